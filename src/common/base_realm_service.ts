@@ -1,0 +1,163 @@
+/**
+ * The app's one object store.
+ *
+ * Every stored type is a table; at start-up `await BaseRealmService.open()` loads every table into memory,
+ * after which `BaseRealmService.instance` returns the open database synchronously, everywhere.
+ *
+ * Reads are synchronous, from memory, typed (no query text):
+ *   const db = BaseRealmService.instance;
+ *   db.objects(LabelRealmModel);                                   // all, store order
+ *   db.query(CashflowTransactionRealmModel, {
+ *     where: (t) => t.transDate! >= start && t.transDate! <= end && notTrue(t.isDeleted)
+ *       && t.account?.accountCategoryId === 1,                     // paths through links
+ *     sort: [{ by: 'transDate', desc: true }, { by: 'updateDate', desc: true }],
+ *     limit: 50,
+ *   });
+ *   db.first(DebtRealmModel, { where: (d) => d.debtId === id });   // or db.find(DebtRealmModel, id)
+ *   db.count(Type, where);  db.lookup(Type, 'indexedProp', value);  db.isValid(record);
+ *   isIn(t.categoryId, ids);  anyHas(ac.expenses, 'categoryId', id);  (from './realm')
+ *
+ * Writes are awaited; the callback is synchronous and sees its own staged changes:
+ *   await db.write((tx) => {
+ *     tx.add(new ImportRealmModel(newObjectId(), {...}));          // fails if the key exists
+ *     tx.upsert(record);  tx.upsert(Type, { ...values });          // replaces every property, link, list
+ *     tx.upsertAll(Type, list);  tx.update(stored, { note: 'x' });  stored.note = 'x';  // (inside write only)
+ *     tx.delete(stored);  tx.deleteAll(Type);
+ *   });
+ * If the callback throws or storing fails, nothing changes and the promise rejects. Writes run one at a
+ * time; calling `write` inside a write callback throws.
+ *
+ * Stored records are frozen objects, live: their properties always read the current stored values, links
+ * read as the linked stored record (null when it was deleted), lists of links leave deleted records out.
+ * Assigning a property outside a write throws. Writing a record whose link or list holds records not yet
+ * stored writes those too, in the same mode (add or upsert).
+ *
+ * Declaring a stored type (one module per type under src/model/realm/):
+ *   export class LabelRealmModel {
+ *     labelId: string; labelName: string | null = null; ...
+ *     constructor(labelId: string, init: Partial<LabelRealmModel> = {}) { ... }
+ *     static readonly schema = defineRealmType<LabelRealmModel>({
+ *       name: 'LabelRealmModel', primaryKey: 'labelId', class: LabelRealmModel,
+ *       properties: { labelId: 'string', labelName: 'string?', isDeleted: 'bool?', ...,
+ *         account: { type: 'link', target: 'AccountRealmModel' },
+ *         labels: { type: 'list', target: 'LabelRealmModel' },
+ *         cashflowTransId: { type: 'int', default: 0 } },
+ *     });
+ *   }
+ * Property kinds: int, double, string, bool, date (epoch milliseconds), objectId (24-hex text, see
+ * newObjectId), link, list; `?` marks optional (null when absent). Tables are those of `_allSchemas`; the
+ * type's name and primary key must match its entry there.
+ *
+ * Change listeners: `db.subscribe(({ tables }) => ..., [Type])` after each applied write.
+ * `db.close()` / `db.isClosed`: the next read or write reopens. Tests: `BaseRealmService.open({ backend:
+ * new MemoryBackend() })` and `BaseRealmService.reset()` between tests.
+ */
+import {
+  DexieBackend,
+  type RealmBackend,
+  RealmDatabase,
+  RealmError,
+  registeredRealmType,
+  type TableLayout,
+} from './realm';
+
+export interface RealmOpenOptions {
+  /** Where the tables live; the browser's IndexedDB (fake-indexeddb under Node) when absent. */
+  backend?: RealmBackend;
+  /** Database name; the app's own store when absent. */
+  name?: string;
+}
+
+/** The schema set: every stored type's table and primary key, in this order. */
+const ALL_SCHEMAS: readonly TableLayout[] = Object.freeze(
+  [
+    ['CashflowTransactionRealmModel', 'id'],
+    ['AccountRealmModel', 'accountId'],
+    ['LabelRealmModel', 'labelId'],
+    ['CashflowCategoryRealmModel', 'categoryId'],
+    ['BudgetRealmModel', 'budgetId'],
+    ['ImportRealmModel', 'id'],
+    ['SymbolRealmModel', 'symbolAndMarket'],
+    ['DebtRealmModel', 'debtId'],
+    ['AccountCategoryRealmModel', 'accountId'],
+    ['CashflowTransferRealmModel', 'id'],
+    ['RecurrenceCashflowTransactionRealmModel', 'id'],
+    ['CurrencyRealmModel', 'currencyId'],
+    ['ForexRatesRealmModel', 'id'],
+    ['TickerExchangeRealmModel', 'exchangeId'],
+    ['TickerMarketRealmModel', 'marketId'],
+  ].map(([name, primaryKey]) => Object.freeze({ name, primaryKey })),
+);
+
+export class BaseRealmService {
+  static readonly databaseName = 'fenu';
+  static readonly schemaVersion = 9;
+
+  private static held: RealmDatabase | undefined;
+  private static opening: Promise<RealmDatabase> | undefined;
+
+  /** The schema set: the fifteen stored types' tables in their fixed order. */
+  static get _allSchemas(): readonly TableLayout[] {
+    return ALL_SCHEMAS;
+  }
+
+  /**
+   * The open database. Fails when `open` has not completed: reading needs the tables loaded, which only
+   * `open` can do. After a close, access reopens the same database.
+   */
+  static get instance(): RealmDatabase {
+    const db = BaseRealmService.held;
+    if (!db)
+      throw new RealmError('The object store is not open yet: await BaseRealmService.open() at start-up');
+    return db;
+  }
+
+  /** Whether `open` has completed (the store may have been closed since). */
+  static get isOpened(): boolean {
+    return BaseRealmService.held !== undefined;
+  }
+
+  /**
+   * Opens the store and loads it into memory, once per process: later calls return the same database.
+   * Options given while a store is held replace it (tests). A failure keeps nothing, so a later call tries
+   * again.
+   */
+  static async open(options?: RealmOpenOptions): Promise<RealmDatabase> {
+    if (options && BaseRealmService.held) await BaseRealmService.reset();
+    if (BaseRealmService.held) return BaseRealmService.held;
+    if (!BaseRealmService.opening) {
+      BaseRealmService.opening = BaseRealmService._initRealm(options).then(
+        (db) => {
+          BaseRealmService.held = db;
+          BaseRealmService.opening = undefined;
+          return db;
+        },
+        (error: unknown) => {
+          BaseRealmService.opening = undefined;
+          throw error;
+        },
+      );
+    }
+    return BaseRealmService.opening;
+  }
+
+  /** Builds the configuration from the schema set and opens it. */
+  static _initRealm(options: RealmOpenOptions = {}): Promise<RealmDatabase> {
+    return RealmDatabase.open({
+      name: options.name ?? BaseRealmService.databaseName,
+      version: BaseRealmService.schemaVersion,
+      tables: ALL_SCHEMAS.map((layout) => registeredRealmType(layout.name) ?? layout),
+      backend: options.backend ?? new DexieBackend(),
+    });
+  }
+
+  /** Closes and forgets the held store (tests; a later `open` loads it again). */
+  static async reset(): Promise<void> {
+    const db = BaseRealmService.held;
+    BaseRealmService.held = undefined;
+    if (db) {
+      db.close();
+      await db.whenIdle();
+    }
+  }
+}

@@ -1,0 +1,332 @@
+import type { RealmBackend, TableLayout } from './backend';
+import {
+  decodeRow,
+  HOLDER,
+  type Holder,
+  holderOf,
+  type MapKey,
+  managedProto,
+  RealmError,
+  type RecordHost,
+  type Row,
+  TableState,
+  toMapKey,
+} from './internals';
+import { type QueryOptions, sortRecords } from './query';
+import { type RealmType, type RealmTypeRef, registeredRealmType, resolveType } from './schema';
+import { WriteTransaction } from './write_transaction';
+
+export interface OpenOptions {
+  /** Database name in the backend. */
+  name: string;
+  /** Schema version; a database stored under a lower version is brought up to it by adding tables. */
+  version: number;
+  /** Every table, in schema order. A bare layout binds to the type declared under its name on first use. */
+  tables: readonly (TableLayout | RealmType<unknown>)[];
+  backend: RealmBackend;
+}
+
+/** What a change listener receives after a write has been applied. */
+export interface RealmChange {
+  /** Names of the tables the write changed. */
+  readonly tables: ReadonlySet<string>;
+}
+export type RealmListener = (change: RealmChange) => void;
+
+/**
+ * An open object store: every table in memory, read synchronously; writes staged, persisted in one
+ * backend transaction, then applied. See base_realm_service.ts for the app-level entry point and usage.
+ */
+export class RealmDatabase implements RecordHost {
+  private readonly tables = new Map<string, TableState>();
+  private readonly layouts: TableLayout[];
+  private activeTx: WriteTransaction | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
+  private closed = false;
+  private seq = 0;
+  private readonly listeners = new Set<{ fn: RealmListener; tables: Set<string> | null }>();
+
+  private constructor(private readonly options: OpenOptions) {
+    this.layouts = options.tables.map((t) => ({ name: t.name, primaryKey: t.primaryKey }));
+  }
+
+  /** Opens the backend and loads every table into memory. A failure leaves nothing open. */
+  static async open(options: OpenOptions): Promise<RealmDatabase> {
+    const db = new RealmDatabase(options);
+    const names = new Set<string>();
+    for (const layout of db.layouts) {
+      if (names.has(layout.name)) throw new RealmError(`Table ${layout.name} is listed twice`);
+      names.add(layout.name);
+    }
+    await options.backend.open(options.name, options.version, db.layouts);
+    try {
+      for (const entry of options.tables) {
+        const table = new TableState(db, entry.name, entry.primaryKey);
+        db.tables.set(entry.name, table);
+        table.raw = await options.backend.readAll(entry.name);
+        const type = 'properties' in entry ? entry : registeredRealmType(entry.name);
+        if (type) db.bind(table, type);
+      }
+    } catch (error) {
+      options.backend.close();
+      throw error;
+    }
+    return db;
+  }
+
+  /** Whether `close` was called and no access has reopened the store since. */
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /**
+   * Closes the backend connection once pending writes are stored. Closing twice does nothing. The memory
+   * mirror stays: the next read or write reopens the store (a write reconnects the backend first).
+   */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.queue = this.queue.then(() => {
+      if (this.closed) this.options.backend.close();
+    });
+  }
+
+  /** Resolves when every write begun so far (and a pending close) has finished. */
+  async whenIdle(): Promise<void> {
+    await this.queue;
+  }
+
+  /** Every record of a type, in store order. */
+  objects<T>(type: RealmTypeRef<T>): T[] {
+    return this.query(type);
+  }
+
+  /** The records of a type that match, sorted, limited. */
+  query<T>(type: RealmTypeRef<T>, options: QueryOptions<T> = {}): T[] {
+    const table = this.tableFor(type);
+    const where = options.where;
+    const limit = options.limit ?? Number.POSITIVE_INFINITY;
+    const sorted = options.sort !== undefined && options.sort.length > 0;
+    const cap = sorted ? Number.POSITIVE_INFINITY : limit;
+    if (cap <= 0) return [];
+    const out: T[] = [];
+    const source: Iterable<object> =
+      this.activeTx?.touches(table) === true ? this.activeTx.liveRecords(table) : table.records.values();
+    for (const record of source) {
+      if (where === undefined || where(record as T)) {
+        out.push(record as T);
+        if (out.length >= cap) break;
+      }
+    }
+    if (!sorted) return out;
+    const result = sortRecords(out, options.sort!);
+    return limit < result.length ? result.slice(0, limit) : result;
+  }
+
+  /** The first record that matches (in sort order when sorted), or null. */
+  first<T>(type: RealmTypeRef<T>, options: QueryOptions<T> = {}): T | null {
+    return this.query(type, { ...options, limit: 1 })[0] ?? null;
+  }
+
+  /** How many records match. */
+  count<T>(type: RealmTypeRef<T>, where?: (record: T) => boolean): number {
+    if (!where) {
+      const table = this.tableFor(type);
+      return this.activeTx?.touches(table) ? this.activeTx.liveRecords(table).length : table.records.size;
+    }
+    return this.query(type, { where }).length;
+  }
+
+  /** The record with this primary key, or null. */
+  find<T>(type: RealmTypeRef<T>, key: string | number | null): T | null {
+    const table = this.tableFor(type);
+    return this.recordAt(table, toMapKey(key)) as T | null;
+  }
+
+  /**
+   * Records whose `property` equals `value`, in store order, through the type's in-memory index when it
+   * declares one on that property (else by a scan).
+   */
+  lookup<T, K extends keyof T & string>(type: RealmTypeRef<T>, property: K, value: T[K]): T[] {
+    const table = this.tableFor(type);
+    const index = table.indexes.get(property);
+    if (!index || this.activeTx?.touches(table)) {
+      return this.query(type, { where: (r) => r[property] === value });
+    }
+    const holders = [...(index.get(value ?? null) ?? [])];
+    holders.sort((a, b) => a.seq - b.seq);
+    return holders.map((h) => h.record as T);
+  }
+
+  /** False once the record was deleted (also for a record added by a write that failed). */
+  isValid(record: unknown): boolean {
+    const holder = holderOf(record);
+    return holder !== undefined && holder.table.host === this && this.rowOf(holder) !== null;
+  }
+
+  /** The primary key of a stored record. */
+  keyOf(record: unknown): string | number | null {
+    const holder = holderOf(record);
+    if (!holder) throw new RealmError('Not a stored record');
+    return typeof holder.key === 'symbol' ? null : holder.key;
+  }
+
+  /**
+   * Runs `fn` against a staged change set, persists the set in one backend transaction, applies it to
+   * memory and resolves with `fn`'s result. If `fn` throws or persisting fails, nothing changes and the
+   * promise rejects. Writes run one at a time in call order. `fn` must be synchronous; calling `write`
+   * from inside `fn` throws at once.
+   */
+  write<R>(fn: (tx: WriteTransaction) => R): Promise<R> {
+    if (this.activeTx) {
+      throw new RealmError('A write cannot begin inside another write: make the changes in the outer write');
+    }
+    this.closed = false;
+    const run = this.queue.then(() => this.runWrite(fn));
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Whether a write callback is running now (its reads see its staged changes). */
+  get isInWrite(): boolean {
+    return this.activeTx !== null;
+  }
+
+  /**
+   * Calls `listener` after every write that changed one of `types` (any table when absent) has been
+   * applied. Returns the function that unsubscribes.
+   */
+  subscribe(listener: RealmListener, types?: readonly RealmTypeRef<unknown>[]): () => void {
+    const entry = { fn: listener, tables: types ? new Set(types.map((t) => resolveType(t).name)) : null };
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  // --- RecordHost: what stored records read through -------------------------------------------------------
+
+  rowOf(holder: Holder): Row | null {
+    const tx = this.activeTx;
+    return tx === null ? holder.row : tx.rowOf(holder);
+  }
+
+  resolveLink(target: string, key: unknown): object | null {
+    const table = this.tableByName(target);
+    return this.recordAt(table, key as MapKey);
+  }
+
+  stageUpdate(holder: Holder, name: string, value: unknown): void {
+    if (!this.activeTx) {
+      throw new RealmError(`${holder.table.name}.${name} can only change inside a write`);
+    }
+    this.activeTx.stageUpdate(holder, name, value);
+  }
+
+  // --- internals -------------------------------------------------------------------------------------------
+
+  private async runWrite<R>(fn: (tx: WriteTransaction) => R): Promise<R> {
+    if (!this.options.backend.isOpen) {
+      await this.options.backend.open(this.options.name, this.options.version, this.layouts);
+    }
+    const tx = new WriteTransaction({
+      tableOf: (type) => this.tableFor(type),
+      tableByName: (name) => this.tableByName(name),
+      newHolder: (table, key) => this.newHolder(table, key, null),
+    });
+    let result: R;
+    this.activeTx = tx;
+    try {
+      result = fn(tx);
+    } finally {
+      this.activeTx = null;
+      tx.seal();
+    }
+    if (isThenable(result)) {
+      (result as Promise<unknown>).then(undefined, () => undefined);
+      throw new RealmError(
+        'A write callback must be synchronous: it returned a promise, so nothing was written',
+      );
+    }
+    if (tx.isEmpty) return result;
+    const changes = tx.changes();
+    if (changes.length) await this.options.backend.commit(changes);
+    const changed = tx.apply(() => ++this.seq);
+    this.notify(changed);
+    return result;
+  }
+
+  private notify(changed: Set<string>): void {
+    const change: RealmChange = { tables: changed };
+    for (const entry of [...this.listeners]) {
+      if (entry.tables && ![...changed].some((name) => entry.tables!.has(name))) continue;
+      try {
+        entry.fn(change);
+      } catch (error) {
+        console.error('A store change listener failed', error);
+      }
+    }
+  }
+
+  private recordAt(table: TableState, key: MapKey): object | null {
+    if (this.activeTx) return this.activeTx.recordAt(table, key);
+    return table.records.get(key) ?? null;
+  }
+
+  private newHolder(table: TableState, key: MapKey, row: Row | null): Holder {
+    const record = Object.create(managedProto(table.type!)) as object;
+    const holder: Holder = { table, key, row, record, seq: 0 };
+    Object.defineProperty(record, HOLDER, { value: holder });
+    Object.freeze(record);
+    return holder;
+  }
+
+  private bind(table: TableState, type: RealmType<unknown>): void {
+    if (type.primaryKey !== table.primaryKey) {
+      throw new RealmError(
+        `${type.name} is keyed by ${type.primaryKey}, but its table is keyed by ${table.primaryKey}`,
+      );
+    }
+    table.type = type;
+    for (const prop of type.indexes) table.indexes.set(prop, new Map());
+    for (const stored of table.raw ?? []) {
+      const row = decodeRow(type, stored);
+      const key = toMapKey(row[type.primaryKey]);
+      const holder = this.newHolder(table, key, row);
+      holder.seq = ++this.seq;
+      table.records.set(key, holder.record);
+      table.indexAdd(holder, row);
+    }
+    table.raw = null;
+  }
+
+  private tableFor(ref: RealmTypeRef<unknown>): TableState {
+    this.closed = false;
+    const type = resolveType(ref);
+    const table = this.tables.get(type.name);
+    if (!table) throw new RealmError(`${type.name} is not a table of this store`);
+    if (table.type === null) this.bind(table, type);
+    else if (table.type !== type)
+      throw new RealmError(`${type.name} was declared again after the store opened`);
+    return table;
+  }
+
+  private tableByName(name: string): TableState {
+    const table = this.tables.get(name);
+    if (!table) throw new RealmError(`${name} is not a table of this store`);
+    if (table.type === null) {
+      const type = registeredRealmType(name);
+      if (!type) throw new RealmError(`Stored type ${name} is not declared: import its module first`);
+      this.bind(table, type);
+    }
+    return table;
+  }
+}
+
+function isThenable(value: unknown): boolean {
+  return (
+    value !== null &&
+    (typeof value === 'object' || typeof value === 'function') &&
+    typeof (value as { then?: unknown }).then === 'function'
+  );
+}

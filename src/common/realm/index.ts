@@ -1,0 +1,16 @@
+export type { RealmBackend, StoredRow, TableChange, TableLayout } from './backend';
+export { type OpenOptions, type RealmChange, RealmDatabase, type RealmListener } from './database';
+export { DexieBackend } from './dexie_backend';
+export { RealmError } from './internals';
+export { MemoryBackend } from './memory_backend';
+export { isObjectIdHex, newObjectId, objectIdHex } from './object_id';
+export { anyHas, compareValues, isIn, notTrue, pathValue, type QueryOptions, type SortSpec } from './query';
+export {
+  defineRealmType,
+  type PropertySpec,
+  RealmType,
+  type RealmTypeConfig,
+  type RealmTypeRef,
+  registeredRealmType,
+} from './schema';
+export { type RecordValues, WriteTransaction } from './write_transaction';
