@@ -11,10 +11,27 @@ describe('app start', () => {
     await browser?.close();
   });
 
-  it('shows the tab bar with a clean console', async () => {
+  it('opens the object store and shows the tab bar with a clean console', async () => {
     const { page, consoleProblems } = await openPage(browser, inject('appUrl'));
     await page.locator('ion-tab-bar').waitFor({ state: 'visible' });
     expect(await page.locator('ion-tab-button').count()).toBeGreaterThan(0);
+
+    // Schema version 9 is native IndexedDB version 90 (Dexie keeps a tenfold version).
+    const databases = await page.evaluate(() => indexedDB.databases());
+    expect(databases).toContainEqual({ name: 'fenu', version: 90 });
+    const stores = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve, reject) => {
+          const request = indexedDB.open('fenu');
+          request.onsuccess = () => {
+            resolve([...request.result.objectStoreNames]);
+            request.result.close();
+          };
+          request.onerror = () => reject(request.error);
+        }),
+    );
+    expect(stores).toHaveLength(15);
+    expect(stores).toContain('CashflowTransactionRealmModel');
     expect(consoleProblems).toEqual([]);
   });
 });
