@@ -1,0 +1,138 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { clock } from '../src/help/clock';
+import { ServerContext } from './context';
+import { type Db, openDatabase } from './database';
+import { BusinessError, HttpFailure } from './envelope';
+import { registerAccountRoutes } from './routes/account_routes';
+import { registerForexRoutes } from './routes/forex_routes';
+import { registerUserRoutes, registerUserRoutesV2 } from './routes/user_routes';
+import { SignatureGuard } from './signature_guard';
+import { TokenStore } from './token_store';
+
+export interface ServerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** SQLite file, or ':memory:'. */
+  dbPath?: string;
+  /** The request-signing salt shared with the app. */
+  salt: string;
+  tokenTtlSeconds?: number;
+  signatureWindowSeconds?: number;
+  nowMs?: () => number;
+}
+
+export interface StandInServer {
+  app: FastifyInstance;
+  context: ServerContext;
+  db: Db;
+  port: number;
+  /** "http://127.0.0.1:PORT" */
+  origin: string;
+  /** The app's base address: origin + "/v1/". */
+  apiBase: string;
+  close(): Promise<void>;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    rawBody: string;
+  }
+}
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+
+export async function buildServer(
+  options: ServerOptions,
+): Promise<{ app: FastifyInstance; context: ServerContext }> {
+  const nowMs = options.nowMs ?? (() => clock.nowMs());
+  const db = openDatabase(options.dbPath ?? ':memory:');
+  const tokens = new TokenStore(db, options.tokenTtlSeconds ?? 30 * 24 * 3600, nowMs);
+  const context = new ServerContext(db, tokens, nowMs);
+  const guard = new SignatureGuard(db, {
+    salt: options.salt,
+    windowSeconds: options.signatureWindowSeconds ?? 300,
+    nowMs,
+  });
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  app.decorateRequest('rawBody', '');
+  app.removeAllContentTypeParsers();
+  // One JSON parser for every method (DELETE bodies included); an empty body is no body.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (request, text, done) => {
+    const raw = typeof text === 'string' ? text : text.toString('utf8');
+    request.rawBody = raw;
+    if (raw.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(raw));
+    } catch {
+      done(new HttpFailure(400, { code: '400', error: 'malformed JSON' }), undefined);
+    }
+  });
+
+  // The web build calls from another loopback port.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin && LOOPBACK_ORIGIN.test(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+      reply.header('Access-Control-Max-Age', '600');
+    }
+    if (request.method === 'OPTIONS') return reply.code(204).send();
+  });
+
+  app.addHook('preHandler', async (request) => {
+    guard.check(request.method, request.url, request.rawBody);
+  });
+
+  app.setErrorHandler((error, _request, reply) => {
+    if (error instanceof HttpFailure) return reply.code(error.status).send(error.body);
+    if (error instanceof BusinessError) return reply.code(200).send(error.toEnvelope());
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status && status >= 400 && status < 500)
+      return reply.code(status).send({ code: String(status), error: 'bad request' });
+    console.error('stand-in failure:', error instanceof Error ? error.message : error);
+    return reply.code(500).send({ code: '500', error: 'error_unknow' });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ code: '404', error: 'not found' }));
+
+  await app.register(
+    async (v1) => {
+      registerUserRoutes(v1, context);
+      registerAccountRoutes(v1, context);
+      registerForexRoutes(v1, context);
+    },
+    { prefix: '/v1' },
+  );
+  await app.register(
+    async (v2) => {
+      registerUserRoutesV2(v2, context);
+    },
+    { prefix: '/v2' },
+  );
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  return { app, context };
+}
+
+/** Starts the stand-in on 127.0.0.1 and resolves once it listens. */
+export async function startServer(options: ServerOptions): Promise<StandInServer> {
+  const { app, context } = await buildServer(options);
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port ?? 0, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
+  const origin = `http://${host}:${port}`;
+  return {
+    app,
+    context,
+    db: context.db,
+    port,
+    origin,
+    apiBase: `${origin}/v1/`,
+    close: () => app.close(),
+  };
+}

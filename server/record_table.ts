@@ -1,0 +1,126 @@
+import { randomBytes } from 'node:crypto';
+import type { Db } from './database';
+
+/** One stored record of a user: its server id, client task id, update time (s), deletion mark, JSON body. */
+export interface StoredRecord<T = Record<string, unknown>> {
+  id: string;
+  userId: string;
+  taskId: string | null;
+  updatedAt: number;
+  isDeleted: boolean;
+  body: T;
+}
+
+interface Row {
+  id: string;
+  user_id: string;
+  task_id: string | null;
+  updated_at: number;
+  is_deleted: number;
+  body: string;
+}
+
+/** Data areas whose last change the app asks for ("user/config/last/updatetime"). */
+export type DataArea =
+  'cashflow' | 'account' | 'label' | 'category' | 'recurrence' | 'budget' | 'debt' | 'asset';
+
+const TABLE_NAME = /^[a-z][a-z0-9_]*$/;
+
+/** A new 24-digit hex id, the form of the server's record ids. */
+export function newRecordId(): string {
+  return randomBytes(12).toString('hex');
+}
+
+/**
+ * One table per record type, all of the same shape, so each area of the API only says what its records
+ * hold. Every read and write is scoped to one user: a record of another user is simply not found.
+ */
+export class RecordTable<T extends Record<string, unknown> = Record<string, unknown>> {
+  constructor(
+    private readonly db: Db,
+    readonly name: string,
+    readonly area: DataArea | undefined,
+  ) {
+    if (!TABLE_NAME.test(name)) throw new Error(`bad table name ${name}`);
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS ${name} (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        task_id TEXT,
+        updated_at INTEGER NOT NULL,
+        is_deleted INTEGER NOT NULL DEFAULT 0,
+        body TEXT NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS ${name}_user_time ON ${name}(user_id, updated_at);
+      CREATE UNIQUE INDEX IF NOT EXISTS ${name}_user_task ON ${name}(user_id, task_id) WHERE task_id IS NOT NULL;
+    `);
+  }
+
+  private toRecord(row: Row | undefined): StoredRecord<T> | undefined {
+    if (!row) return undefined;
+    return {
+      id: row.id,
+      userId: row.user_id,
+      taskId: row.task_id,
+      updatedAt: row.updated_at,
+      isDeleted: row.is_deleted === 1,
+      body: JSON.parse(row.body) as T,
+    };
+  }
+
+  get(userId: string, id: string): StoredRecord<T> | undefined {
+    const row = this.db.prepare(`SELECT * FROM ${this.name} WHERE id = ? AND user_id = ?`).get(id, userId);
+    return this.toRecord(row as Row | undefined);
+  }
+
+  /** The record an upload with this client id created earlier (uploads may arrive twice). */
+  findByTaskId(userId: string, taskId: string): StoredRecord<T> | undefined {
+    const row = this.db
+      .prepare(`SELECT * FROM ${this.name} WHERE task_id = ? AND user_id = ?`)
+      .get(taskId, userId);
+    return this.toRecord(row as Row | undefined);
+  }
+
+  /** Inserts or replaces a record; `updatedAt` is whole seconds. */
+  put(record: StoredRecord<T>): StoredRecord<T> {
+    this.db
+      .prepare(
+        `INSERT INTO ${this.name} (id, user_id, task_id, updated_at, is_deleted, body) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT(id) DO UPDATE SET task_id = excluded.task_id, updated_at = excluded.updated_at,
+           is_deleted = excluded.is_deleted, body = excluded.body WHERE user_id = excluded.user_id`,
+      )
+      .run(
+        record.id,
+        record.userId,
+        record.taskId,
+        Math.floor(record.updatedAt),
+        record.isDeleted ? 1 : 0,
+        JSON.stringify(record.body),
+      );
+    return record;
+  }
+
+  /** Records of the user changed at or after `sinceSeconds` (deleted ones included), oldest first. */
+  listSince(userId: string, sinceSeconds: number): StoredRecord<T>[] {
+    const rows = this.db
+      .prepare(`SELECT * FROM ${this.name} WHERE user_id = ? AND updated_at >= ? ORDER BY updated_at, rowid`)
+      .all(userId, Math.floor(sinceSeconds)) as Row[];
+    return rows.map((row) => this.toRecord(row)!);
+  }
+
+  listAll(userId: string): StoredRecord<T>[] {
+    return this.listSince(userId, Number.MIN_SAFE_INTEGER);
+  }
+
+  /** The latest update time of the user's records, or undefined when there is none. */
+  lastUpdate(userId: string): number | undefined {
+    const row = this.db
+      .prepare(`SELECT MAX(updated_at) AS last FROM ${this.name} WHERE user_id = ?`)
+      .get(userId) as { last: number | null } | undefined;
+    return row?.last ?? undefined;
+  }
+
+  deleteAllOf(userId: string): void {
+    this.db.prepare(`DELETE FROM ${this.name} WHERE user_id = ?`).run(userId);
+  }
+}

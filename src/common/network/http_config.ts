@@ -1,0 +1,46 @@
+import type { ClientInterceptor } from './client_interceptor';
+
+/** Where the app's server lives; a deployment setting, the local stand-in by default. */
+export const DEFAULT_API_BASE = 'http://127.0.0.1:8731/v1/';
+
+function envSetting(name: string): string | undefined {
+  const viteEnv = (import.meta as { env?: Record<string, string | undefined> }).env;
+  const fromVite = viteEnv?.[name];
+  if (fromVite) return fromVite;
+  const nodeEnv = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env;
+  return nodeEnv?.[name] || undefined;
+}
+
+/** The configured base address, always ending in "/". */
+export function configuredApiBase(): string {
+  const base = envSetting('VITE_FENU_API_BASE') ?? DEFAULT_API_BASE;
+  return base.endsWith('/') ? base : `${base}/`;
+}
+
+export interface HttpConfig {
+  /** Base address whose path ends in "/v1/". */
+  baseUrl: string;
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+  interceptors: ClientInterceptor[];
+  headers: Record<string, string>;
+  /**
+   * Which statuses the transport hands over as responses (200-299 unless told otherwise). Only a
+   * transport that delivers a 401 as a response needs another rule.
+   */
+  validateStatus?: (status: number) => boolean;
+}
+
+export function createHttpConfig(
+  interceptors: ClientInterceptor[],
+  overrides: Partial<HttpConfig> = {},
+): HttpConfig {
+  return {
+    baseUrl: configuredApiBase(),
+    connectTimeoutMs: 50_000,
+    receiveTimeoutMs: 30_000,
+    interceptors,
+    headers: {},
+    ...overrides,
+  };
+}
