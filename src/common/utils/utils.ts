@@ -1,7 +1,9 @@
 import { format as formatWithPattern } from 'date-fns';
 import { enUS } from 'date-fns/locale';
+import { S } from '../../generated/l10n';
 import { DateTime } from '../../help/date_time';
 import type { RadioListDataType } from '../../widgets/radio_list_data_type';
+import { CashflowPeriodType } from './enums';
 
 const IMG_DIR = 'lib/assets/img/';
 
@@ -36,6 +38,18 @@ export class Utils {
   /** "HH:mm" of the date (now when absent) in local time. */
   static formatDateToTime(date?: DateTime | null): string {
     return Utils.formatDateToString(date, 'HH:mm');
+  }
+
+  /** The name of a period in the period settings: by week, by year, and by month for every other period. */
+  static cashflowPeriodDesc(period: CashflowPeriodType): string {
+    switch (period) {
+      case CashflowPeriodType.week:
+        return S.current.cashflow_period_week;
+      case CashflowPeriodType.year:
+        return S.current.cashflow_period_year;
+      default:
+        return S.current.cashflow_period_month;
+    }
   }
 
   /** The path of an image asset: "lib/assets/img/" + name + format (default ".png"). */

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { CashflowPeriodType } from '../../../src/common/utils/enums';
 import { Utils } from '../../../src/common/utils/utils';
+import { S } from '../../../src/generated/l10n';
 import { clock } from '../../../src/help/clock';
 import { DateTime } from '../../../src/help/date_time';
 
@@ -29,5 +31,18 @@ describe('Utils.formatDateToString', () => {
 
   it('formatDateToTime gives local hours and minutes', () => {
     expect(Utils.formatDateToTime(DateTime.parse('2024-01-01T00:05:00Z'))).toBe('08:05');
+  });
+});
+
+describe('Utils.cashflowPeriodDesc', () => {
+  it.each([
+    [CashflowPeriodType.week, '按周查看'],
+    [CashflowPeriodType.month, '按月查看'],
+    [CashflowPeriodType.year, '按年查看'],
+    [CashflowPeriodType.all, '按月查看'],
+    [CashflowPeriodType.day, '按月查看'],
+  ])('period %i is %s', async (period, text) => {
+    await S.load({ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' });
+    expect(Utils.cashflowPeriodDesc(period)).toBe(text);
   });
 });
