@@ -3,14 +3,14 @@ import { CurrencyRealmModel } from './currency_realm_model';
 
 export class CurrencyRealmModelHandle {
   static toCurrencyModel(record: CurrencyRealmModel): CurrencyModel {
-    return new CurrencyModel({
-      currencyCN: record.nameCN,
-      currencyEN: record.nameEN,
-      symbol: record.symbol,
-      region: record.region,
-      code: record.code,
-      currencyId: record.currencyId,
-    });
+    return new CurrencyModel(
+      record.nameCN,
+      record.nameEN,
+      record.symbol,
+      record.region,
+      record.code,
+      record.currencyId,
+    );
   }
 
   /** A new record, not yet stored. */

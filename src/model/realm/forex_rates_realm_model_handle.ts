@@ -20,12 +20,6 @@ export class ForexRatesRealmModelHandle {
       if (typeof rate !== 'number') throw new TypeError(`ForexRatesRealmModel.rates.${code}: not a number`);
       rates[code] = rate;
     }
-    return new ForexRatesModel({
-      base: record.base,
-      date: DateTime.fromEpochMs(record.date),
-      rates,
-      success: true,
-    });
+    return new ForexRatesModel(record.base, DateTime.fromEpochMs(record.date), rates, true);
   }
 }
-
