@@ -1,0 +1,226 @@
+import { S } from '../../generated/l10n';
+import { type RadioListDataType, radioListItem } from '../../widgets/radio_list_data_type';
+import { ImageUtils } from './image_utils';
+
+/**
+ * Fixed tables that several screens share. Each is built on first use and then kept unchanged for the
+ * life of the process; the tables with catalogue texts take them from the locale loaded at that moment,
+ * so the text catalogue must be loaded first.
+ */
+
+export interface AssetTypeEntry {
+  /** The catalogue text of the category. */
+  title: string;
+  /** The server's code. */
+  value: string;
+  type: number;
+}
+
+const cache = new Map<string, unknown>();
+
+function once<T>(name: string, build: () => T): T {
+  if (!cache.has(name)) cache.set(name, deepFreeze(build()));
+  return cache.get(name) as T;
+}
+
+function deepFreeze<T>(value: T): T {
+  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const inner of Object.values(value)) deepFreeze(inner);
+  }
+  return value;
+}
+
+/** One picker item per account type: value, title, description, logo name. */
+const ACCOUNT_TYPES = {
+  daily: ['0', '日常消费账户', '比如支付宝、微信钱包、现金等', 'logo_wallet'],
+  saving: ['1', '储蓄账户', '用于储蓄的账户，比如定期存款、存单等', 'logo_bank'],
+  credit: ['2', '信用账户', '可以透支消费的信用账户，比如信用卡、花呗等', 'logo_card'],
+  portfolio: ['-1', '资产组合账户', '用于管理资产，比如股票，基金等', 'logo_broker'],
+  loan: ['-2', '负债', '车贷、房贷、个人借款等', 'dollar_down_red'],
+  lending: ['-3', '债权', '借给亲友、银行定期存单、国债等', 'dollar_up_green'],
+  other: ['3', '其他账户', '其他或不常用账户，比如储值卡、公积金等', 'logo_usd'],
+} as const;
+
+type AccountTypeKey = keyof typeof ACCOUNT_TYPES;
+
+function accountTypeItems(keys: readonly AccountTypeKey[], imageWidth: number): RadioListDataType[] {
+  return keys.map((key) => {
+    const [value, title, subtitle, image] = ACCOUNT_TYPES[key];
+    return radioListItem(value, title, {
+      subtitle,
+      leading: { kind: 'image', path: ImageUtils.getImagePath(image), width: imageWidth },
+    });
+  });
+}
+
+export class Constants {
+  // ---- the seven tools (home tabs and launch screens); the tool id is the index as text ----
+
+  /** Tool titles by tool id. */
+  static get launchScreenDataArray(): readonly string[] {
+    return once('launchScreenDataArray', () => {
+      const s = S.current;
+      return [
+        s.cashflow_nav_title,
+        s.portfolio_nav_title,
+        s.overview_nav_title,
+        s.market_nav_title,
+        s.budget_nav_title,
+        s.reimbursement_nav_title,
+        s.debt_nav_title,
+      ];
+    });
+  }
+
+  /** Tool routes by tool id. */
+  static get launchScreenRouteArray(): readonly string[] {
+    return once('launchScreenRouteArray', () => [
+      '/cashflow',
+      '/portfolio',
+      '/wallet',
+      '/market',
+      '/budget/budget_home_page',
+      '/reimbursement_list_page',
+      '/debt',
+    ]);
+  }
+
+  /** Tool icon names by tool id. */
+  static get launchScreenIconArray(): readonly string[] {
+    return once('launchScreenIconArray', () => [
+      'ic_setting_cashflow',
+      'ic_setting_portfolio',
+      'ic_setting_wallet',
+      'ic_setting_market',
+      'ic_setting_budget',
+      'ic_setting_flag',
+      'ic_setting_transfer',
+    ]);
+  }
+
+  // ---- financial report periods and the dividend period codes at the same positions ----
+
+  static get finPeriodArray(): readonly string[] {
+    return once('finPeriodArray', () => {
+      const s = S.current;
+      return [
+        s.fin_period_annual,
+        s.fin_period_semi_annual,
+        s.fin_period_quarterly,
+        s.fin_period_monthly,
+        s.fin_period_final,
+        s.fin_period_interim,
+        s.fin_period_other,
+      ];
+    });
+  }
+
+  static get dividendPeriodArray(): readonly string[] {
+    return once('dividendPeriodArray', () => [
+      'ANNUAL',
+      'SEMI_ANNUAL',
+      'QUARTERLY',
+      'MONTHLY',
+      'FINAL',
+      'INTERIM',
+      'OTHER',
+    ]);
+  }
+
+  /** One picker item per report period; the value is the position as text. */
+  static get finPeriodTypeList(): readonly RadioListDataType[] {
+    return once('finPeriodTypeList', () =>
+      Constants.finPeriodArray.map((title, index) => radioListItem(String(index), title)),
+    );
+  }
+
+  // ---- trade directions ----
+
+  /** Buy, sell, dividend. */
+  static get positionDirectionArray(): readonly string[] {
+    return once('positionDirectionArray', () => {
+      const s = S.current;
+      return [s.add_asset_form_direction_long, s.add_asset_form_direction_short, s.add_asset_form_dividend];
+    });
+  }
+
+  /** One picker item per direction; the value is the position plus 1 as text ("1", "2", "3"). */
+  static get positionDirectionRadioTypeList(): readonly RadioListDataType[] {
+    return once('positionDirectionRadioTypeList', () =>
+      Constants.positionDirectionArray.map((title, index) => radioListItem(String(index + 1), title)),
+    );
+  }
+
+  // ---- asset categories ----
+
+  /** The twelve asset categories in display order (OTHER comes before FOREX; there is no type 4, 7 or 12). */
+  static get assetTypeArray(): readonly AssetTypeEntry[] {
+    return once('assetTypeArray', () => {
+      const s = S.current;
+      const entry = (title: string, value: string, type: number): AssetTypeEntry => ({ title, value, type });
+      return [
+        entry(s.asset_type_stocks, 'STOCKS', 1),
+        entry(s.asset_type_funds, 'FUNDS', 2),
+        entry(s.asset_type_metals, 'METALS', 3),
+        entry(s.asset_type_crypto, 'CRYPTO', 5),
+        entry(s.asset_type_futures, 'FUTURES', 6),
+        entry(s.asset_type_insurance, 'INSURANCE', 8),
+        entry(s.asset_type_option, 'OPTION', 9),
+        entry(s.asset_type_bonds, 'BONDS', 10),
+        entry(s.asset_type_nft, 'NFT', 11),
+        entry(s.asset_type_other, 'OTHER', 14),
+        entry(s.asset_type_forex, 'FOREX', 13),
+        entry(s.asset_type_wmps, 'WMPs', 15),
+      ];
+    });
+  }
+
+  // ---- account types ----
+
+  /** The four cash account types (images 28 wide). */
+  static get accountTypeList(): readonly RadioListDataType[] {
+    return once('accountTypeList', () => accountTypeItems(['daily', 'saving', 'credit', 'other'], 28));
+  }
+
+  /** Every account type, the investment and debt kinds included (images 26 wide). */
+  static get allAccountTypeList(): readonly RadioListDataType[] {
+    return once('allAccountTypeList', () =>
+      accountTypeItems(['daily', 'saving', 'credit', 'portfolio', 'loan', 'lending', 'other'], 26),
+    );
+  }
+
+  // ---- debt types ----
+
+  /** The titles of the two debt groups: liabilities, then assets. */
+  static get sourceNameArray(): readonly string[] {
+    return once('sourceNameArray', () => [S.current.debt_loan, S.current.debt_lending]);
+  }
+
+  /** The sub-type titles: the loan group's three, then the lending group's three. */
+  static get subTypeTitle(): readonly (readonly string[])[] {
+    return once('subTypeTitle', () => {
+      const s = S.current;
+      return [
+        [s.debt_loan_sub_type_individual, s.debt_loan_sub_type_institution, s.debt_loan_sub_type_installment],
+        [s.debt_lending_sub_type_individual, s.debt_lending_sub_type_CD, s.debt_lending_sub_type_bond],
+      ];
+    });
+  }
+
+  // ---- chart palette and entry form switches ----
+
+  /** The 18 chart colours (ARGB), in order. */
+  static get PIECHARTCOLORS(): readonly number[] {
+    return once('PIECHARTCOLORS', () => [
+      0xffff6b6b, 0xff54a0ff, 0xff1dd1a1, 0xffff9ff3, 0xff48dbfb, 0xffffda79, 0xff576574, 0xffd1ccc0,
+      0xfff7f1e3, 0xff34ace0, 0xff40407a, 0xff33d9b2, 0xffff5252, 0xfffeca57, 0xffff793f, 0xffc8d6e5,
+      0xff00d264, 0xff5f27cd,
+    ]);
+  }
+
+  /** The entry form's extra switches: exclude from income and expense, exclude from budgets. */
+  static get cashflowFormMoreSettingsItemList(): readonly string[] {
+    return once('cashflowFormMoreSettingsItemList', () => ['不计入收支', '不计入预算']);
+  }
+}
