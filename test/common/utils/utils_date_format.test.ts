@@ -29,6 +29,16 @@ describe('Utils.formatDateToString', () => {
     expect(Utils.formatDateToTime()).toBe('23:30');
   });
 
+  it('form text reads back through the ISO parser as the same local wall time', () => {
+    for (const text of ['2024-02-29T23:59:59Z', '1999-12-31T16:00:00Z', '2024-03-10T08:00:00']) {
+      const value = DateTime.parse(text);
+      const form = Utils.formatDateToString(value, 'yyyy-MM-dd HH:mm:ss');
+      const back = DateTime.parse(form);
+      expect(back.isUtc).toBe(false);
+      expect(back.isAtSameMomentAs(value)).toBe(true);
+    }
+  });
+
   it('formatDateToTime gives local hours and minutes', () => {
     expect(Utils.formatDateToTime(DateTime.parse('2024-01-01T00:05:00Z'))).toBe('08:05');
   });
