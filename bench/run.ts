@@ -1,0 +1,9 @@
+/**
+ * `npm run bench [filter]`: runs every registered figure (or those whose name contains the filter) and
+ * prints `name  median ms`. Each area adds its figures in its own module, imported below.
+ */
+import 'fake-indexeddb/auto';
+import { runAll } from './harness';
+import './store_figures';
+
+await runAll(process.argv[2]);
