@@ -83,7 +83,7 @@ export class DateTime {
     if (!Number.isFinite(epochMs) || Math.abs(epochMs) > MAX_EPOCH_MS) {
       throw new RangeError(`Date-time out of range: ${epochMs} ms`);
     }
-    this.epochMs = epochMs;
+    this.epochMs = epochMs + 0; // never -0
     this.microsecond = micro;
     this.isUtc = isUtc;
   }

@@ -179,3 +179,10 @@ describe('DateTime fields, arithmetic and comparison', () => {
     ).toEqual([-5, utc.epochMicros, later.epochMicros]);
   });
 });
+
+describe('DateTime zero', () => {
+  it('holds no negative zero', () => {
+    expect(Object.is(DateTime.fromEpochMs(-0).epochMs, 0)).toBe(true);
+    expect(Object.is(DateTime.fromEpochMicros(-0.5).epochMs, 0)).toBe(true);
+  });
+});
