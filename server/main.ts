@@ -1,0 +1,28 @@
+import { fileURLToPath } from 'node:url';
+import { appConfig } from '../src/common/app_config';
+import { startServer } from './app';
+
+/**
+ * Runs the local server stand-in: `tsx server/main.ts`. Settings (environment):
+ * FENU_SERVER_PORT (default 8731), FENU_SERVER_DB (default server/data/fenu.sqlite), and the signing salt
+ * shared with the app (VITE_FENU_SIGN_SALT, the development salt when unset).
+ */
+const defaultDb = fileURLToPath(new URL('./data/fenu.sqlite', import.meta.url));
+const port = Number(process.env.FENU_SERVER_PORT ?? 8731);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`FENU_SERVER_PORT is not a port: ${process.env.FENU_SERVER_PORT}`);
+  process.exit(1);
+}
+
+const server = await startServer({
+  port,
+  dbPath: process.env.FENU_SERVER_DB || defaultDb,
+  salt: appConfig.signSalt(),
+});
+console.log(`Fenu server stand-in at ${server.apiBase}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void server.close().then(() => process.exit(0));
+  });
+}
