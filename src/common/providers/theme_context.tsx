@@ -35,6 +35,7 @@ export function AppThemeProvider({ provider, children }: { provider: ThemeProvid
   const modeText = useSyncExternalStore(
     (onChange) => provider.addListener(onChange),
     () => provider.modeText,
+    () => provider.modeText,
   );
   const systemDark = useSyncExternalStore(subscribeSystemDark, systemPrefersDark, () => false);
   const value = useMemo<AppThemeValue>(() => {
