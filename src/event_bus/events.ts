@@ -103,7 +103,8 @@ export class SyncEvent {
 
 /** The theme mode changed. */
 export class ThemeChangedEvent {
-  constructor(readonly themeMode: 'system' | 'light' | 'dark' | string) {}
+  /** The mode text as stored: "system", "light" or "dark". */
+  constructor(readonly themeMode: string) {}
 }
 
 /** A token renewal ended, whether the server accepted it or not. */

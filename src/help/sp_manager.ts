@@ -5,7 +5,7 @@ import { decodeJson, isJsonObject, type JsonObject } from '../model/common/json_
 import type { UserConfigModel } from '../model/user/user_config_model';
 import { UserModel } from '../model/user/user_model';
 import { DateTime } from './date_time';
-import { SharedPreferencesUtils } from './shared_preferences_utils';
+import { SECRET_PREFERENCE_KEYS, SharedPreferencesUtils } from './shared_preferences_utils';
 
 /** Keys removed at sign-out: the user's sync bookkeeping, last selections and recent searches. */
 const SIGN_OUT_REMOVED_KEYS = [
@@ -286,9 +286,11 @@ export class SpManager {
     }
   }
 
-  /** Names the key and the kind of failure, never the stored value (some keys hold secrets). */
+  /** Names the key and the failure; for the secret keys only the kind of failure, never any content. */
   private static reportUnreadable(key: string, error: unknown): void {
-    const reason = error instanceof Error ? error.name : 'error';
+    const name = error instanceof Error ? error.name : 'error';
+    const reason =
+      SECRET_PREFERENCE_KEYS.includes(key) || !(error instanceof Error) ? name : `${name}: ${error.message}`;
     SharedPreferencesUtils.reportOnce(
       `${key}:unreadable`,
       `Preferences: "${key}" cannot be read (${reason}); its default is used`,

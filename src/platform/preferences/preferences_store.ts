@@ -22,9 +22,10 @@ export class PreferencesStore {
   private constructor(
     private readonly options: PreferencesStoreOptions,
     values: Map<string, PreferenceValue>,
+    secretKeys: ReadonlySet<string>,
   ) {
     this.values = values;
-    this.secretKeys = new Set(options.secretKeys);
+    this.secretKeys = secretKeys;
   }
 
   static async open(options: PreferencesStoreOptions): Promise<PreferencesStore> {
@@ -46,7 +47,7 @@ export class PreferencesStore {
       // Without the protected store the app still starts, signed out, rather than staying on a blank page.
       console.error(`Preferences: the secure storage cannot be read (${errorText(error)}); signed out`);
     }
-    return new PreferencesStore(options, values);
+    return new PreferencesStore(options, values, secretKeys);
   }
 
   containsKey(key: string): boolean {
