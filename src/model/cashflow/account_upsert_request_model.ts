@@ -1,3 +1,4 @@
+import { SpManager } from '../../help/sp_manager';
 import { JsonReader } from '../common/json_reader';
 import { numb2String } from '../common/json_rules';
 import { type JsonObject, type JsonValue, jsonDouble } from '../common/json_value';
@@ -25,6 +26,13 @@ export class AccountUpsertRequestModel {
   accountBalance: number | null = 0;
   nonCash: boolean | null = null;
   unSelectable: boolean | null = false;
+
+  /** The request for a new account: the defaults, in the current main currency. */
+  static initNewAccount(): AccountUpsertRequestModel {
+    const request = new AccountUpsertRequestModel();
+    request.currencyId = SpManager.getCurrentCurrency().currencyId;
+    return request;
+  }
 
   /** Every key sets its field, so a key the object lacks leaves the field without a value. */
   static fromJson(json: JsonValue): AccountUpsertRequestModel {

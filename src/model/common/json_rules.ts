@@ -147,3 +147,26 @@ export function toRecurrenceInt(value: JsonValue | undefined): number {
 }
 
 export { doubleText, integerText };
+
+/** Text parsed as a decimal number, a number as a double; null and any other kind fail. */
+export function decimal(value: JsonValue | undefined, what = 'value'): number {
+  switch (jsonKind(value)) {
+    case 'int':
+    case 'float':
+      return numberOf(value);
+    case 'text':
+      return parseDecimal(value as string, what);
+    default:
+      throw new JsonTypeError(`${what}: expected a number or numeric text, got ${jsonKind(value)}`);
+  }
+}
+
+/** Text unchanged; null gives "0"; any other value its text form. */
+export function textOrZero(value: JsonValue | undefined): string {
+  return value === null || value === undefined ? '0' : textForm(value);
+}
+
+/** Text unchanged; null gives the empty text; any other value its text form. */
+export function textOrEmpty(value: JsonValue | undefined): string {
+  return value === null || value === undefined ? '' : textForm(value);
+}
