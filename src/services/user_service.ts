@@ -54,7 +54,7 @@ const base = () => remoteClient().baseUrl;
 /** The server's user and account area. */
 export class UserService {
   /** The local store installs its account merge here. */
-  static useAccountStoreMerge(merge: AccountStoreMerge | undefined): void {
+  static installAccountStoreMerge(merge: AccountStoreMerge | undefined): void {
     mergeAccounts = merge;
   }
 

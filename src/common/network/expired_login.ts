@@ -12,7 +12,7 @@ export interface LoginNavigationPort {
 let navigation: LoginNavigationPort | undefined;
 let endLogin: (() => Promise<void>) | undefined;
 
-export function useLoginNavigation(port?: LoginNavigationPort): void {
+export function installLoginNavigation(port?: LoginNavigationPort): void {
   navigation = port;
 }
 
@@ -20,7 +20,7 @@ export function useLoginNavigation(port?: LoginNavigationPort): void {
  * Installs how an expired login is ended. Left unset, the stored-login holder is loaded on demand; the
  * lazy import keeps the client free of an import cycle with it.
  */
-export function useExpiredLoginEnder(ender?: () => Promise<void>): void {
+export function installExpiredLoginEnder(ender?: () => Promise<void>): void {
   endLogin = ender;
 }
 

@@ -35,7 +35,7 @@ function nodeProcess(): NodeProcess | undefined {
 let consentReader: () => boolean = () => false;
 
 /** The preference store installs the privacy-consent reader once it is open. */
-export function useConsentReader(reader: () => boolean): void {
+export function installConsentReader(reader: () => boolean): void {
   consentReader = reader;
 }
 

@@ -31,7 +31,7 @@ export class UserDao {
   }
 
   /** The local store installs its sign-out wipe here. */
-  static useLocalDataWiper(wiper: LocalDataWiper | undefined): void {
+  static installLocalDataWiper(wiper: LocalDataWiper | undefined): void {
     wipeLocalData = wiper;
   }
 

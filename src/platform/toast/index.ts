@@ -6,7 +6,7 @@ export { consoleToastPort, noopToastPort } from './toast_port';
 let current: ToastPort = consoleToastPort;
 
 /** Installs the toast the user sees; pass nothing to go back to the console default. */
-export function useToastPort(port?: ToastPort): void {
+export function installToastPort(port?: ToastPort): void {
   current = port ?? consoleToastPort;
 }
 

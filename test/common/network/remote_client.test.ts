@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useExpiredLoginEnder, useLoginNavigation } from '../../../src/common/network/expired_login';
+import { installExpiredLoginEnder, installLoginNavigation } from '../../../src/common/network/expired_login';
 import { RespondException } from '../../../src/common/network/respond_exception';
 import { signatureOf, urlQueryString } from '../../../src/common/network/sign_text';
 import { buildUserAgent } from '../../../src/common/network/user_agent';
 import { S } from '../../../src/generated/l10n';
 import { clock } from '../../../src/help/clock';
-import { useToastPort } from '../../../src/platform/toast';
+import { installToastPort } from '../../../src/platform/toast';
 import { RAW_SALT, rawClient, startRawServer } from './network_fixtures';
 
 type Raw = Awaited<ReturnType<typeof startRawServer>>;
@@ -20,13 +20,13 @@ afterAll(() => raw.close());
 beforeEach(() => {
   raw.seen.length = 0;
   toasts.length = 0;
-  useToastPort({ show: (text, status) => toasts.push([text, status]) });
+  installToastPort({ show: (text, status) => toasts.push([text, status]) });
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  useToastPort();
-  useExpiredLoginEnder();
-  useLoginNavigation();
+  installToastPort();
+  installExpiredLoginEnder();
+  installLoginNavigation();
   clock.use();
   vi.restoreAllMocks();
 });
@@ -197,8 +197,8 @@ describe('expired login', () => {
   function watch(top: string | undefined) {
     const ended = vi.fn(async () => {});
     const pushed: string[] = [];
-    useExpiredLoginEnder(ended);
-    useLoginNavigation({ topRoute: () => top, popToFirstAndPush: (route) => pushed.push(route) });
+    installExpiredLoginEnder(ended);
+    installLoginNavigation({ topRoute: () => top, popToFirstAndPush: (route) => pushed.push(route) });
     return { ended, pushed };
   }
 
@@ -230,7 +230,7 @@ describe('expired login', () => {
 
   it('without a mounted page the push failure is printed and swallowed', async () => {
     const ended = vi.fn(async () => {});
-    useExpiredLoginEnder(ended);
+    installExpiredLoginEnder(ended);
     const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
     raw.reply({ status: 401, body: '' });
     await expect(rawClient(raw.base).get(raw.base + 'x')).rejects.toBeInstanceOf(RespondException);
