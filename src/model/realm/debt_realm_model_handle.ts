@@ -116,7 +116,7 @@ export class DebtRealmModelHandle {
     const rates = SpManager.getForexRatesModel();
     const mainId = SpManager.getCurrentCurrency().currencyId;
     const rateCache = new Map<number, number>();
-    const valueOf = (t: CashflowTransactionRealmModel): number => {
+    const mainValue = (t: CashflowTransactionRealmModel): number => {
       const sourceId = t.account?.currencyId ?? 1;
       let rate = rateCache.get(sourceId);
       if (rate === undefined) {
@@ -135,15 +135,15 @@ export class DebtRealmModelHandle {
         debtDateMs = t.transDate;
       const kind = t.transType;
       if (record.debtType === 'LOAN') {
-        if (kind === 'TRANSFER_IN' || kind === 'EXPENSE') debtTotal += valueOf(t);
-        else if (kind === 'TRANSFER_OUT') repayTotal += valueOf(t);
+        if (kind === 'TRANSFER_IN' || kind === 'EXPENSE') debtTotal += mainValue(t);
+        else if (kind === 'TRANSFER_OUT') repayTotal += mainValue(t);
       } else if (record.debtType === 'LENDING') {
-        if (kind === 'TRANSFER_OUT') debtTotal += valueOf(t);
-        else if (kind === 'TRANSFER_IN') repayTotal += valueOf(t);
+        if (kind === 'TRANSFER_OUT') debtTotal += mainValue(t);
+        else if (kind === 'TRANSFER_IN') repayTotal += mainValue(t);
       }
     }
     let interestTotal = 0;
-    for (const t of interests) interestTotal += valueOf(t);
+    for (const t of interests) interestTotal += mainValue(t);
 
     return new DebtModel({
       debtId: record.debtId,
