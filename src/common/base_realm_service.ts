@@ -29,7 +29,9 @@
  *
  * Stored records are frozen objects, live: their properties always read the current stored values, links
  * read as the linked stored record (null when it was deleted), lists of links leave deleted records out.
- * Assigning a property outside a write throws. Writing a record whose link or list holds records not yet
+ * Assigning a property outside a write throws; reading a deleted record throws. Property values sit on the
+ * prototype, so compare records by identity (two reads of one stored record give the same object) or by
+ * their properties; deep equality only tells which stored record it is. Writing a record whose link or list holds records not yet
  * stored writes those too, in the same mode (add or upsert).
  *
  * Declaring a stored type (one module per type under src/model/realm/):

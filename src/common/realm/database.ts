@@ -277,6 +277,12 @@ export class RealmDatabase implements RecordHost {
     const record = Object.create(managedProto(table.type!)) as object;
     const holder: Holder = { table, key, row, record, seq: 0 };
     Object.defineProperty(record, HOLDER, { value: holder });
+    // Property values live on the prototype's accessors, so a record has no own keys; this one makes
+    // deep-equality checks (as in tests) compare which stored record it is instead of passing vacuously.
+    Object.defineProperty(record, RECORD_IDENTITY, {
+      value: `${table.name} ${typeof key === 'symbol' ? '(no key)' : JSON.stringify(key)}`,
+      enumerable: true,
+    });
     Object.freeze(record);
     return holder;
   }
@@ -322,6 +328,8 @@ export class RealmDatabase implements RecordHost {
     return table;
   }
 }
+
+const RECORD_IDENTITY = Symbol('stored record');
 
 function isThenable(value: unknown): boolean {
   return (

@@ -232,9 +232,14 @@ describe('stored records', () => {
       return tx.add(TLabel, { labelId: 'l1', labelName: 'new' });
     });
     expect(fresh).not.toBe(old);
+    const other = await db.write((tx) => tx.add(TLabel, { labelId: 'l2', labelName: 'new' }));
+    expect(other).not.toEqual(fresh); // deep equality tells stored records apart
     expect(db.isValid(old)).toBe(false);
-    expect(db.objects(TLabel)).toEqual([fresh]);
-    expect(backend.rows('TLabel')).toEqual([{ labelId: 'l1', labelName: 'new' }]);
+    expect(db.objects(TLabel)).toEqual([fresh, other]);
+    expect(backend.rows('TLabel')).toEqual([
+      { labelId: 'l1', labelName: 'new' },
+      { labelId: 'l2', labelName: 'new' },
+    ]);
   });
 });
 
