@@ -71,7 +71,7 @@ export class Utils {
   }
 
   /** Installs the view that shows choice sheets (the UI at start-up, a fake in tests); null removes it. */
-  static useChoiceSheetPresenter(presenter: ChoiceSheetPresenter | null): void {
+  static installChoiceSheetPresenter(presenter: ChoiceSheetPresenter | null): void {
     choiceSheetPresenter = presenter;
   }
 }

@@ -14,7 +14,7 @@ export const unknownDeviceInfoPort: DeviceInfoPort = {
 let current: DeviceInfoPort = unknownDeviceInfoPort;
 
 /** Installs the device information source; pass nothing to go back to the stand-in. */
-export function useDeviceInfoPort(port?: DeviceInfoPort): void {
+export function installDeviceInfoPort(port?: DeviceInfoPort): void {
   current = port ?? unknownDeviceInfoPort;
 }
 

@@ -15,7 +15,7 @@ export const webHapticsPort: HapticsPort = {
 let current: HapticsPort = webHapticsPort;
 
 /** Installs the haptics of the platform (or a fake in tests); pass nothing for the web stand-in. */
-export function useHapticsPort(port?: HapticsPort): void {
+export function installHapticsPort(port?: HapticsPort): void {
   current = port ?? webHapticsPort;
 }
 

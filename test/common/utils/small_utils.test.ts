@@ -6,14 +6,14 @@ import { DeviceUtil } from '../../../src/common/utils/device_util';
 import { ImageUtils } from '../../../src/common/utils/image_utils';
 import { LocaleUtils } from '../../../src/common/utils/locale_utils';
 import { Utils } from '../../../src/common/utils/utils';
-import { useDeviceInfoPort } from '../../../src/platform/device_info';
-import { useHapticsPort } from '../../../src/platform/haptics';
+import { installDeviceInfoPort } from '../../../src/platform/device_info';
+import { installHapticsPort } from '../../../src/platform/haptics';
 import { radioListItem } from '../../../src/widgets/radio_list_data_type';
 
 afterEach(() => {
-  useDeviceInfoPort();
-  useHapticsPort();
-  Utils.useChoiceSheetPresenter(null);
+  installDeviceInfoPort();
+  installHapticsPort();
+  Utils.installChoiceSheetPresenter(null);
   vi.restoreAllMocks();
 });
 
@@ -90,7 +90,7 @@ describe('LocaleUtils.getCurrencyCode', () => {
 
 describe('DeviceUtil', () => {
   it('reports the maker in lower case and tests brands by containment', async () => {
-    useDeviceInfoPort({ manufacturer: async () => 'HUAWEI Technologies' });
+    installDeviceInfoPort({ manufacturer: async () => 'HUAWEI Technologies' });
     expect(await DeviceUtil.getDeviceManufacturer()).toBe('huawei technologies');
     expect(await DeviceUtil.isHuawei()).toBe(true);
     expect(await DeviceUtil.isXiaomi()).toBe(false);
@@ -102,7 +102,7 @@ describe('DeviceUtil', () => {
     ['OPPO', 'isOppo'],
     ['vivo', 'isVivo'],
   ] as const)('%s is found by %s', async (maker, check) => {
-    useDeviceInfoPort({ manufacturer: async () => maker });
+    installDeviceInfoPort({ manufacturer: async () => maker });
     expect(await DeviceUtil[check]()).toBe(true);
     expect(await DeviceUtil.isHuawei()).toBe(false);
   });
@@ -117,7 +117,7 @@ describe('ActionFeedback.mediumImpact', () => {
   it('logs and triggers one medium impact', () => {
     const impact = vi.fn();
     const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    useHapticsPort({ mediumImpact: impact });
+    installHapticsPort({ mediumImpact: impact });
     ActionFeedback.mediumImpact();
     expect(log).toHaveBeenCalledWith('mediumImpact');
     expect(impact).toHaveBeenCalledTimes(1);
@@ -128,7 +128,7 @@ describe('Utils.showBottomSheet', () => {
   it('hands the items to the installed sheet and reports the chosen item', () => {
     const items = [radioListItem('0', 'A'), radioListItem('1', 'B', { subtitle: 'b' })];
     const chosen: string[] = [];
-    Utils.useChoiceSheetPresenter({
+    Utils.installChoiceSheetPresenter({
       show(_context, shown, onSelected) {
         expect(shown).toBe(items);
         onSelected(shown[1]);
