@@ -1,4 +1,7 @@
 import { S } from '../../generated/l10n';
+import { DebtSubType } from '../../model/debt/debt_sub_type';
+import { DebtType } from '../../model/debt/debt_type';
+import { DebtTypeItem } from '../../model/debt/debt_type_item';
 import { type RadioListDataType, radioListItem } from '../../widgets/radio_list_data_type';
 import { ImageUtils } from './image_utils';
 
@@ -191,6 +194,50 @@ export class Constants {
   }
 
   // ---- debt types ----
+
+  /** The two groups of the debt type picker, each with its three sub-types. */
+  static get debtTypes(): readonly DebtTypeItem[] {
+    return once('debtTypes', () => {
+      const s = S.current;
+      const sub = (title: string, description: string, icon: string, index: number) =>
+        new DebtSubType({ title, description, icon, index });
+      return [
+        new DebtTypeItem({
+          title: s.debt_loan,
+          debtType: DebtType.loan,
+          subTypes: [
+            sub(s.debt_loan_sub_type_individual, s.debt_loan_sub_type_individual_desc, 'logo_personal', 0),
+            sub(
+              s.debt_loan_sub_type_institution,
+              s.debt_loan_sub_type_institution_desc,
+              'logo_institution',
+              1,
+            ),
+            sub(
+              s.debt_loan_sub_type_installment,
+              s.debt_loan_sub_type_installment_desc,
+              'logo_creditcard',
+              2,
+            ),
+          ],
+        }),
+        new DebtTypeItem({
+          title: s.debt_lending,
+          debtType: DebtType.lending,
+          subTypes: [
+            sub(
+              s.debt_lending_sub_type_individual,
+              s.debt_lending_sub_type_individual_desc,
+              'logo_personal',
+              0,
+            ),
+            sub(s.debt_lending_sub_type_CD, s.debt_lending_sub_type_CD_desc, 'logo_savings', 1),
+            sub(s.debt_lending_sub_type_bond, s.debt_lending_sub_type_bond_desc, 'logo_bond', 2),
+          ],
+        }),
+      ];
+    });
+  }
 
   /** The titles of the two debt groups: liabilities, then assets. */
   static get sourceNameArray(): readonly string[] {

@@ -106,6 +106,36 @@ describe('account types', () => {
 });
 
 describe('debt titles', () => {
+  it('debt type groups with three sub-types each', () => {
+    const groups = Constants.debtTypes.map((group) => [
+      group.title,
+      group.debtType,
+      group.subTypes.map((st) => [st.title, st.description, st.icon, st.index]),
+    ]);
+    expect(groups).toEqual([
+      [
+        '负债',
+        'LOAN',
+        [
+          ['个人借款', '如向亲友借款、使用信用卡透支等', 'logo_personal', 0],
+          ['机构贷款', '如向银行申请信用贷款等', 'logo_institution', 1],
+          ['消费分期', '如信用卡、房贷、车贷等分期', 'logo_creditcard', 2],
+        ],
+      ],
+      [
+        '债权',
+        'LENDING',
+        [
+          ['个人欠条', '如借给亲戚、朋友友等', 'logo_personal', 0],
+          ['储蓄存单', '银行或机构发行的定期存款凭证', 'logo_savings', 1],
+          ['债券', '国债或企业债券', 'logo_bond', 2],
+        ],
+      ],
+    ]);
+    expect(Constants.debtTypes.map((g) => g.title)).toEqual(Constants.sourceNameArray);
+    expect(Constants.debtTypes.map((g) => g.subTypes.map((st) => st.title))).toEqual(Constants.subTypeTitle);
+  });
+
   it('group titles and sub-type titles in group order', () => {
     expect(Constants.sourceNameArray).toEqual(['负债', '债权']);
     expect(Constants.subTypeTitle).toEqual([
