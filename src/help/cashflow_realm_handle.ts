@@ -1,0 +1,163 @@
+import { BaseRealmService } from '../common/base_realm_service';
+import { notTrue, type QueryOptions } from '../common/realm';
+import type { AccountModel } from '../model/cashflow/account_model';
+import type { CashflowCategoryModel } from '../model/cashflow/cashflow_category_model';
+import type { LabelModel } from '../model/cashflow/label_model';
+import type { CurrencyModel } from '../model/common/currency_model';
+import type { ForexRatesModel } from '../model/common/forex_rates_model';
+import { AccountRealmModel } from '../model/realm/account_realm_model';
+import { CashflowCategoryRealmModel } from '../model/realm/cashflow_category_realm_model';
+import { CashflowCategoryRealmModelHandle } from '../model/realm/cashflow_category_realm_model_handle';
+import { CashflowTransactionRealmModel } from '../model/realm/cashflow_transaction_realm_model';
+import { LabelRealmModel } from '../model/realm/label_realm_model';
+import { LabelRealmModelHandle } from '../model/realm/label_realm_model_handle';
+import { CashflowRealmIndex } from './cashflow_realm_index';
+import type { DateTime } from './date_time';
+import { RealmModelData } from './realm_model_data';
+import { SpManager } from './sp_manager';
+
+/** What a total over accounts of several currencies is converted with. */
+export interface BalanceCurrency {
+  /** The currency the total is given in (the main currency). */
+  targetCurrencyId: number;
+  currencies: readonly CurrencyModel[];
+  rates: ForexRatesModel;
+}
+
+/** An account without a currency counts in currency 1, as everywhere else amounts are shown. */
+const FALLBACK_CURRENCY_ID = 1;
+
+const msOf = (date: DateTime | number): number => (typeof date === 'number' ? date : date.epochMs);
+
+export class CashflowRealmHandle {
+  /**
+   * The balance of a cash-flow account at `date`: its initial balance plus incomes, incoming transfers and
+   * reimbursements minus expenses and outgoing transfers dated up to `date`, soft-deleted and excluded
+   * transactions left out. Given an id, the account's own transactions count (an account of another
+   * category than 1 gets no initial balance); the sum is in the account's currency.
+   *
+   * Without an id it is the total over every live cash-flow account. Accounts may hold different
+   * currencies, so each account's balance is converted into `currency.targetCurrencyId` before it is
+   * added; without `currency` the main currency and the cached rate table of the preference store serve.
+   */
+  static getCashflowBalanceByAccountId(
+    accountId: string | null,
+    date: DateTime | number,
+    options: { currency?: BalanceCurrency } = {},
+  ): number {
+    const db = BaseRealmService.instance;
+    const at = msOf(date);
+    const index = CashflowRealmIndex.balances(db);
+    if (accountId !== null && accountId !== undefined) {
+      // A soft-deleted account still counts its initial balance here; only cash-flow accounts have one.
+      const account = db.find(AccountRealmModel, accountId);
+      const initial = account?.accountCategoryId === 1 ? (account.initialBalance ?? 0) : 0;
+      return initial + (index.byAccountFsId.get(accountId)?.upTo(at) ?? 0);
+    }
+    const currency = options.currency ?? CashflowRealmHandle.currentBalanceCurrency();
+    let total = 0;
+    for (const account of db.query(AccountRealmModel, {
+      where: (a) => a.accountCategoryId === 1 && notTrue(a.isDeleted),
+    })) {
+      const own = (account.initialBalance ?? 0) + (index.byLinkedAccount.get(account)?.upTo(at) ?? 0);
+      if (own === 0) continue;
+      total +=
+        own *
+        CashflowRealmHandle.rateBetween(
+          account.currencyId ?? FALLBACK_CURRENCY_ID,
+          currency.targetCurrencyId,
+          currency.currencies,
+          currency.rates,
+        );
+    }
+    return total;
+  }
+
+  /**
+   * The factor that turns an amount of `sourceId` into `targetId`: the target's rate over the source's in
+   * the table (base any currency). An empty table gives 1; a currency not in the list counts as CNY. A
+   * code missing from the table gives 1 as well, so one unknown rate does not turn a whole total into NaN.
+   */
+  static rateBetween(
+    sourceId: number,
+    targetId: number,
+    currencies: readonly CurrencyModel[],
+    rates: ForexRatesModel,
+  ): number {
+    if (sourceId === targetId) return 1;
+    const table = rates.rates;
+    if (Object.keys(table).length === 0) return 1;
+    const codeOf = (id: number) => currencies.find((c) => c.currencyId === id)?.code ?? 'CNY';
+    const source = table[codeOf(sourceId)];
+    const target = table[codeOf(targetId)];
+    if (!(source > 0) || !(target >= 0)) return 1;
+    return target / source;
+  }
+
+  static currentBalanceCurrency(): BalanceCurrency {
+    return {
+      targetCurrencyId: SpManager.getCurrentCurrency().currencyId,
+      currencies: SpManager.getAllCurrencyModelList(),
+      rates: SpManager.getForexRatesModel(),
+    };
+  }
+
+  /**
+   * The live accounts of an account category (0 investment, 1 cash flow; 3 every category), each with its
+   * balance, ordered by category, type and position.
+   */
+  static getAccountListByCategoryId(
+    categoryId: number,
+    options: { accountTypeId?: number | null; cashAccountChoose?: boolean; excludeNonCash?: boolean } = {},
+  ): AccountModel[] {
+    const sort: QueryOptions<AccountRealmModel>['sort'] = [
+      'accountCategoryId',
+      'accountTypeId',
+      'accountOrder',
+    ];
+    if (categoryId === 3) {
+      return [...RealmModelData.getAccountModelListByQuery({ where: (a) => notTrue(a.isDeleted), sort })];
+    }
+    const { accountTypeId, cashAccountChoose = false, excludeNonCash = false } = options;
+    const where = (a: AccountRealmModel) =>
+      a.accountCategoryId === categoryId &&
+      (!cashAccountChoose || (notTrue(a.unSelectable) && notTrue(a.nonCash))) &&
+      (accountTypeId === null || accountTypeId === undefined || a.accountTypeId === accountTypeId) &&
+      (!excludeNonCash || notTrue(a.nonCash)) &&
+      notTrue(a.isDeleted);
+    return [...RealmModelData.getAccountModelListByQuery({ where, sort })];
+  }
+
+  /** Every label, the ones most used on live transactions of the category first (ties keep store order). */
+  static getUserCashflowLabelListFromRealmSortByCategory(categoryId: string): LabelModel[] {
+    const db = BaseRealmService.instance;
+    const uses = new Map<string, number>();
+    for (const t of db.lookup(CashflowTransactionRealmModel, 'categoryId', categoryId)) {
+      if (t.isDeleted === true) continue;
+      const seen = new Set<string>();
+      for (const label of t.labels) {
+        if (seen.has(label.labelId)) continue;
+        seen.add(label.labelId);
+        uses.set(label.labelId, (uses.get(label.labelId) ?? 0) + 1);
+      }
+    }
+    const labels = db.objects(LabelRealmModel).map(LabelRealmModelHandle.toLabelModel);
+    return labels
+      .map((label, order) => ({ label, order, uses: uses.get(label.labelId) ?? 0 }))
+      .sort((a, b) => b.uses - a.uses || a.order - b.order)
+      .map((entry) => entry.label);
+  }
+
+  /** The categories with this name and category type (0 expense, 1 income). */
+  static getCashflowCategoryRealmModelList(name: string, categoryType: number): CashflowCategoryRealmModel[] {
+    return BaseRealmService.instance.query(CashflowCategoryRealmModel, {
+      where: (c) => c.name === name && c.categoryType === categoryType,
+    });
+  }
+
+  static getCashflowCategoryModelList(name: string, categoryType: number): CashflowCategoryModel[] {
+    return CashflowRealmHandle.getCashflowCategoryRealmModelList(name, categoryType).map(
+      CashflowCategoryRealmModelHandle.fromCashflowCategoryRealmModel,
+    );
+  }
+}

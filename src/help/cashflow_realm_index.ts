@@ -1,0 +1,164 @@
+import type { RealmDatabase, RealmTypeRef } from '../common/realm';
+import { AccountCategoryRealmModel } from '../model/realm/account_category_realm_model';
+import { AccountRealmModel } from '../model/realm/account_realm_model';
+import { CashflowTransactionRealmModel } from '../model/realm/cashflow_transaction_realm_model';
+
+/**
+ * Figures derived from whole tables (balances, use counts), computed in one pass and kept until one of the
+ * tables they read changes. Lists convert every row to a model that carries its account's balance and its
+ * labels' and category's use counts; computing those per row would rescan the transactions for every row.
+ *
+ * Inside a write the staged changes are visible to reads but not yet to the cache, so there the figures are
+ * computed afresh (and not kept).
+ */
+class Derived<T> {
+  private readonly values = new WeakMap<RealmDatabase, { value: T | undefined }>();
+
+  constructor(
+    private readonly types: readonly RealmTypeRef<unknown>[],
+    private readonly build: (db: RealmDatabase) => T,
+  ) {}
+
+  get(db: RealmDatabase): T {
+    if (db.isInWrite) return this.build(db);
+    let slot = this.values.get(db);
+    if (!slot) {
+      const fresh: { value: T | undefined } = { value: undefined };
+      slot = fresh;
+      db.subscribe(() => {
+        fresh.value = undefined;
+      }, this.types);
+      this.values.set(db, slot);
+    }
+    if (slot.value === undefined) slot.value = this.build(db);
+    return slot.value;
+  }
+}
+
+/** Signed amounts of one account's counted transactions in date order, with running sums. */
+export class DatedSums {
+  constructor(
+    private readonly dates: Float64Array,
+    private readonly sums: Float64Array,
+  ) {}
+
+  /** The sum of every amount dated at or before `dateMs`. */
+  upTo(dateMs: number): number {
+    let lo = 0;
+    let hi = this.dates.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (this.dates[mid] <= dateMs) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo === 0 ? 0 : this.sums[lo - 1];
+  }
+
+  static build(entries: { date: number; amount: number }[]): DatedSums {
+    entries.sort((a, b) => a.date - b.date);
+    const dates = new Float64Array(entries.length);
+    const sums = new Float64Array(entries.length);
+    let running = 0;
+    for (let i = 0; i < entries.length; i++) {
+      running += entries[i].amount;
+      dates[i] = entries[i].date;
+      sums[i] = running;
+    }
+    return new DatedSums(dates, sums);
+  }
+}
+
+const INCOMING: ReadonlySet<string> = new Set(['INCOME', 'TRANSFER_IN', 'REIMBURSEMENT']);
+const OUTGOING: ReadonlySet<string> = new Set(['EXPENSE', 'TRANSFER_OUT']);
+
+/** The sign a transaction counts with in a balance: +1 incoming, -1 outgoing, 0 not counted. */
+export function balanceSign(t: CashflowTransactionRealmModel): number {
+  if (t.isDeleted === true || t.excludeExpense === true || t.transDate === null) return 0;
+  const kind = t.transType ?? '';
+  return INCOMING.has(kind) ? 1 : OUTGOING.has(kind) ? -1 : 0;
+}
+
+export interface BalanceIndex {
+  /** By the transaction's `accountFsId`: the balance of one account asked for by id. */
+  byAccountFsId: Map<string | null, DatedSums>;
+  /** By the account the transaction links to: the total over all cash-flow accounts. */
+  byLinkedAccount: Map<AccountRealmModel, DatedSums>;
+}
+
+const balanceIndex = new Derived<BalanceIndex>([CashflowTransactionRealmModel, AccountRealmModel], (db) => {
+  const byId = new Map<string | null, { date: number; amount: number }[]>();
+  const byLink = new Map<AccountRealmModel, { date: number; amount: number }[]>();
+  for (const t of db.objects(CashflowTransactionRealmModel)) {
+    const sign = balanceSign(t);
+    if (sign === 0) continue;
+    const entry = { date: t.transDate!, amount: sign * (t.amount ?? 0) };
+    const id = t.accountFsId;
+    let list = byId.get(id);
+    if (!list) byId.set(id, (list = []));
+    list.push(entry);
+    const account = t.account;
+    if (account) {
+      let linked = byLink.get(account);
+      if (!linked) byLink.set(account, (linked = []));
+      linked.push(entry);
+    }
+  }
+  const index: BalanceIndex = { byAccountFsId: new Map(), byLinkedAccount: new Map() };
+  for (const [id, list] of byId) index.byAccountFsId.set(id, DatedSums.build(list));
+  for (const [account, list] of byLink) index.byLinkedAccount.set(account, DatedSums.build(list));
+  return index;
+});
+
+export interface UseCounts {
+  /** Live transactions carrying each label id. */
+  labelTransactions: Map<string, number>;
+  /** Transactions of each category id, soft-deleted ones included. */
+  categoryTransactions: Map<string, number>;
+  /** Live transactions of each category id. */
+  categoryLiveTransactions: Map<string, number>;
+  /** Per-account category lists holding each category id (as an expense or an income, once per list). */
+  categoryAccounts: Map<string, number>;
+}
+
+const bump = (map: Map<string, number>, key: string | null | undefined) => {
+  if (key === null || key === undefined) return;
+  map.set(key, (map.get(key) ?? 0) + 1);
+};
+
+const useCounts = new Derived<UseCounts>([CashflowTransactionRealmModel, AccountCategoryRealmModel], (db) => {
+  const counts: UseCounts = {
+    labelTransactions: new Map(),
+    categoryTransactions: new Map(),
+    categoryLiveTransactions: new Map(),
+    categoryAccounts: new Map(),
+  };
+  for (const t of db.objects(CashflowTransactionRealmModel)) {
+    bump(counts.categoryTransactions, t.categoryId);
+    if (t.isDeleted === true) continue;
+    bump(counts.categoryLiveTransactions, t.categoryId);
+    // A label listed twice on one transaction still counts that transaction once.
+    const seen = new Set<string>();
+    for (const label of t.labels) {
+      if (seen.has(label.labelId)) continue;
+      seen.add(label.labelId);
+      bump(counts.labelTransactions, label.labelId);
+    }
+  }
+  for (const lists of db.objects(AccountCategoryRealmModel)) {
+    const held = new Set<string>();
+    for (const c of lists.expenses) held.add(c.categoryId);
+    for (const c of lists.incomes) held.add(c.categoryId);
+    for (const id of held) bump(counts.categoryAccounts, id);
+  }
+  return counts;
+});
+
+export class CashflowRealmIndex {
+  static balances(db: RealmDatabase): BalanceIndex {
+    return balanceIndex.get(db);
+  }
+
+  static usage(db: RealmDatabase): UseCounts {
+    return useCounts.get(db);
+  }
+}

@@ -1,0 +1,21 @@
+import { AccountCategorysModel } from '../cashflow/account_categorys_model';
+import type { AccountCategoryRealmModel } from './account_category_realm_model';
+import { CashflowCategoryRealmModelHandle } from './cashflow_category_realm_model_handle';
+
+export class AccountCategoryRealmModelHandle {
+  /** One account's categories as a model whose lists hold category models, in the stored order. */
+  static toAccountCategoriesModel(record: AccountCategoryRealmModel): AccountCategorysModel {
+    if (record.accountId === null || record.accountId === undefined) {
+      throw new TypeError('AccountCategoryRealmModel.accountId: the record has no account id');
+    }
+    if (record.userId === null || record.userId === undefined) {
+      throw new TypeError('AccountCategoryRealmModel.userId: the record has no user id');
+    }
+    return new AccountCategorysModel({
+      accountId: record.accountId,
+      userId: record.userId,
+      expenses: record.expenses.map(CashflowCategoryRealmModelHandle.fromCashflowCategoryRealmModel),
+      incomes: record.incomes.map(CashflowCategoryRealmModelHandle.fromCashflowCategoryRealmModel),
+    });
+  }
+}
