@@ -3,10 +3,12 @@ import { remoteClient } from '../common/network/remote_client_instance';
 import { RespondException } from '../common/network/respond_exception';
 import type { ResponseResult } from '../common/network/response_result';
 import { realNumber } from '../common/network/sign_text';
+import { buildParam } from '../common/utils/build_param';
 import { eventBus } from '../event_bus';
 import { AccountUpsert, UserConfigSync } from '../event_bus/events';
 import { S } from '../generated/l10n';
 import { clock } from '../help/clock';
+import { CommonDateUtils } from '../help/common_date_utils';
 import { UserDao } from '../help/dao/user_dao';
 import { SharedPreferencesUtils } from '../help/shared_preferences_utils';
 import { SpManager } from '../help/sp_manager';
@@ -34,16 +36,6 @@ const SERVER_UPDATE_TIME_KEYS: readonly (readonly [string, string])[] = [
   ['debt', 'serverLastDebtUpdatetime'],
   ['asset', 'serverLastCustomAssetUpdatetime'],
 ];
-
-/** Drops the entries whose value is null; empty texts and lists stay. */
-function buildParam<T extends Record<string, unknown>>(map: T): T {
-  for (const key of Object.keys(map)) if (map[key] === null) delete map[key];
-  return map;
-}
-
-function fixedDateUTCStr(text: string): string {
-  return text !== '' && !text.includes('Z') ? `${text}Z` : text;
-}
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -119,7 +111,7 @@ export class UserService {
       const value = data[member];
       if (value === undefined || value === null) return [key, ''] as const;
       if (typeof value !== 'string') throw new RespondException(`update time "${member}" is not text`);
-      return [key, fixedDateUTCStr(value)] as const;
+      return [key, CommonDateUtils.fixedDateUTCStr(value)] as const;
     });
     await SpManager.putUserConfigModel(UserConfigModel.fromJson(data as JsonObject));
     for (const [key, text] of texts) await SharedPreferencesUtils.putString(key, text);
