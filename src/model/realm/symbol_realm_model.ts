@@ -11,9 +11,6 @@ export const SYMBOL_CATALOGUES = [
 ] as const;
 export type SymbolCatalogue = (typeof SYMBOL_CATALOGUES)[number];
 
-/** Security type of the user's own custom assets. */
-export const CUSTOM_SECURITY_TYPE = 7;
-
 /** The key of a security in the local catalogue: its symbol followed directly by the catalogue name. */
 export function symbolAndMarketKey(symbol: string, catalogue: SymbolCatalogue): string {
   return `${symbol}${catalogue}`;
