@@ -20,7 +20,7 @@ export const fetchAssetBundlePort: AssetBundlePort = {
 let current: AssetBundlePort = fetchAssetBundlePort;
 
 /** Installs the asset source; pass nothing to go back to the web one. */
-export function useAssetBundlePort(port?: AssetBundlePort): void {
+export function installAssetBundlePort(port?: AssetBundlePort): void {
   current = port ?? fetchAssetBundlePort;
 }
 

@@ -12,13 +12,13 @@ import { ForexRatesRealmModel } from '../../../src/model/realm/forex_rates_realm
 import { ForexRatesRealmModelHandle } from '../../../src/model/realm/forex_rates_realm_model_handle';
 import { TickerExchangeRealmModel } from '../../../src/model/realm/ticker_exchange_realm_model';
 import { TickerMarketRealmModel } from '../../../src/model/realm/ticker_market_realm_model';
-import { type AssetBundlePort, useAssetBundlePort } from '../../../src/platform/asset_bundle';
+import { type AssetBundlePort, installAssetBundlePort } from '../../../src/platform/asset_bundle';
 import { nodeAssetBundlePort } from '../../../src/platform/asset_bundle/node_asset_bundle';
 import { openPreferences } from '../../help/open_preferences';
-import { useMemoryStore } from './store_fixture';
+import { memoryStoreForEachTest } from './store_fixture';
 
 const shipped = nodeAssetBundlePort(join(import.meta.dirname, '../../../public'));
-const store = useMemoryStore();
+const store = memoryStoreForEachTest();
 
 /** Serves the shipped files, with some replaced by the given texts. */
 const withFiles = (files: Record<string, string>): AssetBundlePort => ({
@@ -38,11 +38,11 @@ const row = (id: unknown, code = 'USD') => ({
 
 beforeEach(async () => {
   await openPreferences();
-  useAssetBundlePort(shipped);
+  installAssetBundlePort(shipped);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  useAssetBundlePort();
+  installAssetBundlePort();
   vi.restoreAllMocks();
   SharedPreferencesUtils.resetForTesting();
 });
@@ -94,7 +94,7 @@ describe('loading the shipped reference data into a fresh store', () => {
 
 describe('reference loaders on unusual files', () => {
   it('records the table as loaded when the list is empty, writing nothing', async () => {
-    useAssetBundlePort(withFiles(currencyFile([])));
+    installAssetBundlePort(withFiles(currencyFile([])));
     await LocalInitData.initCurrency(store.db);
     expect(store.db.count(CurrencyRealmModel)).toBe(0);
     expect(SpManager.getIsCurrencyInitialized()).toBe(true);
@@ -108,7 +108,7 @@ describe('reference loaders on unusual files', () => {
     ['an entry that is not an object', [row(1), 7]],
   ])('fails the whole load on %s, writing nothing and recording the flag false', async (_, rows) => {
     const text = JSON.stringify({ result: rows }).replace('"currency_id":2}', '"currency_id":2.0}');
-    useAssetBundlePort(withFiles({ 'lib/assets/data/currency.json': text }));
+    installAssetBundlePort(withFiles({ 'lib/assets/data/currency.json': text }));
     const log = vi.spyOn(console, 'log');
     await LocalInitData.initCurrency(store.db);
     expect(store.db.count(CurrencyRealmModel)).toBe(0);
@@ -122,7 +122,7 @@ describe('reference loaders on unusual files', () => {
     ['a list at the top', () => Promise.resolve('[]')],
   ])('raises a file that is %s to the caller and leaves the flag as it was', async (_, loadString) => {
     await SpManager.setIsCurrencyInitialized(true);
-    useAssetBundlePort({ loadString });
+    installAssetBundlePort({ loadString });
     await expect(LocalInitData.initCurrency(store.db)).rejects.toThrow();
     expect(SpManager.getIsCurrencyInitialized()).toBe(true);
   });
@@ -139,7 +139,7 @@ describe('reference loaders on unusual files', () => {
       long_name_cn: name,
       long_name_en: name,
     });
-    useAssetBundlePort(
+    installAssetBundlePort(
       withFiles({
         'lib/assets/data/market.json': JSON.stringify({ result: [market(5, 'renamed'), market(99, 'new')] }),
       }),

@@ -36,7 +36,7 @@ export const NOW = DateTime.local(2026, 6, 15, 12);
 export const day = (d: number, h = 9) => DateTime.local(2026, 6, d, h).epochMs;
 
 /** A fresh in-memory store (and the fixed clock) for each test of the calling file. */
-export function useMemoryStore(): { readonly db: RealmDatabase } {
+export function memoryStoreForEachTest(): { readonly db: RealmDatabase } {
   const holder: { db: RealmDatabase } = { db: undefined as unknown as RealmDatabase };
   beforeEach(async () => {
     clock.use(clock.fixed(NOW.epochMs));
