@@ -1,5 +1,5 @@
-import { format } from 'date-fns';
 import { FormatError } from '../../common/utils/errors';
+import { Utils } from '../../common/utils/utils';
 import { DateTime } from '../../help/date_time';
 import { type JsonValue, jsonKind, numberOf } from './json_value';
 
@@ -59,12 +59,12 @@ export function toLocalIsoText(date: DateTime): string {
 
 /** Form text "yyyy-MM-dd HH:mm:ss" of the local wall time. */
 export function formatFormText(date: DateTime): string {
-  return format(date.toDate(), 'yyyy-MM-dd HH:mm:ss');
+  return Utils.formatDateToString(date, 'yyyy-MM-dd HH:mm:ss');
 }
 
 /** "yyyy-MM-dd" of the local date. */
 export function formatLocalDay(date: DateTime): string {
-  return format(date.toDate(), 'yyyy-MM-dd');
+  return Utils.formatDateToString(date, 'yyyy-MM-dd');
 }
 
 const RFC_1123 =
