@@ -5,5 +5,6 @@
 import 'fake-indexeddb/auto';
 import { runAll } from './harness';
 import './store_figures';
+import './local_store';
 
 await runAll(process.argv[2]);

@@ -54,19 +54,39 @@ export class DatedSums {
     return lo === 0 ? 0 : this.sums[lo - 1];
   }
 
-  static build(entries: { date: number; amount: number }[]): DatedSums {
-    entries.sort((a, b) => a.date - b.date);
-    const dates = new Float64Array(entries.length);
-    const sums = new Float64Array(entries.length);
+  /**
+   * From parallel lists of dates and amounts. The order is found with a native numeric sort of 64-bit keys
+   * (the date above, the entry's position below): several times faster on large lists than sorting
+   * entries with a comparator.
+   */
+  static build(dates: readonly number[], amounts: readonly number[]): DatedSums {
+    const n = dates.length;
+    const order = new Uint32Array(n);
+    if (n < POSITION_LIMIT) {
+      const keys = new BigInt64Array(n);
+      for (let i = 0; i < n; i++) keys[i] = (BigInt(dates[i]) << POSITION_BITS) | BigInt(i);
+      keys.sort();
+      for (let i = 0; i < n; i++) order[i] = Number(keys[i] & POSITION_MASK);
+    } else {
+      for (let i = 0; i < n; i++) order[i] = i;
+      order.sort((a, b) => dates[a] - dates[b]);
+    }
+    const sortedDates = new Float64Array(n);
+    const sums = new Float64Array(n);
     let running = 0;
-    for (let i = 0; i < entries.length; i++) {
-      running += entries[i].amount;
-      dates[i] = entries[i].date;
+    for (let i = 0; i < n; i++) {
+      const at = order[i];
+      running += amounts[at];
+      sortedDates[i] = dates[at];
       sums[i] = running;
     }
-    return new DatedSums(dates, sums);
+    return new DatedSums(sortedDates, sums);
   }
 }
+
+const POSITION_BITS = 20n;
+const POSITION_LIMIT = 1 << 20;
+const POSITION_MASK = (1n << POSITION_BITS) - 1n;
 
 const INCOMING: ReadonlySet<string> = new Set(['INCOME', 'TRANSFER_IN', 'REIMBURSEMENT']);
 const OUTGOING: ReadonlySet<string> = new Set(['EXPENSE', 'TRANSFER_OUT']);
@@ -85,27 +105,33 @@ export interface BalanceIndex {
   byLinkedAccount: Map<AccountRealmModel, DatedSums>;
 }
 
+interface Entries {
+  dates: number[];
+  amounts: number[];
+}
+
+const addTo = <K>(groups: Map<K, Entries>, key: K, date: number, amount: number) => {
+  let entries = groups.get(key);
+  if (!entries) groups.set(key, (entries = { dates: [], amounts: [] }));
+  entries.dates.push(date);
+  entries.amounts.push(amount);
+};
+
 const balanceIndex = new Derived<BalanceIndex>([CashflowTransactionRealmModel, AccountRealmModel], (db) => {
-  const byId = new Map<string | null, { date: number; amount: number }[]>();
-  const byLink = new Map<AccountRealmModel, { date: number; amount: number }[]>();
+  const byId = new Map<string | null, Entries>();
+  const byLink = new Map<AccountRealmModel, Entries>();
   for (const t of db.objects(CashflowTransactionRealmModel)) {
     const sign = balanceSign(t);
     if (sign === 0) continue;
-    const entry = { date: t.transDate!, amount: sign * (t.amount ?? 0) };
-    const id = t.accountFsId;
-    let list = byId.get(id);
-    if (!list) byId.set(id, (list = []));
-    list.push(entry);
+    const date = t.transDate!;
+    const amount = sign * (t.amount ?? 0);
+    addTo(byId, t.accountFsId, date, amount);
     const account = t.account;
-    if (account) {
-      let linked = byLink.get(account);
-      if (!linked) byLink.set(account, (linked = []));
-      linked.push(entry);
-    }
+    if (account) addTo(byLink, account, date, amount);
   }
   const index: BalanceIndex = { byAccountFsId: new Map(), byLinkedAccount: new Map() };
-  for (const [id, list] of byId) index.byAccountFsId.set(id, DatedSums.build(list));
-  for (const [account, list] of byLink) index.byLinkedAccount.set(account, DatedSums.build(list));
+  for (const [id, e] of byId) index.byAccountFsId.set(id, DatedSums.build(e.dates, e.amounts));
+  for (const [account, e] of byLink) index.byLinkedAccount.set(account, DatedSums.build(e.dates, e.amounts));
   return index;
 });
 

@@ -1,0 +1,97 @@
+/** Figures of the user's core records: account balances and list models over the 100k-transaction store. */
+import { BaseRealmService } from '../src/common/base_realm_service';
+import { MemoryBackend, notTrue } from '../src/common/realm';
+import { clock } from '../src/help/clock';
+import { AccountRealmModel } from '../src/model/realm/account_realm_model';
+import { AccountRealmModelHandle } from '../src/model/realm/account_realm_model_handle';
+import { CashflowCategoryRealmModel } from '../src/model/realm/cashflow_category_realm_model';
+import { CashflowTransactionRealmHandle } from '../src/model/realm/cashflow_transaction_realm_handle';
+import { CashflowTransactionRealmModel } from '../src/model/realm/cashflow_transaction_realm_model';
+import { LabelRealmModel } from '../src/model/realm/label_realm_model';
+import { register, shared } from './harness';
+import { generateStore } from './seed_store';
+
+const DAY = 86_400_000;
+
+/** The generated store in the app's own stored types, in a memory-backed store (the figures read memory). */
+const store = shared(async () => {
+  const data = generateStore();
+  clock.use(clock.fixed(data.to));
+  const db = await BaseRealmService.open({ backend: new MemoryBackend() });
+  await db.write((tx) => {
+    tx.upsertAll(AccountRealmModel, data.accounts);
+    tx.upsertAll(
+      CashflowCategoryRealmModel,
+      data.categories.map((c) => ({
+        categoryId: c.categoryId,
+        name: c.categoryName,
+        categoryType: c.categoryType,
+      })),
+    );
+    tx.upsertAll(LabelRealmModel, data.labels);
+  });
+  await db.write((tx) => {
+    const accounts = new Map(db.objects(AccountRealmModel).map((a) => [a.accountId, a]));
+    const categories = new Map(db.objects(CashflowCategoryRealmModel).map((c) => [c.categoryId, c]));
+    const labels = new Map(db.objects(LabelRealmModel).map((l) => [l.labelId, l]));
+    tx.addAll(
+      CashflowTransactionRealmModel,
+      data.transactions.map((t) => ({
+        ...t,
+        account: accounts.get(t.accountFsId!) ?? null,
+        category: categories.get(t.categoryId!) ?? null,
+        labels: (t.labels ?? []).map((l) => labels.get(l.labelId)!),
+      })),
+    );
+  });
+  return { db, data };
+});
+
+/** One small write, so the next read rebuilds the kept balance and count indexes (the cost after an edit). */
+async function touchTransactions(): Promise<void> {
+  const { db } = await store();
+  const t = db.first(CashflowTransactionRealmModel)!;
+  await db.write((tx) => tx.update(t, { note: `bench ${Date.now()}` }));
+}
+
+const monthQuery = (to: number) => ({
+  where: (t: CashflowTransactionRealmModel) =>
+    t.transDate! >= to - 30 * DAY &&
+    t.transDate! <= to &&
+    notTrue(t.isDeleted) &&
+    t.account?.accountCategoryId === 1 &&
+    notTrue(t.account?.nonCash),
+  sort: [
+    { by: 'transDate' as const, desc: true },
+    { by: 'updateDate' as const, desc: true },
+  ],
+});
+
+register(
+  'local store: balances of all 30 accounts at today, after an edit',
+  async () => {
+    const { db } = await store();
+    AccountRealmModelHandle.toAccountModels(db.objects(AccountRealmModel));
+  },
+  { runs: 7, setup: store, beforeEach: touchTransactions },
+);
+
+register(
+  'local store: balances of all 30 accounts at today, unchanged store',
+  async () => {
+    const { db } = await store();
+    AccountRealmModelHandle.toAccountModels(db.objects(AccountRealmModel));
+  },
+  { runs: 7, setup: store },
+);
+
+register(
+  "local store: one month's transactions to list models, after an edit",
+  async () => {
+    const { db, data } = await store();
+    const rows = db.query(CashflowTransactionRealmModel, monthQuery(data.to));
+    if (rows.length < 1000) throw new Error(`expected about 1,700 rows, got ${rows.length}`);
+    rows.map(CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel);
+  },
+  { runs: 7, setup: store, beforeEach: touchTransactions },
+);
