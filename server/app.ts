@@ -4,6 +4,8 @@ import { ServerContext } from './context';
 import { type Db, openDatabase } from './database';
 import { BusinessError, HttpFailure } from './envelope';
 import { registerAccountRoutes } from './routes/account_routes';
+import { registerCashflowRoutes } from './routes/cashflow_routes';
+import { registerDebtRoutes } from './routes/debt_routes';
 import { registerForexRoutes } from './routes/forex_routes';
 import { registerUserRoutes, registerUserRoutesV2 } from './routes/user_routes';
 import { SignatureGuard } from './signature_guard';
@@ -103,6 +105,8 @@ export async function buildServer(
       registerUserRoutes(v1, context);
       registerAccountRoutes(v1, context);
       registerForexRoutes(v1, context);
+      registerCashflowRoutes(v1, context);
+      registerDebtRoutes(v1, context);
     },
     { prefix: '/v1' },
   );

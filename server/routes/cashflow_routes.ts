@@ -1,0 +1,183 @@
+import type { FastifyInstance } from 'fastify';
+import { bodyOf, type ServerContext } from '../context';
+import { BusinessError, ErrorKeys, ok } from '../envelope';
+import type { RecordTable, StoredRecord } from '../record_table';
+
+type Json = Record<string, unknown>;
+
+/**
+ * Tables of the cash-flow area. Records are keyed by the decimal text of an integer server id (the app
+ * holds these ids as integers); `task_id` is the app's client id, so a record uploaded twice stays one
+ * record. The download endpoints read the same tables.
+ */
+export const CASHFLOW_TABLES = {
+  transactions: 'cashflow_transactions',
+  transfers: 'cashflow_transfers',
+  recurrences: 'cashflow_recurrences',
+} as const;
+
+/** The answer data of a confirmed write: "code" as the number 200 is what the app checks. */
+const CONFIRMED = 200;
+
+function positiveInt(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : 0;
+}
+
+function taskIdOf(value: unknown): string | null {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
+  if (typeof value === 'string' && /^\d{1,20}$/.test(value)) return value;
+  return null;
+}
+
+/** The next integer id of a table (ids are unique across users, like the server's). */
+function nextId(ctx: ServerContext, table: string): number {
+  const row = ctx.db.prepare(`SELECT COALESCE(MAX(CAST(id AS INTEGER)), 0) AS last FROM ${table}`).get() as {
+    last: number;
+  };
+  return row.last + 1;
+}
+
+/**
+ * The stored record an upload means: by its server id when it names one (it must be the user's), else the
+ * record an earlier upload with the same client id made, else none (a new record).
+ */
+function target<T extends Json>(
+  table: RecordTable<T>,
+  userId: string,
+  serverId: number,
+  taskId: string | null,
+): StoredRecord<T> | undefined {
+  if (serverId > 0) {
+    const byId = table.get(userId, String(serverId));
+    if (!byId) throw new BusinessError('404', ErrorKeys.requestFailure);
+    return byId;
+  }
+  return taskId === null ? undefined : table.findByTaskId(userId, taskId);
+}
+
+export function registerCashflowRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const transactions = ctx.table(CASHFLOW_TABLES.transactions, 'cashflow');
+  const transfers = ctx.table(CASHFLOW_TABLES.transfers, 'cashflow');
+  const recurrences = ctx.table(CASHFLOW_TABLES.recurrences, 'recurrence');
+  const accounts = ctx.table('accounts', 'account');
+
+  function requireAccount(userId: string, accountId: unknown): void {
+    if (typeof accountId !== 'string' || !accounts.get(userId, accountId)) {
+      throw new BusinessError('404', ErrorKeys.noAccount);
+    }
+  }
+
+  /** Stores a transaction or template upload; the answer the app reads as its update answer. */
+  function upsertEntry(table: RecordTable, userId: string, request: Json, idKeys: string[]): Json {
+    requireAccount(userId, request.account_fs_id);
+    const taskId = taskIdOf(request.task_id);
+    const existing = target(table, userId, positiveInt(request.cashflow_trans_id), taskId);
+    const id = existing ? Number(existing.id) : nextId(ctx, table.name);
+    const updatedAt = ctx.nowSeconds();
+    const isDeleted = request.is_deleted === true;
+    const stored: Json = {
+      ...request,
+      update_datetime: updatedAt,
+      update_date: updatedAt,
+      is_deleted: isDeleted,
+    };
+    for (const key of idKeys) stored[key] = id;
+    delete stored.account;
+    table.put({
+      id: String(id),
+      userId,
+      taskId: existing?.taskId ?? taskId,
+      updatedAt,
+      isDeleted,
+      body: stored,
+    });
+    return {
+      code: CONFIRMED,
+      message: 'success',
+      task_id: taskId ?? '',
+      trans_id: id,
+      update_datetime: updatedAt,
+    };
+  }
+
+  function markDeleted(table: RecordTable, record: StoredRecord): void {
+    const updatedAt = ctx.nowSeconds();
+    table.put({
+      ...record,
+      updatedAt,
+      isDeleted: true,
+      body: { ...record.body, is_deleted: true, update_datetime: updatedAt, update_date: updatedAt },
+    });
+  }
+
+  app.post('/cashflow/transaction/update', async (request) => {
+    const userId = ctx.requireUser(request);
+    return ok(upsertEntry(transactions, userId, bodyOf(request), ['cashflow_trans_id']));
+  });
+
+  app.post('/cashflow/transaction/delete', async (request) => {
+    const userId = ctx.requireUser(request);
+    const id = positiveInt(bodyOf(request).cashflow_trans_id);
+    const record = id > 0 ? transactions.get(userId, String(id)) : undefined;
+    if (!record) throw new BusinessError('404', ErrorKeys.requestFailure);
+    // Deleting twice confirms twice: the app may send a deletion again after a lost answer.
+    if (!record.isDeleted) markDeleted(transactions, record);
+    return ok({ code: CONFIRMED });
+  });
+
+  app.post('/cashflow/transfer/related/upsert', async (request) => {
+    const userId = ctx.requireUser(request);
+    const body = bodyOf(request);
+    const taskId = taskIdOf(body.task_id);
+    const existing = target(transfers, userId, positiveInt(body._id), taskId);
+    const isDeleted = body.is_deleted === true;
+    const inId = positiveInt(body.transfer_in_trans_id);
+    const outId = positiveInt(body.transfer_out_trans_id);
+    // A live link joins two of the user's transactions; one with a side unknown would be stored with zeros.
+    if (!isDeleted && (!transactions.get(userId, String(inId)) || !transactions.get(userId, String(outId)))) {
+      throw new BusinessError('400', ErrorKeys.requestFailure);
+    }
+    const id = existing ? Number(existing.id) : nextId(ctx, transfers.name);
+    const updatedAt = ctx.nowSeconds();
+    const rate =
+      typeof body.exchange_rate === 'number' ? body.exchange_rate : Number(body.exchange_rate ?? 1);
+    const stored: Json = {
+      task_id: existing?.taskId ?? taskId ?? '',
+      _id: id,
+      transfer_in_trans_id: inId || (existing?.body.transfer_in_trans_id ?? 0),
+      transfer_out_trans_id: outId || (existing?.body.transfer_out_trans_id ?? 0),
+      exchange_rate: Number.isFinite(rate) ? rate : 1,
+      is_deleted: isDeleted,
+      update_datetime: updatedAt,
+    };
+    transfers.put({
+      id: String(id),
+      userId,
+      taskId: existing?.taskId ?? taskId,
+      updatedAt,
+      isDeleted,
+      body: stored,
+    });
+    return ok({ ...stored, code: CONFIRMED, is_synced: true });
+  });
+
+  app.post('/cashflow/transaction/recurrence/upsert', async (request) => {
+    const userId = ctx.requireUser(request);
+    return ok(
+      upsertEntry(recurrences, userId, bodyOf(request), [
+        'cashflow_trans_id',
+        'recurrence_cashflow_trans_id',
+      ]),
+    );
+  });
+
+  app.post('/cashflow/transaction/recurrence/delete', async (request) => {
+    const userId = ctx.requireUser(request);
+    const id = positiveInt(bodyOf(request).cashflow_trans_id);
+    const record = id > 0 ? recurrences.get(userId, String(id)) : undefined;
+    if (!record) throw new BusinessError('404', ErrorKeys.requestFailure);
+    if (!record.isDeleted) markDeleted(recurrences, record);
+    return ok({});
+  });
+}

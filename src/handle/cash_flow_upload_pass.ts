@@ -1,0 +1,170 @@
+import { BaseRealmService } from '../common/base_realm_service';
+import { notTrue } from '../common/realm';
+import type { CashflowAddTransactionRequestModel } from '../model/cashflow/cashflow_add_transaction_request_model';
+import type { CashflowTransferModel } from '../model/cashflow/cashflow_transfer_model';
+import { DebtNewRequestModel } from '../model/debt/debt_new_request_model';
+import { CashflowTransactionRealmHandle } from '../model/realm/cashflow_transaction_realm_handle';
+import { CashflowTransactionRealmModel } from '../model/realm/cashflow_transaction_realm_model';
+import { CashflowTransferRealmModel } from '../model/realm/cashflow_transfer_realm_model';
+import { CashflowTransferRealmModelHandle } from '../model/realm/cashflow_transfer_realm_model_handle';
+import { DebtRealmModel } from '../model/realm/debt_realm_model';
+import { DebtRealmModelHandle } from '../model/realm/debt_realm_model_handle';
+import { RecurrenceCashflowTransactionRealmModel } from '../model/realm/recurrence_cashflow_transaction_realm_model';
+import { RecurrenceCashflowTransactionRealmModelHandle } from '../model/realm/recurrence_cashflow_transaction_realm_model_handle';
+import { CashFlowService, type SentRecord } from '../services/cash_flow_service';
+import { DebtService } from '../services/debt_service';
+import { PendingLocalWrites } from './pending_local_writes';
+
+/** A request built from a stored record, with what the answer needs to know about that record. */
+export interface UnsyncedEntry {
+  request: CashflowAddTransactionRequestModel;
+  sent: SentRecord;
+}
+
+/**
+ * Converts every record of a selection, leaving out (and reporting) one that cannot be converted (a record
+ * whose account link is gone), so one broken record does not keep the others from being sent.
+ */
+function convertEach<R extends { id: string; updateDate: number | null }>(
+  records: readonly R[],
+  convert: (record: R) => CashflowAddTransactionRequestModel,
+  what: string,
+): UnsyncedEntry[] {
+  const out: UnsyncedEntry[] = [];
+  for (const record of records) {
+    try {
+      out.push({ request: convert(record), sent: { recordId: record.id, updateDate: record.updateDate } });
+    } catch (error) {
+      console.log(`${what} ${record.id} not sent:`, error instanceof Error ? error.message : error);
+    }
+  }
+  return out;
+}
+
+/**
+ * The upload pass: one at a time. A request while a pass runs is answered by one more pass after it,
+ * shared by every request made meanwhile, so no record is in two requests at once and whatever was saved
+ * during a pass is sent by the pass that follows.
+ */
+export class CashFlowUploadPass {
+  private static running: Promise<void> | null = null;
+  private static next: Promise<void> | null = null;
+
+  static request(): Promise<void> {
+    if (!CashFlowUploadPass.running) {
+      const pass = CashFlowUploadPass.run().finally(() => {
+        CashFlowUploadPass.running = null;
+      });
+      CashFlowUploadPass.running = pass;
+      return pass;
+    }
+    CashFlowUploadPass.next ??= CashFlowUploadPass.running
+      .catch(() => undefined)
+      .then(() => {
+        CashFlowUploadPass.next = null;
+        return CashFlowUploadPass.request();
+      });
+    return CashFlowUploadPass.next;
+  }
+
+  static unsyncedTransactions(): UnsyncedEntry[] {
+    const records = BaseRealmService.instance.query(CashflowTransactionRealmModel, {
+      where: (t) => notTrue(t.isSynced),
+    });
+    return convertEach(
+      records,
+      CashflowTransactionRealmHandle.toCashflowAddTransactionRequestModelByCashflowTransactionRealmModel,
+      'transaction',
+    );
+  }
+
+  static unsyncedTransfers(): { model: CashflowTransferModel; link: CashflowTransferRealmModel }[] {
+    return BaseRealmService.instance
+      .query(CashflowTransferRealmModel, { where: (l) => notTrue(l.isSynced) })
+      .map((link) => ({ link, model: CashflowTransferRealmModelHandle.toCashflowTransferModel(link) }));
+  }
+
+  static unsyncedTemplates(): UnsyncedEntry[] {
+    const records = BaseRealmService.instance.query(RecurrenceCashflowTransactionRealmModel, {
+      where: (t) => notTrue(t.isSynced),
+    });
+    return convertEach(
+      records,
+      RecurrenceCashflowTransactionRealmModelHandle.toCashflowAddTransactionRequestModel,
+      'template',
+    );
+  }
+
+  /**
+   * A link is sent once both of its transactions have server ids; before that the server would store it
+   * with zeros. A deleted link the server knows is sent so the server deletes it too.
+   */
+  static isLinkReady(model: CashflowTransferModel): boolean {
+    if (model.isDeleted && model.id > 0) return true;
+    return (model.transferInTransId ?? 0) > 0 && (model.transferOutTransId ?? 0) > 0;
+  }
+
+  private static async run(): Promise<void> {
+    // Saves that were started and not awaited are in this pass, whole.
+    await PendingLocalWrites.settled();
+    await BaseRealmService.instance.whenIdle();
+
+    for (const { request, sent } of CashFlowUploadPass.unsyncedTransactions()) {
+      if (request.isDeleted) await CashFlowService.deleteCashflowTransactionWithId(request.cashflowTransId);
+      else await CashFlowService.updateCashflowTransactionWithRequestModel(request, sent);
+    }
+
+    // Read after the transactions, so the links see the server ids their sides have just been given.
+    for (const { model } of CashFlowUploadPass.unsyncedTransfers()) {
+      if (!CashFlowUploadPass.isLinkReady(model)) continue;
+      await CashFlowService.upsertTransferRelatedWithRequestModel(model);
+    }
+
+    for (const { request, sent } of CashFlowUploadPass.unsyncedTemplates()) {
+      if (request.isDeleted) {
+        if (request.cashflowTransId >= 1)
+          await CashFlowService.deleteRecurrenceCashflowTransaction(request.cashflowTransId);
+        continue;
+      }
+      await CashFlowService.upsertRecurrenceCashflowTransaction(request, sent);
+    }
+
+    await CashFlowUploadPass.syncLocalDebtToServer();
+  }
+
+  /**
+   * Sends every changed debt at once and marks each confirmed one synchronised, unless it changed while
+   * its request was out. Fails with the first failure once all have ended.
+   */
+  static async syncLocalDebtToServer(): Promise<void> {
+    const db = BaseRealmService.instance;
+    const debts = db.query(DebtRealmModel, { where: (d) => notTrue(d.isSynced) });
+    if (debts.length === 0) return;
+    const requests = debts.map(async (debt) => {
+      const sentUpdate = debt.updateDate;
+      const model = DebtRealmModelHandle.toDebtModel(debt);
+      const request = new DebtNewRequestModel({
+        debtId: model.debtId,
+        name: model.debtName,
+        debtType: model.debtType,
+        subType: model.subType,
+        rates: model.rates,
+        avatar: model.avatar,
+        repayDate: model.repayDate,
+        debtStatus: model.debtStatus,
+        transactions: model.transactions,
+        interests: model.interests,
+      });
+      request.excludeNetworth = model.excludeNetworth;
+      const result = await DebtService.updateDebt(request);
+      if (!result.isSuccess) return;
+      await db.write((tx) => {
+        if (db.isValid(debt) && debt.updateDate === sentUpdate) tx.update(debt, { isSynced: true });
+      });
+    });
+    const outcomes = await Promise.allSettled(requests);
+    const failure = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
+    if (failure) throw failure.reason;
+    console.log('Task: Debt sync all completed');
+  }
+}

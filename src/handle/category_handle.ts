@@ -1,0 +1,13 @@
+import { BaseRealmService } from '../common/base_realm_service';
+import type { CashflowCategoryModel } from '../model/cashflow/cashflow_category_model';
+import { CashflowCategoryRealmModel } from '../model/realm/cashflow_category_realm_model';
+import { CashflowCategoryRealmModelHandle } from '../model/realm/cashflow_category_realm_model_handle';
+
+export class CategoryHandle {
+  /** Every stored category as a model, in store order. */
+  static getCategoryModelList(): CashflowCategoryModel[] {
+    return BaseRealmService.instance
+      .objects(CashflowCategoryRealmModel)
+      .map(CashflowCategoryRealmModelHandle.fromCashflowCategoryRealmModel);
+  }
+}

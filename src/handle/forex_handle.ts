@@ -1,0 +1,168 @@
+import { BaseRealmService } from '../common/base_realm_service';
+import { newObjectId } from '../common/realm';
+import { LocaleUtils } from '../common/utils/locale_utils';
+import { CommonDateUtils } from '../help/common_date_utils';
+import { DateTime } from '../help/date_time';
+import { RealmModelData } from '../help/realm_model_data';
+import { SharedPreferencesUtils } from '../help/shared_preferences_utils';
+import { SpManager } from '../help/sp_manager';
+import { CurrencyModel } from '../model/common/currency_model';
+import { ForexRatesModel } from '../model/common/forex_rates_model';
+import type { JsonValue } from '../model/common/json_value';
+import { ForexRatesRealmModel } from '../model/realm/forex_rates_realm_model';
+import { UserService } from '../services/user_service';
+import { TransCurrencyRateAndSymbol } from './trans_currency_rate_and_symbol';
+
+/** The rate file shipped with the app, served beside it. */
+export const FOREX_ASSET_PATH = 'lib/assets/data/forex.json';
+
+/** Reads an asset shipped with the app as text. */
+export type AssetTextLoader = (path: string) => Promise<string>;
+
+const fetchAsset: AssetTextLoader = async (path) => {
+  const response = await fetch(`/${path}`);
+  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+  return response.text();
+};
+
+const FALLBACK_CODE = 'CNY';
+const FALLBACK_SYMBOL = '¥';
+
+function builtInCny(): CurrencyModel {
+  return new CurrencyModel('人民币', 'Renminbi', '¥', 'cn', 'CNY', 2);
+}
+
+/**
+ * Converts amounts between currencies with the latest rate table and keeps that table current. The
+ * conversions read only the preference copies of the currency list and the table, so they can run while
+ * lists are built, without touching the database.
+ */
+export class ForexHandle {
+  /** Where the shipped rate file comes from; Node tests and tools point it at the file system. */
+  static loadAssetText: AssetTextLoader = fetchAsset;
+
+  /**
+   * The rate from one currency id to another: the target's rate over the source's in the table, whatever
+   * the table's base. An empty table gives 1.0 and "USD". A currency not in the list counts as CNY.
+   */
+  static convertCurrencyRate(
+    fromCurrencyId: number,
+    toCurrencyId: number,
+    options: {
+      allCurrencyModelList?: readonly CurrencyModel[] | null;
+      forexRatesModel?: ForexRatesModel | null;
+    } = {},
+  ): TransCurrencyRateAndSymbol {
+    const list =
+      options.allCurrencyModelList && options.allCurrencyModelList.length > 0
+        ? options.allCurrencyModelList
+        : SpManager.getAllCurrencyModelList();
+    const source = list.find((c) => c.currencyId === fromCurrencyId);
+    const target = list.find((c) => c.currencyId === toCurrencyId);
+    const table = options.forexRatesModel ?? SpManager.getForexRatesModel();
+    if (Object.keys(table.rates).length === 0) return new TransCurrencyRateAndSymbol(1.0, 'USD');
+    const a = Number(table.rates[source?.code ?? FALLBACK_CODE]);
+    const b = Number(table.rates[target?.code ?? FALLBACK_CODE]);
+    const symbol = target?.symbol ?? FALLBACK_SYMBOL;
+    // A table without one of the two codes (or with a zero rate) has no rate for this pair; 1.0 keeps sums
+    // and balances numbers instead of turning them into NaN or Infinity.
+    const rate = b / a;
+    return new TransCurrencyRateAndSymbol(Number.isFinite(rate) && rate >= 0 ? rate : 1.0, symbol);
+  }
+
+  /** The currency with this id from the list (the preference copy when none is given), or nothing. */
+  static getCurrencySymbolByCurrencyId(
+    currencyId: number,
+    options: { allCurrencyModelList?: readonly CurrencyModel[] | null } = {},
+  ): CurrencyModel | undefined {
+    const list =
+      options.allCurrencyModelList && options.allCurrencyModelList.length > 0
+        ? options.allCurrencyModelList
+        : SpManager.getAllCurrencyModelList();
+    return list.find((c) => c.currencyId === currencyId);
+  }
+
+  /**
+   * Starts the daily refresh of the rate table and returns at once. The table counts as current when its
+   * own date is today; otherwise the newest table quoted in the main currency is asked for. No failure
+   * reaches the caller: the previous table stays in use, and the shipped file stands in when no table was
+   * ever stored.
+   */
+  static syncForexRates(): void {
+    void ForexHandle.refreshForexRates();
+  }
+
+  /** The refresh itself; completes when the answer has been stored or dropped. Never fails. */
+  static async refreshForexRates(): Promise<void> {
+    try {
+      const currency = SpManager.getCurrentCurrency();
+      const db = BaseRealmService.instance;
+      const stored = db.objects(ForexRatesRealmModel)[0];
+      if (stored && stored.date !== null && CommonDateUtils.isToday(DateTime.fromEpochMs(stored.date)))
+        return;
+      const result = await UserService.getForexLastRateByBaseCurrencyCode(currency.code);
+      const table = ForexRatesModel.fromJson(result.data as JsonValue);
+      await db.write((tx) => {
+        const first = db.objects(ForexRatesRealmModel)[0];
+        const values = { base: table.base, rates: JSON.stringify(table.rates), date: table.date.epochMs };
+        if (first) tx.update(first, values);
+        else tx.upsert(new ForexRatesRealmModel(newObjectId(), values));
+      });
+      SpManager.putForexRatesModel(table);
+      await SharedPreferencesUtils.putBool('isForexRatesInitialized', true);
+    } catch (error) {
+      console.log('Forex refresh failed', error instanceof Error ? error.message : error);
+      if (!SharedPreferencesUtils.getBool('isForexRatesInitialized')) void ForexHandle.initLocalForexData();
+    }
+  }
+
+  /**
+   * Stores the shipped rate table when no table was ever stored. A snapshot already stored is left as it
+   * is. Never fails: a missing or unreadable file leaves the flag false so the next failed refresh tries
+   * again.
+   */
+  static async initLocalForexData(): Promise<void> {
+    if (SharedPreferencesUtils.getBool('isForexRatesInitialized')) return;
+    try {
+      const json = JSON.parse(await ForexHandle.loadAssetText(FOREX_ASSET_PATH)) as Record<string, unknown>;
+      const base = json.base;
+      const dateText = json.date;
+      if (typeof base !== 'string' || typeof dateText !== 'string')
+        throw new TypeError('forex.json: bad shape');
+      const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(dateText);
+      if (!day) throw new TypeError('forex.json: "date" is not yyyy-MM-dd');
+      const date = DateTime.local(Number(day[1]), Number(day[2]), Number(day[3]));
+      const rates = JSON.stringify(json.rates);
+      if (json.rates === null || typeof json.rates !== 'object') throw new TypeError('forex.json: no rates');
+      const db = BaseRealmService.instance;
+      await db.write((tx) => {
+        if (db.objects(ForexRatesRealmModel).length > 0) return;
+        tx.add(new ForexRatesRealmModel(newObjectId(), { base, date: date.epochMs, rates }));
+      });
+      console.log('Forex initialized by local data finish');
+      await SharedPreferencesUtils.putBool('isForexRatesInitialized', true);
+    } catch (error) {
+      console.log('Forex shipped table not loaded', error instanceof Error ? error.message : error);
+      await SharedPreferencesUtils.putBool('isForexRatesInitialized', false);
+    }
+  }
+
+  /**
+   * First-start defaults: the default period setting, and a main currency when none is set (the device
+   * locale's currency when stored, else the second stored currency, else CNY). A set main currency is never
+   * changed.
+   */
+  static async initAppDefaultSetting(): Promise<void> {
+    if (!SharedPreferencesUtils.getBool('isDefaultSettingInitialized')) {
+      await SharedPreferencesUtils.putInt('UserCashflowPeriod', 1);
+      await SharedPreferencesUtils.putBool('isDefaultSettingInitialized', true);
+    }
+    if (!SharedPreferencesUtils.containsKey('currencyModel')) {
+      console.log('init default currency');
+      const currencies = RealmModelData.getCurrencyModelList();
+      const code = LocaleUtils.getCurrencyCode();
+      const choice = currencies.find((c) => c.code === code) ?? currencies[1] ?? builtInCny();
+      SpManager.setCurrentCurrency(choice);
+    }
+  }
+}

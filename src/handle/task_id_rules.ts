@@ -1,0 +1,17 @@
+/**
+ * Client ids are decimal microseconds since the epoch (see help/task_id.ts). Records downloaded by older
+ * sync code can hold an empty text or a small counter there instead, shared by many records. Lookups "by
+ * task id" bind only ids of the real form, so a delete or an upload answer never lands on an unrelated
+ * record that happens to share such a placeholder.
+ */
+const REAL_TASK_ID = /^[1-9]\d{14,16}$/;
+
+/** Whether a text is a client id of the real form (15 to 17 digits: microseconds of 1973 to 4300). */
+export function isRealTaskId(taskId: string | null | undefined): taskId is string {
+  return typeof taskId === 'string' && REAL_TASK_ID.test(taskId);
+}
+
+/** Whether a stored client id is the client id asked for; never for a placeholder. */
+export function sameTaskId(stored: string | null | undefined, wanted: string | null | undefined): boolean {
+  return isRealTaskId(wanted) && stored === wanted;
+}

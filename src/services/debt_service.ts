@@ -1,0 +1,14 @@
+import { apiUrl } from '../common/network/api_address';
+import { remoteClient } from '../common/network/remote_client_instance';
+import type { ResponseResult } from '../common/network/response_result';
+import { buildParam } from '../common/utils/build_param';
+import type { DebtNewRequestModel } from '../model/debt/debt_new_request_model';
+
+/** The server's debt area. */
+export class DebtService {
+  /** Sends a changed debt (PUT "debt"); completes with the envelope whatever its code. */
+  static updateDebt(request: DebtNewRequestModel): Promise<ResponseResult> {
+    const client = remoteClient();
+    return client.put(apiUrl(client.baseUrl, 'debt'), buildParam(request.toJson()));
+  }
+}
