@@ -1,0 +1,19 @@
+import { BaseRealmService } from '../common/base_realm_service';
+import { notTrue } from '../common/realm';
+import type { DebtModel } from '../model/debt/debt_model';
+import { DebtRealmModel } from '../model/realm/debt_realm_model';
+import { DebtRealmModelHandle } from '../model/realm/debt_realm_model_handle';
+
+export class DebtRealmHandle {
+  /**
+   * The live debts with `debtStatus` equal to `status` (every live debt for a negative status), soonest
+   * repayment first; debts without a repayment date come last.
+   */
+  static getDebtListByStatus(status: number): DebtModel[] {
+    const debts = BaseRealmService.instance.query(DebtRealmModel, {
+      where: (d) => notTrue(d.isDeleted) && (status < 0 || d.debtStatus === status),
+      sort: [(d) => d.repayDate === null || d.repayDate === undefined, 'repayDate'],
+    });
+    return debts.map(DebtRealmModelHandle.toDebtModel);
+  }
+}
