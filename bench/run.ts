@@ -6,5 +6,6 @@ import 'fake-indexeddb/auto';
 import { runAll } from './harness';
 import './store_figures';
 import './local_store';
+import './local_store_ii';
 
 await runAll(process.argv[2]);
