@@ -1,4 +1,5 @@
 import { BaseRealmService } from '../../common/base_realm_service';
+import { ForexHandle } from '../../handle/forex_handle';
 import { DateTime, MICROS_PER_DAY } from '../../help/date_time';
 import { SpManager } from '../../help/sp_manager';
 import type { CurrencyModel } from '../common/currency_model';
@@ -16,18 +17,8 @@ export type DebtRateConverter = (
   rates: ForexRatesModel,
 ) => number;
 
-/**
- * The conversion rule of the rate table: the target's rate over the source's, a currency id that is not
- * listed counting as CNY. An empty table gives 1.0; so does a table that lacks one of the two codes, as
- * a missing rate must not turn a whole total into NaN.
- */
-export const tableRate: DebtRateConverter = (sourceId, targetId, currencies, rates) => {
-  const codeOf = (id: number) => currencies.find((c) => c.currencyId === id)?.code ?? 'CNY';
-  const from = rates.rates[codeOf(sourceId)];
-  const to = rates.rates[codeOf(targetId)];
-  if (typeof from !== 'number' || typeof to !== 'number' || from === 0) return 1.0;
-  return to / from;
-};
+const forexRate: DebtRateConverter = (sourceId, targetId, allCurrencyModelList, forexRatesModel) =>
+  ForexHandle.convertCurrencyRate(sourceId, targetId, { allCurrencyModelList, forexRatesModel }).rate;
 
 /** Whole days from `from` to `to`, truncated toward zero. */
 function wholeDays(fromMs: number, toMs: number): number {
@@ -51,11 +42,8 @@ function isLive(t: CashflowTransactionRealmModel): boolean {
 
 /** Conversions between a stored debt and the debt models. None of them writes to the store. */
 export class DebtRealmModelHandle {
-  /**
-   * The main-currency rate of each transaction's account currency. The cash-flow logic's currency
-   * conversion can take this place once it exists; the rule is the same.
-   */
-  static rateConverter: DebtRateConverter = tableRate;
+  /** The main-currency rate of each transaction's account currency: the app's currency conversion. */
+  static rateConverter: DebtRateConverter = forexRate;
 
   /**
    * A new record from a server debt. Its transactions must be stored already (the pull brings them first);

@@ -5,7 +5,6 @@ import { clock } from '../../../src/help/clock';
 import { DateTime } from '../../../src/help/date_time';
 import { SharedPreferencesUtils } from '../../../src/help/shared_preferences_utils';
 import { CurrencyModel } from '../../../src/model/common/currency_model';
-import { ForexRatesModel } from '../../../src/model/common/forex_rates_model';
 import { DebtModel } from '../../../src/model/debt/debt_model';
 import { DebtNewRequestModel } from '../../../src/model/debt/debt_new_request_model';
 import { AccountRealmModel } from '../../../src/model/realm/account_realm_model';
@@ -14,7 +13,7 @@ import {
   type CashflowTransactionRealmModelInit,
 } from '../../../src/model/realm/cashflow_transaction_realm_model';
 import { DebtRealmModel, type DebtRealmModelInit } from '../../../src/model/realm/debt_realm_model';
-import { DebtRealmModelHandle, tableRate } from '../../../src/model/realm/debt_realm_model_handle';
+import { DebtRealmModelHandle } from '../../../src/model/realm/debt_realm_model_handle';
 import { openPreferences } from '../../help/open_preferences';
 
 const day = (d: number, h = 0) => DateTime.local(2024, 1, d, h).epochMs;
@@ -219,17 +218,5 @@ describe('records from server debts and new-debt requests', () => {
     expect(record.updateDate).toBe(updateDate);
     expect(record.createDate).toBe(createDate);
     expect(record.transactions).toEqual([]);
-  });
-});
-
-describe('tableRate', () => {
-  const table = new ForexRatesModel('USD', DateTime.local(2024, 1, 1), { USD: 1, CNY: 7 }, true);
-  it.each<[string, number, number, number]>([
-    ['USD to CNY', 1, 2, 7],
-    ['CNY to USD', 2, 1, 1 / 7],
-    ['an unknown id counts as CNY', 99, 1, 1 / 7],
-    ['a code missing from the table gives 1, not NaN', 3, 2, 1],
-  ])('%s', (_name, from, to, rate) => {
-    expect(tableRate(from, to, [usd, cny, hkd], table)).toBeCloseTo(rate, 12);
   });
 });
