@@ -15,6 +15,8 @@ import { CashflowTransferRealmModel } from '../model/realm/cashflow_transfer_rea
 import { CashflowTransferRealmModelHandle } from '../model/realm/cashflow_transfer_realm_model_handle';
 import { RecurrenceCashflowTransactionRealmModel } from '../model/realm/recurrence_cashflow_transaction_realm_model';
 import { RecurrenceCashflowTransactionRealmModelHandle } from '../model/realm/recurrence_cashflow_transaction_realm_model_handle';
+import { CashFlowDownload } from './cash_flow_download';
+import { CashFlowEdits } from './cash_flow_edits';
 
 /** What the upload pass knew of the record it sent, so a late answer cannot undo a newer local edit. */
 export interface SentRecord {
@@ -229,4 +231,18 @@ export class CashFlowService {
       if (template) tx.delete(template);
     });
   }
+
+  // Downloads with their merges, and the category and label edits, live beside this class.
+  static readonly getCashflowWithRequestModel = CashFlowDownload.getCashflowWithRequestModel;
+  static readonly getRecurrenceCashflowWithRequestModel =
+    CashFlowDownload.getRecurrenceCashflowWithRequestModel;
+  static readonly getTransferRelatedFromServer = CashFlowDownload.getTransferRelatedFromServer;
+  static readonly getCashflowCategoryList = CashFlowDownload.getCashflowCategoryList;
+  static readonly getAccountCategoryList = CashFlowDownload.getAccountCategoryList;
+  static readonly getUserLabelList = CashFlowDownload.getUserLabelList;
+  static readonly addManyLabel = CashFlowEdits.addManyLabel;
+  static readonly upsertCashflowLabel = CashFlowEdits.upsertCashflowLabel;
+  static readonly deleteCashflowLabel = CashFlowEdits.deleteCashflowLabel;
+  static readonly upsertCashflowCategory = CashFlowEdits.upsertCashflowCategory;
+  static readonly deleteCategoryToServer = CashFlowEdits.deleteCategoryToServer;
 }

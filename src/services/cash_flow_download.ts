@@ -1,0 +1,392 @@
+import { BaseRealmService } from '../common/base_realm_service';
+import { apiUrl } from '../common/network/api_address';
+import { remoteClient } from '../common/network/remote_client_instance';
+import { RespondException } from '../common/network/respond_exception';
+import { newObjectId } from '../common/realm';
+import { buildParam } from '../common/utils/build_param';
+import { SyncType } from '../common/utils/enums';
+import { eventBus } from '../event_bus';
+import { AccountUpsert } from '../event_bus/events';
+import { isRealTaskId } from '../handle/task_id_rules';
+import { devLog, NewestServerTime, serverTimeOfJson } from '../help/sync_times';
+import { AccountCategorysModel } from '../model/cashflow/account_categorys_model';
+import { CashflowAddTransactionRequestModel } from '../model/cashflow/cashflow_add_transaction_request_model';
+import { CashflowCategoryListModel } from '../model/cashflow/cashflow_category_list_model';
+import { CashflowTransactionModel } from '../model/cashflow/cashflow_transaction_model';
+import type { CashflowTransactionRequestModel } from '../model/cashflow/cashflow_transaction_request_model';
+import { CashflowTransferModel } from '../model/cashflow/cashflow_transfer_model';
+import { LabelListModel } from '../model/cashflow/label_list_model';
+import { type JsonObject, type JsonValue, toPlain } from '../model/common/json_value';
+import { AccountCategoryRealmModel } from '../model/realm/account_category_realm_model';
+import { AccountRealmModel } from '../model/realm/account_realm_model';
+import { CashflowCategoryRealmModel } from '../model/realm/cashflow_category_realm_model';
+import { CashflowCategoryRealmModelHandle } from '../model/realm/cashflow_category_realm_model_handle';
+import { CashflowTransactionRealmHandle } from '../model/realm/cashflow_transaction_realm_handle';
+import { CashflowTransactionRealmModel } from '../model/realm/cashflow_transaction_realm_model';
+import { CashflowTransferRealmModel } from '../model/realm/cashflow_transfer_realm_model';
+import { CashflowTransferRealmModelHandle } from '../model/realm/cashflow_transfer_realm_model_handle';
+import { LabelRealmModel } from '../model/realm/label_realm_model';
+import { LabelRealmModelHandle } from '../model/realm/label_realm_model_handle';
+import { RecurrenceCashflowTransactionRealmModel } from '../model/realm/recurrence_cashflow_transaction_realm_model';
+import { RecurrenceCashflowTransactionRealmModelHandle } from '../model/realm/recurrence_cashflow_transaction_realm_model_handle';
+
+const base = () => remoteClient().baseUrl;
+const db = () => BaseRealmService.instance;
+
+function listOf(data: unknown, what: string): JsonValue[] {
+  if (!Array.isArray(data)) throw new RespondException(`${what}: the answer is not a list`);
+  return data as JsonValue[];
+}
+
+/**
+ * A client id for a server record that came without one. It is made from the server id, so it is the same
+ * at every download and can never name another record (client ids are microsecond counts).
+ */
+export function taskIdFromServerId(kind: string, serverId: number): string {
+  return `server-${kind}-${serverId}`;
+}
+
+/**
+ * Whether a client id may identify a record: a real client id, or one made from a server id. Empty texts
+ * and the small counters an older download handed out are shared by unrelated records and never match.
+ */
+function bindableTaskId(taskId: string | null | undefined): taskId is string {
+  return (typeof taskId === 'string' && taskId.startsWith('server-')) || isRealTaskId(taskId);
+}
+
+/**
+ * Finds local records of a kind by server id first and by client id only when the server sent one; a
+ * record found by client id that already belongs to another server record is not a match. The maps are
+ * built once per download (one scan) and kept current while the download writes.
+ */
+export class LocalIndex<T extends object> {
+  private readonly byServerId = new Map<number, T>();
+  private readonly byTaskId = new Map<string, T>();
+
+  constructor(
+    records: Iterable<T>,
+    private readonly serverIdOf: (record: T) => number,
+    private readonly taskIdOf: (record: T) => string | null,
+  ) {
+    for (const record of records) this.add(record);
+  }
+
+  add(record: T): void {
+    const serverId = this.serverIdOf(record);
+    if (serverId > 0 && !this.byServerId.has(serverId)) this.byServerId.set(serverId, record);
+    const taskId = this.taskIdOf(record);
+    if (bindableTaskId(taskId) && !this.byTaskId.has(taskId)) this.byTaskId.set(taskId, record);
+  }
+
+  remove(record: T): void {
+    const serverId = this.serverIdOf(record);
+    if (this.byServerId.get(serverId) === record) this.byServerId.delete(serverId);
+    const taskId = this.taskIdOf(record);
+    if (taskId && this.byTaskId.get(taskId) === record) this.byTaskId.delete(taskId);
+  }
+
+  find(serverId: number, taskId: string | null): T | null {
+    if (serverId > 0) {
+      const byId = this.byServerId.get(serverId);
+      if (byId) return byId;
+    }
+    if (!bindableTaskId(taskId)) return null;
+    const byTask = this.byTaskId.get(taskId);
+    if (!byTask) return null;
+    const other = this.serverIdOf(byTask);
+    return other > 0 && serverId > 0 && other !== serverId ? null : byTask;
+  }
+}
+
+function transactionIndex(): LocalIndex<CashflowTransactionRealmModel> {
+  return new LocalIndex(
+    db().objects(CashflowTransactionRealmModel),
+    (t) => t.cashflowTransId,
+    (t) => t.taskId,
+  );
+}
+
+function templateIndex(): LocalIndex<RecurrenceCashflowTransactionRealmModel> {
+  return new LocalIndex(
+    db().objects(RecurrenceCashflowTransactionRealmModel),
+    (t) => t.recurrenceCashflowId ?? 0,
+    (t) => t.taskId,
+  );
+}
+
+function labelsByIds(ids: readonly string[]): LabelRealmModel[] {
+  const out: LabelRealmModel[] = [];
+  for (const id of ids) {
+    const label = db().find(LabelRealmModel, id);
+    if (label) out.push(label);
+  }
+  return out;
+}
+
+/**
+ * The downloads of the cash-flow area and their merges into the local store; `CashFlowService` offers them
+ * under its own name. Each download merges its whole answer in one write.
+ */
+export class CashFlowDownload {
+  /** Transactions changed since the request's update time, merged by update time. */
+  static async getCashflowWithRequestModel(
+    request: CashflowTransactionRequestModel,
+    syncType: SyncType,
+  ): Promise<void> {
+    const result = await remoteClient().get(
+      apiUrl(base(), 'cashflow/transactions'),
+      buildParam(request.toJson() as Record<string, unknown>),
+    );
+    const items = listOf(result.data, 'transactions').map((item) => CashflowTransactionModel.fromJson(item));
+    const newest = new NewestServerTime();
+    if (items.length > 0) {
+      const index = transactionIndex();
+      await db().write((tx) => {
+        let changed = 0;
+        for (const item of items) {
+          const serverTime = item.updateDate.epochMs;
+          newest.see(serverTime);
+          if (item.taskId === '') item.taskId = taskIdFromServerId('t', item.cashflowTransId);
+          const local = index.find(item.cashflowTransId, item.taskId);
+          if (local && local.updateDate !== null) {
+            if (local.updateDate > serverTime) {
+              tx.update(local, { isSynced: false });
+              continue;
+            }
+            if (local.updateDate === serverTime) {
+              devLog('transaction id ', local.cashflowTransId, ' is equal server');
+              tx.update(local, { isSynced: true });
+              continue;
+            }
+          }
+          if (item.isDeleted) {
+            if (local) {
+              index.remove(local);
+              tx.delete(local);
+              changed++;
+            }
+            continue;
+          }
+          const category = item.categoryId ? db().find(CashflowCategoryRealmModel, item.categoryId) : null;
+          const account = db().find(AccountRealmModel, item.accountFsId);
+          if (!account) {
+            devLog('warring account: ', item.accountFsId, ' is not exit.trans sync to local failure');
+            continue;
+          }
+          const record = CashflowTransactionRealmHandle.fromCashflowTransactionModel(item, {
+            realmId: local?.id ?? null,
+          });
+          record.category = category;
+          record.account = account;
+          record.labels = labelsByIds(item.labels);
+          record.isSynced = true;
+          if (local) index.remove(local);
+          index.add(tx.upsert(record));
+          changed++;
+        }
+        if (syncType === SyncType.syncTypeForRefresh && changed > 0) {
+          eventBus.fire(new AccountUpsert(true, undefined, false));
+        }
+      });
+    }
+    await newest.store('lastCashflowSynDate');
+  }
+
+  /** Recurring templates changed since the request's update time, merged by update time (milliseconds). */
+  static async getRecurrenceCashflowWithRequestModel(
+    request: CashflowTransactionRequestModel,
+  ): Promise<Record<string, never>> {
+    const result = await remoteClient().get(
+      apiUrl(base(), 'cashflow/transactions/recurrence'),
+      buildParam(request.toJson() as Record<string, unknown>),
+    );
+    const items = listOf(result.data, 'recurring templates').map((item) =>
+      CashflowAddTransactionRequestModel.fromJson(item),
+    );
+    const newest = new NewestServerTime();
+    if (items.length > 0) {
+      const index = templateIndex();
+      await db().write((tx) => {
+        for (const item of items) {
+          const serverId = item.cashflowTransId;
+          const serverTime = item.updateDatetimeStamp;
+          newest.see(serverTime);
+          if (item.taskId === '') item.taskId = taskIdFromServerId('r', serverId);
+          const local = index.find(serverId, item.taskId);
+          // A template with no update time was never written by this app; it counts as older.
+          if (local && local.updateDate !== null) {
+            if (local.updateDate > serverTime) {
+              tx.update(local, { isSynced: false });
+              continue;
+            }
+            if (local.updateDate === serverTime) {
+              tx.update(local, { isSynced: true });
+              continue;
+            }
+          }
+          if (item.isDeleted) {
+            if (local) {
+              index.remove(local);
+              tx.delete(local);
+            }
+            continue;
+          }
+          const category = item.categoryId ? db().find(CashflowCategoryRealmModel, item.categoryId) : null;
+          const account = db().find(AccountRealmModel, item.accountId);
+          if (!account) continue;
+          const record = RecurrenceCashflowTransactionRealmModelHandle.fromRecurrenceCashflowTransactionModel(
+            item,
+            newObjectId(),
+            local,
+          );
+          record.amount = item.amount;
+          record.recurrenceCashflowId = serverId;
+          record.isDeleted = item.isDeleted;
+          record.updateDate = serverTime;
+          record.category = category;
+          record.account = account;
+          record.labels = labelsByIds(item.labels);
+          const produced = db()
+            .objects(CashflowTransactionRealmModel)
+            .filter((t) => t.recurrenceCashflowId === serverId);
+          const kept = record.transactions.filter((t) => !produced.includes(t));
+          record.transactions = [...kept, ...produced];
+          record.isSynced = true;
+          if (local) index.remove(local);
+          index.add(tx.upsert(record));
+        }
+      });
+    }
+    await newest.store('lastRecurrenceCashflowSynDate');
+    return {};
+  }
+
+  /** Transfer links, stored once both of their transactions are. */
+  static async getTransferRelatedFromServer(): Promise<void> {
+    const result = await remoteClient().get(apiUrl(base(), 'cashflow/transfer/related'));
+    const raw = listOf(result.data, 'transfer links');
+    const items = raw.map((item) => CashflowTransferModel.fromJson(item));
+    const newest = new NewestServerTime();
+    for (const item of raw) newest.see(serverTimeOfJson(item));
+    const index = new LocalIndex(
+      db().objects(CashflowTransferRealmModel),
+      (l) => l.transferRelatedId,
+      (l) => l.taskId,
+    );
+    const transactions = new LocalIndex(
+      db().objects(CashflowTransactionRealmModel),
+      (t) => t.cashflowTransId,
+      () => null,
+    );
+    await db().write((tx) => {
+      for (const item of items) {
+        const local = index.find(item.id, item.taskId || null);
+        // A link changed on the phone and not yet uploaded stays as it is: the upload pass sends it.
+        if (local && local.isSynced !== true) continue;
+        if (item.isDeleted) {
+          if (local) {
+            index.remove(local);
+            tx.delete(local);
+          }
+          continue;
+        }
+        const incoming = transactions.find(item.transferInTransId ?? 0, null);
+        const outgoing = transactions.find(item.transferOutTransId ?? 0, null);
+        if (!incoming || !outgoing) continue;
+        if (local) {
+          tx.update(local, {
+            transferIn: incoming,
+            transferOut: outgoing,
+            transferRelatedId: item.id,
+            exchangeRate: item.exchangeRate,
+            isSynced: true,
+          });
+        } else {
+          const record = CashflowTransferRealmModelHandle.fromCashflowTransferModel(item);
+          record.transferIn = incoming;
+          record.transferOut = outgoing;
+          record.isSynced = true;
+          index.add(tx.upsert(record));
+        }
+      }
+    });
+    await newest.store('lastTransferRelatedSynDate');
+  }
+
+  /** The user's categories; the server's values win, categories it does not list stay. */
+  static async getCashflowCategoryList(): Promise<unknown> {
+    const result = await remoteClient().get(apiUrl(base(), 'cashflow/category/list'));
+    const list = CashflowCategoryListModel.fromJson(result.data as JsonValue);
+    if (list.expenses.length === 0 && list.incomes.length === 0) return result.data;
+    const newest = new NewestServerTime();
+    const data = result.data as JsonObject;
+    for (const group of ['expenses', 'incomes']) {
+      const entries = data[group];
+      if (Array.isArray(entries)) for (const entry of entries) newest.see(serverTimeOfJson(entry));
+    }
+    await db().write((tx) => {
+      for (const category of list.expenses) category.categoryType = 0;
+      for (const category of list.incomes) category.categoryType = 1;
+      for (const category of [...list.expenses, ...list.incomes]) {
+        tx.upsert(CashflowCategoryRealmModelHandle.fromCashflowCategoryModel(category));
+      }
+    });
+    await newest.store('lastSyncCategoryUpdatetime');
+    return result.data;
+  }
+
+  /** Which categories each account offers, in the server's order; unknown category ids are dropped. */
+  static async getAccountCategoryList(): Promise<unknown> {
+    const result = await remoteClient().get(apiUrl(base(), 'cashflow/account/categories'), {});
+    const raw = listOf(result.data, 'account categories');
+    const newest = new NewestServerTime();
+    if (raw.length > 0) {
+      const items = raw.map((item) => AccountCategorysModel.fromJson(item));
+      for (const item of raw) newest.see(serverTimeOfJson(item));
+      await db().write((tx) => {
+        const pick = (ids: unknown[]) => {
+          const out: CashflowCategoryRealmModel[] = [];
+          for (const id of ids) {
+            const category = db().find(CashflowCategoryRealmModel, String(id));
+            if (category) out.push(category);
+          }
+          return out;
+        };
+        for (const item of items) {
+          console.log('-----');
+          tx.upsert(
+            new AccountCategoryRealmModel(item.accountId, {
+              userId: item.userId,
+              expenses: pick(item.expenses),
+              incomes: pick(item.incomes),
+            }),
+          );
+        }
+      });
+    }
+    await newest.store('lastSyncAccountCategoryUpdatetime');
+    return result.data;
+  }
+
+  /**
+   * The user's labels. The envelope is checked before anything is written: an error answer whose body
+   * happens to read as a label list is not the user's labels.
+   */
+  static async getUserLabelList(): Promise<LabelListModel | Record<string, never>> {
+    const result = await remoteClient().get(apiUrl(base(), 'cashflow/label/list'));
+    if (result.data === undefined || result.data === null) return {};
+    if (!result.isValid) throw new RespondException(result.error);
+    const list = LabelListModel.fromJson(result.data as JsonValue);
+    if (list.labels.length > 0) {
+      const newest = new NewestServerTime();
+      const entries = (result.data as JsonObject).labels;
+      if (Array.isArray(entries)) for (const entry of entries) newest.see(serverTimeOfJson(entry));
+      await db().write((tx) => {
+        for (const label of list.labels) tx.upsert(LabelRealmModelHandle.fromLabelModel(label));
+      });
+      await newest.store('lastSyncLabelUpdatetime');
+    }
+    devLog('res ', JSON.stringify(toPlain(result.data as JsonValue)).slice(0, 200));
+    return list;
+  }
+}
