@@ -1,0 +1,86 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { SymbolModel } from '../../src/model/asset/symbol_model';
+import { decodeJson, type JsonObject } from '../../src/model/common/json_value';
+
+const dataDir = join(import.meta.dirname, '../../public/lib/assets/data');
+const read = (name: string) => JSON.parse(readFileSync(join(dataDir, `${name}.json`), 'utf8')).result;
+const exchanges = new Set<number>(read('exchange').map((e: { exchange_id: number }) => e.exchange_id));
+const marketExchange = new Map<number, number>(
+  read('market').map((m: { market_id: number; exchange_id: number }) => [m.market_id, m.exchange_id]),
+);
+const currencies = new Set<number>(read('currency').map((c: { currency_id: number }) => c.currency_id));
+
+const catalogues = ['us_tickers', 'hk_tickers', 'a_tickers', 'fund_cn_tickers', 'metal_tickers'] as const;
+const models = Object.fromEntries(
+  catalogues.map((name) => {
+    const json = decodeJson(readFileSync(join(dataDir, `${name}.json`), 'utf8')) as JsonObject;
+    return [name, (json.result as JsonObject[]).map((entry) => SymbolModel.fromJson(entry))];
+  }),
+) as Record<(typeof catalogues)[number], SymbolModel[]>;
+
+// The securities other screens offer by default (hot lists), by catalogue key.
+const hotKeys = [
+  '300750a_tickers',
+  '600519a_tickers',
+  '00700hk_tickers',
+  '09988hk_tickers',
+  'AAPLus_tickers',
+  'TSLAus_tickers',
+  'AMZNus_tickers',
+  'NVDAus_tickers',
+  '000011fund_cn_tickers',
+  '100022fund_cn_tickers',
+  '161725fund_cn_tickers',
+  '161005fund_cn_tickers',
+  '011983fund_cn_tickers',
+  '018124fund_cn_tickers',
+  '009707fund_cn_tickers',
+  '014673fund_cn_tickers',
+  'Au9999metal_tickers',
+  'Ag9999metal_tickers',
+  'Pt9995metal_tickers',
+  'Au9995metal_tickers',
+  'iAu9999metal_tickers',
+];
+
+describe('shipped securities catalogues', () => {
+  it('read entry by entry as securities, a few hundred in all', () => {
+    const total = catalogues.reduce((n, name) => n + models[name].length, 0);
+    expect(total).toBeGreaterThan(250);
+  });
+
+  it('hold every security offered by default', () => {
+    const keys = new Set(catalogues.flatMap((name) => models[name].map((m) => m.symbol + name)));
+    for (const key of hotKeys) expect(keys.has(key), key).toBe(true);
+  });
+
+  it.each(catalogues)('%s: unique symbols without a dot, known exchange, market and currency', (name) => {
+    const symbols = models[name].map((m) => m.symbol);
+    expect(new Set(symbols).size).toBe(symbols.length);
+    for (const m of models[name]) {
+      expect(m.symbol).not.toContain('.');
+      expect(exchanges.has(m.exchangeId), m.symbol).toBe(true);
+      expect(marketExchange.get(m.marketId), m.symbol).toBe(m.exchangeId);
+      expect(currencies.has(m.currencyId!), m.symbol).toBe(true);
+      expect(m.tickerUuid).not.toBe('');
+    }
+  });
+
+  it.each([
+    ['a_tickers', [6, 7]],
+    ['fund_cn_tickers', [6, 7]],
+    ['hk_tickers', [3]],
+    ['metal_tickers', [9]],
+    ['us_tickers', [1, 2, 4, 5]],
+  ])('%s lists only exchanges %o, so regions follow', (name, ids) => {
+    for (const m of models[name as (typeof catalogues)[number]])
+      expect(ids, m.symbol).toContain(m.exchangeId);
+  });
+
+  it('lists the metals as precious-metal spot on the gold exchange, priced in renminbi', () => {
+    for (const m of models.metal_tickers)
+      expect([m.securityType, m.exchangeId, m.currencyId], m.symbol).toEqual([5, 9, 2]);
+  });
+});
