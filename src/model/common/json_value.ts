@@ -83,6 +83,8 @@ export function integerText(value: JsonValue | undefined): string {
  */
 export function doubleText(n: number): string {
   if (!Number.isFinite(n)) return Number.isNaN(n) ? 'NaN' : n > 0 ? 'Infinity' : '-Infinity';
+  // String(-0) is "0", which reads back as +0.
+  if (Object.is(n, -0)) return '-0.0';
   const text = String(n);
   return /[.e]/.test(text) ? text : `${text}.0`;
 }

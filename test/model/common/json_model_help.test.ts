@@ -134,6 +134,7 @@ describe('value rules', () => {
 
   it.each<[string, JsonValue | undefined, string, string]>([
     ['0.0', v('0.0'), '0.0', '0.0'],
+    ['-0.0 keeps its sign', v('-0.0'), '-0.0', '-0.0'],
     ['3', v('3'), '3', '3'],
     ['12.50', v('12.50'), '12.5', '12.5'],
     ['null', v('null'), '', 'null'],
