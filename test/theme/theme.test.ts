@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserColorMode } from '../../src/common/utils/enums';
+import { Utils } from '../../src/common/utils/utils';
 import { eventBus } from '../../src/event_bus/event_bus';
 import { ThemeChangedEvent } from '../../src/event_bus/events';
 import { SharedPreferencesUtils } from '../../src/help/shared_preferences_utils';
@@ -114,6 +115,8 @@ describe('colour conventions', () => {
     expect(getColorModel().upColor).toBe(0xfffe5252);
     SpManager.putUserColorModel(UserColorMode.west);
     expect(getColorModel().upColor).toBe(0xff02b99a);
+    // Screens reach both through Utils.
+    expect(Utils.getTendStr(Utils.getColorModel(), 0)).toBe('down_red');
   });
 
   it.each([

@@ -2,8 +2,9 @@ import { format as formatWithPattern } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { S } from '../../generated/l10n';
 import { DateTime } from '../../help/date_time';
+import { type ColorModel, getColorModel, getTendStr } from '../../theme/color_model';
 import type { RadioListDataType } from '../../widgets/radio_list_data_type';
-import { CashflowPeriodType } from './enums';
+import { CashflowPeriodType, type UserColorMode } from './enums';
 
 const IMG_DIR = 'lib/assets/img/';
 
@@ -50,6 +51,19 @@ export class Utils {
       default:
         return S.current.cashflow_period_month;
     }
+  }
+
+  /**
+   * The colours of rises, falls and no change under the given convention, or under the stored one (read at
+   * every call, so a change in the settings shows at once).
+   */
+  static getColorModel(userColorMode?: UserColorMode): ColorModel {
+    return getColorModel(userColorMode);
+  }
+
+  /** The trend icon of a change value: "up_" or "down_" joined with "red" or "green". */
+  static getTendStr(colorModel: ColorModel, value: number): string {
+    return getTendStr(colorModel, value);
   }
 
   /** The path of an image asset: "lib/assets/img/" + name + format (default ".png"). */
