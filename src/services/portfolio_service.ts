@@ -6,8 +6,7 @@ import type { ResponseResult } from '../common/network/response_result';
 import { buildParam } from '../common/utils/build_param';
 import { clock } from '../help/clock';
 import { UserDao } from '../help/dao/user_dao';
-import { SharedPreferencesUtils } from '../help/shared_preferences_utils';
-import { utcIsoText } from '../help/sync_times';
+import { NewestServerTime, serverTimeOfJson } from '../help/sync_times';
 import { SymbolModel } from '../model/asset/symbol_model';
 import { isJsonObject, type JsonObject, type JsonValue, toPlain } from '../model/common/json_value';
 import { PortfolioAssetHoldModel } from '../model/portfolio/portfolio_asset_hold_model';
@@ -98,11 +97,10 @@ export class PortfolioService {
     });
     if (!result.isValid) return false;
     if (!Array.isArray(result.data)) throw new RespondException('custom assets: the answer is not a list');
-    let newest: number | null = null;
+    const newest = new NewestServerTime();
     const assets = (result.data as JsonValue[]).map((raw) => {
       const item = toPlain(raw) as Record<string, unknown>;
-      const time = Number(item.update_datetime);
-      if (Number.isFinite(time) && (newest === null || time * 1000 > newest)) newest = time * 1000;
+      newest.see(serverTimeOfJson(item as JsonValue));
       item.security_sub_type = item.security_type;
       item.security_type = CUSTOM_SECURITY_TYPE;
       const now = clock.now().toISOString();
