@@ -148,8 +148,7 @@ export class PortfolioService {
       }
     });
     // The server's newest change, not the phone's clock (see NewestServerTime); an empty answer keeps it.
-    if (newest !== null)
-      await SharedPreferencesUtils.putString('lastUserCustomAssetSyncDate', utcIsoText(newest));
+    await newest.store('lastUserCustomAssetSyncDate');
     return true;
   }
 
