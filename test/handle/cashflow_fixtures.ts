@@ -12,6 +12,7 @@ import { CashflowAddTransactionRequestModel } from '../../src/model/cashflow/cas
 import { AccountRealmModel } from '../../src/model/realm/account_realm_model';
 import { AccountRealmModelHandle } from '../../src/model/realm/account_realm_model_handle';
 import { CashflowCategoryRealmModel } from '../../src/model/realm/cashflow_category_realm_model';
+import { CashflowCategoryRealmModelHandle } from '../../src/model/realm/cashflow_category_realm_model_handle';
 import { LabelRealmModel } from '../../src/model/realm/label_realm_model';
 import { installToastPort, noopToastPort } from '../../src/platform/toast';
 import { openPreferences } from '../help/open_preferences';
@@ -94,6 +95,9 @@ export function expenseForm(
     transType: 'EXPENSE',
     amount: 12.5,
     categoryId: 'cat-food',
+    category: CashflowCategoryRealmModelHandle.fromCashflowCategoryRealmModel(
+      db.find(CashflowCategoryRealmModel, 'cat-food')!,
+    ),
     note: 'lunch',
     ...init,
   });
