@@ -1,0 +1,175 @@
+import { stringify } from 'lossless-json';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { StandInServer } from '../../server/app';
+import { CASHFLOW_TABLES } from '../../server/routes/cashflow_routes';
+import { DEBT_TABLE } from '../../server/routes/debt_routes';
+import type { RemoteClient } from '../../src/common/network/remote_client';
+import { clock } from '../../src/help/clock';
+import { clientFor, startTestServer } from './stand_in_helpers';
+
+let server: StandInServer;
+const plain = (value: unknown) => JSON.parse(stringify(value) ?? 'null');
+const T0 = Date.UTC(2026, 2, 12, 2, 0, 0, 750);
+
+beforeEach(async () => {
+  clock.use(clock.fixed(T0));
+  server = await startTestServer();
+});
+afterEach(async () => {
+  await server.close();
+  clock.use();
+});
+
+async function user(email: string, accountId: string): Promise<{ client: RemoteClient; userId: string }> {
+  const client = clientFor(server);
+  const result = await client.post(`${server.apiBase}user/register`, {
+    email,
+    password: `${'q'.repeat(43)}=`,
+  });
+  const data = result.data as { token: string; user_id: string };
+  client.setCustomHeader({ Authorization: `Bearer ${data.token}` });
+  server.context.table('accounts', 'account').put({
+    id: accountId,
+    userId: data.user_id,
+    taskId: null,
+    updatedAt: 0,
+    isDeleted: false,
+    body: { account_fs_id: accountId },
+  });
+  return { client, userId: data.user_id };
+}
+
+const expense = (taskId: string, extra: Record<string, unknown> = {}) => ({
+  task_id: taskId,
+  cashflow_trans_id: 0,
+  account_fs_id: 'acc-1',
+  trans_type: 'EXPENSE',
+  amount: '12.5',
+  ...extra,
+});
+
+describe('transaction update and delete', () => {
+  it('answers with data.code the number 200, the ids and an update time in whole seconds; a repeat is the same record', async () => {
+    const { client, userId } = await user('a@example.com', 'acc-1');
+    const first = await client.post(
+      `${server.apiBase}cashflow/transaction/update`,
+      expense('1773280800000000'),
+    );
+    const data = first.data as Record<string, unknown>;
+    expect(String(data.code)).toBe('200');
+    expect(typeof data.code).toBe('object'); // an exact number, not the text "200"
+    expect(plain(data)).toMatchObject({
+      task_id: '1773280800000000',
+      update_datetime: Math.floor(T0 / 1000),
+    });
+    const again = await client.post(
+      `${server.apiBase}cashflow/transaction/update`,
+      expense('1773280800000000'),
+    );
+    expect(String((again.data as Record<string, unknown>).trans_id)).toBe(String(data.trans_id));
+    expect(server.context.table(CASHFLOW_TABLES.transactions).listAll(userId)).toHaveLength(1);
+  });
+
+  it("keeps each user's records apart", async () => {
+    const alice = await user('alice@example.com', 'acc-1');
+    const bob = await user('bob@example.com', 'acc-2');
+    const made = await alice.client.post(
+      `${server.apiBase}cashflow/transaction/update`,
+      expense('1773280800000001'),
+    );
+    const id = Number(String((made.data as Record<string, unknown>).trans_id));
+    const steal = await bob.client.post(
+      `${server.apiBase}cashflow/transaction/update`,
+      expense('1773280800000001', { cashflow_trans_id: id, account_fs_id: 'acc-2' }),
+    );
+    expect(steal.isSuccess).toBe(false);
+    const remove = await bob.client.post(`${server.apiBase}cashflow/transaction/delete`, {
+      cashflow_trans_id: id,
+    });
+    expect(remove.isSuccess).toBe(false);
+    const foreignAccount = await bob.client.post(
+      `${server.apiBase}cashflow/transaction/update`,
+      expense('1773280800000002'),
+    );
+    expect(foreignAccount.isSuccess).toBe(false);
+    expect(server.context.table(CASHFLOW_TABLES.transactions).listAll(alice.userId)[0].isDeleted).toBe(false);
+
+    const own = await alice.client.post(`${server.apiBase}cashflow/transaction/delete`, {
+      cashflow_trans_id: id,
+    });
+    expect(String(own.dataMember('code'))).toBe('200');
+    const twice = await alice.client.post(`${server.apiBase}cashflow/transaction/delete`, {
+      cashflow_trans_id: id,
+    });
+    expect(String(twice.dataMember('code'))).toBe('200');
+  });
+});
+
+describe('transfer links, templates and debts', () => {
+  it('refuses a live link with a side the server does not hold, and stores one with both', async () => {
+    const { client, userId } = await user('a@example.com', 'acc-1');
+    const ids = [];
+    for (const taskId of ['1773280800000010', '1773280800000011']) {
+      const made = await client.post(`${server.apiBase}cashflow/transaction/update`, expense(taskId));
+      ids.push(Number(String((made.data as Record<string, unknown>).trans_id)));
+    }
+    const link = (outId: number) => ({
+      code: 0,
+      task_id: '1773280800000012',
+      _id: 0,
+      transfer_in_trans_id: ids[0],
+      transfer_out_trans_id: outId,
+      exchange_rate: 7.1,
+      is_deleted: false,
+    });
+    expect((await client.post(`${server.apiBase}cashflow/transfer/related/upsert`, link(0))).isSuccess).toBe(
+      false,
+    );
+    const stored = await client.post(`${server.apiBase}cashflow/transfer/related/upsert`, link(ids[1]));
+    const again = await client.post(`${server.apiBase}cashflow/transfer/related/upsert`, link(ids[1]));
+    expect(plain(stored.data)).toMatchObject({
+      code: 200,
+      is_deleted: false,
+      exchange_rate: 7.1,
+    });
+    expect(String(again.dataMember('_id'))).toBe(String(stored.dataMember('_id')));
+    expect(server.context.table(CASHFLOW_TABLES.transfers).listAll(userId)).toHaveLength(1);
+  });
+
+  it('upserts a template by its client id and deletes it by its server id', async () => {
+    const { client, userId } = await user('a@example.com', 'acc-1');
+    const body = expense('1773280800000020', { recurrence: 'DAILY', recurrence_cashflow_trans_id: 0 });
+    const made = await client.post(`${server.apiBase}cashflow/transaction/recurrence/upsert`, body);
+    const again = await client.post(`${server.apiBase}cashflow/transaction/recurrence/upsert`, body);
+    const id = Number(String(made.dataMember('trans_id')));
+    expect(made.isValid).toBe(true);
+    expect(Number(String(again.dataMember('trans_id')))).toBe(id);
+    const removed = await client.post(`${server.apiBase}cashflow/transaction/recurrence/delete`, {
+      cashflow_trans_id: id,
+    });
+    expect(removed.isValid).toBe(true);
+    expect(server.context.table(CASHFLOW_TABLES.recurrences).listAll(userId)[0].isDeleted).toBe(true);
+  });
+
+  it("changes only the user's own debt", async () => {
+    const alice = await user('alice@example.com', 'acc-1');
+    const bob = await user('bob@example.com', 'acc-2');
+    server.context.table(DEBT_TABLE, 'debt').put({
+      id: '5',
+      userId: alice.userId,
+      taskId: null,
+      updatedAt: 0,
+      isDeleted: false,
+      body: { debt_id: 5, debt_name: 'old' },
+    });
+    const change = { debt_id: 5, debt_name: 'new', transaction: {}, transactions: [1], interests: [] };
+    expect((await bob.client.put(`${server.apiBase}debt`, change)).isSuccess).toBe(false);
+    expect((await alice.client.put(`${server.apiBase}debt`, change)).isSuccess).toBe(true);
+    const [debt] = server.context.table(DEBT_TABLE).listAll(alice.userId);
+    expect(debt.body).toMatchObject({
+      debt_name: 'new',
+      transactions: [1],
+      update_datetime: Math.floor(T0 / 1000),
+    });
+  });
+});
