@@ -108,7 +108,7 @@ describe('transaction update and delete', () => {
 describe('transfer links, templates and debts', () => {
   it('refuses a live link with a side the server does not hold, and stores one with both', async () => {
     const { client, userId } = await user('a@example.com', 'acc-1');
-    const ids = [];
+    const ids: number[] = [];
     for (const taskId of ['1773280800000010', '1773280800000011']) {
       const made = await client.post(`${server.apiBase}cashflow/transaction/update`, expense(taskId));
       ids.push(Number(String((made.data as Record<string, unknown>).trans_id)));
