@@ -95,3 +95,14 @@ register(
   },
   { runs: 7, setup: store, beforeEach: touchTransactions },
 );
+
+register(
+  "local store: one month's transactions to list models, unchanged store",
+  async () => {
+    const { db, data } = await store();
+    db.query(CashflowTransactionRealmModel, monthQuery(data.to)).map(
+      CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel,
+    );
+  },
+  { runs: 7, setup: store },
+);

@@ -52,14 +52,14 @@ export class CashflowRealmHandle {
       // A soft-deleted account still counts its initial balance here; only cash-flow accounts have one.
       const account = db.find(AccountRealmModel, accountId);
       const initial = account?.accountCategoryId === 1 ? (account.initialBalance ?? 0) : 0;
-      return initial + (index.byAccountFsId.get(accountId)?.upTo(at) ?? 0);
+      return initial + index.byIdUpTo(accountId, at);
     }
     const currency = options.currency ?? CashflowRealmHandle.currentBalanceCurrency();
     let total = 0;
     for (const account of db.query(AccountRealmModel, {
       where: (a) => a.accountCategoryId === 1 && notTrue(a.isDeleted),
     })) {
-      const own = (account.initialBalance ?? 0) + (index.byLinkedAccount.get(account)?.upTo(at) ?? 0);
+      const own = (account.initialBalance ?? 0) + index.linkedUpTo(account, at);
       if (own === 0) continue;
       total +=
         own *

@@ -98,13 +98,6 @@ export function balanceSign(t: CashflowTransactionRealmModel): number {
   return INCOMING.has(kind) ? 1 : OUTGOING.has(kind) ? -1 : 0;
 }
 
-export interface BalanceIndex {
-  /** By the transaction's `accountFsId`: the balance of one account asked for by id. */
-  byAccountFsId: Map<string | null, DatedSums>;
-  /** By the account the transaction links to: the total over all cash-flow accounts. */
-  byLinkedAccount: Map<AccountRealmModel, DatedSums>;
-}
-
 interface Entries {
   dates: number[];
   amounts: number[];
@@ -117,22 +110,59 @@ const addTo = <K>(groups: Map<K, Entries>, key: K, date: number, amount: number)
   entries.amounts.push(amount);
 };
 
+const built = <K>(groups: Map<K, Entries>): Map<K, DatedSums> =>
+  new Map([...groups].map(([key, e]) => [key, DatedSums.build(e.dates, e.amounts)]));
+
+/**
+ * Running balances per account. A transaction counts for the account named by its `accountFsId`; the
+ * total over all accounts goes by the account it links to instead. Both are the same account for nearly
+ * every transaction, so only the few whose link differs are kept apart, as corrections.
+ */
+export class BalanceIndex {
+  constructor(
+    private readonly byAccountFsId: Map<string | null, DatedSums>,
+    /** Transactions of an account id that do not link to the stored account with that id. */
+    private readonly unlinked: Map<string | null, DatedSums>,
+    /** Transactions linked to an account whose id they do not carry. */
+    private readonly crossLinked: Map<AccountRealmModel, DatedSums>,
+  ) {}
+
+  /** The counted amounts of the transactions carrying this account id, dated up to `at`. */
+  byIdUpTo(accountId: string | null, at: number): number {
+    return this.byAccountFsId.get(accountId)?.upTo(at) ?? 0;
+  }
+
+  /** The counted amounts of the transactions linked to this stored account, dated up to `at`. */
+  linkedUpTo(account: AccountRealmModel, at: number): number {
+    const id = account.accountId;
+    return (
+      this.byIdUpTo(id, at) -
+      (this.unlinked.get(id)?.upTo(at) ?? 0) +
+      (this.crossLinked.get(account)?.upTo(at) ?? 0)
+    );
+  }
+}
+
 const balanceIndex = new Derived<BalanceIndex>([CashflowTransactionRealmModel, AccountRealmModel], (db) => {
   const byId = new Map<string | null, Entries>();
-  const byLink = new Map<AccountRealmModel, Entries>();
+  const unlinked = new Map<string | null, Entries>();
+  const crossLinked = new Map<AccountRealmModel, Entries>();
+  const owners = new Map<string | null, AccountRealmModel | null>();
   for (const t of db.objects(CashflowTransactionRealmModel)) {
     const sign = balanceSign(t);
     if (sign === 0) continue;
     const date = t.transDate!;
     const amount = sign * (t.amount ?? 0);
-    addTo(byId, t.accountFsId, date, amount);
+    const id = t.accountFsId;
+    addTo(byId, id, date, amount);
+    let owner = owners.get(id);
+    if (owner === undefined) owners.set(id, (owner = db.find(AccountRealmModel, id)));
     const account = t.account;
-    if (account) addTo(byLink, account, date, amount);
+    if (account === owner) continue;
+    if (owner) addTo(unlinked, id, date, amount);
+    if (account) addTo(crossLinked, account, date, amount);
   }
-  const index: BalanceIndex = { byAccountFsId: new Map(), byLinkedAccount: new Map() };
-  for (const [id, e] of byId) index.byAccountFsId.set(id, DatedSums.build(e.dates, e.amounts));
-  for (const [account, e] of byLink) index.byLinkedAccount.set(account, DatedSums.build(e.dates, e.amounts));
-  return index;
+  return new BalanceIndex(built(byId), built(unlinked), built(crossLinked));
 });
 
 export interface UseCounts {
@@ -162,13 +192,11 @@ const useCounts = new Derived<UseCounts>([CashflowTransactionRealmModel, Account
     bump(counts.categoryTransactions, t.categoryId);
     if (t.isDeleted === true) continue;
     bump(counts.categoryLiveTransactions, t.categoryId);
+    const labels = t.labels;
+    if (labels.length === 1) bump(counts.labelTransactions, labels[0].labelId);
     // A label listed twice on one transaction still counts that transaction once.
-    const seen = new Set<string>();
-    for (const label of t.labels) {
-      if (seen.has(label.labelId)) continue;
-      seen.add(label.labelId);
-      bump(counts.labelTransactions, label.labelId);
-    }
+    else if (labels.length > 1)
+      for (const id of new Set(labels.map((l) => l.labelId))) bump(counts.labelTransactions, id);
   }
   for (const lists of db.objects(AccountCategoryRealmModel)) {
     const held = new Set<string>();

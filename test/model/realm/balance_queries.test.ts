@@ -155,6 +155,28 @@ describe('total over all cash-flow accounts', () => {
     );
     expect(CashflowRealmHandle.getCashflowBalanceByAccountId('cny', NOW)).toBe(109);
   });
+  it('goes by the linked account, also where the link and the account id disagree', async () => {
+    const { db } = store;
+    await seed(db);
+    await put(
+      db,
+      // Carries the id of a stored account but was written without the link: only the by-id balance sees it.
+      txn({ accountFsId: 'cny', account: null, transType: 'INCOME', amount: 9, transDate: day(10) }),
+      // Linked to an account whose id it does not carry: only the total sees it.
+      txn({
+        accountFsId: 'elsewhere',
+        account: db.find(AccountRealmModel, 'cny'),
+        transType: 'INCOME',
+        amount: 4,
+        transDate: day(10),
+      }),
+    );
+    expect(cents(CashflowRealmHandle.getCashflowBalanceByAccountId(null, NOW, { currency: inCny }))).toBe(
+      174,
+    );
+    expect(CashflowRealmHandle.getCashflowBalanceByAccountId('cny', NOW)).toBe(109);
+    expect(CashflowRealmHandle.getCashflowBalanceByAccountId('elsewhere', NOW)).toBe(4);
+  });
 });
 
 describe('account lists and models', () => {
