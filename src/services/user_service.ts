@@ -105,7 +105,9 @@ export class UserService {
       await SpManager.setSyncUserLastUpdatetimeFailure(true);
       return;
     }
-    const data = isObject(result.data) ? result.data : {};
+    // An answer whose data is no object is no set of update times: the call fails, nothing is written.
+    if (!isObject(result.data)) throw new RespondException('update times are not an object');
+    const data = result.data;
     // Check every member before writing, so a bad answer leaves no half-written set of times.
     const texts = SERVER_UPDATE_TIME_KEYS.map(([member, key]) => {
       const value = data[member];
