@@ -124,6 +124,7 @@ export class CashFlowHandle {
       }
       const now = clock.nowMs();
       let template: RecurrenceCashflowTransactionRealmModel | null = null;
+      requireAmount(request.amount, 'amount');
 
       if (formType === CashflowTransactionFormTypeEditRecurrence) {
         const serverId = request.recurrenceCashflowTransId ?? -1;
@@ -141,7 +142,6 @@ export class CashFlowHandle {
         return { written: [] as CashflowTransactionRealmModel[], template };
       }
 
-      requireAmount(request.amount, 'amount');
       if (formType === CashflowTransactionFormTypeNew && request.recurrence > 0) {
         request.recurrenceFirstDate = request.transDate;
         request.recurrenceLastDate = request.transDate;
