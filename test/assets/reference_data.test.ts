@@ -108,12 +108,12 @@ describe('shipped exchanges and markets', () => {
 });
 
 describe('flag icons', () => {
-  const flagDir = join(publicDir, 'flags');
-  const files = readdirSync(flagDir);
+  const flagDir = join(publicDir, 'lib/assets/img/logo');
+  const files = readdirSync(flagDir).filter((f) => f.startsWith('ic_flag_'));
   const regions = new Set(currencies.map((c) => c.region as string));
 
   it('exist for every region that has a flag, and only for shipped regions', () => {
-    const flagRegions = new Set(files.map((f) => f.replace(/\.svg$/, '')));
+    const flagRegions = new Set(files.map((f) => f.replace(/^ic_flag_/, '').replace(/\.svg$/, '')));
     for (const region of regions)
       expect(flagRegions.has(region) || regionsWithoutFlag.has(region), region).toBe(true);
     for (const region of flagRegions) expect(regions.has(region), region).toBe(true);

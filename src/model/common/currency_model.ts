@@ -7,7 +7,7 @@ export class CurrencyModel {
     public currencyCN: string,
     public currencyEN: string,
     public symbol: string,
-    /** Region code; the flag image is "logo/ic_flag_" followed by it. */
+    /** Region code; the flag image is "logo/ic_flag_" followed by it, as SVG. */
     public region: string,
     /** ISO 4217 code. */
     public code: string,
