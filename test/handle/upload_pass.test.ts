@@ -252,6 +252,33 @@ describe('upload of templates and debts', () => {
     expect(serverRows(CASHFLOW_TABLES.recurrences)[0].isDeleted).toBe(true);
   });
 
+  it('keeps a template edited while its upload was in flight unsynchronised, with the server id', async () => {
+    ({ server, userId } = await standInWithUser(['acc-a', 'acc-u']));
+    const form = expenseForm(db, 'acc-a', { recurrence: 3, transDate: DateTime.local(2026, 3, 12, 9) });
+    await CashFlowHandle.saveToRealmWithFormData(form, NEW);
+    await PendingLocalWrites.settled();
+    const client = (RemoteClient as unknown as { instance: RemoteClient }).instance;
+    const postHandled = client.postHandled.bind(client);
+    vi.spyOn(client, 'postHandled').mockImplementationOnce(async (path, body) => {
+      const answer = postHandled(path, body);
+      world.clock.advance(10);
+      const edit = expenseForm(db, 'acc-a', { taskId: form.taskId, recurrence: 3, amount: 66 });
+      await CashFlowHandle.saveToRealmWithFormData(
+        edit,
+        CashflowTransactionFormType.CashflowTransactionFormTypeEditRecurrence,
+      );
+      return answer;
+    });
+    await CashFlowHandle.syncTransactionsAndTransfers();
+    const [template] = db.objects(RecurrenceCashflowTransactionRealmModel);
+    expect(template).toMatchObject({ amount: 66, isSynced: false });
+    expect(template.recurrenceCashflowId).toBeGreaterThan(0);
+    await CashFlowHandle.syncTransactionsAndTransfers();
+    expect(db.objects(RecurrenceCashflowTransactionRealmModel)).toHaveLength(1);
+    expect(db.objects(RecurrenceCashflowTransactionRealmModel)[0].isSynced).toBe(true);
+    expect(serverRows(CASHFLOW_TABLES.recurrences).map((r) => r.body.amount)).toEqual(['66.0']);
+  });
+
   it('sends every changed debt at once and marks the confirmed ones synchronised', async () => {
     ({ server, userId } = await standInWithUser(['acc-a', 'acc-u']));
     const debts = server.context.table(DEBT_TABLE, 'debt');
@@ -275,7 +302,19 @@ describe('upload of templates and debts', () => {
         );
       }
     });
-    // Debt 12 is unknown to the server: its answer is not a success and it stays unsynchronised.
+    // Debt 12 is unknown to the server: its answer is not a success and it stays unsynchronised. Debt 11
+    // changes while its request is out the first time, so only the second pass marks it.
+    const client = (RemoteClient as unknown as { instance: RemoteClient }).instance;
+    const put = client.put.bind(client);
+    vi.spyOn(client, 'put').mockImplementationOnce(async (path, body) => {
+      const answer = put(path, body);
+      await db.write((tx) =>
+        tx.update(db.find(DebtRealmModel, 11)!, { updateDate: world.clock.nowMs() + 1 }),
+      );
+      return answer;
+    });
+    await CashFlowHandle.syncTransactionsAndTransfers();
+    expect(db.find(DebtRealmModel, 11)?.isSynced).toBe(false);
     await CashFlowHandle.syncTransactionsAndTransfers();
     expect(db.objects(DebtRealmModel).map((d) => [d.debtId, d.isSynced])).toEqual([
       [11, true],
