@@ -7,6 +7,7 @@ import { registerAccountRoutes } from './routes/account_routes';
 import { registerCashflowRoutes } from './routes/cashflow_routes';
 import { registerDebtRoutes } from './routes/debt_routes';
 import { registerForexRoutes } from './routes/forex_routes';
+import { registerSyncRoutes } from './routes/sync_routes';
 import { registerUserRoutes, registerUserRoutesV2 } from './routes/user_routes';
 import { SignatureGuard } from './signature_guard';
 import { TokenStore } from './token_store';
@@ -116,6 +117,7 @@ export async function buildServer(
     },
     { prefix: '/v2' },
   );
+  await registerSyncRoutes(app, context);
   app.addHook('onClose', async () => {
     db.close();
   });

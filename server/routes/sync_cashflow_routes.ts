@@ -1,0 +1,241 @@
+import type { FastifyInstance } from 'fastify';
+import { bodyOf, pathId, queryOf, type ServerContext } from '../context';
+import { BusinessError, ErrorKeys, ok } from '../envelope';
+import { newRecordId, type StoredRecord } from '../record_table';
+import { CASHFLOW_TABLES } from './cashflow_routes';
+import { type Json, sinceParam, textOr } from './sync_common';
+
+export const CATEGORY_TABLE = 'cashflow_categories';
+export const ACCOUNT_CATEGORY_TABLE = 'cashflow_account_categories';
+export const LABEL_TABLE = 'cashflow_labels';
+
+const TRANSACTION_KEYS = [
+  'category_id',
+  'account_fs_id',
+  'labels',
+  'trans_date',
+  'note',
+  'amount',
+  'target_account',
+  'recurrence_cashflow_trans_id',
+  'alias_trans_id',
+  'trans_type',
+  'exclude_budget',
+  'exclude_expense',
+  'reimbursement_status',
+] as const;
+
+/** A stored transaction as the download sends it (the server's transaction form). */
+function transactionOut(record: StoredRecord): Json {
+  const out: Json = {};
+  for (const key of TRANSACTION_KEYS) if (key in record.body) out[key] = record.body[key];
+  out.task_id = record.taskId ?? '';
+  out.cashflow_trans_id = Number(record.id);
+  out.update_date = record.updatedAt;
+  out.is_deleted = record.isDeleted;
+  return out;
+}
+
+/** A stored template as the download sends it: the request form, its update time in milliseconds. */
+function templateOut(record: StoredRecord): Json {
+  const { update_datetime: _u, update_date: _d, ...rest } = record.body;
+  return {
+    ...rest,
+    task_id: record.taskId ?? '',
+    cashflow_trans_id: Number(record.id),
+    recurrence_cashflow_trans_id: Number(record.id),
+    update_datetime_stamp: record.updatedAt * 1000,
+    is_deleted: record.isDeleted,
+  };
+}
+
+function categoryOut(record: StoredRecord): Json {
+  return { ...record.body, _id: record.id, update_datetime: record.updatedAt };
+}
+
+export function registerSyncCashflowRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const transactions = ctx.table(CASHFLOW_TABLES.transactions, 'cashflow');
+  const transfers = ctx.table(CASHFLOW_TABLES.transfers, 'cashflow');
+  const recurrences = ctx.table(CASHFLOW_TABLES.recurrences, 'recurrence');
+  const categories = ctx.table(CATEGORY_TABLE, 'category');
+  const accountCategories = ctx.table(ACCOUNT_CATEGORY_TABLE, 'category');
+  const labels = ctx.table(LABEL_TABLE, 'label');
+  const accounts = ctx.table('accounts', 'account');
+
+  const liveCategories = (userId: string) => categories.listAll(userId).filter((c) => !c.isDeleted);
+
+  app.get('/cashflow/transactions', async (request) => {
+    const userId = ctx.requireUser(request);
+    const since = sinceParam(queryOf(request).update_datetime, 'update_datetime');
+    return ok(transactions.listSince(userId, since).map(transactionOut));
+  });
+
+  app.get('/cashflow/transactions/recurrence', async (request) => {
+    const userId = ctx.requireUser(request);
+    const since = sinceParam(queryOf(request).update_datetime, 'update_datetime');
+    return ok(recurrences.listSince(userId, since).map(templateOut));
+  });
+
+  // Deleted links are listed too, so a deletion made on one phone reaches the others.
+  app.get('/cashflow/transfer/related', async (request) => {
+    const userId = ctx.requireUser(request);
+    return ok(
+      transfers
+        .listAll(userId)
+        .map((r) => ({ ...r.body, _id: Number(r.id), is_deleted: r.isDeleted, is_synced: true })),
+    );
+  });
+
+  app.get('/cashflow/category/list', async (request) => {
+    const userId = ctx.requireUser(request);
+    const live = liveCategories(userId).map(categoryOut);
+    return ok({ expenses: live.filter((c) => c.c_type !== 1), incomes: live.filter((c) => c.c_type === 1) });
+  });
+
+  app.post('/cashflow/category/add', async (request) => {
+    const userId = ctx.requireUser(request);
+    const body = bodyOf(request);
+    const name = textOr(body.c_name, '').trim();
+    if (name === '') throw new BusinessError('400', ErrorKeys.nameEmpty);
+    const id = newRecordId();
+    const stored = {
+      c_name: name,
+      c_icon: textOr(body.c_icon, ''),
+      c_color: textOr(body.c_color, ''),
+      c_type: body.c_type === 1 ? 1 : 0,
+      accounts_count: 0,
+      trans_count: 0,
+    };
+    categories.put({ id, userId, taskId: null, updatedAt: ctx.nowSeconds(), isDeleted: false, body: stored });
+    return ok({ category_id: id });
+  });
+
+  app.post('/cashflow/category/update', async (request) => {
+    const userId = ctx.requireUser(request);
+    const body = bodyOf(request);
+    const record = typeof body._id === 'string' ? categories.get(userId, body._id) : undefined;
+    if (!record || record.isDeleted) throw new BusinessError('404', ErrorKeys.requestFailure);
+    const next = { ...record.body };
+    for (const key of ['c_name', 'c_icon', 'c_color'] as const)
+      if (typeof body[key] === 'string') next[key] = body[key];
+    categories.put({ ...record, updatedAt: ctx.nowSeconds(), body: next });
+    return ok({ category_id: record.id });
+  });
+
+  app.post('/cashflow/category/delete', async (request) => {
+    const userId = ctx.requireUser(request);
+    const body = bodyOf(request);
+    const record = typeof body._id === 'string' ? categories.get(userId, body._id) : undefined;
+    if (!record) throw new BusinessError('404', ErrorKeys.requestFailure);
+    categories.put({ ...record, updatedAt: ctx.nowSeconds(), isDeleted: true });
+    return ok({});
+  });
+
+  // An account without lists of its own offers every category, in the order they were made.
+  app.get('/cashflow/account/categories', async (request) => {
+    const userId = ctx.requireUser(request);
+    const live = liveCategories(userId);
+    const stored = new Map(accountCategories.listAll(userId).map((r) => [r.id, r]));
+    const lastCategoryChange = categories.lastUpdate(userId) ?? 0;
+    const out = accounts
+      .listAll(userId)
+      .filter((a) => !a.isDeleted)
+      .map((account) => {
+        const own = stored.get(account.id);
+        if (own) return { ...own.body, _id: account.id, user_id: userId, update_datetime: own.updatedAt };
+        return {
+          _id: account.id,
+          user_id: userId,
+          expenses: live.filter((c) => c.body.c_type !== 1).map((c) => c.id),
+          incomes: live.filter((c) => c.body.c_type === 1).map((c) => c.id),
+          update_datetime: Math.max(lastCategoryChange, account.updatedAt),
+        };
+      });
+    return ok(out);
+  });
+
+  app.post('/cashflow/account/categories', async (request) => {
+    const userId = ctx.requireUser(request);
+    const body = bodyOf(request);
+    const account = typeof body._id === 'string' ? accounts.get(userId, body._id) : undefined;
+    if (!account) throw new BusinessError('404', ErrorKeys.noAccount);
+    const ids = (value: unknown) => (Array.isArray(value) ? value.filter((v) => typeof v === 'string') : []);
+    const stored = { expenses: ids(body.expenses), incomes: ids(body.incomes) };
+    accountCategories.put({
+      id: account.id,
+      userId,
+      taskId: null,
+      updatedAt: ctx.nowSeconds(),
+      isDeleted: false,
+      body: stored,
+    });
+    return ok({});
+  });
+
+  app.get('/cashflow/label/list', async (request) => {
+    const userId = ctx.requireUser(request);
+    const live = labels.listAll(userId).filter((l) => !l.isDeleted);
+    return ok({ labels: live.map((l) => ({ ...l.body, _id: l.id, update_datetime: l.updatedAt })) });
+  });
+
+  function putLabel(userId: string, id: string, name: string, desc: unknown): void {
+    if (name.trim() === '') throw new BusinessError('400', ErrorKeys.nameEmpty);
+    const existing = labels.get(userId, id);
+    labels.put({
+      id,
+      userId,
+      taskId: null,
+      updatedAt: ctx.nowSeconds(),
+      isDeleted: false,
+      body: { name, desc: typeof desc === 'string' ? desc : (existing?.body.desc ?? null) },
+    });
+  }
+
+  const labelId = (value: unknown) =>
+    typeof value === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(value) ? value : null;
+
+  // The phone names a label by the uuid it made, so those become the labels' ids.
+  app.post('/cashflow/label/addmany', async (request) => {
+    const userId = ctx.requireUser(request);
+    const body = bodyOf(request);
+    const uuids = Array.isArray(body.add_label_uuids) ? body.add_label_uuids : [];
+    const names = Array.isArray(body.add_label_names) ? body.add_label_names : [];
+    if (uuids.length !== names.length) throw new BusinessError('400', ErrorKeys.requestFailure);
+    uuids.forEach((uuid, i) => {
+      const id = labelId(uuid);
+      if (!id) throw new BusinessError('400', ErrorKeys.requestFailure);
+      putLabel(userId, id, textOr(names[i], ''), null);
+    });
+    return ok({});
+  });
+
+  app.post('/cashflow/label/upsert', async (request) => {
+    const userId = ctx.requireUser(request);
+    const body = bodyOf(request);
+    let name: string;
+    try {
+      name = decodeURIComponent(textOr(body.name, ''));
+    } catch {
+      throw new BusinessError('400', ErrorKeys.requestFailure);
+    }
+    const given = labelId(body._id);
+    if (given) {
+      const existing = labels.get(userId, given);
+      if (!existing || existing.isDeleted) throw new BusinessError('404', ErrorKeys.requestFailure);
+      putLabel(userId, given, name, body.desc);
+      return ok({ label_id: given });
+    }
+    const id = labelId(body.label_uuid) ?? newRecordId();
+    putLabel(userId, id, name, body.desc);
+    return ok({ label_id: id });
+  });
+
+  app.delete('/cashflow/label/delete/:labelId', async (request) => {
+    const userId = ctx.requireUser(request);
+    const id = pathId((request.params as Json).labelId);
+    const record = labels.get(userId, id);
+    if (!record) throw new BusinessError('404', ErrorKeys.requestFailure);
+    labels.put({ ...record, updatedAt: ctx.nowSeconds(), isDeleted: true });
+    return ok({});
+  });
+}
