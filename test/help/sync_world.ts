@@ -1,0 +1,143 @@
+import type { StandInServer } from '../../server/app';
+import { BaseRealmService } from '../../src/common/base_realm_service';
+import { installExpiredLoginEnder, installLoginNavigation } from '../../src/common/network/expired_login';
+import { RemoteClient } from '../../src/common/network/remote_client';
+import { MemoryBackend, type RealmDatabase } from '../../src/common/realm';
+import { eventBus } from '../../src/event_bus';
+import { SyncEvent } from '../../src/event_bus/events';
+import { S } from '../../src/generated/l10n';
+import { clock } from '../../src/help/clock';
+import { UserDao } from '../../src/help/dao/user_dao';
+import { SharedPreferencesUtils } from '../../src/help/shared_preferences_utils';
+import { AccountUpsertRequestModel } from '../../src/model/cashflow/account_upsert_request_model';
+import { AccountRealmModel } from '../../src/model/realm/account_realm_model';
+import { AccountRealmModelHandle } from '../../src/model/realm/account_realm_model_handle';
+import { UserModel } from '../../src/model/user/user_model';
+import { MemoryPreferencesBackend } from '../../src/platform/preferences/memory_preferences_backend';
+import { MemorySecureStorage } from '../../src/platform/secure_storage/memory_secure_storage';
+import { installToastPort } from '../../src/platform/toast';
+import { createAppStore } from '../../src/redux/app_store';
+import { UserService } from '../../src/services/user_service';
+import { clientFor, startTestServer } from '../server/stand_in_helpers';
+import { openPreferences } from './open_preferences';
+
+/** The account merge the local store gives the account download: the server's values win. */
+export function installAccountMerge(): void {
+  UserService.installAccountStoreMerge(async (accounts) => {
+    const db = BaseRealmService.instance;
+    await db.write((tx) => {
+      for (const model of accounts) {
+        const stored = db.find(AccountRealmModel, model.accountId);
+        tx.upsert(AccountRealmModelHandle.fromAccountModel(model, { accountRealmModel: stored }));
+      }
+    });
+  });
+}
+
+/**
+ * One phone: its own preferences, object store and HTTP client (with its own token). Only one phone is
+ * active at a time; `use()` makes this one the process's preference store, object store and client.
+ */
+export class Device {
+  readonly prefs = new MemoryPreferencesBackend();
+  readonly secure = new MemorySecureStorage();
+  readonly realm = new MemoryBackend();
+  readonly client: RemoteClient;
+  user: UserModel | undefined;
+
+  constructor(readonly server: StandInServer) {
+    this.client = clientFor(server);
+  }
+
+  async use(): Promise<RealmDatabase> {
+    await openPreferences(this.prefs, this.secure);
+    const db = await BaseRealmService.open({ backend: this.realm });
+    RemoteClient.replaceInstance(this.client);
+    UserDao.resetForTesting();
+    UserDao.initInstance(null, createAppStore());
+    return db;
+  }
+
+  get db(): RealmDatabase {
+    return BaseRealmService.instance;
+  }
+
+  private async enter(data: unknown, email: string): Promise<UserModel> {
+    if (!data) throw new Error('sign-in failed');
+    const user = UserModel.fromJson(data as never);
+    user.email = email;
+    UserDao.login(user);
+    await SharedPreferencesUtils.putString('user_info', JSON.stringify(user.toJson()));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    this.user = user;
+    return user;
+  }
+
+  async signUp(email: string, password = 'secret-1'): Promise<UserModel> {
+    const data = await UserService.registerWithUserModel(
+      new UserModel({ email, password, lang: 'zh-Hans-CN' }),
+    );
+    return this.enter(data, email);
+  }
+
+  async signIn(email: string, password = 'secret-1'): Promise<UserModel> {
+    const data = await UserService.login(new UserModel({ email, password, lang: 'zh_Hans_CN' }));
+    return this.enter(data, email);
+  }
+
+  /** Creates a cash-flow account on the server (as the account form does); returns its id. */
+  async addAccount(name: string, category = 1): Promise<string> {
+    const request = AccountUpsertRequestModel.initNewAccount();
+    request.accountName = name;
+    request.accountCategoryId = category;
+    request.accountTypeId = 0;
+    request.initialBalance = 0;
+    const result = await UserService.upsertWithAccountModel(request);
+    const id = result?.dataMember('account_fs_id');
+    if (typeof id !== 'string') throw new Error('account not created');
+    return id;
+  }
+}
+
+export interface SyncWorld {
+  server: StandInServer;
+  clock: ReturnType<typeof clock.fixed>;
+  events: string[];
+  stop(): Promise<void>;
+}
+
+/** A stand-in server, a fixed clock (shared by phone and server unless told), texts and a progress log. */
+export async function startSyncWorld(startMs = Date.UTC(2026, 2, 12, 2, 0, 0)): Promise<SyncWorld> {
+  const fixed = clock.fixed(startMs);
+  clock.use(fixed);
+  await S.load({ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' });
+  installToastPort({ show: () => {} });
+  installExpiredLoginEnder(async () => {});
+  installLoginNavigation({ topRoute: () => '/', popToFirstAndPush: () => {} });
+  installAccountMerge();
+  const server = await startTestServer({ tokenTtlSeconds: 30 * 24 * 3600 });
+  const events: string[] = [];
+  const subscription = eventBus.on(SyncEvent, (event) => events.push(event.message));
+  return {
+    server,
+    clock: fixed,
+    events,
+    async stop() {
+      subscription.cancel();
+      UserService.installAccountStoreMerge(undefined);
+      await BaseRealmService.reset();
+      RemoteClient.replaceInstance(undefined);
+      SharedPreferencesUtils.resetForTesting();
+      installToastPort();
+      installExpiredLoginEnder();
+      installLoginNavigation();
+      clock.use();
+      await server.close();
+    },
+  };
+}
+
+/** Lets the event bus deliver what was fired. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
