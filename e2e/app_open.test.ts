@@ -11,10 +11,10 @@ describe('app start', () => {
     await browser?.close();
   });
 
-  it('opens the object store and shows the tab bar with a clean console', async () => {
+  it('opens the object store and shows the welcome page of a first start with a clean console', async () => {
     const { page, consoleProblems } = await openPage(browser, inject('appUrl'));
-    await page.locator('ion-tab-bar').waitFor({ state: 'visible' });
-    expect(await page.locator('ion-tab-button').count()).toBeGreaterThan(0);
+    await page.getByTestId('welcome-page').waitFor({ state: 'visible' });
+    expect(await page.getByRole('button', { name: '开始使用' }).count()).toBe(1);
 
     // Schema version 9 is native IndexedDB version 90 (Dexie keeps a tenfold version).
     const databases = await page.evaluate(() => indexedDB.databases());

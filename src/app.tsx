@@ -1,23 +1,155 @@
-import { IonApp, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { Route } from 'react-router-dom';
+import { IonApp, useIonToast } from '@ionic/react';
+import { type ReactElement, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useLocation } from 'react-router-dom';
+import { AppProviders } from './common/providers/app_providers';
+import { useAppTheme } from './common/providers/theme_context';
+import type { SyncType } from './common/utils/enums';
+import { AppRootState } from './pages/base/app_root_state';
+import { EmbeddedPageContext } from './pages/base/embedded_page';
+import { PrivacyConfirmDialog } from './pages/base/privacy_confirm_dialog';
+import { InitUserInfoPage } from './pages/user/init_user_info_page';
+import { installToastPort } from './platform/toast';
+import type { AppStartup } from './redux/app_store';
+import { CustomRoute } from './route/custom_route';
+import { NoSwipeBackPageRoute } from './route/no_swipe_back_page_route';
+import { navigatorKey } from './route/root_navigator';
+import './app.css';
 
-/** Root view: the home tab shell replaces this placeholder bar. */
-export function App() {
+/** The app's system colours: the browser's theme colour stands for the navigation bar. */
+function SystemColours() {
+  const { isDark } = useAppTheme();
+  useEffect(() => {
+    let meta = document.querySelector('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.setAttribute('name', 'theme-color');
+      document.head.appendChild(meta);
+    }
+    meta.setAttribute('content', isDark ? '#171924' : '#ffffff');
+  }, [isDark]);
+  return null;
+}
+
+/** Binds the toast service to the root view. */
+function ToastBinding() {
+  const [present] = useIonToast();
+  useEffect(() => {
+    installToastPort({
+      show: (text, status) => {
+        void present({
+          message: text,
+          duration: 2000,
+          position: 'middle',
+          color: status === 'error' ? 'danger' : 'success',
+        });
+      },
+    });
+    return () => installToastPort();
+  }, [present]);
+  return null;
+}
+
+/** The whole-screen routes pushed onto the root navigator, above the page stack. */
+function PushedRoutes() {
+  const routes = useSyncExternalStore(
+    (onChange) => navigatorKey.subscribe(onChange),
+    () => navigatorKey.pushedRoutes,
+  );
   return (
-    <IonApp>
-      <IonReactRouter>
-        <IonTabs>
-          <IonRouterOutlet>
-            <Route path="/" element={<div data-testid="home">Fenu</div>} />
-          </IonRouterOutlet>
-          <IonTabBar slot="bottom">
-            <IonTabButton tab="home" href="/">
-              <IonLabel>明细</IonLabel>
-            </IonTabButton>
-          </IonTabBar>
-        </IonTabs>
-      </IonReactRouter>
-    </IonApp>
+    <EmbeddedPageContext.Provider value={true}>
+      {routes.map((route) => (
+        <div key={route.id} className="fenu-pushed-route">
+          {route.builder() as ReactElement}
+        </div>
+      ))}
+    </EmbeddedPageContext.Provider>
+  );
+}
+
+/** The consent dialog; a page opened from its links (a different location) shows above it. */
+function ConsentDialogHost({
+  root,
+  open,
+  onClose,
+}: {
+  root: AppRootState;
+  open: boolean;
+  onClose: () => void;
+}) {
+  const location = useLocation();
+  const [openedAt, setOpenedAt] = useState(location.pathname);
+  const pathname = useRef(location.pathname);
+  pathname.current = location.pathname;
+  // Only the location at the moment of opening counts.
+  useEffect(() => {
+    if (open) setOpenedAt(pathname.current);
+  }, [open]);
+  if (!open) return null;
+  return (
+    <PrivacyConfirmDialog
+      hidden={location.pathname !== openedAt}
+      onConfirm={() => {
+        root.agreePrivacy();
+        onClose();
+      }}
+      onCancel={onClose}
+    />
+  );
+}
+
+function pushFirstRunPage(syncType: SyncType): void {
+  const route: NoSwipeBackPageRoute = new NoSwipeBackPageRoute(
+    () => <InitUserInfoPage syncType={syncType} onPop={() => navigatorKey.removeRoute(route)} />,
+    { name: '/user/init_user_info' },
+  );
+  navigatorKey.pushRoute(route);
+}
+
+/**
+ * The root view: until the preference store is open an empty page in the background colour, then the
+ * app with its providers, router, the whole-screen routes and the consent dialog.
+ */
+export function App() {
+  const [startup, setStartup] = useState<AppStartup | undefined>(undefined);
+  const [, setBuild] = useState(0);
+  const [consentOpen, setConsentOpen] = useState(false);
+  const mounted = useRef(false);
+
+  const root = useMemo(
+    () =>
+      new AppRootState({
+        setReady: (ready) => setStartup(ready),
+        rebuild: () => setBuild((n) => n + 1),
+        isMounted: () => mounted.current,
+        showPrivacyConfirmDialog: () => setConsentOpen(true),
+        pushFirstRunPage,
+        navigatorContext: navigatorKey,
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    root.initState();
+    return () => {
+      mounted.current = false;
+      root.dispose();
+    };
+  }, [root]);
+
+  if (!startup) return <div className="fenu-root-waiting" />;
+  return (
+    <AppProviders startup={startup}>
+      <SystemColours />
+      <IonApp>
+        <ToastBinding />
+        {CustomRoute.init(
+          <>
+            <PushedRoutes />
+            <ConsentDialogHost root={root} open={consentOpen} onClose={() => setConsentOpen(false)} />
+          </>,
+        )}
+      </IonApp>
+    </AppProviders>
   );
 }

@@ -1,26 +1,49 @@
 import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
-import { BaseRealmService } from './common/base_realm_service';
+import { appLocalizationDelegate } from './generated/l10n';
+import { DisplayModeRefusedError, display } from './platform/display';
+import { runGuarded, toolkitErrorHook } from './platform/guarded_zone';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
-setupIonicReact({ mode: 'ios' });
-
-async function start(): Promise<void> {
-  const container = document.getElementById('root');
-  if (!container) throw new Error('root element missing');
-  // Every screen reads the store synchronously, so it is loaded into memory before the first render.
-  await BaseRealmService.open();
-  createRoot(container).render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
-  );
+/** Asks the display for its highest refresh rate; a refusal is ignored, any other failure is not. */
+export async function displayMode(): Promise<void> {
+  try {
+    await display().setHighRefreshRate();
+  } catch (error) {
+    if (!(error instanceof DisplayModeRefusedError)) throw error;
+  }
 }
 
-void start();
+/** Entry of taps on a home-screen panel of the app; nothing registers it in the browser. */
+export function interactiveCallback(uri: string | undefined): void {
+  console.log(`Widget interaction received: ${uri}`);
+}
+
+function main(): void {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('root element missing');
+  setupIonicReact({ mode: 'ios' });
+  void displayMode();
+  document.title = '禾簿';
+  document.documentElement.lang = 'zh-CN';
+  // The app always runs in simplified Chinese, whatever the browser asks for.
+  console.log(
+    '当前系统语言环境1 ',
+    JSON.stringify(navigator.languages),
+    ' 2 ',
+    JSON.stringify(appLocalizationDelegate.supportedLocales),
+    ' 111',
+  );
+  const root = createRoot(container, {
+    onUncaughtError: (error, info) => toolkitErrorHook()(error, info.componentStack),
+    onCaughtError: (error, info) => toolkitErrorHook()(error, info.componentStack),
+  });
+  root.render(<App />);
+}
+
+runGuarded(main);

@@ -1,0 +1,164 @@
+import { IonIcon, IonPage } from '@ionic/react';
+import {
+  calculatorOutline,
+  flagOutline,
+  gridOutline,
+  pieChartOutline,
+  receiptOutline,
+  statsChartOutline,
+  swapHorizontalOutline,
+  walletOutline,
+} from 'ionicons/icons';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { eventBus } from '../../event_bus/event_bus';
+import { AgreePravicyEvent, AssetEventEditFinish, ChangeLaunchScreenEvent } from '../../event_bus/events';
+import { CashFlowHandle } from '../../handle/cash_flow_handle';
+import { SharedPreferencesUtils } from '../../help/shared_preferences_utils';
+import { SpManager } from '../../help/sp_manager';
+import { EmbeddedPageContext } from '../base/embedded_page';
+import { ModalSheetHost } from '../base/modal_sheet_host';
+import { buildTabItems, type HomeTabItem, pageOfTool, shownToolIds, toolIdOfTab } from './home_tabs';
+import './home_tab_controller.css';
+
+/**
+ * The tab icons. The web build draws each tab icon file as the matching icon, tinted by the bar as the
+ * image would be.
+ */
+const TAB_ICONS: Record<string, string> = {
+  'lib/assets/img/common/ic_tabbar_cashflow.png': receiptOutline,
+  'lib/assets/img/common/ic_tabbar_portfolio.png': pieChartOutline,
+  'lib/assets/img/common/ic_tabbar_wallet.png': walletOutline,
+  'lib/assets/img/common/ic_tabbar_market.png': statsChartOutline,
+  'lib/assets/img/common/ic_tabbar_budget.png': calculatorOutline,
+  'lib/assets/img/common/ic_tabbar_flag.png': flagOutline,
+  'lib/assets/img/common/ic_tabbar_transfer.png': swapHorizontalOutline,
+  'lib/assets/img/common/ic_tabbar_settings.png': gridOutline,
+};
+
+export interface HomeTabControllerProps {
+  /** The top border of the tab bar (CSS border text). */
+  border: string;
+  /** Builds the page of a tool (its page name, title and arguments). */
+  renderPage: (page: string, title: string, args: Record<string, unknown>) => ReactNode;
+  /** Shows the welcome slides in first-start mode. */
+  renderWelcome: () => ReactNode;
+}
+
+/** The arguments each tool's page gets as a home tab. */
+function tabArgs(toolId: number): Record<string, unknown> {
+  if (toolId === 1) return { account: undefined, isSingleAccount: false };
+  if (toolId === 6) return { initialSegment: 0 };
+  return {};
+}
+
+/**
+ * The home route: one tab per tool of the stored tab order and a fixed "更多" tab, or the welcome slides
+ * until the privacy terms are accepted. It also starts the upload pass after every finished edit.
+ */
+export function HomeTabController({ border, renderPage, renderWelcome }: HomeTabControllerProps) {
+  const [agreed, setAgreed] = useState(() => SpManager.getHasAgreePravicy());
+  const [toolIds, setToolIds] = useState<string[]>(['0', '1', '2', '3']);
+  const [items, setItems] = useState<HomeTabItem[]>([]);
+  const [current, setCurrent] = useState(0);
+  // Tabs are built on their first visit and kept while the list stays the same.
+  const [visited, setVisited] = useState<Set<number>>(() => new Set([0]));
+  const mounted = useRef(true);
+
+  const initTab = useCallback(async () => {
+    await SharedPreferencesUtils.getInstance();
+    setItems([]);
+    const ids = shownToolIds(SharedPreferencesUtils.getStringList('userTabbarOrder'));
+    setToolIds(ids);
+    setItems(buildTabItems(ids));
+    setCurrent(0);
+    setVisited(new Set([0]));
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void SharedPreferencesUtils.getInstance();
+    void initTab();
+    const subscriptions = [
+      eventBus.on(AssetEventEditFinish, () => {
+        void CashFlowHandle.syncTransactionsAndTransfers();
+      }),
+      eventBus.on(ChangeLaunchScreenEvent, () => {
+        if (mounted.current) void initTab();
+      }),
+      eventBus.on(AgreePravicyEvent, () => {
+        if (mounted.current) setAgreed(true);
+      }),
+    ];
+    return () => {
+      mounted.current = false;
+      for (const subscription of subscriptions) subscription.cancel();
+    };
+  }, [initTab]);
+
+  const select = (index: number) => {
+    setCurrent(index);
+    setVisited((before) => (before.has(index) ? before : new Set([...before, index])));
+  };
+
+  let content: ReactNode;
+  if (!agreed) {
+    content = <EmbeddedPageContext.Provider value={true}>{renderWelcome()}</EmbeddedPageContext.Provider>;
+  } else if (items.length === 0) {
+    content = <div className="fenu-home-empty" />;
+  } else {
+    content = (
+      <>
+        <div className="fenu-home-pages">
+          <EmbeddedPageContext.Provider value={true}>
+            {items.map((item, index) => {
+              if (!visited.has(index)) return null;
+              const toolId = toolIdOfTab(toolIds, index);
+              const page = pageOfTool(toolId);
+              return (
+                <div
+                  // A stored order may hold one tool twice, so the position is part of the key.
+                  // biome-ignore lint/suspicious/noArrayIndexKey: see above
+                  key={`${index}-${item.toolId}`}
+                  className="fenu-home-page"
+                  hidden={index !== current}
+                  data-tool={toolId}
+                >
+                  <ModalSheetHost>
+                    {page ? renderPage(page, item.label, tabArgs(toolId)) : <div className="ion-page" />}
+                  </ModalSheetHost>
+                </div>
+              );
+            })}
+          </EmbeddedPageContext.Provider>
+        </div>
+        <div
+          className="fenu-tab-bar"
+          role="tablist"
+          data-testid="home-tab-bar"
+          style={{ borderTop: current === 0 ? 'none' : border }}
+        >
+          {items.map((item, index) => (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: a tool may be listed twice
+              key={`${index}-${item.toolId}`}
+              type="button"
+              role="tab"
+              aria-selected={index === current}
+              className={`fenu-tab-button${index === current ? ' fenu-tab-selected' : ''}`}
+              onClick={() => select(index)}
+            >
+              <IonIcon
+                icon={TAB_ICONS[item.iconPath] ?? gridOutline}
+                className="fenu-tab-icon"
+                aria-hidden="true"
+              />
+              <span className="fenu-tab-label">{item.label}</span>
+            </button>
+          ))}
+        </div>
+      </>
+    );
+  }
+
+  return <IonPage className="fenu-home">{content}</IonPage>;
+}

@@ -1,0 +1,59 @@
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import type { SyncType } from '../../common/utils/enums';
+import { getAppStore } from '../../redux/app_store';
+import { CommonContainerPage } from '../base/common_container_page';
+import { INITIAL_STATUS_TEXT, type InitUserInfoView, InitUserInfoWork } from './init_user_info_work';
+import './init_user_info_page.css';
+
+/**
+ * The first-run page: it blocks the app while it runs the download sync of its type or loads the
+ * reference data shipped with the app, shows the progress under a spinner, and closes itself when done.
+ * It cannot be left before that.
+ */
+export function InitUserInfoPage({ syncType, onPop }: { syncType: SyncType; onPop: () => void }) {
+  const [view, setView] = useState<InitUserInfoView>({
+    hasError: false,
+    canPop: false,
+    statusText: INITIAL_STATUS_TEXT,
+  });
+  const work = useRef<InitUserInfoWork | undefined>(undefined);
+  const pop = useRef(onPop);
+  pop.current = onPop;
+
+  useEffect(() => {
+    const task = new InitUserInfoWork(syncType, { store: getAppStore(), pop: () => pop.current() });
+    work.current = task;
+    task.start(setView);
+    return () => task.dispose();
+  }, [syncType]);
+
+  return (
+    <CommonContainerPage
+      title=""
+      hideAppBar={true}
+      isLoading={false}
+      isNoResult={false}
+      actions={[]}
+      child={
+        <div className="fenu-init-page" data-testid="init-user-info">
+          {view.hasError ? (
+            <>
+              <div className="fenu-init-error">加载错误</div>
+              <button type="button" className="fenu-init-retry" onClick={() => work.current?.retry()}>
+                点击重新加载
+              </button>
+            </>
+          ) : (
+            <>
+              <IonSpinner name="circular" color="primary" className="fenu-init-spinner" />
+              <div className="fenu-init-status" data-testid="init-status">
+                {view.statusText}
+              </div>
+            </>
+          )}
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,274 @@
+import { BaseRealmService } from '../../common/base_realm_service';
+import { LocalInitData } from '../../common/local_init_data';
+import type { RealmDatabase } from '../../common/realm';
+import { SyncType } from '../../common/utils/enums';
+import { type EventBus, eventBus } from '../../event_bus/event_bus';
+import { SyncEvent, UserEventAction } from '../../event_bus/events';
+import { ForexHandle } from '../../handle/forex_handle';
+import { RealmModelData } from '../../help/realm_model_data';
+import { SharedPreferencesUtils } from '../../help/shared_preferences_utils';
+import { SpManager } from '../../help/sp_manager';
+import { SymbolModel } from '../../model/asset/symbol_model';
+import { decodeJson, isJsonObject } from '../../model/common/json_value';
+import type { SymbolRealmModel } from '../../model/realm/symbol_realm_model';
+import { SymbolRealmModelHandle } from '../../model/realm/symbol_realm_model_handle';
+import { assetBundle } from '../../platform/asset_bundle';
+import { UserModelAction } from '../../redux/actions';
+import type { AppStore } from '../../redux/app_store';
+import { syncPort } from './sync_port';
+
+/** The securities catalogue files, in loading order, with the names the progress texts give them. */
+export const SYMBOL_FILES: readonly string[] = [
+  'us_tickers',
+  'hk_tickers',
+  'a_tickers',
+  'fund_cn_tickers',
+  'metal_tickers',
+];
+
+const DISPLAY_NAMES: Record<string, string> = {
+  us_tickers: '美股数据',
+  hk_tickers: '港股数据',
+  a_tickers: 'A股数据',
+  fund_cn_tickers: '基金数据',
+  metal_tickers: '贵金属数据',
+};
+
+export function symbolFileDisplayName(fileName: string): string {
+  return DISPLAY_NAMES[fileName] ?? `${fileName}数据`;
+}
+
+export const INITIAL_STATUS_TEXT = '数据同步中，请稍等';
+const SAVE_BATCH = 1000;
+const CONVERT_CHUNK = 500;
+
+export interface InitUserInfoView {
+  hasError: boolean;
+  canPop: boolean;
+  statusText: string;
+}
+
+export interface InitUserInfoDeps {
+  store: AppStore;
+  /** Closes the page (its own pop). */
+  pop: () => void;
+  bus?: EventBus;
+  sleep?: (ms: number) => Promise<void>;
+  database?: () => RealmDatabase;
+}
+
+const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The work of the first-run page: either the download sync of its type, or the loading of the reference
+ * data shipped with the app followed by the first-start defaults. It owns the page's state (progress
+ * line, error, whether the page may be left) and tells its view after every change; a view that is gone
+ * (`dispose`) hears nothing more.
+ */
+export class InitUserInfoWork {
+  private state: InitUserInfoView = { hasError: false, canPop: false, statusText: INITIAL_STATUS_TEXT };
+  private listener: ((view: InitUserInfoView) => void) | undefined;
+  private readonly subscriptions: { cancel(): void }[] = [];
+  private disposed = false;
+  private readonly bus: EventBus;
+  private readonly sleep: (ms: number) => Promise<void>;
+  private readonly database: () => RealmDatabase;
+
+  constructor(
+    readonly syncType: SyncType,
+    private readonly deps: InitUserInfoDeps,
+  ) {
+    this.bus = deps.bus ?? eventBus;
+    this.sleep = deps.sleep ?? realSleep;
+    this.database = deps.database ?? (() => BaseRealmService.instance);
+  }
+
+  get view(): InitUserInfoView {
+    return this.state;
+  }
+
+  /** The back guard: the page may be left only once its work is done. */
+  async onWillPop(): Promise<boolean> {
+    return this.state.canPop;
+  }
+
+  /** Set-up: starts the work and listens to the sync's progress texts. */
+  start(listener: (view: InitUserInfoView) => void): void {
+    this.listener = listener;
+    this.runWork();
+    this.subscriptions.push(
+      this.bus.on(SyncEvent, (event) => {
+        this.setState({ statusText: event.message });
+      }),
+    );
+  }
+
+  /** The retry of the error view: back to the initial text, then the same work again. */
+  retry(): void {
+    this.setState({ hasError: false, statusText: INITIAL_STATUS_TEXT });
+    this.runWork();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const subscription of this.subscriptions) subscription.cancel();
+    this.subscriptions.length = 0;
+  }
+
+  private runWork(): void {
+    if (this.syncType === SyncType.syncTypeForLocalData) void this.initLocalData();
+    else void this.syncData();
+  }
+
+  private setState(patch: Partial<InitUserInfoView>): void {
+    if (this.disposed) return;
+    this.state = { ...this.state, ...patch };
+    this.listener?.(this.state);
+  }
+
+  private setStatus(text: string): void {
+    this.setState({ statusText: text });
+  }
+
+  private close(): void {
+    if (!this.disposed) this.deps.pop();
+  }
+
+  async syncData(): Promise<void> {
+    try {
+      await syncPort().syncDataFromServerByType(this.syncType);
+      const user = this.deps.store.getState().userModel;
+      user.isDoLogin = true;
+      await this.deps.store.dispatch(UserModelAction(user));
+      this.bus.fire(new UserEventAction());
+      this.setState({ canPop: true });
+      this.close();
+    } catch (error) {
+      console.log('Sync on the first-run page failed:', error instanceof Error ? error.message : error);
+      this.setState({ hasError: true });
+    }
+  }
+
+  async initLocalData(): Promise<void> {
+    try {
+      const db = this.database();
+      // The browser keeps the store in IndexedDB; there is no file path to show.
+      console.log('Local store: IndexedDB "fenu"');
+      this.setStatus('本地数据初始化中，请稍后');
+
+      if (!SpManager.getIsAssetSymbolsInitialized()) {
+        this.setStatus('首次初始化资产数据...');
+        await this.initSymbols(db);
+        SpManager.setAssetSymbolsVersion();
+      } else if (SpManager.getAssetSymbolsVersion() < 7) {
+        this.setStatus('更新资产数据版本...');
+        await this.initSymbols(db, SYMBOL_FILES);
+        SpManager.setAssetSymbolsVersion();
+      }
+
+      if (!SpManager.getIsCurrencyInitialized()) {
+        this.setStatus('正在初始化货币数据...');
+        await LocalInitData.initCurrency(db);
+        await this.sleep(50);
+      }
+
+      const marketVersion = SpManager.getMarketVersion();
+      if (!SpManager.getIsAssetMarketInitialized() || marketVersion < 2) {
+        this.setStatus('正在初始化市场数据...');
+        await LocalInitData.initTickerMarket(db);
+        await SpManager.setMarketVersion();
+        await this.sleep(50);
+      }
+
+      if (!SpManager.getIsAssetExchangeInitialized() || SpManager.getExchangeVersion() < 2) {
+        this.setStatus('正在初始化交易所数据...');
+        await LocalInitData.initTickerExchange(db);
+        await SpManager.setExchangeVersion(2);
+        await this.sleep(50);
+      }
+
+      this.setStatus('正在初始化应用设置...');
+      await ForexHandle.initAppDefaultSetting();
+      await this.sleep(50);
+
+      this.setStatus('正在完成最终配置...');
+      await SharedPreferencesUtils.putObjectList(RealmModelData.getCurrencyModelList());
+      SpManager.putForexRatesModel(RealmModelData.getForexRatesModel());
+
+      this.setState({ canPop: true, statusText: '初始化完成' });
+      await this.sleep(500);
+      this.close();
+    } catch (error) {
+      console.log('Error in initLocalData: ', error instanceof Error ? error.message : error);
+      this.setState({ hasError: true });
+    }
+  }
+
+  /** Loads the securities catalogue files into the store, in batches that keep the page drawing. */
+  async initSymbols(
+    db: RealmDatabase,
+    initSymbolInMarketFile: readonly string[] = SYMBOL_FILES,
+  ): Promise<void> {
+    try {
+      console.log('symbols initialization started');
+      this.setStatus('正在加载资产数据...');
+      const all: SymbolRealmModel[] = [];
+      const n = initSymbolInMarketFile.length;
+      for (const [index, fileName] of initSymbolInMarketFile.entries()) {
+        const i = index + 1;
+        const name = symbolFileDisplayName(fileName);
+        try {
+          this.setStatus(`正在读取 ${name}... (${i}/${n})`);
+          const text = await assetBundle().loadString(`lib/assets/data/${fileName}.json`);
+          this.setStatus(`正在解析 ${name}... (${i}/${n})`);
+          all.push(...(await this.processFileData(fileName, text)));
+        } catch (error) {
+          console.log(`处理文件 ${fileName} 时出错: ${error instanceof Error ? error.message : error}`);
+          throw error;
+        }
+      }
+      console.log(`数据处理完成，共 ${all.length} 条数据`);
+      this.setStatus('正在保存资产数据...');
+      const batches = Math.ceil(all.length / SAVE_BATCH);
+      for (let b = 1; b <= batches; b++) {
+        const batch = all.slice((b - 1) * SAVE_BATCH, b * SAVE_BATCH);
+        this.setStatus(`正在保存资产数据... (${b}/${batches})`);
+        await db.write((tx) => {
+          for (const record of batch) tx.upsert(record);
+        });
+        await this.sleep(10);
+        console.log(`已保存批次 ${b}/${batches}，共 ${batch.length} 条数据`);
+      }
+      SpManager.setIsAssetSymbolsInitialized();
+      console.log('symbols initialization completed');
+    } catch (error) {
+      console.log('Error initializing symbols: ', error instanceof Error ? error.message : error);
+      throw error;
+    }
+  }
+
+  /**
+   * One catalogue file as stored securities, each keyed by its symbol and the file name. A file that does
+   * not decode, or an entry that does not convert, gives the securities converted before it.
+   */
+  async processFileData(fileName: string, text: string): Promise<SymbolRealmModel[]> {
+    const records: SymbolRealmModel[] = [];
+    try {
+      const json = decodeJson(text);
+      if (!isJsonObject(json) || !Array.isArray(json.result)) throw new TypeError('no "result" list');
+      const entries = json.result;
+      for (let start = 0; start < entries.length; start += CONVERT_CHUNK) {
+        for (const entry of entries.slice(start, start + CONVERT_CHUNK)) {
+          const model = SymbolModel.fromJson(entry);
+          model.symbolAndMarket = `${model.symbol}${fileName}`;
+          records.push(SymbolRealmModelHandle.fromSymbolModel(model));
+        }
+        if (start + CONVERT_CHUNK < entries.length) await this.sleep(5);
+      }
+      console.log(`已处理 ${fileName}，共 ${entries.length} 条数据`);
+    } catch (error) {
+      console.log(`处理 ${fileName} 时出错: ${error instanceof Error ? error.message : error}`);
+    }
+    return records;
+  }
+}

@@ -1,0 +1,126 @@
+import { installLoginNavigation } from '../common/network/expired_login';
+import type { NoSwipeBackPageRoute } from './no_swipe_back_page_route';
+import { RouteExtras } from './route_extras';
+import { findRoute, findRouteByName } from './route_table';
+
+/** The router operations the root navigator drives; the app binds the page stack's router here. */
+export interface PageStackRouter {
+  push(path: string, presentation: 'standard' | 'dialog' | 'sheet', fullscreenDialog: boolean): void;
+  back(): void;
+  /** Drops the page stack and shows `path` as its only page. */
+  root(path: string): void;
+  currentPath(): string;
+}
+
+/**
+ * The root navigator (`navigatorKey`): the page stack of the router plus the whole-screen routes pushed
+ * directly above it (the first-run page). Whoever holds it can push pages, pop them, or reach the top.
+ */
+export class RootNavigator {
+  private router: PageStackRouter | undefined;
+  private pending: (() => void)[] = [];
+  private routes: NoSwipeBackPageRoute[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  /** Binds the router once it is mounted; pushes made earlier run then. */
+  bind(router: PageStackRouter | undefined): void {
+    this.router = router;
+    if (!router) return;
+    const waiting = this.pending;
+    this.pending = [];
+    for (const run of waiting) run();
+  }
+
+  get isBound(): boolean {
+    return this.router !== undefined;
+  }
+
+  private withRouter(run: (router: PageStackRouter) => void): void {
+    if (this.router) run(this.router);
+    else this.pending.push(() => run(this.router as PageStackRouter));
+  }
+
+  /** Pushes the route at the full `path` with its extra data. */
+  push(path: string, extra?: unknown): void {
+    RouteExtras.set(path, extra);
+    const entry = findRoute(path);
+    let asDialog = false;
+    if (entry?.presentation === 'dialog') {
+      try {
+        asDialog = entry.args(extra).fullscreenDialog === true;
+      } catch {
+        // The page itself reports extra data it cannot take.
+      }
+    }
+    this.withRouter((router) => router.push(path, entry?.presentation ?? 'standard', asDialog));
+  }
+
+  /** Pushes a route by its name ("reset-password"). */
+  pushNamed(name: string, extra?: unknown): void {
+    const entry = findRouteByName(name);
+    if (!entry) throw new Error(`No route is named ${name}`);
+    this.push(entry.path, extra);
+  }
+
+  /** Pushes a whole-screen route above the page stack. */
+  pushRoute(route: NoSwipeBackPageRoute): void {
+    this.routes = [...this.routes, route];
+    this.notify();
+  }
+
+  /** Removes a whole-screen route (the page's own pop). */
+  removeRoute(route: NoSwipeBackPageRoute): void {
+    const next = this.routes.filter((r) => r !== route);
+    if (next.length === this.routes.length) return;
+    this.routes = next;
+    this.notify();
+  }
+
+  /** Pops the top page: a whole-screen route first, else the page stack's top page. */
+  pop(): void {
+    const top = this.routes.at(-1);
+    if (top) this.removeRoute(top);
+    else this.withRouter((router) => router.back());
+  }
+
+  /** Pops everything back to the first page (the home route). */
+  popToFirst(): void {
+    if (this.routes.length > 0) {
+      this.routes = [];
+      this.notify();
+    }
+    this.withRouter((router) => router.root('/'));
+  }
+
+  /** The route on top: the name of a whole-screen route, else the page stack's current path. */
+  topRoute(): string | undefined {
+    const top = this.routes.at(-1);
+    if (top) return top.settings.name;
+    return this.router?.currentPath();
+  }
+
+  get pushedRoutes(): readonly NoSwipeBackPageRoute[] {
+    return this.routes;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The root navigator of the app, kept for the life of the process. */
+export const navigatorKey = new RootNavigator();
+
+// The expired-login handling of the HTTP client reaches the sign-in page through the root navigator.
+installLoginNavigation({
+  topRoute: () => navigatorKey.topRoute(),
+  popToFirstAndPush: (route) => {
+    navigatorKey.popToFirst();
+    navigatorKey.push(route);
+  },
+});
