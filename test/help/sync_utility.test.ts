@@ -212,3 +212,89 @@ describe('full sync after sign-in', () => {
     expect(world.events).toEqual(['正在同步标签列表', '正在同步类别列表', '正在同步钱包类别列表']);
   });
 });
+
+/** The paths a phone's client asks with GET while `run` runs. */
+async function getPaths(device: Device, run: () => Promise<unknown>): Promise<string[]> {
+  const paths: string[] = [];
+  const get = device.client.get.bind(device.client);
+  const spy = vi.spyOn(device.client, 'get').mockImplementation((address, query) => {
+    paths.push(address.replace(world.server.apiBase, '').replace(/^.*\/v2\//, 'v2/'));
+    return get(address, query);
+  });
+  await run();
+  spy.mockRestore();
+  return paths;
+}
+
+const refresh = () => SyncUtility.syncDataFromServerByType(SyncType.syncTypeForRefresh);
+
+describe('refresh sync', () => {
+  it('skips every kind whose server time has not moved, and pulls the one that did', async () => {
+    const b = new Device(world.server);
+    const { accountId } = await fillServer(b);
+    const a = new Device(world.server);
+    await a.use();
+    await a.signIn('owner@example.com');
+    await SyncUtility.syncDataFromServerByType(SyncType.syncTypeForAll);
+    tick();
+    // The first refresh learns the server's times and pulls what the full sync could not date.
+    await refresh();
+    tick();
+
+    world.events.length = 0;
+    expect(await getPaths(a, refresh)).toEqual([
+      'user/config/last/updatetime',
+      'v2/user/token/refresh',
+      'account/list',
+    ]);
+    await settle();
+    expect(world.events).toHaveLength(9);
+
+    await b.use();
+    const record = b.db.objects(CashflowTransactionRealmModel).find((t) => t.note === 'lunch')!;
+    await b.db.write((tx) =>
+      tx.update(record, { note: 'dinner', isSynced: false, updateDate: world.clock.nowMs() }),
+    );
+    await CashFlowHandle.syncTransactionsAndTransfers();
+    tick();
+
+    await a.use();
+    expect(await getPaths(a, refresh)).toEqual([
+      'user/config/last/updatetime',
+      'v2/user/token/refresh',
+      'account/list',
+      'cashflow/transactions',
+      'cashflow/transfer/related',
+    ]);
+    const notes = a.db.objects(CashflowTransactionRealmModel).map((t) => t.note);
+    expect(notes.sort()).toEqual(['dinner', '借给 Alice']);
+    expect(a.db.find(AccountRealmModel, accountId)).not.toBeNull();
+  });
+
+  it('keeps pulling changes when the phone clock runs a day ahead of the server', async () => {
+    const b = new Device(world.server);
+    const { accountId } = await fillServer(b);
+    const a = new Device(world.server);
+    await a.use();
+    await a.signIn('owner@example.com');
+    const serverNow = world.clock.nowMs();
+    // The phone's clock jumps a day ahead; the server stamps its records by its own clock.
+    Object.assign(world.server.context, { nowMs: () => world.clock.nowMs() - 86_400_000 });
+    world.clock.advance(86_400_000);
+    await SyncUtility.syncDataFromServerByType(SyncType.syncTypeForAll);
+    const stored = Date.parse(SharedPreferencesUtils.getString('lastCashflowSynDate'));
+    expect(stored).toBeLessThanOrEqual(serverNow);
+
+    // A change the server stamps after the download, still before the phone's "now", arrives next time.
+    tick();
+    const table = world.server.context.table(CASHFLOW_TABLES.transactions);
+    const [row] = table.listAll(b.user!.userId).filter((r) => r.body.note === 'lunch');
+    const at = world.server.context.nowSeconds();
+    table.put({ ...row, updatedAt: at, body: { ...row.body, note: 'moved', update_date: at } });
+    tick();
+    await refresh();
+    const notes = a.db.objects(CashflowTransactionRealmModel).map((t) => t.note);
+    expect(notes).toContain('moved');
+    expect(a.db.find(AccountRealmModel, accountId)).not.toBeNull();
+  });
+});
