@@ -1,0 +1,280 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CASHFLOW_TABLES } from '../../server/routes/cashflow_routes';
+import { ResponseResult } from '../../src/common/network/response_result';
+import { SyncType } from '../../src/common/utils/enums';
+import { eventBus } from '../../src/event_bus';
+import { AccountUpsert } from '../../src/event_bus/events';
+import { SharedPreferencesUtils } from '../../src/help/shared_preferences_utils';
+import { SyncUtility } from '../../src/help/sync_utility';
+import { CashflowCategoryModel } from '../../src/model/cashflow/cashflow_category_model';
+import { CashflowTransactionRequestModel } from '../../src/model/cashflow/cashflow_transaction_request_model';
+import { AccountRealmModel } from '../../src/model/realm/account_realm_model';
+import { CashflowCategoryRealmModel } from '../../src/model/realm/cashflow_category_realm_model';
+import { CashflowTransactionRealmModel } from '../../src/model/realm/cashflow_transaction_realm_model';
+import { CashflowTransferRealmModel } from '../../src/model/realm/cashflow_transfer_realm_model';
+import { LabelRealmModel } from '../../src/model/realm/label_realm_model';
+import { RecurrenceCashflowTransactionRealmModel } from '../../src/model/realm/recurrence_cashflow_transaction_realm_model';
+import { CashFlowService } from '../../src/services/cash_flow_service';
+import { Device, type SyncWorld, settle, startSyncWorld } from '../help/sync_world';
+
+let world: SyncWorld;
+let phone: Device;
+let accountId: string;
+let userId: string;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  world = await startSyncWorld();
+  phone = new Device(world.server);
+  await phone.use();
+  userId = (await phone.signUp('merge@example.com')).userId;
+  accountId = await phone.addAccount('钱包');
+  await SyncUtility.getUserAccount();
+});
+
+afterEach(async () => {
+  await world.stop();
+  vi.restoreAllMocks();
+});
+
+const db = () => phone.db;
+const categoryModel = (init: ConstructorParameters<typeof CashflowCategoryModel>[0]) =>
+  new CashflowCategoryModel({
+    categoryName: '交通',
+    categoryType: 0,
+    categoryIcon: 'bus',
+    categoryColor: '#00f',
+    ...init,
+  });
+const nowS = () => Math.floor(world.clock.nowMs() / 1000);
+const transactions = () => db().objects(CashflowTransactionRealmModel);
+const byNote = (note: string) => transactions().find((t) => t.note === note);
+
+/** A transaction as the server holds it; `taskId` null for one that came without a client id. */
+function serverTransaction(
+  id: number,
+  init: { note: string; at?: number; taskId?: string | null; deleted?: boolean; account?: string },
+): void {
+  const at = init.at ?? nowS();
+  world.server.context.table(CASHFLOW_TABLES.transactions, 'cashflow').put({
+    id: String(id),
+    userId,
+    taskId: init.taskId ?? null,
+    updatedAt: at,
+    isDeleted: init.deleted ?? false,
+    body: {
+      account_fs_id: init.account ?? accountId,
+      trans_date: '2026-03-12 10:00:00',
+      trans_type: 'EXPENSE',
+      amount: '5',
+      note: init.note,
+    },
+  });
+}
+
+const download = (type = SyncType.syncTypeForAll, since = 0) =>
+  CashFlowService.getCashflowWithRequestModel(
+    new CashflowTransactionRequestModel({ transactionUpdateDatetime: since }),
+    type,
+  );
+
+async function storeLocal(values: Partial<CashflowTransactionRealmModel>): Promise<void> {
+  const account = db().find(AccountRealmModel, accountId);
+  await db().write((tx) =>
+    tx.upsert(
+      new CashflowTransactionRealmModel('65f1c2a3b4c5d6e7f8091a2b', {
+        account,
+        accountFsId: accountId,
+        ...values,
+      }),
+    ),
+  );
+}
+
+describe('transaction download', () => {
+  it('keeps server records without client ids apart, at every download', async () => {
+    serverTransaction(11, { note: 'first' });
+    serverTransaction(12, { note: 'second' });
+    await download();
+    expect(transactions().map((t) => [t.note, t.cashflowTransId, t.taskId])).toEqual([
+      ['first', 11, 'server-t-11'],
+      ['second', 12, 'server-t-12'],
+    ]);
+    world.clock.advance(5_000);
+    serverTransaction(12, { note: 'second, edited' });
+    await download();
+    expect(
+      transactions()
+        .map((t) => t.note)
+        .sort(),
+    ).toEqual(['first', 'second, edited']);
+  });
+
+  it('never matches a local record by a placeholder client id', async () => {
+    // An older download handed out the counter "1"; a server record without a client id is not it.
+    await storeLocal({
+      taskId: '1',
+      cashflowTransId: 0,
+      note: 'mine',
+      isSynced: false,
+      updateDate: world.clock.nowMs(),
+    });
+    serverTransaction(21, { note: 'theirs' });
+    await download();
+    expect(
+      transactions()
+        .map((t) => t.note)
+        .sort(),
+    ).toEqual(['mine', 'theirs']);
+    expect(byNote('mine')?.isSynced).toBe(false);
+  });
+
+  it.each([
+    ['a later phone edit stays and waits for upload', 10, false, 'local', false],
+    ['an equal time marks it synchronised', 0, false, 'local', true],
+    ['a later server change wins', -10, false, 'server', true],
+    ['a server deletion removes an older phone copy', -10, true, null, null],
+    ['a server deletion does not remove a newer phone edit', 10, true, 'local', false],
+  ] as const)('%s', async (_name, localOffsetS, deleted, winner, synced) => {
+    const serverAt = nowS();
+    await storeLocal({
+      taskId: '1741744800000000',
+      cashflowTransId: 31,
+      note: 'local',
+      isSynced: false,
+      updateDate: (serverAt + localOffsetS) * 1000,
+    });
+    serverTransaction(31, { note: 'server', at: serverAt, taskId: '1741744800000000', deleted });
+    await download();
+    expect(transactions().map((t) => [t.note, t.isSynced])).toEqual(
+      winner === null ? [] : [[winner, synced]],
+    );
+  });
+
+  it('skips a record whose account is not stored, and tells the wallet only in the refresh sync', async () => {
+    const upserts: AccountUpsert[] = [];
+    const subscription = eventBus.on(AccountUpsert, (event) => upserts.push(event));
+    serverTransaction(41, { note: 'orphan', account: 'acc-gone' });
+    await download(SyncType.syncTypeForRefresh);
+    await settle();
+    expect(transactions()).toHaveLength(0);
+    expect(upserts).toHaveLength(0);
+
+    serverTransaction(42, { note: 'kept' });
+    await download(SyncType.syncTypeForAll);
+    await settle();
+    expect(upserts).toHaveLength(0);
+    world.clock.advance(2_000);
+    serverTransaction(42, { note: 'kept again' });
+    await download(SyncType.syncTypeForRefresh);
+    await settle();
+    subscription.cancel();
+    expect(upserts.map((e) => [e.changed, e.balance, e.fromSync])).toEqual([[true, undefined, false]]);
+  });
+
+  it('stores the newest server time seen as the since-time, keeping it for an empty answer', async () => {
+    serverTransaction(51, { note: 'old', at: nowS() - 100 });
+    serverTransaction(52, { note: 'new', at: nowS() - 40 });
+    world.clock.advance(3_600_000);
+    await download();
+    const expected = new Date((nowS() - 3_600 - 40) * 1000).toISOString();
+    expect(SharedPreferencesUtils.getString('lastCashflowSynDate')).toBe(expected);
+    await download(SyncType.syncTypeForAll, nowS());
+    expect(SharedPreferencesUtils.getString('lastCashflowSynDate')).toBe(expected);
+  });
+});
+
+describe('transfer link download', () => {
+  async function twoSides(): Promise<void> {
+    serverTransaction(61, { note: 'out' });
+    serverTransaction(62, { note: 'in' });
+    await download();
+  }
+
+  function serverLink(id: number, init: { deleted?: boolean; rate?: number; outId?: number } = {}): void {
+    world.server.context.table(CASHFLOW_TABLES.transfers, 'cashflow').put({
+      id: String(id),
+      userId,
+      taskId: '1741744800000001',
+      updatedAt: nowS(),
+      isDeleted: init.deleted ?? false,
+      body: {
+        task_id: '1741744800000001',
+        _id: id,
+        transfer_in_trans_id: 62,
+        transfer_out_trans_id: init.outId ?? 61,
+        exchange_rate: init.rate ?? 1,
+        is_deleted: init.deleted ?? false,
+        update_datetime: nowS(),
+      },
+    });
+  }
+
+  it('links both stored sides, and waits while one is missing', async () => {
+    serverLink(7, { outId: 99 });
+    await twoSides();
+    await CashFlowService.getTransferRelatedFromServer();
+    expect(db().objects(CashflowTransferRealmModel)).toHaveLength(0);
+    serverLink(7);
+    await CashFlowService.getTransferRelatedFromServer();
+    const [link] = db().objects(CashflowTransferRealmModel);
+    expect([link.transferOut?.note, link.transferIn?.note, link.isSynced]).toEqual(['out', 'in', true]);
+  });
+
+  it('leaves a pending phone change pending and applies a server deletion to a synced link', async () => {
+    await twoSides();
+    serverLink(8);
+    await CashFlowService.getTransferRelatedFromServer();
+    const [link] = db().objects(CashflowTransferRealmModel);
+    await db().write((tx) => tx.update(link, { exchangeRate: 7.1, isSynced: false }));
+    serverLink(8, { rate: 6.5 });
+    await CashFlowService.getTransferRelatedFromServer();
+    expect([link.exchangeRate, link.isSynced]).toEqual([7.1, false]);
+
+    await db().write((tx) => tx.update(link, { isSynced: true }));
+    serverLink(8, { deleted: true });
+    await CashFlowService.getTransferRelatedFromServer();
+    expect(db().objects(CashflowTransferRealmModel)).toHaveLength(0);
+    expect(transactions()).toHaveLength(2);
+  });
+});
+
+describe('labels and categories', () => {
+  it('does not merge an error answer whose body reads as a label list', async () => {
+    vi.spyOn(phone.client, 'get').mockResolvedValue(
+      new ResponseResult('500', 'error_request_failure', { labels: [{ _id: 'x1', name: 'spoof' }] }),
+    );
+    await expect(CashFlowService.getUserLabelList()).rejects.toThrow('error_request_failure');
+    expect(db().objects(LabelRealmModel)).toHaveLength(0);
+  });
+
+  it('deleting a category without an id leaves the transactions without a category alone', async () => {
+    await storeLocal({ taskId: '1741744800000002', categoryId: '', note: 'no category', isSynced: true });
+    vi.spyOn(phone.client, 'post').mockResolvedValue(new ResponseResult('200', undefined, {}));
+    await CashFlowService.deleteCategoryToServer(categoryModel({ categoryId: '' }));
+    expect(byNote('no category')?.isDeleted).toBeNull();
+  });
+
+  it('deleting a category marks its transactions and templates deleted, as synced as they were', async () => {
+    await CashFlowService.upsertCashflowCategory(categoryModel({}), true);
+    const [category] = db().objects(CashflowCategoryRealmModel);
+    await storeLocal({
+      taskId: '1741744800000003',
+      categoryId: category.categoryId,
+      note: 'bus',
+      isSynced: true,
+    });
+    await db().write((tx) =>
+      tx.upsert(
+        new RecurrenceCashflowTransactionRealmModel('65f1c2a3b4c5d6e7f8091a2c', {
+          categoryId: category.categoryId,
+        }),
+      ),
+    );
+    await CashFlowService.deleteCategoryToServer(categoryModel({ categoryId: category.categoryId }));
+    expect([byNote('bus')?.isDeleted, byNote('bus')?.isSynced]).toEqual([true, true]);
+    expect(db().objects(RecurrenceCashflowTransactionRealmModel)[0].isDeleted).toBe(true);
+    expect(db().objects(CashflowCategoryRealmModel)).toHaveLength(0);
+  });
+});
