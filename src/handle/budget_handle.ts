@@ -18,7 +18,7 @@ import {
   type CashflowGrouping,
   type EmptyCashflowGrouping,
 } from './cashflow_group_handle';
-import { CashflowLedger, FLAG_DELETED, FLAG_EXCLUDE_BUDGET, KIND_EXPENSE } from './cashflow_ledger';
+import { CashflowLedger, FLAG_DELETED, KIND_EXPENSE } from './cashflow_ledger';
 import { CashflowSums, RateCache } from './cashflow_sums';
 import { ForexHandle } from './forex_handle';
 
@@ -44,7 +44,7 @@ export interface BudgetDetail {
   /** Days left after today, at least 1 (so 1 on the period's last day). */
   leftDateCount: number;
   /** The counted expenses, newest first. */
-  transactions: CashflowTransactionRealmModel[];
+  transactions: readonly CashflowTransactionRealmModel[];
 }
 
 const RECURRENCE_TITLES = ['自定义(仅一次)', '每天', '每周', '每双周', '每月', '每季度', '每年'];
@@ -258,8 +258,9 @@ export class BudgetHandle {
     const candidates: number[] = [];
     for (let k = lo; k < hi; k++) {
       const i = byDate[k];
-      if (kind[i] === KIND_EXPENSE && (flags[i] & (FLAG_DELETED | FLAG_EXCLUDE_BUDGET)) === 0)
+      if (kind[i] === KIND_EXPENSE && (flags[i] & FLAG_DELETED) === 0 && !ledger.extraOf(i).excludeBudget) {
         candidates.push(i);
+      }
     }
     const now = DateTime.now();
     return scopes.map((scope) => {
@@ -278,8 +279,8 @@ export class BudgetHandle {
         const account = a >= 0 ? ledger.accounts[a] : null;
         if (account === null || !wallets.has(account.accountId ?? '')) continue;
         if (byCategory) {
-          const c = ledger.category[i];
-          if (c < 0 || !categories.has(ledger.categories[c].categoryId)) continue;
+          const category = ledger.categoryOf(i);
+          if (category === null || !categories.has(category.categoryId)) continue;
         } else if (!ledger.labelsOf(i).ids.includes(labelId)) continue;
         picked.push(i);
         spent += ledger.amount[i] * rates.rate(account.currencyId ?? scope.currency.currencyId);
@@ -297,7 +298,7 @@ export class BudgetHandle {
   private static figures(
     scope: BudgetScope,
     spent: number,
-    transactions: CashflowTransactionRealmModel[],
+    transactions: readonly CashflowTransactionRealmModel[],
     now: DateTime,
   ): BudgetDetail {
     const { startDate, endDate } = scope.period;

@@ -152,7 +152,7 @@ export class CashflowBalanceHandle {
     if (!positions) return opening;
     const inBound = q.endDate.epochMs;
     const last = Math.max(inBound, q.outBound);
-    const { date, flags, kind, amount, transId, account, accounts } = ledger;
+    const { date, flags, kind, amount, account, accounts } = ledger;
     let incoming = 0;
     let outgoing = 0;
     for (let k = 0; k < positions.length; k++) {
@@ -160,7 +160,7 @@ export class CashflowBalanceHandle {
       const d = date[i];
       if (d > last) break;
       if ((flags[i] & (FLAG_DELETED | FLAG_EXCLUDE_EXPENSE)) !== 0) continue;
-      if (q.excluded?.has(transId[i])) continue;
+      if (q.excluded?.has(ledger.extraOf(i).transId)) continue;
       if (q.excludeNonCash && account[i] >= 0 && accounts[account[i]].nonCash) continue;
       const c = kind[i];
       if (c === KIND_INCOME || c === KIND_TRANSFER_IN || c === KIND_REIMBURSEMENT) {
@@ -322,14 +322,11 @@ export class CashflowBalanceHandle {
    * `startDate`, newest first.
    */
   static getCashflowFromRealmByAccount(startDate: DateTime): CashflowDaySections {
-    const db = BaseRealmService.instance;
-    const ledger = CashflowLedger.of(db);
-    const { flags, account, accounts } = ledger;
     return CashflowBalanceHandle.sections(
       {
         fromDate: ceilMs(startDate),
-        keep: (i) =>
-          (flags[i] & FLAG_DELETED) === 0 && account[i] >= 0 && accounts[account[i]].accountCategoryId === 1,
+        notDeleted: true,
+        accountCategoryId: 1,
         sort: [
           { by: 'transDate', desc: true },
           { by: 'updateDate', desc: true },
@@ -385,12 +382,12 @@ export class CashflowBalanceHandle {
   ): (i: number) => number {
     const db = BaseRealmService.instance;
     const internal = new Map<string, boolean>();
-    const { amount, kind, flags, account, accounts, records } = ledger;
+    const { amount, kind, flags, account, accounts } = ledger;
     return (i) => {
       if (zeroExcluded && (flags[i] & FLAG_EXCLUDE_EXPENSE) !== 0) return 0;
       const c = kind[i];
       if (c === KIND_TRANSFER_IN || c === KIND_TRANSFER_OUT) {
-        const target = records[i].targetAccountFsId;
+        const target = ledger.extraOf(i).targetAccountFsId;
         if (target !== null && target !== '') {
           let isCashflow = internal.get(target);
           if (isCashflow === undefined) {

@@ -7,7 +7,7 @@ import type { CashflowCategoryModel } from '../model/cashflow/cashflow_category_
 import type { CashflowTransactionModel } from '../model/cashflow/cashflow_transaction_model';
 import type { CurrencyModel } from '../model/common/currency_model';
 import type { CashflowTransactionRealmModel } from '../model/realm/cashflow_transaction_realm_model';
-import { CashflowLedger } from './cashflow_ledger';
+import { CashflowLedger, KIND_NAMES, type LedgerCategory } from './cashflow_ledger';
 import {
   CashflowSums,
   DayKeys,
@@ -112,23 +112,23 @@ function newGroupMap<T>(): CashflowGroupMap<T> {
   return { icon: [], label: [], value: [], id: [], color: [], total: 0, trans: [] };
 }
 
-/** Appends to the group of `name`, or opens one; `open` fills the new group's other lists. */
+/** Groups of one map by name; `add` tells whether it opened a new group, whose other lists the caller fills. */
 class GroupBuilder<T> {
   readonly map = newGroupMap<T>();
   private readonly at = new Map<string, number>();
 
-  add(name: string, value: number, item: T, open: (map: CashflowGroupMap<T>) => void): void {
+  add(name: string, value: number, item: T): boolean {
     const index = this.at.get(name);
     if (index !== undefined) {
       this.map.value[index] += value;
       this.map.trans[index].push(item);
-      return;
+      return false;
     }
     this.at.set(name, this.map.label.length);
     this.map.label.push(name);
     this.map.value.push(value);
     this.map.trans.push([item]);
-    open(this.map);
+    return true;
   }
 
   finish(total: number): CashflowGroupMap<T> {
@@ -228,19 +228,27 @@ export class CashflowGroupHandle {
     const wallets = ledger.accounts.map(
       (a): GroupWallet => ({ name: a.name, id: a.accountId, avatar: a.avatar, currencyId: a.currencyId }),
     );
-    const categories = ledger.categories.map(
-      (c): GroupCategory => ({ name: c.name, id: c.categoryId, icon: c.icon, color: c.color }),
-    );
+    const categories = new Map<LedgerCategory, GroupCategory>();
+    const categoryOf = (i: number): GroupCategory | null => {
+      const c = ledger.categoryOf(i);
+      if (c === null) return null;
+      let group = categories.get(c);
+      if (!group)
+        categories.set(c, (group = { name: c.name, id: c.categoryId, icon: c.icon, color: c.color }));
+      return group;
+    };
+    const positions = ledger.positionsOf(records);
+    let next = 0;
     return CashflowGroupHandle.group(records, days, currency, (t) => {
-      const i = ledger.indexOf(t);
+      const i = positions[next++];
       if (i >= 0) {
         const date = ledger.date[i];
         return {
           dateMs: Number.isNaN(date) ? now : date,
           amount: ledger.amount[i],
-          kind: t.transType ?? '',
+          kind: KIND_NAMES[ledger.kind[i]] ?? (t.transType ?? ''),
           wallet: ledger.account[i] >= 0 ? wallets[ledger.account[i]] : null,
-          category: ledger.category[i] >= 0 ? categories[ledger.category[i]] : null,
+          category: categoryOf(i),
           labelNames: ledger.labelsOf(i).names,
         };
       }
@@ -302,6 +310,21 @@ export class CashflowGroupHandle {
     const sectionAt = new Map<string, number>();
     const cashflowData: Record<string, T[]> = {};
 
+    // Declared once, outside the loop: a closure made per transaction costs more than the work it does.
+    const addToCategory = (groups: GroupBuilder<T>, category: GroupCategory | null, v: number, item: T) => {
+      if (!groups.add(category?.name ?? '', v, item)) return;
+      groups.map.id.push(category?.id ?? '');
+      groups.map.color.push(category ? categoryColor(category.color) : NO_CATEGORY_COLOR);
+      groups.map.icon.push(`category/ic_c_${category?.icon ?? ''}`);
+    };
+    const addToWallet = (groups: GroupBuilder<T>, wallet: GroupWallet | null, v: number, item: T) => {
+      if (!groups.add(wallet?.name ?? '', v, item)) return;
+      groups.map.id.push(wallet?.id ?? '0');
+      groups.map.color.push(palette[walletColors % palette.length]);
+      walletColors++;
+      groups.map.icon.push(`logo/${wallet?.avatar ? wallet.avatar : 'logo_broker'}.png`);
+    };
+
     for (const item of transactions) {
       const facts = factsOf(item);
       const key = keys.of(facts.dateMs);
@@ -310,32 +333,18 @@ export class CashflowGroupHandle {
       const v = from === targetId ? facts.amount : facts.amount * rates.rate(from);
       const category = facts.category;
 
-      const addToCategory = (groups: GroupBuilder<T>) =>
-        groups.add(category?.name ?? '', v, item, (map) => {
-          map.id.push(category?.id ?? '');
-          map.color.push(category ? categoryColor(category.color) : NO_CATEGORY_COLOR);
-          map.icon.push(`category/ic_c_${category?.icon ?? ''}`);
-        });
-      const addToWallet = (groups: GroupBuilder<T>) =>
-        groups.add(wallet?.name ?? '', v, item, (map) => {
-          map.id.push(wallet?.id ?? '0');
-          map.color.push(palette[walletColors % palette.length]);
-          walletColors++;
-          map.icon.push(`logo/${wallet?.avatar ? wallet.avatar : 'logo_broker'}.png`);
-        });
-
       let d: number;
       switch (facts.kind) {
         case EXPENSE:
-          addToCategory(expenseCategories);
-          addToWallet(expenseWallets);
+          addToCategory(expenseCategories, category, v, item);
+          addToWallet(expenseWallets, wallet, v, item);
           expenseTotal += v;
           hasExpense = true;
           d = -v;
           break;
         case INCOME:
-          addToCategory(incomeCategories);
-          addToWallet(incomeWallets);
+          addToCategory(incomeCategories, category, v, item);
+          addToWallet(incomeWallets, wallet, v, item);
           incomeTotal += v;
           d = v;
           break;

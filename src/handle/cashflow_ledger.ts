@@ -13,6 +13,16 @@ export const KIND_TRANSFER_IN = 3;
 export const KIND_TRANSFER_OUT = 4;
 export const KIND_REIMBURSEMENT = 5;
 
+/** The kind text of each code; the other kinds are read from the record. */
+export const KIND_NAMES: readonly (string | undefined)[] = [
+  undefined,
+  EXPENSE,
+  INCOME,
+  TRANSFER_IN,
+  TRANSFER_OUT,
+  REIMBURSEMENT,
+];
+
 export function kindCode(kind: string | null | undefined): number {
   switch (kind) {
     case EXPENSE:
@@ -33,7 +43,17 @@ export function kindCode(kind: string | null | undefined): number {
 /** Flag bits of the ledger's flag column. */
 export const FLAG_DELETED = 1;
 export const FLAG_EXCLUDE_EXPENSE = 2;
-export const FLAG_EXCLUDE_BUDGET = 4;
+
+/** What few figures need of a record, read from the store on first use for that record only. */
+export interface LedgerExtra {
+  /** Index into `categories`, -1 without a linked category. */
+  readonly category: number;
+  /** Epoch ms; NaN when absent. */
+  readonly updateDate: number;
+  readonly transId: number;
+  readonly excludeBudget: boolean;
+  readonly targetAccountFsId: string | null;
+}
 
 /** What the figures read of a linked account, read once per account rather than once per transaction. */
 export interface LedgerAccount {
@@ -69,6 +89,12 @@ export interface CashflowTransactionQuery {
   toDate?: number | null;
   /** Only transactions dated before this time (epoch ms). */
   beforeDate?: number | null;
+  /** Leave out soft-deleted transactions ("isDeleted != true"). */
+  notDeleted?: boolean;
+  /** Only transactions whose linked account has this account category. */
+  accountCategoryId?: number | null;
+  /** Leave out transactions of non-cash accounts ("account.nonCash != true"). */
+  notNonCash?: boolean;
   /** A test on the ledger's columns (cheaper than `where`), given the record's position. */
   keep?: (position: number) => boolean;
   where?: (record: CashflowTransactionRealmModel) => boolean;
@@ -89,9 +115,10 @@ const cache = new WeakMap<RealmDatabase, { ledger: CashflowLedger | undefined }>
 /**
  * A column copy of the stored transactions for the money figures, made in one pass and kept until the
  * transactions, accounts, categories or labels change. Reading a stored record's property goes through
- * its live accessor; a screen's figures over a large store would read hundreds of thousands of them.
- * Here each figure reads plain typed arrays, and a date window is found by binary search in the date
- * order instead of a scan.
+ * its live accessor (well over 100 ns each); a screen's figures over a large store would read hundreds of
+ * thousands of them. Here each figure reads plain typed arrays, and a date window is found by binary
+ * search in the date order instead of a scan. The pass reads only what most figures need; what few need
+ * (category, update time, server id, labels) is read per record on first use and kept.
  *
  * Inside a write the staged changes are visible to reads but not to the kept copy, so a fresh one is made
  * there (and not kept).
@@ -101,56 +128,52 @@ export class CashflowLedger {
   readonly records: CashflowTransactionRealmModel[];
   /** Epoch ms; NaN when the record has no date. */
   readonly date: Float64Array;
-  readonly updateDate: Float64Array;
   /** 0 when absent. */
   readonly amount: Float64Array;
   readonly kind: Uint8Array;
   readonly flags: Uint8Array;
-  readonly transId: Float64Array;
   /** Index into `accounts`, -1 without a linked account. */
   readonly account: Int32Array;
-  /** Index into `categories`, -1 without a linked category. */
-  readonly category: Int32Array;
   readonly accounts: LedgerAccount[] = [];
   readonly categories: LedgerCategory[] = [];
   /** Record positions ordered by date, then store order; records without a date are left out. */
   readonly byDate: Int32Array;
   /** Record positions of each `accountFsId`, in date order (dated records only). */
   readonly byAccountFsId = new Map<string | null, Int32Array>();
-  private readonly position = new Map<CashflowTransactionRealmModel, number>();
-  private readonly labelCache: (LedgerLabels | undefined)[] = [];
+  private readonly categoryIndex = new Map<CashflowCategoryRealmModel, number>();
+  /** By primary key: stored records are frozen, and keying a map by a frozen object is slow. */
+  private position: Map<string | number | null, number> | null = null;
+  private readonly db: RealmDatabase;
+  private readonly lists = new WeakMap<readonly CashflowTransactionRealmModel[], readonly number[]>();
+  private readonly extras: (LedgerExtra | undefined)[];
+  private readonly labelCache: (LedgerLabels | undefined)[];
 
   private constructor(db: RealmDatabase) {
+    this.db = db;
     const records = db.objects(CashflowTransactionRealmModel);
     const n = records.length;
     this.size = n;
     this.records = records;
     this.date = new Float64Array(n);
-    this.updateDate = new Float64Array(n);
     this.amount = new Float64Array(n);
     this.kind = new Uint8Array(n);
     this.flags = new Uint8Array(n);
-    this.transId = new Float64Array(n);
     this.account = new Int32Array(n);
-    this.category = new Int32Array(n);
+    // Filled up front so the per-record caches stay dense arrays however sparsely they are written.
+    this.extras = new Array(n).fill(undefined);
+    this.labelCache = new Array(n).fill(undefined);
     const accountIndex = new Map<AccountRealmModel, number>();
-    const categoryIndex = new Map<CashflowCategoryRealmModel, number>();
     const fsIds: (string | null)[] = new Array(n);
     let dated = 0;
     for (let i = 0; i < n; i++) {
       const t = records[i];
-      this.position.set(t, i);
       const date = t.transDate;
       this.date[i] = date === null ? Number.NaN : date;
       if (date !== null) dated++;
-      this.updateDate[i] = t.updateDate ?? Number.NaN;
       this.amount[i] = t.amount ?? 0;
       this.kind[i] = kindCode(t.transType);
       this.flags[i] =
-        (t.isDeleted === true ? FLAG_DELETED : 0) |
-        (t.excludeExpense === true ? FLAG_EXCLUDE_EXPENSE : 0) |
-        (t.excludeBudget === true ? FLAG_EXCLUDE_BUDGET : 0);
-      this.transId[i] = t.cashflowTransId;
+        (t.isDeleted === true ? FLAG_DELETED : 0) | (t.excludeExpense === true ? FLAG_EXCLUDE_EXPENSE : 0);
       fsIds[i] = t.accountFsId;
       const account = t.account;
       if (account === null) this.account[i] = -1;
@@ -170,23 +193,6 @@ export class CashflowLedger {
           });
         }
         this.account[i] = at;
-      }
-      const category = t.category;
-      if (category === null) this.category[i] = -1;
-      else {
-        let at = categoryIndex.get(category);
-        if (at === undefined) {
-          at = this.categories.length;
-          categoryIndex.set(category, at);
-          this.categories.push({
-            record: category,
-            categoryId: category.categoryId,
-            name: category.name,
-            icon: category.icon,
-            color: category.color,
-          });
-        }
-        this.category[i] = at;
       }
     }
     const order = new Int32Array(dated);
@@ -221,107 +227,61 @@ export class CashflowLedger {
     return slot.ledger;
   }
 
-  /** The record's position, or -1 for a record that is not (or no longer) among the ledger's. */
+  /** The record's position, or -1 for a record that is not among the ledger's. */
   indexOf(record: CashflowTransactionRealmModel): number {
-    return this.position.get(record) ?? -1;
-  }
-
-  /**
-   * [lo, hi) of `byDate` holding the records dated from `from` to `to`, both included (either open when
-   * null); `before` excludes its own instant.
-   */
-  window(from?: number | null, to?: number | null, before?: number | null): [number, number] {
-    const order = this.byDate;
-    const dates = this.date;
-    const firstAtOrAfter = (ms: number): number => {
-      let lo = 0;
-      let hi = order.length;
-      while (lo < hi) {
-        const mid = (lo + hi) >>> 1;
-        if (dates[order[mid]] < ms) lo = mid + 1;
-        else hi = mid;
-      }
-      return lo;
-    };
-    const firstAfter = (ms: number): number => {
-      let lo = 0;
-      let hi = order.length;
-      while (lo < hi) {
-        const mid = (lo + hi) >>> 1;
-        if (dates[order[mid]] <= ms) lo = mid + 1;
-        else hi = mid;
-      }
-      return lo;
-    };
-    const lo = from === null || from === undefined ? 0 : firstAtOrAfter(from);
-    let hi = to === null || to === undefined ? order.length : firstAfter(to);
-    if (before !== null && before !== undefined) hi = Math.min(hi, firstAtOrAfter(before));
-    return [lo, Math.max(lo, hi)];
-  }
-
-  /**
-   * Positions of the records a query selects, in the store's order for it: the date window narrows first,
-   * `where` runs on what is left, then the sort (stable, ties in store order) and the limit.
-   */
-  select(query: CashflowTransactionQuery = {}): number[] {
-    const hasWindow =
-      (query.fromDate ?? null) !== null ||
-      (query.toDate ?? null) !== null ||
-      (query.beforeDate ?? null) !== null;
-    let picked: number[];
-    const where = query.where;
-    if (hasWindow) {
-      const [lo, hi] = this.window(query.fromDate, query.toDate, query.beforeDate);
-      picked = Array.from(this.byDate.subarray(lo, hi));
-      picked.sort((a, b) => a - b);
-    } else {
-      picked = Array.from({ length: this.size }, (_, i) => i);
+    if (this.position === null) {
+      const position = new Map<string | number | null, number>();
+      for (let i = 0; i < this.size; i++) position.set(this.db.keyOf(this.records[i]), i);
+      this.position = position;
     }
-    const keep = query.keep;
-    if (keep) picked = picked.filter(keep);
-    if (where) picked = picked.filter((i) => where(this.records[i]));
-    const sort = query.sort ?? [];
-    if (sort.length > 0) picked = this.sorted(picked, sort);
-    const limit = query.limit;
-    return limit !== undefined && limit < picked.length ? picked.slice(0, Math.max(0, limit)) : picked;
+    let key: string | number | null;
+    try {
+      key = this.db.keyOf(record);
+    } catch {
+      return -1; // not a stored record
+    }
+    const i = this.position.get(key);
+    return i !== undefined && this.records[i] === record ? i : -1;
   }
 
-  /** The records of `select`. */
-  query(query: CashflowTransactionQuery = {}): CashflowTransactionRealmModel[] {
-    return this.select(query).map((i) => this.records[i]);
-  }
-
-  private sorted(picked: number[], specs: readonly SortSpec<CashflowTransactionRealmModel>[]): number[] {
-    const keys = specs.map((spec) => {
-      const by = typeof spec === 'object' ? spec.by : spec;
-      const desc = typeof spec === 'object' && spec.desc === true;
-      const column =
-        by === 'transDate'
-          ? this.date
-          : by === 'updateDate'
-            ? this.updateDate
-            : by === 'amount'
-              ? this.amount
-              : null;
-      const values = new Map<number, unknown>();
-      for (const i of picked) {
-        if (column) {
-          const v = column[i];
-          values.set(i, Number.isNaN(v) ? null : v);
-        } else {
-          const record = this.records[i];
-          values.set(i, typeof by === 'function' ? by(record) : pathValue(record, by));
+  /** The record's less used properties. */
+  extraOf(i: number): LedgerExtra {
+    let extra = this.extras[i];
+    if (extra === undefined) {
+      const t = this.records[i];
+      const category = t.category;
+      let at = -1;
+      if (category !== null) {
+        const known = this.categoryIndex.get(category);
+        if (known !== undefined) at = known;
+        else {
+          at = this.categories.length;
+          this.categoryIndex.set(category, at);
+          this.categories.push({
+            record: category,
+            categoryId: category.categoryId,
+            name: category.name,
+            icon: category.icon,
+            color: category.color,
+          });
         }
       }
-      return { values, desc };
-    });
-    return [...picked].sort((a, b) => {
-      for (const key of keys) {
-        const c = compareValues(key.values.get(a), key.values.get(b));
-        if (c !== 0) return key.desc ? -c : c;
-      }
-      return a - b;
-    });
+      extra = {
+        category: at,
+        updateDate: t.updateDate ?? Number.NaN,
+        transId: t.cashflowTransId,
+        excludeBudget: t.excludeBudget === true,
+        targetAccountFsId: t.targetAccountFsId,
+      };
+      this.extras[i] = extra;
+    }
+    return extra;
+  }
+
+  /** The record's category, or null. */
+  categoryOf(i: number): LedgerCategory | null {
+    const at = this.extraOf(i).category;
+    return at < 0 ? null : this.categories[at];
   }
 
   /**
@@ -341,5 +301,175 @@ export class CashflowLedger {
       this.labelCache[i] = labels;
     }
     return labels;
+  }
+
+  /**
+   * [lo, hi) of `byDate` holding the records dated from `from` to `to`, both included (either open when
+   * null); `before` excludes its own instant.
+   */
+  window(from?: number | null, to?: number | null, before?: number | null): [number, number] {
+    const order = this.byDate;
+    const dates = this.date;
+    const search = (ms: number, inclusive: boolean): number => {
+      let lo = 0;
+      let hi = order.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1;
+        const d = dates[order[mid]];
+        if (d < ms || (inclusive && d === ms)) lo = mid + 1;
+        else hi = mid;
+      }
+      return lo;
+    };
+    const lo = from === null || from === undefined ? 0 : search(from, false);
+    let hi = to === null || to === undefined ? order.length : search(to, true);
+    if (before !== null && before !== undefined) hi = Math.min(hi, search(before, false));
+    return [lo, Math.max(lo, hi)];
+  }
+
+  /**
+   * Positions of the records a query selects, in the store's order for it: the date window narrows first,
+   * the column tests and `where` run on what is left, then the sort (stable, ties in store order) and the
+   * limit.
+   */
+  select(query: CashflowTransactionQuery = {}): number[] {
+    const hasWindow =
+      (query.fromDate ?? null) !== null ||
+      (query.toDate ?? null) !== null ||
+      (query.beforeDate ?? null) !== null;
+    const sort = query.sort ?? [];
+    const first = sort[0];
+    const firstBy = typeof first === 'object' ? first.by : first;
+    // Sorting by date first: the date order already is that sort (ties in store order), so the window is
+    // taken in it and only runs of equal dates are left for the further keys.
+    const byDateFirst = hasWindow && firstBy === 'transDate';
+    let picked: number[];
+    if (hasWindow) {
+      const [lo, hi] = this.window(query.fromDate, query.toDate, query.beforeDate);
+      picked = Array.from(this.byDate.subarray(lo, hi));
+      if (!byDateFirst) picked.sort((a, b) => a - b);
+    } else {
+      picked = Array.from({ length: this.size }, (_, i) => i);
+    }
+    const { flags, account, accounts } = this;
+    const notDeleted = query.notDeleted === true;
+    const category = query.accountCategoryId ?? null;
+    const notNonCash = query.notNonCash === true;
+    if (notDeleted || category !== null || notNonCash) {
+      picked = picked.filter((i) => {
+        if (notDeleted && (flags[i] & FLAG_DELETED) !== 0) return false;
+        const a = account[i];
+        if (category !== null && (a < 0 || accounts[a].accountCategoryId !== category)) return false;
+        return !(notNonCash && a >= 0 && accounts[a].nonCash);
+      });
+    }
+    const keep = query.keep;
+    if (keep) picked = picked.filter(keep);
+    const where = query.where;
+    if (where) picked = picked.filter((i) => where(this.records[i]));
+    if (byDateFirst)
+      picked = this.sortedByDate(picked, typeof first === 'object' && first.desc === true, sort.slice(1));
+    else if (sort.length > 0) picked = this.sorted(picked, sort);
+    const limit = query.limit;
+    return limit !== undefined && limit < picked.length ? picked.slice(0, Math.max(0, limit)) : picked;
+  }
+
+  /** The records of `select`. */
+  query(query: CashflowTransactionQuery = {}): readonly CashflowTransactionRealmModel[] {
+    return this.recordsAt(this.select(query));
+  }
+
+  /**
+   * The records at these positions, as a frozen list the ledger remembers: handed back to a figure, its
+   * records need not be looked up one by one (frozen, so it cannot be reordered behind the ledger's back).
+   */
+  recordsAt(positions: readonly number[]): readonly CashflowTransactionRealmModel[] {
+    const list = Object.freeze(positions.map((i) => this.records[i]));
+    this.lists.set(list, positions);
+    return list;
+  }
+
+  /** The positions of every record of the list (-1 for one the ledger does not hold). */
+  positionsOf(list: readonly CashflowTransactionRealmModel[]): readonly number[] {
+    const known = this.lists.get(list);
+    if (
+      known !== undefined &&
+      known.length === list.length &&
+      known.every((i, k) => this.records[i] === list[k])
+    ) {
+      return known;
+    }
+    return list.map((record) => this.indexOf(record));
+  }
+
+  /** `picked` in date order: reversed for `desc` with ties kept in store order, then `rest` within ties. */
+  private sortedByDate(
+    picked: number[],
+    desc: boolean,
+    rest: readonly SortSpec<CashflowTransactionRealmModel>[],
+  ): number[] {
+    const dates = this.date;
+    const out: number[] = [];
+    const runs = desc ? picked.length - 1 : 0;
+    // Walk runs of equal dates in the wanted direction; each run stays in store order.
+    for (let k = desc ? runs : 0; desc ? k >= 0 : k < picked.length; ) {
+      let end = k;
+      if (desc) {
+        while (end - 1 >= 0 && dates[picked[end - 1]] === dates[picked[k]]) end--;
+        const run = picked.slice(end, k + 1);
+        out.push(...(rest.length > 0 && run.length > 1 ? this.sorted(run, rest) : run));
+        k = end - 1;
+      } else {
+        while (end + 1 < picked.length && dates[picked[end + 1]] === dates[picked[k]]) end++;
+        const run = picked.slice(k, end + 1);
+        out.push(...(rest.length > 0 && run.length > 1 ? this.sorted(run, rest) : run));
+        k = end + 1;
+      }
+    }
+    return out;
+  }
+
+  /** Sorted as the store sorts (no value first, ascending unless `desc`); ties keep the given order. */
+  private sorted(picked: number[], specs: readonly SortSpec<CashflowTransactionRealmModel>[]): number[] {
+    const m = picked.length;
+    const keys = specs.map((spec) => {
+      const by = typeof spec === 'object' ? spec.by : spec;
+      const dir = typeof spec === 'object' && spec.desc === true ? -1 : 1;
+      if (by === 'transDate' || by === 'updateDate' || by === 'amount') {
+        // Numeric columns: no value sorts first, as -Infinity.
+        const values = new Float64Array(m);
+        for (let k = 0; k < m; k++) {
+          const i = picked[k];
+          const v =
+            by === 'transDate' ? this.date[i] : by === 'amount' ? this.amount[i] : this.extraOf(i).updateDate;
+          values[k] = Number.isNaN(v) ? Number.NEGATIVE_INFINITY : v;
+        }
+        if (by === 'amount')
+          for (let k = 0; k < m; k++)
+            if (this.records[picked[k]].amount === null) values[k] = Number.NEGATIVE_INFINITY;
+        return { numbers: values, values: null, dir };
+      }
+      const values: unknown[] = new Array(m);
+      for (let k = 0; k < m; k++) {
+        const record = this.records[picked[k]];
+        values[k] = typeof by === 'function' ? by(record) : pathValue(record, by);
+      }
+      return { numbers: null, values, dir };
+    });
+    const order = Array.from({ length: m }, (_, k) => k);
+    order.sort((a, b) => {
+      for (const key of keys) {
+        if (key.numbers) {
+          const x = key.numbers[a];
+          const y = key.numbers[b];
+          if (x !== y) return x < y ? -key.dir : key.dir;
+        } else {
+          const c = compareValues(key.values![a], key.values![b]);
+          if (c !== 0) return key.dir * c;
+        }
+      }
+      return a - b;
+    });
+    return order.map((k) => picked[k]);
   }
 }
