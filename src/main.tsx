@@ -2,6 +2,8 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { appLocalizationDelegate } from './generated/l10n';
+// The download sync installs itself as the sync port of the shell and the first-run page.
+import './help/sync_utility';
 import { DisplayModeRefusedError, display } from './platform/display';
 import { runGuarded, toolkitErrorHook } from './platform/guarded_zone';
 

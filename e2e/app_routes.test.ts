@@ -1,0 +1,108 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { CHILD_ROUTES, TOP_LEVEL_ROUTES } from '../src/route/route_table';
+import { launchBrowser, openPage } from './browser';
+import { clearStandInRequests, putPreferences, setVisibility, standInRequests } from './shell_helpers';
+
+/** Routes whose page needs a value only a pushing screen can give (a model, a parse result). */
+const NEEDS_PUSHED_VALUE = new Set([
+  '/budget/analysis_budget_transactions_page',
+  '/budget/budget_history_list_page',
+  '/user/init_user_info',
+  '/find_asset',
+  '/portfolio/daily_change_page',
+  '/portfolio/portfolio_transition_detail_page',
+  '/portfolio/portfolio_statistics_page',
+  '/portfolio/transaction_detail_list',
+  '/add_asset_page',
+  '/category_edit',
+  '/portfolio/portfolio_type_select_page',
+  '/reimbursement_form',
+  '/cashflow_list_page',
+  '/parse_import_cashflow_page',
+  '/link_to_fenu_page',
+  '/cashflow/analysis_transactions_list',
+  '/debt_detail',
+]);
+
+async function openApp(browser: Browser): Promise<{ page: Page; consoleProblems: string[] }> {
+  const opened = await openPage(browser, inject('appUrl'));
+  await opened.page.getByTestId('welcome-page').waitFor();
+  await putPreferences(opened.page, { hasAgreePravicy: true });
+  await opened.page.reload();
+  await opened.page.getByTestId('init-user-info').waitFor({ state: 'detached', timeout: 30_000 });
+  await opened.page.getByTestId('home-tab-bar').waitFor();
+  return opened;
+}
+
+/** Moves the page stack to `path` as a link inside the app would. */
+async function go(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+describe('routes and lifecycle', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('opens every route: its page with the route title, or the router error page naming the missing value', async () => {
+    const { page, consoleProblems } = await openApp(browser);
+    for (const entry of [...TOP_LEVEL_ROUTES, ...CHILD_ROUTES]) {
+      if (entry.path === '/') continue;
+      await page.goto(new URL(entry.path, inject('appUrl')).href);
+      const visible = page.locator('.ion-page:not(.ion-page-hidden) ion-title').last();
+      if (NEEDS_PUSHED_VALUE.has(entry.path)) {
+        await page.getByRole('alert').waitFor();
+        expect(await page.getByRole('alert').innerText()).toContain(entry.path);
+      } else {
+        // Signed out, the entry sheet's path builds the sign-in page.
+        const title = entry.path === '/add_bill' ? '登录' : entry.title;
+        await expect.poll(() => visible.innerText(), { timeout: 10_000 }).toBe(title);
+      }
+    }
+    await page.goto(new URL('/no/such/page', inject('appUrl')).href);
+    await page.getByRole('alert').waitFor();
+    expect(await page.getByRole('alert').innerText()).toContain('/no/such/page');
+    expect(consoleProblems).toEqual([]);
+    await page.context().close();
+  });
+
+  it('pushing "/add_bill" signed out shows the sign-in page; back returns to the shell', async () => {
+    const { page, consoleProblems } = await openApp(browser);
+    await go(page, '/add_bill');
+    await expect
+      .poll(() => page.locator('.ion-page:not(.ion-page-hidden) ion-title').last().innerText())
+      .toBe('登录');
+    await page.goBack();
+    await page.getByTestId('home-tab-bar').waitFor();
+    expect(consoleProblems).toEqual([]);
+    await page.context().close();
+  });
+
+  it('returning to the foreground refreshes after 300 ms, seen at the stand-in', async () => {
+    const { page, consoleProblems } = await openApp(browser);
+    // Start-up traffic settles first.
+    await page.waitForTimeout(1500);
+    const logUrl = inject('standInLogUrl');
+    await setVisibility(page, 'hidden');
+    await clearStandInRequests(logUrl);
+    await setVisibility(page, 'visible');
+    const resumedAt = Date.now();
+    await expect
+      .poll(async () => (await standInRequests(logUrl)).length, { timeout: 5000 })
+      .toBeGreaterThan(0);
+    const first = (await standInRequests(logUrl))[0];
+    expect(first.atMs - resumedAt).toBeGreaterThanOrEqual(250);
+    expect(first.url).toContain('/asset/summary/list/us');
+    // The stand-in answers the catalogue refresh of a signed-out app with 401; that is its own rule.
+    expect(consoleProblems.filter((line) => !line.includes('status of 401'))).toEqual([]);
+    await page.context().close();
+  });
+});
