@@ -5,6 +5,7 @@
 import 'fake-indexeddb/auto';
 import { runAll } from './harness';
 import './store_figures';
+import './cashflow_logic';
 import './local_store';
 import './local_store_ii';
 
