@@ -94,13 +94,18 @@ export class InitUserInfoWork {
 
   /** Set-up: starts the work and listens to the sync's progress texts. */
   start(listener: (view: InitUserInfoView) => void): void {
-    this.listener = listener;
+    this.listen(listener);
     this.runWork();
     this.subscriptions.push(
       this.bus.on(SyncEvent, (event) => {
         this.setState({ statusText: event.message });
       }),
     );
+  }
+
+  /** Who is told of every change of the page's state. */
+  listen(listener: (view: InitUserInfoView) => void): void {
+    this.listener = listener;
   }
 
   /** The retry of the error view: back to the initial text, then the same work again. */

@@ -1,0 +1,197 @@
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseRealmService } from '../../../src/common/base_realm_service';
+import { MemoryBackend, newObjectId } from '../../../src/common/realm';
+import { SyncType } from '../../../src/common/utils/enums';
+import { EventBus } from '../../../src/event_bus/event_bus';
+import { SyncEvent, UserEventAction } from '../../../src/event_bus/events';
+import { SharedPreferencesUtils } from '../../../src/help/shared_preferences_utils';
+import { ForexRatesRealmModel } from '../../../src/model/realm/forex_rates_realm_model';
+import { SymbolRealmModel } from '../../../src/model/realm/symbol_realm_model';
+import { InitUserInfoWork } from '../../../src/pages/user/init_user_info_work';
+import { installSyncPort } from '../../../src/pages/user/sync_port';
+import { installAssetBundlePort } from '../../../src/platform/asset_bundle';
+import { nodeAssetBundlePort } from '../../../src/platform/asset_bundle/node_asset_bundle';
+import { createAppStore } from '../../../src/redux/app_store';
+import { openPreferences } from '../../help/open_preferences';
+
+const noSleep = async () => {};
+
+function symbolEntry(i: number) {
+  return {
+    symbol: `S${i}`,
+    ticker_uuid: `t${i}`,
+    security_type: 1,
+    exchange_id: 2,
+    market_id: 2,
+    industry_id: 0,
+    sector_id: 0,
+  };
+}
+
+async function storeRates(): Promise<void> {
+  await BaseRealmService.instance.write((tx) =>
+    tx.add(new ForexRatesRealmModel(newObjectId(), { base: 'USD', rates: '{"USD":1,"CNY":7.2}', date: 0 })),
+  );
+}
+
+function run(work: InitUserInfoWork): { texts: string[]; done: Promise<void> } {
+  const texts: string[] = [];
+  const done = new Promise<void>((resolve) => {
+    work.start((view) => {
+      if (texts.at(-1) !== view.statusText) texts.push(view.statusText);
+      if (view.hasError) resolve();
+    });
+  });
+  return { texts, done };
+}
+
+describe('first-run work', () => {
+  beforeEach(async () => {
+    await openPreferences();
+    await BaseRealmService.open({ backend: new MemoryBackend() });
+    installAssetBundlePort(nodeAssetBundlePort(join(process.cwd(), 'public')));
+  });
+  afterEach(async () => {
+    installAssetBundlePort();
+    installSyncPort();
+    await BaseRealmService.reset();
+  });
+
+  it('loads every reference table, records the versions and closes', async () => {
+    await storeRates();
+    const pop = vi.fn();
+    const work = new InitUserInfoWork(SyncType.syncTypeForLocalData, {
+      store: createAppStore(),
+      pop,
+      sleep: noSleep,
+    });
+    const closed = new Promise<void>((resolve) => pop.mockImplementation(resolve));
+    const { texts } = run(work);
+    await closed;
+    expect(texts[0]).toBe('本地数据初始化中，请稍后');
+    expect(texts).toContain('正在读取 美股数据... (1/5)');
+    expect(texts).toContain('正在保存资产数据... (1/1)');
+    expect(texts.slice(-4)).toEqual([
+      '正在初始化交易所数据...',
+      '正在初始化应用设置...',
+      '正在完成最终配置...',
+      '初始化完成',
+    ]);
+    expect(work.view.canPop).toBe(true);
+    expect(SharedPreferencesUtils.getInt('assetSymbolsVersion')).toBe(7);
+    expect(SharedPreferencesUtils.getInt('marketVersion')).toBe(2);
+    expect(SharedPreferencesUtils.getInt('exchangeVersion')).toBe(2);
+    expect(SharedPreferencesUtils.containsKey('currencyModel')).toBe(true);
+    const keys = BaseRealmService.instance.objects(SymbolRealmModel).map((s) => s.symbolAndMarket);
+    expect(keys).toContain('AAPLus_tickers');
+    expect(keys).toContain('Au9999metal_tickers');
+  });
+
+  it('runs none of the loaders when only the main currency is missing', async () => {
+    await storeRates();
+    for (const key of [
+      'isAssetSymbolsInitialized',
+      'isCurrencyInitialized',
+      'isAssetMarketInitialized',
+      'isAssetExchangeInitialized',
+    ])
+      await SharedPreferencesUtils.putBool(key, true);
+    for (const [key, value] of [
+      ['assetSymbolsVersion', 7],
+      ['marketVersion', 2],
+      ['exchangeVersion', 2],
+    ] as const)
+      await SharedPreferencesUtils.putInt(key, value);
+    const pop = vi.fn();
+    const closed = new Promise<void>((resolve) => pop.mockImplementation(resolve));
+    const { texts } = run(
+      new InitUserInfoWork(SyncType.syncTypeForLocalData, { store: createAppStore(), pop, sleep: noSleep }),
+    );
+    await closed;
+    expect(texts).toEqual([
+      '本地数据初始化中，请稍后',
+      '正在初始化应用设置...',
+      '正在完成最终配置...',
+      '初始化完成',
+    ]);
+  });
+
+  it('shows the error view without a rate table and passes on retry once one is stored', async () => {
+    const pop = vi.fn();
+    const work = new InitUserInfoWork(SyncType.syncTypeForLocalData, {
+      store: createAppStore(),
+      pop,
+      sleep: noSleep,
+    });
+    await run(work).done;
+    expect(work.view).toMatchObject({ hasError: true, canPop: false });
+    expect(await work.onWillPop()).toBe(false);
+    await storeRates();
+    const closed = new Promise<void>((resolve) => pop.mockImplementation(resolve));
+    work.retry();
+    expect(work.view.statusText).not.toBe('');
+    await closed;
+    expect(work.view.hasError).toBe(false);
+  });
+
+  it('keeps the securities converted before a bad entry, and saves them in batches of 1000', async () => {
+    const work = new InitUserInfoWork(SyncType.syncTypeForLocalData, {
+      store: createAppStore(),
+      pop: vi.fn(),
+      sleep: noSleep,
+    });
+    const text = JSON.stringify({
+      result: [symbolEntry(1), symbolEntry(2), { symbol: 'bad' }, symbolEntry(3)],
+    });
+    const records = await work.processFileData('us_tickers', text);
+    expect(records.map((r) => r.symbolAndMarket)).toEqual(['S1us_tickers', 'S2us_tickers']);
+    expect(await work.processFileData('us_tickers', 'not json')).toEqual([]);
+
+    const many = JSON.stringify({ result: Array.from({ length: 2500 }, (_, i) => symbolEntry(i)) });
+    installAssetBundlePort({ loadString: async () => many });
+    const texts: string[] = [];
+    work.listen((view) => texts.push(view.statusText));
+    await work.initSymbols(BaseRealmService.instance, ['us_tickers']);
+    expect(texts.filter((t) => t.startsWith('正在保存资产数据... ('))).toEqual(
+      expect.arrayContaining([
+        '正在保存资产数据... (1/3)',
+        '正在保存资产数据... (2/3)',
+        '正在保存资产数据... (3/3)',
+      ]),
+    );
+    expect(BaseRealmService.instance.count(SymbolRealmModel, () => true)).toBe(2500);
+    expect(SharedPreferencesUtils.getBool('isAssetSymbolsInitialized')).toBe(true);
+  });
+
+  it('after a sync marks the user signed in, fires the user event once and closes; a failure stays open', async () => {
+    const bus = new EventBus();
+    const heard = vi.fn();
+    bus.on(UserEventAction, heard);
+    const store = createAppStore();
+    let fail = true;
+    installSyncPort({
+      async syncDataFromServerByType() {
+        await Promise.resolve();
+        bus.fire(new SyncEvent('正在同步标签'));
+        await Promise.resolve();
+        if (fail) throw new Error('当前网络异常，请稍后重试');
+      },
+      async syncAssetSummaryList() {},
+    });
+    const pop = vi.fn();
+    const work = new InitUserInfoWork(SyncType.syncTypeForRegister, { store, pop, bus, sleep: noSleep });
+    const { texts, done } = run(work);
+    await done;
+    expect(texts).toEqual(['正在同步标签']);
+    expect(pop).not.toHaveBeenCalled();
+    fail = false;
+    const closed = new Promise<void>((resolve) => pop.mockImplementation(resolve));
+    work.retry();
+    await closed;
+    await Promise.resolve();
+    expect(store.getState().userModel.isDoLogin).toBe(true);
+    expect(heard).toHaveBeenCalledTimes(1);
+    work.dispose();
+  });
+});
