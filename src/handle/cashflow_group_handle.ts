@@ -246,7 +246,7 @@ export class CashflowGroupHandle {
         return {
           dateMs: Number.isNaN(date) ? now : date,
           amount: ledger.amount[i],
-          kind: KIND_NAMES[ledger.kind[i]] ?? (t.transType ?? ''),
+          kind: KIND_NAMES[ledger.kind[i]] ?? t.transType ?? '',
           wallet: ledger.account[i] >= 0 ? wallets[ledger.account[i]] : null,
           category: categoryOf(i),
           labelNames: ledger.labelsOf(i).names,

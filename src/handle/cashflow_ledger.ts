@@ -430,11 +430,11 @@ export class CashflowLedger {
   }
 
   /** Sorted as the store sorts (no value first, ascending unless `desc`); ties keep the given order. */
-  private sorted(picked: number[], specs: readonly SortSpec<CashflowTransactionRealmModel>[]): number[] {
+  private sorted(picked: number[], keysBy: readonly SortSpec<CashflowTransactionRealmModel>[]): number[] {
     const m = picked.length;
-    const keys = specs.map((spec) => {
-      const by = typeof spec === 'object' ? spec.by : spec;
-      const dir = typeof spec === 'object' && spec.desc === true ? -1 : 1;
+    const keys = keysBy.map((entry) => {
+      const by = typeof entry === 'object' ? entry.by : entry;
+      const dir = typeof entry === 'object' && entry.desc === true ? -1 : 1;
       if (by === 'transDate' || by === 'updateDate' || by === 'amount') {
         // Numeric columns: no value sorts first, as -Infinity.
         const values = new Float64Array(m);
