@@ -79,6 +79,18 @@ describe('shipped securities catalogues', () => {
       expect(ids, m.symbol).toContain(m.exchangeId);
   });
 
+  // The asset search picks a kind's securities by type: 0 or 1 stocks, 3 funds, 5 precious metals.
+  it.each([
+    ['us_tickers', [0, 1]],
+    ['hk_tickers', [0, 1]],
+    ['a_tickers', [0, 1]],
+    ['fund_cn_tickers', [3]],
+    ['metal_tickers', [5]],
+  ])('%s holds only security types %o, so the search of its kind finds them', (name, types) => {
+    for (const m of models[name as (typeof catalogues)[number]])
+      expect(types, m.symbol).toContain(m.securityType);
+  });
+
   it('lists the metals as precious-metal spot on the gold exchange, priced in renminbi', () => {
     for (const m of models.metal_tickers)
       expect([m.securityType, m.exchangeId, m.currencyId], m.symbol).toEqual([5, 9, 2]);
