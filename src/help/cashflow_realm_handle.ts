@@ -1,5 +1,6 @@
 import { BaseRealmService } from '../common/base_realm_service';
 import { notTrue, type QueryOptions } from '../common/realm';
+import { ForexHandle } from '../handle/forex_handle';
 import type { AccountModel } from '../model/cashflow/account_model';
 import type { CashflowCategoryModel } from '../model/cashflow/cashflow_category_model';
 import type { LabelModel } from '../model/cashflow/label_model';
@@ -74,9 +75,8 @@ export class CashflowRealmHandle {
   }
 
   /**
-   * The factor that turns an amount of `sourceId` into `targetId`: the target's rate over the source's in
-   * the table (base any currency). An empty table gives 1; a currency not in the list counts as CNY. A
-   * code missing from the table gives 1 as well, so one unknown rate does not turn a whole total into NaN.
+   * The factor that turns an amount of `sourceId` into `targetId`: the app's currency conversion (an empty
+   * table gives 1, a currency not in the list counts as CNY, a pair the table cannot rate gives 1).
    */
   static rateBetween(
     sourceId: number,
@@ -85,13 +85,10 @@ export class CashflowRealmHandle {
     rates: ForexRatesModel,
   ): number {
     if (sourceId === targetId) return 1;
-    const table = rates.rates;
-    if (Object.keys(table).length === 0) return 1;
-    const codeOf = (id: number) => currencies.find((c) => c.currencyId === id)?.code ?? 'CNY';
-    const source = table[codeOf(sourceId)];
-    const target = table[codeOf(targetId)];
-    if (!(source > 0) || !(target >= 0)) return 1;
-    return target / source;
+    return ForexHandle.convertCurrencyRate(sourceId, targetId, {
+      allCurrencyModelList: currencies,
+      forexRatesModel: rates,
+    }).rate;
   }
 
   static currentBalanceCurrency(): BalanceCurrency {
