@@ -8,5 +8,6 @@ import './store_figures';
 import './cashflow_logic';
 import './local_store';
 import './local_store_ii';
+import './sync';
 
 await runAll(process.argv[2]);
