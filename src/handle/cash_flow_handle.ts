@@ -540,7 +540,9 @@ export class CashFlowHandle {
   }
 
   static getUnsyncedTransactions(): CashflowAddTransactionRequestModel[] {
-    return CashFlowUploadPass.unsyncedTransactions().map((entry) => entry.request);
+    return CashFlowUploadPass.unsyncedTransactions().flatMap((entry) =>
+      entry.request ? [entry.request] : [],
+    );
   }
 
   static getUnsyncedTransfers(): CashflowTransferModel[] {
@@ -548,7 +550,7 @@ export class CashFlowHandle {
   }
 
   static getUnsyncedRecurrenceList(): CashflowAddTransactionRequestModel[] {
-    return CashFlowUploadPass.unsyncedTemplates().map((entry) => entry.request);
+    return CashFlowUploadPass.unsyncedTemplates().flatMap((entry) => (entry.request ? [entry.request] : []));
   }
 
   // --- transaction opener -----------------------------------------------------------------------------------

@@ -17,24 +17,36 @@ import { PendingLocalWrites } from './pending_local_writes';
 
 /** A request built from a stored record, with what the answer needs to know about that record. */
 export interface UnsyncedEntry {
-  request: CashflowAddTransactionRequestModel;
+  /** None for a deleted record that can no longer be converted; its deletion needs only `serverId`. */
+  request: CashflowAddTransactionRequestModel | null;
+  /** The record's server id (0 until the server has it). */
+  serverId: number;
   sent: SentRecord;
 }
 
 /**
  * Converts every record of a selection, leaving out (and reporting) one that cannot be converted (a record
- * whose account link is gone), so one broken record does not keep the others from being sent.
+ * whose account or category link is gone), so one broken record does not keep the others from being sent.
+ * Such a record that is marked deleted (a template whose account went is marked so) is still deleted on the
+ * server by its id, or the deletion would never leave the phone.
  */
-function convertEach<R extends { id: string; updateDate: number | null }>(
+function convertEach<R extends { id: string; updateDate: number | null; isDeleted: boolean | null }>(
   records: readonly R[],
   convert: (record: R) => CashflowAddTransactionRequestModel,
+  serverIdOf: (record: R) => number,
   what: string,
 ): UnsyncedEntry[] {
   const out: UnsyncedEntry[] = [];
   for (const record of records) {
+    const sent = { recordId: record.id, updateDate: record.updateDate };
     try {
-      out.push({ request: convert(record), sent: { recordId: record.id, updateDate: record.updateDate } });
+      const request = convert(record);
+      out.push({ request, serverId: serverIdOf(record), sent });
     } catch (error) {
+      if (record.isDeleted === true) {
+        out.push({ request: null, serverId: serverIdOf(record), sent });
+        continue;
+      }
       console.log(`${what} ${record.id} not sent:`, error instanceof Error ? error.message : error);
     }
   }
@@ -74,6 +86,7 @@ export class CashFlowUploadPass {
     return convertEach(
       records,
       CashflowTransactionRealmHandle.toCashflowAddTransactionRequestModelByCashflowTransactionRealmModel,
+      (t) => t.cashflowTransId,
       'transaction',
     );
   }
@@ -91,6 +104,7 @@ export class CashFlowUploadPass {
     return convertEach(
       records,
       RecurrenceCashflowTransactionRealmModelHandle.toCashflowAddTransactionRequestModel,
+      (t) => t.recurrenceCashflowId ?? 0,
       'template',
     );
   }
@@ -109,9 +123,12 @@ export class CashFlowUploadPass {
     await PendingLocalWrites.settled();
     await BaseRealmService.instance.whenIdle();
 
-    for (const { request, sent } of CashFlowUploadPass.unsyncedTransactions()) {
-      if (request.isDeleted) await CashFlowService.deleteCashflowTransactionWithId(request.cashflowTransId);
-      else await CashFlowService.updateCashflowTransactionWithRequestModel(request, sent);
+    for (const entry of CashFlowUploadPass.unsyncedTransactions()) {
+      if (entry.request === null || entry.request.isDeleted) {
+        await CashFlowService.deleteCashflowTransactionWithId(entry.serverId);
+      } else {
+        await CashFlowService.updateCashflowTransactionWithRequestModel(entry.request, entry.sent);
+      }
     }
 
     // Read after the transactions, so the links see the server ids their sides have just been given.
@@ -120,13 +137,12 @@ export class CashFlowUploadPass {
       await CashFlowService.upsertTransferRelatedWithRequestModel(model);
     }
 
-    for (const { request, sent } of CashFlowUploadPass.unsyncedTemplates()) {
-      if (request.isDeleted) {
-        if (request.cashflowTransId >= 1)
-          await CashFlowService.deleteRecurrenceCashflowTransaction(request.cashflowTransId);
+    for (const entry of CashFlowUploadPass.unsyncedTemplates()) {
+      if (entry.request === null || entry.request.isDeleted) {
+        if (entry.serverId >= 1) await CashFlowService.deleteRecurrenceCashflowTransaction(entry.serverId);
         continue;
       }
-      await CashFlowService.upsertRecurrenceCashflowTransaction(request, sent);
+      await CashFlowService.upsertRecurrenceCashflowTransaction(entry.request, entry.sent);
     }
 
     await CashFlowUploadPass.syncLocalDebtToServer();

@@ -12,6 +12,7 @@ import { DateTime } from '../../src/help/date_time';
 import { AccountModel } from '../../src/model/cashflow/account_model';
 import { CashFlowAddTransactionTransform } from '../../src/model/cashflow/cash_flow_add_transaction_transform';
 import { CashflowTransferModel } from '../../src/model/cashflow/cashflow_transfer_model';
+import { AccountRealmModel } from '../../src/model/realm/account_realm_model';
 import { CashflowTransactionRealmModel } from '../../src/model/realm/cashflow_transaction_realm_model';
 import { CashflowTransferRealmModel } from '../../src/model/realm/cashflow_transfer_realm_model';
 import { DebtRealmModel } from '../../src/model/realm/debt_realm_model';
@@ -249,6 +250,31 @@ describe('upload of templates and debts', () => {
     );
     await CashFlowHandle.syncTransactionsAndTransfers();
     expect(db.objects(RecurrenceCashflowTransactionRealmModel)).toHaveLength(0);
+    expect(serverRows(CASHFLOW_TABLES.recurrences)[0].isDeleted).toBe(true);
+  });
+
+  it('still deletes on the server a template and a transaction whose account has gone', async () => {
+    ({ server, userId } = await standInWithUser(['acc-a', 'acc-u']));
+    const form = expenseForm(db, 'acc-a', { recurrence: 1, transDate: DateTime.local(2026, 3, 11, 9) });
+    const [entry] = await CashFlowHandle.saveToRealmWithFormData(form, NEW);
+    const entryId = entry.id;
+    await PendingLocalWrites.settled();
+    await CashFlowHandle.syncTransactionsAndTransfers();
+    // The account record goes (a download removed it): its records can no longer be converted for upload.
+    await db.write((tx) => tx.delete(db.find(AccountRealmModel, 'acc-a')));
+    await CashFlowHandle.deleteTransactionOnLocal({
+      taskId: entry.taskId,
+      cashflowTransId: entry.cashflowTransId,
+    } as never);
+    const [template] = db.objects(RecurrenceCashflowTransactionRealmModel);
+    await CashFlowHandle.autoCreateCashflowTransactionRealmByRecurrenceCTRs(db, [template]);
+    expect(template).toMatchObject({ isDeleted: true, isSynced: false });
+
+    const counts = countRequests();
+    await CashFlowHandle.syncTransactionsAndTransfers();
+    expect(counts.get('cashflow/transaction/delete')).toBe(1);
+    expect(db.objects(RecurrenceCashflowTransactionRealmModel)).toHaveLength(0);
+    expect(db.find(CashflowTransactionRealmModel, entryId)).toBeNull();
     expect(serverRows(CASHFLOW_TABLES.recurrences)[0].isDeleted).toBe(true);
   });
 
