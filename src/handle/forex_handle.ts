@@ -64,10 +64,10 @@ export class ForexHandle {
     const a = Number(table.rates[source?.code ?? FALLBACK_CODE]);
     const b = Number(table.rates[target?.code ?? FALLBACK_CODE]);
     const symbol = target?.symbol ?? FALLBACK_SYMBOL;
-    // A table without one of the two codes (or with a zero rate) has no rate for this pair; 1.0 keeps sums
-    // and balances numbers instead of turning them into NaN or Infinity.
+    // A table without one of the two codes (or with a zero rate on either side) has no rate for this pair;
+    // 1.0 keeps sums and balances numbers instead of turning them into NaN, Infinity or nothing.
     const rate = b / a;
-    return new TransCurrencyRateAndSymbol(Number.isFinite(rate) && rate >= 0 ? rate : 1.0, symbol);
+    return new TransCurrencyRateAndSymbol(Number.isFinite(rate) && rate > 0 ? rate : 1.0, symbol);
   }
 
   /** The currency with this id from the list (the preference copy when none is given), or nothing. */

@@ -54,6 +54,7 @@ describe('conversion', () => {
     ['an empty table, same unknown ids', 77, 77, empty, 1, 'USD'],
     ['a code the table lacks gives 1.0, not NaN', 4, 2, inUsd, 1, '¥'],
     ['a zero rate gives 1.0, not Infinity', 1, 2, table('USD', { USD: 0, CNY: 7.2 }), 1, '¥'],
+    ['a zero target rate gives 1.0, not 0', 1, 2, table('USD', { USD: 1, CNY: 0 }), 1, '¥'],
   ])('%s', (_name, from, to, rates, rate, symbol) => {
     const result = convert(from, to, rates);
     expect(result.rate).toBeCloseTo(rate, 10);
