@@ -382,7 +382,7 @@ export class CashFlowHandle {
    * Records the difference of a balance adjustment as a transfer in (balance up) or out (down) of the
    * account, without a counterpart. Fails before writing when the account is not stored.
    */
-  static createAdjustBalanceToLocal(
+  static async createAdjustBalanceToLocal(
     accountId: string,
     note: string | null,
     newBalance: number,
@@ -390,9 +390,11 @@ export class CashFlowHandle {
   ): Promise<void> {
     const db = BaseRealmService.instance;
     const account = db.first(AccountRealmModel, { where: (a) => a.accountId === accountId });
-    if (!account) return Promise.reject(new Error(`No stored account ${accountId}`));
+    if (!account) throw new Error(`No stored account ${accountId}`);
     // Balances are compared and differenced in cents, so 100.1 - 80 is 20.1 and not 20.0999….
-    const cents = Math.round(requireAmount(newBalance, 'new balance') * 100) - Math.round(oldBalance * 100);
+    const cents =
+      Math.round(requireAmount(newBalance, 'new balance') * 100) -
+      Math.round(requireAmount(oldBalance, 'old balance') * 100);
     const now = clock.nowMs();
     const record = new CashflowTransactionRealmModel(newObjectId(), {
       taskId: nextTaskId(),
@@ -409,7 +411,7 @@ export class CashFlowHandle {
       excludeBudget: false,
       excludeExpense: false,
     });
-    return PendingLocalWrites.track(
+    await PendingLocalWrites.track(
       db.write((tx) => {
         tx.upsert(record);
       }),

@@ -294,8 +294,12 @@ describe('balance adjustment, import and account deletion', () => {
     });
   });
 
-  it('fails before writing for an account that is not stored', async () => {
-    await expect(CashFlowHandle.createAdjustBalanceToLocal('nope', null, 1, 0)).rejects.toThrow();
+  it.each([
+    ['an account that is not stored', 'nope', 1, 0],
+    ['a new balance that is no amount', 'acc-a', Number.POSITIVE_INFINITY, 0],
+    ['an old balance that is no amount', 'acc-a', 1, Number.NaN],
+  ])('fails before writing for %s', async (_name, accountId, after, before) => {
+    await expect(CashFlowHandle.createAdjustBalanceToLocal(accountId, null, after, before)).rejects.toThrow();
     expect(transactions()).toHaveLength(0);
   });
 
