@@ -344,6 +344,9 @@ export class CashFlowHandle {
   static async deleteAccount(account: AccountModel): Promise<void> {
     const db = BaseRealmService.instance;
     const id = accountIdOf(account);
+    // The empty id is the account outside the app: every one-sided transfer and balance adjustment names it
+    // as target, and all of them would be swept up.
+    if (id === '') throw new Error('Only a stored account with an id can be deleted');
     await PendingLocalWrites.track(
       db.write((tx) => {
         for (const t of db.query(CashflowTransactionRealmModel, {

@@ -330,4 +330,10 @@ describe('balance adjustment, import and account deletion', () => {
     expect(db.find(AccountRealmModel, 'acc-a')?.isDeleted).toBe(true);
     expect(account.isDeleted).toBe(true);
   });
+
+  it('refuses to delete the account outside the app, leaving the records that name it', async () => {
+    await CashFlowHandle.createAdjustBalanceToLocal('acc-a', null, 5, 0);
+    await expect(CashFlowHandle.deleteAccount(AccountModel.initOutOfFenuAccount())).rejects.toThrow();
+    expect(live()).toHaveLength(1);
+  });
 });
