@@ -6,6 +6,7 @@ import { clock } from '../help/clock';
 import { DateTime, MICROS_PER_DAY } from '../help/date_time';
 import { RealmModelData } from '../help/realm_model_data';
 import { SharedPreferencesUtils } from '../help/shared_preferences_utils';
+import { SpManager } from '../help/sp_manager';
 import { nextTaskId } from '../help/task_id';
 import { AccountModel } from '../model/cashflow/account_model';
 import { CashFlowAddTransactionTransform } from '../model/cashflow/cash_flow_add_transaction_transform';
@@ -433,9 +434,12 @@ export class CashFlowHandle {
         cRealm: store,
       });
     }
+    // Among the signed-in user's live accounts, as the account list holds them; queried for the one id, so a
+    // long import does not work out every account's balance per row.
+    const userId = SpManager.getLoginInfo().userId;
     const other =
       RealmModelData.getAccountModelListByQuery({
-        where: (a) => notTrue(a.isDeleted) && a.accountId === model.targetAccountId,
+        where: (a) => a.userFsId === userId && notTrue(a.isDeleted) && a.accountId === model.targetAccountId,
       })[0] ?? AccountModel.initOutOfFenuAccount();
     const own = model.account;
     const incoming = model.transType === 'TRANSFER_IN';

@@ -17,6 +17,7 @@ import { CashflowTransactionRealmHandle } from '../../src/model/realm/cashflow_t
 import { CashflowTransactionRealmModel } from '../../src/model/realm/cashflow_transaction_realm_model';
 import { CashflowTransferRealmModel } from '../../src/model/realm/cashflow_transfer_realm_model';
 import { RecurrenceCashflowTransactionRealmModel } from '../../src/model/realm/recurrence_cashflow_transaction_realm_model';
+import { UserModel } from '../../src/model/user/user_model';
 import { accountModel, closeWorld, expenseForm, freshWorld, seedAccounts } from './cashflow_fixtures';
 
 const {
@@ -301,6 +302,23 @@ describe('balance adjustment, import and account deletion', () => {
   ])('fails before writing for %s', async (_name, accountId, after, before) => {
     await expect(CashFlowHandle.createAdjustBalanceToLocal(accountId, null, after, before)).rejects.toThrow();
     expect(transactions()).toHaveLength(0);
+  });
+
+  it.each([
+    ["the signed-in user's account", 'user-1', 2, 1],
+    ["another user's account", 'user-2', 1, 0],
+  ])('imports a transfer out to %s', async (_name, owner, sides, linkCount) => {
+    await SpManager.putLoginInfo(new UserModel({ userId: 'user-1' }));
+    await db.write((tx) => tx.update(db.find(AccountRealmModel, 'acc-u')!, { userFsId: owner }));
+    const [record] = await CashFlowHandle.saveToRealmWithFormData(expenseForm(db, 'acc-a'), NEW);
+    const model = CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(record);
+    model.transType = 'TRANSFER_OUT';
+    model.taskId = '1773300000000001';
+    model.targetAccountId = 'acc-u';
+    const written = await CashFlowHandle.save2LocalWithImport(model, db);
+    expect(written).toHaveLength(sides);
+    expect(written.at(-1)).toMatchObject({ transType: 'TRANSFER_OUT', accountFsId: 'acc-a' });
+    expect(links().filter((l) => notTrue(l.isDeleted))).toHaveLength(linkCount);
   });
 
   it('imports a transfer out whose target is unknown as a one-sided transfer', async () => {
