@@ -457,9 +457,9 @@ export class CashFlowHandle {
   // --- recurring templates --------------------------------------------------------------------------------
 
   /**
-   * Writes the occurrences of each template that have fallen due since its newest one, in one write.
-   * Completes with true when a template changed. A template whose account is gone is marked deleted and
-   * unsynchronised, so the deletion reaches the server.
+   * Writes the occurrences of each template that have fallen due since its newest one, in one write; a
+   * deleted template is passed over. Completes with true when a template changed. A template whose account
+   * is gone is marked deleted and unsynchronised, so the deletion reaches the server.
    */
   static autoCreateCashflowTransactionRealmByRecurrenceCTRs(
     db: RealmDatabase,
@@ -469,7 +469,8 @@ export class CashFlowHandle {
     return db.write((tx) => {
       let changed = false;
       for (const template of templates) {
-        if (!db.isValid(template)) continue;
+        // A template the user has just deleted (the delete is a template save) makes nothing any more.
+        if (!db.isValid(template) || template.isDeleted === true) continue;
         if (!template.account) {
           tx.update(template, { isDeleted: true, isSynced: false });
           changed = true;

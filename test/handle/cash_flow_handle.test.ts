@@ -192,6 +192,24 @@ describe('recurring entries', () => {
     expect(templates()[0]).toMatchObject({ amount: 30, isDeleted: true, isSynced: false });
   });
 
+  it('deleting a template writes no occurrences that fell due since its last save', async () => {
+    const form = expenseForm(db, 'acc-a', { recurrence: 1, transDate: DateTime.local(2026, 3, 12, 9) });
+    await CashFlowHandle.saveToRealmWithFormData(form, NEW);
+    await PendingLocalWrites.settled();
+    world.clock.set(DateTime.local(2026, 3, 20, 10).epochMs);
+    const deletion = expenseForm(db, 'acc-a', {
+      taskId: form.taskId,
+      recurrence: 1,
+      transDate: DateTime.local(2026, 3, 12, 9),
+      recurrenceLastDate: DateTime.local(2026, 3, 12, 9),
+      isDeleted: true,
+    });
+    await CashFlowHandle.saveToRealmWithFormData(deletion, EDIT_TEMPLATE);
+    await PendingLocalWrites.settled();
+    expect(templates()[0]).toMatchObject({ isDeleted: true, isSynced: false });
+    expect(transactions()).toHaveLength(1);
+  });
+
   it('leaves templates that are not due unchanged and reports whether any changed', async () => {
     const form = expenseForm(db, 'acc-a', { recurrence: 5, transDate: DateTime.local(2026, 3, 1) });
     await CashFlowHandle.saveToRealmWithFormData(form, NEW);
