@@ -3,6 +3,9 @@ import type { SyncType } from '../common/utils/enums';
 import { PlaceholderPage } from '../pages/base/placeholder_page';
 import { WelcomeStandIn } from '../pages/base/welcome_stand_in';
 import { InitUserInfoPage } from '../pages/user/init_user_info_page';
+import { Login } from '../pages/user/login_page';
+import { RegisterPage } from '../pages/user/register_page';
+import { ResetPasswordPage } from '../pages/user/reset_password_page';
 import type { RouteArgs } from './route_table';
 
 /** What a page builder gets: the page's title in the route table and its arguments from the route. */
@@ -21,6 +24,9 @@ export const ROUTE_PAGES: Partial<Record<string, ComponentType<RoutePageProps>>>
   InitUserInfoPage: ({ args, close }) => (
     <InitUserInfoPage syncType={args.syncType as SyncType} onPop={close} />
   ),
+  Login: ({ args }) => <Login fullscreenDialog={args.fullscreenDialog !== false} />,
+  RegisterPage: ({ args }) => <RegisterPage fullscreenDialog={args.fullscreenDialog === true} />,
+  ResetPasswordPage: () => <ResetPasswordPage />,
   WelcomePage: ({ args }) => <WelcomeStandIn isFirstStart={args.isFirstStart === true} />,
   WebViewPage: ({ args }) => (
     <PlaceholderPage title={String(args.title)} detail={`网页：${String(args.url)}`} />

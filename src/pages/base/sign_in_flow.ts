@@ -1,11 +1,6 @@
-import { SharedPreferencesUtils } from '../../help/shared_preferences_utils';
-import { navigatorKey } from '../../route/root_navigator';
+import { UserHandle } from '../../handle/user_handle';
 
-/**
- * Opens the sign-in flow: the sign-in page for someone who has signed in on this device before, else the
- * registration page as a full-screen dialog.
- */
+/** Opens the sign-in flow (sign-in or registration, by whether anyone has signed in on this device). */
 export function goLoginPage(): void {
-  if (SharedPreferencesUtils.getBool('hasFirstLogin')) navigatorKey.push('/login');
-  else navigatorKey.push('/register', { fullscreenDialog: true });
+  UserHandle.goLoginPage();
 }

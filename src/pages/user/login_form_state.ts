@@ -1,0 +1,183 @@
+import { CommonUtils } from '../../common/utils/common_utils';
+import { SyncType } from '../../common/utils/enums';
+import { UserDao } from '../../help/dao/user_dao';
+import { SharedPreferencesUtils } from '../../help/shared_preferences_utils';
+import { isJsonObject, type JsonValue } from '../../model/common/json_value';
+import { UserModel } from '../../model/user/user_model';
+import { showPlatformToast } from '../../platform/toast';
+import { UserService } from '../../services/user_service';
+
+/** Which of the twin pages a form belongs to. */
+export type LoginFormKind = 'login' | 'register';
+
+/** The field checks' texts, in the order the checks run. */
+export const LoginFormTexts = {
+  consentMissing: '请阅读并同意协议',
+  emailRejected: '请正确输入您的邮箱地址',
+  passwordEmpty: '请正确输入您的密码',
+  resetEmailRejected: '请输入正确的邮箱地址',
+  unreadableAnswer: '网络或者服务异常',
+} as const;
+
+/**
+ * The first failing field check of the sign-in and registration forms (on trimmed texts), or undefined
+ * when the form may be sent. The consent comes first, so an unticked box wins over a bad address.
+ */
+export function loginFormError(email: string, password: string, consent: boolean): string | undefined {
+  if (!consent) return LoginFormTexts.consentMissing;
+  if (!CommonUtils.isEmailAddress(email)) return LoginFormTexts.emailRejected;
+  if (password === '') return LoginFormTexts.passwordEmpty;
+  return undefined;
+}
+
+/**
+ * The request user of a form. The server tells sign-in and registration apart by their language text as
+ * well, so the two spellings are sent exactly as they are.
+ */
+export function buildLoginRequestUser(kind: LoginFormKind, email: string, password: string): UserModel {
+  return new UserModel({
+    email,
+    password,
+    lang: kind === 'login' ? 'zh_Hans_CN' : 'zh-Hans-CN',
+    currencyId: 2,
+    token: '',
+    cannyToken: '',
+    userId: '',
+    accountList: [],
+    isDoLogin: false,
+    isDoLogout: false,
+  });
+}
+
+export interface LoginFormDeps {
+  /** Sends the request; the answer's data, or nothing after a failure the user was already shown. */
+  send: (kind: LoginFormKind, user: UserModel) => Promise<JsonValue | undefined>;
+  /** Puts the signed-in user into effect. */
+  login: (user: UserModel) => void;
+  /** Cuts the page stack back to home and opens the first-run page with the sync of `syncType`. */
+  openFirstRun: (syncType: SyncType) => void;
+  toast: (text: string) => void;
+}
+
+export const defaultLoginFormDeps: Omit<LoginFormDeps, 'openFirstRun'> = {
+  send: (kind, user) =>
+    kind === 'login' ? UserService.login(user) : UserService.registerWithUserModel(user),
+  login: (user) => UserDao.login(user),
+  toast: (text) => showPlatformToast(text),
+};
+
+/**
+ * The state of the sign-in page and of its twin, the registration page: the loading flag that guards the
+ * main button and the consent flag. Each opening of a page makes a new one, so nothing is remembered
+ * between two openings.
+ */
+export class LoginFormState {
+  private loadingFlag = false;
+  private consentFlag = false;
+
+  constructor(
+    readonly kind: LoginFormKind,
+    private readonly deps: LoginFormDeps,
+    private readonly onChange: () => void = () => {},
+  ) {}
+
+  get isLoading(): boolean {
+    return this.loadingFlag;
+  }
+
+  get hasConsent(): boolean {
+    return this.consentFlag;
+  }
+
+  toggleConsent(): void {
+    this.consentFlag = !this.consentFlag;
+    this.onChange();
+  }
+
+  private setLoading(loading: boolean): void {
+    this.loadingFlag = loading;
+    this.onChange();
+  }
+
+  /** The main button: sign-in (`doLogin`) or registration (`doRegister`). */
+  async submit(emailText: string, passwordText: string): Promise<void> {
+    const email = emailText.trim();
+    const password = passwordText.trim();
+    if (this.loadingFlag) return;
+    const error = loginFormError(email, password, this.consentFlag);
+    if (error !== undefined) {
+      this.deps.toast(error);
+      return;
+    }
+    const request = buildLoginRequestUser(this.kind, email, password);
+    this.setLoading(true);
+    let answer: JsonValue | undefined;
+    try {
+      answer = await this.deps.send(this.kind, request);
+    } catch (failure) {
+      // The handled request shows its own failures; anything that still escapes must not leave the
+      // button stuck in its spinner.
+      console.log('Sign-in request failed:', failure instanceof Error ? failure.name : typeof failure);
+      this.deps.toast(LoginFormTexts.unreadableAnswer);
+      this.setLoading(false);
+      return;
+    }
+    if (this.kind === 'register') this.setLoading(false);
+    if (answer !== undefined && isJsonObject(answer)) this.enter(answer, email);
+    if (this.kind === 'login') this.setLoading(false);
+  }
+
+  private enter(answer: JsonValue, email: string): void {
+    let user: UserModel;
+    try {
+      user = UserModel.fromJson(answer);
+    } catch (failure) {
+      // Only the kind of failure: the answer carries the token.
+      console.log('Sign-in answer unreadable:', failure instanceof Error ? failure.name : typeof failure);
+      this.deps.toast(LoginFormTexts.unreadableAnswer);
+      return;
+    }
+    // The stored login keeps the address as the user typed it, whatever the answer held.
+    user.email = email;
+    this.deps.login(user);
+    this.deps.openFirstRun(this.kind === 'login' ? SyncType.syncTypeForAll : SyncType.syncTypeForRegister);
+  }
+}
+
+/** Where a cross link between the two pages leads: another page pushed, or back to the page below. */
+export type CrossLink = { push: string; extra?: Record<string, unknown> } | 'pop';
+
+/**
+ * The link "注册" on the sign-in page and "登录" on the registration page. Once someone has signed in on
+ * this device the sign-in page comes first and registration is stacked on it; before that it is the
+ * other way round, so each link either pushes the other page or pops back to it.
+ */
+export function crossLink(from: LoginFormKind, hasFirstLogin: boolean): CrossLink {
+  if (from === 'login') return hasFirstLogin ? { push: '/register' } : 'pop';
+  return hasFirstLogin ? 'pop' : { push: '/login', extra: { fullscreenDialog: false } };
+}
+
+export function hasFirstLogin(): boolean {
+  return SharedPreferencesUtils.getBool('hasFirstLogin');
+}
+
+/** The reset button: every accepted tap sends a request; the service shows the result. */
+export async function resetPassword(
+  emailText: string,
+  deps: { send: (email: string) => Promise<void>; toast: (text: string) => void } = {
+    send: (email) => UserService.resetPasswordByUserEmail(email),
+    toast: (text) => showPlatformToast(text),
+  },
+): Promise<void> {
+  const email = emailText.trim();
+  if (!CommonUtils.isEmailAddress(email)) {
+    deps.toast(LoginFormTexts.resetEmailRejected);
+    return;
+  }
+  try {
+    await deps.send(email);
+  } catch (failure) {
+    // No envelope arrived (no connection, time-out, a bad status): this page shows nothing for it.
+    console.log('Password reset request failed:', failure instanceof Error ? failure.name : typeof failure);
+  }
+}
