@@ -38,7 +38,7 @@ function convertEach<R extends { id: string; updateDate: number | null; isDelete
 ): UnsyncedEntry[] {
   const out: UnsyncedEntry[] = [];
   for (const record of records) {
-    const sent = { recordId: record.id, updateDate: record.updateDate };
+    const sent = { recordId: record.id, updateDate: record.updateDate, isDeleted: record.isDeleted };
     try {
       const request = convert(record);
       out.push({ request, serverId: serverIdOf(record), sent });

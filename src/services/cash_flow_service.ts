@@ -24,6 +24,8 @@ export interface SentRecord {
   recordId?: string;
   /** The stored `updateDate` (epoch milliseconds) when the request was built. */
   updateDate?: number | null;
+  /** The stored deleted mark then: a soft delete keeps `updateDate`, so it is told apart by this. */
+  isDeleted?: boolean | null;
 }
 
 /**
@@ -37,7 +39,11 @@ function confirmed(result: ResponseResult): boolean {
 }
 
 /** Whether the stored record still holds the version that was sent. */
-function unchangedSince(stored: { updateDate: number | null }, sent: SentRecord): boolean {
+function unchangedSince(
+  stored: { updateDate: number | null; isDeleted: boolean | null },
+  sent: SentRecord,
+): boolean {
+  if (sent.isDeleted !== undefined && (stored.isDeleted ?? false) !== (sent.isDeleted ?? false)) return false;
   return sent.updateDate === undefined || stored.updateDate === sent.updateDate;
 }
 

@@ -141,6 +141,26 @@ describe('upload of transactions', () => {
     expect(serverRows(CASHFLOW_TABLES.transactions).map((r) => r.body.amount)).toEqual(['40.0']);
   });
 
+  it('keeps a record deleted while its update was in flight unsynchronised, and deletes it next', async () => {
+    ({ server, userId } = await standInWithUser(['acc-a', 'acc-u']));
+    const [record] = await CashFlowHandle.saveToRealmWithFormData(expenseForm(db, 'acc-a'), NEW);
+    const recordId = record.id;
+    const client = (RemoteClient as unknown as { instance: RemoteClient }).instance;
+    const post = client.post.bind(client);
+    vi.spyOn(client, 'post').mockImplementationOnce(async (path, body) => {
+      const answer = post(path, body);
+      await CashFlowHandle.deleteTransactionOnLocal({ taskId: record.taskId, cashflowTransId: 0 } as never);
+      return answer;
+    });
+    await CashFlowHandle.syncTransactionsAndTransfers();
+    expect(transactions()[0]).toMatchObject({ isDeleted: true, isSynced: false });
+    expect(transactions()[0].cashflowTransId).toBeGreaterThan(0);
+
+    await CashFlowHandle.syncTransactionsAndTransfers();
+    expect(db.find(CashflowTransactionRealmModel, recordId)).toBeNull();
+    expect(serverRows(CASHFLOW_TABLES.transactions)[0].isDeleted).toBe(true);
+  });
+
   it('runs one pass at a time: requests during a pass share one more pass after it', async () => {
     ({ server, userId } = await standInWithUser(['acc-a', 'acc-u']));
     await CashFlowHandle.saveToRealmWithFormData(expenseForm(db, 'acc-a'), NEW);
