@@ -26,6 +26,7 @@ import { CashflowCategoryRealmModelHandle } from '../../src/model/realm/cashflow
 import { CashflowTransactionRealmModel } from '../../src/model/realm/cashflow_transaction_realm_model';
 import { DebtRealmModel } from '../../src/model/realm/debt_realm_model';
 import { LabelRealmModel } from '../../src/model/realm/label_realm_model';
+import { RecurrenceCashflowTransactionRealmModel } from '../../src/model/realm/recurrence_cashflow_transaction_realm_model';
 import { SymbolRealmModel } from '../../src/model/realm/symbol_realm_model';
 import { BudgetService } from '../../src/services/budget_service';
 import { CashFlowService } from '../../src/services/cash_flow_service';
@@ -193,6 +194,14 @@ describe('full sync after sign-in', () => {
       true,
     ]);
     expect(db.find(SymbolRealmModel, 'HOUSEcustom_tickers')?.securityType).toBe(7);
+    const [template] = db.objects(RecurrenceCashflowTransactionRealmModel);
+    expect([template.note, template.amount, template.recurrence, template.isSynced]).toEqual([
+      '房租',
+      99,
+      5,
+      true,
+    ]);
+    expect(template.recurrenceCashflowId).toBeGreaterThan(0);
     // Each since-time is the server's newest change it saw, never the phone's clock.
     const serverLast = world.server.context.table(CASHFLOW_TABLES.transactions).lastUpdate(b.user!.userId)!;
     expect(SharedPreferencesUtils.getString('lastCashflowSynDate')).toBe(

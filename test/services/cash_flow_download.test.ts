@@ -8,6 +8,8 @@ import { SharedPreferencesUtils } from '../../src/help/shared_preferences_utils'
 import { SyncUtility } from '../../src/help/sync_utility';
 import { CashflowCategoryModel } from '../../src/model/cashflow/cashflow_category_model';
 import { CashflowTransactionRequestModel } from '../../src/model/cashflow/cashflow_transaction_request_model';
+import { LabelModel } from '../../src/model/cashflow/label_model';
+import { AccountCategoryRealmModel } from '../../src/model/realm/account_category_realm_model';
 import { AccountRealmModel } from '../../src/model/realm/account_realm_model';
 import { CashflowCategoryRealmModel } from '../../src/model/realm/cashflow_category_realm_model';
 import { CashflowTransactionRealmModel } from '../../src/model/realm/cashflow_transaction_realm_model';
@@ -276,5 +278,31 @@ describe('labels and categories', () => {
     expect([byNote('bus')?.isDeleted, byNote('bus')?.isSynced]).toEqual([true, true]);
     expect(db().objects(RecurrenceCashflowTransactionRealmModel)[0].isDeleted).toBe(true);
     expect(db().objects(CashflowCategoryRealmModel)).toHaveLength(0);
+  });
+
+  it("appends a new income category to every account's income list", async () => {
+    await CashFlowService.getAccountCategoryList();
+    await CashFlowService.upsertCashflowCategory(
+      categoryModel({ categoryName: '奖金', categoryType: 1 }),
+      true,
+    );
+    const [lists] = db().objects(AccountCategoryRealmModel);
+    expect([lists.incomes.map((c) => c.name), lists.expenses]).toEqual([['奖金'], []]);
+  });
+
+  it('sends a label name percent-encoded and stores it as typed', async () => {
+    const post = vi.spyOn(phone.client, 'post');
+    const answer = await CashFlowService.upsertCashflowLabel(
+      new LabelModel({ labelId: '', labelName: '周末 旅行', labelUUID: '0123456789abcdef0123456789abcdef' }),
+    );
+    expect(post.mock.calls[0][1]!.name).toBe('%E5%91%A8%E6%9C%AB%20%E6%97%85%E8%A1%8C');
+    const id = String(answer.dataMember('label_id'));
+    expect(db().find(LabelRealmModel, id)?.labelName).toBe('周末 旅行');
+    await CashFlowService.getUserLabelList();
+    expect(
+      db()
+        .objects(LabelRealmModel)
+        .map((l) => l.labelName),
+    ).toEqual(['周末 旅行']);
   });
 });
