@@ -4,7 +4,10 @@ import { SyncType } from '../common/utils/enums';
 import { eventBus } from '../event_bus';
 import { SyncEvent } from '../event_bus/events';
 import { S } from '../generated/l10n';
+import type { AccountModel } from '../model/cashflow/account_model';
 import { CashflowTransactionRequestModel } from '../model/cashflow/cashflow_transaction_request_model';
+import { AccountRealmModel } from '../model/realm/account_realm_model';
+import { AccountRealmModelHandle } from '../model/realm/account_realm_model_handle';
 import { CashflowTransactionRealmModel } from '../model/realm/cashflow_transaction_realm_model';
 import { CashflowTransferRealmModel } from '../model/realm/cashflow_transfer_realm_model';
 import { DebtRealmModel } from '../model/realm/debt_realm_model';
@@ -365,4 +368,19 @@ export class SyncUtility {
   }
 }
 
+/**
+ * The account download's merge into the local store: the server's values win, a stored account is
+ * changed in place (links to it stay), all in one write.
+ */
+export async function mergeAccountsIntoStore(accounts: readonly AccountModel[]): Promise<void> {
+  const db = BaseRealmService.instance;
+  await db.write((tx) => {
+    for (const model of accounts) {
+      const stored = db.find(AccountRealmModel, model.accountId);
+      tx.upsert(AccountRealmModelHandle.fromAccountModel(model, { accountRealmModel: stored }));
+    }
+  });
+}
+
 installSyncPort(SyncUtility);
+UserService.installAccountStoreMerge((accounts) => mergeAccountsIntoStore(accounts));

@@ -9,9 +9,8 @@ import { S } from '../../src/generated/l10n';
 import { clock } from '../../src/help/clock';
 import { UserDao } from '../../src/help/dao/user_dao';
 import { SharedPreferencesUtils } from '../../src/help/shared_preferences_utils';
+import { mergeAccountsIntoStore } from '../../src/help/sync_utility';
 import { AccountUpsertRequestModel } from '../../src/model/cashflow/account_upsert_request_model';
-import { AccountRealmModel } from '../../src/model/realm/account_realm_model';
-import { AccountRealmModelHandle } from '../../src/model/realm/account_realm_model_handle';
 import { UserModel } from '../../src/model/user/user_model';
 import { MemoryPreferencesBackend } from '../../src/platform/preferences/memory_preferences_backend';
 import { MemorySecureStorage } from '../../src/platform/secure_storage/memory_secure_storage';
@@ -21,17 +20,9 @@ import { UserService } from '../../src/services/user_service';
 import { clientFor, startTestServer } from '../server/stand_in_helpers';
 import { openPreferences } from './open_preferences';
 
-/** The account merge the local store gives the account download: the server's values win. */
+/** The account merge the app installs at start-up (a test may have cleared it). */
 export function installAccountMerge(): void {
-  UserService.installAccountStoreMerge(async (accounts) => {
-    const db = BaseRealmService.instance;
-    await db.write((tx) => {
-      for (const model of accounts) {
-        const stored = db.find(AccountRealmModel, model.accountId);
-        tx.upsert(AccountRealmModelHandle.fromAccountModel(model, { accountRealmModel: stored }));
-      }
-    });
-  });
+  UserService.installAccountStoreMerge(mergeAccountsIntoStore);
 }
 
 /**
