@@ -21,6 +21,8 @@ import { CashflowTransferRealmModel } from '../model/realm/cashflow_transfer_rea
 import { RecurrenceCashflowTransactionRealmModel } from '../model/realm/recurrence_cashflow_transaction_realm_model';
 import { RecurrenceCashflowTransactionRealmModelHandle } from '../model/realm/recurrence_cashflow_transaction_realm_model_handle';
 import { CashFlowUploadPass } from './cash_flow_upload_pass';
+import { CashflowBalanceHandle } from './cashflow_balance_handle';
+import { CashflowGroupHandle } from './cashflow_group_handle';
 import { CommonHandle } from './common_handle';
 import { ForexHandle } from './forex_handle';
 import { PendingLocalWrites } from './pending_local_writes';
@@ -80,6 +82,50 @@ function liveLinkOf(db: RealmDatabase, taskId: string | null | undefined): Cashf
  * synchronised, and sent later by the upload pass.
  */
 export class CashFlowHandle {
+  // --- balances, day sums and grouping (computed by the balance and grouping handles) --------------------
+
+  static getCashflowBalanceValueWithEndDate(
+    ...args: Parameters<typeof CashflowBalanceHandle.getCashflowBalanceValueWithEndDate>
+  ): ReturnType<typeof CashflowBalanceHandle.getCashflowBalanceValueWithEndDate> {
+    return CashflowBalanceHandle.getCashflowBalanceValueWithEndDate(...args);
+  }
+
+  static getCashflowBalanceOfEndDate(
+    ...args: Parameters<typeof CashflowBalanceHandle.getCashflowBalanceOfEndDate>
+  ): ReturnType<typeof CashflowBalanceHandle.getCashflowBalanceOfEndDate> {
+    return CashflowBalanceHandle.getCashflowBalanceOfEndDate(...args);
+  }
+
+  static getCashflowFromRealmByPredicate(
+    ...args: Parameters<typeof CashflowBalanceHandle.getCashflowFromRealmByPredicate>
+  ): ReturnType<typeof CashflowBalanceHandle.getCashflowFromRealmByPredicate> {
+    return CashflowBalanceHandle.getCashflowFromRealmByPredicate(...args);
+  }
+
+  static getCashflowTransactionsTotalAmountByPredicate(
+    ...args: Parameters<typeof CashflowBalanceHandle.getCashflowTransactionsTotalAmountByPredicate>
+  ): ReturnType<typeof CashflowBalanceHandle.getCashflowTransactionsTotalAmountByPredicate> {
+    return CashflowBalanceHandle.getCashflowTransactionsTotalAmountByPredicate(...args);
+  }
+
+  static getCashflowFromRealmByAccount(
+    ...args: Parameters<typeof CashflowBalanceHandle.getCashflowFromRealmByAccount>
+  ): ReturnType<typeof CashflowBalanceHandle.getCashflowFromRealmByAccount> {
+    return CashflowBalanceHandle.getCashflowFromRealmByAccount(...args);
+  }
+
+  static getDateList(
+    ...args: Parameters<typeof CashflowBalanceHandle.getDateList>
+  ): ReturnType<typeof CashflowBalanceHandle.getDateList> {
+    return CashflowBalanceHandle.getDateList(...args);
+  }
+
+  static formatTransactionData2(
+    ...args: Parameters<typeof CashflowGroupHandle.formatTransactionData2>
+  ): ReturnType<typeof CashflowGroupHandle.formatTransactionData2> {
+    return CashflowGroupHandle.formatTransactionData2(...args);
+  }
+
   // --- saving expenses, incomes and templates ------------------------------------------------------------
 
   /** Saves the entry sheet's form when the tab is the expense or income tab; any other tab does nothing. */
