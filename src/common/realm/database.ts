@@ -1,9 +1,11 @@
 import type { RealmBackend, TableLayout } from './backend';
 import {
   decodeRow,
+  enterStagedWrite,
   HOLDER,
   type Holder,
   holderOf,
+  leaveStagedWrite,
   type MapKey,
   managedProto,
   RealmError,
@@ -14,7 +16,7 @@ import {
 } from './internals';
 import { type QueryOptions, sortRecords } from './query';
 import { type RealmType, type RealmTypeRef, registeredRealmType, resolveType } from './schema';
-import { WriteTransaction } from './write_transaction';
+import { type RecordChanges, WriteTransaction } from './write_transaction';
 
 export interface OpenOptions {
   /** Database name in the backend. */
@@ -30,6 +32,11 @@ export interface OpenOptions {
 export interface RealmChange {
   /** Names of the tables the write changed. */
   readonly tables: ReadonlySet<string>;
+  /**
+   * Per changed table, which records: so a cache over a table can mend the entries of those records
+   * instead of rebuilding. Read the records' new values from the store (`find` by key).
+   */
+  readonly records: ReadonlyMap<string, RecordChanges>;
 }
 export type RealmListener = (change: RealmChange) => void;
 
@@ -158,6 +165,16 @@ export class RealmDatabase implements RecordHost {
     return holders.map((h) => h.record as T);
   }
 
+  /**
+   * A number that grows with each record's place in store order (a record added later has a larger one);
+   * 0 for a record no write has stored.
+   */
+  storeOrderOf(record: unknown): number {
+    const holder = holderOf(record);
+    if (!holder) throw new RealmError('Not a stored record');
+    return holder.seq;
+  }
+
   /** False once the record was deleted (also for a record added by a write that failed). */
   isValid(record: unknown): boolean {
     const holder = holderOf(record);
@@ -216,6 +233,10 @@ export class RealmDatabase implements RecordHost {
     return this.recordAt(table, key as MapKey);
   }
 
+  linkTable(target: string): TableState {
+    return this.tableByName(target);
+  }
+
   stageUpdate(holder: Holder, name: string, value: unknown): void {
     if (!this.activeTx) {
       throw new RealmError(`${holder.table.name}.${name} can only change inside a write`);
@@ -236,9 +257,11 @@ export class RealmDatabase implements RecordHost {
     });
     let result: R;
     this.activeTx = tx;
+    enterStagedWrite();
     try {
       result = fn(tx);
     } finally {
+      leaveStagedWrite();
       this.activeTx = null;
       tx.seal();
     }
@@ -256,8 +279,9 @@ export class RealmDatabase implements RecordHost {
     return result;
   }
 
-  private notify(changed: Set<string>): void {
-    const change: RealmChange = { tables: changed };
+  private notify(records: Map<string, RecordChanges>): void {
+    const changed = new Set(records.keys());
+    const change: RealmChange = { tables: changed, records };
     for (const entry of [...this.listeners]) {
       if (entry.tables && ![...changed].some((name) => entry.tables!.has(name))) continue;
       try {
@@ -294,10 +318,10 @@ export class RealmDatabase implements RecordHost {
       );
     }
     table.type = type;
-    for (const prop of type.indexes) table.indexes.set(prop, new Map());
+    for (const prop of type.indexes) table.addIndex(prop);
     for (const stored of table.raw ?? []) {
       const row = decodeRow(type, stored);
-      const key = toMapKey(row[type.primaryKey]);
+      const key = toMapKey(row[type.keyIndex]);
       const holder = this.newHolder(table, key, row);
       holder.seq = ++this.seq;
       table.records.set(key, holder.record);

@@ -13,4 +13,4 @@ export {
   type RealmTypeRef,
   registeredRealmType,
 } from './schema';
-export { type RecordValues, WriteTransaction } from './write_transaction';
+export { type RecordChanges, type RecordValues, WriteTransaction } from './write_transaction';

@@ -9,8 +9,26 @@ import type { PropertyDef, RealmType } from './schema';
 export const NULL_KEY: unique symbol = Symbol('absent primary key');
 export type MapKey = string | number | typeof NULL_KEY;
 
-/** A memory row: scalars (null when absent), links as the target's MapKey or null, lists as MapKey arrays. */
-export type Row = Record<string, unknown>;
+/**
+ * A memory row: one value per property, in schema order (`PropertyDef.index`): scalars (null when absent),
+ * links as the target's MapKey or null, lists as MapKey arrays. An array rather than a keyed object, so a
+ * stored record's accessor reads its value by a fixed position, which stays fast whatever the type.
+ */
+export type Row = unknown[];
+
+/**
+ * How many write callbacks are running now, over every open database. While none is, a stored record reads
+ * its committed row directly; only inside a write does it ask its database for the staged view.
+ */
+let stagedWrites = 0;
+
+export function enterStagedWrite(): void {
+  stagedWrites++;
+}
+
+export function leaveStagedWrite(): void {
+  stagedWrites--;
+}
 
 export const HOLDER: unique symbol = Symbol('stored record');
 
@@ -31,6 +49,8 @@ export interface Holder {
 export interface RecordHost {
   rowOf(holder: Holder): Row | null;
   resolveLink(target: string, key: unknown): object | null;
+  /** The (bound) table of a link's target type. */
+  linkTable(target: string): TableState;
   stageUpdate(holder: Holder, name: string, value: unknown): void;
 }
 
@@ -40,6 +60,8 @@ export class TableState {
   /** Rows loaded before the table's type was declared; bound on first use. */
   raw: StoredRow[] | null = null;
   readonly indexes = new Map<string, Map<unknown, Set<Holder>>>();
+  /** Row positions of the indexed properties, parallel to `indexes`. */
+  private indexAt: number[] = [];
 
   constructor(
     readonly host: RecordHost,
@@ -47,9 +69,16 @@ export class TableState {
     readonly primaryKey: string,
   ) {}
 
+  /** Declares an in-memory equality index on a property (the table's type is bound). */
+  addIndex(prop: string): void {
+    this.indexes.set(prop, new Map());
+    this.indexAt.push(this.type!.byName.get(prop)!.index);
+  }
+
   indexAdd(holder: Holder, row: Row): void {
-    for (const [prop, index] of this.indexes) {
-      const value = row[prop];
+    let k = 0;
+    for (const index of this.indexes.values()) {
+      const value = row[this.indexAt[k++]];
       let set = index.get(value);
       if (!set) index.set(value, (set = new Set()));
       set.add(holder);
@@ -57,7 +86,8 @@ export class TableState {
   }
 
   indexRemove(holder: Holder, row: Row): void {
-    for (const [prop, index] of this.indexes) index.get(row[prop])?.delete(holder);
+    let k = 0;
+    for (const index of this.indexes.values()) index.get(row[this.indexAt[k++]])?.delete(holder);
   }
 }
 
@@ -87,14 +117,14 @@ function toStoredRef(value: unknown): unknown {
 
 /** A memory row from a stored row; properties the stored row lacks (added in a later version) read as absent. */
 export function decodeRow(type: RealmType<unknown>, stored: StoredRow): Row {
-  const row: Row = {};
+  const row: Row = [];
   for (const def of type.properties) {
     const value = stored[def.name];
-    if (def.name === type.primaryKey) row[def.name] = Array.isArray(value) ? null : (value ?? null);
-    else if (def.kind === 'link') row[def.name] = fromStoredRef(value);
+    if (def.name === type.primaryKey) row.push(Array.isArray(value) ? null : (value ?? null));
+    else if (def.kind === 'link') row.push(fromStoredRef(value));
     else if (def.kind === 'list')
-      row[def.name] = Array.isArray(value) ? value.map(fromStoredRef).filter((k) => k !== null) : [];
-    else row[def.name] = value === undefined ? (def.default ?? null) : value;
+      row.push(Array.isArray(value) ? value.map(fromStoredRef).filter((k) => k !== null) : []);
+    else row.push(value === undefined ? (def.default ?? null) : value);
   }
   return row;
 }
@@ -102,7 +132,7 @@ export function decodeRow(type: RealmType<unknown>, stored: StoredRow): Row {
 export function encodeRow(type: RealmType<unknown>, row: Row): StoredRow {
   const stored: StoredRow = {};
   for (const def of type.properties) {
-    const value = row[def.name];
+    const value = row[def.index];
     if (def.name === type.primaryKey) stored[def.name] = value === null ? [] : value;
     else if (def.kind === 'link') stored[def.name] = toStoredRef(value);
     else if (def.kind === 'list') stored[def.name] = (value as MapKey[]).map(toStoredRef);
@@ -126,36 +156,58 @@ export function managedProto(type: RealmType<unknown>): object {
 
 function accessor(type: RealmType<unknown>, def: PropertyDef): PropertyDescriptor {
   const name = def.name;
-  const liveRow = (record: object): Row => {
-    const holder = (record as { [HOLDER]: Holder })[HOLDER];
-    const row = holder.table.host.rowOf(holder);
+  const at = def.index;
+  // Outside writes (nearly every read) the committed row is the live one; a write asks for the staged view.
+  const liveRow = (holder: Holder): Row => {
+    const row = stagedWrites === 0 ? holder.row : holder.table.host.rowOf(holder);
     if (row === null) throw new RealmError(`${type.name}: this record was deleted (check isValid first)`);
     return row;
   };
   let get: (this: object) => unknown;
+  // The target table of the last database read through this accessor (nearly always the only one).
+  let lastHost: RecordHost | null = null;
+  let lastTarget: TableState | null = null;
+  const targetTable = (host: RecordHost): TableState => {
+    if (host !== lastHost) {
+      lastTarget = host.linkTable(def.target!);
+      lastHost = host;
+    }
+    return lastTarget!;
+  };
   if (def.kind === 'link') {
     const target = def.target!;
     get = function (this: object) {
-      const value = liveRow(this)[name];
-      return value === null
-        ? null
-        : (this as { [HOLDER]: Holder })[HOLDER].table.host.resolveLink(target, value);
+      const holder = (this as { [HOLDER]: Holder })[HOLDER];
+      const value = liveRow(holder)[at];
+      if (value === null) return null;
+      const host = holder.table.host;
+      if (stagedWrites !== 0) return host.resolveLink(target, value);
+      return targetTable(host).records.get(value as MapKey) ?? null;
     };
   } else if (def.kind === 'list') {
     const target = def.target!;
     get = function (this: object) {
-      const keys = liveRow(this)[name] as MapKey[];
-      const host = (this as { [HOLDER]: Holder })[HOLDER].table.host;
+      const holder = (this as { [HOLDER]: Holder })[HOLDER];
+      const keys = liveRow(holder)[at] as MapKey[];
+      const host = holder.table.host;
       const out: object[] = [];
-      for (const key of keys) {
-        const linked = host.resolveLink(target, key);
-        if (linked !== null) out.push(linked);
+      if (stagedWrites === 0) {
+        const records = targetTable(host).records;
+        for (const key of keys) {
+          const linked = records.get(key);
+          if (linked !== undefined) out.push(linked);
+        }
+      } else {
+        for (const key of keys) {
+          const linked = host.resolveLink(target, key);
+          if (linked !== null) out.push(linked);
+        }
       }
       return Object.freeze(out);
     };
   } else {
     get = function (this: object) {
-      return liveRow(this)[name];
+      return liveRow((this as { [HOLDER]: Holder })[HOLDER])[at];
     };
   }
   return {

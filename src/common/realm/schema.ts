@@ -50,30 +50,34 @@ export interface PropertyDef {
   readonly default: string | number | boolean | undefined;
   /** Target type name of a link or list. */
   readonly target?: string;
+  /** Position of the property's value in a memory row (schema order). */
+  readonly index: number;
 }
 
 const SCALARS: ReadonlySet<string> = new Set(['int', 'double', 'string', 'bool', 'date', 'objectId']);
 
-function parseProperty(name: string, spec: PropertySpec): PropertyDef {
+function parseProperty(name: string, spec: PropertySpec, index: number): PropertyDef {
   if (typeof spec === 'string') {
     const optional = spec.endsWith('?');
     const kind = optional ? spec.slice(0, -1) : spec;
     if (!SCALARS.has(kind)) throw new Error(`Unknown property kind '${spec}' for ${name}`);
-    return { name, kind: kind as ScalarKind, optional, default: undefined };
+    return { name, kind: kind as ScalarKind, optional, default: undefined, index };
   }
   if (spec.type === 'link' || spec.type === 'list') {
     if (!('target' in spec) || !spec.target) throw new Error(`Property ${name} needs a target type`);
-    return { name, kind: spec.type, optional: true, default: undefined, target: spec.target };
+    return { name, kind: spec.type, optional: true, default: undefined, target: spec.target, index };
   }
   if (!SCALARS.has(spec.type)) throw new Error(`Unknown property kind '${spec.type}' for ${name}`);
   const s = spec as { type: ScalarKind; optional?: boolean; default?: string | number | boolean };
-  return { name, kind: s.type, optional: s.optional ?? false, default: s.default };
+  return { name, kind: s.type, optional: s.optional ?? false, default: s.default, index };
 }
 
 /** A declared stored type. Pass it (or its class, which holds it as static `schema`) to every read and write. */
 export class RealmType<T = unknown> {
   readonly name: string;
   readonly primaryKey: string;
+  /** Position of the primary key in a memory row. */
+  readonly keyIndex: number;
   readonly properties: readonly PropertyDef[];
   readonly byName: ReadonlyMap<string, PropertyDef>;
   readonly indexes: readonly string[];
@@ -89,7 +93,7 @@ export class RealmType<T = unknown> {
     this.cls = config.class;
     const props: PropertyDef[] = [];
     for (const [name, spec] of Object.entries(config.properties) as [string, PropertySpec][]) {
-      props.push(parseProperty(name, spec));
+      props.push(parseProperty(name, spec, props.length));
     }
     this.properties = props;
     this.byName = new Map(props.map((p) => [p.name, p]));
@@ -101,6 +105,7 @@ export class RealmType<T = unknown> {
     if (pk.optional && pk.kind !== 'string') {
       throw new Error(`${this.name}: only a string primary key may be optional`);
     }
+    this.keyIndex = pk.index;
     this.indexes = [...(config.indexes ?? [])];
     for (const ix of this.indexes) {
       const def = this.byName.get(ix);

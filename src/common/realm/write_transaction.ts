@@ -27,6 +27,15 @@ export type RecordValues<T> = { [K in keyof T]?: T[K] | null };
 
 type Mode = 'add' | 'upsert';
 
+/** The primary keys of the records one write changed in one table (null for a record without key). */
+export interface RecordChanges {
+  /** Records that were not stored before the write, in store order. */
+  readonly inserted: readonly (string | number | null)[];
+  /** Stored records whose values the write replaced (possibly with equal ones). */
+  readonly modified: readonly (string | number | null)[];
+  readonly deleted: readonly (string | number | null)[];
+}
+
 interface Stage {
   /** The holder that owns the key after this write; null when the key is deleted. */
   current: Holder | null;
@@ -77,7 +86,7 @@ export class WriteTransaction {
     this.assertOpen();
     const holder = this.liveHolder(record);
     const type = holder.table.type!;
-    const row = { ...this.rowOf(holder)! };
+    const row = this.rowOf(holder)!.slice();
     for (const [name, value] of Object.entries(patch as object)) {
       const def = type.byName.get(name);
       if (!def) throw new RealmError(`${type.name} has no stored property ${name}`);
@@ -87,7 +96,7 @@ export class WriteTransaction {
         }
         continue;
       }
-      row[name] = this.convertValue(type, def, value, 'upsert');
+      row[def.index] = this.convertValue(type, def, value, 'upsert');
     }
     this.stage(holder.table, holder.key, { current: holder, row });
     return record;
@@ -175,18 +184,26 @@ export class WriteTransaction {
     return out;
   }
 
-  /** Applies the persisted change set to memory. Returns the names of the tables that changed. */
-  apply(nextSeq: () => number): Set<string> {
-    const changed = new Set<string>();
+  /**
+   * Applies the persisted change set to memory. Returns, per table that changed, the keys of the records
+   * added, changed in place and deleted; a key deleted and written again in this write is both deleted
+   * and added (the new record is another object).
+   */
+  apply(nextSeq: () => number): Map<string, RecordChanges> {
+    const changed = new Map<string, RecordChanges>();
     for (const [table, stages] of this.stages) {
-      changed.add(table.name);
+      const inserted: (string | number | null)[] = [];
+      const modified: (string | number | null)[] = [];
+      const deleted: (string | number | null)[] = [];
       for (const [key, stage] of stages) {
         const committed = table.records.get(key);
         const committedHolder = committed ? holderOf(committed)! : undefined;
+        const plainKey = key === NULL_KEY ? null : key;
         if (committedHolder && committedHolder !== stage.current) {
           if (committedHolder.row) table.indexRemove(committedHolder, committedHolder.row);
           committedHolder.row = null;
           table.records.delete(key);
+          deleted.push(plainKey);
         }
         const holder = stage.current;
         if (!holder) continue;
@@ -196,8 +213,10 @@ export class WriteTransaction {
         if (!table.records.has(key)) {
           holder.seq = nextSeq();
           table.records.set(key, holder.record);
-        }
+          inserted.push(plainKey);
+        } else modified.push(plainKey);
       }
+      changed.set(table.name, { inserted, modified, deleted });
     }
     return changed;
   }
@@ -240,15 +259,16 @@ export class WriteTransaction {
     const holder = existing ? holderOf(existing)! : this.host.newHolder(table, key);
     // Register before converting links, so a cycle of new records resolves to this one.
     if (!stored) this.written.set(values as object, holder);
-    const row: Row = {};
+    const row: Row = [];
     for (const def of type.properties) {
       const value = (values as Record<string, unknown>)[def.name];
-      row[def.name] =
+      row.push(
         def.name === type.primaryKey
           ? key === NULL_KEY
             ? null
             : key
-          : this.convertValue(type, def, value, mode);
+          : this.convertValue(type, def, value, mode),
+      );
     }
     this.stage(table, key, { current: holder, row });
     return holder;

@@ -250,13 +250,36 @@ describe('listeners and closing', () => {
     const off = db.subscribe(all);
     db.subscribe(labels, [TLabel]);
     await db.write((tx) => tx.add(TCategory, { categoryId: 'c' }));
-    expect(all).toHaveBeenCalledWith({ tables: new Set(['TCategory']) });
+    expect(all).toHaveBeenCalledWith({
+      tables: new Set(['TCategory']),
+      records: new Map([['TCategory', { inserted: ['c'], modified: [], deleted: [] }]]),
+    });
     expect(labels).not.toHaveBeenCalled();
     await db.write((tx) => tx.add(TLabel, { labelId: 'l' }));
     expect(labels).toHaveBeenCalledTimes(1);
     off();
     await db.write((tx) => tx.add(TLabel, { labelId: 'l2' }));
     expect(all).toHaveBeenCalledTimes(2);
+  });
+
+  it('say which records a write added, changed and deleted', async () => {
+    await db.write((tx) => tx.addAll(TLabel, [{ labelId: 'a' }, { labelId: 'b' }, { labelId: 'c' }]));
+    const heard = vi.fn();
+    db.subscribe(heard);
+    await db.write((tx) => {
+      tx.update(db.find(TLabel, 'a')!, { labelName: 'x' });
+      tx.delete(db.find(TLabel, 'b'));
+      tx.delete(db.find(TLabel, 'c'));
+      tx.add(TLabel, { labelId: 'c' }); // deleted and written again: another record
+      tx.add(TLabel, { labelId: 'd' });
+      tx.add(TLabel, { labelId: 'gone' });
+      tx.delete(db.find(TLabel, 'gone')); // never stored: not heard of
+    });
+    expect(heard.mock.calls[0][0].records.get('TLabel')).toEqual({
+      inserted: ['c', 'd'],
+      modified: ['a'],
+      deleted: ['b', 'c'],
+    });
   });
 
   it('closes once and reopens on the next access', async () => {
