@@ -163,12 +163,10 @@ export class InitUserInfoWork {
 
       if (!SpManager.getIsAssetSymbolsInitialized()) {
         this.setStatus('首次初始化资产数据...');
-        await this.initSymbols(db);
-        SpManager.setAssetSymbolsVersion();
+        if (await this.initSymbols(db)) SpManager.setAssetSymbolsVersion();
       } else if (SpManager.getAssetSymbolsVersion() < 7) {
         this.setStatus('更新资产数据版本...');
-        await this.initSymbols(db, SYMBOL_FILES);
-        SpManager.setAssetSymbolsVersion();
+        if (await this.initSymbols(db, SYMBOL_FILES)) SpManager.setAssetSymbolsVersion();
       }
 
       if (!SpManager.getIsCurrencyInitialized()) {
@@ -209,11 +207,16 @@ export class InitUserInfoWork {
     }
   }
 
-  /** Loads the securities catalogue files into the store, in batches that keep the page drawing. */
+  /**
+   * Loads the securities catalogue files into the store, in batches that keep the page drawing. The
+   * catalogue counts as loaded (flag and, by the caller, version) only when every file converted whole, so
+   * a damaged file is read again at the next start instead of leaving its securities missing for good.
+   */
   async initSymbols(
     db: RealmDatabase,
     initSymbolInMarketFile: readonly string[] = SYMBOL_FILES,
-  ): Promise<void> {
+  ): Promise<boolean> {
+    this.unconvertedFiles = [];
     try {
       console.log('symbols initialization started');
       this.setStatus('正在加载资产数据...');
@@ -244,8 +247,13 @@ export class InitUserInfoWork {
         await this.sleep(10);
         console.log(`已保存批次 ${b}/${batches}，共 ${batch.length} 条数据`);
       }
+      if (this.unconvertedFiles.length > 0) {
+        console.log(`symbols initialization incomplete: ${this.unconvertedFiles.join(', ')}`);
+        return false;
+      }
       SpManager.setIsAssetSymbolsInitialized();
       console.log('symbols initialization completed');
+      return true;
     } catch (error) {
       console.log('Error initializing symbols: ', error instanceof Error ? error.message : error);
       throw error;
@@ -256,6 +264,9 @@ export class InitUserInfoWork {
    * One catalogue file as stored securities, each keyed by its symbol and the file name. A file that does
    * not decode, or an entry that does not convert, gives the securities converted before it.
    */
+  /** Catalogue files of the current load that did not convert whole. */
+  private unconvertedFiles: string[] = [];
+
   async processFileData(fileName: string, text: string): Promise<SymbolRealmModel[]> {
     const records: SymbolRealmModel[] = [];
     try {
@@ -272,6 +283,7 @@ export class InitUserInfoWork {
       }
       console.log(`已处理 ${fileName}，共 ${entries.length} 条数据`);
     } catch (error) {
+      this.unconvertedFiles.push(fileName);
       console.log(`处理 ${fileName} 时出错: ${error instanceof Error ? error.message : error}`);
     }
     return records;

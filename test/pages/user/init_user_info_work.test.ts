@@ -164,6 +164,26 @@ describe('first-run work', () => {
     expect(SharedPreferencesUtils.getBool('isAssetSymbolsInitialized')).toBe(true);
   });
 
+  it('does not record the catalogue as loaded when a file fails to convert, but keeps what it read', async () => {
+    const work = new InitUserInfoWork(SyncType.syncTypeForLocalData, {
+      store: createAppStore(),
+      pop: vi.fn(),
+      sleep: noSleep,
+    });
+    const files: Record<string, string> = {
+      'lib/assets/data/us_tickers.json': JSON.stringify({ result: [symbolEntry(1)] }),
+      'lib/assets/data/hk_tickers.json': JSON.stringify({ result: [symbolEntry(2), { symbol: 'bad' }] }),
+    };
+    installAssetBundlePort({ loadString: async (path) => files[path] ?? '' });
+    expect(await work.initSymbols(BaseRealmService.instance, ['us_tickers', 'hk_tickers'])).toBe(false);
+    expect(BaseRealmService.instance.count(SymbolRealmModel, () => true)).toBe(2);
+    expect(SharedPreferencesUtils.getBool('isAssetSymbolsInitialized')).toBe(false);
+
+    files['lib/assets/data/hk_tickers.json'] = JSON.stringify({ result: [symbolEntry(2)] });
+    expect(await work.initSymbols(BaseRealmService.instance, ['us_tickers', 'hk_tickers'])).toBe(true);
+    expect(SharedPreferencesUtils.getBool('isAssetSymbolsInitialized')).toBe(true);
+  });
+
   it('after a sync marks the user signed in, fires the user event once and closes; a failure stays open', async () => {
     const bus = new EventBus();
     const heard = vi.fn();
