@@ -1,0 +1,165 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { appConfig } from '../src/common/app_config';
+import { apiUrl } from '../src/common/network/api_address';
+import { assembleInterceptors } from '../src/common/network/assemble_interceptors';
+import { createHttpConfig } from '../src/common/network/http_config';
+import { RemoteClient } from '../src/common/network/remote_client';
+import { UserModel } from '../src/model/user/user_model';
+import { launchBrowser, openPage } from './browser';
+import { clearStandInRequests, putPreferences, screenshot, standInRequests } from './shell_helpers';
+
+/** A client of the test's own, signing as the app does, to set up accounts at the stand-in. */
+function standInClient(): RemoteClient {
+  return new RemoteClient(
+    createHttpConfig(
+      assembleInterceptors(() => appConfig.signSalt()),
+      { baseUrl: inject('apiBase') },
+    ),
+  );
+}
+
+async function registerAtStandIn(email: string, password: string): Promise<void> {
+  const client = standInClient();
+  const user = new UserModel({ email, password, lang: 'zh-Hans-CN' });
+  const result = await client.post(apiUrl(inject('apiBase'), 'user/register'), {
+    ...user.toJson(),
+    refer: 100,
+  });
+  if (!result.isSuccess) throw new Error(`registration at the stand-in failed: ${result.error}`);
+}
+
+/** The app past its consent and reference data, on the home tabs. */
+async function openApp(browser: Browser): Promise<{ page: Page; consoleProblems: string[] }> {
+  const opened = await openPage(browser, inject('appUrl'));
+  await opened.page.getByTestId('welcome-page').waitFor();
+  await putPreferences(opened.page, { hasAgreePravicy: true });
+  await opened.page.reload();
+  // A fresh browser has no reference data yet: the first-run page loads it before the tabs show.
+  const firstRun = opened.page.getByTestId('init-user-info');
+  await firstRun.waitFor();
+  await firstRun.waitFor({ state: 'detached', timeout: 30_000 });
+  await opened.page.getByTestId('home-tab-bar').waitFor();
+  return opened;
+}
+
+/** Moves the page stack to `path` as a link inside the app would. */
+async function go(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+async function lastToast(page: Page): Promise<string> {
+  const toast = page.locator('ion-toast').last();
+  await toast.waitFor({ state: 'attached' });
+  return toast.evaluate((el) => String((el as HTMLElement & { message?: string }).message ?? ''));
+}
+
+/** Everything the stand-in received, as "METHOD path" without the query and the signing fields. */
+async function seenPaths(): Promise<string[]> {
+  return (await standInRequests(inject('standInLogUrl'))).map(
+    (r) => `${r.method} ${r.url.split('?')[0].replace(/^\/v[12]\//, '')}`,
+  );
+}
+
+/** The sync runs on the first-run page, which closes itself onto the home tabs. */
+async function waitForFirstRunSync(page: Page): Promise<void> {
+  const firstRun = page.getByTestId('init-user-info');
+  await firstRun.waitFor();
+  await firstRun.waitFor({ state: 'detached', timeout: 30_000 });
+  await page.getByTestId('home-tab-bar').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/');
+}
+
+/** Whether the app treats the user as signed in: the entry sheet's path builds the sign-in page otherwise. */
+async function addBillTitle(page: Page): Promise<string> {
+  await go(page, '/add_bill');
+  const title = page.locator('.ion-page:not(.ion-page-hidden) ion-title').last();
+  await expect.poll(() => title.innerText(), { timeout: 10_000 }).not.toBe('');
+  return title.innerText();
+}
+
+describe('sign-in and registration against the stand-in', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('signing in runs the full sync on the first-run page and returns home; a reload keeps the login', async () => {
+    const email = `ann.${Date.now()}@example.com`;
+    await registerAtStandIn(email, 'Secret-pw1');
+    const { page, consoleProblems } = await openApp(browser);
+
+    await go(page, '/login');
+    const form = page.getByTestId('login-page');
+    await form.waitFor();
+    await expect(form.innerText()).resolves.toContain('欢迎使用禾簿👋');
+    await page.waitForTimeout(500);
+    await screenshot(page, 'sign_in_page');
+
+    await form.getByRole('button', { name: '忘记密码?' }).click();
+    const reset = page.getByTestId('reset-password-page');
+    await reset.waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'reset_password_page');
+    await page.goBack();
+    await reset.waitFor({ state: 'hidden' });
+    await form.waitFor();
+
+    // Without the consent nothing is sent.
+    await clearStandInRequests(inject('standInLogUrl'));
+    await form.getByLabel('您的电子邮箱地址').fill(`  ${email}  `);
+    await form.getByLabel('您的密码').fill('Secret-pw1');
+    await form.getByRole('button', { name: '登录', exact: true }).click();
+    await expect.poll(() => lastToast(page)).toBe('请阅读并同意协议');
+    expect(await seenPaths()).not.toContain('POST user/token');
+
+    await form.getByRole('checkbox').click();
+    expect(await form.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+    await form.getByRole('button', { name: '登录', exact: true }).click();
+    await waitForFirstRunSync(page);
+
+    const seen = await seenPaths();
+    expect(seen).toContain('POST user/token');
+    // The full sync's downloads came after the sign-in.
+    const signIn = seen.indexOf('POST user/token');
+    expect(seen.slice(signIn).some((p) => p.startsWith('GET account/list'))).toBe(true);
+    expect(seen.slice(signIn).some((p) => p.startsWith('GET cashflow/'))).toBe(true);
+    expect(await addBillTitle(page)).not.toBe('登录');
+
+    await page.goBack();
+    await page.getByTestId('home-tab-bar').waitFor();
+    await clearStandInRequests(inject('standInLogUrl'));
+    await page.reload();
+    await page.getByTestId('home-tab-bar').waitFor();
+    // Signed in after the reload: the start refreshes the token, and the entry sheet is no sign-in page.
+    await expect.poll(() => seenPaths(), { timeout: 10_000 }).toContain('GET user/token/refresh');
+    expect(await addBillTitle(page)).not.toBe('登录');
+    expect(consoleProblems).toEqual([]);
+    await page.context().close();
+  });
+
+  it('registering through the page runs the registration sync and returns home', async () => {
+    const { page, consoleProblems } = await openApp(browser);
+    await go(page, '/register');
+    const form = page.getByTestId('register-page');
+    await form.waitFor();
+    await form.getByLabel('您的电子邮箱地址').fill(`bob.${Date.now()}@example.com`);
+    await form.getByLabel('您的密码').fill('abc');
+    await form.getByText('已阅读并同意').click();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'register_page');
+    await clearStandInRequests(inject('standInLogUrl'));
+    await form.getByRole('button', { name: '注册', exact: true }).click();
+    await waitForFirstRunSync(page);
+    expect(await seenPaths()).toContain('POST user/register');
+    expect(await page.evaluate(() => localStorage.getItem('fenu.pref.hasFirstLogin'))).toBe('true');
+    expect(consoleProblems).toEqual([]);
+    await page.context().close();
+  });
+});
