@@ -148,7 +148,7 @@ export class CashflowBalanceHandle {
       stored !== null && stored.accountCategoryId === 1 && !(q.excludeNonCash && stored.nonCash === true)
         ? (stored.initialBalance ?? 0)
         : 0;
-    const positions = ledger.byAccountFsId.get(q.accountId);
+    const positions = ledger.positionsOfAccount(q.accountId);
     if (!positions) return opening;
     const inBound = q.endDate.epochMs;
     const last = Math.max(inBound, q.outBound);
@@ -418,7 +418,7 @@ export class CashflowBalanceHandle {
     const bound = today.epochMs;
     const db = BaseRealmService.instance;
     const ledger = CashflowLedger.of(db);
-    const positions = account === null ? ledger.byDate : (ledger.byAccountFsId.get(account.accountId) ?? []);
+    const positions = account === null ? ledger.byDate : (ledger.positionsOfAccount(account.accountId) ?? []);
     const { date, flags, accounts } = ledger;
     const counted = (i: number) =>
       (flags[i] & (FLAG_DELETED | FLAG_EXCLUDE_EXPENSE)) === 0 &&

@@ -75,6 +75,18 @@ export interface LedgerCategory {
   readonly color: string | null;
 }
 
+function accountFacts(account: AccountRealmModel): LedgerAccount {
+  return {
+    record: account,
+    accountId: account.accountId,
+    name: account.accountName,
+    avatar: account.accountAvatar,
+    currencyId: account.currencyId,
+    accountCategoryId: account.accountCategoryId,
+    nonCash: account.nonCash === true,
+  };
+}
+
 /** The ids and names of one record's labels, in its order. */
 export interface LedgerLabels {
   readonly ids: readonly string[];
@@ -103,112 +115,183 @@ export interface CashflowTransactionQuery {
   limit?: number;
 }
 
-const INVALIDATED_BY = [
+/** Flag of a position whose record was deleted since the ledger was made (left out of every order). */
+export const FLAG_GONE = 4;
+
+/** Changes heard since the ledger was last brought up to date. */
+interface Pending {
+  /** Keys of transactions added, changed or deleted. */
+  transactions: Set<string>;
+  /** Accounts changed in place (their kept facts are read again). */
+  accounts: Set<string | number | null>;
+  /** Accounts added or deleted: links of many transactions may now read differently. */
+  accountsAddedOrDeleted: boolean;
+  categories: boolean;
+  labels: boolean;
+}
+
+const noPending = (): Pending => ({
+  transactions: new Set(),
+  accounts: new Set(),
+  accountsAddedOrDeleted: false,
+  categories: false,
+  labels: false,
+});
+
+const FOLLOWED = [
   CashflowTransactionRealmModel,
   AccountRealmModel,
   CashflowCategoryRealmModel,
   LabelRealmModel,
 ];
 
-const cache = new WeakMap<RealmDatabase, { ledger: CashflowLedger | undefined }>();
+interface Slot {
+  ledger: CashflowLedger | undefined;
+  pending: Pending;
+}
+
+const cache = new WeakMap<RealmDatabase, Slot>();
+
+/** At most this many changed transactions are mended one by one in the orders; more re-sort them. */
+const STEPWISE_LIMIT = 256;
 
 /**
- * A column copy of the stored transactions for the money figures, made in one pass and kept until the
- * transactions, accounts, categories or labels change. Reading a stored record's property goes through
- * its live accessor (well over 100 ns each); a screen's figures over a large store would read hundreds of
- * thousands of them. Here each figure reads plain typed arrays, and a date window is found by binary
- * search in the date order instead of a scan. The pass reads only what most figures need; what few need
- * (category, update time, server id, labels) is read per record on first use and kept.
+ * Record positions in an order by (date, position), with room to grow: insertions and removals are a
+ * binary search and one block move, so mending the order after a write never re-sorts it.
+ */
+class DateOrder {
+  private buf: Int32Array;
+  length = 0;
+
+  constructor(capacity = 16) {
+    this.buf = new Int32Array(Math.max(16, capacity));
+  }
+
+  static of(positions: ArrayLike<number>): DateOrder {
+    const order = new DateOrder(positions.length + (positions.length >> 3));
+    order.buf.set(positions);
+    order.length = positions.length;
+    return order;
+  }
+
+  /** The positions, as a view (valid until the next change). */
+  view(): Int32Array {
+    return this.buf.subarray(0, this.length);
+  }
+
+  /** Where (date, position) sits or would sit. */
+  private seek(dates: Float64Array, date: number, position: number): number {
+    const buf = this.buf;
+    let lo = 0;
+    let hi = this.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      const p = buf[mid];
+      const d = dates[p];
+      if (d < date || (d === date && p < position)) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  insert(dates: Float64Array, position: number): void {
+    if (this.length === this.buf.length) {
+      const grown = new Int32Array(this.buf.length * 2);
+      grown.set(this.buf);
+      this.buf = grown;
+    }
+    const at = this.seek(dates, dates[position], position);
+    this.buf.copyWithin(at + 1, at, this.length);
+    this.buf[at] = position;
+    this.length++;
+  }
+
+  /** Removes the position, found by its date as `dates` still holds it. */
+  remove(dates: Float64Array, position: number): void {
+    const at = this.seek(dates, dates[position], position);
+    if (at >= this.length || this.buf[at] !== position) return;
+    this.buf.copyWithin(at, at + 1, this.length);
+    this.length--;
+  }
+}
+
+/** Doubles a typed column to hold at least `n` entries. */
+function grow<A extends Float64Array | Int32Array | Uint8Array>(column: A, n: number): A {
+  if (column.length >= n) return column;
+  const next = new (column.constructor as new (n: number) => A)(Math.max(n, column.length * 2, 16));
+  next.set(column);
+  return next;
+}
+
+/**
+ * A column copy of the stored transactions for the money figures, made in one pass and then mended on
+ * every change notice: a write of a few transactions rewrites their positions and moves them in the
+ * date orders (a binary search each), so the figures right after a write cost what they cost before it.
+ * Reading a stored record's property goes through its live accessor; a screen's figures over a large
+ * store would read hundreds of thousands of them. Here each figure reads plain typed arrays, and a date
+ * window is found by binary search in the date order instead of a scan. The pass reads only what most
+ * figures need; what few need (category, update time, server id, labels) is read per record on first use
+ * and kept.
+ *
+ * Positions follow store order. A deleted transaction's position stays, flagged `FLAG_GONE` and left out
+ * of every order, until so many are gone that the ledger is made afresh. Accounts added or deleted (rare)
+ * also make it afresh, since links of many transactions then read differently.
  *
  * Inside a write the staged changes are visible to reads but not to the kept copy, so a fresh one is made
  * there (and not kept).
  */
 export class CashflowLedger {
-  readonly size: number;
-  readonly records: CashflowTransactionRealmModel[];
+  /** Positions in use (live and gone); the columns may be longer. */
+  slots = 0;
+  /** Live transactions. */
+  size = 0;
+  readonly records: CashflowTransactionRealmModel[] = [];
   /** Epoch ms; NaN when the record has no date. */
-  readonly date: Float64Array;
+  date = new Float64Array(0);
   /** 0 when absent. */
-  readonly amount: Float64Array;
-  readonly kind: Uint8Array;
-  readonly flags: Uint8Array;
+  amount = new Float64Array(0);
+  kind = new Uint8Array(0);
+  flags = new Uint8Array(0);
   /** Index into `accounts`, -1 without a linked account. */
-  readonly account: Int32Array;
+  account = new Int32Array(0);
   readonly accounts: LedgerAccount[] = [];
-  readonly categories: LedgerCategory[] = [];
-  /** Record positions ordered by date, then store order; records without a date are left out. */
-  readonly byDate: Int32Array;
-  /** Record positions of each `accountFsId`, in date order (dated records only). */
-  readonly byAccountFsId = new Map<string | null, Int32Array>();
-  private readonly categoryIndex = new Map<CashflowCategoryRealmModel, number>();
+  categories: LedgerCategory[] = [];
+  private dateOrder = new DateOrder();
+  private readonly fsIdOrders = new Map<string | null, DateOrder>();
+  private readonly fsIds: (string | null)[] = [];
+  private readonly accountIndex = new Map<AccountRealmModel, number>();
+  private categoryIndex = new Map<CashflowCategoryRealmModel, number>();
   /** By primary key: stored records are frozen, and keying a map by a frozen object is slow. */
   private position: Map<string | number | null, number> | null = null;
   private readonly db: RealmDatabase;
   private readonly lists = new WeakMap<readonly CashflowTransactionRealmModel[], readonly number[]>();
-  private readonly extras: (LedgerExtra | undefined)[];
-  private readonly labelCache: (LedgerLabels | undefined)[];
+  private readonly extras: (LedgerExtra | undefined)[] = [];
+  private readonly labelCache: (LedgerLabels | undefined)[] = [];
 
   private constructor(db: RealmDatabase) {
     this.db = db;
     const records = db.objects(CashflowTransactionRealmModel);
-    const n = records.length;
-    this.size = n;
-    this.records = records;
-    this.date = new Float64Array(n);
-    this.amount = new Float64Array(n);
-    this.kind = new Uint8Array(n);
-    this.flags = new Uint8Array(n);
-    this.account = new Int32Array(n);
-    // Filled up front so the per-record caches stay dense arrays however sparsely they are written.
-    this.extras = new Array(n).fill(undefined);
-    this.labelCache = new Array(n).fill(undefined);
-    const accountIndex = new Map<AccountRealmModel, number>();
-    const fsIds: (string | null)[] = new Array(n);
-    let dated = 0;
-    for (let i = 0; i < n; i++) {
-      const t = records[i];
-      const date = t.transDate;
-      this.date[i] = date === null ? Number.NaN : date;
-      if (date !== null) dated++;
-      this.amount[i] = t.amount ?? 0;
-      this.kind[i] = kindCode(t.transType);
-      this.flags[i] =
-        (t.isDeleted === true ? FLAG_DELETED : 0) | (t.excludeExpense === true ? FLAG_EXCLUDE_EXPENSE : 0);
-      fsIds[i] = t.accountFsId;
-      const account = t.account;
-      if (account === null) this.account[i] = -1;
-      else {
-        let at = accountIndex.get(account);
-        if (at === undefined) {
-          at = this.accounts.length;
-          accountIndex.set(account, at);
-          this.accounts.push({
-            record: account,
-            accountId: account.accountId,
-            name: account.accountName,
-            avatar: account.accountAvatar,
-            currencyId: account.currencyId,
-            accountCategoryId: account.accountCategoryId,
-            nonCash: account.nonCash === true,
-          });
-        }
-        this.account[i] = at;
-      }
-    }
-    const order = new Int32Array(dated);
-    for (let i = 0, k = 0; i < n; i++) if (!Number.isNaN(this.date[i])) order[k++] = i;
-    const dates = this.date;
-    order.sort((a, b) => dates[a] - dates[b] || a - b);
-    this.byDate = order;
-    const lists = new Map<string | null, number[]>();
-    for (let k = 0; k < order.length; k++) {
-      const i = order[k];
-      const id = fsIds[i];
-      let list = lists.get(id);
-      if (!list) lists.set(id, (list = []));
-      list.push(i);
-    }
-    for (const [id, list] of lists) this.byAccountFsId.set(id, Int32Array.from(list));
+    this.reserve(records.length);
+    for (const record of records) this.append(record);
+    this.sortOrders();
+  }
+
+  /** Record positions ordered by date, then store order; records without a date are left out. */
+  get byDate(): Int32Array {
+    return this.dateOrder.view();
+  }
+
+  /** Record positions of each `accountFsId`, in date order (dated records only). */
+  get byAccountFsId(): ReadonlyMap<string | null, Int32Array> {
+    const out = new Map<string | null, Int32Array>();
+    for (const [id, order] of this.fsIdOrders) if (order.length > 0) out.set(id, order.view());
+    return out;
+  }
+
+  /** The record positions of one `accountFsId` in date order (dated records only), or none. */
+  positionsOfAccount(accountFsId: string | null): Int32Array | undefined {
+    const order = this.fsIdOrders.get(accountFsId);
+    return order && order.length > 0 ? order.view() : undefined;
   }
 
   /** The ledger of the store's current transactions. */
@@ -216,31 +299,203 @@ export class CashflowLedger {
     if (db.isInWrite) return new CashflowLedger(db);
     let slot = cache.get(db);
     if (!slot) {
-      const fresh: { ledger: CashflowLedger | undefined } = { ledger: undefined };
+      const fresh: Slot = { ledger: undefined, pending: noPending() };
       slot = fresh;
-      db.subscribe(() => {
-        fresh.ledger = undefined;
-      }, INVALIDATED_BY);
+      db.subscribe(({ records }) => {
+        if (fresh.ledger === undefined) return;
+        const pending = fresh.pending;
+        const transactions = records.get(CashflowTransactionRealmModel.schema.name);
+        if (transactions) {
+          for (const list of [transactions.inserted, transactions.modified, transactions.deleted])
+            for (const key of list) pending.transactions.add(key as string);
+        }
+        const accounts = records.get(AccountRealmModel.schema.name);
+        if (accounts) {
+          for (const key of accounts.modified) pending.accounts.add(key);
+          if (accounts.inserted.length > 0 || accounts.deleted.length > 0)
+            pending.accountsAddedOrDeleted = true;
+        }
+        if (records.has(CashflowCategoryRealmModel.schema.name)) pending.categories = true;
+        if (records.has(LabelRealmModel.schema.name)) pending.labels = true;
+      }, FOLLOWED);
       cache.set(db, slot);
     }
-    slot.ledger ??= new CashflowLedger(db);
+    if (slot.ledger === undefined) {
+      slot.ledger = new CashflowLedger(db);
+      slot.pending = noPending();
+    } else {
+      const pending = slot.pending;
+      slot.pending = noPending();
+      if (!slot.ledger.mend(pending)) slot.ledger = new CashflowLedger(db);
+    }
     return slot.ledger;
+  }
+
+  /**
+   * Brings the columns up to date with the heard changes. False when a fresh ledger is cheaper or needed
+   * (many changes, many positions gone, accounts added or deleted).
+   */
+  private mend(pending: Pending): boolean {
+    if (pending.accountsAddedOrDeleted) return false;
+    const changed = pending.transactions;
+    if (changed.size > Math.max(4 * STEPWISE_LIMIT, this.size >> 2)) return false;
+    if (pending.accounts.size > 0) {
+      for (let a = 0; a < this.accounts.length; a++) {
+        const entry = this.accounts[a];
+        if (pending.accounts.has(entry.accountId)) this.accounts[a] = accountFacts(entry.record);
+      }
+    }
+    if (pending.categories) {
+      this.categories = [];
+      this.categoryIndex = new Map();
+      this.extras.fill(undefined);
+    }
+    if (pending.labels) this.labelCache.fill(undefined);
+    if (changed.size === 0) return true;
+
+    const position = this.positions();
+    const stepwise = changed.size <= STEPWISE_LIMIT;
+    const rewritten: number[] = [];
+    const added: CashflowTransactionRealmModel[] = [];
+    for (const key of changed) {
+      const p = position.get(key);
+      const current = this.db.find(CashflowTransactionRealmModel, key);
+      if (p !== undefined && current === this.records[p]) {
+        if (stepwise) this.unorder(p);
+        rewritten.push(p);
+        continue;
+      }
+      if (p !== undefined) {
+        if (stepwise) this.unorder(p);
+        this.flags[p] = FLAG_GONE;
+        this.extras[p] = undefined;
+        this.labelCache[p] = undefined;
+        position.delete(key);
+        this.size--;
+      }
+      if (current !== null) added.push(current);
+    }
+    if (this.slots - this.size > Math.max(1024, this.slots >> 2)) return false;
+    for (const p of rewritten) {
+      this.write(p, this.records[p]);
+      this.extras[p] = undefined;
+      this.labelCache[p] = undefined;
+      if (stepwise) this.order(p);
+    }
+    // New records take the next positions in store order, as they sit in the store.
+    added.sort((x, y) => this.db.storeOrderOf(x) - this.db.storeOrderOf(y));
+    this.reserve(this.slots + added.length);
+    for (const record of added) {
+      const p = this.append(record);
+      position.set(this.db.keyOf(record), p);
+      if (stepwise) this.order(p);
+    }
+    if (!stepwise) this.sortOrders();
+    return true;
+  }
+
+  /** Room in every column for `n` positions. */
+  private reserve(n: number): void {
+    this.date = grow(this.date, n);
+    this.amount = grow(this.amount, n);
+    this.kind = grow(this.kind, n);
+    this.flags = grow(this.flags, n);
+    this.account = grow(this.account, n);
+  }
+
+  /** Puts a record at the next position (room reserved); it is not yet in the orders. */
+  private append(record: CashflowTransactionRealmModel): number {
+    const p = this.slots++;
+    this.size++;
+    this.records.push(record);
+    this.fsIds.push(null);
+    this.extras.push(undefined);
+    this.labelCache.push(undefined);
+    this.write(p, record);
+    return p;
+  }
+
+  /** Reads the record's columns into position `p`. */
+  private write(p: number, t: CashflowTransactionRealmModel): void {
+    const date = t.transDate;
+    this.date[p] = date === null ? Number.NaN : date;
+    this.amount[p] = t.amount ?? 0;
+    this.kind[p] = kindCode(t.transType);
+    this.flags[p] =
+      (t.isDeleted === true ? FLAG_DELETED : 0) | (t.excludeExpense === true ? FLAG_EXCLUDE_EXPENSE : 0);
+    this.fsIds[p] = t.accountFsId;
+    const account = t.account;
+    if (account === null) this.account[p] = -1;
+    else {
+      let at = this.accountIndex.get(account);
+      if (at === undefined) {
+        at = this.accounts.length;
+        this.accountIndex.set(account, at);
+        this.accounts.push(accountFacts(account));
+      }
+      this.account[p] = at;
+    }
+  }
+
+  /** Adds a dated live position to the orders. */
+  private order(p: number): void {
+    if (Number.isNaN(this.date[p]) || (this.flags[p] & FLAG_GONE) !== 0) return;
+    this.dateOrder.insert(this.date, p);
+    const id = this.fsIds[p];
+    let order = this.fsIdOrders.get(id);
+    if (!order) this.fsIdOrders.set(id, (order = new DateOrder()));
+    order.insert(this.date, p);
+  }
+
+  /** Takes a position out of the orders, by the date and account id it still holds. */
+  private unorder(p: number): void {
+    if (Number.isNaN(this.date[p]) || (this.flags[p] & FLAG_GONE) !== 0) return;
+    this.dateOrder.remove(this.date, p);
+    this.fsIdOrders.get(this.fsIds[p])?.remove(this.date, p);
+  }
+
+  /** Builds the orders from the columns. */
+  private sortOrders(): void {
+    const n = this.slots;
+    const dates = this.date;
+    const dated: number[] = [];
+    for (let i = 0; i < n; i++)
+      if (!Number.isNaN(dates[i]) && (this.flags[i] & FLAG_GONE) === 0) dated.push(i);
+    const order = Int32Array.from(dated);
+    order.sort((a, b) => dates[a] - dates[b] || a - b);
+    this.dateOrder = DateOrder.of(order);
+    const lists = new Map<string | null, number[]>();
+    for (let k = 0; k < order.length; k++) {
+      const i = order[k];
+      const id = this.fsIds[i];
+      let list = lists.get(id);
+      if (!list) lists.set(id, (list = []));
+      list.push(i);
+    }
+    this.fsIdOrders.clear();
+    for (const [id, list] of lists) this.fsIdOrders.set(id, DateOrder.of(list));
+  }
+
+  private positions(): Map<string | number | null, number> {
+    if (this.position === null) {
+      const position = new Map<string | number | null, number>();
+      for (let i = 0; i < this.slots; i++)
+        if ((this.flags[i] & FLAG_GONE) === 0) position.set(this.db.keyOf(this.records[i]), i);
+      this.position = position;
+    }
+    return this.position;
   }
 
   /** The record's position, or -1 for a record that is not among the ledger's. */
   indexOf(record: CashflowTransactionRealmModel): number {
-    if (this.position === null) {
-      const position = new Map<string | number | null, number>();
-      for (let i = 0; i < this.size; i++) position.set(this.db.keyOf(this.records[i]), i);
-      this.position = position;
-    }
+    const position = this.positions();
     let key: string | number | null;
     try {
       key = this.db.keyOf(record);
     } catch {
       return -1; // not a stored record
     }
-    const i = this.position.get(key);
+    const i = position.get(key);
     return i !== undefined && this.records[i] === record ? i : -1;
   }
 
@@ -349,7 +604,8 @@ export class CashflowLedger {
       picked = Array.from(this.byDate.subarray(lo, hi));
       if (!byDateFirst) picked.sort((a, b) => a - b);
     } else {
-      picked = Array.from({ length: this.size }, (_, i) => i);
+      picked = [];
+      for (let i = 0; i < this.slots; i++) if ((this.flags[i] & FLAG_GONE) === 0) picked.push(i);
     }
     const { flags, account, accounts } = this;
     const notDeleted = query.notDeleted === true;
@@ -395,7 +651,7 @@ export class CashflowLedger {
     if (
       known !== undefined &&
       known.length === list.length &&
-      known.every((i, k) => this.records[i] === list[k])
+      known.every((i, k) => this.records[i] === list[k] && (this.flags[i] & FLAG_GONE) === 0)
     ) {
       return known;
     }

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { notTrue } from '../../src/common/realm';
 import { CashflowLedger } from '../../src/handle/cashflow_ledger';
+import { AccountRealmModel } from '../../src/model/realm/account_realm_model';
 import { CashflowTransactionRealmModel } from '../../src/model/realm/cashflow_transaction_realm_model';
 import { account, handleStoreForEachTest, june, put, txn } from './handle_fixture';
 
@@ -71,17 +72,137 @@ describe('the column copy of the transactions', () => {
     );
   });
 
-  it('is kept until a write, and made afresh inside one', async () => {
+  it('is kept and mended after a write, and made afresh inside one', async () => {
     const { db } = store;
     await put(db, account('A'), txn({ accountFsId: 'A', amount: 1 }));
     const first = CashflowLedger.of(db);
     expect(CashflowLedger.of(db)).toBe(first);
     const inside = await db.write((tx) => {
       tx.upsert(txn({ accountFsId: 'A', amount: 2 }));
-      return CashflowLedger.of(db).size;
+      return CashflowLedger.of(db);
     });
-    expect(inside).toBe(2);
-    expect(CashflowLedger.of(db)).not.toBe(first);
+    expect(inside).not.toBe(first);
+    expect(inside.size).toBe(2);
+    expect(CashflowLedger.of(db)).toBe(first);
     expect(CashflowLedger.of(db).size).toBe(2);
+  });
+
+  it('mended through any sequence of edits equals the store', async () => {
+    type Op =
+      | { op: 'add'; n: number; day: number; onB: boolean }
+      | { op: 'edit'; at: number; day: number | null; amount: number; onB: boolean; deleted: boolean }
+      | { op: 'delete'; at: number }
+      | { op: 'rewrite'; at: number }
+      | { op: 'account'; nonCash: boolean; category: number };
+    const op: fc.Arbitrary<Op> = fc.oneof(
+      fc.record({
+        op: fc.constant('add' as const),
+        n: fc.integer({ min: 1, max: 4 }),
+        day: fc.integer({ min: 1, max: 4 }),
+        onB: fc.boolean(),
+      }),
+      fc.record({
+        op: fc.constant('edit' as const),
+        at: fc.nat(),
+        day: fc.option(fc.integer({ min: 1, max: 4 })),
+        amount: fc.integer({ min: 0, max: 9 }),
+        onB: fc.boolean(),
+        deleted: fc.boolean(),
+      }),
+      fc.record({ op: fc.constant('delete' as const), at: fc.nat() }),
+      fc.record({ op: fc.constant('rewrite' as const), at: fc.nat() }),
+      fc.record({
+        op: fc.constant('account' as const),
+        nonCash: fc.boolean(),
+        category: fc.integer({ min: 0, max: 1 }),
+      }),
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.array(op, { maxLength: 12 }), async (ops) => {
+        const { db } = store;
+        await db.write((tx) => tx.deleteAll(CashflowTransactionRealmModel));
+        await put(db, account('A'), account('B'));
+        const a = db.find(AccountRealmModel, 'A')!;
+        const b = db.find(AccountRealmModel, 'B')!;
+        await put(db, txn({ account: a, accountFsId: 'A', transDate: june(2), amount: 5 }));
+        const kept = CashflowLedger.of(db);
+        for (const step of ops) {
+          const all = db.objects(CashflowTransactionRealmModel);
+          const pick = (at: number) => (all.length > 0 ? all[at % all.length] : null);
+          await db.write((tx) => {
+            if (step.op === 'add') {
+              for (let k = 0; k < step.n; k++)
+                tx.add(
+                  txn({
+                    account: step.onB ? b : a,
+                    accountFsId: step.onB ? 'B' : 'A',
+                    transDate: june(step.day),
+                    amount: k + 1,
+                    transType: k % 2 ? 'INCOME' : 'EXPENSE',
+                  }),
+                );
+            } else if (step.op === 'edit') {
+              const t = pick(step.at);
+              if (t)
+                tx.update(t, {
+                  transDate: step.day === null ? null : june(step.day),
+                  amount: step.amount,
+                  account: step.onB ? b : a,
+                  accountFsId: step.onB ? 'B' : 'A',
+                  isDeleted: step.deleted,
+                });
+            } else if (step.op === 'delete') {
+              tx.delete(pick(step.at));
+            } else if (step.op === 'rewrite') {
+              // Deleted and written again under its key: another record, last in store order.
+              const t = pick(step.at);
+              if (t) {
+                const values = {
+                  id: t.id,
+                  transDate: t.transDate,
+                  amount: 7,
+                  account: t.account,
+                  accountFsId: t.accountFsId,
+                };
+                tx.delete(t);
+                tx.add(CashflowTransactionRealmModel, values);
+              }
+            } else {
+              tx.update(b, { nonCash: step.nonCash, accountCategoryId: step.category });
+            }
+          });
+          const ledger = CashflowLedger.of(db);
+          expect(ledger).toBe(kept);
+          const live = db.objects(CashflowTransactionRealmModel);
+          expect(ledger.size).toBe(live.length);
+          expect(ledger.query()).toEqual(live);
+          expect([...ledger.byDate].map((i) => ledger.records[i])).toEqual(
+            db.query(CashflowTransactionRealmModel, {
+              where: (t) => t.transDate !== null,
+              sort: ['transDate'],
+            }),
+          );
+          for (const id of ['A', 'B'])
+            expect([...(ledger.positionsOfAccount(id) ?? [])].map((i) => ledger.records[i])).toEqual(
+              db.query(CashflowTransactionRealmModel, {
+                where: (t) => t.transDate !== null && t.accountFsId === id,
+                sort: ['transDate'],
+              }),
+            );
+          for (const t of live) {
+            const i = ledger.indexOf(t);
+            expect(ledger.amount[i]).toBe(t.amount ?? 0);
+            expect(ledger.flags[i] & 1).toBe(t.isDeleted ? 1 : 0);
+            const facts = ledger.accounts[ledger.account[i]];
+            expect(facts.record).toBe(t.account);
+            expect([facts.nonCash, facts.accountCategoryId]).toEqual([
+              t.account!.nonCash === true,
+              t.account!.accountCategoryId,
+            ]);
+          }
+        }
+      }),
+      { numRuns: 60 },
+    );
   });
 });
