@@ -288,6 +288,11 @@ export class CashflowLedger {
     return out;
   }
 
+  /** The `accountFsId` of the record at a position. */
+  accountFsIdAt(i: number): string | null {
+    return this.fsIds[i];
+  }
+
   /** The record positions of one `accountFsId` in date order (dated records only), or none. */
   positionsOfAccount(accountFsId: string | null): Int32Array | undefined {
     const order = this.fsIdOrders.get(accountFsId);

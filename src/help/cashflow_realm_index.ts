@@ -1,4 +1,14 @@
 import type { RealmDatabase, RealmTypeRef } from '../common/realm';
+import {
+  CashflowLedger,
+  FLAG_DELETED,
+  FLAG_EXCLUDE_EXPENSE,
+  KIND_EXPENSE,
+  KIND_INCOME,
+  KIND_REIMBURSEMENT,
+  KIND_TRANSFER_IN,
+  KIND_TRANSFER_OUT,
+} from '../handle/cashflow_ledger';
 import { AccountCategoryRealmModel } from '../model/realm/account_category_realm_model';
 import { AccountRealmModel } from '../model/realm/account_realm_model';
 import { CashflowTransactionRealmModel } from '../model/realm/cashflow_transaction_realm_model';
@@ -52,6 +62,19 @@ export class DatedSums {
       else hi = mid;
     }
     return lo === 0 ? 0 : this.sums[lo - 1];
+  }
+
+  /** From parallel lists of dates (ascending) and amounts. */
+  static ordered(dates: readonly number[], amounts: readonly number[]): DatedSums {
+    const n = dates.length;
+    const sortedDates = Float64Array.from(dates);
+    const sums = new Float64Array(n);
+    let running = 0;
+    for (let i = 0; i < n; i++) {
+      running += amounts[i];
+      sums[i] = running;
+    }
+    return new DatedSums(sortedDates, sums);
   }
 
   /**
@@ -110,60 +133,98 @@ const addTo = <K>(groups: Map<K, Entries>, key: K, date: number, amount: number)
   entries.amounts.push(amount);
 };
 
-const built = <K>(groups: Map<K, Entries>): Map<K, DatedSums> =>
-  new Map([...groups].map(([key, e]) => [key, DatedSums.build(e.dates, e.amounts)]));
+/** The sign a ledger position counts with in a balance, as `balanceSign` (the position is dated). */
+function signAt(ledger: CashflowLedger, i: number): number {
+  if ((ledger.flags[i] & (FLAG_DELETED | FLAG_EXCLUDE_EXPENSE)) !== 0) return 0;
+  const kind = ledger.kind[i];
+  if (kind === KIND_INCOME || kind === KIND_TRANSFER_IN || kind === KIND_REIMBURSEMENT) return 1;
+  return kind === KIND_EXPENSE || kind === KIND_TRANSFER_OUT ? -1 : 0;
+}
 
 /**
- * Running balances per account. A transaction counts for the account named by its `accountFsId`; the
- * total over all accounts goes by the account it links to instead. Both are the same account for nearly
- * every transaction, so only the few whose link differs are kept apart, as corrections.
+ * Running balances per account, read from the transaction ledger (which is mended on each write, not
+ * rebuilt): an account's running sums are made on first use from its date-ordered positions, so a write
+ * costs the next reader one walk over the accounts it reads, with no property reads and no sort. A
+ * transaction counts for the account named by its `accountFsId`; the total over all accounts goes by the
+ * account it links to instead. Both are the same account for nearly every transaction, so only the few
+ * whose link differs are kept apart, as corrections.
  */
 export class BalanceIndex {
-  constructor(
-    private readonly byAccountFsId: Map<string | null, DatedSums>,
+  private readonly byAccountFsId = new Map<string | null, DatedSums>();
+  private corrections: {
     /** Transactions of an account id that do not link to the stored account with that id. */
-    private readonly unlinked: Map<string | null, DatedSums>,
+    unlinked: Map<string | null, DatedSums>;
     /** Transactions linked to an account whose id they do not carry. */
-    private readonly crossLinked: Map<AccountRealmModel, DatedSums>,
+    crossLinked: Map<AccountRealmModel, DatedSums>;
+  } | null = null;
+
+  constructor(
+    private readonly ledger: CashflowLedger,
+    private readonly db: RealmDatabase,
   ) {}
 
   /** The counted amounts of the transactions carrying this account id, dated up to `at`. */
   byIdUpTo(accountId: string | null, at: number): number {
-    return this.byAccountFsId.get(accountId)?.upTo(at) ?? 0;
+    let sums = this.byAccountFsId.get(accountId);
+    if (sums === undefined) {
+      const ledger = this.ledger;
+      const dates: number[] = [];
+      const amounts: number[] = [];
+      for (const i of ledger.positionsOfAccount(accountId) ?? []) {
+        const sign = signAt(ledger, i);
+        if (sign === 0) continue;
+        dates.push(ledger.date[i]);
+        amounts.push(sign * ledger.amount[i]);
+      }
+      sums = DatedSums.ordered(dates, amounts);
+      this.byAccountFsId.set(accountId, sums);
+    }
+    return sums.upTo(at);
   }
 
   /** The counted amounts of the transactions linked to this stored account, dated up to `at`. */
   linkedUpTo(account: AccountRealmModel, at: number): number {
     const id = account.accountId;
+    const { unlinked, crossLinked } = this.correctionSums();
     return (
-      this.byIdUpTo(id, at) -
-      (this.unlinked.get(id)?.upTo(at) ?? 0) +
-      (this.crossLinked.get(account)?.upTo(at) ?? 0)
+      this.byIdUpTo(id, at) - (unlinked.get(id)?.upTo(at) ?? 0) + (crossLinked.get(account)?.upTo(at) ?? 0)
     );
+  }
+
+  private correctionSums(): NonNullable<BalanceIndex['corrections']> {
+    if (this.corrections === null) {
+      const ledger = this.ledger;
+      const unlinked = new Map<string | null, Entries>();
+      const crossLinked = new Map<AccountRealmModel, Entries>();
+      const owners = new Map<string | null, AccountRealmModel | null>();
+      for (const i of ledger.byDate) {
+        const sign = signAt(ledger, i);
+        if (sign === 0) continue;
+        const a = ledger.account[i];
+        const account = a >= 0 ? ledger.accounts[a].record : null;
+        const id = ledger.accountFsIdAt(i);
+        // The linked account is a live stored one, so it is the owner exactly when it carries the id.
+        if (account !== null && ledger.accounts[a].accountId === id) continue;
+        let owner = owners.get(id);
+        if (owner === undefined) owners.set(id, (owner = this.db.find(AccountRealmModel, id)));
+        if (account === owner) continue;
+        const amount = sign * ledger.amount[i];
+        if (owner) addTo(unlinked, id, ledger.date[i], amount);
+        if (account) addTo(crossLinked, account, ledger.date[i], amount);
+      }
+      this.corrections = { unlinked: ordered(unlinked), crossLinked: ordered(crossLinked) };
+    }
+    return this.corrections;
   }
 }
 
-const balanceIndex = new Derived<BalanceIndex>([CashflowTransactionRealmModel, AccountRealmModel], (db) => {
-  const byId = new Map<string | null, Entries>();
-  const unlinked = new Map<string | null, Entries>();
-  const crossLinked = new Map<AccountRealmModel, Entries>();
-  const owners = new Map<string | null, AccountRealmModel | null>();
-  for (const t of db.objects(CashflowTransactionRealmModel)) {
-    const sign = balanceSign(t);
-    if (sign === 0) continue;
-    const date = t.transDate!;
-    const amount = sign * (t.amount ?? 0);
-    const id = t.accountFsId;
-    addTo(byId, id, date, amount);
-    let owner = owners.get(id);
-    if (owner === undefined) owners.set(id, (owner = db.find(AccountRealmModel, id)));
-    const account = t.account;
-    if (account === owner) continue;
-    if (owner) addTo(unlinked, id, date, amount);
-    if (account) addTo(crossLinked, account, date, amount);
-  }
-  return new BalanceIndex(built(byId), built(unlinked), built(crossLinked));
-});
+const ordered = <K>(groups: Map<K, Entries>): Map<K, DatedSums> =>
+  new Map([...groups].map(([key, e]) => [key, DatedSums.ordered(e.dates, e.amounts)]));
+
+const balanceIndex = new Derived<BalanceIndex>(
+  [CashflowTransactionRealmModel, AccountRealmModel],
+  (db) => new BalanceIndex(CashflowLedger.of(db), db),
+);
 
 export interface UseCounts {
   /** Live transactions carrying each label id. */
