@@ -27,6 +27,22 @@ export function serverTimeOfJson(json: JsonValue | undefined, key = 'update_date
   return null;
 }
 
+/** The local last-sync keys whose download accepted an answer since the mark was last taken. */
+const answered = new Set<string>();
+
+/**
+ * Notes that the download kept under `key` accepted an answer (merged it, or found it empty). A refused or
+ * unusable answer is never noted, so nothing may count that kind as brought up to date.
+ */
+export function noteAnswered(key: string): void {
+  answered.add(key);
+}
+
+/** Whether `key`'s download accepted an answer since the last call; clears the note. */
+export function takeAnswered(key: string): boolean {
+  return answered.delete(key);
+}
+
 /** Collects the newest server update time seen in one download. */
 export class NewestServerTime {
   private newest: number | null = null;
@@ -47,6 +63,7 @@ export class NewestServerTime {
    * previous value, and the stored value never goes back.
    */
   async store(key: string): Promise<void> {
+    noteAnswered(key);
     if (this.newest === null) return;
     const previous = SharedPreferencesUtils.containsKey(key)
       ? parseSyncTime(SharedPreferencesUtils.getString(key))

@@ -21,7 +21,7 @@ import { UserService } from '../services/user_service';
 import { clock } from './clock';
 import { UserDao } from './dao/user_dao';
 import { SharedPreferencesUtils } from './shared_preferences_utils';
-import { devLog, parseSyncTime, utcIsoText } from './sync_times';
+import { devLog, parseSyncTime, takeAnswered, utcIsoText } from './sync_times';
 
 const DAY_MS = 86_400_000;
 const TOKEN_FALLBACK_MS = 1_728_000_000;
@@ -113,9 +113,10 @@ interface KindStep {
 let serverTimesFresh = false;
 
 /**
- * After a refresh step has pulled its kind, everything up to the server's update time fetched at the start
- * of this sync has arrived, so the local time may stand there too. Without it a kind whose answer carries
- * no record times (or only older ones than the area's newest change) would be pulled at every refresh.
+ * After a refresh step has pulled its kind from an accepted answer, everything up to the server's update
+ * time fetched at the start of this sync has arrived, so the local time may stand there too. Without it a
+ * kind whose answer carries no record times (or only older ones than the area's newest change) would be
+ * pulled at every refresh.
  */
 async function raiseToServerTime(step: KindStep): Promise<void> {
   if (!serverTimesFresh || !SharedPreferencesUtils.containsKey(step.serverKey)) return;
@@ -132,8 +133,11 @@ async function raiseToServerTime(step: KindStep): Promise<void> {
 async function runKind(step: KindStep, type: SyncType): Promise<unknown> {
   eventBus.fire(new SyncEvent(step.progress()));
   if (type === SyncType.syncTypeForRefresh && !compareTime(step.serverKey, step.localKey)) return undefined;
+  takeAnswered(step.localKey);
   const result = await step.run(type);
-  if (type === SyncType.syncTypeForRefresh) await raiseToServerTime(step);
+  // Only an answer the service accepted brings the kind up to date: after a refused one (an error
+  // envelope the service passes over without failing) the next refresh must ask again.
+  if (type === SyncType.syncTypeForRefresh && takeAnswered(step.localKey)) await raiseToServerTime(step);
   return result;
 }
 

@@ -5,7 +5,7 @@ import { RespondException } from '../common/network/respond_exception';
 import type { ResponseResult } from '../common/network/response_result';
 import { buildParam } from '../common/utils/build_param';
 import { BudgetForType } from '../common/utils/enums';
-import { devLog, NewestServerTime, serverTimeOfJson } from '../help/sync_times';
+import { devLog, NewestServerTime, noteAnswered, serverTimeOfJson } from '../help/sync_times';
 import { BudgetModel } from '../model/budget/budget_model';
 import { type JsonValue, toPlain } from '../model/common/json_value';
 import { BudgetRealmModelHandle } from '../model/realm/budget_realm_model_handle';
@@ -26,6 +26,7 @@ export class BudgetService {
     const budgets = raw.map((item) => BudgetModel.fromJson(item));
     if (budgets.length === 0) {
       devLog('结果为空 ，调用无结果页，或无行为（本地有结果时）');
+      if (result.isSuccess) noteAnswered('lastBudgetListSyncDate');
       return {};
     }
     const newest = new NewestServerTime();

@@ -8,7 +8,7 @@ import { SyncType } from '../common/utils/enums';
 import { eventBus } from '../event_bus';
 import { AccountUpsert } from '../event_bus/events';
 import { isRealTaskId } from '../handle/task_id_rules';
-import { devLog, NewestServerTime, serverTimeOfJson } from '../help/sync_times';
+import { devLog, NewestServerTime, noteAnswered, serverTimeOfJson } from '../help/sync_times';
 import { AccountCategorysModel } from '../model/cashflow/account_categorys_model';
 import { CashflowAddTransactionRequestModel } from '../model/cashflow/cashflow_add_transaction_request_model';
 import { CashflowCategoryListModel } from '../model/cashflow/cashflow_category_list_model';
@@ -317,7 +317,10 @@ export class CashFlowDownload {
   static async getCashflowCategoryList(): Promise<unknown> {
     const result = await remoteClient().get(apiUrl(base(), 'cashflow/category/list'));
     const list = CashflowCategoryListModel.fromJson(result.data as JsonValue);
-    if (list.expenses.length === 0 && list.incomes.length === 0) return result.data;
+    if (list.expenses.length === 0 && list.incomes.length === 0) {
+      if (result.isSuccess) noteAnswered('lastSyncCategoryUpdatetime');
+      return result.data;
+    }
     const newest = new NewestServerTime();
     const data = result.data as JsonObject;
     for (const group of ['expenses', 'incomes']) {
@@ -385,6 +388,8 @@ export class CashFlowDownload {
         for (const label of list.labels) tx.upsert(LabelRealmModelHandle.fromLabelModel(label));
       });
       await newest.store('lastSyncLabelUpdatetime');
+    } else {
+      noteAnswered('lastSyncLabelUpdatetime');
     }
     devLog('res ', JSON.stringify(toPlain(result.data as JsonValue)).slice(0, 200));
     return list;

@@ -6,7 +6,7 @@ import type { ResponseResult } from '../common/network/response_result';
 import { buildParam } from '../common/utils/build_param';
 import { eventBus } from '../event_bus';
 import { DebtListSyncEvent } from '../event_bus/events';
-import { NewestServerTime, serverTimeOfJson } from '../help/sync_times';
+import { NewestServerTime, noteAnswered, serverTimeOfJson } from '../help/sync_times';
 import { CashflowTransactionModel } from '../model/cashflow/cashflow_transaction_model';
 import type { JsonObject, JsonValue } from '../model/common/json_value';
 import { DebtModel } from '../model/debt/debt_model';
@@ -39,7 +39,10 @@ export class DebtServiceOps {
     if (!Array.isArray(result.data)) throw new RespondException('debts: the answer is not a list');
     const raw = result.data as JsonValue[];
     const debts = raw.map((item) => DebtModel.fromJson(item));
-    if (debts.length === 0) return;
+    if (debts.length === 0) {
+      noteAnswered('lastDebtListSyncDate');
+      return;
+    }
     const newest = new NewestServerTime();
     for (const item of raw) newest.see(serverTimeOfJson(item));
     for (const debt of debts) {

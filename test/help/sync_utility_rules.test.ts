@@ -1,4 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseRealmService } from '../../src/common/base_realm_service';
+import { RemoteClient } from '../../src/common/network/remote_client';
+import { ResponseResult } from '../../src/common/network/response_result';
+import { MemoryBackend } from '../../src/common/realm';
 import { SyncType } from '../../src/common/utils/enums';
 import { S } from '../../src/generated/l10n';
 import { clock } from '../../src/help/clock';
@@ -174,4 +178,69 @@ describe('daily catalogue refresh', () => {
     expect(SharedPreferencesUtils.containsKey(summaryUpdateKey('fund_cn'))).toBe(false);
     expect(summaryUpdateKey('fund_cn')).toBe('lastFUND_CNAssetSummaryUpdateDate');
   });
+});
+
+describe('local times after a refresh pull', () => {
+  const SERVER = iso(NOW - 60_000);
+  const answers = new Map<string, Record<string, unknown>>();
+
+  beforeEach(async () => {
+    vi.spyOn(UserService, 'getUserLastUpdateTimeSuccess').mockImplementation(async () => {
+      for (const key of ['serverLastDebtUpdatetime', 'serverLastCategoryUpdatetime']) await put(key, SERVER);
+      await put('serverLastCustomAssetUpdatetime', SERVER);
+      await SharedPreferencesUtils.putBool('sync_user_last_update_time_failure', false);
+    });
+    vi.spyOn(RemoteClient.prototype, 'get').mockImplementation(async (address: string) => {
+      const path = Object.keys(Object.fromEntries(answers)).find((p) => address.split('?')[0].endsWith(p));
+      return ResponseResult.fromJson(answers.get(path ?? '') ?? { code: 500, error: 'no answer' });
+    });
+    answers.clear();
+    await BaseRealmService.open({ backend: new MemoryBackend() });
+    await SyncUtility.getUserConfig();
+  });
+
+  afterEach(() => BaseRealmService.reset());
+
+  const pulls = [
+    [
+      'debts',
+      'debt',
+      'lastDebtListSyncDate',
+      () => SyncUtility.syncDebtFromServer(SyncType.syncTypeForRefresh),
+    ],
+    [
+      'categories',
+      'cashflow/category/list',
+      'lastSyncCategoryUpdatetime',
+      () => SyncUtility.getUserCashflowCategoryList(SyncType.syncTypeForRefresh),
+    ],
+    [
+      'custom assets',
+      'asset/custom',
+      'lastUserCustomAssetSyncDate',
+      () => SyncUtility.syncUserCustomAssetFromServer(SyncType.syncTypeForRefresh),
+    ],
+  ] as const;
+
+  // Categories fail on a refused answer; these two pass over it without failing.
+  it.each([pulls[0], pulls[2]])(
+    '%s: a refused answer leaves the kind to be pulled again',
+    async (_n, path, key, pull) => {
+      answers.set(path, { code: 500, error: '服务异常' });
+      await pull();
+      expect(SharedPreferencesUtils.containsKey(key)).toBe(false);
+    },
+  );
+
+  it.each(pulls)(
+    '%s: an accepted empty answer brings the kind up to the server time',
+    async (_n, path, key, pull) => {
+      answers.set(path, {
+        code: 200,
+        result: path === 'cashflow/category/list' ? { expenses: [], incomes: [] } : [],
+      });
+      await pull();
+      expect(SharedPreferencesUtils.getString(key)).toBe(SERVER);
+    },
+  );
 });
