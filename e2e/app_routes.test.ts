@@ -43,6 +43,14 @@ async function go(page: Page, path: string): Promise<void> {
   }, path);
 }
 
+/** Pages with their own heading, found by their test id; signed out, the entry sheet's path is sign-in. */
+const OWN_PAGE_TEST_IDS: Record<string, string> = {
+  '/login': 'login-page',
+  '/register': 'register-page',
+  '/reset-password': 'reset-password-page',
+  '/add_bill': 'login-page',
+};
+
 describe('routes and lifecycle', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -61,10 +69,11 @@ describe('routes and lifecycle', () => {
       if (NEEDS_PUSHED_VALUE.has(entry.path)) {
         await page.getByRole('alert').waitFor();
         expect(await page.getByRole('alert').innerText()).toContain(entry.path);
+      } else if (OWN_PAGE_TEST_IDS[entry.path]) {
+        // The sign-in pages draw their own heading under an empty bar.
+        await page.getByTestId(OWN_PAGE_TEST_IDS[entry.path]).last().waitFor({ timeout: 10_000 });
       } else {
-        // Signed out, the entry sheet's path builds the sign-in page.
-        const title = entry.path === '/add_bill' ? '登录' : entry.title;
-        await expect.poll(() => visible.innerText(), { timeout: 10_000 }).toBe(title);
+        await expect.poll(() => visible.innerText(), { timeout: 10_000 }).toBe(entry.title);
       }
     }
     await page.goto(new URL('/no/such/page', inject('appUrl')).href);
@@ -77,9 +86,7 @@ describe('routes and lifecycle', () => {
   it('pushing "/add_bill" signed out shows the sign-in page; back returns to the shell', async () => {
     const { page, consoleProblems } = await openApp(browser);
     await go(page, '/add_bill');
-    await expect
-      .poll(() => page.locator('.ion-page:not(.ion-page-hidden) ion-title').last().innerText())
-      .toBe('登录');
+    await page.getByTestId('login-page').last().waitFor({ timeout: 10_000 });
     await page.goBack();
     await page.getByTestId('home-tab-bar').waitFor();
     expect(consoleProblems).toEqual([]);
