@@ -48,8 +48,9 @@ export function registerSyncAssetRoutes(app: FastifyInstance, ctx: ServerContext
   const customPrices = ctx.table(CUSTOM_PRICE_TABLE);
   const accounts = ctx.table('accounts', 'account');
 
+  // The catalogue is public reference data: the app refreshes it on every return to the foreground,
+  // signed in or not, so it needs no login (the request signature is still checked).
   app.get('/asset/summary/list/:market', async (request) => {
-    ctx.requireUser(request);
     const market = String((request.params as Json).market);
     if (!MARKETS.has(market)) throw new BusinessError('404', ErrorKeys.requestFailure);
     const since = sinceParam(queryOf(request).update_timestamp, 'update_timestamp');
