@@ -137,15 +137,17 @@ export class CashFlowDownload {
       apiUrl(base(), 'cashflow/transactions'),
       buildParam(request.toJson() as Record<string, unknown>),
     );
-    const items = listOf(result.data, 'transactions').map((item) => CashflowTransactionModel.fromJson(item));
+    const raw = listOf(result.data, 'transactions');
+    const items = raw.map((item) => CashflowTransactionModel.fromJson(item));
     const newest = new NewestServerTime();
+    // Only times the server sent count: a record without one is read as changed now, by the phone's clock.
+    for (const item of raw) newest.see(serverTimeOfJson(item, 'update_date'));
     if (items.length > 0) {
       const index = transactionIndex();
       await db().write((tx) => {
         let changed = 0;
         for (const item of items) {
           const serverTime = item.updateDate.epochMs;
-          newest.see(serverTime);
           if (item.taskId === '') item.taskId = taskIdFromServerId('t', item.cashflowTransId);
           const local = index.find(item.cashflowTransId, item.taskId);
           if (local && local.updateDate !== null) {

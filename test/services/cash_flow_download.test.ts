@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CASHFLOW_TABLES } from '../../server/routes/cashflow_routes';
+import { RemoteClient } from '../../src/common/network/remote_client';
 import { ResponseResult } from '../../src/common/network/response_result';
 import { SyncType } from '../../src/common/utils/enums';
 import { eventBus } from '../../src/event_bus';
@@ -184,6 +185,20 @@ describe('transaction download', () => {
     expect(SharedPreferencesUtils.getString('lastCashflowSynDate')).toBe(expected);
     await download(SyncType.syncTypeForAll, nowS());
     expect(SharedPreferencesUtils.getString('lastCashflowSynDate')).toBe(expected);
+  });
+
+  it('takes no since-time from a record that came without an update time', async () => {
+    const get = vi.spyOn(RemoteClient.prototype, 'get').mockResolvedValue(
+      ResponseResult.fromJson({
+        code: 200,
+        result: [{ cashflow_trans_id: 61, task_id: '', account_fs_id: accountId, note: 'undated' }],
+      }),
+    );
+    world.clock.advance(86_400_000);
+    await download();
+    get.mockRestore();
+    expect(byNote('undated')?.updateDate).toBe(world.clock.nowMs());
+    expect(SharedPreferencesUtils.containsKey('lastCashflowSynDate')).toBe(false);
   });
 });
 
