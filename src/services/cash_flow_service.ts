@@ -220,15 +220,18 @@ export class CashFlowService {
     });
   }
 
-  /** Deletes a recurring template on the server; a successful answer removes the stored template. */
-  static async deleteRecurrenceCashflowTransaction(id: number): Promise<void> {
+  /**
+   * Deletes a recurring template on the server; a successful answer removes the stored template and is
+   * returned. Nothing comes back when the request failed (the client has shown it).
+   */
+  static async deleteRecurrenceCashflowTransaction(id: number): Promise<ResponseResult | undefined> {
     const result = await remoteClient().postHandled(
       apiUrl(base(), 'cashflow/transaction/recurrence/delete'),
       {
         cashflow_trans_id: id,
       },
     );
-    if (!result) return;
+    if (!result) return undefined;
     const db = BaseRealmService.instance;
     await db.write((tx) => {
       const template = db.first(RecurrenceCashflowTransactionRealmModel, {
@@ -236,6 +239,7 @@ export class CashFlowService {
       });
       if (template) tx.delete(template);
     });
+    return result;
   }
 
   // Downloads with their merges, and the category and label edits, live beside this class.
