@@ -57,6 +57,10 @@ export interface InitUserInfoDeps {
   database?: () => RealmDatabase;
 }
 
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -202,7 +206,7 @@ export class InitUserInfoWork {
       await this.sleep(500);
       this.close();
     } catch (error) {
-      console.log('Error in initLocalData: ', error instanceof Error ? error.message : error);
+      console.log(`Error in initLocalData: ${errorText(error)}`);
       this.setState({ hasError: true });
     }
   }
@@ -231,7 +235,7 @@ export class InitUserInfoWork {
           this.setStatus(`正在解析 ${name}... (${i}/${n})`);
           all.push(...(await this.processFileData(fileName, text)));
         } catch (error) {
-          console.log(`处理文件 ${fileName} 时出错: ${error instanceof Error ? error.message : error}`);
+          console.log(`处理文件 ${fileName} 时出错: ${errorText(error)}`);
           throw error;
         }
       }
@@ -255,36 +259,39 @@ export class InitUserInfoWork {
       console.log('symbols initialization completed');
       return true;
     } catch (error) {
-      console.log('Error initializing symbols: ', error instanceof Error ? error.message : error);
+      console.log(`Error initializing symbols: ${errorText(error)}`);
       throw error;
     }
   }
 
-  /**
-   * One catalogue file as stored securities, each keyed by its symbol and the file name. A file that does
-   * not decode, or an entry that does not convert, gives the securities converted before it.
-   */
   /** Catalogue files of the current load that did not convert whole. */
   private unconvertedFiles: string[] = [];
 
+  /**
+   * One catalogue file as stored securities, each keyed by its symbol and the file name. The whole file is
+   * read into models first, so a file that does not decode (or holds an entry that is no security) gives
+   * none; a conversion that fails later gives the securities converted before it.
+   */
   async processFileData(fileName: string, text: string): Promise<SymbolRealmModel[]> {
     const records: SymbolRealmModel[] = [];
     try {
       const json = decodeJson(text);
       if (!isJsonObject(json) || !Array.isArray(json.result)) throw new TypeError('no "result" list');
-      const entries = json.result;
-      for (let start = 0; start < entries.length; start += CONVERT_CHUNK) {
-        for (const entry of entries.slice(start, start + CONVERT_CHUNK)) {
-          const model = SymbolModel.fromJson(entry);
-          model.symbolAndMarket = `${model.symbol}${fileName}`;
+      const models = json.result.map((entry) => {
+        const model = SymbolModel.fromJson(entry);
+        model.symbolAndMarket = `${model.symbol}${fileName}`;
+        return model;
+      });
+      for (let start = 0; start < models.length; start += CONVERT_CHUNK) {
+        for (const model of models.slice(start, start + CONVERT_CHUNK)) {
           records.push(SymbolRealmModelHandle.fromSymbolModel(model));
         }
-        if (start + CONVERT_CHUNK < entries.length) await this.sleep(5);
+        if (start + CONVERT_CHUNK < models.length) await this.sleep(5);
       }
-      console.log(`已处理 ${fileName}，共 ${entries.length} 条数据`);
+      console.log(`已处理 ${fileName}，共 ${models.length} 条数据`);
     } catch (error) {
       this.unconvertedFiles.push(fileName);
-      console.log(`处理 ${fileName} 时出错: ${error instanceof Error ? error.message : error}`);
+      console.log(`处理 ${fileName} 时出错: ${errorText(error)}`);
     }
     return records;
   }

@@ -8,6 +8,7 @@ import { SyncEvent, UserEventAction } from '../../../src/event_bus/events';
 import { SharedPreferencesUtils } from '../../../src/help/shared_preferences_utils';
 import { ForexRatesRealmModel } from '../../../src/model/realm/forex_rates_realm_model';
 import { SymbolRealmModel } from '../../../src/model/realm/symbol_realm_model';
+import { SymbolRealmModelHandle } from '../../../src/model/realm/symbol_realm_model_handle';
 import { InitUserInfoWork } from '../../../src/pages/user/init_user_info_work';
 import { installSyncPort } from '../../../src/pages/user/sync_port';
 import { installAssetBundlePort } from '../../../src/platform/asset_bundle';
@@ -135,7 +136,7 @@ describe('first-run work', () => {
     expect(work.view.hasError).toBe(false);
   });
 
-  it('keeps the securities converted before a bad entry, and saves them in batches of 1000', async () => {
+  it('gives nothing of a file that does not read whole, the securities converted before a failing conversion, and saves in batches of 1000', async () => {
     const work = new InitUserInfoWork(SyncType.syncTypeForLocalData, {
       store: createAppStore(),
       pop: vi.fn(),
@@ -144,9 +145,17 @@ describe('first-run work', () => {
     const text = JSON.stringify({
       result: [symbolEntry(1), symbolEntry(2), { symbol: 'bad' }, symbolEntry(3)],
     });
-    const records = await work.processFileData('us_tickers', text);
-    expect(records.map((r) => r.symbolAndMarket)).toEqual(['S1us_tickers', 'S2us_tickers']);
+    expect(await work.processFileData('us_tickers', text)).toEqual([]);
     expect(await work.processFileData('us_tickers', 'not json')).toEqual([]);
+    const convert = SymbolRealmModelHandle.fromSymbolModel;
+    const spy = vi.spyOn(SymbolRealmModelHandle, 'fromSymbolModel').mockImplementation((model) => {
+      if (model.symbol === 'S3') throw new Error('no conversion');
+      return convert(model);
+    });
+    const whole = JSON.stringify({ result: [1, 2, 3, 4].map(symbolEntry) });
+    const records = await work.processFileData('us_tickers', whole);
+    spy.mockRestore();
+    expect(records.map((r) => r.symbolAndMarket)).toEqual(['S1us_tickers', 'S2us_tickers']);
 
     const many = JSON.stringify({ result: Array.from({ length: 2500 }, (_, i) => symbolEntry(i)) });
     installAssetBundlePort({ loadString: async () => many });
@@ -176,7 +185,7 @@ describe('first-run work', () => {
     };
     installAssetBundlePort({ loadString: async (path) => files[path] ?? '' });
     expect(await work.initSymbols(BaseRealmService.instance, ['us_tickers', 'hk_tickers'])).toBe(false);
-    expect(BaseRealmService.instance.count(SymbolRealmModel, () => true)).toBe(2);
+    expect(BaseRealmService.instance.count(SymbolRealmModel, () => true)).toBe(1);
     expect(SharedPreferencesUtils.getBool('isAssetSymbolsInitialized')).toBe(false);
 
     files['lib/assets/data/hk_tickers.json'] = JSON.stringify({ result: [symbolEntry(2)] });
