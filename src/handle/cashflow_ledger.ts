@@ -258,6 +258,10 @@ export class CashflowLedger {
   categories: LedgerCategory[] = [];
   private dateOrder = new DateOrder();
   private readonly fsIdOrders = new Map<string | null, DateOrder>();
+  /** Bumped whenever a position of that account id enters, leaves or is rewritten. */
+  private readonly fsIdRevisions = new Map<string | null, number>();
+  /** Bumped whenever the orders are made afresh. */
+  private orderEpoch = 0;
   private readonly fsIds: (string | null)[] = [];
   private readonly accountIndex = new Map<AccountRealmModel, number>();
   private categoryIndex = new Map<CashflowCategoryRealmModel, number>();
@@ -286,6 +290,18 @@ export class CashflowLedger {
     const out = new Map<string | null, Int32Array>();
     for (const [id, order] of this.fsIdOrders) if (order.length > 0) out.set(id, order.view());
     return out;
+  }
+
+  /**
+   * A number that changes whenever the positions of this account id, or their columns, change: a cache of
+   * figures per account id may keep them while it stays the same.
+   */
+  revisionOfAccount(accountFsId: string | null): number {
+    return this.orderEpoch * 2 ** 32 + (this.fsIdRevisions.get(accountFsId) ?? 0);
+  }
+
+  private bump(accountFsId: string | null): void {
+    this.fsIdRevisions.set(accountFsId, (this.fsIdRevisions.get(accountFsId) ?? 0) + 1);
   }
 
   /** The `accountFsId` of the record at a position. */
@@ -447,6 +463,7 @@ export class CashflowLedger {
     if (Number.isNaN(this.date[p]) || (this.flags[p] & FLAG_GONE) !== 0) return;
     this.dateOrder.insert(this.date, p);
     const id = this.fsIds[p];
+    this.bump(id);
     let order = this.fsIdOrders.get(id);
     if (!order) this.fsIdOrders.set(id, (order = new DateOrder()));
     order.insert(this.date, p);
@@ -456,6 +473,7 @@ export class CashflowLedger {
   private unorder(p: number): void {
     if (Number.isNaN(this.date[p]) || (this.flags[p] & FLAG_GONE) !== 0) return;
     this.dateOrder.remove(this.date, p);
+    this.bump(this.fsIds[p]);
     this.fsIdOrders.get(this.fsIds[p])?.remove(this.date, p);
   }
 
@@ -479,6 +497,7 @@ export class CashflowLedger {
     }
     this.fsIdOrders.clear();
     for (const [id, list] of lists) this.fsIdOrders.set(id, DateOrder.of(list));
+    this.orderEpoch++;
   }
 
   private positions(): Map<string | number | null, number> {

@@ -133,6 +133,12 @@ const addTo = <K>(groups: Map<K, Entries>, key: K, date: number, amount: number)
   entries.amounts.push(amount);
 };
 
+/**
+ * Running sums per account id, kept with the ledger they were read from across writes: only the accounts
+ * whose positions a write touched are summed again.
+ */
+const accountSums = new WeakMap<CashflowLedger, Map<string | null, { revision: number; sums: DatedSums }>>();
+
 /** The sign a ledger position counts with in a balance, as `balanceSign` (the position is dated). */
 function signAt(ledger: CashflowLedger, i: number): number {
   if ((ledger.flags[i] & (FLAG_DELETED | FLAG_EXCLUDE_EXPENSE)) !== 0) return 0;
@@ -150,7 +156,6 @@ function signAt(ledger: CashflowLedger, i: number): number {
  * whose link differs are kept apart, as corrections.
  */
 export class BalanceIndex {
-  private readonly byAccountFsId = new Map<string | null, DatedSums>();
   private corrections: {
     /** Transactions of an account id that do not link to the stored account with that id. */
     unlinked: Map<string | null, DatedSums>;
@@ -165,9 +170,12 @@ export class BalanceIndex {
 
   /** The counted amounts of the transactions carrying this account id, dated up to `at`. */
   byIdUpTo(accountId: string | null, at: number): number {
-    let sums = this.byAccountFsId.get(accountId);
-    if (sums === undefined) {
-      const ledger = this.ledger;
+    const ledger = this.ledger;
+    let kept = accountSums.get(ledger);
+    if (!kept) accountSums.set(ledger, (kept = new Map()));
+    const revision = ledger.revisionOfAccount(accountId);
+    let entry = kept.get(accountId);
+    if (entry === undefined || entry.revision !== revision) {
       const dates: number[] = [];
       const amounts: number[] = [];
       for (const i of ledger.positionsOfAccount(accountId) ?? []) {
@@ -176,10 +184,10 @@ export class BalanceIndex {
         dates.push(ledger.date[i]);
         amounts.push(sign * ledger.amount[i]);
       }
-      sums = DatedSums.ordered(dates, amounts);
-      this.byAccountFsId.set(accountId, sums);
+      entry = { revision, sums: DatedSums.ordered(dates, amounts) };
+      kept.set(accountId, entry);
     }
-    return sums.upTo(at);
+    return entry.sums.upTo(at);
   }
 
   /** The counted amounts of the transactions linked to this stored account, dated up to `at`. */
