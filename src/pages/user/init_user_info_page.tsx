@@ -1,3 +1,4 @@
+import type { BackButtonEventDetail } from '@ionic/core';
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import type { SyncType } from '../../common/utils/enums';
@@ -5,6 +6,9 @@ import { getAppStore } from '../../redux/app_store';
 import { CommonContainerPage } from '../base/common_container_page';
 import { INITIAL_STATUS_TEXT, type InitUserInfoView, InitUserInfoWork } from './init_user_info_work';
 import './init_user_info_page.css';
+
+/** Above the page stack's and the overlays' own back handling. */
+const BACK_GUARD_PRIORITY = 150;
 
 /**
  * The first-run page: it blocks the app while it runs the download sync of its type or loads the
@@ -25,7 +29,20 @@ export function InitUserInfoPage({ syncType, onPop }: { syncType: SyncType; onPo
     const task = new InitUserInfoWork(syncType, { store: getAppStore(), pop: () => pop.current() });
     work.current = task;
     task.start(setView);
-    return () => task.dispose();
+    // The back guard: the device's back request leaves the page only once its work is done, and never
+    // reaches the pages below while it shows.
+    const onBack = (event: Event) => {
+      (event as CustomEvent<BackButtonEventDetail>).detail.register(BACK_GUARD_PRIORITY, () => {
+        void task.onWillPop().then((canPop) => {
+          if (canPop) pop.current();
+        });
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      task.dispose();
+    };
   }, [syncType]);
 
   return (
