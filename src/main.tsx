@@ -35,11 +35,7 @@ function main(): void {
   document.documentElement.lang = 'zh-CN';
   // The app always runs in simplified Chinese, whatever the browser asks for.
   console.log(
-    '当前系统语言环境1 ',
-    JSON.stringify(navigator.languages),
-    ' 2 ',
-    JSON.stringify(appLocalizationDelegate.supportedLocales),
-    ' 111',
+    `当前系统语言环境1 ${JSON.stringify(navigator.languages)} 2 ${JSON.stringify(appLocalizationDelegate.supportedLocales)} 111`,
   );
   const root = createRoot(container, {
     onUncaughtError: (error, info) => toolkitErrorHook()(error, info.componentStack),
