@@ -130,7 +130,10 @@ export function CommonContainerPage(props: CommonContainerPageProps) {
   return (
     <Frame className="fenu-container-page">
       {header}
-      <IonContent style={{ '--background': pageColor } as React.CSSProperties}>
+      <IonContent
+        className={props.hideAppBar ? 'fenu-container-no-bar' : undefined}
+        style={{ '--background': pageColor } as React.CSSProperties}
+      >
         {body === 'noResult' && <NoResult config={props.noResultConfig} />}
         {body === 'loading' && (
           <div className="fenu-container-center">
