@@ -34,7 +34,7 @@ export class BudgetService {
     await BaseRealmService.instance.write((tx) => {
       for (const budget of budgets) tx.upsert(BudgetRealmModelHandle.fromBudgetModel(budget));
     });
-    console.log('res ', `${budgets.length} budgets`);
+    console.log('res ', JSON.stringify(raw.map((item) => toPlain(item))));
     await newest.store('lastBudgetListSyncDate');
     return raw.map((item) => toPlain(item));
   }
