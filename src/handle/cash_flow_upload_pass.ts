@@ -1,5 +1,6 @@
 import { BaseRealmService } from '../common/base_realm_service';
 import { notTrue } from '../common/realm';
+import { RecordsOwner } from '../help/records_owner';
 import type { CashflowAddTransactionRequestModel } from '../model/cashflow/cashflow_add_transaction_request_model';
 import type { CashflowTransferModel } from '../model/cashflow/cashflow_transfer_model';
 import { DebtNewRequestModel } from '../model/debt/debt_new_request_model';
@@ -122,6 +123,8 @@ export class CashFlowUploadPass {
     // Saves that were started and not awaited are in this pass, whole.
     await PendingLocalWrites.settled();
     await BaseRealmService.instance.whenIdle();
+    // Records another user's expired login left must not go out under this login.
+    await RecordsOwner.guard();
 
     for (const entry of CashFlowUploadPass.unsyncedTransactions()) {
       if (entry.request === null || entry.request.isDeleted) {

@@ -1,5 +1,4 @@
 import { BaseRealmService } from '../common/base_realm_service';
-import { notTrue } from '../common/realm';
 import { SyncType } from '../common/utils/enums';
 import { eventBus } from '../event_bus';
 import { SyncEvent } from '../event_bus/events';
@@ -8,10 +7,6 @@ import type { AccountModel } from '../model/cashflow/account_model';
 import { CashflowTransactionRequestModel } from '../model/cashflow/cashflow_transaction_request_model';
 import { AccountRealmModel } from '../model/realm/account_realm_model';
 import { AccountRealmModelHandle } from '../model/realm/account_realm_model_handle';
-import { CashflowTransactionRealmModel } from '../model/realm/cashflow_transaction_realm_model';
-import { CashflowTransferRealmModel } from '../model/realm/cashflow_transfer_realm_model';
-import { DebtRealmModel } from '../model/realm/debt_realm_model';
-import { RecurrenceCashflowTransactionRealmModel } from '../model/realm/recurrence_cashflow_transaction_realm_model';
 import { installSyncPort } from '../pages/user/sync_port';
 import { BudgetService } from '../services/budget_service';
 import { CashFlowService } from '../services/cash_flow_service';
@@ -19,7 +14,7 @@ import { DebtService } from '../services/debt_service';
 import { PortfolioService } from '../services/portfolio_service';
 import { UserService } from '../services/user_service';
 import { clock } from './clock';
-import { UserDao } from './dao/user_dao';
+import { RecordsOwner } from './records_owner';
 import { SharedPreferencesUtils } from './shared_preferences_utils';
 import { devLog, parseSyncTime, takeAnswered, utcIsoText } from './sync_times';
 
@@ -29,9 +24,6 @@ const TOKEN_MAX_AGE_DAYS = 14;
 
 /** The markets whose catalogue the server refreshes, in refresh order. */
 export const SUMMARY_MARKETS = ['us', 'hk', 'a', 'fund_cn'] as const;
-
-/** The user whose records the local store holds; a different user signing in next never gets them. */
-export const RECORDS_OWNER_KEY = 'syncRecordsOwnerId';
 
 /** 1 January 1970 00:00 in the device's time zone: "never synchronised" for some kinds. */
 export function localEpochMs(): number {
@@ -217,36 +209,6 @@ const STEPS = {
   },
 } satisfies Record<string, KindStep>;
 
-/**
- * Removes the records that wait for upload when they belong to another user than the one signed in now
- * (an expired login leaves them for its own user; a different user must never upload them as theirs).
- * Then remembers the signed-in user as their owner.
- */
-async function guardRecordsOwner(): Promise<void> {
-  const userId = UserDao.getLocalLoginInfo().userId;
-  if (!userId) return;
-  const owner = SharedPreferencesUtils.getString(RECORDS_OWNER_KEY);
-  if (owner !== '' && owner !== userId) {
-    const db = BaseRealmService.instance;
-    const pending = <T extends { isSynced: boolean | null }>(list: T[]) =>
-      list.filter((r) => notTrue(r.isSynced));
-    const transactions = pending(db.objects(CashflowTransactionRealmModel));
-    const transfers = pending(db.objects(CashflowTransferRealmModel));
-    const templates = pending(db.objects(RecurrenceCashflowTransactionRealmModel));
-    const debts = pending(db.objects(DebtRealmModel));
-    await db.write((tx) => {
-      tx.delete(transfers);
-      tx.delete(templates);
-      tx.delete(debts);
-      tx.delete(transactions);
-    });
-    console.log(
-      `Removed ${transactions.length + transfers.length + templates.length + debts.length} records of another user`,
-    );
-  }
-  if (owner !== userId) await SharedPreferencesUtils.putString(RECORDS_OWNER_KEY, userId);
-}
-
 /** The download sync: which kinds run, in which order, from which time, and when a kind is skipped. */
 export class SyncUtility {
   static async syncDataFromServerByType(type: SyncType): Promise<void> {
@@ -257,7 +219,7 @@ export class SyncUtility {
     ) {
       return;
     }
-    await guardRecordsOwner();
+    await RecordsOwner.guard();
     if (type === SyncType.syncTypeForRefresh) {
       await SyncUtility.getUserConfig();
       await SyncUtility.refreshToken();
@@ -362,13 +324,7 @@ export class SyncUtility {
 
   /** How many records still wait for upload (what a sign-out would lose). */
   static pendingUploadCount(): number {
-    const db = BaseRealmService.instance;
-    return (
-      db.count(CashflowTransactionRealmModel, (r) => notTrue(r.isSynced)) +
-      db.count(CashflowTransferRealmModel, (r) => notTrue(r.isSynced)) +
-      db.count(RecurrenceCashflowTransactionRealmModel, (r) => notTrue(r.isSynced)) +
-      db.count(DebtRealmModel, (r) => notTrue(r.isSynced))
-    );
+    return RecordsOwner.pendingCount();
   }
 }
 

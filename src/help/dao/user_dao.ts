@@ -2,6 +2,7 @@ import { remoteClient } from '../../common/network/remote_client_instance';
 import type { UserModel } from '../../model/user/user_model';
 import { UserModelAction } from '../../redux/actions';
 import { type AppStore, getAppStore } from '../../redux/app_store';
+import { RecordsOwner } from '../records_owner';
 import { SharedPreferencesUtils } from '../shared_preferences_utils';
 import { SpManager } from '../sp_manager';
 
@@ -85,10 +86,16 @@ export class UserDao {
     const current = store.getState().userModel;
     UserDao.updateTokenHeader('');
     SpManager.clearUserInfo();
+    // The unsent records an expired login leaves are this user's: only this user may upload them.
+    if (!isDoLogout) await RecordsOwner.claimIfUnowned(current.userId || UserDao.getLocalLoginInfo().userId);
     const signedOut = current.clearUserModel();
     signedOut.isDoLogout = isDoLogout;
     await store.dispatch(UserModelAction(signedOut));
-    if (wipeLocalData) await wipeLocalData(!isDoLogout);
-    else console.warn('Sign-out: the local store has no wipe installed; records stay');
+    if (!wipeLocalData) {
+      console.warn('Sign-out: the local store has no wipe installed; records stay');
+      return;
+    }
+    await wipeLocalData(!isDoLogout);
+    if (isDoLogout) await RecordsOwner.forget();
   }
 }
