@@ -108,8 +108,13 @@ describe('routes and lifecycle', () => {
     const first = (await standInRequests(logUrl))[0];
     expect(first.atMs - resumedAt).toBeGreaterThanOrEqual(250);
     expect(first.url).toContain('/asset/summary/list/us');
-    // The stand-in answers the catalogue refresh of a signed-out app with 401; that is its own rule.
-    expect(consoleProblems.filter((line) => !line.includes('status of 401'))).toEqual([]);
+    // Signed out too, every market's catalogue is refreshed, one after another in the fixed order.
+    const summaries = async () =>
+      (await standInRequests(logUrl))
+        .map((request) => /\/asset\/summary\/list\/(\w+)/.exec(request.url)?.[1])
+        .filter((market) => market !== undefined);
+    await expect.poll(summaries, { timeout: 5000 }).toEqual(['us', 'hk', 'a', 'fund_cn']);
+    expect(consoleProblems).toEqual([]);
     await page.context().close();
   });
 });
