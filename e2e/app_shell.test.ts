@@ -21,6 +21,7 @@ describe('first start, consent and the home shell', () => {
     const dialog = page.getByRole('dialog', { name: CONSENT_TITLE });
     await dialog.waitFor();
     expect(Date.now() - shownAt).toBeGreaterThan(600);
+    await screenshot(page, 'consent_dialog');
     await expect(dialog.innerText()).resolves.toContain(
       '尊敬的用户您好，「禾簿」根据最新的法律法规及监管政策要求',
     );
