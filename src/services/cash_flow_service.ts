@@ -83,13 +83,8 @@ export class CashFlowService {
     delete body.account;
     const result = await remoteClient().post(apiUrl(base(), 'cashflow/transaction/update'), body);
     if (!confirmed(result)) return;
-    let answer: CashflowTransactionRequestResponseModel;
-    try {
-      answer = CashflowTransactionRequestResponseModel.fromJson(result.data as JsonValue);
-    } catch (error) {
-      console.log('transaction update: unreadable answer', error instanceof Error ? error.message : error);
-      return;
-    }
+    // An answer that does not read as an update answer fails the call (and ends the upload pass).
+    const answer = CashflowTransactionRequestResponseModel.fromJson(result.data as JsonValue);
     const serverId = answer.transId ?? 0;
     const db = BaseRealmService.instance;
     await db.write((tx) => {
@@ -121,13 +116,7 @@ export class CashFlowService {
       buildParam(model.toJson()),
     );
     if (!confirmed(result)) return;
-    let answer: CashflowTransferModel;
-    try {
-      answer = CashflowTransferModel.fromJson(result.data as JsonValue);
-    } catch (error) {
-      console.log('transfer link: unreadable answer', error instanceof Error ? error.message : error);
-      return;
-    }
+    const answer = CashflowTransferModel.fromJson(result.data as JsonValue);
     const db = BaseRealmService.instance;
     await db.write((tx) => {
       const link = db.first(CashflowTransferRealmModel, {
@@ -171,13 +160,7 @@ export class CashFlowService {
     );
     console.log('upsertRecurrenceCashflow ', result?.toJson());
     if (!result) return;
-    let answer: CashflowTransactionRequestResponseModel;
-    try {
-      answer = CashflowTransactionRequestResponseModel.fromJson(result.data as JsonValue);
-    } catch (error) {
-      console.log('template upload: unreadable answer', error instanceof Error ? error.message : error);
-      return;
-    }
+    const answer = CashflowTransactionRequestResponseModel.fromJson(result.data as JsonValue);
     const serverId = answer.transId ?? 0;
     const db = BaseRealmService.instance;
     await db.write((tx) => {

@@ -7,8 +7,10 @@ import { eventBus } from '../../src/event_bus';
 import { AccountUpsert } from '../../src/event_bus/events';
 import { SharedPreferencesUtils } from '../../src/help/shared_preferences_utils';
 import { SyncUtility } from '../../src/help/sync_utility';
+import { CashflowAddTransactionRequestModel } from '../../src/model/cashflow/cashflow_add_transaction_request_model';
 import { CashflowCategoryModel } from '../../src/model/cashflow/cashflow_category_model';
 import { CashflowTransactionRequestModel } from '../../src/model/cashflow/cashflow_transaction_request_model';
+import { CashflowTransferModel } from '../../src/model/cashflow/cashflow_transfer_model';
 import { LabelModel } from '../../src/model/cashflow/label_model';
 import { AccountCategoryRealmModel } from '../../src/model/realm/account_category_realm_model';
 import { AccountRealmModel } from '../../src/model/realm/account_realm_model';
@@ -319,5 +321,29 @@ describe('labels and categories', () => {
         .objects(LabelRealmModel)
         .map((l) => l.labelName),
     ).toEqual(['周末 旅行']);
+  });
+});
+
+describe('upload answers', () => {
+  it.each([
+    [
+      'a transaction update whose server id is no number',
+      { code: 200, trans_id: 'x', task_id: '1' },
+      () =>
+        CashFlowService.updateCashflowTransactionWithRequestModel(
+          new CashflowAddTransactionRequestModel({ taskId: '1', accountId }),
+        ),
+    ],
+    [
+      'a transfer link answer without "_id"',
+      { code: 200, task_id: '1' },
+      () =>
+        CashFlowService.upsertTransferRelatedWithRequestModel(
+          new CashflowTransferModel({ id: 0, taskId: '1' }),
+        ),
+    ],
+  ])('%s fails the call, so the upload pass stops there', async (_name, data, send) => {
+    vi.spyOn(phone.client, 'post').mockResolvedValue(ResponseResult.fromJson({ code: 200, result: data }));
+    await expect(send()).rejects.toThrow();
   });
 });
