@@ -2,7 +2,8 @@
  * Figures of the cash-flow money logic over the seeded 100k-transaction store, held in the app's own
  * stored types: balances of all accounts, a month of day sections, a year grouped by category and the
  * spending of 20 budgets. The "warm" figures run on a kept column copy of the transactions; the "after a
- * write" figures include rebuilding it, at two store sizes to show the growth.
+ * write" figures follow a single-record write, so they include mending that copy (and what is derived
+ * from it), at two store sizes to show the growth.
  */
 import { BaseRealmService } from '../src/common/base_realm_service';
 import { MemoryBackend, notTrue } from '../src/common/realm';
@@ -181,6 +182,14 @@ const touch = async () => {
 register('cashflow: balance set right after a write, 100k', balanceSet, {
   runs: 7,
   setup: async () => void (await large()),
+  beforeEach: touch,
+});
+register('cashflow: one month of day sections right after a write, 100k', monthSections, {
+  runs: 7,
+  beforeEach: touch,
+});
+register('cashflow: a year grouped right after a write, 100k', yearByCategory, {
+  runs: 7,
   beforeEach: touch,
 });
 register('cashflow: 20 budgets right after a write, 100k', budgets, { runs: 7, beforeEach: touch });

@@ -11,7 +11,9 @@ import {
 } from '../handle/cashflow_ledger';
 import { AccountCategoryRealmModel } from '../model/realm/account_category_realm_model';
 import { AccountRealmModel } from '../model/realm/account_realm_model';
+import { CashflowCategoryRealmModel } from '../model/realm/cashflow_category_realm_model';
 import { CashflowTransactionRealmModel } from '../model/realm/cashflow_transaction_realm_model';
+import { LabelRealmModel } from '../model/realm/label_realm_model';
 
 /**
  * Figures derived from whole tables (balances, use counts), computed in one pass and kept until one of the
@@ -250,31 +252,131 @@ const bump = (map: Map<string, number>, key: string | null | undefined) => {
   map.set(key, (map.get(key) ?? 0) + 1);
 };
 
-const useCounts = new Derived<UseCounts>([CashflowTransactionRealmModel, AccountCategoryRealmModel], (db) => {
-  const counts: UseCounts = {
-    labelTransactions: new Map(),
-    categoryTransactions: new Map(),
-    categoryLiveTransactions: new Map(),
-    categoryAccounts: new Map(),
-  };
-  for (const t of db.objects(CashflowTransactionRealmModel)) {
-    bump(counts.categoryTransactions, t.categoryId);
-    if (t.isDeleted === true) continue;
-    bump(counts.categoryLiveTransactions, t.categoryId);
-    const labels = t.labels;
-    if (labels.length === 1) bump(counts.labelTransactions, labels[0].labelId);
-    // A label listed twice on one transaction still counts that transaction once.
-    else if (labels.length > 1)
-      for (const id of new Set(labels.map((l) => l.labelId))) bump(counts.labelTransactions, id);
-  }
+const drop = (map: Map<string, number>, key: string | null | undefined) => {
+  if (key === null || key === undefined) return;
+  const left = (map.get(key) ?? 0) - 1;
+  if (left > 0) map.set(key, left);
+  else map.delete(key);
+};
+
+/** What one transaction adds to the use counts. */
+interface Use {
+  categoryId: string | null;
+  live: boolean;
+  /** Its label ids, each once. */
+  labelIds: readonly string[];
+}
+
+function useOf(t: CashflowTransactionRealmModel): Use {
+  const live = t.isDeleted !== true;
+  const labels = live ? t.labels : [];
+  // A label listed twice on one transaction still counts that transaction once.
+  const labelIds =
+    labels.length === 0
+      ? []
+      : labels.length === 1
+        ? [labels[0].labelId]
+        : [...new Set(labels.map((l) => l.labelId))];
+  return { categoryId: t.categoryId, live, labelIds };
+}
+
+function countUse(counts: UseCounts, use: Use, bumpOrDrop: typeof bump): void {
+  bumpOrDrop(counts.categoryTransactions, use.categoryId);
+  if (!use.live) return;
+  bumpOrDrop(counts.categoryLiveTransactions, use.categoryId);
+  for (const id of use.labelIds) bumpOrDrop(counts.labelTransactions, id);
+}
+
+function categoryAccounts(db: RealmDatabase): Map<string, number> {
+  const counts = new Map<string, number>();
   for (const lists of db.objects(AccountCategoryRealmModel)) {
     const held = new Set<string>();
     for (const c of lists.expenses) held.add(c.categoryId);
     for (const c of lists.incomes) held.add(c.categoryId);
-    for (const id of held) bump(counts.categoryAccounts, id);
+    for (const id of held) bump(counts, id);
   }
   return counts;
-});
+}
+
+/**
+ * The use counts with what each transaction added to them, so a change notice is mended by taking out
+ * the changed transactions' old share and adding their new one. Labels added or deleted change what many
+ * transactions' label lists read, so they make the counts afresh; the per-account lists are a small
+ * table and are counted again whenever they or the categories change.
+ */
+class KeptUseCounts {
+  readonly counts: UseCounts;
+  private readonly uses = new Map<string, Use>();
+
+  constructor(private readonly db: RealmDatabase) {
+    this.counts = {
+      labelTransactions: new Map(),
+      categoryTransactions: new Map(),
+      categoryLiveTransactions: new Map(),
+      categoryAccounts: categoryAccounts(db),
+    };
+    for (const t of db.objects(CashflowTransactionRealmModel)) {
+      const use = useOf(t);
+      this.uses.set(t.id, use);
+      countUse(this.counts, use, bump);
+    }
+  }
+
+  mend(keys: Iterable<string>, listsChanged: boolean): void {
+    for (const key of keys) {
+      const old = this.uses.get(key);
+      if (old) countUse(this.counts, old, drop);
+      const t = this.db.find(CashflowTransactionRealmModel, key);
+      if (t === null) this.uses.delete(key);
+      else {
+        const use = useOf(t);
+        this.uses.set(key, use);
+        countUse(this.counts, use, bump);
+      }
+    }
+    if (listsChanged) this.counts.categoryAccounts = categoryAccounts(this.db);
+  }
+}
+
+const keptUseCounts = new WeakMap<
+  RealmDatabase,
+  { kept: KeptUseCounts | undefined; keys: Set<string>; lists: boolean }
+>();
+
+function usageOf(db: RealmDatabase): UseCounts {
+  if (db.isInWrite) return new KeptUseCounts(db).counts;
+  let slot = keptUseCounts.get(db);
+  if (!slot) {
+    const fresh = { kept: undefined as KeptUseCounts | undefined, keys: new Set<string>(), lists: false };
+    slot = fresh;
+    db.subscribe(
+      ({ records }) => {
+        if (fresh.kept === undefined) return;
+        const labels = records.get(LabelRealmModel.schema.name);
+        if (labels && (labels.inserted.length > 0 || labels.deleted.length > 0)) {
+          fresh.kept = undefined;
+          return;
+        }
+        const transactions = records.get(CashflowTransactionRealmModel.schema.name);
+        if (transactions)
+          for (const list of [transactions.inserted, transactions.modified, transactions.deleted])
+            for (const key of list) fresh.keys.add(key as string);
+        if (
+          records.has(AccountCategoryRealmModel.schema.name) ||
+          records.has(CashflowCategoryRealmModel.schema.name)
+        )
+          fresh.lists = true;
+      },
+      [CashflowTransactionRealmModel, AccountCategoryRealmModel, CashflowCategoryRealmModel, LabelRealmModel],
+    );
+    keptUseCounts.set(db, slot);
+  }
+  if (slot.kept === undefined || slot.keys.size > 50_000) slot.kept = new KeptUseCounts(db);
+  else if (slot.keys.size > 0 || slot.lists) slot.kept.mend(slot.keys, slot.lists);
+  slot.keys = new Set();
+  slot.lists = false;
+  return slot.kept.counts;
+}
 
 export class CashflowRealmIndex {
   static balances(db: RealmDatabase): BalanceIndex {
@@ -282,6 +384,6 @@ export class CashflowRealmIndex {
   }
 
   static usage(db: RealmDatabase): UseCounts {
-    return useCounts.get(db);
+    return usageOf(db);
   }
 }
