@@ -2143,6 +2143,16 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Learn more', 'notice_learn_more', []);
   }
 
+  /** 还有 {0} 条记录尚未同步，退出登录后将会丢失。确定退出吗？ */
+  notice_logout_unsent_records(count: number): string {
+    return lookupMessage(
+      displayText(count) +
+        ' records have not been synced yet and will be lost when you sign out. Sign out anyway?',
+      'notice_logout_unsent_records',
+      [count],
+    );
+  }
+
   /** 存在相同的账户名 */
   get notice_name_duplications(): string {
     return lookupMessage('The name already exists.', 'notice_name_duplications', []);

@@ -381,6 +381,7 @@ export const TEXT_KEYS = [
   'notice_edit_updating',
   'notice_export_success',
   'notice_learn_more',
+  'notice_logout_unsent_records',
   'notice_name_duplications',
   'notice_no_data',
   'notice_no_tend',
@@ -567,6 +568,7 @@ export type TextMethodKey =
   | 'import_data_count_skip'
   | 'import_data_count_success'
   | 'notice_delete_account'
+  | 'notice_logout_unsent_records'
   | 'notice_used_day'
   | 'reimbursement_detail_amount_info';
 
@@ -583,6 +585,7 @@ const ARGUMENT_COUNTS: Readonly<Record<TextMethodKey, number>> = {
   import_data_count_skip: 1,
   import_data_count_success: 1,
   notice_delete_account: 1,
+  notice_logout_unsent_records: 1,
   notice_used_day: 1,
   reimbursement_detail_amount_info: 2,
 };
