@@ -239,18 +239,26 @@ export class CashflowGroupHandle {
     };
     const positions = ledger.positionsOf(records);
     let next = 0;
+    // One facts object for every held record: the pass reads it before asking for the next one.
+    const facts: GroupFacts = {
+      dateMs: 0,
+      amount: 0,
+      kind: '',
+      wallet: null,
+      category: null,
+      labelNames: [],
+    };
     return CashflowGroupHandle.group(records, days, currency, (t) => {
       const i = positions[next++];
       if (i >= 0) {
         const date = ledger.date[i];
-        return {
-          dateMs: Number.isNaN(date) ? now : date,
-          amount: ledger.amount[i],
-          kind: KIND_NAMES[ledger.kind[i]] ?? t.transType ?? '',
-          wallet: ledger.account[i] >= 0 ? wallets[ledger.account[i]] : null,
-          category: categoryOf(i),
-          labelNames: ledger.labelsOf(i).names,
-        };
+        facts.dateMs = Number.isNaN(date) ? now : date;
+        facts.amount = ledger.amount[i];
+        facts.kind = KIND_NAMES[ledger.kind[i]] ?? t.transType ?? '';
+        facts.wallet = ledger.account[i] >= 0 ? wallets[ledger.account[i]] : null;
+        facts.category = categoryOf(i);
+        facts.labelNames = ledger.labelsOf(i).names;
+        return facts;
       }
       // A record the ledger does not hold (not stored): read it directly.
       const account = t.account;
@@ -275,7 +283,10 @@ export class CashflowGroupHandle {
     });
   }
 
-  /** The grouping pass over any form of transaction, through `factsOf`. */
+  /**
+   * The grouping pass over any form of transaction, through `factsOf` (whose answer is read before the
+   * next call, so it may hand back one object filled afresh each time).
+   */
   static group<T>(
     transactions: readonly T[],
     days: readonly DateTime[],

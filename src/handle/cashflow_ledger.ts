@@ -660,11 +660,14 @@ export class CashflowLedger {
   }
 
   /**
-   * The records at these positions, as a frozen list the ledger remembers: handed back to a figure, its
-   * records need not be looked up one by one (frozen, so it cannot be reordered behind the ledger's back).
+   * The records at these positions, as a list the ledger remembers: handed back to a figure, its records
+   * need not be looked up one by one (`positionsOf` checks the list still holds them in that order). Not
+   * frozen: freezing a long array turns its elements into a slow dictionary.
    */
   recordsAt(positions: readonly number[]): readonly CashflowTransactionRealmModel[] {
-    const list = Object.freeze(positions.map((i) => this.records[i]));
+    const records = this.records;
+    const list: CashflowTransactionRealmModel[] = new Array(positions.length);
+    for (let k = 0; k < positions.length; k++) list[k] = records[positions[k]];
     this.lists.set(list, positions);
     return list;
   }
@@ -672,12 +675,14 @@ export class CashflowLedger {
   /** The positions of every record of the list (-1 for one the ledger does not hold). */
   positionsOf(list: readonly CashflowTransactionRealmModel[]): readonly number[] {
     const known = this.lists.get(list);
-    if (
-      known !== undefined &&
-      known.length === list.length &&
-      known.every((i, k) => this.records[i] === list[k] && (this.flags[i] & FLAG_GONE) === 0)
-    ) {
-      return known;
+    if (known !== undefined && known.length === list.length) {
+      const { records, flags } = this;
+      let same = true;
+      for (let k = 0; k < known.length && same; k++) {
+        const i = known[k];
+        same = records[i] === list[k] && (flags[i] & FLAG_GONE) === 0;
+      }
+      if (same) return known;
     }
     return list.map((record) => this.indexOf(record));
   }
@@ -690,21 +695,21 @@ export class CashflowLedger {
   ): number[] {
     const dates = this.date;
     const out: number[] = [];
-    const runs = desc ? picked.length - 1 : 0;
-    // Walk runs of equal dates in the wanted direction; each run stays in store order.
-    for (let k = desc ? runs : 0; desc ? k >= 0 : k < picked.length; ) {
-      let end = k;
-      if (desc) {
-        while (end - 1 >= 0 && dates[picked[end - 1]] === dates[picked[k]]) end--;
-        const run = picked.slice(end, k + 1);
-        out.push(...(rest.length > 0 && run.length > 1 ? this.sorted(run, rest) : run));
-        k = end - 1;
+    const n = picked.length;
+    if (!desc && rest.length === 0) return picked;
+    // Walk runs of equal dates in the wanted direction; each run stays in store order unless `rest` sorts it.
+    for (let k = desc ? n - 1 : 0; desc ? k >= 0 : k < n; ) {
+      let lo = k;
+      let hi = k;
+      const d = dates[picked[k]];
+      if (desc) while (lo > 0 && dates[picked[lo - 1]] === d) lo--;
+      else while (hi + 1 < n && dates[picked[hi + 1]] === d) hi++;
+      if (rest.length > 0 && hi > lo) {
+        for (const i of this.sorted(picked.slice(lo, hi + 1), rest)) out.push(i);
       } else {
-        while (end + 1 < picked.length && dates[picked[end + 1]] === dates[picked[k]]) end++;
-        const run = picked.slice(k, end + 1);
-        out.push(...(rest.length > 0 && run.length > 1 ? this.sorted(run, rest) : run));
-        k = end + 1;
+        for (let j = lo; j <= hi; j++) out.push(picked[j]);
       }
+      k = desc ? lo - 1 : hi + 1;
     }
     return out;
   }
