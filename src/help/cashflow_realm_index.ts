@@ -267,7 +267,7 @@ interface Use {
   labelIds: readonly string[];
 }
 
-function useOf(t: CashflowTransactionRealmModel): Use {
+function transactionUse(t: CashflowTransactionRealmModel): Use {
   const live = t.isDeleted !== true;
   const labels = live ? t.labels : [];
   // A label listed twice on one transaction still counts that transaction once.
@@ -316,7 +316,7 @@ class KeptUseCounts {
       categoryAccounts: categoryAccounts(db),
     };
     for (const t of db.objects(CashflowTransactionRealmModel)) {
-      const use = useOf(t);
+      const use = transactionUse(t);
       this.uses.set(t.id, use);
       countUse(this.counts, use, bump);
     }
@@ -329,7 +329,7 @@ class KeptUseCounts {
       const t = this.db.find(CashflowTransactionRealmModel, key);
       if (t === null) this.uses.delete(key);
       else {
-        const use = useOf(t);
+        const use = transactionUse(t);
         this.uses.set(key, use);
         countUse(this.counts, use, bump);
       }
