@@ -50,7 +50,8 @@
  * newObjectId), link, list; `?` marks optional (null when absent). Tables are those of `_allSchemas`; the
  * type's name and primary key must match its entry there.
  *
- * Change listeners: `db.subscribe(({ tables }) => ..., [Type])` after each applied write.
+ * Change listeners: `db.subscribe(({ tables, records }) => ..., [Type])` after each applied write;
+ * `records` tells per table which keys were inserted, modified or deleted, so caches mend instead of rebuild.
  * `db.close()` / `db.isClosed`: the next read or write reopens. Tests: `BaseRealmService.open({ backend:
  * new MemoryBackend() })` and `BaseRealmService.reset()` between tests.
  */
