@@ -118,6 +118,18 @@ describe('sign-in and registration against the stand-in', () => {
     await form.getByRole('button', { name: '登录', exact: true }).click();
     await expect.poll(() => lastToast(page)).toBe('请阅读并同意协议');
     expect(await seenPaths()).not.toContain('POST user/token');
+    // The error toast: red with white text, at the top of the screen.
+    const toast = page.locator('ion-toast').last().locator('.toast-wrapper');
+    await expect.poll(async () => (await toast.boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0);
+    await page.waitForTimeout(500);
+    const look = await toast.evaluate((el) => ({
+      background: getComputedStyle(el).backgroundColor,
+      text: getComputedStyle((el.getRootNode() as ShadowRoot).host).color,
+    }));
+    expect(look).toEqual({ background: 'rgb(254, 82, 82)', text: 'rgb(255, 255, 255)' });
+    const box = await toast.boundingBox();
+    expect(box?.y).toBeLessThan(80);
+    await screenshot(page, 'toast');
 
     await form.getByRole('checkbox').click();
     expect(await form.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');

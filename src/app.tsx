@@ -1,4 +1,4 @@
-import { IonApp, useIonToast } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { type ReactElement, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useLocation } from 'react-router-dom';
 import { AppProviders } from './common/providers/app_providers';
@@ -7,8 +7,8 @@ import type { SyncType } from './common/utils/enums';
 import { AppRootState } from './pages/base/app_root_state';
 import { EmbeddedPageContext } from './pages/base/embedded_page';
 import { PrivacyConfirmDialog } from './pages/base/privacy_confirm_dialog';
+import { ToastBinding } from './pages/base/toast_binding';
 import { InitUserInfoPage } from './pages/user/init_user_info_page';
-import { installToastPort } from './platform/toast';
 import type { AppStartup } from './redux/app_store';
 import { CustomRoute } from './route/custom_route';
 import { NoSwipeBackPageRoute } from './route/no_swipe_back_page_route';
@@ -27,25 +27,6 @@ function SystemColours() {
     }
     meta.setAttribute('content', isDark ? '#171924' : '#ffffff');
   }, [isDark]);
-  return null;
-}
-
-/** Binds the toast service to the root view. */
-function ToastBinding() {
-  const [present] = useIonToast();
-  useEffect(() => {
-    installToastPort({
-      show: (text, status) => {
-        void present({
-          message: text,
-          duration: 2000,
-          position: 'middle',
-          color: status === 'error' ? 'danger' : 'success',
-        });
-      },
-    });
-    return () => installToastPort();
-  }, [present]);
   return null;
 }
 

@@ -2,6 +2,8 @@ import { consoleToastPort, type ToastPort, type ToastStatus } from './toast_port
 
 export type { ToastPort, ToastStatus } from './toast_port';
 export { consoleToastPort, noopToastPort } from './toast_port';
+export type { ToastPresentation } from './toast_style';
+export { TOAST_DURATION_MS, toastPresentation, toastStyleSheet } from './toast_style';
 
 let current: ToastPort = consoleToastPort;
 

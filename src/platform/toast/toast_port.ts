@@ -1,4 +1,5 @@
-export type ToastStatus = 'error' | 'success';
+/** The kinds of toast; screens use only `success` and `error`. */
+export type ToastStatus = 'success' | 'error' | 'warning' | 'normal';
 
 /** Shows a short message to the user; the UI installs the native or web toast at start-up. */
 export interface ToastPort {
