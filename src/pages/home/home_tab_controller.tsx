@@ -11,12 +11,12 @@ import {
 } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { eventBus } from '../../event_bus/event_bus';
-import { AgreePravicyEvent, AssetEventEditFinish, ChangeLaunchScreenEvent } from '../../event_bus/events';
-import { CashFlowHandle } from '../../handle/cash_flow_handle';
+import { AgreePravicyEvent, ChangeLaunchScreenEvent } from '../../event_bus/events';
 import { SharedPreferencesUtils } from '../../help/shared_preferences_utils';
 import { SpManager } from '../../help/sp_manager';
 import { EmbeddedPageContext } from '../base/embedded_page';
 import { ModalSheetHost } from '../base/modal_sheet_host';
+import { subscribeUploadOnEditFinish } from './home_sync';
 import { buildTabItems, type HomeTabItem, pageOfTool, shownToolIds, toolIdOfTab } from './home_tabs';
 import './home_tab_controller.css';
 
@@ -79,9 +79,7 @@ export function HomeTabController({ border, renderPage, renderWelcome }: HomeTab
     void SharedPreferencesUtils.getInstance();
     void initTab();
     const subscriptions = [
-      eventBus.on(AssetEventEditFinish, () => {
-        void CashFlowHandle.syncTransactionsAndTransfers();
-      }),
+      subscribeUploadOnEditFinish(),
       eventBus.on(ChangeLaunchScreenEvent, () => {
         if (mounted.current) void initTab();
       }),
