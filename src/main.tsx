@@ -11,6 +11,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import './theme/theme_change.css';
 
 /** Asks the display for its highest refresh rate; a refusal is ignored, any other failure is not. */
 export async function displayMode(): Promise<void> {

@@ -1,5 +1,6 @@
 import type { AppThemeData } from './app_theme';
 import { type Argb, cssColor, rgbTriplet } from './argb';
+import { startThemeChangeAnimation } from './theme_change_animation';
 import { ThemeStyles } from './theme_styles';
 
 /** The font stack: the app's font first, then the platform's, for devices without it. */
@@ -57,11 +58,19 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
   };
 }
 
-/** Sets the theme's variables on the document root, and Ionic's dark palette class when dark. */
+const appliedBrightness = new WeakMap<HTMLElement, AppThemeData['brightness']>();
+
+/**
+ * Sets the theme's variables on the document root, and Ionic's dark palette class when dark. A switch
+ * between light and dark fades; the first theme of the page shows at once.
+ */
 export function applyThemeToDocument(
   theme: AppThemeData,
   root: HTMLElement = document.documentElement,
 ): void {
+  const before = appliedBrightness.get(root);
+  if (before !== undefined && before !== theme.brightness) startThemeChangeAnimation(root);
+  appliedBrightness.set(root, theme.brightness);
   for (const [name, value] of Object.entries(themeCssVariables(theme))) root.style.setProperty(name, value);
   root.classList.toggle('ion-palette-dark', theme.brightness === 'dark');
 }
