@@ -3,15 +3,13 @@ import { type ReactElement, useEffect, useMemo, useRef, useState, useSyncExterna
 import { useLocation } from 'react-router-dom';
 import { AppProviders } from './common/providers/app_providers';
 import { useAppTheme } from './common/providers/theme_context';
-import type { SyncType } from './common/utils/enums';
 import { AppRootState } from './pages/base/app_root_state';
 import { EmbeddedPageContext } from './pages/base/embedded_page';
+import { pushFirstRunPage } from './pages/base/first_run_navigation';
 import { PrivacyConfirmDialog } from './pages/base/privacy_confirm_dialog';
 import { ToastBinding } from './pages/base/toast_binding';
-import { InitUserInfoPage } from './pages/user/init_user_info_page';
 import type { AppStartup } from './redux/app_store';
 import { CustomRoute } from './route/custom_route';
-import { NoSwipeBackPageRoute } from './route/no_swipe_back_page_route';
 import { navigatorKey } from './route/root_navigator';
 import './app.css';
 
@@ -78,14 +76,6 @@ function ConsentDialogHost({
   );
 }
 
-function pushFirstRunPage(syncType: SyncType): void {
-  const route: NoSwipeBackPageRoute = new NoSwipeBackPageRoute(
-    () => <InitUserInfoPage syncType={syncType} onPop={() => navigatorKey.removeRoute(route)} />,
-    { name: '/user/init_user_info' },
-  );
-  navigatorKey.pushRoute(route);
-}
-
 /**
  * The root view: until the preference store is open an empty page in the background colour, then the
  * app with its providers, router, the whole-screen routes and the consent dialog.
@@ -103,7 +93,7 @@ export function App() {
         rebuild: () => setBuild((n) => n + 1),
         isMounted: () => mounted.current,
         showPrivacyConfirmDialog: () => setConsentOpen(true),
-        pushFirstRunPage,
+        pushFirstRunPage: (syncType) => pushFirstRunPage(syncType),
         navigatorContext: navigatorKey,
       }),
     [],

@@ -7,12 +7,10 @@ import {
   mailOutline,
 } from 'ionicons/icons';
 import { type FormEvent, type ReactNode, useReducer, useState } from 'react';
-import type { SyncType } from '../../common/utils/enums';
 import { S } from '../../generated/l10n';
-import { NoSwipeBackPageRoute } from '../../route/no_swipe_back_page_route';
 import { navigatorKey } from '../../route/root_navigator';
 import { CommonContainerPage } from '../base/common_container_page';
-import { InitUserInfoPage } from './init_user_info_page';
+import { pushFirstRunPage } from '../base/first_run_navigation';
 import {
   crossLink,
   defaultLoginFormDeps,
@@ -21,16 +19,6 @@ import {
   LoginFormState,
 } from './login_form_state';
 import './login_page.css';
-
-/** Cuts the page stack back to home and shows the first-run page above it, which no swipe can close. */
-export function openFirstRunPage(syncType: SyncType): void {
-  navigatorKey.popToFirst();
-  const route: NoSwipeBackPageRoute = new NoSwipeBackPageRoute(
-    () => <InitUserInfoPage syncType={syncType} onPop={() => navigatorKey.removeRoute(route)} />,
-    { name: '/user/init_user_info' },
-  );
-  navigatorKey.pushRoute(route);
-}
 
 /** The title bar's leading button: a close mark for a full-screen dialog, else the back arrow. */
 export function LeadingButton({ fullscreenDialog }: { fullscreenDialog: boolean }) {
@@ -139,7 +127,15 @@ export function LoginFormPage({
   const [password, setPassword] = useState('');
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [form] = useState(
-    () => new LoginFormState(kind, { ...defaultLoginFormDeps, openFirstRun: openFirstRunPage }, rebuild),
+    () =>
+      new LoginFormState(
+        kind,
+        {
+          ...defaultLoginFormDeps,
+          openFirstRun: (syncType) => pushFirstRunPage(syncType, { popToHome: true }),
+        },
+        rebuild,
+      ),
   );
   const texts = PAGE_TEXTS[kind];
 
