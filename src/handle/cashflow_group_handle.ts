@@ -6,17 +6,19 @@ import type { AccountModel } from '../model/cashflow/account_model';
 import type { CashflowCategoryModel } from '../model/cashflow/cashflow_category_model';
 import type { CashflowTransactionModel } from '../model/cashflow/cashflow_transaction_model';
 import type { CurrencyModel } from '../model/common/currency_model';
+import type { AccountRealmModel } from '../model/realm/account_realm_model';
+import type { CashflowCategoryRealmModel } from '../model/realm/cashflow_category_realm_model';
 import type { CashflowTransactionRealmModel } from '../model/realm/cashflow_transaction_realm_model';
-import { CashflowLedger, KIND_NAMES, type LedgerCategory } from './cashflow_ledger';
 import {
-  CashflowSums,
-  DayKeys,
-  EXPENSE,
-  INCOME,
-  RateCache,
-  TRANSFER_IN,
-  TRANSFER_OUT,
-} from './cashflow_sums';
+  CashflowLedger,
+  KIND_EXPENSE,
+  KIND_INCOME,
+  KIND_TRANSFER_OUT,
+  kindCode,
+  LABELS_NONE,
+  LABELS_SOME,
+} from './cashflow_ledger';
+import { CashflowSums, RateCache } from './cashflow_sums';
 
 /** Groups of one kind (expense or income) by category or by wallet, as parallel lists. */
 export interface CashflowGroupMap<T> {
@@ -83,16 +85,6 @@ export interface GroupCategory {
   color: string | null;
 }
 
-/** The facts of one transaction that grouping needs, however the transaction is held. */
-export interface GroupFacts {
-  dateMs: number;
-  amount: number;
-  kind: string;
-  wallet: GroupWallet | null;
-  category: GroupCategory | null;
-  labelNames: readonly string[];
-}
-
 const colorCache = new Map<string, number>();
 
 /** "0xFF" followed by six hex digits of the stored colour; red for a missing or unreadable text. */
@@ -108,33 +100,73 @@ export function categoryColor(text: string | null | undefined): number {
   return color;
 }
 
-function newGroupMap<T>(): CashflowGroupMap<T> {
-  return { icon: [], label: [], value: [], id: [], color: [], total: 0, trans: [] };
+/**
+ * The transactions of one grouping pass as columns, their accounts, categories and labels as small ids:
+ * the pass then keeps its sums in arrays indexed by those ids instead of looking names up per row.
+ */
+export interface GroupRows<T> {
+  /** The transactions, in the order grouped; what the groups and sections hold. */
+  items: readonly T[];
+  /** Where the k-th transaction's values sit in the columns. */
+  at: ArrayLike<number>;
+  /** Epoch ms; NaN for no date. */
+  date: Float64Array;
+  amount: Float64Array;
+  /** Kind codes (`kindCode`). */
+  kind: Uint8Array;
+  /** Index into `wallets`, -1 without an account. */
+  wallet: Int32Array;
+  /** Index into `categories`, -1 without a category. */
+  category: Int32Array;
+  /** `LABELS_SOME` where `labelsAt` has names. */
+  labelled: Uint8Array;
+  /** The label names at a position, as indices into `labelNames`. */
+  labelsAt: (position: number) => readonly number[];
+  wallets: readonly GroupWallet[];
+  categories: readonly GroupCategory[];
+  /** Distinct names. */
+  labelNames: readonly string[];
+  /** What a transaction without a date is dated (epoch ms). */
+  now: number;
 }
 
-/** Groups of one map by name; `add` tells whether it opened a new group, whose other lists the caller fills. */
-class GroupBuilder<T> {
-  readonly map = newGroupMap<T>();
-  private readonly at = new Map<string, number>();
+/** The groups of one map as they are built: parallel lists, a group per distinct name. */
+class GroupLists<T> {
+  readonly icon: string[] = [];
+  readonly label: string[] = [];
+  readonly sums: number[] = [];
+  readonly id: string[] = [];
+  readonly color: number[] = [];
+  readonly trans: T[][] = [];
+  private readonly byName = new Map<string, number>();
 
-  add(name: string, value: number, item: T): boolean {
-    const index = this.at.get(name);
-    if (index !== undefined) {
-      this.map.value[index] += value;
-      this.map.trans[index].push(item);
-      return false;
-    }
-    this.at.set(name, this.map.label.length);
-    this.map.label.push(name);
-    this.map.value.push(value);
-    this.map.trans.push([item]);
-    return true;
+  /** The group of `name`, or -1 when there is none yet. */
+  find(name: string): number {
+    return this.byName.get(name) ?? -1;
+  }
+
+  open(name: string, id: string, color: number, icon: string): number {
+    const g = this.label.length;
+    this.byName.set(name, g);
+    this.label.push(name);
+    this.id.push(id);
+    this.color.push(color);
+    this.icon.push(icon);
+    this.sums.push(0);
+    this.trans.push([]);
+    return g;
   }
 
   finish(total: number): CashflowGroupMap<T> {
-    this.map.value = this.map.value.map(CashflowSums.roundMoney);
-    this.map.total = CashflowSums.roundMoney(total);
-    return this.map;
+    return {
+      icon: this.icon,
+      label: this.label,
+      value: this.sums.map(CashflowSums.roundMoney),
+      id: this.id,
+      color: this.color,
+      total: CashflowSums.roundMoney(total),
+      trans: this.trans,
+    };
   }
 }
 
@@ -145,6 +177,39 @@ function tryRead<V>(read: () => V, fallback: V): V {
     // A model field never assigned (an account model standing for "no account") reads as absent.
     return fallback;
   }
+}
+
+/** Small ids of objects by identity, in the order first met. */
+class Ids<K, V> {
+  readonly values: V[] = [];
+  private readonly at = new Map<K, number>();
+
+  constructor(private readonly make: (key: K) => V) {}
+
+  of(key: K): number {
+    let id = this.at.get(key);
+    if (id === undefined) {
+      id = this.values.length;
+      this.at.set(key, id);
+      this.values.push(this.make(key));
+    }
+    return id;
+  }
+}
+
+const NO_LABELS: readonly number[] = [];
+
+function pad2(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** One integer per local day, equal exactly when the local "yyyy-MM-dd" keys are equal. */
+function dayNumber(date: Date): number {
+  return (date.getFullYear() * 16 + date.getMonth()) * 32 + date.getDate();
+}
+
+function dayKey(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
 /**
@@ -172,51 +237,46 @@ export class CashflowGroupHandle {
     days: readonly DateTime[],
     currency: CurrencyModel,
   ): CashflowGrouping<CashflowTransactionModel> {
-    const wallets = new Map<AccountModel, GroupWallet>();
-    const categories = new Map<CashflowCategoryModel, GroupCategory>();
-    return CashflowGroupHandle.group(transactions, days, currency, (t) => {
-      let wallet: GroupWallet | null = null;
-      if (t.account) {
-        const account = t.account;
-        wallet = wallets.get(account) ?? null;
-        if (!wallet) {
-          wallet = {
-            name: account.accountName,
-            id: tryRead(() => account.accountId, null),
-            avatar: account.accountAvatar,
-            currencyId: account.currencyId,
-          };
-          wallets.set(account, wallet);
-        }
-      }
-      let category: GroupCategory | null = null;
-      if (t.category) {
-        const model = t.category;
-        category = categories.get(model) ?? null;
-        if (!category) {
-          category = {
-            name: tryRead(() => model.categoryName, null),
-            id: model.categoryId,
-            icon: tryRead(() => model.categoryIcon, null),
-            color: tryRead(() => model.categoryColor, null),
-          };
-          categories.set(model, category);
-        }
-      }
-      return {
-        dateMs: t.transDate.epochMs,
-        amount: t.amount,
-        kind: t.transType,
-        wallet,
-        category,
-        labelNames: t.labelInfos.map((l) => l.labelName),
-      };
-    });
+    const wallets = new Ids<AccountModel, GroupWallet>((account) => ({
+      name: account.accountName,
+      id: tryRead(() => account.accountId, null),
+      avatar: account.accountAvatar,
+      currencyId: account.currencyId,
+    }));
+    const categories = new Ids<CashflowCategoryModel, GroupCategory>((model) => ({
+      name: tryRead(() => model.categoryName, null),
+      id: model.categoryId,
+      icon: tryRead(() => model.categoryIcon, null),
+      color: tryRead(() => model.categoryColor, null),
+    }));
+    const labelNames = new Ids<string, string>((name) => name);
+    const n = transactions.length;
+    const rows = CashflowGroupHandle.emptyRows(transactions);
+    const labelIds: (readonly number[])[] = new Array(n);
+    for (let k = 0; k < n; k++) {
+      const t = transactions[k];
+      rows.date[k] = t.transDate.epochMs;
+      rows.amount[k] = t.amount;
+      rows.kind[k] = kindCode(t.transType);
+      rows.wallet[k] = t.account ? wallets.of(t.account) : -1;
+      rows.category[k] = t.category ? categories.of(t.category) : -1;
+      const labels = t.labelInfos;
+      const ids: number[] = new Array(labels.length);
+      for (let j = 0; j < labels.length; j++) ids[j] = labelNames.of(labels[j].labelName);
+      labelIds[k] = ids;
+      rows.labelled[k] = ids.length > 0 ? LABELS_SOME : LABELS_NONE;
+    }
+    rows.labelsAt = (k) => labelIds[k];
+    rows.wallets = wallets.values;
+    rows.categories = categories.values;
+    rows.labelNames = labelNames.values;
+    return CashflowGroupHandle.groupRows(rows, days, currency);
   }
 
   /**
    * The grouping of stored records in `currency`; the groups and sections hold the records themselves.
-   * A record without a date counts as dated now, one without an amount as 0.
+   * A record without a date counts as dated now, one without an amount as 0. Records the ledger holds are
+   * read from its columns.
    */
   static groupRecords(
     records: readonly CashflowTransactionRealmModel[],
@@ -224,181 +284,284 @@ export class CashflowGroupHandle {
     currency: CurrencyModel,
   ): CashflowGrouping<CashflowTransactionRealmModel> {
     const ledger = CashflowLedger.of(BaseRealmService.instance);
-    const now = DateTime.now().epochMs;
-    const wallets = ledger.accounts.map(
-      (a): GroupWallet => ({ name: a.name, id: a.accountId, avatar: a.avatar, currencyId: a.currencyId }),
-    );
-    const categories = new Map<LedgerCategory, GroupCategory>();
-    const categoryOf = (i: number): GroupCategory | null => {
-      const c = ledger.categoryOf(i);
-      if (c === null) return null;
-      let group = categories.get(c);
-      if (!group)
-        categories.set(c, (group = { name: c.name, id: c.categoryId, icon: c.icon, color: c.color }));
-      return group;
-    };
     const positions = ledger.positionsOf(records);
-    let next = 0;
-    // One facts object for every held record: the pass reads it before asking for the next one.
-    const facts: GroupFacts = {
-      dateMs: 0,
-      amount: 0,
-      kind: '',
-      wallet: null,
-      category: null,
-      labelNames: [],
-    };
-    return CashflowGroupHandle.group(records, days, currency, (t) => {
-      const i = positions[next++];
-      if (i >= 0) {
-        const date = ledger.date[i];
-        facts.dateMs = Number.isNaN(date) ? now : date;
-        facts.amount = ledger.amount[i];
-        facts.kind = KIND_NAMES[ledger.kind[i]] ?? t.transType ?? '';
-        facts.wallet = ledger.account[i] >= 0 ? wallets[ledger.account[i]] : null;
-        facts.category = categoryOf(i);
-        facts.labelNames = ledger.labelsOf(i).names;
-        return facts;
-      }
-      // A record the ledger does not hold (not stored): read it directly.
-      const account = t.account;
-      const category = t.category;
-      return {
-        dateMs: t.transDate ?? now,
-        amount: t.amount ?? 0,
-        kind: t.transType ?? '',
-        wallet: account
-          ? {
-              name: account.accountName,
-              id: account.accountId,
-              avatar: account.accountAvatar,
-              currencyId: account.currencyId,
-            }
-          : null,
-        category: category
-          ? { name: category.name, id: category.categoryId, icon: category.icon, color: category.color }
-          : null,
-        labelNames: t.labels.map((l) => l.labelName ?? ''),
-      };
+    if (positions.includes(-1)) return CashflowGroupHandle.groupUnheldRecords(records, days, currency);
+    ledger.readLinks(positions);
+    return CashflowGroupHandle.groupRows(
+      {
+        items: records,
+        at: positions,
+        date: ledger.date,
+        amount: ledger.amount,
+        kind: ledger.kind,
+        wallet: ledger.account,
+        category: ledger.category,
+        labelled: ledger.labelled,
+        labelsAt: (i) => ledger.labelsOf(i).nameIds,
+        wallets: ledger.accounts.map((a) => ({
+          name: a.name,
+          id: a.accountId,
+          avatar: a.avatar,
+          currencyId: a.currencyId,
+        })),
+        categories: ledger.categories.map((c) => ({
+          name: c.name,
+          id: c.categoryId,
+          icon: c.icon,
+          color: c.color,
+        })),
+        labelNames: ledger.labelNames,
+        now: DateTime.now().epochMs,
+      },
+      days,
+      currency,
+    );
+  }
+
+  /** Records not all held by the ledger (not stored): each read directly. */
+  private static groupUnheldRecords(
+    records: readonly CashflowTransactionRealmModel[],
+    days: readonly DateTime[],
+    currency: CurrencyModel,
+  ): CashflowGrouping<CashflowTransactionRealmModel> {
+    const wallets = new Ids<AccountRealmModel, GroupWallet>((account) => ({
+      name: account.accountName,
+      id: account.accountId,
+      avatar: account.accountAvatar,
+      currencyId: account.currencyId,
+    }));
+    const categories = new Ids<CashflowCategoryRealmModel, GroupCategory>((c) => ({
+      name: c.name,
+      id: c.categoryId,
+      icon: c.icon,
+      color: c.color,
+    }));
+    const labelNames = new Ids<string, string>((name) => name);
+    const rows = CashflowGroupHandle.emptyRows(records);
+    const labelIds: (readonly number[])[] = [];
+    records.forEach((t, k) => {
+      rows.date[k] = t.transDate ?? Number.NaN;
+      rows.amount[k] = t.amount ?? 0;
+      rows.kind[k] = kindCode(t.transType);
+      rows.wallet[k] = t.account ? wallets.of(t.account) : -1;
+      rows.category[k] = t.category ? categories.of(t.category) : -1;
+      labelIds.push(t.labels.map((l) => labelNames.of(l.labelName ?? '')));
+      rows.labelled[k] = t.labels.length > 0 ? LABELS_SOME : LABELS_NONE;
     });
+    rows.labelsAt = (k) => labelIds[k];
+    rows.wallets = wallets.values;
+    rows.categories = categories.values;
+    rows.labelNames = labelNames.values;
+    rows.now = DateTime.now().epochMs;
+    return CashflowGroupHandle.groupRows(rows, days, currency);
+  }
+
+  /** Columns for `items`, one row each at its own index, to be filled by the caller. */
+  private static emptyRows<T>(items: readonly T[]): GroupRows<T> {
+    const n = items.length;
+    const at = new Int32Array(n);
+    for (let k = 0; k < n; k++) at[k] = k;
+    return {
+      items,
+      at,
+      date: new Float64Array(n),
+      amount: new Float64Array(n),
+      kind: new Uint8Array(n),
+      wallet: new Int32Array(n),
+      category: new Int32Array(n),
+      labelled: new Uint8Array(n),
+      labelsAt: () => [],
+      wallets: [],
+      categories: [],
+      labelNames: [],
+      now: Number.NaN,
+    };
   }
 
   /**
-   * The grouping pass over any form of transaction, through `factsOf` (whose answer is read before the
-   * next call, so it may hand back one object filled afresh each time).
+   * The grouping pass: one walk over the rows, every sum kept in an array indexed by a small id (the
+   * group of each category, wallet and label name is found once, when first met), each day found by a
+   * range test against the previous row's day, and day keys formatted only for the days that appear.
    */
-  static group<T>(
-    transactions: readonly T[],
+  static groupRows<T>(
+    rows: GroupRows<T>,
     days: readonly DateTime[],
     currency: CurrencyModel,
-    factsOf: (item: T) => GroupFacts,
   ): CashflowGrouping<T> {
+    const { items, at, date, amount, kind, wallet, category, labelled, labelsAt } = rows;
+    const { wallets, categories, labelNames } = rows;
     const targetId = currency.currencyId;
     const rates = new RateCache({ targetCurrencyId: targetId });
-    const keys = new DayKeys();
     const palette = Constants.PIECHARTCOLORS;
+    const now = rows.now;
 
-    const chart = days.map(() => 0.0);
-    const chartAt = new Map<string, number>();
+    // The chart's entry of each day: the first entry with that day.
+    const chartOfDay = new Map<number, number>();
     days.forEach((day, index) => {
-      const key = keys.of(day.epochMs);
-      if (!chartAt.has(key)) chartAt.set(key, index);
+      const number = dayNumber(new Date(day.epochMs));
+      if (!chartOfDay.has(number)) chartOfDay.set(number, index);
     });
 
-    const expenseCategories = new GroupBuilder<T>();
-    const incomeCategories = new GroupBuilder<T>();
-    const expenseWallets = new GroupBuilder<T>();
-    const incomeWallets = new GroupBuilder<T>();
+    // Per wallet, its rate into the target (NaN until first met); per category and wallet (id + 1, 0 for
+    // none), its group in each map (-1 until first met); per label name, its label group.
+    const walletRate = new Float64Array(wallets.length).fill(Number.NaN);
+    const expenseCategoryOf = new Int32Array(categories.length + 1).fill(-1);
+    const incomeCategoryOf = new Int32Array(categories.length + 1).fill(-1);
+    const expenseWalletOf = new Int32Array(wallets.length + 1).fill(-1);
+    const incomeWalletOf = new Int32Array(wallets.length + 1).fill(-1);
+    const labelOf = new Int32Array(labelNames.length).fill(-1);
+
+    const expenseCategories = new GroupLists<T>();
+    const incomeCategories = new GroupLists<T>();
+    const expenseWallets = new GroupLists<T>();
+    const incomeWallets = new GroupLists<T>();
     let walletColors = 0;
     let expenseTotal = 0;
     let incomeTotal = 0;
     let hasExpense = false;
 
-    const labelAt = new Map<string, number>();
-    const byLabel: CashflowLabelGroups<T> = { label: [], value: [], icon: [], trans: [] };
+    const labelSums: number[] = [];
+    const labelTrans: T[][] = [];
+    const labelGroupNames: string[] = [];
+
     const sectionDate: string[] = [];
     const sectionSums: number[] = [];
-    const sectionAt = new Map<string, number>();
-    const cashflowData: Record<string, T[]> = {};
+    const sectionItems: T[][] = [];
+    const sectionChart: number[] = [];
+    const sectionOfDay = new Map<number, number>();
+    let dayStart = Number.NaN;
+    let dayEnd = Number.NaN;
+    let section = -1;
 
-    // Declared once, outside the loop: a closure made per transaction costs more than the work it does.
-    const addToCategory = (groups: GroupBuilder<T>, category: GroupCategory | null, v: number, item: T) => {
-      if (!groups.add(category?.name ?? '', v, item)) return;
-      groups.map.id.push(category?.id ?? '');
-      groups.map.color.push(category ? categoryColor(category.color) : NO_CATEGORY_COLOR);
-      groups.map.icon.push(`category/ic_c_${category?.icon ?? ''}`);
+    const categoryGroup = (groups: GroupLists<T>, c: number): number => {
+      const found = c < 0 ? null : categories[c];
+      const name = found?.name ?? '';
+      const g = groups.find(name);
+      if (g >= 0) return g;
+      return groups.open(
+        name,
+        found?.id ?? '',
+        found ? categoryColor(found.color) : NO_CATEGORY_COLOR,
+        `category/ic_c_${found?.icon ?? ''}`,
+      );
     };
-    const addToWallet = (groups: GroupBuilder<T>, wallet: GroupWallet | null, v: number, item: T) => {
-      if (!groups.add(wallet?.name ?? '', v, item)) return;
-      groups.map.id.push(wallet?.id ?? '0');
-      groups.map.color.push(palette[walletColors % palette.length]);
+    const walletGroup = (groups: GroupLists<T>, a: number): number => {
+      const found = a < 0 ? null : wallets[a];
+      const name = found?.name ?? '';
+      const g = groups.find(name);
+      if (g >= 0) return g;
+      const color = palette[walletColors % palette.length];
       walletColors++;
-      groups.map.icon.push(`logo/${wallet?.avatar ? wallet.avatar : 'logo_broker'}.png`);
+      return groups.open(
+        name,
+        found?.id ?? '0',
+        color,
+        `logo/${found?.avatar ? found.avatar : 'logo_broker'}.png`,
+      );
     };
 
-    for (const item of transactions) {
-      const facts = factsOf(item);
-      const key = keys.of(facts.dateMs);
-      const wallet = facts.wallet;
-      const from = wallet?.currencyId ?? targetId;
-      const v = from === targetId ? facts.amount : facts.amount * rates.rate(from);
-      const category = facts.category;
-
-      let d: number;
-      switch (facts.kind) {
-        case EXPENSE:
-          addToCategory(expenseCategories, category, v, item);
-          addToWallet(expenseWallets, wallet, v, item);
-          expenseTotal += v;
-          hasExpense = true;
-          d = -v;
-          break;
-        case INCOME:
-          addToCategory(incomeCategories, category, v, item);
-          addToWallet(incomeWallets, wallet, v, item);
-          incomeTotal += v;
-          d = v;
-          break;
-        case TRANSFER_IN:
-          d = v;
-          break;
-        case TRANSFER_OUT:
-          d = -v;
-          break;
-        default:
-          d = v;
-      }
-
-      for (const name of facts.labelNames) {
-        const index = labelAt.get(name);
-        if (index !== undefined) {
-          byLabel.value[index] += d;
-          byLabel.trans[index].push(item);
-        } else {
-          labelAt.set(name, byLabel.label.length);
-          byLabel.label.push(name);
-          byLabel.value.push(d);
-          byLabel.icon.push('category/ic_c_tag');
-          byLabel.trans.push([item]);
+    const n = items.length;
+    for (let k = 0; k < n; k++) {
+      const item = items[k];
+      const i = at[k];
+      let ms = date[i];
+      if (Number.isNaN(ms)) ms = now;
+      if (!(ms >= dayStart && ms < dayEnd)) {
+        // A day other than the previous row's: find (or open) its section.
+        const local = new Date(ms);
+        const y = local.getFullYear();
+        const m = local.getMonth();
+        const d = local.getDate();
+        dayStart = new Date(y, m, d).getTime();
+        dayEnd = new Date(y, m, d + 1).getTime();
+        const number = dayNumber(local);
+        const known = sectionOfDay.get(number);
+        if (known !== undefined) section = known;
+        else {
+          section = sectionDate.length;
+          sectionOfDay.set(number, section);
+          sectionDate.push(dayKey(local));
+          sectionSums.push(0);
+          sectionItems.push([]);
+          sectionChart.push(chartOfDay.get(number) ?? -1);
         }
       }
 
-      const section = sectionAt.get(key);
-      if (section === undefined) {
-        sectionAt.set(key, sectionDate.length);
-        sectionDate.push(key);
-        sectionSums.push(d);
-        cashflowData[key] = [item];
-      } else {
-        sectionSums[section] += d;
-        cashflowData[key].push(item);
+      const a = wallet[i];
+      let v = amount[i];
+      if (a >= 0) {
+        let rate = walletRate[a];
+        if (Number.isNaN(rate)) {
+          rate = rates.rate(wallets[a].currencyId ?? targetId);
+          walletRate[a] = rate;
+        }
+        v *= rate;
       }
 
-      const chartIndex = chartAt.get(key);
-      if (chartIndex !== undefined) chart[chartIndex] += d;
+      let signed: number;
+      switch (kind[i]) {
+        case KIND_EXPENSE: {
+          const c = category[i];
+          let g = expenseCategoryOf[c + 1];
+          if (g < 0) expenseCategoryOf[c + 1] = g = categoryGroup(expenseCategories, c);
+          expenseCategories.sums[g] += v;
+          expenseCategories.trans[g].push(item);
+          let w = expenseWalletOf[a + 1];
+          if (w < 0) expenseWalletOf[a + 1] = w = walletGroup(expenseWallets, a);
+          expenseWallets.sums[w] += v;
+          expenseWallets.trans[w].push(item);
+          expenseTotal += v;
+          hasExpense = true;
+          signed = -v;
+          break;
+        }
+        case KIND_INCOME: {
+          const c = category[i];
+          let g = incomeCategoryOf[c + 1];
+          if (g < 0) incomeCategoryOf[c + 1] = g = categoryGroup(incomeCategories, c);
+          incomeCategories.sums[g] += v;
+          incomeCategories.trans[g].push(item);
+          let w = incomeWalletOf[a + 1];
+          if (w < 0) incomeWalletOf[a + 1] = w = walletGroup(incomeWallets, a);
+          incomeWallets.sums[w] += v;
+          incomeWallets.trans[w].push(item);
+          incomeTotal += v;
+          signed = v;
+          break;
+        }
+        case KIND_TRANSFER_OUT:
+          signed = -v;
+          break;
+        default:
+          // Transfers in, reimbursements and any other kind: in the day and label sums only.
+          signed = v;
+      }
+
+      const own = labelled[i] === LABELS_SOME ? labelsAt(i) : NO_LABELS;
+      for (let j = 0; j < own.length; j++) {
+        const l = own[j];
+        let g = labelOf[l];
+        if (g < 0) {
+          labelOf[l] = g = labelSums.length;
+          labelGroupNames.push(labelNames[l]);
+          labelSums.push(0);
+          labelTrans.push([]);
+        }
+        labelSums[g] += signed;
+        labelTrans[g].push(item);
+      }
+
+      sectionSums[section] += signed;
+      sectionItems[section].push(item);
     }
 
-    byLabel.value = byLabel.value.map(CashflowSums.roundMoney);
+    const chart = days.map(() => 0.0);
+    const cashflowData: Record<string, T[]> = {};
+    for (let s = 0; s < sectionDate.length; s++) {
+      cashflowData[sectionDate[s]] = sectionItems[s];
+      // Each chart entry has one day, so one section: its sum is the entry's sum.
+      if (sectionChart[s] >= 0) chart[sectionChart[s]] = sectionSums[s];
+    }
     const expenses = CashflowSums.roundMoney(expenseTotal);
     return {
       sectionDate,
@@ -408,7 +571,12 @@ export class CashflowGroupHandle {
       days: [...days],
       byCategory: [expenseCategories.finish(expenseTotal), incomeCategories.finish(incomeTotal)],
       byWallet: [expenseWallets.finish(expenseTotal), incomeWallets.finish(incomeTotal)],
-      byLabel,
+      byLabel: {
+        label: labelGroupNames,
+        value: labelSums.map(CashflowSums.roundMoney),
+        icon: labelGroupNames.map(() => 'category/ic_c_tag'),
+        trans: labelTrans,
+      },
       sumExpenses: hasExpense && expenses !== 0 ? -expenses : 0,
       sumIncomes: CashflowSums.roundMoney(incomeTotal),
       sectionHeader: [],

@@ -91,6 +91,8 @@ function accountFacts(account: AccountRealmModel): LedgerAccount {
 export interface LedgerLabels {
   readonly ids: readonly string[];
   readonly names: readonly string[];
+  /** Each name's index in the ledger's `labelNames`, so a pass can keep label sums in an array. */
+  readonly nameIds: readonly number[];
 }
 
 /** A transaction query the ledger answers: an optional date window narrows through the date index first. */
@@ -114,6 +116,14 @@ export interface CashflowTransactionQuery {
   sort?: readonly SortSpec<CashflowTransactionRealmModel>[];
   limit?: number;
 }
+
+/** States of the ledger's `labelled` column. */
+export const LABELS_UNREAD = 0;
+export const LABELS_NONE = 1;
+export const LABELS_SOME = 2;
+
+/** The `category` column's value of a position whose category is not read yet. */
+const CATEGORY_UNREAD = -2;
 
 /** Flag of a position whose record was deleted since the ledger was made (left out of every order). */
 export const FLAG_GONE = 4;
@@ -144,6 +154,13 @@ const FOLLOWED = [
   CashflowCategoryRealmModel,
   LabelRealmModel,
 ];
+
+/** A list handed out by `recordsAt`: its positions, and a copy of it to tell it was not changed since. */
+interface KnownList {
+  readonly positions: readonly number[];
+  readonly copy: readonly CashflowTransactionRealmModel[];
+  readonly revision: number;
+}
 
 interface Slot {
   ledger: CashflowLedger | undefined;
@@ -256,6 +273,13 @@ export class CashflowLedger {
   account = new Int32Array(0);
   readonly accounts: LedgerAccount[] = [];
   categories: LedgerCategory[] = [];
+  /**
+   * Index into `categories`, -1 without a linked category; filled by `readLinks` (or `extraOf`), so a
+   * pass over many records reads a typed array rather than one object per record.
+   */
+  category = new Int32Array(0);
+  /** Whether the record has labels (`LABELS_*`), filled as `category` is. */
+  labelled = new Uint8Array(0);
   private dateOrder = new DateOrder();
   private readonly fsIdOrders = new Map<string | null, DateOrder>();
   /** Bumped whenever a position of that account id enters, leaves or is rewritten. */
@@ -268,9 +292,14 @@ export class CashflowLedger {
   /** By primary key: stored records are frozen, and keying a map by a frozen object is slow. */
   private position: Map<string | number | null, number> | null = null;
   private readonly db: RealmDatabase;
-  private readonly lists = new WeakMap<readonly CashflowTransactionRealmModel[], readonly number[]>();
+  private readonly lists = new WeakMap<readonly CashflowTransactionRealmModel[], KnownList>();
+  /** Bumped whenever a transaction is added, rewritten or deleted. */
+  private revision = 0;
   private readonly extras: (LedgerExtra | undefined)[] = [];
   private readonly labelCache: (LedgerLabels | undefined)[] = [];
+  /** Every label name met by `labelsOf`, each once; names only ever join. */
+  readonly labelNames: string[] = [];
+  private readonly labelNameIndex = new Map<string, number>();
 
   private constructor(db: RealmDatabase) {
     this.db = db;
@@ -370,9 +399,14 @@ export class CashflowLedger {
       this.categories = [];
       this.categoryIndex = new Map();
       this.extras.fill(undefined);
+      this.category.fill(CATEGORY_UNREAD);
     }
-    if (pending.labels) this.labelCache.fill(undefined);
+    if (pending.labels) {
+      this.labelCache.fill(undefined);
+      this.labelled.fill(LABELS_UNREAD);
+    }
     if (changed.size === 0) return true;
+    this.revision++;
 
     const position = this.positions();
     const stepwise = changed.size <= STEPWISE_LIMIT;
@@ -389,8 +423,7 @@ export class CashflowLedger {
       if (p !== undefined) {
         if (stepwise) this.unorder(p);
         this.flags[p] = FLAG_GONE;
-        this.extras[p] = undefined;
-        this.labelCache[p] = undefined;
+        this.forget(p);
         position.delete(key);
         this.size--;
       }
@@ -399,8 +432,7 @@ export class CashflowLedger {
     if (this.slots - this.size > Math.max(1024, this.slots >> 2)) return false;
     for (const p of rewritten) {
       this.write(p, this.records[p]);
-      this.extras[p] = undefined;
-      this.labelCache[p] = undefined;
+      this.forget(p);
       if (stepwise) this.order(p);
     }
     // New records take the next positions in store order, as they sit in the store.
@@ -422,6 +454,16 @@ export class CashflowLedger {
     this.kind = grow(this.kind, n);
     this.flags = grow(this.flags, n);
     this.account = grow(this.account, n);
+    this.category = grow(this.category, n);
+    this.labelled = grow(this.labelled, n);
+  }
+
+  /** Drops what was read of position `p` on first use. */
+  private forget(p: number): void {
+    this.extras[p] = undefined;
+    this.labelCache[p] = undefined;
+    this.category[p] = CATEGORY_UNREAD;
+    this.labelled[p] = LABELS_UNREAD;
   }
 
   /** Puts a record at the next position (room reserved); it is not yet in the orders. */
@@ -432,6 +474,8 @@ export class CashflowLedger {
     this.fsIds.push(null);
     this.extras.push(undefined);
     this.labelCache.push(undefined);
+    this.category[p] = CATEGORY_UNREAD;
+    this.labelled[p] = LABELS_UNREAD;
     this.write(p, record);
     return p;
   }
@@ -553,8 +597,19 @@ export class CashflowLedger {
         targetAccountFsId: t.targetAccountFsId,
       };
       this.extras[i] = extra;
+      this.category[i] = at;
     }
     return extra;
+  }
+
+  /** Fills the `category` and `labelled` columns at these positions where they are not read yet. */
+  readLinks(positions: ArrayLike<number>): void {
+    const { category, labelled } = this;
+    for (let k = 0; k < positions.length; k++) {
+      const i = positions[k];
+      if (category[i] === CATEGORY_UNREAD) this.extraOf(i);
+      if (labelled[i] === LABELS_UNREAD) this.labelsOf(i);
+    }
   }
 
   /** The record's category, or null. */
@@ -572,12 +627,22 @@ export class CashflowLedger {
     if (labels === undefined) {
       const ids: string[] = [];
       const names: string[] = [];
+      const nameIds: number[] = [];
       for (const label of this.records[i].labels) {
+        const name = label.labelName ?? '';
+        let id = this.labelNameIndex.get(name);
+        if (id === undefined) {
+          id = this.labelNames.length;
+          this.labelNameIndex.set(name, id);
+          this.labelNames.push(name);
+        }
         ids.push(label.labelId);
-        names.push(label.labelName ?? '');
+        names.push(name);
+        nameIds.push(id);
       }
-      labels = { ids, names };
+      labels = { ids, names, nameIds };
       this.labelCache[i] = labels;
+      this.labelled[i] = ids.length > 0 ? LABELS_SOME : LABELS_NONE;
     }
     return labels;
   }
@@ -668,13 +733,22 @@ export class CashflowLedger {
     const records = this.records;
     const list: CashflowTransactionRealmModel[] = new Array(positions.length);
     for (let k = 0; k < positions.length; k++) list[k] = records[positions[k]];
-    this.lists.set(list, positions);
+    this.lists.set(list, { positions, copy: list.slice(), revision: this.revision });
     return list;
   }
 
   /** The positions of every record of the list (-1 for one the ledger does not hold). */
   positionsOf(list: readonly CashflowTransactionRealmModel[]): readonly number[] {
-    const known = this.lists.get(list);
+    const entry = this.lists.get(list);
+    const known = entry?.positions;
+    if (entry !== undefined && entry.revision === this.revision && entry.copy.length === list.length) {
+      // No transaction changed since the list was made: it holds its positions while it still holds what
+      // it held, which a walk in list order tells without touching the records column.
+      const copy = entry.copy;
+      let same = true;
+      for (let k = 0; k < copy.length && same; k++) same = copy[k] === list[k];
+      if (same) return entry.positions;
+    }
     if (known !== undefined && known.length === list.length) {
       const { records, flags } = this;
       let same = true;
