@@ -1,3 +1,5 @@
+import { format } from 'date-fns';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Constants } from '../../src/common/utils/constants';
 import { BudgetHandle } from '../../src/handle/budget_handle';
@@ -6,7 +8,8 @@ import {
   categoryColor,
   NO_CATEGORY_COLOR,
 } from '../../src/handle/cashflow_group_handle';
-import { CashflowSums } from '../../src/handle/cashflow_sums';
+import { CashflowLedger } from '../../src/handle/cashflow_ledger';
+import { CashflowSums, RateCache } from '../../src/handle/cashflow_sums';
 import { DateTime } from '../../src/help/date_time';
 import { AccountModel } from '../../src/model/cashflow/account_model';
 import { CashflowCategoryModel } from '../../src/model/cashflow/cashflow_category_model';
@@ -212,5 +215,325 @@ describe('small rules', () => {
     [-700.0000001, -700],
   ])('rounds %d to %d cents', (value, expected) => {
     expect(Object.is(CashflowSums.roundMoney(value), expected)).toBe(true);
+  });
+});
+
+/** What the reference grouping reads of one transaction, however held. */
+interface RefFacts {
+  dateMs: number;
+  amount: number;
+  kind: string;
+  wallet: { name: string | null; id: string | null; avatar: string | null; currencyId: number | null } | null;
+  category: { name: string | null; id: string | null; icon: string | null; color: string | null } | null;
+  labels: string[];
+}
+
+/** The grouping written the plain way: string day keys and lookups by name for every transaction. */
+function referenceGrouping<T>(items: readonly T[], factsOf: (t: T) => RefFacts, days: readonly DateTime[]) {
+  const round = CashflowSums.roundMoney;
+  const keyOf = (ms: number) => format(new Date(ms), 'yyyy-MM-dd');
+  const rates = new RateCache({ targetCurrencyId: CNY.currencyId });
+  const dayKeys = days.map((d) => keyOf(d.epochMs));
+  const chart = days.map(() => 0);
+  type Map_ = {
+    icon: string[];
+    label: string[];
+    value: number[];
+    id: string[];
+    color: number[];
+    trans: T[][];
+  };
+  const fresh = (): Map_ => ({ icon: [], label: [], value: [], id: [], color: [], trans: [] });
+  const [expCat, incCat, expWal, incWal] = [fresh(), fresh(), fresh(), fresh()];
+  const byLabel = { label: [] as string[], value: [] as number[], icon: [] as string[], trans: [] as T[][] };
+  const sectionDate: string[] = [];
+  const sectionAmount: number[] = [];
+  const cashflowData: Record<string, T[]> = {};
+  let colors = 0;
+  let expenses = 0;
+  let incomes = 0;
+  let hasExpense = false;
+  const add = (map: Map_, name: string, v: number, t: T, open: () => [string, number, string]) => {
+    const at = map.label.indexOf(name);
+    if (at >= 0) {
+      map.value[at] += v;
+      map.trans[at].push(t);
+      return;
+    }
+    const [id, color, icon] = open();
+    map.label.push(name);
+    map.value.push(v);
+    map.trans.push([t]);
+    map.id.push(id);
+    map.color.push(color);
+    map.icon.push(icon);
+  };
+  for (const t of items) {
+    const f = factsOf(t);
+    const key = keyOf(f.dateMs);
+    const from = f.wallet?.currencyId ?? CNY.currencyId;
+    const v = from === CNY.currencyId ? f.amount : f.amount * rates.rate(from);
+    const c = f.category;
+    const w = f.wallet;
+    const openCategory = (): [string, number, string] => [
+      c?.id ?? '',
+      c ? categoryColor(c.color) : NO_CATEGORY_COLOR,
+      `category/ic_c_${c?.icon ?? ''}`,
+    ];
+    const openWallet = (): [string, number, string] => [
+      w?.id ?? '0',
+      Constants.PIECHARTCOLORS[colors++ % 18],
+      `logo/${w?.avatar ? w.avatar : 'logo_broker'}.png`,
+    ];
+    let d = v;
+    if (f.kind === 'EXPENSE' || f.kind === 'INCOME') {
+      const expense = f.kind === 'EXPENSE';
+      add(expense ? expCat : incCat, c?.name ?? '', v, t, openCategory);
+      add(expense ? expWal : incWal, w?.name ?? '', v, t, openWallet);
+      if (expense) {
+        expenses += v;
+        hasExpense = true;
+        d = -v;
+      } else incomes += v;
+    } else if (f.kind === 'TRANSFER_OUT') d = -v;
+    for (const name of f.labels) {
+      const at = byLabel.label.indexOf(name);
+      if (at >= 0) {
+        byLabel.value[at] += d;
+        byLabel.trans[at].push(t);
+      } else {
+        byLabel.label.push(name);
+        byLabel.value.push(d);
+        byLabel.icon.push('category/ic_c_tag');
+        byLabel.trans.push([t]);
+      }
+    }
+    const section = sectionDate.indexOf(key);
+    if (section >= 0) {
+      sectionAmount[section] += d;
+      cashflowData[key].push(t);
+    } else {
+      sectionDate.push(key);
+      sectionAmount.push(d);
+      cashflowData[key] = [t];
+    }
+    const chartAt = dayKeys.indexOf(key);
+    if (chartAt >= 0) chart[chartAt] += d;
+  }
+  const finish = (map: Map_, total: number) => ({ ...map, value: map.value.map(round), total: round(total) });
+  return {
+    sectionDate,
+    sectionAmount: sectionAmount.map(round),
+    cashflowData,
+    cashflowChartData: chart.map(round),
+    days: [...days],
+    byCategory: [finish(expCat, expenses), finish(incCat, incomes)],
+    byWallet: [finish(expWal, expenses), finish(incWal, incomes)],
+    byLabel: { ...byLabel, value: byLabel.value.map(round) },
+    sumExpenses: hasExpense && round(expenses) !== 0 ? -round(expenses) : 0,
+    sumIncomes: round(incomes),
+    sectionHeader: [],
+  };
+}
+
+/** The grouping with every transaction replaced by its index in `items`, so identity is compared too. */
+function byIndex<T>(grouping: object, items: readonly T[]): unknown {
+  const index = new Map<unknown, number>(items.map((t, k) => [t, k]));
+  return JSON.parse(
+    JSON.stringify(grouping, (_key, value) => (index.has(value) ? `#${index.get(value)}` : value)),
+  );
+}
+
+describe('the grouping pass against a plain reference', () => {
+  // Pools with clashing names (two wallets "WA", two categories "Food", two labels "Trip"), absent names,
+  // colours and currencies, and three currencies.
+  const walletPool = [
+    { id: 'A', name: 'WA', currencyId: 2, avatar: null },
+    { id: 'B', name: 'WB', currencyId: 1, avatar: 'bank' },
+    { id: 'C', name: 'WA', currencyId: 3, avatar: '' },
+    { id: 'D', name: null, currencyId: null, avatar: null },
+  ];
+  const categoryPool = [
+    { id: 'c1', name: 'Food', icon: 'food', color: 'FF6B6B' },
+    { id: 'c2', name: 'Salary', icon: 'pay', color: '1dd1a1' },
+    { id: 'c3', name: 'Food', icon: 'other', color: null },
+    { id: 'c4', name: null, icon: null, color: 'zz' },
+  ];
+  const labelPool = [
+    { id: 'l1', name: 'Trip' },
+    { id: 'l2', name: 'Home' },
+    { id: 'l3', name: 'Trip' },
+  ];
+  const KINDS = ['EXPENSE', 'INCOME', 'TRANSFER_IN', 'TRANSFER_OUT', 'REIMBURSEMENT', 'OTHER'];
+  const row = fc.record({
+    day: fc.integer({ min: 1, max: 4 }),
+    minute: fc.integer({ min: 0, max: 24 * 60 - 1 }),
+    undated: fc.integer({ min: 0, max: 9 }).map((n) => n === 0),
+    kind: fc.constantFrom(...KINDS),
+    cents: fc.option(fc.integer({ min: -5000, max: 100_000 }), { freq: 8 }),
+    wallet: fc.integer({ min: -1, max: walletPool.length - 1 }),
+    category: fc.integer({ min: -1, max: categoryPool.length - 1 }),
+    labels: fc.subarray([0, 1, 2]),
+  });
+  type Row = typeof row extends fc.Arbitrary<infer R> ? R : never;
+  const rows = fc.array(row, { maxLength: 30 });
+  const chartDays = fc
+    .array(fc.integer({ min: 0, max: 5 }), { maxLength: 5 })
+    .map((ds) => ds.map((d) => DateTime.local(2026, 6, d === 0 ? 15 : d, (d * 7) % 24)));
+  const dateOf = (r: Row) => june(r.day, Math.floor(r.minute / 60), r.minute % 60);
+
+  it('groups transaction models as the reference does', () => {
+    const wallets = walletPool.map(
+      (w) =>
+        new AccountModel({
+          accountId: w.id,
+          accountName: w.name,
+          currencyId: w.currencyId,
+          accountAvatar: w.avatar,
+        }),
+    );
+    const categories = categoryPool.map(
+      (c) =>
+        new CashflowCategoryModel({
+          categoryId: c.id,
+          categoryName: c.name,
+          categoryIcon: c.icon,
+          categoryColor: c.color,
+        }),
+    );
+    const labels = labelPool.map((l) => new LabelModel({ labelId: l.id, labelName: l.name }));
+    fc.assert(
+      fc.property(rows, chartDays, (list, days) => {
+        const models = list.map((r) => {
+          const date = DateTime.fromEpochMs(dateOf(r));
+          return new CashflowTransactionModel(date, date, {
+            transType: r.kind,
+            amount: (r.cents ?? 0) / 100,
+            account: r.wallet < 0 ? null : wallets[r.wallet],
+            category: r.category < 0 ? null : categories[r.category],
+            labelInfos: r.labels.map((l) => labels[l]),
+          });
+        });
+        const expected = referenceGrouping(
+          models,
+          (t) => ({
+            dateMs: t.transDate.epochMs,
+            amount: t.amount,
+            kind: t.transType,
+            wallet: t.account && {
+              name: t.account.accountName,
+              id: t.account.accountId,
+              avatar: t.account.accountAvatar,
+              currencyId: t.account.currencyId,
+            },
+            category: t.category && {
+              name: t.category.categoryName,
+              id: t.category.categoryId,
+              icon: t.category.categoryIcon,
+              color: t.category.categoryColor,
+            },
+            labels: t.labelInfos.map((l) => l.labelName),
+          }),
+          days,
+        );
+        expect(byIndex(CashflowGroupHandle.groupModels(models, days, CNY), models)).toEqual(
+          byIndex(expected, models),
+        );
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it('groups stored records as the reference does, through the kept column copy and after renames', async () => {
+    const { db } = store;
+    const wallets = walletPool.map((w) =>
+      account(w.id, { accountName: w.name, currencyId: w.currencyId, accountAvatar: w.avatar }),
+    );
+    const categories = categoryPool.map(
+      (c) => new CashflowCategoryRealmModel(c.id, { name: c.name, icon: c.icon, color: c.color }),
+    );
+    const labels = labelPool.map((l) => new LabelRealmModel(l.id, { labelName: l.name }));
+    await put(db, ...wallets, ...categories, ...labels);
+    const factsOf = (t: CashflowTransactionRealmModel): RefFacts => ({
+      dateMs: t.transDate ?? NOW.epochMs,
+      amount: t.amount ?? 0,
+      kind: t.transType ?? '',
+      wallet: t.account && {
+        name: t.account.accountName,
+        id: t.account.accountId,
+        avatar: t.account.accountAvatar,
+        currencyId: t.account.currencyId,
+      },
+      category: t.category && {
+        name: t.category.name,
+        id: t.category.categoryId,
+        icon: t.category.icon,
+        color: t.category.color,
+      },
+      labels: t.labels.map((l) => l.labelName ?? ''),
+    });
+    const check = (list: readonly CashflowTransactionRealmModel[], days: DateTime[]) => {
+      const got = BudgetHandle.formatRealmTransactionData2(list, days, CNY);
+      const expected =
+        list.length === 0 ? { days, cashflowChartData: [] } : referenceGrouping(list, factsOf, days);
+      expect(byIndex(got, list)).toEqual(byIndex(expected, list));
+    };
+    await fc.assert(
+      fc.asyncProperty(
+        rows,
+        chartDays,
+        fc.option(
+          fc.record({ category: fc.nat(3), label: fc.nat(2), name: fc.constantFrom('Food', 'Trip', 'New') }),
+        ),
+        async (list, days, rename) => {
+          await db.write((tx) => tx.deleteAll(CashflowTransactionRealmModel));
+          const records = list.map((r) =>
+            txn({
+              transDate: r.undated ? null : dateOf(r),
+              transType: r.kind,
+              amount: r.cents === null ? null : r.cents / 100,
+              account: r.wallet < 0 ? null : wallets[r.wallet],
+              accountFsId: r.wallet < 0 ? null : walletPool[r.wallet].id,
+              category: r.category < 0 ? null : categories[r.category],
+              labels: r.labels.map((l) => labels[l]),
+            }),
+          );
+          await put(db, ...records);
+          const ledger = CashflowLedger.of(db);
+          // A list the column copy handed out, one it did not (store order), and one holding a record
+          // that is not stored.
+          const known = ledger.query({ sort: [{ by: 'transDate', desc: true }] });
+          check(known, days);
+          check(db.query(CashflowTransactionRealmModel), days);
+          check([...known, txn({ transType: 'EXPENSE', amount: 3, labels: [labels[0]] })], days);
+          // The same list after it is reordered in place, and after one of its records is edited.
+          if (known.length > 1) {
+            (known as CashflowTransactionRealmModel[]).reverse();
+            check(known, days);
+            await db.write((tx) => tx.update(known[0], { amount: 12.34, transType: 'INCOME' }));
+            check(known, days);
+          }
+          if (rename) {
+            await db.write((tx) => {
+              tx.update(db.find(CashflowCategoryRealmModel, categoryPool[rename.category].id)!, {
+                name: rename.name,
+                color: '00d264',
+              });
+              tx.update(db.find(LabelRealmModel, labelPool[rename.label].id)!, { labelName: rename.name });
+            });
+            check(CashflowLedger.of(db).query({ sort: [{ by: 'transDate', desc: true }] }), days);
+            await put(
+              db,
+              ...categories.map((c, k) => new CashflowCategoryRealmModel(c.categoryId, categoryPool[k])),
+            );
+            await put(
+              db,
+              ...labels.map((l, k) => new LabelRealmModel(l.labelId, { labelName: labelPool[k].name })),
+            );
+          }
+        },
+      ),
+      { numRuns: 60 },
+    );
   });
 });
