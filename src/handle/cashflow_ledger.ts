@@ -687,6 +687,39 @@ export class CashflowLedger {
     // Sorting by date first: the date order already is that sort (ties in store order), so the window is
     // taken in it and only runs of equal dates are left for the further keys.
     const byDateFirst = hasWindow && firstBy === 'transDate';
+    const { flags, account, accounts } = this;
+    const notDeleted = query.notDeleted === true;
+    const category = query.accountCategoryId ?? null;
+    const notNonCash = query.notNonCash === true;
+    const keep = query.keep;
+    const where = query.where;
+    if (byDateFirst && sort.length === 1 && !keep && !where) {
+      // The common screen query (a date window, newest or oldest first, column tests only): one walk over
+      // the window in the wanted order, testing as it goes.
+      const [lo, hi] = this.window(query.fromDate, query.toDate, query.beforeDate);
+      const order = this.byDate;
+      const dates = this.date;
+      const out: number[] = [];
+      const take = (i: number) => {
+        if (notDeleted && (flags[i] & FLAG_DELETED) !== 0) return;
+        const a = account[i];
+        if (category !== null && (a < 0 || accounts[a].accountCategoryId !== category)) return;
+        if (notNonCash && a >= 0 && accounts[a].nonCash) return;
+        out.push(i);
+      };
+      if (typeof first === 'object' && first.desc === true) {
+        // Newest first, each run of equal dates still in store order.
+        for (let k = hi - 1; k >= lo; ) {
+          let start = k;
+          const d = dates[order[k]];
+          while (start > lo && dates[order[start - 1]] === d) start--;
+          for (let j = start; j <= k; j++) take(order[j]);
+          k = start - 1;
+        }
+      } else for (let k = lo; k < hi; k++) take(order[k]);
+      const limit = query.limit;
+      return limit !== undefined && limit < out.length ? out.slice(0, Math.max(0, limit)) : out;
+    }
     let picked: number[];
     if (hasWindow) {
       const [lo, hi] = this.window(query.fromDate, query.toDate, query.beforeDate);
@@ -696,10 +729,6 @@ export class CashflowLedger {
       picked = [];
       for (let i = 0; i < this.slots; i++) if ((this.flags[i] & FLAG_GONE) === 0) picked.push(i);
     }
-    const { flags, account, accounts } = this;
-    const notDeleted = query.notDeleted === true;
-    const category = query.accountCategoryId ?? null;
-    const notNonCash = query.notNonCash === true;
     if (notDeleted || category !== null || notNonCash) {
       picked = picked.filter((i) => {
         if (notDeleted && (flags[i] & FLAG_DELETED) !== 0) return false;
@@ -708,9 +737,7 @@ export class CashflowLedger {
         return !(notNonCash && a >= 0 && accounts[a].nonCash);
       });
     }
-    const keep = query.keep;
     if (keep) picked = picked.filter(keep);
-    const where = query.where;
     if (where) picked = picked.filter((i) => where(this.records[i]));
     if (byDateFirst)
       picked = this.sortedByDate(picked, typeof first === 'object' && first.desc === true, sort.slice(1));

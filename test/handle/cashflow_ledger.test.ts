@@ -63,6 +63,28 @@ describe('the column copy of the transactions', () => {
             sort,
           });
           expect(got).toEqual(expected);
+          // By date alone, either way: the window walked in that order, ties in store order.
+          for (const desc of [true, false]) {
+            const byDate = [{ by: 'transDate' as const, desc }];
+            expect(
+              ledger.query({ fromDate: june(from, 0), toDate: june(to, 23), notDeleted: true, sort: byDate }),
+            ).toEqual(
+              db.query(CashflowTransactionRealmModel, {
+                where: (t) =>
+                  t.transDate! >= june(from, 0) && t.transDate! <= june(to, 23) && notTrue(t.isDeleted),
+                sort: byDate,
+              }),
+            );
+            expect(
+              ledger.query({ toDate: june(to, 23), accountCategoryId: 1, sort: byDate, limit: 3 }),
+            ).toEqual(
+              db.query(CashflowTransactionRealmModel, {
+                where: (t) => t.transDate! <= june(to, 23) && t.account?.accountCategoryId === 1,
+                sort: byDate,
+                limit: 3,
+              }),
+            );
+          }
           expect(ledger.query({ sort: ['updateDate'] })).toEqual(
             db.query(CashflowTransactionRealmModel, { sort: ['updateDate'] }),
           );
