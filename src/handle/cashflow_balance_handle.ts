@@ -449,8 +449,16 @@ export class CashflowBalanceHandle {
     const last = CCDateUtils.getBeginAndEndDatePeriod(DateTime.now(), period)[1];
     const n = CCDateUtils.compareDistanceToDate(referenceDate, last, period);
     const e = (((n + 1) % 6) + 6) % 6;
-    const moved = e === 0 ? referenceDate : CCDateUtils.getPriousorLaterDate(referenceDate, period, 6 - e);
-    const first = CCDateUtils.getBeginAndEndDatePeriod(moved, period)[0];
+    // Step back from the start of the reference's period: moving the date itself would roll the 31st of
+    // a month back into a short month over into the month after it, one tab short of six.
+    const start = CCDateUtils.getBeginAndEndDatePeriod(referenceDate, period)[0];
+    const first =
+      e === 0
+        ? start
+        : CCDateUtils.getBeginAndEndDatePeriod(
+            CCDateUtils.getPriousorLaterDate(start, period, 6 - e),
+            period,
+          )[0];
     return CCDateUtils.getStartDatesListPeriod(period, first, last);
   }
 }

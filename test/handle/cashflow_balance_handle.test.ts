@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { notTrue } from '../../src/common/realm';
 import { CashflowPeriodType } from '../../src/common/utils/enums';
 import { CashflowBalanceHandle } from '../../src/handle/cashflow_balance_handle';
+import { clock } from '../../src/help/clock';
 import { DateTime } from '../../src/help/date_time';
 import type { CashflowTransactionRealmModelInit } from '../../src/model/realm/cashflow_transaction_realm_model';
 import {
@@ -331,6 +332,24 @@ describe('start dates of the analysis tabs', () => {
     );
     const dates = CashflowBalanceHandle.getDateList(null, CashflowPeriodType.month);
     expect(dates.map((d) => d.epochMs)).toEqual([1, 2, 3, 4, 5, 6].map((m) => local(2026, m, 1).epochMs));
+  });
+
+  it('still gives six months when the first transaction is on a day a short month lacks', async () => {
+    clock.use(clock.fixed(DateTime.local(2026, 7, 15, 12).epochMs));
+    const a = account('A');
+    await put(
+      store.db,
+      a,
+      txn({
+        account: a,
+        accountFsId: 'A',
+        transType: 'INCOME',
+        amount: 1,
+        transDate: local(2026, 5, 31).epochMs,
+      }),
+    );
+    const dates = CashflowBalanceHandle.getDateList(null, CashflowPeriodType.month);
+    expect(dates.map((d) => d.epochMs)).toEqual([2, 3, 4, 5, 6, 7].map((m) => local(2026, m, 1).epochMs));
   });
 
   it.each([
