@@ -47,11 +47,15 @@ describe('balance of one cash-flow account', () => {
       135,
     ],
     [
-      'a listed server id left out',
-      [onA({ transType: 'EXPENSE', amount: 30, cashflowTransId: 77 })],
+      'listed server ids left out of both sums',
+      [
+        onA({ transType: 'EXPENSE', amount: 30, cashflowTransId: 77 }),
+        onA({ transType: 'INCOME', amount: 20, cashflowTransId: 78 }),
+        onA({ transType: 'INCOME', amount: 1, cashflowTransId: 79 }),
+      ],
       NOW,
-      { excluded: [77] },
-      100,
+      { excluded: [77, 78] },
+      101,
     ],
     [
       'non-cash with excludeNonCash counts 0',
