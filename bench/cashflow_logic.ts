@@ -194,11 +194,19 @@ register('cashflow: a year grouped right after a write, 100k', yearByCategory, {
 });
 register('cashflow: 20 budgets right after a write, 100k', budgets, { runs: 7, beforeEach: touch });
 
+/** The same store with a quarter of the transactions, made after every 100k figure has run. */
+const quarter = shared(async () => {
+  await large();
+  await seedAppStore({ ...LARGE_STORE, transactions: 25_000 });
+});
+
 register('cashflow: balance set right after a write, 25k', balanceSet, {
   runs: 7,
-  setup: async () => {
-    await large();
-    await seedAppStore({ ...LARGE_STORE, transactions: 25_000 });
-  },
+  setup: quarter,
+  beforeEach: touch,
+});
+register('cashflow: a year grouped right after a write, 25k', yearByCategory, {
+  runs: 7,
+  setup: quarter,
   beforeEach: touch,
 });

@@ -199,6 +199,61 @@ class Ids<K, V> {
 
 const NO_LABELS: readonly number[] = [];
 
+/** What the grouping pass gathered, to be made into the result. */
+interface Gathered<T> {
+  days: readonly DateTime[];
+  sectionDate: string[];
+  sectionSums: number[];
+  sectionItems: T[][];
+  /** Each section's chart entry, -1 for none. */
+  sectionChart: number[];
+  /** Expense categories, income categories, expense wallets, income wallets. */
+  groups: [GroupLists<T>, GroupLists<T>, GroupLists<T>, GroupLists<T>];
+  expenseTotal: number;
+  incomeTotal: number;
+  hasExpense: boolean;
+  labelGroupNames: string[];
+  labelSums: number[];
+  labelTrans: T[][];
+}
+
+/**
+ * The result of the grouping pass, sums rounded. Kept out of the pass itself: code after its loop that
+ * V8 optimised for one call's arrays was thrown away on the next, and the next pass's loop then ran
+ * unoptimised until compiled again.
+ */
+function assemble<T>(g: Gathered<T>): CashflowGrouping<T> {
+  const round = CashflowSums.roundMoney;
+  const chart = g.days.map(() => 0.0);
+  const cashflowData: Record<string, T[]> = {};
+  for (let s = 0; s < g.sectionDate.length; s++) {
+    cashflowData[g.sectionDate[s]] = g.sectionItems[s];
+    // Each chart entry has one day, so one section: its sum is the entry's sum.
+    const at = g.sectionChart[s];
+    if (at >= 0) chart[at] = g.sectionSums[s];
+  }
+  const [expenseCategories, incomeCategories, expenseWallets, incomeWallets] = g.groups;
+  const expenses = round(g.expenseTotal);
+  return {
+    sectionDate: g.sectionDate,
+    sectionAmount: g.sectionSums.map(round),
+    cashflowData,
+    cashflowChartData: chart.map(round),
+    days: [...g.days],
+    byCategory: [expenseCategories.finish(g.expenseTotal), incomeCategories.finish(g.incomeTotal)],
+    byWallet: [expenseWallets.finish(g.expenseTotal), incomeWallets.finish(g.incomeTotal)],
+    byLabel: {
+      label: g.labelGroupNames,
+      value: g.labelSums.map(round),
+      icon: g.labelGroupNames.map(() => 'category/ic_c_tag'),
+      trans: g.labelTrans,
+    },
+    sumExpenses: g.hasExpense && expenses !== 0 ? -expenses : 0,
+    sumIncomes: round(g.incomeTotal),
+    sectionHeader: [],
+  };
+}
+
 function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
@@ -555,31 +610,19 @@ export class CashflowGroupHandle {
       sectionItems[section].push(item);
     }
 
-    const chart = days.map(() => 0.0);
-    const cashflowData: Record<string, T[]> = {};
-    for (let s = 0; s < sectionDate.length; s++) {
-      cashflowData[sectionDate[s]] = sectionItems[s];
-      // Each chart entry has one day, so one section: its sum is the entry's sum.
-      if (sectionChart[s] >= 0) chart[sectionChart[s]] = sectionSums[s];
-    }
-    const expenses = CashflowSums.roundMoney(expenseTotal);
-    return {
+    return assemble({
+      days,
       sectionDate,
-      sectionAmount: sectionSums.map(CashflowSums.roundMoney),
-      cashflowData,
-      cashflowChartData: chart.map(CashflowSums.roundMoney),
-      days: [...days],
-      byCategory: [expenseCategories.finish(expenseTotal), incomeCategories.finish(incomeTotal)],
-      byWallet: [expenseWallets.finish(expenseTotal), incomeWallets.finish(incomeTotal)],
-      byLabel: {
-        label: labelGroupNames,
-        value: labelSums.map(CashflowSums.roundMoney),
-        icon: labelGroupNames.map(() => 'category/ic_c_tag'),
-        trans: labelTrans,
-      },
-      sumExpenses: hasExpense && expenses !== 0 ? -expenses : 0,
-      sumIncomes: CashflowSums.roundMoney(incomeTotal),
-      sectionHeader: [],
-    };
+      sectionSums,
+      sectionItems,
+      sectionChart,
+      groups: [expenseCategories, incomeCategories, expenseWallets, incomeWallets],
+      expenseTotal,
+      incomeTotal,
+      hasExpense,
+      labelGroupNames,
+      labelSums,
+      labelTrans,
+    });
   }
 }
