@@ -78,10 +78,10 @@ function getterOf<T>(by: SortBy<T>): (record: T) => unknown {
 /** Sorts records by the keys in order (stable: ties keep the input order). Returns a new array. */
 export function sortRecords<T>(records: readonly T[], specs: readonly SortSpec<T>[]): T[] {
   if (specs.length === 0) return [...records];
-  const keys = specs.map((spec) =>
-    typeof spec === 'object'
-      ? { get: getterOf(spec.by), dir: spec.desc ? -1 : 1 }
-      : { get: getterOf(spec), dir: 1 },
+  const keys = specs.map((key) =>
+    typeof key === 'object'
+      ? { get: getterOf(key.by), dir: key.desc ? -1 : 1 }
+      : { get: getterOf(key), dir: 1 },
   );
   if (keys.length === 1) {
     const { get, dir } = keys[0];

@@ -56,19 +56,19 @@ export interface PropertyDef {
 
 const SCALARS: ReadonlySet<string> = new Set(['int', 'double', 'string', 'bool', 'date', 'objectId']);
 
-function parseProperty(name: string, spec: PropertySpec, index: number): PropertyDef {
-  if (typeof spec === 'string') {
-    const optional = spec.endsWith('?');
-    const kind = optional ? spec.slice(0, -1) : spec;
-    if (!SCALARS.has(kind)) throw new Error(`Unknown property kind '${spec}' for ${name}`);
+function parseProperty(name: string, declared: PropertySpec, index: number): PropertyDef {
+  if (typeof declared === 'string') {
+    const optional = declared.endsWith('?');
+    const kind = optional ? declared.slice(0, -1) : declared;
+    if (!SCALARS.has(kind)) throw new Error(`Unknown property kind '${declared}' for ${name}`);
     return { name, kind: kind as ScalarKind, optional, default: undefined, index };
   }
-  if (spec.type === 'link' || spec.type === 'list') {
-    if (!('target' in spec) || !spec.target) throw new Error(`Property ${name} needs a target type`);
-    return { name, kind: spec.type, optional: true, default: undefined, target: spec.target, index };
+  if (declared.type === 'link' || declared.type === 'list') {
+    if (!('target' in declared) || !declared.target) throw new Error(`Property ${name} needs a target type`);
+    return { name, kind: declared.type, optional: true, default: undefined, target: declared.target, index };
   }
-  if (!SCALARS.has(spec.type)) throw new Error(`Unknown property kind '${spec.type}' for ${name}`);
-  const s = spec as { type: ScalarKind; optional?: boolean; default?: string | number | boolean };
+  if (!SCALARS.has(declared.type)) throw new Error(`Unknown property kind '${declared.type}' for ${name}`);
+  const s = declared as { type: ScalarKind; optional?: boolean; default?: string | number | boolean };
   return { name, kind: s.type, optional: s.optional ?? false, default: s.default, index };
 }
 
@@ -92,8 +92,8 @@ export class RealmType<T = unknown> {
     this.primaryKey = config.primaryKey;
     this.cls = config.class;
     const props: PropertyDef[] = [];
-    for (const [name, spec] of Object.entries(config.properties) as [string, PropertySpec][]) {
-      props.push(parseProperty(name, spec, props.length));
+    for (const [name, declared] of Object.entries(config.properties) as [string, PropertySpec][]) {
+      props.push(parseProperty(name, declared, props.length));
     }
     this.properties = props;
     this.byName = new Map(props.map((p) => [p.name, p]));
