@@ -106,6 +106,18 @@ function transactionIndex(): LocalIndex<CashflowTransactionRealmModel> {
   );
 }
 
+/** The stored transactions of each recurring template, by the template's server id, in store order. */
+function transactionsByTemplate(): Map<number, CashflowTransactionRealmModel[]> {
+  const byTemplate = new Map<number, CashflowTransactionRealmModel[]>();
+  for (const t of db().objects(CashflowTransactionRealmModel)) {
+    if (t.recurrenceCashflowId === null) continue;
+    const list = byTemplate.get(t.recurrenceCashflowId);
+    if (list) list.push(t);
+    else byTemplate.set(t.recurrenceCashflowId, [t]);
+  }
+  return byTemplate;
+}
+
 function templateIndex(): LocalIndex<RecurrenceCashflowTransactionRealmModel> {
   return new LocalIndex(
     db().objects(RecurrenceCashflowTransactionRealmModel),
@@ -208,6 +220,8 @@ export class CashFlowDownload {
     const newest = new NewestServerTime();
     if (items.length > 0) {
       const index = templateIndex();
+      // This write changes templates only, so the transactions each one produced can be grouped once.
+      const producedBy = transactionsByTemplate();
       await db().write((tx) => {
         for (const item of items) {
           const serverId = item.cashflowTransId;
@@ -248,10 +262,9 @@ export class CashFlowDownload {
           record.category = category;
           record.account = account;
           record.labels = labelsByIds(item.labels);
-          const produced = db()
-            .objects(CashflowTransactionRealmModel)
-            .filter((t) => t.recurrenceCashflowId === serverId);
-          const kept = record.transactions.filter((t) => !produced.includes(t));
+          const produced = producedBy.get(serverId) ?? [];
+          const producedSet = new Set(produced);
+          const kept = record.transactions.filter((t) => !producedSet.has(t));
           record.transactions = [...kept, ...produced];
           record.isSynced = true;
           if (local) index.remove(local);
