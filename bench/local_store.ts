@@ -1,51 +1,16 @@
 /** Figures of the user's core records: account balances and list models over the 100k-transaction store. */
-import { BaseRealmService } from '../src/common/base_realm_service';
-import { MemoryBackend, notTrue } from '../src/common/realm';
-import { clock } from '../src/help/clock';
+import { notTrue } from '../src/common/realm';
 import { AccountRealmModel } from '../src/model/realm/account_realm_model';
 import { AccountRealmModelHandle } from '../src/model/realm/account_realm_model_handle';
-import { CashflowCategoryRealmModel } from '../src/model/realm/cashflow_category_realm_model';
 import { CashflowTransactionRealmHandle } from '../src/model/realm/cashflow_transaction_realm_handle';
 import { CashflowTransactionRealmModel } from '../src/model/realm/cashflow_transaction_realm_model';
-import { LabelRealmModel } from '../src/model/realm/label_realm_model';
+import { openAppStore } from './app_store';
 import { register, shared } from './harness';
-import { generateStore } from './seed_store';
 
 const DAY = 86_400_000;
 
 /** The generated store in the app's own stored types, in a memory-backed store (the figures read memory). */
-const store = shared(async () => {
-  const data = generateStore();
-  clock.use(clock.fixed(data.to));
-  const db = await BaseRealmService.open({ backend: new MemoryBackend() });
-  await db.write((tx) => {
-    tx.upsertAll(AccountRealmModel, data.accounts);
-    tx.upsertAll(
-      CashflowCategoryRealmModel,
-      data.categories.map((c) => ({
-        categoryId: c.categoryId,
-        name: c.categoryName,
-        categoryType: c.categoryType,
-      })),
-    );
-    tx.upsertAll(LabelRealmModel, data.labels);
-  });
-  await db.write((tx) => {
-    const accounts = new Map(db.objects(AccountRealmModel).map((a) => [a.accountId, a]));
-    const categories = new Map(db.objects(CashflowCategoryRealmModel).map((c) => [c.categoryId, c]));
-    const labels = new Map(db.objects(LabelRealmModel).map((l) => [l.labelId, l]));
-    tx.addAll(
-      CashflowTransactionRealmModel,
-      data.transactions.map((t) => ({
-        ...t,
-        account: accounts.get(t.accountFsId!) ?? null,
-        category: categories.get(t.categoryId!) ?? null,
-        labels: (t.labels ?? []).map((l) => labels.get(l.labelId)!),
-      })),
-    );
-  });
-  return { db, data };
-});
+const store = shared(openAppStore);
 
 /** One small write, so the next read rebuilds the kept balance and count indexes (the cost after an edit). */
 async function touchTransactions(): Promise<void> {

@@ -2,58 +2,22 @@
 import { BaseRealmService } from '../src/common/base_realm_service';
 import { RemoteClient } from '../src/common/network/remote_client';
 import { type ResponseResult, resolveResponse } from '../src/common/network/response_result';
-import { MemoryBackend } from '../src/common/realm';
 import { SyncType } from '../src/common/utils/enums';
 import { clock } from '../src/help/clock';
 import { CashflowTransactionRequestModel } from '../src/model/cashflow/cashflow_transaction_request_model';
-import { AccountRealmModel } from '../src/model/realm/account_realm_model';
-import { CashflowCategoryRealmModel } from '../src/model/realm/cashflow_category_realm_model';
 import { CashflowTransactionRealmModel } from '../src/model/realm/cashflow_transaction_realm_model';
-import { LabelRealmModel } from '../src/model/realm/label_realm_model';
 import { CashFlowService } from '../src/services/cash_flow_service';
+import { openAppStore } from './app_store';
 import { register } from './harness';
-import { generateStore, seededRandom } from './seed_store';
+import { seededRandom } from './seed_store';
 
 const DOWNLOADED = 10_000;
-
-async function openStore() {
-  const data = generateStore();
-  clock.use(clock.fixed(data.to));
-  const db = await BaseRealmService.open({ backend: new MemoryBackend() });
-  await db.write((tx) => {
-    tx.upsertAll(AccountRealmModel, data.accounts);
-    tx.upsertAll(
-      CashflowCategoryRealmModel,
-      data.categories.map((c) => ({
-        categoryId: c.categoryId,
-        name: c.categoryName,
-        categoryType: c.categoryType,
-      })),
-    );
-    tx.upsertAll(LabelRealmModel, data.labels);
-  });
-  await db.write((tx) => {
-    const accounts = new Map(db.objects(AccountRealmModel).map((a) => [a.accountId, a]));
-    const categories = new Map(db.objects(CashflowCategoryRealmModel).map((c) => [c.categoryId, c]));
-    const labels = new Map(db.objects(LabelRealmModel).map((l) => [l.labelId, l]));
-    tx.addAll(
-      CashflowTransactionRealmModel,
-      data.transactions.map((t) => ({
-        ...t,
-        account: accounts.get(t.accountFsId!) ?? null,
-        category: categories.get(t.categoryId!) ?? null,
-        labels: (t.labels ?? []).map((l) => labels.get(l.labelId)!),
-      })),
-    );
-  });
-  return { db, data };
-}
 
 /**
  * A download as the server sends it: half changes to stored transactions (by server id, a day later than
  * their local time), a tenth deletions, the rest new transactions.
  */
-function downloadAnswer(data: Awaited<ReturnType<typeof openStore>>['data']): ResponseResult {
+function downloadAnswer(data: Awaited<ReturnType<typeof openAppStore>>['data']): ResponseResult {
   const random = seededRandom(7);
   const synced = data.transactions.filter((t) => (t.cashflowTransId ?? 0) > 0);
   const items: Record<string, unknown>[] = [];
@@ -82,7 +46,7 @@ function downloadAnswer(data: Awaited<ReturnType<typeof openStore>>['data']): Re
 
 let answer: ResponseResult;
 const debug = console.debug;
-let store: Awaited<ReturnType<typeof openStore>>;
+let store: Awaited<ReturnType<typeof openAppStore>>;
 
 register(
   'sync: merge 10k downloaded transactions into the 100k store',
@@ -96,7 +60,7 @@ register(
     beforeEach: async () => {
       // The merge's developer-log lines (equal times) would time the terminal, not the merge.
       console.debug = () => {};
-      store = await openStore();
+      store = await openAppStore();
       answer ??= downloadAnswer(store.data);
       RemoteClient.replaceInstance({
         baseUrl: 'http://bench/v1/',
