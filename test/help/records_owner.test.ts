@@ -12,7 +12,7 @@ import { nextTaskId } from '../../src/help/task_id';
 import { AccountRealmModel } from '../../src/model/realm/account_realm_model';
 import { CashflowTransactionRealmModel } from '../../src/model/realm/cashflow_transaction_realm_model';
 import { CashflowTransferRealmModel } from '../../src/model/realm/cashflow_transfer_realm_model';
-import { Device, type SyncWorld, startSyncWorld } from './sync_world';
+import { type Device, muteSyncLog, type SyncWorld, startWithPhone } from './sync_world';
 
 let world: SyncWorld;
 let phone: Device;
@@ -20,16 +20,11 @@ let accountId: string;
 let userA: string;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  world = await startSyncWorld();
-  phone = new Device(world.server);
-  await phone.use();
+  muteSyncLog();
+  ({ world, phone, userId: userA, accountId } = await startWithPhone('a@example.com'));
   UserDao.installLocalDataWiper(async (keepUnsent) => {
     await RealmModelData.clearRealmDataWhenLogout({ keepUnsent });
   });
-  userA = (await phone.signUp('a@example.com')).userId;
-  accountId = await phone.addAccount('钱包');
   await SyncUtility.syncDataFromServerByType(SyncType.syncTypeForAll);
 });
 

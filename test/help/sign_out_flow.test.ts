@@ -12,23 +12,18 @@ import { SyncUtility } from '../../src/help/sync_utility';
 import { nextTaskId } from '../../src/help/task_id';
 import { AccountRealmModel } from '../../src/model/realm/account_realm_model';
 import { CashflowTransactionRealmModel } from '../../src/model/realm/cashflow_transaction_realm_model';
-import { Device, type SyncWorld, startSyncWorld } from './sync_world';
+import { type Device, muteSyncLog, type SyncWorld, startWithPhone } from './sync_world';
 
 let world: SyncWorld;
 let phone: Device;
 let accountId: string;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  world = await startSyncWorld();
-  phone = new Device(world.server);
-  await phone.use();
+  muteSyncLog();
+  ({ world, phone, accountId } = await startWithPhone('out@example.com'));
   UserDao.installLocalDataWiper(async (keepUnsent) => {
     await RealmModelData.clearRealmDataWhenLogout({ keepUnsent });
   });
-  await phone.signUp('out@example.com');
-  accountId = await phone.addAccount('钱包');
   await SyncUtility.syncDataFromServerByType(SyncType.syncTypeForAll);
 });
 

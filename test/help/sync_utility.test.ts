@@ -32,13 +32,12 @@ import { BudgetService } from '../../src/services/budget_service';
 import { CashFlowService } from '../../src/services/cash_flow_service';
 import { DebtService } from '../../src/services/debt_service';
 import { PortfolioService } from '../../src/services/portfolio_service';
-import { Device, type SyncWorld, settle, startSyncWorld } from './sync_world';
+import { Device, muteSyncLog, type SyncWorld, settle, startSyncWorld } from './sync_world';
 
 let world: SyncWorld;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  muteSyncLog();
   world = await startSyncWorld();
 });
 

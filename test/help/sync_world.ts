@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import type { StandInServer } from '../../server/app';
 import { BaseRealmService } from '../../src/common/base_realm_service';
 import { installExpiredLoginEnder, installLoginNavigation } from '../../src/common/network/expired_login';
@@ -126,6 +127,29 @@ export async function startSyncWorld(startMs = Date.UTC(2026, 2, 12, 2, 0, 0)): 
       await server.close();
     },
   };
+}
+
+/** Keeps the sync passes' progress lines out of the test output; `vi.restoreAllMocks()` brings them back. */
+export function muteSyncLog(): void {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+}
+
+export interface PhoneWorld {
+  world: SyncWorld;
+  phone: Device;
+  userId: string;
+  accountId: string;
+}
+
+/** A fresh world with one phone in use, signed up as `email`, and its first account "钱包" on the server. */
+export async function startWithPhone(email: string): Promise<PhoneWorld> {
+  const world = await startSyncWorld();
+  const phone = new Device(world.server);
+  await phone.use();
+  const { userId } = await phone.signUp(email);
+  const accountId = await phone.addAccount('钱包');
+  return { world, phone, userId, accountId };
 }
 
 /** Lets the event bus deliver what was fired. */

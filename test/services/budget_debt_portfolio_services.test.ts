@@ -24,7 +24,7 @@ import { AssetService } from '../../src/services/asset_service';
 import { BudgetService } from '../../src/services/budget_service';
 import { DebtService } from '../../src/services/debt_service';
 import { PortfolioService } from '../../src/services/portfolio_service';
-import { Device, type SyncWorld, startSyncWorld } from '../help/sync_world';
+import { type Device, muteSyncLog, type SyncWorld, startWithPhone } from '../help/sync_world';
 
 const summary = JSON.parse(
   readFileSync(new URL('../../server/fixtures/asset_summary.json', import.meta.url), 'utf8'),
@@ -36,13 +36,8 @@ let accountId: string;
 let investId: string;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  world = await startSyncWorld();
-  phone = new Device(world.server);
-  await phone.use();
-  await phone.signUp('areas@example.com');
-  accountId = await phone.addAccount('钱包');
+  muteSyncLog();
+  ({ world, phone, accountId } = await startWithPhone('areas@example.com'));
   investId = await phone.addAccount('券商', 0);
   await SyncUtility.getUserAccount();
 });

@@ -20,7 +20,7 @@ import { CashflowTransferRealmModel } from '../../src/model/realm/cashflow_trans
 import { LabelRealmModel } from '../../src/model/realm/label_realm_model';
 import { RecurrenceCashflowTransactionRealmModel } from '../../src/model/realm/recurrence_cashflow_transaction_realm_model';
 import { CashFlowService } from '../../src/services/cash_flow_service';
-import { Device, type SyncWorld, settle, startSyncWorld } from '../help/sync_world';
+import { type Device, muteSyncLog, type SyncWorld, settle, startWithPhone } from '../help/sync_world';
 
 let world: SyncWorld;
 let phone: Device;
@@ -28,13 +28,8 @@ let accountId: string;
 let userId: string;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  world = await startSyncWorld();
-  phone = new Device(world.server);
-  await phone.use();
-  userId = (await phone.signUp('merge@example.com')).userId;
-  accountId = await phone.addAccount('钱包');
+  muteSyncLog();
+  ({ world, phone, userId, accountId } = await startWithPhone('merge@example.com'));
   await SyncUtility.getUserAccount();
 });
 
