@@ -2,8 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { bodyOf, type ServerContext } from '../context';
 import { BusinessError, ErrorKeys, ok } from '../envelope';
 import type { RecordTable, StoredRecord } from '../record_table';
-
-type Json = Record<string, unknown>;
+import { type Json, nextIntegerId, positiveInt } from './sync_common';
 
 /**
  * Tables of the cash-flow area. Records are keyed by the decimal text of an integer server id (the app
@@ -19,23 +18,10 @@ export const CASHFLOW_TABLES = {
 /** The answer data of a confirmed write: "code" as the number 200 is what the app checks. */
 const CONFIRMED = 200;
 
-function positiveInt(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN;
-  return Number.isSafeInteger(n) && n > 0 ? n : 0;
-}
-
 function taskIdOf(value: unknown): string | null {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
   if (typeof value === 'string' && /^\d{1,20}$/.test(value)) return value;
   return null;
-}
-
-/** The next integer id of a table (ids are unique across users, like the server's). */
-function nextId(ctx: ServerContext, table: string): number {
-  const row = ctx.db.prepare(`SELECT COALESCE(MAX(CAST(id AS INTEGER)), 0) AS last FROM ${table}`).get() as {
-    last: number;
-  };
-  return row.last + 1;
 }
 
 /**
@@ -73,7 +59,7 @@ export function registerCashflowRoutes(app: FastifyInstance, ctx: ServerContext)
     requireAccount(userId, request.account_fs_id);
     const taskId = taskIdOf(request.task_id);
     const existing = target(table, userId, positiveInt(request.cashflow_trans_id), taskId);
-    const id = existing ? Number(existing.id) : nextId(ctx, table.name);
+    const id = existing ? Number(existing.id) : nextIntegerId(ctx, table.name);
     const updatedAt = ctx.nowSeconds();
     const isDeleted = request.is_deleted === true;
     const stored: Json = {
@@ -138,7 +124,7 @@ export function registerCashflowRoutes(app: FastifyInstance, ctx: ServerContext)
     if (!isDeleted && (!transactions.get(userId, String(inId)) || !transactions.get(userId, String(outId)))) {
       throw new BusinessError('400', ErrorKeys.requestFailure);
     }
-    const id = existing ? Number(existing.id) : nextId(ctx, transfers.name);
+    const id = existing ? Number(existing.id) : nextIntegerId(ctx, transfers.name);
     const updatedAt = ctx.nowSeconds();
     const rate =
       typeof body.exchange_rate === 'number' ? body.exchange_rate : Number(body.exchange_rate ?? 1);
