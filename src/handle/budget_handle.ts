@@ -3,7 +3,7 @@ import { isIn, type QueryOptions } from '../common/realm';
 import { BudgetForType, BudgetRecurrence, CashflowPeriodType } from '../common/utils/enums';
 import { CCDateUtils } from '../help/cc_date_utils';
 import { CommonDateUtils } from '../help/common_date_utils';
-import { DateTime } from '../help/date_time';
+import { DateTime, daysInMonth } from '../help/date_time';
 import type { BudgetModel } from '../model/budget/budget_model';
 import type { CashflowTransactionModel } from '../model/cashflow/cashflow_transaction_model';
 import type { CurrencyModel } from '../model/common/currency_model';
@@ -48,11 +48,6 @@ export interface BudgetDetail {
 }
 
 const RECURRENCE_TITLES = ['自定义(仅一次)', '每天', '每周', '每双周', '每月', '每季度', '每年'];
-
-function daysInMonth(year: number, month: number): number {
-  // Day 0 of the next month is the last day of this one.
-  return DateTime.local(year, month + 1, 0).day;
-}
 
 /** Local midnight `months` calendar months after `start`'s month, on `start`'s day cut to the month. */
 function monthsAfter(start: DateTime, months: number): DateTime {

@@ -1,11 +1,6 @@
 import { CashflowTransactionRecurrence } from '../common/utils/enums';
 import { CommonDateUtils } from '../help/common_date_utils';
-import { DateTime, MICROS_PER_DAY } from '../help/date_time';
-
-function daysInMonth(year: number, month: number): number {
-  // Day 0 of the next month is the last day of this one.
-  return DateTime.local(year, month + 1, 0).day;
-}
+import { DateTime, daysInMonth, MICROS_PER_DAY } from '../help/date_time';
 
 /** Midnight of `day` (cut to the month's length) in the month `monthsOn` after the month of `from`. */
 function calendarStep(from: DateTime, monthsOn: number, day: number): DateTime {
