@@ -12,7 +12,11 @@ const DEV_PASSWORD_KEY = 'FenuDevPwKey015';
 /** Development salt of the request signature (43 characters). */
 const DEV_SIGN_SALT = 'fenuDevelopmentSigningSalt-NotForProduction';
 
-function readEnv(name: string): string | undefined {
+/**
+ * A build setting: the Vite build's `import.meta.env` first, then `process.env` under Node (tests, the
+ * stand-in, scripts). An empty value counts as not set.
+ */
+export function readEnv(name: string): string | undefined {
   const viteEnv = (import.meta as ImportMeta & { env?: Env }).env;
   const fromVite = viteEnv?.[name];
   if (fromVite) return fromVite;

@@ -1,19 +1,12 @@
+import { readEnv } from '../app_config';
 import type { ClientInterceptor } from './client_interceptor';
 
 /** Where the app's server lives; a deployment setting, the local stand-in by default. */
 export const DEFAULT_API_BASE = 'http://127.0.0.1:8731/v1/';
 
-function envSetting(name: string): string | undefined {
-  const viteEnv = (import.meta as { env?: Record<string, string | undefined> }).env;
-  const fromVite = viteEnv?.[name];
-  if (fromVite) return fromVite;
-  const nodeEnv = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env;
-  return nodeEnv?.[name] || undefined;
-}
-
 /** The configured base address, always ending in "/". */
 export function configuredApiBase(): string {
-  const base = envSetting('VITE_FENU_API_BASE') ?? DEFAULT_API_BASE;
+  const base = readEnv('VITE_FENU_API_BASE') ?? DEFAULT_API_BASE;
   return base.endsWith('/') ? base : `${base}/`;
 }
 

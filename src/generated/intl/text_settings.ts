@@ -4,20 +4,10 @@
  * the tables themselves and a deployment can change it with an environment variable.
  */
 
+import { readEnv } from '../../common/app_config';
+
 /** Used when the deployment sets no support address of its own. */
 export const DEFAULT_SUPPORT_EMAIL = 'support@fenu.app';
-
-type Env = Record<string, string | undefined>;
-
-function readEnv(name: string): string | undefined {
-  // Vite exposes VITE_* variables on import.meta.env in the browser build; Node (tests, scripts) has
-  // them on process.env.
-  const viteEnv = (import.meta as ImportMeta & { env?: Env }).env;
-  const fromVite = viteEnv?.[name];
-  if (fromVite) return fromVite;
-  if (typeof process !== 'undefined' && process.env) return process.env[name];
-  return undefined;
-}
 
 /** The support e-mail address shown with unidentified errors (`VITE_FENU_SUPPORT_EMAIL`). */
 export function supportEmail(): string {
