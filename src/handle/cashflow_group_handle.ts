@@ -18,7 +18,7 @@ import {
   LABELS_NONE,
   LABELS_SOME,
 } from './cashflow_ledger';
-import { CashflowSums, RateCache } from './cashflow_sums';
+import { CashflowSums, localDayKey, RateCache } from './cashflow_sums';
 
 /** Groups of one kind (expense or income) by category or by wallet, as parallel lists. */
 export interface CashflowGroupMap<T> {
@@ -254,17 +254,9 @@ function assemble<T>(g: Gathered<T>): CashflowGrouping<T> {
   };
 }
 
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
 /** One integer per local day, equal exactly when the local "yyyy-MM-dd" keys are equal. */
 function dayNumber(date: Date): number {
   return (date.getFullYear() * 16 + date.getMonth()) * 32 + date.getDate();
-}
-
-function dayKey(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
 /**
@@ -535,7 +527,7 @@ export class CashflowGroupHandle {
         else {
           section = sectionDate.length;
           sectionOfDay.set(number, section);
-          sectionDate.push(dayKey(local));
+          sectionDate.push(localDayKey(local.getFullYear(), local.getMonth(), local.getDate()));
           sectionSums.push(0);
           sectionItems.push([]);
           sectionChart.push(chartOfDay.get(number) ?? -1);

@@ -35,6 +35,11 @@ function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
+/** The local "yyyy-MM-dd" key of a year, a month (0 to 11) and a day. */
+export function localDayKey(year: number, month: number, day: number): string {
+  return `${String(year).padStart(4, '0')}-${pad2(month + 1)}-${pad2(day)}`;
+}
+
 /**
  * Local "yyyy-MM-dd" keys of epoch milliseconds. Lists come sorted by date, so the day of the previous
  * call is kept and a time inside it costs two comparisons instead of a date formatting.
@@ -52,7 +57,7 @@ export class DayKeys {
     const d = date.getDate();
     this.start = new Date(y, m, d).getTime();
     this.end = new Date(y, m, d + 1).getTime();
-    this.key = `${String(y).padStart(4, '0')}-${pad2(m + 1)}-${pad2(d)}`;
+    this.key = localDayKey(y, m, d);
     return this.key;
   }
 }
