@@ -16,6 +16,16 @@ export function lossless(text: string): JsonValue {
   return decodeJson(text);
 }
 
+/** A copy of `body` with each override's key set to its decoded JSON text, or removed when undefined. */
+export function withValues(body: JsonObject, overrides: Record<string, string | undefined>): JsonObject {
+  const copy = { ...body };
+  for (const [key, text] of Object.entries(overrides)) {
+    if (text === undefined) delete copy[key];
+    else copy[key] = lossless(text);
+  }
+  return copy;
+}
+
 /** A writer's object as it goes on the wire, then back as plain JS values. */
 export function wire(json: JsonObject): Record<string, unknown> {
   return JSON.parse(encodeJson(json)) as Record<string, unknown>;

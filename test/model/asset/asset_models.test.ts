@@ -6,18 +6,10 @@ import { AssetModel } from '../../../src/model/asset/asset_model';
 import { AssetTransactionModel } from '../../../src/model/asset/asset_transaction_model';
 import { SymbolModel } from '../../../src/model/asset/symbol_model';
 import { encodeJson, type JsonObject, JsonTypeError } from '../../../src/model/common/json_value';
-import { fixture, lossless, NOW, pinNow } from '../model_test_help';
+import { fixture, lossless, NOW, pinNow, withValues } from '../model_test_help';
 
 const f = fixture('symbols');
 const entry = f.catalogueEntry as JsonObject;
-const withValues = (body: JsonObject, overrides: Record<string, string | undefined>): JsonObject => {
-  const copy = { ...body };
-  for (const [key, text] of Object.entries(overrides)) {
-    if (text === undefined) delete copy[key];
-    else copy[key] = lossless(text);
-  }
-  return copy;
-};
 
 beforeAll(async () => {
   await S.load({ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' });

@@ -5,21 +5,13 @@ import { AccountTransaction } from '../../../src/model/portfolio/account_transac
 import { PortfolioAssetHoldModel } from '../../../src/model/portfolio/portfolio_asset_hold_model';
 import { PortfolioTransactionModel } from '../../../src/model/portfolio/portfolio_transaction_model';
 import { Transaction } from '../../../src/model/portfolio/transaction';
-import { fixture, lossless } from '../model_test_help';
+import { fixture, lossless, withValues } from '../model_test_help';
 
 const f = fixture('portfolio');
 const hold = f.holding as JsonObject;
 const row = (hold.trans_list as JsonObject[])[0];
 const summary = (hold.trans_by_account as Record<string, JsonObject>)['a-invest'];
 const history = (f.history as JsonObject[])[0];
-const withValues = (body: JsonObject, overrides: Record<string, string | undefined>): JsonObject => {
-  const copy = { ...body };
-  for (const [key, text] of Object.entries(overrides)) {
-    if (text === undefined) delete copy[key];
-    else copy[key] = lossless(text);
-  }
-  return copy;
-};
 
 describe('PortfolioAssetHoldModel', () => {
   it('reads the holding with its summaries and rows', () => {

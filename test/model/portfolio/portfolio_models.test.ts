@@ -9,19 +9,11 @@ import { PortfolioCustomAssetPriceModel } from '../../../src/model/portfolio/por
 import { PortfolioHoldListModel } from '../../../src/model/portfolio/portfolio_hold_list_model';
 import { PortfolioModel } from '../../../src/model/portfolio/portfolio_model';
 import { PortfolioRequestModel } from '../../../src/model/portfolio/portfolio_request_model';
-import { fixture, lossless } from '../model_test_help';
+import { fixture, lossless, withValues } from '../model_test_help';
 
 const f = fixture('portfolio');
 const analysis = f.analysis as JsonObject;
 const holding = (analysis.holdings as JsonObject[])[0];
-const withValues = (body: JsonObject, overrides: Record<string, string | undefined>): JsonObject => {
-  const copy = { ...body };
-  for (const [key, text] of Object.entries(overrides)) {
-    if (text === undefined) delete copy[key];
-    else copy[key] = lossless(text);
-  }
-  return copy;
-};
 
 describe('PortfolioModel', () => {
   it('reads figures from numbers and numeric text, maps as plain values', () => {
