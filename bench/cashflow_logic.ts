@@ -21,11 +21,10 @@ import { AccountRealmModel } from '../src/model/realm/account_realm_model';
 import { BudgetRealmModel } from '../src/model/realm/budget_realm_model';
 import { CashflowCategoryRealmModel } from '../src/model/realm/cashflow_category_realm_model';
 import { CashflowTransactionRealmModel } from '../src/model/realm/cashflow_transaction_realm_model';
-import { LabelRealmModel } from '../src/model/realm/label_realm_model';
 import { MemoryPreferencesBackend } from '../src/platform/preferences/memory_preferences_backend';
 import { MemorySecureStorage } from '../src/platform/secure_storage/memory_secure_storage';
 import { register, shared } from './harness';
-import { generateStore, LARGE_STORE, type SeedSize } from './seed_store';
+import { generateStore, LARGE_STORE, type SeedSize, seedStore } from './seed_store';
 
 const HKD = new CurrencyModel('港币', 'HK Dollar', 'HK$', 'hk', 'HKD', 0);
 const USD = new CurrencyModel('美元', 'US Dollar', '$', 'us', 'USD', 1);
@@ -52,33 +51,9 @@ async function openPreferences(): Promise<void> {
 async function seedAppStore(size: SeedSize): Promise<void> {
   const data = generateStore(size);
   const db = await BaseRealmService.open({ backend: new MemoryBackend() });
+  await seedStore(db, data);
   await db.write((tx) => {
-    for (const a of data.accounts) {
-      const { accountId, ...rest } = a;
-      tx.add(new AccountRealmModel(accountId ?? null, { ...rest, isDeleted: false }));
-    }
-    for (const c of data.categories)
-      tx.add(
-        new CashflowCategoryRealmModel(c.categoryId!, { name: c.categoryName, categoryType: c.categoryType }),
-      );
-    for (const l of data.labels) tx.add(new LabelRealmModel(l.labelId!, { labelName: l.labelName }));
-  });
-  await db.write((tx) => {
-    const accounts = new Map(db.objects(AccountRealmModel).map((a) => [a.accountId, a]));
     const categories = new Map(db.objects(CashflowCategoryRealmModel).map((c) => [c.categoryId, c]));
-    const labels = new Map(db.objects(LabelRealmModel).map((l) => [l.labelId, l]));
-    for (const t of data.transactions) {
-      const { id, labels: own, category: _c, account: _a, cashflowTransId, ...rest } = t;
-      tx.add(
-        new CashflowTransactionRealmModel(id!, {
-          ...rest,
-          cashflowTransId: cashflowTransId ?? 0,
-          account: accounts.get(t.accountFsId ?? null) ?? null,
-          category: categories.get(t.categoryId ?? '') ?? null,
-          labels: (own ?? []).map((l) => labels.get(l.labelId)!),
-        }),
-      );
-    }
     const all = db.objects(AccountRealmModel);
     for (let b = 0; b < 20; b++) {
       const wallets = [all[b % all.length], all[(b + 7) % all.length], all[(b + 13) % all.length]];

@@ -1,119 +1,13 @@
 /**
  * A seeded generator of a large user store for the benchmarks: 100,000 transactions over five years in
- * 30 accounts, 80 categories and 50 labels. The stored types are bench-local stand-ins shaped like the
- * app's transaction, account, category and label records, so the figures do not wait for those modules.
+ * 30 accounts, 80 categories and 50 labels, written into the app's own stored types.
  */
-import { defineRealmType, type RealmBackend, RealmDatabase, type RecordValues } from '../src/common/realm';
-
-export interface BenchAccount {
-  accountId: string | null;
-  accountName: string | null;
-  accountCategoryId: number | null;
-  accountTypeId: number | null;
-  currencyId: number | null;
-  initialBalance: number | null;
-  accountOrder: number | null;
-  userFsId: string | null;
-  nonCash: boolean | null;
-  isDeleted: boolean;
-}
-export const BenchAccount = defineRealmType<BenchAccount>({
-  name: 'BenchAccount',
-  primaryKey: 'accountId',
-  properties: {
-    accountId: 'string?',
-    accountName: 'string?',
-    accountCategoryId: 'int?',
-    accountTypeId: 'int?',
-    currencyId: 'int?',
-    initialBalance: 'double?',
-    accountOrder: 'int?',
-    userFsId: 'string?',
-    nonCash: 'bool?',
-    isDeleted: { type: 'bool', default: false },
-  },
-});
-
-export interface BenchCategory {
-  categoryId: string;
-  categoryName: string | null;
-  categoryType: number | null;
-  isDeleted: boolean | null;
-}
-export const BenchCategory = defineRealmType<BenchCategory>({
-  name: 'BenchCategory',
-  primaryKey: 'categoryId',
-  properties: { categoryId: 'string', categoryName: 'string?', categoryType: 'int?', isDeleted: 'bool?' },
-});
-
-export interface BenchLabel {
-  labelId: string;
-  labelName: string | null;
-}
-export const BenchLabel = defineRealmType<BenchLabel>({
-  name: 'BenchLabel',
-  primaryKey: 'labelId',
-  properties: { labelId: 'string', labelName: 'string?' },
-});
-
-export interface BenchTransaction {
-  id: string;
-  taskId: string | null;
-  cashflowTransId: number;
-  labels: BenchLabel[];
-  accountFsId: string | null;
-  amount: number | null;
-  categoryId: string | null;
-  transDate: number | null;
-  updateDate: number | null;
-  note: string | null;
-  targetAccountFsId: string | null;
-  transType: string | null;
-  isSynced: boolean | null;
-  isDeleted: boolean | null;
-  excludeBudget: boolean | null;
-  excludeExpense: boolean | null;
-  isUpdatedWhenSync: boolean | null;
-  isSynchronizing: boolean | null;
-  autoCreated: boolean | null;
-  recurrenceCashflowId: number | null;
-  reimbursementStatus: number | null;
-  aliasTransId: number | null;
-  category: BenchCategory | null;
-  account: BenchAccount | null;
-}
-export const BenchTransaction = defineRealmType<BenchTransaction>({
-  name: 'BenchTransaction',
-  primaryKey: 'id',
-  properties: {
-    id: 'objectId',
-    taskId: 'string?',
-    cashflowTransId: { type: 'int', default: 0 },
-    labels: { type: 'list', target: 'BenchLabel' },
-    accountFsId: 'string?',
-    amount: 'double?',
-    categoryId: 'string?',
-    transDate: 'date?',
-    updateDate: 'date?',
-    note: 'string?',
-    targetAccountFsId: 'string?',
-    transType: 'string?',
-    isSynced: 'bool?',
-    isDeleted: 'bool?',
-    excludeBudget: 'bool?',
-    excludeExpense: 'bool?',
-    isUpdatedWhenSync: 'bool?',
-    isSynchronizing: 'bool?',
-    autoCreated: 'bool?',
-    recurrenceCashflowId: 'int?',
-    reimbursementStatus: 'int?',
-    aliasTransId: 'int?',
-    category: { type: 'link', target: 'BenchCategory' },
-    account: { type: 'link', target: 'BenchAccount' },
-  },
-});
-
-export const BENCH_TABLES = [BenchTransaction, BenchAccount, BenchLabel, BenchCategory];
+import { BaseRealmService } from '../src/common/base_realm_service';
+import type { RealmBackend, RealmDatabase, RecordValues } from '../src/common/realm';
+import { AccountRealmModel } from '../src/model/realm/account_realm_model';
+import { CashflowCategoryRealmModel } from '../src/model/realm/cashflow_category_realm_model';
+import { CashflowTransactionRealmModel } from '../src/model/realm/cashflow_transaction_realm_model';
+import { LabelRealmModel } from '../src/model/realm/label_realm_model';
 
 export interface SeedSize {
   transactions: number;
@@ -154,10 +48,10 @@ function seededObjectId(random: () => number): string {
 }
 
 export interface SeedData {
-  accounts: RecordValues<BenchAccount>[];
-  categories: RecordValues<BenchCategory>[];
-  labels: RecordValues<BenchLabel>[];
-  transactions: RecordValues<BenchTransaction>[];
+  accounts: RecordValues<AccountRealmModel>[];
+  categories: RecordValues<CashflowCategoryRealmModel>[];
+  labels: RecordValues<LabelRealmModel>[];
+  transactions: RecordValues<CashflowTransactionRealmModel>[];
   /** First and last transaction time (epoch ms). */
   from: number;
   to: number;
@@ -187,7 +81,7 @@ export function generateStore(
   }));
   const categories = Array.from({ length: size.categories }, (_, i) => ({
     categoryId: `cat${i}`,
-    categoryName: `Category ${i}`,
+    name: `Category ${i}`,
     categoryType: i < size.categories * 0.75 ? 0 : 1,
   }));
   const labels = Array.from({ length: size.labels }, (_, i) => ({
@@ -196,7 +90,7 @@ export function generateStore(
   }));
   const from = endMs - size.years * 365 * 86_400_000;
   const span = endMs - from;
-  const transactions: RecordValues<BenchTransaction>[] = [];
+  const transactions: RecordValues<CashflowTransactionRealmModel>[] = [];
   for (let i = 0; i < size.transactions; i++) {
     const account = pick(accounts);
     const category = pick(categories);
@@ -207,7 +101,7 @@ export function generateStore(
       id: seededObjectId(random),
       taskId: String(transDate * 1000 + i),
       cashflowTransId: random() < 0.9 ? 1_000_000 + i : 0,
-      labels: Array.from({ length: labelCount }, () => pick(labels)) as BenchLabel[],
+      labels: Array.from({ length: labelCount }, () => pick(labels)) as LabelRealmModel[],
       accountFsId: account.accountId,
       amount: Math.round(random() * 50_000) / 100,
       categoryId: category.categoryId,
@@ -226,31 +120,32 @@ export function generateStore(
       recurrenceCashflowId: null,
       reimbursementStatus: transType === 'EXPENSE' ? 0 : null,
       aliasTransId: null,
-      category: category as BenchCategory,
-      account: account as BenchAccount,
+      category: category as CashflowCategoryRealmModel,
+      account: account as AccountRealmModel,
     });
   }
   return { accounts, categories, labels, transactions, from, to: endMs };
 }
 
-export async function openBenchStore(backend: RealmBackend, name = 'bench-store'): Promise<RealmDatabase> {
-  return RealmDatabase.open({ name, version: 9, tables: BENCH_TABLES, backend });
+/** Opens a database of the app's schema set under `name` (not the app's held store). */
+export function openBenchStore(backend: RealmBackend, name = 'bench-store'): Promise<RealmDatabase> {
+  return BaseRealmService._initRealm({ backend, name });
 }
 
 /** Writes a generated store into an empty database, in one write per table (links resolve by key). */
 export async function seedStore(db: RealmDatabase, data: SeedData): Promise<void> {
   await db.write((tx) => {
-    tx.addAll(BenchAccount, data.accounts);
-    tx.addAll(BenchCategory, data.categories);
-    tx.addAll(BenchLabel, data.labels);
+    tx.addAll(AccountRealmModel, data.accounts);
+    tx.addAll(CashflowCategoryRealmModel, data.categories);
+    tx.addAll(LabelRealmModel, data.labels);
   });
   await db.write((tx) => {
     // Link by the stored records, so the transactions' writes do not rewrite them.
-    const accounts = new Map(db.objects(BenchAccount).map((a) => [a.accountId, a]));
-    const categories = new Map(db.objects(BenchCategory).map((c) => [c.categoryId, c]));
-    const labels = new Map(db.objects(BenchLabel).map((l) => [l.labelId, l]));
+    const accounts = new Map(db.objects(AccountRealmModel).map((a) => [a.accountId, a]));
+    const categories = new Map(db.objects(CashflowCategoryRealmModel).map((c) => [c.categoryId, c]));
+    const labels = new Map(db.objects(LabelRealmModel).map((l) => [l.labelId, l]));
     tx.addAll(
-      BenchTransaction,
+      CashflowTransactionRealmModel,
       data.transactions.map((t) => ({
         ...t,
         account: accounts.get(t.accountFsId!) ?? null,

@@ -1,14 +1,15 @@
 /** Figures of the object store over a large seeded user store on fake-indexeddb. */
 import { DexieBackend, notTrue, type RealmDatabase } from '../src/common/realm';
+import { CashflowTransactionRealmModel } from '../src/model/realm/cashflow_transaction_realm_model';
 import { register, shared } from './harness';
-import { BenchTransaction, generateStore, openBenchStore, seedStore } from './seed_store';
+import { generateStore, openBenchStore, seedStore } from './seed_store';
 
 const NAME = 'bench-store';
 
 const seeded = shared(async () => {
   const data = generateStore();
   const db = await openBenchStore(new DexieBackend(), NAME);
-  if (db.count(BenchTransaction) === 0) await seedStore(db, data);
+  if (db.count(CashflowTransactionRealmModel) === 0) await seedStore(db, data);
   return { data, db };
 });
 
@@ -39,7 +40,7 @@ let counter = 0;
 register(
   'store: one single-record write',
   async () => {
-    const t = db.first(BenchTransaction)!;
+    const t = db.first(CashflowTransactionRealmModel)!;
     await db.write((tx) => tx.update(t, { note: `edited ${++counter}`, isSynced: false }));
   },
   {
@@ -53,11 +54,11 @@ register(
 register(
   'store: 10,000-record upsert',
   async () => {
-    const batch = db.query(BenchTransaction, { limit: 10_000 });
+    const batch = db.query(CashflowTransactionRealmModel, { limit: 10_000 });
     const round = ++counter;
     await db.write((tx) => {
       for (const t of batch) {
-        tx.upsert(BenchTransaction, {
+        tx.upsert(CashflowTransactionRealmModel, {
           id: t.id,
           taskId: t.taskId,
           cashflowTransId: t.cashflowTransId,
@@ -85,7 +86,7 @@ register(
     // The last full month of the seeded store: about 1,650 transactions.
     const end = Date.UTC(2025, 4, 31, 23, 59, 59, 999);
     const start = Date.UTC(2025, 4, 1);
-    const result = db.query(BenchTransaction, {
+    const result = db.query(CashflowTransactionRealmModel, {
       where: (t) =>
         t.transDate! >= start &&
         t.transDate! <= end &&
