@@ -64,11 +64,33 @@ async function seenPaths(): Promise<string[]> {
   );
 }
 
+/**
+ * Notes whether the first-run page appears from now on. A short sync (a new registration has nothing to
+ * download) can open and close the page between two polls of a locator, so a DOM observer watches for it.
+ */
+async function watchFirstRun(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as Window & { __firstRunSeen?: boolean };
+    w.__firstRunSeen = false;
+    const seen = () => document.querySelector('[data-testid="init-user-info"]') !== null;
+    const observer = new MutationObserver(() => {
+      if (seen()) {
+        w.__firstRunSeen = true;
+        observer.disconnect();
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
 /** The sync runs on the first-run page, which closes itself onto the home tabs. */
 async function waitForFirstRunSync(page: Page): Promise<void> {
-  const firstRun = page.getByTestId('init-user-info');
-  await firstRun.waitFor();
-  await firstRun.waitFor({ state: 'detached', timeout: 30_000 });
+  await expect
+    .poll(() => page.evaluate(() => (window as Window & { __firstRunSeen?: boolean }).__firstRunSeen), {
+      timeout: 10_000,
+    })
+    .toBe(true);
+  await page.getByTestId('init-user-info').waitFor({ state: 'detached', timeout: 30_000 });
   await page.getByTestId('home-tab-bar').waitFor();
   expect(new URL(page.url()).pathname).toBe('/');
 }
@@ -133,6 +155,7 @@ describe('sign-in and registration against the stand-in', () => {
 
     await form.getByRole('checkbox').click();
     expect(await form.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+    await watchFirstRun(page);
     await form.getByRole('button', { name: '登录', exact: true }).click();
     await waitForFirstRunSync(page);
 
@@ -167,6 +190,7 @@ describe('sign-in and registration against the stand-in', () => {
     await page.waitForTimeout(400);
     await screenshot(page, 'register_page');
     await clearStandInRequests(inject('standInLogUrl'));
+    await watchFirstRun(page);
     await form.getByRole('button', { name: '注册', exact: true }).click();
     await waitForFirstRunSync(page);
     expect(await seenPaths()).toContain('POST user/register');
