@@ -16,6 +16,13 @@ beforeEach(async () => {
 
 const names = (d: RealmDatabase) => d.objects(TAccount).map((a) => a.accountName);
 
+function Accounts({ prefix }: { prefix: string }) {
+  const list = useStoreRead([TAccount], (d) => names(d).map((n) => `${prefix}${n}`), [prefix], {
+    database: () => db,
+  });
+  return <span>{list.join(',')}</span>;
+}
+
 describe('createStoreRead', () => {
   it('re-reads only after a write to one of its tables and keeps the snapshot object in between', async () => {
     const read = vi.fn(names);
@@ -86,13 +93,6 @@ describe('createStoreRead', () => {
 });
 
 describe('useStoreRead', () => {
-  function Accounts({ prefix }: { prefix: string }) {
-    const list = useStoreRead([TAccount], (d) => names(d).map((n) => `${prefix}${n}`), [prefix], {
-      database: () => db,
-    });
-    return <span>{list.join(',')}</span>;
-  }
-
   it('draws the current read of the store', async () => {
     expect(renderToString(<Accounts prefix="#" />)).toContain('#cash');
     await db.write((tx) => tx.upsert(new TAccount('a2', { accountName: 'bank' })));
