@@ -2,7 +2,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { clock } from '../src/help/clock';
 import { ServerContext } from './context';
 import { type Db, openDatabase } from './database';
-import { BusinessError, HttpFailure } from './envelope';
+import { BusinessError, ErrorKeys, HttpFailure } from './envelope';
+import { MAX_BODY_BYTES, parseRequestBody } from './request_body';
 import { registerAccountRoutes } from './routes/account_routes';
 import { registerCashflowRoutes } from './routes/cashflow_routes';
 import { registerDebtRoutes } from './routes/debt_routes';
@@ -39,7 +40,8 @@ export interface StandInServer {
 
 declare module 'fastify' {
   interface FastifyRequest {
-    rawBody: string;
+    /** The body with its numbers' exact digits, for the signature check; undefined without a body. */
+    signedBody: unknown;
   }
 }
 
@@ -58,18 +60,19 @@ export async function buildServer(
     nowMs,
   });
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
-  app.decorateRequest('rawBody', '');
+  const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES });
+  app.decorateRequest('signedBody', undefined);
   app.removeAllContentTypeParsers();
   // One JSON parser for every method (DELETE bodies included); an empty body is no body.
   app.addContentTypeParser('*', { parseAs: 'string' }, (request, text, done) => {
     const raw = typeof text === 'string' ? text : text.toString('utf8');
-    request.rawBody = raw;
     if (raw.trim() === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(raw));
-    } catch {
-      done(new HttpFailure(400, { code: '400', error: 'malformed JSON' }), undefined);
+      const parsed = parseRequestBody(raw);
+      request.signedBody = parsed.lossless;
+      done(null, parsed.plain);
+    } catch (error) {
+      done(error as Error, undefined);
     }
   });
 
@@ -86,13 +89,17 @@ export async function buildServer(
     if (request.method === 'OPTIONS') return reply.code(204).send();
   });
 
-  app.addHook('preHandler', async (request) => {
-    guard.check(request.method, request.url, request.rawBody);
+  // Before the body is validated, so an unsigned request learns nothing about the shapes the routes take.
+  app.addHook('preValidation', async (request) => {
+    guard.check(request.method, request.url, request.signedBody);
   });
 
   app.setErrorHandler((error, _request, reply) => {
     if (error instanceof HttpFailure) return reply.code(error.status).send(error.body);
     if (error instanceof BusinessError) return reply.code(200).send(error.toEnvelope());
+    // A body of the wrong shape is the app's business error, not a failed request.
+    if ((error as { validation?: unknown }).validation)
+      return reply.code(200).send(new BusinessError('400', ErrorKeys.requestFailure).toEnvelope());
     const status = (error as { statusCode?: number }).statusCode;
     if (status && status >= 400 && status < 500)
       return reply.code(status).send({ code: String(status), error: 'bad request' });

@@ -1,7 +1,8 @@
 import { timingSafeEqual } from 'node:crypto';
-import { parseLossless, SIGNING_FIELDS, signatureOf, urlQueryString } from '../src/common/network/sign_text';
+import { SIGNING_FIELDS, signatureOf, urlQueryString } from '../src/common/network/sign_text';
 import type { Db } from './database';
 import { HttpFailure } from './envelope';
+import { FORBIDDEN_KEYS } from './request_body';
 
 type Params = Record<string, unknown>;
 
@@ -18,6 +19,8 @@ export function parseRawQuery(url: string): Params {
     const eq = pair.indexOf('=');
     const key = decodeURIComponent(eq < 0 ? pair : pair.slice(0, eq));
     const value = eq < 0 ? null : decodeURIComponent(pair.slice(eq + 1));
+    // Such a key would set the prototype here instead of a value, and so drop out of the signed set.
+    if (FORBIDDEN_KEYS.has(key)) throw new HttpFailure(400, { code: '400', error: 'forbidden key' });
     if (key in params) {
       const prior = params[key];
       params[key] = Array.isArray(prior) ? [...prior, value] : [prior, value];
@@ -59,22 +62,22 @@ export class SignatureGuard {
   ) {}
 
   /**
-   * `rawUrl` is the address as received, `rawBody` the body text (or '' without a body). For DELETE the
-   * signed set is the body, even when the address carries its own parameters.
+   * `rawUrl` is the address as received, `parsedBody` the body with its exact numbers (undefined without a
+   * body). For DELETE the signed set is the body, even when the address carries its own parameters.
    */
-  check(method: string, rawUrl: string, rawBody: string): void {
+  check(method: string, rawUrl: string, parsedBody: unknown): void {
     let query: Params;
     try {
       query = parseRawQuery(rawUrl);
-    } catch {
+    } catch (error) {
+      if (error instanceof HttpFailure) throw error;
       refuse('malformed query');
     }
     let body: Params | undefined;
-    if (rawBody.trim() !== '') {
-      const parsed = parseLossless(rawBody);
-      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+    if (parsedBody !== undefined) {
+      if (typeof parsedBody !== 'object' || parsedBody === null || Array.isArray(parsedBody))
         refuse('body is not an object');
-      body = parsed as Params;
+      body = parsedBody as Params;
     }
     let fields: Params;
     let signed: Params;
