@@ -7,6 +7,10 @@ export interface RadioListLeadingImage {
   /** Asset path, e.g. "lib/assets/img/logo/logo_bank.png". */
   path: string;
   width: number;
+  /** When set, the image is drawn white on a circle of this CSS colour (a category's icon). */
+  circleColor?: string;
+  /** Shown in the circle (its first character) while the image is missing. */
+  fallbackText?: string;
 }
 
 export type RadioListLeading = RadioListLeadingImage;
