@@ -1,9 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
-import { appLocalizationDelegate } from './generated/l10n';
-// The download sync installs itself as the sync port of the shell and the first-run page.
-import './help/sync_utility';
+import { installAppPorts } from './common/install_app_ports';
 import { DisplayModeRefusedError, display } from './platform/display';
 import { runGuarded, toolkitErrorHook } from './platform/guarded_zone';
 
@@ -30,14 +28,12 @@ export function interactiveCallback(uri: string | undefined): void {
 function main(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('root element missing');
+  installAppPorts();
   setupIonicReact({ mode: 'ios' });
   void displayMode();
   document.title = '禾簿';
-  document.documentElement.lang = 'zh-CN';
   // The app always runs in simplified Chinese, whatever the browser asks for.
-  console.log(
-    `当前系统语言环境1 ${JSON.stringify(navigator.languages)} 2 ${JSON.stringify(appLocalizationDelegate.supportedLocales)} 111`,
-  );
+  document.documentElement.lang = 'zh-CN';
   const root = createRoot(container, {
     onUncaughtError: (error, info) => toolkitErrorHook()(error, info.componentStack),
     onCaughtError: (error, info) => toolkitErrorHook()(error, info.componentStack),

@@ -7,7 +7,6 @@ import type { AccountModel } from '../model/cashflow/account_model';
 import { CashflowTransactionRequestModel } from '../model/cashflow/cashflow_transaction_request_model';
 import { AccountRealmModel } from '../model/realm/account_realm_model';
 import { AccountRealmModelHandle } from '../model/realm/account_realm_model_handle';
-import { installSyncPort } from '../pages/user/sync_port';
 import { BudgetService } from '../services/budget_service';
 import { CashFlowService } from '../services/cash_flow_service';
 import { DebtService } from '../services/debt_service';
@@ -341,6 +340,3 @@ export async function mergeAccountsIntoStore(accounts: readonly AccountModel[]):
     }
   });
 }
-
-installSyncPort(SyncUtility);
-UserService.installAccountStoreMerge((accounts) => mergeAccountsIntoStore(accounts));

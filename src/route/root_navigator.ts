@@ -1,4 +1,3 @@
-import { installLoginNavigation } from '../common/network/expired_login';
 import type { NoSwipeBackPageRoute } from './no_swipe_back_page_route';
 import { RouteExtras } from './route_extras';
 import { findRoute, findRouteByName } from './route_table';
@@ -115,12 +114,3 @@ export class RootNavigator {
 
 /** The root navigator of the app, kept for the life of the process. */
 export const navigatorKey = new RootNavigator();
-
-// The expired-login handling of the HTTP client reaches the sign-in page through the root navigator.
-installLoginNavigation({
-  topRoute: () => navigatorKey.topRoute(),
-  popToFirstAndPush: (route) => {
-    navigatorKey.popToFirst();
-    navigatorKey.push(route);
-  },
-});

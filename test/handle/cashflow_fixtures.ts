@@ -1,5 +1,6 @@
 import type { StandInServer } from '../../server/app';
 import { BaseRealmService } from '../../src/common/base_realm_service';
+import { installAppPorts, resetAppPorts } from '../../src/common/install_app_ports';
 import { installExpiredLoginEnder } from '../../src/common/network/expired_login';
 import { RemoteClient } from '../../src/common/network/remote_client';
 import { MemoryBackend, type RealmDatabase } from '../../src/common/realm';
@@ -14,7 +15,7 @@ import { AccountRealmModelHandle } from '../../src/model/realm/account_realm_mod
 import { CashflowCategoryRealmModel } from '../../src/model/realm/cashflow_category_realm_model';
 import { CashflowCategoryRealmModelHandle } from '../../src/model/realm/cashflow_category_realm_model_handle';
 import { LabelRealmModel } from '../../src/model/realm/label_realm_model';
-import { installToastPort, noopToastPort } from '../../src/platform/toast';
+import { noopToastPort } from '../../src/platform/toast';
 import { openPreferences } from '../help/open_preferences';
 import { clientFor, startTestServer } from '../server/stand_in_helpers';
 
@@ -27,7 +28,7 @@ export async function freshWorld(at: DateTime = DateTime.local(2026, 3, 12, 10, 
   clock.use(fixed);
   await S.load({ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' });
   await openPreferences();
-  installToastPort(noopToastPort);
+  installAppPorts({ toast: noopToastPort });
   const db = await BaseRealmService.open({ backend: new MemoryBackend() });
   return { db, clock: fixed };
 }
@@ -35,8 +36,7 @@ export async function freshWorld(at: DateTime = DateTime.local(2026, 3, 12, 10, 
 export async function closeWorld(): Promise<void> {
   await BaseRealmService.reset();
   RemoteClient.replaceInstance(undefined);
-  installToastPort();
-  installExpiredLoginEnder();
+  resetAppPorts();
   clock.use();
 }
 

@@ -4,7 +4,6 @@ import { newObjectId } from '../../src/common/realm';
 import { SyncType } from '../../src/common/utils/enums';
 import { CashFlowHandle } from '../../src/handle/cash_flow_handle';
 import { UserDao } from '../../src/help/dao/user_dao';
-import { RealmModelData } from '../../src/help/realm_model_data';
 import { RECORDS_OWNER_KEY, RecordsOwner } from '../../src/help/records_owner';
 import { SharedPreferencesUtils } from '../../src/help/shared_preferences_utils';
 import { SyncUtility } from '../../src/help/sync_utility';
@@ -22,14 +21,10 @@ let userA: string;
 beforeEach(async () => {
   muteSyncLog();
   ({ world, phone, userId: userA, accountId } = await startWithPhone('a@example.com'));
-  UserDao.installLocalDataWiper(async (keepUnsent) => {
-    await RealmModelData.clearRealmDataWhenLogout({ keepUnsent });
-  });
   await SyncUtility.syncDataFromServerByType(SyncType.syncTypeForAll);
 });
 
 afterEach(async () => {
-  UserDao.installLocalDataWiper(undefined);
   await world.stop();
   vi.restoreAllMocks();
 });

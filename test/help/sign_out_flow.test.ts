@@ -3,7 +3,6 @@ import { CASHFLOW_TABLES } from '../../server/routes/cashflow_routes';
 import { newObjectId } from '../../src/common/realm';
 import { SyncType } from '../../src/common/utils/enums';
 import { UserDao } from '../../src/help/dao/user_dao';
-import { RealmModelData } from '../../src/help/realm_model_data';
 import { RECORDS_OWNER_KEY } from '../../src/help/records_owner';
 import { SharedPreferencesUtils } from '../../src/help/shared_preferences_utils';
 import { SignOutFlow } from '../../src/help/sign_out_flow';
@@ -21,14 +20,10 @@ let accountId: string;
 beforeEach(async () => {
   muteSyncLog();
   ({ world, phone, accountId } = await startWithPhone('out@example.com'));
-  UserDao.installLocalDataWiper(async (keepUnsent) => {
-    await RealmModelData.clearRealmDataWhenLogout({ keepUnsent });
-  });
   await SyncUtility.syncDataFromServerByType(SyncType.syncTypeForAll);
 });
 
 afterEach(async () => {
-  UserDao.installLocalDataWiper(undefined);
   await world.stop();
   vi.restoreAllMocks();
 });

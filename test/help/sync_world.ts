@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import type { StandInServer } from '../../server/app';
 import { BaseRealmService } from '../../src/common/base_realm_service';
-import { installExpiredLoginEnder, installLoginNavigation } from '../../src/common/network/expired_login';
+import { installAppPorts, resetAppPorts } from '../../src/common/install_app_ports';
 import { RemoteClient } from '../../src/common/network/remote_client';
 import { MemoryBackend, type RealmDatabase } from '../../src/common/realm';
 import { eventBus } from '../../src/event_bus';
@@ -15,7 +15,6 @@ import { AccountUpsertRequestModel } from '../../src/model/cashflow/account_upse
 import { UserModel } from '../../src/model/user/user_model';
 import { MemoryPreferencesBackend } from '../../src/platform/preferences/memory_preferences_backend';
 import { MemorySecureStorage } from '../../src/platform/secure_storage/memory_secure_storage';
-import { installToastPort } from '../../src/platform/toast';
 import { createAppStore } from '../../src/redux/app_store';
 import { UserService } from '../../src/services/user_service';
 import { clientFor, startTestServer } from '../server/stand_in_helpers';
@@ -103,10 +102,11 @@ export async function startSyncWorld(startMs = Date.UTC(2026, 2, 12, 2, 0, 0)): 
   const fixed = clock.fixed(startMs);
   clock.use(fixed);
   await S.load({ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' });
-  installToastPort({ show: () => {} });
-  installExpiredLoginEnder(async () => {});
-  installLoginNavigation({ topRoute: () => '/', popToFirstAndPush: () => {} });
-  installAccountMerge();
+  installAppPorts({
+    toast: { show: () => {} },
+    expiredLoginEnder: async () => {},
+    loginNavigation: { topRoute: () => '/', popToFirstAndPush: () => {} },
+  });
   const server = await startTestServer({ tokenTtlSeconds: 30 * 24 * 3600 });
   const events: string[] = [];
   const subscription = eventBus.on(SyncEvent, (event) => events.push(event.message));
@@ -116,13 +116,10 @@ export async function startSyncWorld(startMs = Date.UTC(2026, 2, 12, 2, 0, 0)): 
     events,
     async stop() {
       subscription.cancel();
-      UserService.installAccountStoreMerge(undefined);
       await BaseRealmService.reset();
       RemoteClient.replaceInstance(undefined);
       SharedPreferencesUtils.resetForTesting();
-      installToastPort();
-      installExpiredLoginEnder();
-      installLoginNavigation();
+      resetAppPorts();
       clock.use();
       await server.close();
     },

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StandInServer } from '../../server/app';
-import { installExpiredLoginEnder } from '../../src/common/network/expired_login';
+import { installAppPorts, resetAppPorts } from '../../src/common/install_app_ports';
 import { clientFor, startTestServer } from './stand_in_helpers';
 
 let server: StandInServer;
@@ -9,12 +9,14 @@ let ended = 0;
 beforeEach(async () => {
   server = await startTestServer();
   ended = 0;
-  installExpiredLoginEnder(async () => {
-    ended += 1;
+  installAppPorts({
+    expiredLoginEnder: async () => {
+      ended += 1;
+    },
   });
 });
 afterEach(async () => {
-  installExpiredLoginEnder();
+  resetAppPorts();
   await server.close();
 });
 

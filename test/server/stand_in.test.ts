@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StandInServer } from '../../server/app';
-import { installExpiredLoginEnder } from '../../src/common/network/expired_login';
+import { installAppPorts, resetAppPorts } from '../../src/common/install_app_ports';
 import type { RemoteClient } from '../../src/common/network/remote_client';
 import { RespondException } from '../../src/common/network/respond_exception';
 import { signatureOf, urlQueryString } from '../../src/common/network/sign_text';
-import { installToastPort, noopToastPort } from '../../src/platform/toast';
+import { noopToastPort } from '../../src/platform/toast';
 import { clientFor, startTestServer, TEST_SALT } from './stand_in_helpers';
 
 const DIGEST = 'q'.repeat(43) + '=';
@@ -14,12 +14,10 @@ let serverNow: number;
 beforeEach(async () => {
   serverNow = Date.now();
   server = await startTestServer({ nowMs: () => serverNow, tokenTtlSeconds: 3600 });
-  installToastPort(noopToastPort);
-  installExpiredLoginEnder(async () => {});
+  installAppPorts({ toast: noopToastPort, expiredLoginEnder: async () => {} });
 });
 afterEach(async () => {
-  installToastPort();
-  installExpiredLoginEnder();
+  resetAppPorts();
   await server.close();
 });
 

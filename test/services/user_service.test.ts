@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandInServer } from '../../server/app';
-import { installExpiredLoginEnder, installLoginNavigation } from '../../src/common/network/expired_login';
+import { installAppPorts, resetAppPorts } from '../../src/common/install_app_ports';
 import { RemoteClient } from '../../src/common/network/remote_client';
 import { S } from '../../src/generated/l10n';
 import { clock } from '../../src/help/clock';
@@ -12,7 +12,6 @@ import { AccountUpsertRequestModel } from '../../src/model/cashflow/account_upse
 import { UserModel } from '../../src/model/user/user_model';
 import { MemoryPreferencesBackend } from '../../src/platform/preferences/memory_preferences_backend';
 import { MemorySecureStorage } from '../../src/platform/secure_storage/memory_secure_storage';
-import { installToastPort } from '../../src/platform/toast';
 import { type AppStore, createAppStore } from '../../src/redux/app_store';
 import { UserService } from '../../src/services/user_service';
 import { openPreferences } from '../help/open_preferences';
@@ -41,24 +40,22 @@ beforeEach(async () => {
   toasts.length = 0;
   merged.length = 0;
   wipes.length = 0;
-  installToastPort({ show: (text) => toasts.push(text) });
-  installLoginNavigation({ topRoute: () => '/', popToFirstAndPush: () => {} });
-  UserService.installAccountStoreMerge(async (accounts) => {
-    merged.push(accounts);
-  });
-  UserDao.installLocalDataWiper(async (keepUnsynced) => {
-    wipes.push(keepUnsynced);
+  installAppPorts({
+    toast: { show: (text) => toasts.push(text) },
+    loginNavigation: { topRoute: () => '/', popToFirstAndPush: () => {} },
+    accountStoreMerge: async (accounts) => {
+      merged.push(accounts);
+    },
+    localDataWiper: async (keepUnsynced) => {
+      wipes.push(keepUnsynced);
+    },
   });
   vi.spyOn(console, 'log').mockImplementation(() => {});
   await startApp();
 });
 
 afterEach(async () => {
-  installToastPort();
-  installExpiredLoginEnder();
-  installLoginNavigation();
-  UserService.installAccountStoreMerge(undefined);
-  UserDao.installLocalDataWiper(undefined);
+  resetAppPorts();
   RemoteClient.replaceInstance(undefined);
   SharedPreferencesUtils.resetForTesting();
   vi.restoreAllMocks();

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installAppPorts, resetAppPorts } from '../../src/common/install_app_ports';
 import { RemoteClient } from '../../src/common/network/remote_client';
 import { clock } from '../../src/help/clock';
 import { SharedPreferencesUtils } from '../../src/help/shared_preferences_utils';
 import { AccountUpsertRequestModel } from '../../src/model/cashflow/account_upsert_request_model';
-import { installToastPort } from '../../src/platform/toast';
 import { UserService } from '../../src/services/user_service';
 import { rawClient, startRawServer } from '../common/network/network_fixtures';
 import { openPreferences } from '../help/open_preferences';
@@ -23,17 +23,18 @@ beforeEach(async () => {
   raw.seen.length = 0;
   merged.length = 0;
   RemoteClient.replaceInstance(rawClient(raw.base));
-  UserService.installAccountStoreMerge(async (accounts) => {
-    merged.push(accounts);
+  installAppPorts({
+    toast: { show: () => {} },
+    accountStoreMerge: async (accounts) => {
+      merged.push(accounts);
+    },
   });
-  installToastPort({ show: () => {} });
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   RemoteClient.replaceInstance(undefined);
-  UserService.installAccountStoreMerge(undefined);
+  resetAppPorts();
   SharedPreferencesUtils.resetForTesting();
-  installToastPort();
   vi.restoreAllMocks();
   clock.use();
 });

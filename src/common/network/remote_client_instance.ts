@@ -1,12 +1,9 @@
-import { SpManager } from '../../help/sp_manager';
 import { appConfig } from '../app_config';
 import { assembleInterceptors } from './assemble_interceptors';
 import { createHttpConfig } from './http_config';
 import { RemoteClient } from './remote_client';
-import { installConsentReader } from './user_agent';
 
 /** The process-wide client, created on first use with the deployment's base address and signing salt. */
 export function remoteClient(): RemoteClient {
-  if (!RemoteClient.hasInstance()) installConsentReader(() => SpManager.getHasAgreePravicy());
   return RemoteClient.getInstance(() => createHttpConfig(assembleInterceptors(() => appConfig.signSalt())));
 }

@@ -126,10 +126,6 @@ export class AppRootState implements AppLifecycleObserver {
     this.ready = true;
     this.view.setReady(startup);
     UserDao.initInstance(this.view.navigatorContext, this.store);
-    // A sign-out wipes the user's records from the store; after an expired login the unsent ones stay.
-    UserDao.installLocalDataWiper(async (keepUnsynced) => {
-      await RealmModelData.clearRealmDataWhenLogout({ keepUnsent: keepUnsynced });
-    });
     void UserDao.initLoginInfo();
     this.store.dispatch(UserColorModeAction(SpManager.getUserColorModel()));
     const token = SpManager.getToken();

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installAppPorts, resetAppPorts } from '../../../src/common/install_app_ports';
 import { installExpiredLoginEnder, installLoginNavigation } from '../../../src/common/network/expired_login';
 import { RespondException } from '../../../src/common/network/respond_exception';
 import { signatureOf, urlQueryString } from '../../../src/common/network/sign_text';
 import { buildUserAgent } from '../../../src/common/network/user_agent';
 import { S } from '../../../src/generated/l10n';
 import { clock } from '../../../src/help/clock';
-import { installToastPort } from '../../../src/platform/toast';
 import { RAW_SALT, rawClient, startRawServer } from './network_fixtures';
 
 type Raw = Awaited<ReturnType<typeof startRawServer>>;
@@ -20,13 +20,11 @@ afterAll(() => raw.close());
 beforeEach(() => {
   raw.seen.length = 0;
   toasts.length = 0;
-  installToastPort({ show: (text, status) => toasts.push([text, status]) });
+  installAppPorts({ toast: { show: (text, status) => toasts.push([text, status]) } });
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  installToastPort();
-  installExpiredLoginEnder();
-  installLoginNavigation();
+  resetAppPorts();
   clock.use();
   vi.restoreAllMocks();
 });
@@ -228,9 +226,10 @@ describe('expired login', () => {
     expect(pushed).toEqual([]);
   });
 
-  it('without a mounted page the push failure is printed and swallowed', async () => {
+  it('without a navigator the push failure is printed and swallowed', async () => {
     const ended = vi.fn(async () => {});
     installExpiredLoginEnder(ended);
+    installLoginNavigation();
     const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
     raw.reply({ status: 401, body: '' });
     await expect(rawClient(raw.base).get(raw.base + 'x')).rejects.toBeInstanceOf(RespondException);

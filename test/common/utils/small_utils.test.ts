@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { resetAppPorts } from '../../../src/common/install_app_ports';
 import { ActionFeedback } from '../../../src/common/utils/action_feedback';
 import { buildParam } from '../../../src/common/utils/build_param';
 import { CommonUtils } from '../../../src/common/utils/common_utils';
@@ -11,9 +12,7 @@ import { installHapticsPort } from '../../../src/platform/haptics';
 import { radioListItem } from '../../../src/widgets/radio_list_data_type';
 
 afterEach(() => {
-  installDeviceInfoPort();
-  installHapticsPort();
-  Utils.installChoiceSheetPresenter(null);
+  resetAppPorts();
   vi.restoreAllMocks();
 });
 

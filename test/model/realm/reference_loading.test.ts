@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installAppPorts, resetAppPorts } from '../../../src/common/install_app_ports';
 import { LocalInitData } from '../../../src/common/local_init_data';
 import { newObjectId } from '../../../src/common/realm';
 import { RealmModelData } from '../../../src/help/realm_model_data';
@@ -38,11 +39,11 @@ const row = (id: unknown, code = 'USD') => ({
 
 beforeEach(async () => {
   await openPreferences();
-  installAssetBundlePort(shipped);
+  installAppPorts({ assetBundle: shipped });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  installAssetBundlePort();
+  resetAppPorts();
   vi.restoreAllMocks();
   SharedPreferencesUtils.resetForTesting();
 });

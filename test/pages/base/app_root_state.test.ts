@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseRealmService } from '../../../src/common/base_realm_service';
+import { installAppPorts, resetAppPorts } from '../../../src/common/install_app_ports';
 import { remoteClient } from '../../../src/common/network/remote_client_instance';
 import { MemoryBackend, newObjectId } from '../../../src/common/realm';
 import { SyncType } from '../../../src/common/utils/enums';
@@ -16,8 +17,7 @@ import {
   isLocalDataComplete,
   localVersionOf,
 } from '../../../src/pages/base/app_root_state';
-import { installSyncPort } from '../../../src/pages/user/sync_port';
-import { AppLifecycleState, installLifecycleSource } from '../../../src/platform/lifecycle';
+import { AppLifecycleState } from '../../../src/platform/lifecycle';
 import { createAppStore } from '../../../src/redux/app_store';
 import { openPreferences } from '../../help/open_preferences';
 
@@ -80,16 +80,14 @@ describe('app root state', () => {
   beforeEach(async () => {
     await openPreferences();
     await BaseRealmService.open({ backend: new MemoryBackend() });
-    installSyncPort(sync);
-    installLifecycleSource(() => ({ observe: () => () => {} }));
+    installAppPorts({ sync, lifecycle: () => ({ observe: () => () => {} }) });
     vi.spyOn(ForexHandle, 'syncForexRates').mockImplementation(() => {});
     sync.syncDataFromServerByType.mockClear();
     sync.syncAssetSummaryList.mockClear();
   });
   afterEach(async () => {
     vi.restoreAllMocks();
-    installSyncPort();
-    installLifecycleSource();
+    resetAppPorts();
     await BaseRealmService.reset();
   });
 

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseRealmService } from '../../../src/common/base_realm_service';
+import { installAppPorts, resetAppPorts } from '../../../src/common/install_app_ports';
 import { MemoryBackend, newObjectId } from '../../../src/common/realm';
 import { SyncType } from '../../../src/common/utils/enums';
 import { EventBus } from '../../../src/event_bus/event_bus';
@@ -51,11 +52,10 @@ describe('first-run work', () => {
   beforeEach(async () => {
     await openPreferences();
     await BaseRealmService.open({ backend: new MemoryBackend() });
-    installAssetBundlePort(nodeAssetBundlePort(join(process.cwd(), 'public')));
+    installAppPorts({ assetBundle: nodeAssetBundlePort(join(process.cwd(), 'public')) });
   });
   afterEach(async () => {
-    installAssetBundlePort();
-    installSyncPort();
+    resetAppPorts();
     await BaseRealmService.reset();
   });
 
