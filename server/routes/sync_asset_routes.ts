@@ -103,12 +103,13 @@ export function registerSyncAssetRoutes(app: FastifyInstance, ctx: ServerContext
     return ok({ ticker_uuid: record.id });
   });
 
+  // The app copies the body into the query, but only the body is signed: act on the body alone.
   app.delete('/asset/custom', async (request) => {
     const userId = ctx.requireUser(request);
-    const query = queryOf(request);
+    const signed = bodyOf(request);
     const record =
-      typeof query.ticker_uuid === 'string' ? customAssets.get(userId, query.ticker_uuid) : undefined;
-    if (!record || record.body.symbol !== query.ticker_symbol)
+      typeof signed.ticker_uuid === 'string' ? customAssets.get(userId, signed.ticker_uuid) : undefined;
+    if (!record || record.body.symbol !== signed.ticker_symbol)
       throw new BusinessError('404', ErrorKeys.requestFailure);
     customAssets.put({ ...record, updatedAt: ctx.nowSeconds(), isDeleted: true });
     return ok({});

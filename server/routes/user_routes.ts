@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { bodyOf, pathId, queryOf, type ServerContext } from '../context';
 import { BusinessError, ErrorKeys, HttpFailure, ok } from '../envelope';
 import { hashPassword, verifyPassword } from '../passwords';
+import { RateLimiter } from '../rate_limiter';
 import type { DataArea } from '../record_table';
 import { newRecordId } from '../record_table';
 
@@ -17,8 +18,20 @@ interface UserRow {
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const FAILED_LOGIN_LIMIT = 10;
-const FAILED_LOGIN_WINDOW_S = 600;
+/** The longest address mail can be sent to; a longer one is refused before it is counted or looked up. */
+export const MAX_EMAIL_LENGTH = 254;
+/** The digest the app sends is 44 characters; anything much longer is not one. */
+const MAX_DIGEST_LENGTH = 128;
+
+/**
+ * Sign-in limits, each over ten minutes. Guesses at one address from one client are few; one client is
+ * allowed a few addresses (a family sharing a phone); an address as a whole is allowed more, so guesses
+ * from one client lock only that client out and the owner still signs in from another.
+ */
+export const SIGN_IN_LIMITS = { perAddressAndClient: 10, perClient: 30, perAddress: 100, windowSeconds: 600 };
+/** "请求过于频繁，请1小时后再试": two reset mails per address and hour, whether the address has an account or not. */
+export const RESET_LIMIT = { perAddress: 2, windowSeconds: 3600 };
+const LIMIT_TABLE_KEYS = 10_000;
 
 function textField(body: Record<string, unknown>, key: string): string {
   const value = body[key];
@@ -56,7 +69,6 @@ const AREAS: DataArea[] = [
 ];
 
 export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const failedLogins = new Map<string, number[]>();
   const findByEmail = (email: string) =>
     ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
   const accountsOf = (userId: string) =>
@@ -66,33 +78,49 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
       .filter((record) => !record.isDeleted)
       .map((record) => record.body);
 
-  // Slows down password guessing for one address; the app shows the "message" of a 429.
-  function noteFailure(email: string): void {
-    const now = ctx.nowSeconds();
-    const recent = (failedLogins.get(email) ?? []).filter((at) => at > now - FAILED_LOGIN_WINDOW_S);
-    recent.push(now);
-    failedLogins.set(email, recent);
-  }
-  function checkRate(email: string): void {
-    const now = ctx.nowSeconds();
-    const recent = (failedLogins.get(email) ?? []).filter((at) => at > now - FAILED_LOGIN_WINDOW_S);
-    if (recent.length >= FAILED_LOGIN_LIMIT) {
+  const limiter = (limit: number, windowSeconds: number) =>
+    new RateLimiter({ limit, windowSeconds, maxKeys: LIMIT_TABLE_KEYS, nowSeconds: () => ctx.nowSeconds() });
+  const { windowSeconds } = SIGN_IN_LIMITS;
+  const pairLimit = limiter(SIGN_IN_LIMITS.perAddressAndClient, windowSeconds);
+  const clientLimit = limiter(SIGN_IN_LIMITS.perClient, windowSeconds);
+  const addressLimit = limiter(SIGN_IN_LIMITS.perAddress, windowSeconds);
+  const resetLimit = limiter(RESET_LIMIT.perAddress, RESET_LIMIT.windowSeconds);
+
+  /**
+   * Counts a sign-in attempt before its password is checked, so parallel guesses are counted too; the app
+   * shows the "message" of a 429.
+   */
+  function countSignIn(email: string, client: string): () => void {
+    const keys: [RateLimiter, string][] = [
+      [pairLimit, `${email}\n${client}`],
+      [clientLimit, client],
+      [addressLimit, email],
+    ];
+    if (keys.some(([table, key]) => table.isLimited(key))) {
       throw new HttpFailure(429, { message: '登录尝试过于频繁，请稍后再试' });
     }
+    for (const [table, key] of keys) table.take(key);
+    // A successful sign-in is not held against anyone, and clears this client's record for the address.
+    return () => {
+      pairLimit.forget(keys[0][1]);
+      clientLimit.giveBack(client);
+      addressLimit.giveBack(email);
+    };
   }
 
   app.post('/user/token', async (request) => {
     const body = bodyOf(request);
     const email = textField(body, 'email').trim().toLowerCase();
     const digest = textField(body, 'password');
-    checkRate(email);
+    if (email.length > MAX_EMAIL_LENGTH || digest.length > MAX_DIGEST_LENGTH)
+      throw new BusinessError('400', ErrorKeys.wrongLogin);
+    const succeeded = countSignIn(email, request.ip);
     const user = findByEmail(email);
     // Same answer for an unknown address and a wrong password.
     if (!user || digest === '' || !(await verifyPassword(digest, user.password_hash))) {
-      noteFailure(email);
       throw new BusinessError('400', ErrorKeys.wrongLogin);
     }
-    failedLogins.delete(email);
+    succeeded();
     return ok(userJson(user, ctx.tokens.issue(user.id), accountsOf(user.id)));
   });
 
@@ -100,7 +128,13 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const body = bodyOf(request);
     const email = textField(body, 'email').trim().toLowerCase();
     const digest = textField(body, 'password');
-    if (!EMAIL.test(email) || digest === '') throw new BusinessError('400', ErrorKeys.wrongLogin);
+    if (
+      !EMAIL.test(email) ||
+      email.length > MAX_EMAIL_LENGTH ||
+      digest === '' ||
+      digest.length > MAX_DIGEST_LENGTH
+    )
+      throw new BusinessError('400', ErrorKeys.wrongLogin);
     if (findByEmail(email)) throw new BusinessError('400', ErrorKeys.emailTaken);
     const currency = Number.isInteger(body.currency_id) ? (body.currency_id as number) : 2;
     const user: UserRow = {
@@ -128,7 +162,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.post('/user/reset/password', async (request) => {
     const email = textField(bodyOf(request), 'email').trim().toLowerCase();
-    if (!EMAIL.test(email)) throw new BusinessError('400', ErrorKeys.requestFailure);
+    if (!EMAIL.test(email) || email.length > MAX_EMAIL_LENGTH)
+      throw new BusinessError('400', ErrorKeys.requestFailure);
+    if (!resetLimit.take(email)) throw new BusinessError('429', 'notice_reset_password_limit');
     const user = findByEmail(email);
     // No mail leaves the stand-in; the request is recorded. The answer does not tell whether the address exists.
     if (user) {

@@ -78,3 +78,41 @@ describe('bodies no app sends are refused with an error code before anything is 
     expect(rows('cashflow_labels').length).toBe(count);
   });
 });
+
+describe('a request acts only on what it signed', () => {
+  it('DELETE "asset/custom" deletes the asset of the signed body, whatever the query names', async () => {
+    const { client, token } = await signUp(server, 'a@example.com');
+    const add = async (symbol: string) => {
+      const result = await client.postHandled(`${server.apiBase}asset/custom`, {
+        security_type: 'STOCKS',
+        name: symbol,
+        symbol,
+        ticker_uuid: '',
+      });
+      return String(result?.dataMember('ticker_uuid'));
+    };
+    const kept = await add('KEEP');
+    const gone = await add('GONE');
+    const signed = signedBody({ ticker_symbol: 'GONE', ticker_uuid: gone });
+    const query = new URLSearchParams({
+      ticker_symbol: 'KEEP',
+      ticker_uuid: kept,
+      signature: String(signed.signature),
+      timestamp: String(signed.timestamp),
+      nonce: String(signed.nonce),
+    });
+    const reply = await fetch(`${server.apiBase}asset/custom?${query}`, {
+      method: 'DELETE',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ ticker_symbol: 'GONE', ticker_uuid: gone }),
+    });
+    expect((await reply.json()).code).toBe('200');
+    const deleted = server.db.prepare('SELECT id, is_deleted FROM custom_assets ORDER BY id').all();
+    expect(deleted).toEqual(
+      [
+        { id: kept, is_deleted: 0 },
+        { id: gone, is_deleted: 1 },
+      ].sort((x, y) => (x.id < y.id ? -1 : 1)),
+    );
+  });
+});
