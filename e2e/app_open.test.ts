@@ -16,9 +16,9 @@ describe('app start', () => {
     await page.getByTestId('welcome-page').waitFor({ state: 'visible' });
     expect(await page.getByRole('button', { name: '开始使用' }).count()).toBe(1);
 
-    // Schema version 9 is native IndexedDB version 90 (Dexie keeps a tenfold version).
+    // Schema version 10 is native IndexedDB version 100 (Dexie keeps a tenfold version).
     const databases = await page.evaluate(() => indexedDB.databases());
-    expect(databases).toContainEqual({ name: 'fenu', version: 90 });
+    expect(databases).toContainEqual({ name: 'fenu', version: 100 });
     const stores = await page.evaluate(
       () =>
         new Promise<string[]>((resolve, reject) => {
@@ -30,8 +30,10 @@ describe('app start', () => {
           request.onerror = () => reject(request.error);
         }),
     );
-    expect(stores).toHaveLength(15);
+    // Each table: its pending rows and its column chunks.
+    expect(stores).toHaveLength(30);
     expect(stores).toContain('CashflowTransactionRealmModel');
+    expect(stores).toContain('CashflowTransactionRealmModel:chunks');
     expect(consoleProblems).toEqual([]);
   });
 });

@@ -54,9 +54,15 @@
  * `records` tells per table which keys were inserted, modified or deleted, so caches mend instead of rebuild.
  * `db.close()` / `db.isClosed`: the next read or write reopens. Tests: `BaseRealmService.open({ backend:
  * new MemoryBackend() })` and `BaseRealmService.reset()` between tests.
+ *
+ * Changing stored data: raise `schemaVersion` and add a named step list under the new version to
+ * `STORE_MIGRATIONS` (addTable, addField, renameField, transformRecords; see realm/migration.ts). A store
+ * written under an older version runs the newer migrations once, at open, in one transaction.
  */
 import {
   DexieBackend,
+  type Migration,
+  packTable,
   type RealmBackend,
   RealmDatabase,
   RealmError,
@@ -92,9 +98,26 @@ const ALL_SCHEMAS: readonly TableLayout[] = Object.freeze(
   ].map(([name, primaryKey]) => Object.freeze({ name, primaryKey })),
 );
 
+/**
+ * Every change to stored data since version 9, in order. Released entries never change: a store keeps the
+ * version it was last opened under and runs only the entries above it.
+ */
+const STORE_MIGRATIONS: readonly Migration[] = Object.freeze([
+  {
+    version: 10,
+    name: 'transactions stored as column chunks',
+    steps: [packTable('CashflowTransactionRealmModel')],
+  },
+]);
+
 export class BaseRealmService {
   static readonly databaseName = 'fenu';
-  static readonly schemaVersion = 9;
+  static readonly schemaVersion = 10;
+
+  /** The store's migrations, oldest first. */
+  static get migrations(): readonly Migration[] {
+    return STORE_MIGRATIONS;
+  }
 
   private static held: RealmDatabase | undefined;
   private static opening: Promise<RealmDatabase> | undefined;
@@ -149,6 +172,7 @@ export class BaseRealmService {
     return RealmDatabase.open({
       name: options.name ?? BaseRealmService.databaseName,
       version: BaseRealmService.schemaVersion,
+      migrations: STORE_MIGRATIONS,
       tables: ALL_SCHEMAS.map((layout) => registeredRealmType(layout.name) ?? layout),
       backend: options.backend ?? new DexieBackend(),
     });

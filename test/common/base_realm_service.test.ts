@@ -35,7 +35,7 @@ describe('BaseRealmService', () => {
     expect(await BaseRealmService.open()).toBe(a);
     a.close();
     expect(BaseRealmService.instance).toBe(a); // the next access works on the same database again
-    expect(await indexedDB.databases()).toContainEqual({ name: 'fenu', version: 90 });
+    expect(await indexedDB.databases()).toContainEqual({ name: 'fenu', version: 100 });
   });
 
   it('keeps nothing when opening fails, so the next open tries again', async () => {

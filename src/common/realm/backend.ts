@@ -20,9 +20,36 @@ export interface TableChange {
   readonly deletes: readonly StoredKey[];
 }
 
+/** What a migration step reads and writes, inside the upgrade transaction. */
+export interface UpgradeStore {
+  has(table: string): boolean;
+  primaryKeyOf(table: string): string;
+  /** Every row of one table, in key order. */
+  readAll(table: string): Promise<StoredRow[]>;
+  /** Replaces every row of one table. */
+  replaceAll(table: string, rows: readonly StoredRow[]): Promise<void>;
+  /** Stores the table in the backend's compact layout now (nothing to do where there is only one). */
+  pack(table: string): Promise<void>;
+}
+
+/** Work to run, in the upgrade transaction, when the stored version is below `version`. */
+export interface Upgrade {
+  readonly version: number;
+  run(store: UpgradeStore): Promise<void>;
+}
+
 export interface RealmBackend {
-  /** Opens (creating or upgrading) the database with these tables. May be called again after `close`. */
-  open(name: string, version: number, tables: readonly TableLayout[]): Promise<void>;
+  /**
+   * Opens (creating or upgrading) the database with these tables. May be called again after `close`.
+   * Data stored under a lower version runs the upgrades above that version, in order, in one transaction
+   * with the version change: if one fails, the open fails and the data stays as it was.
+   */
+  open(
+    name: string,
+    version: number,
+    tables: readonly TableLayout[],
+    upgrades?: readonly Upgrade[],
+  ): Promise<void>;
   /** Whether a connection is open now (it may also close on its own, e.g. when another tab upgrades). */
   readonly isOpen: boolean;
   /** Every row of one table, in key order. */

@@ -1,4 +1,4 @@
-import type { RealmBackend, TableLayout } from './backend';
+import type { RealmBackend, TableLayout, Upgrade } from './backend';
 import {
   decodeRow,
   enterStagedWrite,
@@ -14,6 +14,7 @@ import {
   TableState,
   toMapKey,
 } from './internals';
+import { checkMigrations, type Migration, runMigration } from './migration';
 import { type QueryOptions, sortRecords } from './query';
 import { type RealmType, type RealmTypeRef, registeredRealmType, resolveType } from './schema';
 import { type RecordChanges, WriteTransaction } from './write_transaction';
@@ -21,8 +22,13 @@ import { type RecordChanges, WriteTransaction } from './write_transaction';
 export interface OpenOptions {
   /** Database name in the backend. */
   name: string;
-  /** Schema version; a database stored under a lower version is brought up to it by adding tables. */
+  /**
+   * Schema version; a database stored under a lower version is brought up to it by adding the tables it
+   * lacks and running the migrations above its version.
+   */
   version: number;
+  /** Ordered, named changes to stored data, each under the version that introduced it (see migration.ts). */
+  migrations?: readonly Migration[];
   /** Every table, in schema order. A bare layout binds to the type declared under its name on first use. */
   tables: readonly (TableLayout | RealmType<unknown>)[];
   backend: RealmBackend;
@@ -47,6 +53,7 @@ export type RealmListener = (change: RealmChange) => void;
 export class RealmDatabase implements RecordHost {
   private readonly tables = new Map<string, TableState>();
   private readonly layouts: TableLayout[];
+  private readonly upgrades: Upgrade[];
   private activeTx: WriteTransaction | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private closed = false;
@@ -55,6 +62,9 @@ export class RealmDatabase implements RecordHost {
 
   private constructor(private readonly options: OpenOptions) {
     this.layouts = options.tables.map((t) => ({ name: t.name, primaryKey: t.primaryKey }));
+    const migrations = options.migrations ?? [];
+    checkMigrations(migrations, options.version);
+    this.upgrades = migrations.map((m) => ({ version: m.version, run: (store) => runMigration(m, store) }));
   }
 
   /** Opens the backend and loads every table into memory. A failure leaves nothing open. */
@@ -65,7 +75,7 @@ export class RealmDatabase implements RecordHost {
       if (names.has(layout.name)) throw new RealmError(`Table ${layout.name} is listed twice`);
       names.add(layout.name);
     }
-    await options.backend.open(options.name, options.version, db.layouts);
+    await options.backend.open(options.name, options.version, db.layouts, db.upgrades);
     try {
       for (const entry of options.tables) {
         const table = new TableState(db, entry.name, entry.primaryKey);
@@ -248,7 +258,7 @@ export class RealmDatabase implements RecordHost {
 
   private async runWrite<R>(fn: (tx: WriteTransaction) => R): Promise<R> {
     if (!this.options.backend.isOpen) {
-      await this.options.backend.open(this.options.name, this.options.version, this.layouts);
+      await this.options.backend.open(this.options.name, this.options.version, this.layouts, this.upgrades);
     }
     const tx = new WriteTransaction({
       tableOf: (type) => this.tableFor(type),

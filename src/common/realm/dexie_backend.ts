@@ -1,25 +1,94 @@
-import Dexie from 'dexie';
-import type { RealmBackend, StoredRow, TableChange, TableLayout } from './backend';
+import Dexie, { type Table, type Transaction } from 'dexie';
+import type {
+  RealmBackend,
+  StoredKey,
+  StoredRow,
+  TableChange,
+  TableLayout,
+  Upgrade,
+  UpgradeStore,
+} from './backend';
+import {
+  CHUNK_ROWS,
+  type ChunkDirectory,
+  type ChunkEntry,
+  type ChunkRecord,
+  chunkFor,
+  cutRows,
+  decodeChunk,
+  encodeChunk,
+  type KeyChange,
+  keyId,
+  mergeRows,
+} from './column_chunks';
 
 /**
- * The object store's tables in IndexedDB through Dexie (fake-indexeddb under Node). Each table is keyed by
- * its primary key property; no other index is declared, because every query is answered from memory.
+ * The object store's tables in IndexedDB through Dexie (fake-indexeddb under Node). No secondary index is
+ * declared, because every query is answered from memory.
+ *
+ * Each table has two object stores:
+ * - `<table>:chunks`: the table's rows as column chunks (see column_chunks.ts), record 0 the directory;
+ * - `<table>`: keyed by the table's primary key, the rows written since the table was last packed, and
+ *   a marker row per key deleted since then. A write only puts its rows here, so it stays as cheap as one
+ *   record per row; a write of many rows, or one that lets this store grow past `PACK_AT`, folds it into
+ *   the chunks in the same transaction.
+ * A table read is its chunks with the pending rows laid over them, in key order. A store written by an
+ * earlier build (one record per row, no chunks) is a valid store with every row pending.
  *
  * Dexie multiplies the version by ten in the native database, so version 9 is native version 90.
  */
+/** How the chunk layout is cut (tests use small sizes to exercise it). */
+export interface ChunkOptions {
+  /** Rows a chunk is cut to (default 5,000). */
+  chunkRows?: number;
+  /** Pending rows of one table beyond which the next write packs them (default 2,000). */
+  packAt?: number;
+  /** A write of at least this many rows of one table packs at once (default 1,000). */
+  directPack?: number;
+}
+
 export class DexieBackend implements RealmBackend {
   private db: Dexie | undefined;
+  private readonly sizes: Required<ChunkOptions>;
+  private layouts = new Map<string, TableLayout>();
+  /** About how many rows each table has pending (a hint for when to pack, not a count to rely on). */
+  private readonly pending = new Map<string, number>();
+
+  constructor(options: ChunkOptions = {}) {
+    this.sizes = {
+      chunkRows: options.chunkRows ?? CHUNK_ROWS,
+      packAt: options.packAt ?? 2000,
+      directPack: options.directPack ?? 1000,
+    };
+  }
 
   get isOpen(): boolean {
     return this.db?.isOpen() ?? false;
   }
 
-  async open(name: string, version: number, tables: readonly TableLayout[]): Promise<void> {
+  async open(
+    name: string,
+    version: number,
+    tables: readonly TableLayout[],
+    upgrades: readonly Upgrade[] = [],
+  ): Promise<void> {
     this.db?.close();
     const db = new Dexie(name);
     const stores: Record<string, string> = {};
-    for (const t of tables) stores[t.name] = t.primaryKey;
-    db.version(version).stores(stores);
+    for (const t of tables) {
+      stores[t.name] = t.primaryKey;
+      stores[chunkStore(t.name)] = 'n';
+    }
+    const layouts = new Map(tables.map((t) => [t.name, t]));
+    // Each upgrade runs in the version change under its own version; Dexie runs those above the stored
+    // version, in order, in the one upgrade transaction.
+    const versions = [...new Set([...upgrades.map((u) => u.version), version])].sort((a, b) => a - b);
+    for (const v of versions) {
+      const declared = db.version(v).stores(stores);
+      const upgrade = upgrades.find((u) => u.version === v);
+      if (upgrade)
+        declared.upgrade(async (tx) => await upgrade.run(upgradeStore(tx, layouts, this.sizes.chunkRows)));
+    }
     try {
       await db.open();
     } catch (error) {
@@ -27,23 +96,53 @@ export class DexieBackend implements RealmBackend {
       throw error;
     }
     this.db = db;
+    this.layouts = layouts;
     requestPersistentStorage();
   }
 
   async readAll(table: string): Promise<StoredRow[]> {
-    return (await this.connection().table(table).toArray()) as StoredRow[];
+    const db = this.connection();
+    const rows = db.table(table);
+    const chunks = db.table(chunkStore(table));
+    return db.transaction('r', [rows, chunks], async () => {
+      const { merged, pending } = await readTable(rows, chunks, this.keyPath(table));
+      this.pending.set(table, pending);
+      return merged;
+    });
   }
 
   async commit(changes: readonly TableChange[]): Promise<void> {
     const db = this.connection();
-    const tables = changes.map((c) => db.table(c.table));
-    await db.transaction('rw', tables, async () => {
+    const packing = new Set<string>();
+    const scope: Table[] = [];
+    for (const change of changes) {
+      scope.push(db.table(change.table));
+      const size = change.puts.length + change.deletes.length;
+      const { directPack, packAt } = this.sizes;
+      if (size >= directPack || (this.pending.get(change.table) ?? 0) + size > packAt) {
+        packing.add(change.table);
+        scope.push(db.table(chunkStore(change.table)));
+      }
+    }
+    await db.transaction('rw', scope, async () => {
       for (const change of changes) {
-        const table = db.table(change.table);
-        if (change.deletes.length) await table.bulkDelete(change.deletes as never[]);
-        if (change.puts.length) await table.bulkPut(change.puts as never[]);
+        const rows = db.table(change.table);
+        const keyPath = this.keyPath(change.table);
+        if (packing.has(change.table)) {
+          await packTable(rows, db.table(chunkStore(change.table)), keyPath, this.sizes.chunkRows, change);
+          continue;
+        }
+        if (change.deletes.length) await rows.bulkPut(change.deletes.map((key) => removedMark(keyPath, key)));
+        if (change.puts.length) await rows.bulkPut(change.puts as StoredRow[]);
       }
     });
+    for (const change of changes) {
+      const size = change.puts.length + change.deletes.length;
+      this.pending.set(
+        change.table,
+        packing.has(change.table) ? 0 : (this.pending.get(change.table) ?? 0) + size,
+      );
+    }
   }
 
   close(): void {
@@ -51,10 +150,152 @@ export class DexieBackend implements RealmBackend {
     this.db = undefined;
   }
 
+  private keyPath(table: string): string {
+    const layout = this.layouts.get(table);
+    if (!layout) throw new Error(`No table ${table}`);
+    return layout.primaryKey;
+  }
+
   private connection(): Dexie {
     if (!this.db?.isOpen()) throw new Error('The object store connection is closed');
     return this.db;
   }
+}
+
+/** The field that marks a pending row as a deletion (no stored property is spelt so). */
+const REMOVED = '\u0000removed';
+
+function chunkStore(table: string): string {
+  return `${table}:chunks`;
+}
+
+function removedMark(keyPath: string, key: StoredKey): StoredRow {
+  return { [keyPath]: key, [REMOVED]: true };
+}
+
+function toChange(row: StoredRow, keyPath: string): KeyChange {
+  return { key: row[keyPath] as StoredKey, row: row[REMOVED] === true ? null : row };
+}
+
+async function readDirectory(chunks: Table): Promise<ChunkDirectory | undefined> {
+  return (await chunks.get(0)) as ChunkDirectory | undefined;
+}
+
+/** Every row of a table in key order, and how many rows are pending over its chunks. */
+async function readTable(
+  rows: Table,
+  chunks: Table,
+  keyPath: string,
+): Promise<{ merged: StoredRow[]; pending: number }> {
+  const directory = await readDirectory(chunks);
+  const pendingRows = (await rows.toArray()) as StoredRow[];
+  let base: StoredRow[] = [];
+  if (directory?.chunks.length) {
+    const records = (await chunks.bulkGet(directory.chunks.map((c) => c.n))) as (ChunkRecord | undefined)[];
+    const parts = records.map((record, i) => {
+      if (!record) throw new Error(`Chunk ${directory.chunks[i].n} of ${chunks.name} is missing`);
+      return decodeChunk(record);
+    });
+    base = parts.length === 1 ? parts[0] : parts.flat();
+  }
+  if (pendingRows.length === 0) return { merged: base, pending: 0 };
+  const changes = pendingRows.map((row) => toChange(row, keyPath));
+  return { merged: mergeRows(base, changes, keyPath), pending: pendingRows.length };
+}
+
+/**
+ * Folds a table's pending rows (and `change`, when given) into its chunks: only the chunks whose key
+ * range a change falls in are read and written again. Runs inside the caller's transaction.
+ */
+async function packTable(
+  rows: Table,
+  chunks: Table,
+  keyPath: string,
+  chunkRows: number,
+  change?: TableChange,
+): Promise<void> {
+  const byKey = new Map<string | number, KeyChange>();
+  for (const row of (await rows.toArray()) as StoredRow[]) {
+    const c = toChange(row, keyPath);
+    byKey.set(keyId(c.key), c);
+  }
+  if (change) {
+    for (const key of change.deletes) byKey.set(keyId(key), { key, row: null });
+    for (const row of change.puts) {
+      const key = row[keyPath] as StoredKey;
+      byKey.set(keyId(key), { key, row });
+    }
+  }
+  if (byKey.size === 0) return;
+  const directory: ChunkDirectory = (await readDirectory(chunks)) ?? { n: 0, next: 1, chunks: [] };
+  // Which changes fall in which chunk (every change in one new chunk when there is none yet).
+  const groups = new Map<number, KeyChange[]>();
+  for (const c of byKey.values()) {
+    const at = directory.chunks.length ? chunkFor(directory.chunks, c.key) : -1;
+    let group = groups.get(at);
+    if (!group) groups.set(at, (group = []));
+    group.push(c);
+  }
+  const touched = [...groups.keys()].sort((a, b) => a - b);
+  const stored = (await chunks.bulkGet(
+    touched.filter((at) => at >= 0).map((at) => directory.chunks[at].n),
+  )) as (ChunkRecord | undefined)[];
+  const nextEntries: (ChunkEntry | ChunkEntry[])[] = [...directory.chunks];
+  const puts: ChunkRecord[] = [];
+  const removed: number[] = [];
+  let k = 0;
+  for (const at of touched) {
+    const record = at >= 0 ? stored[k++] : undefined;
+    if (at >= 0 && !record) throw new Error(`Chunk ${directory.chunks[at].n} of ${chunks.name} is missing`);
+    const merged = mergeRows(record ? decodeChunk(record) : [], groups.get(at)!, keyPath);
+    const pieces = cutRows(merged, chunkRows);
+    const entries = pieces.map((piece, i) => {
+      const n = i === 0 && record ? record.n : directory.next++;
+      puts.push(encodeChunk(n, piece));
+      return {
+        n,
+        first: piece[0][keyPath] as StoredKey,
+        last: piece[piece.length - 1][keyPath] as StoredKey,
+        count: piece.length,
+      };
+    });
+    if (record && pieces.length === 0) removed.push(record.n);
+    if (at >= 0) nextEntries[at] = entries;
+    else nextEntries.push(entries);
+  }
+  directory.chunks = nextEntries.flat();
+  if (removed.length) await chunks.bulkDelete(removed);
+  if (puts.length) await chunks.bulkPut(puts);
+  await chunks.put(directory);
+  await rows.clear();
+}
+
+/** The stores a migration step works on, inside Dexie's upgrade transaction. */
+function upgradeStore(
+  tx: Transaction,
+  layouts: ReadonlyMap<string, TableLayout>,
+  chunkRows: number,
+): UpgradeStore {
+  const keyPath = (table: string) => {
+    const layout = layouts.get(table);
+    if (!layout) throw new Error(`No table ${table}`);
+    return layout.primaryKey;
+  };
+  return {
+    has: (table) => layouts.has(table),
+    primaryKeyOf: keyPath,
+    readAll: async (table) =>
+      (await readTable(tx.table(table), tx.table(chunkStore(table)), keyPath(table))).merged,
+    async replaceAll(table, rows) {
+      const pending = tx.table(table);
+      const chunks = tx.table(chunkStore(table));
+      await pending.clear();
+      await chunks.clear();
+      if (rows.length)
+        await packTable(pending, chunks, keyPath(table), chunkRows, { table, puts: rows, deletes: [] });
+    },
+    pack: (table) => packTable(tx.table(table), tx.table(chunkStore(table)), keyPath(table), chunkRows),
+  };
 }
 
 let persistenceAsked = false;

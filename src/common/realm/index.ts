@@ -1,8 +1,24 @@
-export type { RealmBackend, StoredRow, TableChange, TableLayout } from './backend';
+export type {
+  RealmBackend,
+  StoredRow,
+  TableChange,
+  TableLayout,
+  Upgrade,
+  UpgradeStore,
+} from './backend';
 export { type OpenOptions, type RealmChange, RealmDatabase, type RealmListener } from './database';
-export { DexieBackend } from './dexie_backend';
+export { type ChunkOptions, DexieBackend } from './dexie_backend';
 export { RealmError } from './internals';
 export { MemoryBackend } from './memory_backend';
+export {
+  addField,
+  addTable,
+  type Migration,
+  type MigrationStep,
+  packTable,
+  renameField,
+  transformRecords,
+} from './migration';
 export { isObjectIdHex, newObjectId, objectIdHex } from './object_id';
 export { anyHas, compareValues, isIn, notTrue, pathValue, type QueryOptions, type SortSpec } from './query';
 export {

@@ -1,4 +1,12 @@
-import type { RealmBackend, StoredKey, StoredRow, TableChange, TableLayout } from './backend';
+import type {
+  RealmBackend,
+  StoredKey,
+  StoredRow,
+  TableChange,
+  TableLayout,
+  Upgrade,
+  UpgradeStore,
+} from './backend';
 
 function keyOf(key: unknown): string {
   return Array.isArray(key) ? '[]' : `${typeof key}:${String(key)}`;
@@ -21,12 +29,37 @@ export class MemoryBackend implements RealmBackend {
     return this.open_;
   }
 
-  async open(_name: string, version: number, tables: readonly TableLayout[]): Promise<void> {
+  async open(
+    _name: string,
+    version: number,
+    tables: readonly TableLayout[],
+    upgrades: readonly Upgrade[] = [],
+  ): Promise<void> {
     if (version < this.version)
       throw new Error(`Stored data has version ${this.version}, newer than ${version}`);
+    const layouts = new Map(tables.map((t) => [t.name, t]));
+    // Upgrade a copy, so a failing step leaves the data (and its version) as it was.
+    const next = new Map<string, Map<string, StoredRow>>();
+    for (const [name, rows] of this.tables) next.set(name, new Map(rows));
+    for (const t of tables) if (!next.has(t.name)) next.set(t.name, new Map());
+    const from = this.version;
+    if (from > 0 && from < version) {
+      const store: UpgradeStore = {
+        has: (table) => layouts.has(table),
+        primaryKeyOf: (table) => layouts.get(table)!.primaryKey,
+        readAll: async (table) => [...(next.get(table)?.values() ?? [])].map((row) => structuredClone(row)),
+        replaceAll: async (table, rows) => {
+          const key = layouts.get(table)!.primaryKey;
+          next.set(table, new Map(rows.map((row) => [keyOf(row[key]), structuredClone(row)])));
+        },
+        pack: async () => undefined,
+      };
+      for (const upgrade of upgrades) if (upgrade.version > from) await upgrade.run(store);
+    }
+    this.tables.clear();
+    for (const [name, rows] of next) this.tables.set(name, rows);
     this.version = version;
-    this.layouts = new Map(tables.map((t) => [t.name, t]));
-    for (const t of tables) if (!this.tables.has(t.name)) this.tables.set(t.name, new Map());
+    this.layouts = layouts;
     this.open_ = true;
   }
 

@@ -1,0 +1,272 @@
+/**
+ * The column-chunk layout of a stored table: rows in key order, cut into chunks of a few thousand rows,
+ * each chunk one IndexedDB record holding one column per property. Numbers and dates go in typed arrays,
+ * booleans in bytes, texts that repeat (account, category, type ids) as a small dictionary plus indexes,
+ * everything else (lists, unique texts, mixed values) as a plain array. Reading 5,000 rows this way costs
+ * one record instead of 5,000, and repeated texts come back as one shared string.
+ *
+ * A stored value can be absent (a property added after the row was stored) as well as null; both survive
+ * the round trip, because an absent property reads as its default while null does not.
+ */
+import type { StoredKey, StoredRow } from './backend';
+
+/** Rows a chunk is cut to when it is written; a chunk that grows past twice this is split. */
+export const CHUNK_ROWS = 5000;
+
+/** Row state bytes of the typed columns. */
+const VALUE = 0;
+const NULL = 1;
+const ABSENT = 2;
+
+export type Column =
+  /** Numbers: `s` gives the state of each row (value, null, absent) when any row has no number. */
+  | { readonly t: 'f64'; readonly v: Float64Array; readonly s?: Uint8Array }
+  | { readonly t: 'i32'; readonly v: Int32Array; readonly s?: Uint8Array }
+  /** Booleans: 0 false, 1 true, 2 null, 3 absent. */
+  | { readonly t: 'bool'; readonly v: Uint8Array }
+  /** Texts as indexes into `dict`: 0 null, 1 absent, 2 + position in `dict`. */
+  | { readonly t: 'dict'; readonly dict: string[]; readonly v: Uint16Array | Uint32Array }
+  /** Anything else as it is (undefined for absent). */
+  | { readonly t: 'any'; readonly v: unknown[] };
+
+export interface ChunkRecord {
+  /** The chunk's number (its IndexedDB key); 0 is the directory. */
+  readonly n: number;
+  readonly count: number;
+  readonly columns: Readonly<Record<string, Column>>;
+}
+
+export interface ChunkEntry {
+  readonly n: number;
+  readonly first: StoredKey;
+  readonly last: StoredKey;
+  readonly count: number;
+}
+
+/** Record 0 of a chunk store: which chunks exist, in key order. */
+export interface ChunkDirectory {
+  readonly n: 0;
+  /** The next unused chunk number. */
+  next: number;
+  chunks: ChunkEntry[];
+}
+
+const TYPE_RANK = { number: 1, string: 2, object: 3 } as Record<string, number>;
+
+/** IndexedDB key order over the keys a table can hold: numbers, then texts, then the empty array. */
+export function compareKeys(a: StoredKey, b: StoredKey): number {
+  const ta = TYPE_RANK[typeof a];
+  const tb = TYPE_RANK[typeof b];
+  if (ta !== tb) return ta - tb;
+  if (ta === 3) return 0;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** A Map key for a stored key (the empty array has no identity of its own). */
+export function keyId(key: StoredKey): string | number {
+  return Array.isArray(key) ? '\u0000[]' : key;
+}
+
+export function encodeChunk(n: number, rows: readonly StoredRow[]): ChunkRecord {
+  const names: string[] = [];
+  const seen = new Set<string>();
+  for (const row of rows) {
+    for (const name in row) {
+      if (!seen.has(name)) {
+        seen.add(name);
+        names.push(name);
+      }
+    }
+  }
+  const columns: Record<string, Column> = {};
+  for (const name of names) columns[name] = encodeColumn(rows, name);
+  return { n, count: rows.length, columns };
+}
+
+function encodeColumn(rows: readonly StoredRow[], name: string): Column {
+  const count = rows.length;
+  let numbers = 0;
+  let ints = 0;
+  let bools = 0;
+  let strings = 0;
+  let empty = 0;
+  for (let i = 0; i < count; i++) {
+    const value = rows[i][name];
+    switch (typeof value) {
+      case 'number':
+        numbers++;
+        if ((value | 0) === value && !Object.is(value, -0)) ints++;
+        break;
+      case 'boolean':
+        bools++;
+        break;
+      case 'string':
+        strings++;
+        break;
+      case 'undefined':
+        empty++;
+        break;
+      default:
+        if (value === null) empty++;
+    }
+  }
+  const state = (value: unknown) => (value === null ? NULL : ABSENT);
+  if (numbers > 0 && numbers + empty === count) {
+    const whole = ints === numbers;
+    const v = whole ? new Int32Array(count) : new Float64Array(count);
+    const s = empty > 0 ? new Uint8Array(count) : undefined;
+    for (let i = 0; i < count; i++) {
+      const value = rows[i][name];
+      if (typeof value === 'number') v[i] = value;
+      else s![i] = state(value);
+    }
+    return whole ? { t: 'i32', v: v as Int32Array, s } : { t: 'f64', v: v as Float64Array, s };
+  }
+  if (numbers === 0 && strings === 0 && bools + empty === count) {
+    const v = new Uint8Array(count);
+    for (let i = 0; i < count; i++) {
+      const value = rows[i][name];
+      v[i] = value === true ? 1 : value === false ? 0 : value === null ? 2 : 3;
+    }
+    return { t: 'bool', v };
+  }
+  if (strings > 0 && strings + empty === count) {
+    const positions = new Map<string, number>();
+    const dict: string[] = [];
+    const v = count < 0xffff ? new Uint16Array(count) : new Uint32Array(count);
+    let repeats = true;
+    for (let i = 0; i < count; i++) {
+      const value = rows[i][name];
+      if (typeof value !== 'string') {
+        v[i] = value === null ? 0 : 1;
+        continue;
+      }
+      let at = positions.get(value);
+      if (at === undefined) {
+        at = dict.length + 2;
+        dict.push(value);
+        positions.set(value, at);
+        // Texts that hardly repeat (ids, notes) store better as a plain list.
+        if (dict.length > 64 && dict.length * 4 > strings) {
+          repeats = false;
+          break;
+        }
+      }
+      v[i] = at;
+    }
+    if (repeats) return { t: 'dict', dict, v };
+  }
+  const v: unknown[] = new Array(count);
+  for (let i = 0; i < count; i++) v[i] = rows[i][name];
+  return { t: 'any', v };
+}
+
+/** The rows of a chunk, in its (key) order. */
+export function decodeChunk(chunk: ChunkRecord): StoredRow[] {
+  const count = chunk.count;
+  const rows: StoredRow[] = new Array(count);
+  for (let i = 0; i < count; i++) rows[i] = {};
+  for (const name in chunk.columns) {
+    const column = chunk.columns[name];
+    switch (column.t) {
+      case 'f64':
+      case 'i32': {
+        const { v, s } = column;
+        if (!s) for (let i = 0; i < count; i++) rows[i][name] = v[i];
+        else
+          for (let i = 0; i < count; i++) {
+            const state = s[i];
+            if (state === VALUE) rows[i][name] = v[i];
+            else if (state === NULL) rows[i][name] = null;
+          }
+        break;
+      }
+      case 'bool': {
+        const v = column.v;
+        for (let i = 0; i < count; i++) {
+          const b = v[i];
+          if (b < 2) rows[i][name] = b === 1;
+          else if (b === 2) rows[i][name] = null;
+        }
+        break;
+      }
+      case 'dict': {
+        const { v, dict } = column;
+        for (let i = 0; i < count; i++) {
+          const at = v[i];
+          if (at >= 2) rows[i][name] = dict[at - 2];
+          else if (at === 0) rows[i][name] = null;
+        }
+        break;
+      }
+      default: {
+        const v = column.v;
+        for (let i = 0; i < count; i++) if (v[i] !== undefined) rows[i][name] = v[i];
+      }
+    }
+  }
+  return rows;
+}
+
+/** A change to one key: the row to store, or null to remove it. */
+export interface KeyChange {
+  readonly key: StoredKey;
+  readonly row: StoredRow | null;
+}
+
+/**
+ * `rows` (in key order) with `changes` applied, in key order. `changes` hold at most one entry per key and
+ * need not be sorted.
+ */
+export function mergeRows(
+  rows: readonly StoredRow[],
+  changes: readonly KeyChange[],
+  keyPath: string,
+): StoredRow[] {
+  const sorted = [...changes].sort((a, b) => compareKeys(a.key, b.key));
+  const out: StoredRow[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < rows.length || j < sorted.length) {
+    if (j >= sorted.length) {
+      out.push(rows[i++]);
+      continue;
+    }
+    if (i >= rows.length) {
+      const row = sorted[j++].row;
+      if (row) out.push(row);
+      continue;
+    }
+    const c = compareKeys(rows[i][keyPath] as StoredKey, sorted[j].key);
+    if (c < 0) out.push(rows[i++]);
+    else {
+      if (c === 0) i++;
+      const row = sorted[j++].row;
+      if (row) out.push(row);
+    }
+  }
+  return out;
+}
+
+/** The directory entry whose range takes `key`: the last chunk starting at or before it (else the first). */
+export function chunkFor(chunks: readonly ChunkEntry[], key: StoredKey): number {
+  let lo = 0;
+  let hi = chunks.length - 1;
+  let found = 0;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    if (compareKeys(chunks[mid].first, key) <= 0) {
+      found = mid;
+      lo = mid + 1;
+    } else hi = mid - 1;
+  }
+  return found;
+}
+
+/** Cuts key-ordered rows into chunk-sized pieces (one piece when they fit in a grown chunk). */
+export function cutRows(rows: readonly StoredRow[], size = CHUNK_ROWS): StoredRow[][] {
+  if (rows.length <= 2 * size) return rows.length ? [rows.slice()] : [];
+  const pieces: StoredRow[][] = [];
+  for (let at = 0; at < rows.length; at += size) pieces.push(rows.slice(at, at + size));
+  return pieces;
+}
