@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from './database';
+import { BusinessError, ErrorKeys } from './envelope';
 
 /** One stored record of a user: its server id, client task id, update time (s), deletion mark, JSON body. */
 export interface StoredRecord<T = Record<string, unknown>> {
@@ -81,8 +82,25 @@ export class RecordTable<T extends Record<string, unknown> = Record<string, unkn
     return this.toRecord(row as Row | undefined);
   }
 
-  /** Inserts or replaces a record; `updatedAt` is whole seconds. */
+  /** Whether a record of this id exists and belongs to a user other than `userId`. */
+  belongsToAnother(userId: string, id: string): boolean {
+    return (
+      this.db.prepare(`SELECT 1 FROM ${this.name} WHERE id = ? AND user_id <> ?`).get(id, userId) !==
+      undefined
+    );
+  }
+
+  /**
+   * Inserts or replaces a record; `updatedAt` is whole seconds. An id of another user's record, or a client
+   * id another record of the user already has, is refused with an error code before anything is written.
+   */
   put(record: StoredRecord<T>): StoredRecord<T> {
+    if (this.belongsToAnother(record.userId, record.id))
+      throw new BusinessError('403', ErrorKeys.requestFailure);
+    if (record.taskId !== null) {
+      const holder = this.findByTaskId(record.userId, record.taskId);
+      if (holder && holder.id !== record.id) throw new BusinessError('409', ErrorKeys.requestFailure);
+    }
     this.db
       .prepare(
         `INSERT INTO ${this.name} (id, user_id, task_id, updated_at, is_deleted, body) VALUES (?, ?, ?, ?, ?, ?)

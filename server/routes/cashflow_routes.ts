@@ -2,18 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import { bodyOf, type ServerContext } from '../context';
 import { BusinessError, ErrorKeys, ok } from '../envelope';
 import type { RecordTable, StoredRecord } from '../record_table';
+import { ForeignIds } from './foreign_ids';
 import { type Json, nextIntegerId, positiveInt } from './sync_common';
+import { CASHFLOW_TABLES } from './table_names';
 
 /**
  * Tables of the cash-flow area. Records are keyed by the decimal text of an integer server id (the app
  * holds these ids as integers); `task_id` is the app's client id, so a record uploaded twice stays one
  * record. The download endpoints read the same tables.
  */
-export const CASHFLOW_TABLES = {
-  transactions: 'cashflow_transactions',
-  transfers: 'cashflow_transfers',
-  recurrences: 'cashflow_recurrences',
-} as const;
+export { CASHFLOW_TABLES } from './table_names';
 
 /** The answer data of a confirmed write: "code" as the number 200 is what the app checks. */
 const CONFIRMED = 200;
@@ -47,6 +45,7 @@ export function registerCashflowRoutes(app: FastifyInstance, ctx: ServerContext)
   const transfers = ctx.table(CASHFLOW_TABLES.transfers, 'cashflow');
   const recurrences = ctx.table(CASHFLOW_TABLES.recurrences, 'recurrence');
   const accounts = ctx.table('accounts', 'account');
+  const foreignIds = new ForeignIds(ctx);
 
   function requireAccount(userId: string, accountId: unknown): void {
     if (typeof accountId !== 'string' || !accounts.get(userId, accountId)) {
@@ -57,6 +56,7 @@ export function registerCashflowRoutes(app: FastifyInstance, ctx: ServerContext)
   /** Stores a transaction or template upload; the answer the app reads as its update answer. */
   function upsertEntry(table: RecordTable, userId: string, request: Json, idKeys: string[]): Json {
     requireAccount(userId, request.account_fs_id);
+    foreignIds.transaction(userId, request);
     const taskId = taskIdOf(request.task_id);
     const existing = target(table, userId, positiveInt(request.cashflow_trans_id), taskId);
     const id = existing ? Number(existing.id) : nextIntegerId(ctx, table.name);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { bodyOf, type ServerContext } from '../context';
 import { BusinessError, ErrorKeys, ok } from '../envelope';
+import { ForeignIds } from './foreign_ids';
 
 /** Debts, keyed by the decimal text of their integer id. */
 export const DEBT_TABLE = 'debts';
@@ -21,6 +22,7 @@ const CLIENT_KEYS = [
 
 export function registerDebtRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const debts = ctx.table(DEBT_TABLE, 'debt');
+  const foreignIds = new ForeignIds(ctx);
 
   // A changed debt from the upload pass: only a debt of the user can be changed, and sending the same
   // change twice leaves the same debt.
@@ -30,6 +32,7 @@ export function registerDebtRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const id = typeof body.debt_id === 'number' && Number.isSafeInteger(body.debt_id) ? body.debt_id : 0;
     const record = id > 0 ? debts.get(userId, String(id)) : undefined;
     if (!record) throw new BusinessError('404', ErrorKeys.requestFailure);
+    foreignIds.debtLinks(userId, body);
     const updatedAt = ctx.nowSeconds();
     const next: Record<string, unknown> = { ...record.body };
     for (const key of CLIENT_KEYS) if (key in body) next[key] = body[key];

@@ -4,6 +4,7 @@ import { BusinessError, ErrorKeys, ok } from '../envelope';
 import type { StoredRecord } from '../record_table';
 import { CASHFLOW_TABLES } from './cashflow_routes';
 import { DEBT_TABLE } from './debt_routes';
+import { ForeignIds } from './foreign_ids';
 import { type Json, nextIntegerId, positiveInt, sinceParam, textOr } from './sync_common';
 
 export const BUDGET_TABLE = 'budgets';
@@ -49,6 +50,7 @@ export function registerSyncBudgetDebtRoutes(app: FastifyInstance, ctx: ServerCo
   const debts = ctx.table(DEBT_TABLE, 'debt');
   const transactions = ctx.table(CASHFLOW_TABLES.transactions, 'cashflow');
   const accounts = ctx.table('accounts', 'account');
+  const foreignIds = new ForeignIds(ctx);
 
   const ownBudget = (userId: string, id: unknown) => {
     const record = positiveInt(id) > 0 ? budgets.get(userId, String(positiveInt(id))) : undefined;
@@ -75,6 +77,7 @@ export function registerSyncBudgetDebtRoutes(app: FastifyInstance, ctx: ServerCo
     next.for_wallets = Array.isArray(next.for_wallets) ? next.for_wallets : [];
     next.for_categories = Array.isArray(next.for_categories) ? next.for_categories : [];
     next.for_label_id = textOr(next.for_label_id, '');
+    foreignIds.budget(userId, next);
     const id = existing ? Number(existing.id) : nextIntegerId(ctx, BUDGET_TABLE);
     budgets.put({
       id: String(id),
@@ -121,39 +124,46 @@ export function registerSyncBudgetDebtRoutes(app: FastifyInstance, ctx: ServerCo
     if (typeof first.account_fs_id !== 'string' || !accounts.get(userId, first.account_fs_id)) {
       throw new BusinessError('404', ErrorKeys.noAccount);
     }
+    foreignIds.transaction(userId, first);
+    foreignIds.debtLinks(userId, body);
     const now = ctx.nowSeconds();
-    const transId = nextIntegerId(ctx, CASHFLOW_TABLES.transactions);
+    // The debt and its first transaction are written together or not at all.
     const { account: _a, category: _c, ...transactionBody } = first;
     const taskId =
       typeof first.task_id === 'string' && /^\d{1,20}$/.test(first.task_id) ? first.task_id : null;
-    transactions.put({
-      id: String(transId),
-      userId,
-      taskId,
-      updatedAt: now,
-      isDeleted: false,
-      body: {
-        ...transactionBody,
-        cashflow_trans_id: transId,
-        update_datetime: now,
-        update_date: now,
-        is_deleted: false,
-      },
+    const write = ctx.db.transaction(() => {
+      const transId = nextIntegerId(ctx, CASHFLOW_TABLES.transactions);
+      transactions.put({
+        id: String(transId),
+        userId,
+        taskId,
+        updatedAt: now,
+        isDeleted: false,
+        body: {
+          ...transactionBody,
+          cashflow_trans_id: transId,
+          update_datetime: now,
+          update_date: now,
+          is_deleted: false,
+        },
+      });
+      const debtId = nextIntegerId(ctx, DEBT_TABLE);
+      const stored: Json = {
+        debt_name: body.debt_name,
+        debt_type: body.debt_type,
+        sub_type: positiveInt(body.sub_type),
+        rates: body.rates ?? null,
+        avatar: body.avatar ?? null,
+        repay_date: body.debt_repay_date ?? null,
+        debt_status: positiveInt(body.debt_status),
+        exclude_networth: body.exclude_networth === true,
+        transactions: [transId],
+        interests: [],
+      };
+      debts.put({ id: String(debtId), userId, taskId: null, updatedAt: now, isDeleted: false, body: stored });
+      return { transId, debtId };
     });
-    const debtId = nextIntegerId(ctx, DEBT_TABLE);
-    const stored: Json = {
-      debt_name: body.debt_name,
-      debt_type: body.debt_type,
-      sub_type: positiveInt(body.sub_type),
-      rates: body.rates ?? null,
-      avatar: body.avatar ?? null,
-      repay_date: body.debt_repay_date ?? null,
-      debt_status: positiveInt(body.debt_status),
-      exclude_networth: body.exclude_networth === true,
-      transactions: [transId],
-      interests: [],
-    };
-    debts.put({ id: String(debtId), userId, taskId: null, updatedAt: now, isDeleted: false, body: stored });
+    const { transId, debtId } = write();
     const transaction = {
       ...transactionBody,
       task_id: taskId ?? '',

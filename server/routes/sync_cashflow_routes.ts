@@ -3,11 +3,11 @@ import { bodyOf, pathId, queryOf, type ServerContext } from '../context';
 import { BusinessError, ErrorKeys, ok } from '../envelope';
 import { newRecordId, type StoredRecord } from '../record_table';
 import { CASHFLOW_TABLES } from './cashflow_routes';
+import { ForeignIds } from './foreign_ids';
 import { type Json, sinceParam, textOr } from './sync_common';
+import { ACCOUNT_CATEGORY_TABLE, CATEGORY_TABLE, LABEL_TABLE } from './table_names';
 
-export const CATEGORY_TABLE = 'cashflow_categories';
-export const ACCOUNT_CATEGORY_TABLE = 'cashflow_account_categories';
-export const LABEL_TABLE = 'cashflow_labels';
+export { ACCOUNT_CATEGORY_TABLE, CATEGORY_TABLE, LABEL_TABLE } from './table_names';
 
 const TRANSACTION_KEYS = [
   'category_id',
@@ -61,6 +61,7 @@ export function registerSyncCashflowRoutes(app: FastifyInstance, ctx: ServerCont
   const accountCategories = ctx.table(ACCOUNT_CATEGORY_TABLE, 'category');
   const labels = ctx.table(LABEL_TABLE, 'label');
   const accounts = ctx.table('accounts', 'account');
+  const foreignIds = new ForeignIds(ctx);
 
   const liveCategories = (userId: string) => categories.listAll(userId).filter((c) => !c.isDeleted);
 
@@ -159,6 +160,7 @@ export function registerSyncCashflowRoutes(app: FastifyInstance, ctx: ServerCont
     const body = bodyOf(request);
     const account = typeof body._id === 'string' ? accounts.get(userId, body._id) : undefined;
     if (!account) throw new BusinessError('404', ErrorKeys.noAccount);
+    foreignIds.categoryLists(userId, body);
     const ids = (value: unknown) => (Array.isArray(value) ? value.filter((v) => typeof v === 'string') : []);
     const stored = { expenses: ids(body.expenses), incomes: ids(body.incomes) };
     accountCategories.put({
@@ -194,18 +196,25 @@ export function registerSyncCashflowRoutes(app: FastifyInstance, ctx: ServerCont
   const labelId = (value: unknown) =>
     typeof value === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(value) ? value : null;
 
-  // The phone names a label by the uuid it made, so those become the labels' ids.
+  // The phone names a label by the uuid it made, so those become the labels' ids. The whole request is
+  // checked first and then written in one transaction: an error answer leaves every label as it was.
   app.post('/cashflow/label/addmany', async (request) => {
     const userId = ctx.requireUser(request);
     const body = bodyOf(request);
     const uuids = Array.isArray(body.add_label_uuids) ? body.add_label_uuids : [];
     const names = Array.isArray(body.add_label_names) ? body.add_label_names : [];
     if (uuids.length !== names.length) throw new BusinessError('400', ErrorKeys.requestFailure);
-    uuids.forEach((uuid, i) => {
+    const pairs = uuids.map((uuid, i) => {
       const id = labelId(uuid);
-      if (!id) throw new BusinessError('400', ErrorKeys.requestFailure);
-      putLabel(userId, id, textOr(names[i], ''), null);
+      if (!id || labels.belongsToAnother(userId, id))
+        throw new BusinessError('400', ErrorKeys.requestFailure);
+      const name = textOr(names[i], '');
+      if (name.trim() === '') throw new BusinessError('400', ErrorKeys.nameEmpty);
+      return { id, name };
     });
+    ctx.db.transaction(() => {
+      for (const { id, name } of pairs) putLabel(userId, id, name, null);
+    })();
     return ok({});
   });
 
@@ -226,6 +235,8 @@ export function registerSyncCashflowRoutes(app: FastifyInstance, ctx: ServerCont
       return ok({ label_id: given });
     }
     const id = labelId(body.label_uuid) ?? newRecordId();
+    // Another user's uuid would not be written; say so instead of answering success.
+    if (labels.belongsToAnother(userId, id)) throw new BusinessError('400', ErrorKeys.requestFailure);
     putLabel(userId, id, name, body.desc);
     return ok({ label_id: id });
   });
