@@ -1,5 +1,6 @@
 /** Figures of the user's core records: account balances and list models over the 100k-transaction store. */
 import { notTrue } from '../src/common/realm';
+import { storeFigures } from '../src/help/store_figures';
 import { AccountRealmModel } from '../src/model/realm/account_realm_model';
 import { AccountRealmModelHandle } from '../src/model/realm/account_realm_model_handle';
 import { CashflowTransactionRealmHandle } from '../src/model/realm/cashflow_transaction_realm_handle';
@@ -36,7 +37,7 @@ register(
   'local store: balances of all 30 accounts at today, after an edit',
   async () => {
     const { db } = await store();
-    AccountRealmModelHandle.toAccountModels(db.objects(AccountRealmModel));
+    AccountRealmModelHandle.toAccountModels(db.objects(AccountRealmModel), storeFigures(db));
   },
   { runs: 7, setup: store, beforeEach: touchTransactions },
 );
@@ -45,7 +46,7 @@ register(
   'local store: balances of all 30 accounts at today, unchanged store',
   async () => {
     const { db } = await store();
-    AccountRealmModelHandle.toAccountModels(db.objects(AccountRealmModel));
+    AccountRealmModelHandle.toAccountModels(db.objects(AccountRealmModel), storeFigures(db));
   },
   { runs: 7, setup: store },
 );
@@ -56,7 +57,8 @@ register(
     const { db, data } = await store();
     const rows = db.query(CashflowTransactionRealmModel, monthQuery(data.to));
     if (rows.length < 1000) throw new Error(`expected about 1,700 rows, got ${rows.length}`);
-    rows.map(CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel);
+    const figures = storeFigures(db);
+    rows.map((t) => CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(t, figures));
   },
   { runs: 7, setup: store, beforeEach: touchTransactions },
 );
@@ -65,8 +67,9 @@ register(
   "local store: one month's transactions to list models, unchanged store",
   async () => {
     const { db, data } = await store();
-    db.query(CashflowTransactionRealmModel, monthQuery(data.to)).map(
-      CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel,
+    const figures = storeFigures(db);
+    db.query(CashflowTransactionRealmModel, monthQuery(data.to)).map((t) =>
+      CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(t, figures),
     );
   },
   { runs: 7, setup: store },

@@ -7,6 +7,7 @@ import { DateTime, MICROS_PER_DAY } from '../help/date_time';
 import { RealmModelData } from '../help/realm_model_data';
 import { SharedPreferencesUtils } from '../help/shared_preferences_utils';
 import { SpManager } from '../help/sp_manager';
+import { formLinks, storeFigures } from '../help/store_figures';
 import { nextTaskId } from '../help/task_id';
 import { AccountModel } from '../model/cashflow/account_model';
 import { CashFlowAddTransactionTransform } from '../model/cashflow/cash_flow_add_transaction_transform';
@@ -183,6 +184,7 @@ export class CashFlowHandle {
           request,
           newObjectId(),
           stored,
+          formLinks(request, request.account?.accountId, db),
         );
         made.updateDate = now;
         template = tx.upsert(made);
@@ -196,6 +198,7 @@ export class CashFlowHandle {
           request,
           newObjectId(),
           null,
+          formLinks(request, request.account?.accountId, db),
         );
         made.updateDate = now;
         template = tx.upsert(made);
@@ -203,6 +206,8 @@ export class CashFlowHandle {
       const record = CashflowTransactionRealmHandle.fromCashflowAddTransactionRequestModel(
         found?.id ?? newObjectId(),
         request,
+        formLinks(request, request.accountId, db),
+        found,
       );
       record.updateDate = now;
       return { written: [tx.upsert(record)], template };
@@ -474,8 +479,14 @@ export class CashFlowHandle {
     store: RealmDatabase,
   ): Promise<CashflowTransactionRealmModel[]> {
     if (model.transType === 'INCOME' || model.transType === 'EXPENSE') {
+      const targetId = model.targetAccountId;
+      const targetAccount =
+        RealmModelData.getAccountModelListByQuery({ where: (a) => a.accountId === targetId })[0] ?? null;
       const request =
-        CashflowTransactionRealmHandle.toCashflowAddTransactionRequestModelByCashflowTransactionModel(model);
+        CashflowTransactionRealmHandle.toCashflowAddTransactionRequestModelByCashflowTransactionModel(
+          model,
+          targetAccount,
+        );
       return CashFlowHandle.saveToRealmWithFormData(request, CashflowTransactionFormTypeNew, {
         cRealm: store,
       });
@@ -630,7 +641,7 @@ export class CashFlowHandle {
           : null;
       navigator.pushNamed('/reimbursement_form', {
         cashflowTransactionModel: expense
-          ? CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(expense)
+          ? CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(expense, storeFigures(db))
           : transaction,
       });
       return;
@@ -644,7 +655,10 @@ export class CashFlowHandle {
           (serverId > 0 && l.transferIn?.cashflowTransId === serverId),
       });
       if (link?.transferOut)
-        opened = CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(link.transferOut);
+        opened = CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(
+          link.transferOut,
+          storeFigures(db),
+        );
     }
     navigator.pushNamed('/add_bill', {
       cashflow: opened,

@@ -1,6 +1,7 @@
 import { BaseRealmService } from '../common/base_realm_service';
 import { notTrue } from '../common/realm';
 import { RecordsOwner } from '../help/records_owner';
+import { storeFigures } from '../help/store_figures';
 import type { CashflowAddTransactionRequestModel } from '../model/cashflow/cashflow_add_transaction_request_model';
 import type { CashflowTransferModel } from '../model/cashflow/cashflow_transfer_model';
 import { DebtNewRequestModel } from '../model/debt/debt_new_request_model';
@@ -84,9 +85,14 @@ export class CashFlowUploadPass {
     const records = BaseRealmService.instance.query(CashflowTransactionRealmModel, {
       where: (t) => notTrue(t.isSynced),
     });
+    const figures = storeFigures();
     return convertEach(
       records,
-      CashflowTransactionRealmHandle.toCashflowAddTransactionRequestModelByCashflowTransactionRealmModel,
+      (t) =>
+        CashflowTransactionRealmHandle.toCashflowAddTransactionRequestModelByCashflowTransactionRealmModel(
+          t,
+          figures,
+        ),
       (t) => t.cashflowTransId,
       'transaction',
     );
@@ -102,9 +108,10 @@ export class CashFlowUploadPass {
     const records = BaseRealmService.instance.query(RecurrenceCashflowTransactionRealmModel, {
       where: (t) => notTrue(t.isSynced),
     });
+    const figures = storeFigures();
     return convertEach(
       records,
-      RecurrenceCashflowTransactionRealmModelHandle.toCashflowAddTransactionRequestModel,
+      (t) => RecurrenceCashflowTransactionRealmModelHandle.toCashflowAddTransactionRequestModel(t, figures),
       (t) => t.recurrenceCashflowId ?? 0,
       'template',
     );

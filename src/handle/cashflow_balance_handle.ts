@@ -4,6 +4,7 @@ import { ArgumentError } from '../common/utils/errors';
 import { CCDateUtils } from '../help/cc_date_utils';
 import { DateTime } from '../help/date_time';
 import { SpManager } from '../help/sp_manager';
+import { storeFigures } from '../help/store_figures';
 import type { AccountModel } from '../model/cashflow/account_model';
 import type { CashflowTransactionModel } from '../model/cashflow/cashflow_transaction_model';
 import type { CurrencyModel } from '../model/common/currency_model';
@@ -346,8 +347,12 @@ export class CashflowBalanceHandle {
     const at = new Map<string, number>();
     const cashflowData: Record<string, CashflowTransactionModel[]> = {};
     let periodChange = 0;
+    const figures = storeFigures(db);
     for (const i of ledger.select(query)) {
-      const model = CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(ledger.records[i]);
+      const model = CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(
+        ledger.records[i],
+        figures,
+      );
       const value = signed(i);
       const key = keys.of(ledger.date[i]);
       const section = at.get(key);

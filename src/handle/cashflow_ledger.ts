@@ -1,44 +1,21 @@
 import { compareValues, pathValue, type RealmDatabase, type SortSpec } from '../common/realm';
+import { kindCode } from '../model/cashflow/transaction_kinds';
 import { AccountRealmModel } from '../model/realm/account_realm_model';
 import { CashflowCategoryRealmModel } from '../model/realm/cashflow_category_realm_model';
 import { CashflowTransactionRealmModel } from '../model/realm/cashflow_transaction_realm_model';
 import { LabelRealmModel } from '../model/realm/label_realm_model';
-import { EXPENSE, INCOME, REIMBURSEMENT, TRANSFER_IN, TRANSFER_OUT } from './cashflow_sums';
 
-/** Kind codes of the ledger's kind column. */
-export const KIND_OTHER = 0;
-export const KIND_EXPENSE = 1;
-export const KIND_INCOME = 2;
-export const KIND_TRANSFER_IN = 3;
-export const KIND_TRANSFER_OUT = 4;
-export const KIND_REIMBURSEMENT = 5;
-
-/** The kind text of each code; the other kinds are read from the record. */
-export const KIND_NAMES: readonly (string | undefined)[] = [
-  undefined,
-  EXPENSE,
-  INCOME,
-  TRANSFER_IN,
-  TRANSFER_OUT,
-  REIMBURSEMENT,
-];
-
-export function kindCode(kind: string | null | undefined): number {
-  switch (kind) {
-    case EXPENSE:
-      return KIND_EXPENSE;
-    case INCOME:
-      return KIND_INCOME;
-    case TRANSFER_IN:
-      return KIND_TRANSFER_IN;
-    case TRANSFER_OUT:
-      return KIND_TRANSFER_OUT;
-    case REIMBURSEMENT:
-      return KIND_REIMBURSEMENT;
-    default:
-      return KIND_OTHER;
-  }
-}
+/** The kind codes of the ledger's kind column. */
+export {
+  KIND_EXPENSE,
+  KIND_INCOME,
+  KIND_NAMES,
+  KIND_OTHER,
+  KIND_REIMBURSEMENT,
+  KIND_TRANSFER_IN,
+  KIND_TRANSFER_OUT,
+  kindCode,
+} from '../model/cashflow/transaction_kinds';
 
 /** Flag bits of the ledger's flag column. */
 export const FLAG_DELETED = 1;

@@ -1,13 +1,16 @@
+import { EXPENSE, TRANSFER_OUT } from '../model/cashflow/transaction_kinds';
 import type { CurrencyModel } from '../model/common/currency_model';
 import type { ForexRatesModel } from '../model/common/forex_rates_model';
 import { ForexHandle } from './forex_handle';
 
 /** Kinds of transactions, as stored in `transType`. */
-export const EXPENSE = 'EXPENSE';
-export const INCOME = 'INCOME';
-export const TRANSFER_IN = 'TRANSFER_IN';
-export const TRANSFER_OUT = 'TRANSFER_OUT';
-export const REIMBURSEMENT = 'REIMBURSEMENT';
+export {
+  EXPENSE,
+  INCOME,
+  REIMBURSEMENT,
+  TRANSFER_IN,
+  TRANSFER_OUT,
+} from '../model/cashflow/transaction_kinds';
 
 /**
  * Shared arithmetic of the money figures: rounding to cents, local day keys and a per-pass cache of

@@ -16,6 +16,7 @@ import { CashflowRealmIndex } from './cashflow_realm_index';
 import type { DateTime } from './date_time';
 import { RealmModelData } from './realm_model_data';
 import { SpManager } from './sp_manager';
+import { storeFigures } from './store_figures';
 
 /** What a total over accounts of several currencies is converted with. */
 export interface BalanceCurrency {
@@ -48,13 +49,9 @@ export class CashflowRealmHandle {
   ): number {
     const db = BaseRealmService.instance;
     const at = msOf(date);
+    if (accountId !== null && accountId !== undefined)
+      return CashflowRealmIndex.accountBalance(db, accountId, at);
     const index = CashflowRealmIndex.balances(db);
-    if (accountId !== null && accountId !== undefined) {
-      // A soft-deleted account still counts its initial balance here; only cash-flow accounts have one.
-      const account = db.find(AccountRealmModel, accountId);
-      const initial = account?.accountCategoryId === 1 ? (account.initialBalance ?? 0) : 0;
-      return initial + index.byIdUpTo(accountId, at);
-    }
     const currency = options.currency ?? CashflowRealmHandle.currentBalanceCurrency();
     let total = 0;
     for (const account of db.query(AccountRealmModel, {
@@ -138,7 +135,8 @@ export class CashflowRealmHandle {
         uses.set(label.labelId, (uses.get(label.labelId) ?? 0) + 1);
       }
     }
-    const labels = db.objects(LabelRealmModel).map(LabelRealmModelHandle.toLabelModel);
+    const figures = storeFigures(db);
+    const labels = db.objects(LabelRealmModel).map((l) => LabelRealmModelHandle.toLabelModel(l, figures));
     return labels
       .map((label, order) => ({ label, order, uses: uses.get(label.labelId) ?? 0 }))
       .sort((a, b) => b.uses - a.uses || a.order - b.order)
@@ -153,8 +151,9 @@ export class CashflowRealmHandle {
   }
 
   static getCashflowCategoryModelList(name: string, categoryType: number): CashflowCategoryModel[] {
-    return CashflowRealmHandle.getCashflowCategoryRealmModelList(name, categoryType).map(
-      CashflowCategoryRealmModelHandle.fromCashflowCategoryRealmModel,
+    const figures = storeFigures();
+    return CashflowRealmHandle.getCashflowCategoryRealmModelList(name, categoryType).map((c) =>
+      CashflowCategoryRealmModelHandle.fromCashflowCategoryRealmModel(c, figures),
     );
   }
 }

@@ -383,6 +383,18 @@ export class CashflowRealmIndex {
     return balanceIndex.get(db);
   }
 
+  /**
+   * The balance of one account at `at` (epoch milliseconds): its initial balance (only cash-flow accounts
+   * have one; a soft-deleted account still counts it) plus the counted transactions carrying its id, in
+   * the account's currency.
+   */
+  static accountBalance(db: RealmDatabase, accountId: string, at: number): number {
+    const index = balanceIndex.get(db);
+    const account = db.find(AccountRealmModel, accountId);
+    const initial = account?.accountCategoryId === 1 ? (account.initialBalance ?? 0) : 0;
+    return initial + index.byIdUpTo(accountId, at);
+  }
+
   static usage(db: RealmDatabase): UseCounts {
     return usageOf(db);
   }

@@ -31,6 +31,7 @@ import { SymbolRealmModelHandle } from '../model/realm/symbol_realm_model_handle
 import { CashflowRealmIndex } from './cashflow_realm_index';
 import type { DateTime } from './date_time';
 import { SpManager } from './sp_manager';
+import { storeFigures } from './store_figures';
 import { SymbolSearchIndex, type SymbolSearchOptions } from './symbol_search_index';
 
 /** Security type of the user's own custom assets, which the sign-out wipe removes. */
@@ -150,24 +151,31 @@ export class RealmModelData {
 
   /** The labels that match, with their use counts (counted for all labels in one pass). */
   static getLabelModelList(query: QueryOptions<LabelRealmModel> = {}): LabelModel[] {
-    return RealmModelData.getLabelRealmModelList(query).map(LabelRealmModelHandle.toLabelModel);
+    const figures = storeFigures();
+    return RealmModelData.getLabelRealmModelList(query).map((l) =>
+      LabelRealmModelHandle.toLabelModel(l, figures),
+    );
   }
 
   /** The accounts that match, each converted with its balance at the current time. */
   static getAccountModelListByQuery(query: QueryOptions<AccountRealmModel> = {}): AccountModel[] {
-    return AccountRealmModelHandle.toAccountModels(RealmModelData.getAccountRealmModelList(query));
+    return AccountRealmModelHandle.toAccountModels(
+      RealmModelData.getAccountRealmModelList(query),
+      storeFigures(),
+    );
   }
 
   /** The signed-in user's live accounts, with their balances. */
   static getAccountModelList(): AccountModel[] {
-    return AccountRealmModelHandle.toAccountModels(RealmModelData.getAccountRealmModel());
+    return AccountRealmModelHandle.toAccountModels(RealmModelData.getAccountRealmModel(), storeFigures());
   }
 
   /** The category lists of one account (an empty list or one model). */
   static getAccountCategoriesModelList(accountId: string | null): AccountCategorysModel[] {
+    const figures = storeFigures();
     return BaseRealmService.instance
       .query(AccountCategoryRealmModel, { where: (c) => c.accountId === accountId })
-      .map(AccountCategoryRealmModelHandle.toAccountCategoriesModel);
+      .map((c) => AccountCategoryRealmModelHandle.toAccountCategoriesModel(c, figures));
   }
 
   static getSymbolModelList(query: QueryOptions<SymbolRealmModel> = {}): SymbolModel[] {
@@ -187,6 +195,7 @@ export class RealmModelData {
   /** Live transactions of every cash-flow account dated from `start` on, newest first, as list models. */
   static getCashflowModelListByAccount(start: DateTime): CashflowTransactionModel[] {
     const from = start.epochMs;
+    const figures = storeFigures();
     return BaseRealmService.instance
       .query(CashflowTransactionRealmModel, {
         where: (t) =>
@@ -196,7 +205,7 @@ export class RealmModelData {
           t.account?.accountCategoryId === 1,
         sort: NEWEST_FIRST,
       })
-      .map(CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel);
+      .map((t) => CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(t, figures));
   }
 
   // --- categories, with their stored use counts refreshed -------------------------------------------------
@@ -220,10 +229,11 @@ export class RealmModelData {
   /** The recounted categories as models: expenses (type 0) and incomes (type 1), each in store order. */
   static async getCashflowCategoryListModel(): Promise<CashflowCategoryListModel> {
     const categories = await RealmModelData.getCashflowCategoryRealmModelList();
+    const figures = storeFigures();
     const of = (type: number) =>
       categories
         .filter((c) => c.categoryType === type)
-        .map(CashflowCategoryRealmModelHandle.fromCashflowCategoryRealmModel);
+        .map((c) => CashflowCategoryRealmModelHandle.fromCashflowCategoryRealmModel(c, figures));
     return new CashflowCategoryListModel({ expenses: of(0), incomes: of(1) });
   }
 

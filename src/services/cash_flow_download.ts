@@ -8,6 +8,7 @@ import { SyncType } from '../common/utils/enums';
 import { eventBus } from '../event_bus';
 import { AccountUpsert } from '../event_bus/events';
 import { isRealTaskId } from '../handle/task_id_rules';
+import { formLinks, storedCategoryOf } from '../help/store_figures';
 import { devLog, NewestServerTime, noteAnswered, serverTimeOfJson } from '../help/sync_times';
 import { AccountCategorysModel } from '../model/cashflow/account_categorys_model';
 import { CashflowAddTransactionRequestModel } from '../model/cashflow/cashflow_add_transaction_request_model';
@@ -187,9 +188,7 @@ export class CashFlowDownload {
             devLog('warring account: ', item.accountFsId, ' is not exit.trans sync to local failure');
             continue;
           }
-          const record = CashflowTransactionRealmHandle.fromCashflowTransactionModel(item, {
-            realmId: local?.id ?? null,
-          });
+          const record = CashflowTransactionRealmHandle.fromCashflowTransactionModel(item, { stored: local });
           record.category = category;
           record.account = account;
           record.labels = labelsByIds(item.labels);
@@ -254,6 +253,7 @@ export class CashFlowDownload {
             item,
             newObjectId(),
             local,
+            formLinks(item, item.account?.accountId, db()),
           );
           record.amount = item.amount;
           record.recurrenceCashflowId = serverId;
@@ -346,7 +346,12 @@ export class CashFlowDownload {
       for (const category of list.expenses) category.categoryType = 0;
       for (const category of list.incomes) category.categoryType = 1;
       for (const category of [...list.expenses, ...list.incomes]) {
-        tx.upsert(CashflowCategoryRealmModelHandle.fromCashflowCategoryModel(category));
+        tx.upsert(
+          CashflowCategoryRealmModelHandle.fromCashflowCategoryModel(
+            category,
+            storedCategoryOf(category, db()),
+          ),
+        );
       }
     });
     await newest.store('lastSyncCategoryUpdatetime');

@@ -5,6 +5,7 @@ import { RespondException } from '../common/network/respond_exception';
 import type { ResponseResult } from '../common/network/response_result';
 import { buildParam } from '../common/utils/build_param';
 import { S } from '../generated/l10n';
+import { storedCategoryOf } from '../help/store_figures';
 import type { AddManyLabelRequestModel } from '../model/cashflow/add_many_label_request_model';
 import type { CashflowCategoryModel } from '../model/cashflow/cashflow_category_model';
 import type { LabelModel } from '../model/cashflow/label_model';
@@ -95,7 +96,12 @@ export class CashFlowEdits {
       if (id === undefined || id === null) throw new RespondException('category_id missing from the answer');
       category.categoryId = textForm(id as JsonValue);
       await db().write((tx) => {
-        const record = tx.upsert(CashflowCategoryRealmModelHandle.fromCashflowCategoryModel(category));
+        const record = tx.upsert(
+          CashflowCategoryRealmModelHandle.fromCashflowCategoryModel(
+            category,
+            storedCategoryOf(category, db()),
+          ),
+        );
         for (const lists of db().objects(AccountCategoryRealmModel)) {
           if (category.categoryType !== 0) tx.update(lists, { incomes: [...lists.incomes, record] });
           else tx.update(lists, { expenses: [...lists.expenses, record] });

@@ -6,6 +6,7 @@ import type { ResponseResult } from '../common/network/response_result';
 import { newObjectId } from '../common/realm';
 import { buildParam } from '../common/utils/build_param';
 import { sameTaskId } from '../handle/task_id_rules';
+import { formLinks } from '../help/store_figures';
 import type { CashflowAddTransactionRequestModel } from '../model/cashflow/cashflow_add_transaction_request_model';
 import { CashflowTransactionRequestResponseModel } from '../model/cashflow/cashflow_transaction_request_response_model';
 import { CashflowTransferModel } from '../model/cashflow/cashflow_transfer_model';
@@ -194,6 +195,7 @@ export class CashFlowService {
         request,
         newObjectId(),
         found,
+        formLinks(request, request.account?.accountId, db),
       );
       template.recurrenceCashflowId = serverId;
       template.isSynced = true;

@@ -6,6 +6,7 @@ import type { ResponseResult } from '../common/network/response_result';
 import { buildParam } from '../common/utils/build_param';
 import { eventBus } from '../event_bus';
 import { DebtListSyncEvent } from '../event_bus/events';
+import { storedCategoryOf } from '../help/store_figures';
 import { NewestServerTime, noteAnswered, serverTimeOfJson } from '../help/sync_times';
 import { CashflowTransactionModel } from '../model/cashflow/cashflow_transaction_model';
 import type { JsonObject, JsonValue } from '../model/common/json_value';
@@ -81,7 +82,10 @@ export class DebtServiceOps {
       if (model.categoryId && requestCategory) {
         requestCategory.categoryId = model.categoryId;
         record.category = tx.upsert(
-          CashflowCategoryRealmModelHandle.fromCashflowCategoryModel(requestCategory),
+          CashflowCategoryRealmModelHandle.fromCashflowCategoryModel(
+            requestCategory,
+            storedCategoryOf(requestCategory, db()),
+          ),
         );
       }
       record.excludeExpense = request.excludeNetworth ? true : model.excludeExpense;

@@ -7,6 +7,7 @@ import { TabType } from '../../src/handle/tab_type';
 import { DateTime } from '../../src/help/date_time';
 import { SharedPreferencesUtils } from '../../src/help/shared_preferences_utils';
 import { SpManager } from '../../src/help/sp_manager';
+import { storeFigures } from '../../src/help/store_figures';
 import { AccountModel } from '../../src/model/cashflow/account_model';
 import { CashFlowAddTransactionTransform } from '../../src/model/cashflow/cash_flow_add_transaction_transform';
 import { CurrencyModel } from '../../src/model/common/currency_model';
@@ -266,7 +267,7 @@ describe('transfers', () => {
 
   it('moving the receiving side outside deletes it and the link and rewrites the sending side', async () => {
     const [inSide] = await CashFlowHandle.saveTransformToRealmWithFormData(transfer('acc-u', 'acc-a', '100'));
-    const opened = CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(inSide);
+    const opened = CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(inSide, storeFigures());
     const written = await CashFlowHandle.saveTransformToRealmWithFormData(
       transfer('acc-u', null, '80', opened as never),
     );
@@ -284,7 +285,7 @@ describe('transfers', () => {
   it('deleting one side deletes the whole transfer', async () => {
     const [inSide] = await CashFlowHandle.saveTransformToRealmWithFormData(transfer('acc-u', 'acc-a', '100'));
     await CashFlowHandle.deleteTransactionOnLocal(
-      CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(inSide),
+      CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(inSide, storeFigures()),
     );
     expect(live()).toHaveLength(0);
     expect(transactions().every((t) => t.isSynced === false)).toBe(true);
@@ -329,7 +330,7 @@ describe('balance adjustment, import and account deletion', () => {
     await SpManager.putLoginInfo(new UserModel({ userId: 'user-1' }));
     await db.write((tx) => tx.update(db.find(AccountRealmModel, 'acc-u')!, { userFsId: owner }));
     const [record] = await CashFlowHandle.saveToRealmWithFormData(expenseForm(db, 'acc-a'), NEW);
-    const model = CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(record);
+    const model = CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(record, storeFigures());
     model.transType = 'TRANSFER_OUT';
     model.taskId = '1773300000000001';
     model.targetAccountId = 'acc-u';
@@ -341,7 +342,7 @@ describe('balance adjustment, import and account deletion', () => {
 
   it('imports a transfer out whose target is unknown as a one-sided transfer', async () => {
     const [record] = await CashFlowHandle.saveToRealmWithFormData(expenseForm(db, 'acc-a'), NEW);
-    const model = CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(record);
+    const model = CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(record, storeFigures());
     model.transType = 'TRANSFER_OUT';
     model.taskId = '1773300000000001';
     model.targetAccountId = 'missing';

@@ -7,6 +7,7 @@ import { MemoryBackend, type RealmDatabase } from '../../src/common/realm';
 import { S } from '../../src/generated/l10n';
 import { clock } from '../../src/help/clock';
 import { DateTime } from '../../src/help/date_time';
+import { storeFigures } from '../../src/help/store_figures';
 import { nextTaskId } from '../../src/help/task_id';
 import type { AccountModel } from '../../src/model/cashflow/account_model';
 import { CashflowAddTransactionRequestModel } from '../../src/model/cashflow/cashflow_add_transaction_request_model';
@@ -76,7 +77,7 @@ export async function seedAccounts(db: RealmDatabase, ids = { a: 'acc-a', u: 'ac
 export function accountModel(db: RealmDatabase, id: string): AccountModel {
   const record = db.find(AccountRealmModel, id);
   if (!record) throw new Error(`no account ${id}`);
-  return AccountRealmModelHandle.toAccountModel(record);
+  return AccountRealmModelHandle.toAccountModel(record, storeFigures());
 }
 
 /** The entry sheet's form of an expense on an account. */
@@ -97,6 +98,7 @@ export function expenseForm(
     categoryId: 'cat-food',
     category: CashflowCategoryRealmModelHandle.fromCashflowCategoryRealmModel(
       db.find(CashflowCategoryRealmModel, 'cat-food')!,
+      storeFigures(),
     ),
     note: 'lunch',
     ...init,

@@ -9,6 +9,7 @@ import { CashFlowHandle } from '../../src/handle/cash_flow_handle';
 import { CashFlowUploadPass } from '../../src/handle/cash_flow_upload_pass';
 import { PendingLocalWrites } from '../../src/handle/pending_local_writes';
 import { DateTime } from '../../src/help/date_time';
+import { storeFigures } from '../../src/help/store_figures';
 import { AccountModel } from '../../src/model/cashflow/account_model';
 import { CashFlowAddTransactionTransform } from '../../src/model/cashflow/cash_flow_add_transaction_transform';
 import { CashflowTransferModel } from '../../src/model/cashflow/cashflow_transfer_model';
@@ -387,10 +388,13 @@ describe('transaction opener', () => {
       '../../src/model/realm/cashflow_transaction_realm_handle'
     );
     CashFlowHandle.toCashflowForm(
-      CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(inSide),
+      CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(inSide, storeFigures()),
       navigator,
     );
-    const reimbursement = CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(outSide);
+    const reimbursement = CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(
+      outSide,
+      storeFigures(),
+    );
     reimbursement.transType = 'REIMBURSEMENT';
     reimbursement.aliasTransId = 0;
     CashFlowHandle.toCashflowForm(reimbursement, navigator);

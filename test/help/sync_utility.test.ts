@@ -9,6 +9,7 @@ import {
 import { CashFlowHandle } from '../../src/handle/cash_flow_handle';
 import { DateTime } from '../../src/help/date_time';
 import { SharedPreferencesUtils } from '../../src/help/shared_preferences_utils';
+import { storeFigures } from '../../src/help/store_figures';
 import { SyncUtility } from '../../src/help/sync_utility';
 import { nextTaskId } from '../../src/help/task_id';
 import { SymbolModel } from '../../src/model/asset/symbol_model';
@@ -50,7 +51,10 @@ const tick = (ms = 2_000) => world.clock.advance(ms);
 
 /** The entry sheet's form of an expense on a stored account. */
 function expense(device: Device, accountId: string, init: Partial<CashflowAddTransactionRequestModel> = {}) {
-  const account = AccountRealmModelHandle.toAccountModel(device.db.find(AccountRealmModel, accountId)!);
+  const account = AccountRealmModelHandle.toAccountModel(
+    device.db.find(AccountRealmModel, accountId)!,
+    storeFigures(),
+  );
   const category = device.db.objects(CashflowCategoryRealmModel)[0] ?? null;
   return new CashflowAddTransactionRequestModel({
     taskId: nextTaskId(),
@@ -61,7 +65,9 @@ function expense(device: Device, accountId: string, init: Partial<CashflowAddTra
     transType: 'EXPENSE',
     amount: 12.5,
     categoryId: category?.categoryId ?? '',
-    category: category ? CashflowCategoryRealmModelHandle.fromCashflowCategoryRealmModel(category) : null,
+    category: category
+      ? CashflowCategoryRealmModelHandle.fromCashflowCategoryRealmModel(category, storeFigures())
+      : null,
     note: 'lunch',
     ...init,
   });

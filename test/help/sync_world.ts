@@ -10,6 +10,7 @@ import { S } from '../../src/generated/l10n';
 import { clock } from '../../src/help/clock';
 import { UserDao } from '../../src/help/dao/user_dao';
 import { SharedPreferencesUtils } from '../../src/help/shared_preferences_utils';
+import { SpManager } from '../../src/help/sp_manager';
 import { mergeAccountsIntoStore } from '../../src/help/sync_utility';
 import { AccountUpsertRequestModel } from '../../src/model/cashflow/account_upsert_request_model';
 import { UserModel } from '../../src/model/user/user_model';
@@ -78,7 +79,7 @@ export class Device {
 
   /** Creates a cash-flow account on the server (as the account form does); returns its id. */
   async addAccount(name: string, category = 1): Promise<string> {
-    const request = AccountUpsertRequestModel.initNewAccount();
+    const request = AccountUpsertRequestModel.initNewAccount(SpManager.getCurrentCurrency().currencyId);
     request.accountName = name;
     request.accountCategoryId = category;
     request.accountTypeId = 0;

@@ -5,6 +5,7 @@ import { newObjectId } from '../../src/common/realm';
 import { BudgetForType, BudgetRecurrence, SyncType } from '../../src/common/utils/enums';
 import { DateTime } from '../../src/help/date_time';
 import { SharedPreferencesUtils } from '../../src/help/shared_preferences_utils';
+import { storeFigures } from '../../src/help/store_figures';
 import { SyncUtility } from '../../src/help/sync_utility';
 import { nextTaskId } from '../../src/help/task_id';
 import { AssetTransactionModel } from '../../src/model/asset/asset_transaction_model';
@@ -69,7 +70,10 @@ function budget(init: Partial<BudgetModel> = {}): BudgetModel {
 }
 
 function firstTransaction(amount = 200): CashflowAddTransactionRequestModel {
-  const account = AccountRealmModelHandle.toAccountModel(db().find(AccountRealmModel, accountId)!);
+  const account = AccountRealmModelHandle.toAccountModel(
+    db().find(AccountRealmModel, accountId)!,
+    storeFigures(),
+  );
   return new CashflowAddTransactionRequestModel({
     taskId: nextTaskId(),
     accountId,

@@ -66,7 +66,7 @@ afterEach(async () => {
 const authorization = () => RemoteClient.getInstance(undefined as never).header('Authorization');
 
 function namedAccount(name: string): AccountUpsertRequestModel {
-  const request = AccountUpsertRequestModel.initNewAccount();
+  const request = AccountUpsertRequestModel.initNewAccount(SpManager.getCurrentCurrency().currencyId);
   request.accountName = name;
   return request;
 }

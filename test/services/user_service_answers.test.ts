@@ -3,6 +3,7 @@ import { installAppPorts, resetAppPorts } from '../../src/common/install_app_por
 import { RemoteClient } from '../../src/common/network/remote_client';
 import { clock } from '../../src/help/clock';
 import { SharedPreferencesUtils } from '../../src/help/shared_preferences_utils';
+import { SpManager } from '../../src/help/sp_manager';
 import { AccountUpsertRequestModel } from '../../src/model/cashflow/account_upsert_request_model';
 import { UserService } from '../../src/services/user_service';
 import { rawClient, startRawServer } from '../common/network/network_fixtures';
@@ -101,7 +102,7 @@ describe('account add or update', () => {
     ['owner-1', '/v1/account/update'],
   ])('owner id %j posts to %s without the owner id or the balance', async (owner, path) => {
     answer({ code: '200', result: {} });
-    const request = AccountUpsertRequestModel.initNewAccount();
+    const request = AccountUpsertRequestModel.initNewAccount(SpManager.getCurrentCurrency().currencyId);
     request.userFsId = owner;
     await UserService.upsertWithAccountModel(request);
     const body = JSON.parse(raw.seen[0].body);

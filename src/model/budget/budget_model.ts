@@ -1,5 +1,4 @@
 import { BudgetForType, BudgetRecurrence } from '../../common/utils/enums';
-import { SpManager } from '../../help/sp_manager';
 import { type DateTime, fromEpochSeconds, nowLocal } from '../common/json_dates';
 import { JsonModelHelp } from '../common/json_model_help';
 import { JsonReader } from '../common/json_reader';
@@ -65,12 +64,12 @@ export class BudgetModel {
     this.detail = init.detail ?? {};
   }
 
-  /** A budget that was never saved, as the budget form starts it, in the main currency. */
-  static empty(): BudgetModel {
+  /** A budget that was never saved, as the budget form starts it, in the given (main) currency. */
+  static empty(currencyId: number): BudgetModel {
     return new BudgetModel({
       budgetFor: BudgetForType.BudgetForCategories,
       budgetId: 0,
-      currencyId: SpManager.getCurrentCurrency().currencyId,
+      currencyId,
       amount: 0,
       budgetName: '',
       forLabelId: '',

@@ -1,4 +1,3 @@
-import { SpManager } from '../../help/sp_manager';
 import { JsonReader } from '../common/json_reader';
 import { numb2String } from '../common/json_rules';
 import { type JsonObject, type JsonValue, jsonDouble } from '../common/json_value';
@@ -27,10 +26,10 @@ export class AccountUpsertRequestModel {
   nonCash: boolean | null = null;
   unSelectable: boolean | null = false;
 
-  /** The request for a new account: the defaults, in the current main currency. */
-  static initNewAccount(): AccountUpsertRequestModel {
+  /** The request for a new account: the defaults, in the given currency (the form passes the main one). */
+  static initNewAccount(currencyId: number): AccountUpsertRequestModel {
     const request = new AccountUpsertRequestModel();
-    request.currencyId = SpManager.getCurrentCurrency().currencyId;
+    request.currencyId = currencyId;
     return request;
   }
 

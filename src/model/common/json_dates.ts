@@ -1,5 +1,6 @@
+import { format as formatWithPattern } from 'date-fns';
+import { enUS } from 'date-fns/locale';
 import { FormatError } from '../../common/utils/errors';
-import { Utils } from '../../common/utils/utils';
 import { DateTime } from '../../help/date_time';
 import { type JsonValue, jsonKind, numberOf } from './json_value';
 
@@ -57,14 +58,19 @@ export function toLocalIsoText(date: DateTime): string {
   return date.toLocal().toIsoString();
 }
 
+/** The local wall time in a date-fns pattern (English names, Latin digits). */
+function formatLocal(date: DateTime, pattern: string): string {
+  return formatWithPattern(date.toLocal().toDate(), pattern, { locale: enUS });
+}
+
 /** Form text "yyyy-MM-dd HH:mm:ss" of the local wall time. */
 export function formatFormText(date: DateTime): string {
-  return Utils.formatDateToString(date, 'yyyy-MM-dd HH:mm:ss');
+  return formatLocal(date, 'yyyy-MM-dd HH:mm:ss');
 }
 
 /** "yyyy-MM-dd" of the local date. */
 export function formatLocalDay(date: DateTime): string {
-  return Utils.formatDateToString(date, 'yyyy-MM-dd');
+  return formatLocal(date, 'yyyy-MM-dd');
 }
 
 const RFC_1123 =

@@ -1,7 +1,7 @@
-import { CashflowRealmHandle } from '../../help/cashflow_realm_handle';
 import { DateTime } from '../../help/date_time';
 import { AccountModel } from '../cashflow/account_model';
 import { AccountRealmModel } from './account_realm_model';
+import type { StoreFigures } from './store_figures';
 
 const msOf = (date: DateTime | null | undefined): number | null => (date ? date.epochMs : null);
 const dateOr = (ms: number | null, fallback: () => DateTime): DateTime =>
@@ -50,21 +50,14 @@ export class AccountRealmModelHandle {
     return new AccountRealmModel(model.accountId, values);
   }
 
-  /** The account as a model, with its balance at the current time. */
-  static toAccountModel(record: AccountRealmModel): AccountModel {
-    const balance = CashflowRealmHandle.getCashflowBalanceByAccountId(record.accountId, DateTime.now());
-    return AccountRealmModelHandle.toModelWithBalance(record, balance);
+  /** The account as a model, with its balance from `figures` (the live ones give it at the current time). */
+  static toAccountModel(record: AccountRealmModel, figures: StoreFigures): AccountModel {
+    return AccountRealmModelHandle.toModelWithBalance(record, figures.accountBalance(record.accountId));
   }
 
   /** `toAccountModel` for a list: the balances come from one pass over the transactions, not one per row. */
-  static toAccountModels(records: readonly AccountRealmModel[]): AccountModel[] {
-    const now = DateTime.now();
-    return records.map((record) =>
-      AccountRealmModelHandle.toModelWithBalance(
-        record,
-        CashflowRealmHandle.getCashflowBalanceByAccountId(record.accountId, now),
-      ),
-    );
+  static toAccountModels(records: readonly AccountRealmModel[], figures: StoreFigures): AccountModel[] {
+    return records.map((record) => AccountRealmModelHandle.toAccountModel(record, figures));
   }
 
   private static toModelWithBalance(record: AccountRealmModel, balance: number): AccountModel {

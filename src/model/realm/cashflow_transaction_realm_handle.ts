@@ -1,15 +1,13 @@
-import { BaseRealmService } from '../../common/base_realm_service';
-import { isIn, newObjectId } from '../../common/realm';
+import { newObjectId } from '../../common/realm';
 import { DateTime } from '../../help/date_time';
-import { RealmModelData } from '../../help/realm_model_data';
 import { AccountModel } from '../cashflow/account_model';
 import { CashflowAddTransactionRequestModel } from '../cashflow/cashflow_add_transaction_request_model';
 import { CashflowTransactionModel } from '../cashflow/cashflow_transaction_model';
-import { AccountRealmModel } from './account_realm_model';
 import { AccountRealmModelHandle } from './account_realm_model_handle';
 import { CashflowCategoryRealmModelHandle } from './cashflow_category_realm_model_handle';
 import { CashflowTransactionRealmModel } from './cashflow_transaction_realm_model';
 import { LabelRealmModelHandle } from './label_realm_model_handle';
+import type { FormLinks, StoreFigures } from './store_figures';
 
 function required<T>(value: T | null | undefined, what: string): T {
   if (value === null || value === undefined) throw new TypeError(`${what}: a value is required`);
@@ -25,17 +23,17 @@ const fromMs = (ms: number) => DateTime.fromEpochMs(ms);
  */
 export class CashflowTransactionRealmHandle {
   /**
-   * A server transaction as a record, keyed `realmId` when given (the stored record it replaces). The
-   * caller links account, category and labels from the store. The server's template id becomes
-   * `recurrenceCashflowId`, and a replaced record keeps whether it was made from a template, so a download
-   * never cuts an occurrence from its recurring template.
+   * A server transaction as a record, keyed as `stored` when given (the stored record it replaces) and by a
+   * new id otherwise. The caller links account, category and labels from the store. The server's template
+   * id becomes `recurrenceCashflowId`, and a replaced record keeps whether it was made from a template, so
+   * a download never cuts an occurrence from its recurring template.
    */
   static fromCashflowTransactionModel(
     model: CashflowTransactionModel,
-    options: { realmId?: string | null } = {},
+    options: { stored?: CashflowTransactionRealmModel | null } = {},
   ): CashflowTransactionRealmModel {
-    const id = options.realmId ?? newObjectId();
-    const stored = options.realmId ? BaseRealmService.instance.find(CashflowTransactionRealmModel, id) : null;
+    const stored = options.stored ?? null;
+    const id = stored?.id ?? newObjectId();
     return new CashflowTransactionRealmModel(id, {
       cashflowTransId: model.cashflowTransId,
       taskId: model.taskId,
@@ -62,7 +60,8 @@ export class CashflowTransactionRealmHandle {
   }
 
   /**
-   * The entry sheet's form as a record keyed `realmId` (the record it edits, or a new id).
+   * The entry sheet's form as a record keyed `realmId` (the record it edits, or a new id); `stored` is the
+   * stored record with that id, if any, and `links` the stored records the form names (`formLinks()`).
    *
    * The account is linked as the stored account with the form's account id; nothing of the form's copy of
    * the account is written, so a stale copy cannot undo a rename, an adjusted balance or a deletion. An
@@ -72,19 +71,15 @@ export class CashflowTransactionRealmHandle {
   static fromCashflowAddTransactionRequestModel(
     realmId: string | null,
     form: CashflowAddTransactionRequestModel,
+    links: FormLinks,
+    stored: CashflowTransactionRealmModel | null,
   ): CashflowTransactionRealmModel {
     required(form.account, 'CashflowAddTransactionRequestModel.account');
-    const db = BaseRealmService.instance;
-    const labelIds = form.labels;
-    const labels =
-      labelIds.length === 0
-        ? []
-        : RealmModelData.getLabelRealmModelList({ where: (l) => isIn(l.labelId, labelIds) });
+    const labels = links.labels;
     const id = realmId ?? newObjectId();
-    const stored = realmId ? db.find(CashflowTransactionRealmModel, id) : null;
-    const account = db.find(AccountRealmModel, form.accountId);
+    const account = links.account;
     const category = form.category
-      ? CashflowCategoryRealmModelHandle.fromCashflowCategoryModel(form.category)
+      ? CashflowCategoryRealmModelHandle.fromCashflowCategoryModel(form.category, links.category)
       : null;
     const templateId = form.recurrenceCashflowTransId;
     return new CashflowTransactionRealmModel(id, {
@@ -115,8 +110,14 @@ export class CashflowTransactionRealmHandle {
     });
   }
 
-  /** A stored record as the view model of lists and details, with its labels, category and account. */
-  static fromCashflowTransactionRealmModel(record: CashflowTransactionRealmModel): CashflowTransactionModel {
+  /**
+   * A stored record as the view model of lists and details, with its labels, category and account (their
+   * use counts and balance from `figures`).
+   */
+  static fromCashflowTransactionRealmModel(
+    record: CashflowTransactionRealmModel,
+    figures: StoreFigures,
+  ): CashflowTransactionModel {
     const taskId = required(record.taskId, 'CashflowTransactionRealmModel.taskId');
     const transDate = required(record.transDate, 'CashflowTransactionRealmModel.transDate');
     const labels = record.labels;
@@ -132,29 +133,32 @@ export class CashflowTransactionRealmHandle {
         isDeleted: record.isDeleted ?? false,
         note: record.note ?? '',
         labels: labels.map((l) => l.labelId),
-        labelInfos: labels.map(LabelRealmModelHandle.toLabelModel),
+        labelInfos: labels.map((l) => LabelRealmModelHandle.toLabelModel(l, figures)),
         targetAccountId: record.targetAccountFsId ?? undefined,
         recurrenceTransId: record.recurrenceCashflowId ?? 0,
         aliasTransId: record.aliasTransId,
         reimbursementStatus: record.reimbursementStatus,
         amount: record.amount ?? 0,
         categoryId: record.categoryId ?? '',
-        category: category ? CashflowCategoryRealmModelHandle.fromCashflowCategoryRealmModel(category) : null,
+        category: category
+          ? CashflowCategoryRealmModelHandle.fromCashflowCategoryRealmModel(category, figures)
+          : null,
         transType: record.transType ?? '',
         excludeBudget: record.excludeBudget ?? false,
         excludeExpense: record.excludeExpense ?? false,
-        account: account ? AccountRealmModelHandle.toAccountModel(account) : new AccountModel(),
+        account: account ? AccountRealmModelHandle.toAccountModel(account, figures) : new AccountModel(),
       },
     );
   }
 
-  /** A view model as the form that edits it. The update stamp is in milliseconds (see the reverse below). */
+  /**
+   * A view model as the form that edits it; `targetAccount` is the stored account of its target account id
+   * (with its balance), or null. The update stamp is in milliseconds (see the reverse below).
+   */
   static toCashflowAddTransactionRequestModelByCashflowTransactionModel(
     model: CashflowTransactionModel,
+    targetAccount: AccountModel | null,
   ): CashflowAddTransactionRequestModel {
-    const targetId = model.targetAccountId;
-    const targetAccount =
-      RealmModelData.getAccountModelListByQuery({ where: (a) => a.accountId === targetId })[0] ?? null;
     return new CashflowAddTransactionRequestModel({
       transDate: model.transDate,
       amount: model.amount,
@@ -190,11 +194,12 @@ export class CashflowTransactionRealmHandle {
   /** A stored record as the body the upload pass sends; the update stamp in whole epoch seconds. */
   static toCashflowAddTransactionRequestModelByCashflowTransactionRealmModel(
     record: CashflowTransactionRealmModel,
+    figures: StoreFigures,
   ): CashflowAddTransactionRequestModel {
     const account = required(record.account, 'CashflowTransactionRealmModel.account');
     const updateDate = required(record.updateDate, 'CashflowTransactionRealmModel.updateDate');
     return new CashflowAddTransactionRequestModel({
-      account: AccountRealmModelHandle.toAccountModel(account),
+      account: AccountRealmModelHandle.toAccountModel(account, figures),
       transDate: fromMs(required(record.transDate, 'CashflowTransactionRealmModel.transDate')),
       amount: required(record.amount, 'CashflowTransactionRealmModel.amount'),
       accountId: record.accountFsId ?? '',

@@ -1,7 +1,6 @@
-import { BaseRealmService } from '../../common/base_realm_service';
-import { CashflowRealmIndex } from '../../help/cashflow_realm_index';
 import { LabelModel } from '../cashflow/label_model';
 import { LabelRealmModel } from './label_realm_model';
+import type { StoreFigures } from './store_figures';
 
 export class LabelRealmModelHandle {
   /** A new record, not yet stored; the caller's upsert replaces a stored label with the same id. */
@@ -10,9 +9,8 @@ export class LabelRealmModelHandle {
   }
 
   /** The label as a model, with the number of live transactions that carry it. */
-  static toLabelModel(record: LabelRealmModel): LabelModel {
-    const count =
-      CashflowRealmIndex.usage(BaseRealmService.instance).labelTransactions.get(record.labelId) ?? 0;
+  static toLabelModel(record: LabelRealmModel, figures: StoreFigures): LabelModel {
+    const count = figures.labelTransCount(record.labelId);
     return new LabelModel({
       labelId: record.labelId,
       labelName: record.labelName ?? '',

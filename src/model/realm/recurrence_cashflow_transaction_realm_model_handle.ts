@@ -1,15 +1,12 @@
-import { BaseRealmService } from '../../common/base_realm_service';
-import { isIn } from '../../common/realm';
 import { DateTime } from '../../help/date_time';
-import { RealmModelData } from '../../help/realm_model_data';
 import type { AccountModel } from '../cashflow/account_model';
 import { CashflowAddTransactionRequestModel } from '../cashflow/cashflow_add_transaction_request_model';
 import type { CashflowCategoryModel } from '../cashflow/cashflow_category_model';
 import { CashflowTransactionModel } from '../cashflow/cashflow_transaction_model';
-import { AccountRealmModel } from './account_realm_model';
 import { AccountRealmModelHandle } from './account_realm_model_handle';
 import { CashflowCategoryRealmModelHandle } from './cashflow_category_realm_model_handle';
 import { RecurrenceCashflowTransactionRealmModel } from './recurrence_cashflow_transaction_realm_model';
+import type { FormLinks, StoreFigures } from './store_figures';
 
 const msOf = (date: DateTime | null | undefined): number | null => (date ? date.epochMs : null);
 const dateOf = (ms: number | null): DateTime | null => (ms === null ? null : DateTime.fromEpochMs(ms));
@@ -29,7 +26,10 @@ interface TemplateFields {
   serverId: number;
 }
 
-function readTemplate(template: RecurrenceCashflowTransactionRealmModel): TemplateFields {
+function readTemplate(
+  template: RecurrenceCashflowTransactionRealmModel,
+  figures: StoreFigures,
+): TemplateFields {
   const transDate = DateTime.fromEpochMs(
     required(template.transDate, 'RecurrenceCashflowTransactionRealmModel.transDate'),
   );
@@ -41,8 +41,8 @@ function readTemplate(template: RecurrenceCashflowTransactionRealmModel): Templa
     transDate,
     updateDate,
     labels: template.labels.map((l) => l.labelId),
-    category: CashflowCategoryRealmModelHandle.fromCashflowCategoryRealmModel(category),
-    account: AccountRealmModelHandle.toAccountModel(account),
+    category: CashflowCategoryRealmModelHandle.fromCashflowCategoryRealmModel(category, figures),
+    account: AccountRealmModelHandle.toAccountModel(account, figures),
     serverId: template.recurrenceCashflowId ?? 0,
   };
 }
@@ -51,8 +51,9 @@ function readTemplate(template: RecurrenceCashflowTransactionRealmModel): Templa
 export class RecurrenceCashflowTransactionRealmModelHandle {
   /**
    * The form written into `template` (changed in place; the caller holds the write) or into a new template
-   * keyed `id`. Labels, account and category are the stored records; ids with no stored record are dropped
-   * or leave the link empty. `updateDate`, `transactions` and the key stay as they are.
+   * keyed `id`. Labels, account and category are the stored records of `links` (`formLinks()` with the
+   * account id of the form's account); ids with no stored record are dropped or leave the link empty.
+   * `updateDate`, `transactions` and the key stay as they are.
    *
    * The account is linked as the stored account with the form's account id and nothing of the form's copy
    * of the account is written: a form carries a snapshot taken when it was opened, and writing it back would
@@ -61,22 +62,17 @@ export class RecurrenceCashflowTransactionRealmModelHandle {
   static fromRecurrenceCashflowTransactionModel(
     form: CashflowAddTransactionRequestModel,
     id: string,
-    template: RecurrenceCashflowTransactionRealmModel | null = null,
+    template: RecurrenceCashflowTransactionRealmModel | null,
+    links: FormLinks,
   ): RecurrenceCashflowTransactionRealmModel {
-    const db = BaseRealmService.instance;
     const last = form.recurrenceLastDate;
     const end = form.recurrenceEndDate;
     // A new template is never finished; an edited one is once its latest occurrence reached the end date.
     const finished = template !== null && last !== null && end !== null && !last.isBefore(end);
-    const labelIds = form.labels;
-    const labels =
-      labelIds.length === 0
-        ? []
-        : RealmModelData.getLabelRealmModelList({ where: (l) => isIn(l.labelId, labelIds) });
-    const accountId = form.account?.accountId;
-    const account = accountId ? db.find(AccountRealmModel, accountId) : null;
+    const labels = links.labels;
+    const account = links.account;
     const category = form.category
-      ? CashflowCategoryRealmModelHandle.fromCashflowCategoryModel(form.category)
+      ? CashflowCategoryRealmModelHandle.fromCashflowCategoryModel(form.category, links.category)
       : null;
 
     const values = {
@@ -112,8 +108,9 @@ export class RecurrenceCashflowTransactionRealmModelHandle {
    */
   static toCashflowAddTransactionRequestModel(
     template: RecurrenceCashflowTransactionRealmModel,
+    figures: StoreFigures,
   ): CashflowAddTransactionRequestModel {
-    const f = readTemplate(template);
+    const f = readTemplate(template, figures);
     return new CashflowAddTransactionRequestModel({
       transDate: f.transDate,
       updateDatetimeStamp: Math.trunc(f.updateDate.epochMs / 1000),
@@ -144,8 +141,9 @@ export class RecurrenceCashflowTransactionRealmModelHandle {
   /** The template as a row of the recurring transactions list; its dates and sync state are not carried. */
   static toRecurrenceCashflowTransactionModel(
     template: RecurrenceCashflowTransactionRealmModel,
+    figures: StoreFigures,
   ): CashflowTransactionModel {
-    const f = readTemplate(template);
+    const f = readTemplate(template, figures);
     return new CashflowTransactionModel(f.transDate, f.updateDate, {
       accountFsId: template.accountFsId ?? '',
       isDeleted: template.isDeleted ?? false,

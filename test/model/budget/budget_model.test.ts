@@ -3,6 +3,7 @@ import { BudgetForType, BudgetRecurrence } from '../../../src/common/utils/enums
 import { FormatError } from '../../../src/common/utils/errors';
 import { clock } from '../../../src/help/clock';
 import { SharedPreferencesUtils } from '../../../src/help/shared_preferences_utils';
+import { SpManager } from '../../../src/help/sp_manager';
 import { BudgetModel } from '../../../src/model/budget/budget_model';
 import {
   encodeJson,
@@ -161,7 +162,7 @@ describe('BudgetModel writer and copies', () => {
 
   it('an empty budget is a one-off category budget in currency 2 when no main currency is chosen', () => {
     SharedPreferencesUtils.resetForTesting();
-    const m = BudgetModel.empty();
+    const m = BudgetModel.empty(SpManager.getCurrentCurrency().currencyId);
     expect(m).toMatchObject({ budgetId: 0, currencyId: 2, amount: 0, budgetOrder: null, isDeleted: false });
     expect([m.budgetFor, m.recurrence, m.updateDatetime.epochMs]).toEqual([
       BudgetForType.BudgetForCategories,

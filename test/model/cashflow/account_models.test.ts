@@ -134,7 +134,9 @@ describe('AccountUpsertRequestModel', () => {
   it('a new account request carries the defaults and the main currency', async () => {
     await openPreferences();
     SpManager.setCurrentCurrency(new CurrencyModel('港币', 'HK Dollar', 'HK$', 'hk', 'HKD', 5));
-    const out = wire(AccountUpsertRequestModel.initNewAccount().toJson());
+    const out = wire(
+      AccountUpsertRequestModel.initNewAccount(SpManager.getCurrentCurrency().currencyId).toJson(),
+    );
     expect(out).toMatchObject({ avatar: 'logo_wallet', account_category: 1, account_type: 0, currency: 5 });
     expect([out.initial_balance, out.non_cash]).toEqual(['0.0', null]);
   });

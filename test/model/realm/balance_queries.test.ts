@@ -3,6 +3,7 @@ import type { RealmDatabase } from '../../../src/common/realm';
 import { type BalanceCurrency, CashflowRealmHandle } from '../../../src/help/cashflow_realm_handle';
 import { clock } from '../../../src/help/clock';
 import { DateTime } from '../../../src/help/date_time';
+import { storeFigures } from '../../../src/help/store_figures';
 import { CurrencyModel } from '../../../src/model/common/currency_model';
 import { ForexRatesModel } from '../../../src/model/common/forex_rates_model';
 import { AccountRealmModel } from '../../../src/model/realm/account_realm_model';
@@ -209,7 +210,7 @@ describe('account lists and models', () => {
   it('fills missing values of a stored account with the replacements', async () => {
     const { db } = store;
     await put(db, new AccountRealmModel(null, { accountCategoryId: 1 }));
-    const model = AccountRealmModelHandle.toAccountModel(db.objects(AccountRealmModel)[0]);
+    const model = AccountRealmModelHandle.toAccountModel(db.objects(AccountRealmModel)[0], storeFigures());
     expect([model.accountId, model.userFsId, model.repaymentDateType]).toEqual(['', '', 0]);
     expect(model.updateDateTime.epochMs).toBe(NOW.epochMs);
     expect(model.loanStartDate.epochMs).toBe(NOW.epochMs);
@@ -240,7 +241,7 @@ describe('account lists and models', () => {
         isDisabled: true,
       }),
     );
-    const model = AccountRealmModelHandle.toAccountModel(db.find(AccountRealmModel, 'A')!);
+    const model = AccountRealmModelHandle.toAccountModel(db.find(AccountRealmModel, 'A')!, storeFigures());
     model.accountName = 'New';
     model.creditLimit = null;
     model.floatPnl = 99;
@@ -251,12 +252,13 @@ describe('account lists and models', () => {
     const stored = db.find(AccountRealmModel, 'A')!;
     expect([stored.accountId, stored.accountName, stored.creditLimit]).toEqual(['A', 'New', null]);
     expect([stored.floatPnl, stored.totalCost, stored.change, stored.isDisabled]).toEqual([3, 4, 5, true]);
-    expect(AccountRealmModelHandle.toAccountModel(stored).accountBalance).toBe(0);
+    expect(AccountRealmModelHandle.toAccountModel(stored, storeFigures()).accountBalance).toBe(0);
   });
 
   it('makes a new record with isDisabled false and no valuation figures', () => {
     const model = AccountRealmModelHandle.toAccountModel(
       cashAccount('X', { floatPnl: 8 }) as AccountRealmModel,
+      storeFigures(),
     );
     const record = AccountRealmModelHandle.fromAccountModel(model);
     expect([record.isDisabled, record.floatPnl, record.totalCost, record.change]).toEqual([

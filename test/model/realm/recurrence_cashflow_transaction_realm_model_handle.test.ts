@@ -3,6 +3,7 @@ import { BaseRealmService } from '../../../src/common/base_realm_service';
 import { MemoryBackend, newObjectId, type RealmDatabase } from '../../../src/common/realm';
 import { clock } from '../../../src/help/clock';
 import { DateTime } from '../../../src/help/date_time';
+import { formLinks, storeFigures } from '../../../src/help/store_figures';
 import { AccountModel } from '../../../src/model/cashflow/account_model';
 import { CashflowAddTransactionRequestModel } from '../../../src/model/cashflow/cashflow_add_transaction_request_model';
 import { CashflowCategoryModel } from '../../../src/model/cashflow/cashflow_category_model';
@@ -57,7 +58,8 @@ function form(init: Partial<CashflowAddTransactionRequestModel> = {}): CashflowA
 /** Converts the form into a stored template (new, or the given one) inside one write. */
 function save(f: CashflowAddTransactionRequestModel, existing: Template | null = null): Promise<Template> {
   return db.write((tx) => {
-    const t = Handle.fromRecurrenceCashflowTransactionModel(f, newObjectId(), existing);
+    const links = formLinks(f, f.account?.accountId, db);
+    const t = Handle.fromRecurrenceCashflowTransactionModel(f, newObjectId(), existing, links);
     return existing ?? tx.upsert(t);
   });
 }
@@ -111,8 +113,8 @@ describe('conversions to models', () => {
   it('an unsent template without kind gives empty kind and zero server ids in both models', async () => {
     const t = await save(form({ transType: '', excludeExpense: true }));
     await db.write((tx) => tx.update(t, { transType: null }));
-    const request = Handle.toCashflowAddTransactionRequestModel(t);
-    const row = Handle.toRecurrenceCashflowTransactionModel(t);
+    const request = Handle.toCashflowAddTransactionRequestModel(t, storeFigures());
+    const row = Handle.toRecurrenceCashflowTransactionModel(t, storeFigures());
     expect([request.transType, row.transType]).toEqual(['', '']);
     expect([request.cashflowTransId, request.recurrenceCashflowTransId]).toEqual([0, 0]);
     expect([row.cashflowTransId, row.recurrenceTransId]).toEqual([0, 0]);
@@ -122,14 +124,14 @@ describe('conversions to models', () => {
   it('carries the server id, labels, dates and recurrence into the form', async () => {
     const t = await save(form({ recurrenceCashflowTransId: 88, recurrenceEndDate: d(30) }));
     await db.write((tx) => tx.update(t, { updateDate: DateTime.local(2024, 5, 2, 0, 0, 7).epochMs }));
-    const request = Handle.toCashflowAddTransactionRequestModel(t);
+    const request = Handle.toCashflowAddTransactionRequestModel(t, storeFigures());
     expect(request).toMatchObject({ cashflowTransId: 88, recurrenceCashflowTransId: 88, recurrence: 5 });
     expect(request.labels).toEqual(['L2', 'L1']);
     expect(request.recurrenceEndDate?.epochMs).toBe(d(30).epochMs);
     expect(request.updateDatetimeStamp).toBe(Math.trunc(DateTime.local(2024, 5, 2, 0, 0, 7).epochMs / 1000));
     expect(request.account?.accountName).toBe('Wallet');
     expect(request.category?.categoryId).toBe('food');
-    const row = Handle.toRecurrenceCashflowTransactionModel(t);
+    const row = Handle.toRecurrenceCashflowTransactionModel(t, storeFigures());
     expect(row).toMatchObject({
       cashflowTransId: 88,
       recurrenceTransId: 88,
@@ -146,7 +148,7 @@ describe('conversions to models', () => {
   ])('a template without %s cannot be converted', async (_name, patch) => {
     const t = await save(form());
     await db.write((tx) => tx.update(t, patch));
-    expect(() => Handle.toCashflowAddTransactionRequestModel(t)).toThrow(TypeError);
-    expect(() => Handle.toRecurrenceCashflowTransactionModel(t)).toThrow(TypeError);
+    expect(() => Handle.toCashflowAddTransactionRequestModel(t, storeFigures())).toThrow(TypeError);
+    expect(() => Handle.toRecurrenceCashflowTransactionModel(t, storeFigures())).toThrow(TypeError);
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { RealmDatabase } from '../../../src/common/realm';
 import { newObjectId } from '../../../src/common/realm';
 import { DateTime } from '../../../src/help/date_time';
+import { formLinks, storedCategoryOf, storeFigures } from '../../../src/help/store_figures';
 import { CashflowAddTransactionRequestModel } from '../../../src/model/cashflow/cashflow_add_transaction_request_model';
 import { CashflowCategoryModel } from '../../../src/model/cashflow/cashflow_category_model';
 import { CashflowTransactionModel } from '../../../src/model/cashflow/cashflow_transaction_model';
@@ -27,6 +28,14 @@ const put = (db: RealmDatabase, ...records: object[]) =>
     for (const r of records) tx.upsert(r);
   });
 const label = (db: RealmDatabase, id: string) => db.find(LabelRealmModel, id)!;
+/** The entry form as a record, with the stored records it links to looked up as the entry sheet does. */
+const fromForm = (realmId: string | null, form: CashflowAddTransactionRequestModel) =>
+  H.fromCashflowAddTransactionRequestModel(
+    realmId,
+    form,
+    formLinks(form, form.accountId, store.db),
+    realmId ? store.db.find(CashflowTransactionRealmModel, realmId) : null,
+  );
 
 /** A store with an account, a category and labels l1, l2, and one full transaction on them. */
 async function seed(db: RealmDatabase): Promise<CashflowTransactionRealmModel> {
@@ -83,11 +92,14 @@ describe('record to upload form and back', () => {
   it('keeps the transaction, stamps whole seconds, marks it for upload', async () => {
     const { db } = store;
     const stored = await seed(db);
-    const form = H.toCashflowAddTransactionRequestModelByCashflowTransactionRealmModel(stored);
+    const form = H.toCashflowAddTransactionRequestModelByCashflowTransactionRealmModel(
+      stored,
+      storeFigures(),
+    );
     expect(form.updateDatetimeStamp).toBe(1_700_000_000);
     expect(form.recurrenceCashflowTransId).toBe(900);
     expect(form.account?.accountBalance).toBe(87.5);
-    const back = await db.write(() => H.fromCashflowAddTransactionRequestModel(null, form));
+    const back = await db.write(() => fromForm(null, form));
     for (const f of sameFields) expect(back[f], f).toEqual(stored[f]);
     expect(back.labels.map((l) => l.labelId)).toEqual(['l1', 'l2']);
     expect(back.updateDate).toBe(1_700_000_000_000);
@@ -101,10 +113,13 @@ describe('record to upload form and back', () => {
     expect(() =>
       H.toCashflowAddTransactionRequestModelByCashflowTransactionRealmModel(
         txn({ updateDate: 1, transDate: 1, amount: 1 }),
+        storeFigures(),
       ),
     ).toThrow();
     const linked = txn({ account: db.find(AccountRealmModel, 'A'), transDate: 1, amount: 1 });
-    expect(() => H.toCashflowAddTransactionRequestModelByCashflowTransactionRealmModel(linked)).toThrow();
+    expect(() =>
+      H.toCashflowAddTransactionRequestModelByCashflowTransactionRealmModel(linked, storeFigures()),
+    ).toThrow();
   });
 });
 
@@ -112,12 +127,15 @@ describe('mended: editing keeps the stored account and the recurring template', 
   it('links the stored account and writes nothing of the form copy over it', async () => {
     const { db } = store;
     const stored = await seed(db);
-    const form = H.toCashflowAddTransactionRequestModelByCashflowTransactionRealmModel(stored);
+    const form = H.toCashflowAddTransactionRequestModelByCashflowTransactionRealmModel(
+      stored,
+      storeFigures(),
+    );
     // The account changes elsewhere after the form copied it: renamed, balance adjusted.
     await db.write((tx) =>
       tx.update(db.find(AccountRealmModel, 'A')!, { accountName: 'Renamed', initialBalance: 300 }),
     );
-    await db.write((tx) => tx.upsert(H.fromCashflowAddTransactionRequestModel(stored.id, form)));
+    await db.write((tx) => tx.upsert(fromForm(stored.id, form)));
     const account = db.find(AccountRealmModel, 'A')!;
     expect([account.accountName, account.initialBalance]).toEqual(['Renamed', 300]);
     expect(db.find(CashflowTransactionRealmModel, stored.id)!.account).toBe(account);
@@ -126,9 +144,12 @@ describe('mended: editing keeps the stored account and the recurring template', 
   it('does not bring back an account deleted meanwhile', async () => {
     const { db } = store;
     const stored = await seed(db);
-    const form = H.toCashflowAddTransactionRequestModelByCashflowTransactionRealmModel(stored);
+    const form = H.toCashflowAddTransactionRequestModelByCashflowTransactionRealmModel(
+      stored,
+      storeFigures(),
+    );
     await db.write((tx) => tx.delete(db.find(AccountRealmModel, 'A')));
-    await db.write((tx) => tx.upsert(H.fromCashflowAddTransactionRequestModel(stored.id, form)));
+    await db.write((tx) => tx.upsert(fromForm(stored.id, form)));
     expect(db.find(AccountRealmModel, 'A')).toBeNull();
     expect(db.find(CashflowTransactionRealmModel, stored.id)!.accountFsId).toBe('A');
   });
@@ -136,9 +157,12 @@ describe('mended: editing keeps the stored account and the recurring template', 
   it('keeps autoCreated and the template id of an edited occurrence', async () => {
     const { db } = store;
     const stored = await seed(db);
-    const form = H.toCashflowAddTransactionRequestModelByCashflowTransactionRealmModel(stored);
+    const form = H.toCashflowAddTransactionRequestModelByCashflowTransactionRealmModel(
+      stored,
+      storeFigures(),
+    );
     form.note = 'edited';
-    await db.write((tx) => tx.upsert(H.fromCashflowAddTransactionRequestModel(stored.id, form)));
+    await db.write((tx) => tx.upsert(fromForm(stored.id, form)));
     const edited = db.find(CashflowTransactionRealmModel, stored.id)!;
     expect([edited.note, edited.autoCreated, edited.recurrenceCashflowId]).toEqual(['edited', true, 900]);
   });
@@ -158,7 +182,7 @@ describe('mended: editing keeps the stored account and the recurring template', 
         recurrenceTransId: 901,
       },
     );
-    const replaced = H.fromCashflowTransactionModel(fromServer, { realmId: stored.id });
+    const replaced = H.fromCashflowTransactionModel(fromServer, { stored });
     expect([replaced.id, replaced.recurrenceCashflowId, replaced.autoCreated, replaced.isSynced]).toEqual([
       stored.id,
       901,
@@ -181,22 +205,20 @@ describe('form to record', () => {
     const { db } = store;
     await seed(db);
     const form = new CashflowAddTransactionRequestModel({
-      account: AccountRealmModelHandle.toAccountModel(db.find(AccountRealmModel, 'A')!),
+      account: AccountRealmModelHandle.toAccountModel(db.find(AccountRealmModel, 'A')!, storeFigures()),
       accountId: 'A',
       labels: ['l2', 'missing', 'l1'],
     });
-    const record = await db.write(() => H.fromCashflowAddTransactionRequestModel(null, form));
+    const record = await db.write(() => fromForm(null, form));
     expect(record.labels.map((l) => l.labelId)).toEqual(['l1', 'l2']);
     form.labels = [];
-    expect((await db.write(() => H.fromCashflowAddTransactionRequestModel(null, form))).labels).toEqual([]);
+    expect((await db.write(() => fromForm(null, form))).labels).toEqual([]);
   });
 
   it('fails without an account and updates the stored category from the form', async () => {
     const { db } = store;
     await seed(db);
-    expect(() =>
-      H.fromCashflowAddTransactionRequestModel(null, new CashflowAddTransactionRequestModel()),
-    ).toThrow();
+    expect(() => fromForm(null, new CashflowAddTransactionRequestModel())).toThrow();
     const category = new CashflowCategoryModel({
       categoryId: 'food',
       categoryName: 'Meals',
@@ -205,11 +227,11 @@ describe('form to record', () => {
       categoryType: 0,
     });
     const form = new CashflowAddTransactionRequestModel({
-      account: AccountRealmModelHandle.toAccountModel(db.find(AccountRealmModel, 'A')!),
+      account: AccountRealmModelHandle.toAccountModel(db.find(AccountRealmModel, 'A')!, storeFigures()),
       accountId: 'A',
       category,
     });
-    await db.write((tx) => tx.upsert(H.fromCashflowAddTransactionRequestModel(null, form)));
+    await db.write((tx) => tx.upsert(fromForm(null, form)));
     expect(db.count(CashflowCategoryRealmModel)).toBe(1);
     expect(db.find(CashflowCategoryRealmModel, 'food')!.name).toBe('Meals');
   });
@@ -220,7 +242,7 @@ describe('record to view model', () => {
     const { db } = store;
     const stored = await seed(db);
     await put(db, txn({ labels: [label(db, 'l1')], categoryId: 'food', isDeleted: true, transDate: day(1) }));
-    const model = H.fromCashflowTransactionRealmModel(stored);
+    const model = H.fromCashflowTransactionRealmModel(stored, storeFigures());
     expect(model.labels).toEqual(['l1', 'l2']);
     expect(model.labelInfos.map((l) => l.transCount)).toEqual([1, 1]);
     expect(model.category?.transCount).toBe(2);
@@ -229,14 +251,14 @@ describe('record to view model', () => {
   });
 
   it('gives a record without links a default account with balance 0 and no category', () => {
-    const model = H.fromCashflowTransactionRealmModel(txn({ transDate: 5 }));
+    const model = H.fromCashflowTransactionRealmModel(txn({ transDate: 5 }), storeFigures());
     expect([model.account?.accountBalance, model.category, model.accountFsId, model.amount]).toEqual([
       0,
       null,
       '',
       0,
     ]);
-    expect(() => H.fromCashflowTransactionRealmModel(txn({ transDate: null }))).toThrow();
+    expect(() => H.fromCashflowTransactionRealmModel(txn({ transDate: null }), storeFigures())).toThrow();
   });
 
   it('pairs the view-model and form stamps in milliseconds', () => {
@@ -244,7 +266,7 @@ describe('record to view model', () => {
       DateTime.fromEpochMs(5),
       DateTime.fromEpochMs(1_700_000_000_123),
     );
-    const form = H.toCashflowAddTransactionRequestModelByCashflowTransactionModel(model);
+    const form = H.toCashflowAddTransactionRequestModelByCashflowTransactionModel(model, null);
     expect(form.updateDatetimeStamp).toBe(1_700_000_000_123);
     expect(H.toCashflowTransactionModelByCashflowAddTransactionRequestModel(form).updateDate.epochMs).toBe(
       1_700_000_000_123,
@@ -258,7 +280,7 @@ describe('labels, categories and account category lists', () => {
     await put(db, new LabelRealmModel('x'));
     const x = label(db, 'x');
     await put(db, txn({ labels: [x] }), txn({ labels: [x] }), txn({ labels: [x], isDeleted: true }));
-    const model = LabelRealmModelHandle.toLabelModel(x);
+    const model = LabelRealmModelHandle.toLabelModel(x, storeFigures());
     expect([model.transCount, model.labelName, model.labelDesc]).toEqual([2, '', null]);
     const back = LabelRealmModelHandle.fromLabelModel(
       new LabelModel({ labelId: 'x', labelName: 'X', labelDesc: 'd' }),
@@ -278,18 +300,26 @@ describe('labels, categories and account category lists', () => {
       new AccountCategoryRealmModel('a2', { incomes: [c], userId: 'u' }),
       new AccountCategoryRealmModel('a3', { expenses: [c], incomes: [c], userId: 'u' }),
     );
-    expect(CashflowCategoryRealmModelHandle.fromCashflowCategoryRealmModel(c).accountsCount).toBe(3);
+    expect(
+      CashflowCategoryRealmModelHandle.fromCashflowCategoryRealmModel(c, storeFigures()).accountsCount,
+    ).toBe(3);
     const lists = AccountCategoryRealmModelHandle.toAccountCategoriesModel(
       db.find(AccountCategoryRealmModel, 'a3')!,
+      storeFigures(),
     );
     expect([lists.expenses.length, lists.incomes.length]).toEqual([1, 1]);
     await db.write((tx) => tx.delete(c));
     expect(
-      AccountCategoryRealmModelHandle.toAccountCategoriesModel(db.find(AccountCategoryRealmModel, 'a3')!)
-        .expenses,
+      AccountCategoryRealmModelHandle.toAccountCategoriesModel(
+        db.find(AccountCategoryRealmModel, 'a3')!,
+        storeFigures(),
+      ).expenses,
     ).toEqual([]);
     expect(() =>
-      AccountCategoryRealmModelHandle.toAccountCategoriesModel(new AccountCategoryRealmModel('z')),
+      AccountCategoryRealmModelHandle.toAccountCategoriesModel(
+        new AccountCategoryRealmModel('z'),
+        storeFigures(),
+      ),
     ).toThrow();
   });
 
@@ -303,7 +333,9 @@ describe('labels, categories and account category lists', () => {
       categoryColor: null,
       categoryType: 0,
     });
-    expect(() => CashflowCategoryRealmModelHandle.fromCashflowCategoryModel(model)).toThrow();
+    expect(() =>
+      CashflowCategoryRealmModelHandle.fromCashflowCategoryModel(model, storedCategoryOf(model, db)),
+    ).toThrow();
     expect(db.find(CashflowCategoryRealmModel, 'c')!.name).toBe('C');
   });
 });
