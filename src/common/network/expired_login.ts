@@ -17,22 +17,21 @@ export function installLoginNavigation(port?: LoginNavigationPort): void {
 }
 
 /**
- * Installs how an expired login is ended. Left unset, the stored-login holder is loaded on demand; the
- * lazy import keeps the client free of an import cycle with it.
+ * Installs how an expired login is ended: the app's wiring signs out through the stored-login holder. The
+ * client reaches it only through this port, so the network code imports nothing of the login store.
  */
 export function installExpiredLoginEnder(ender?: () => Promise<void>): void {
   endLogin = ender;
 }
 
-async function defaultEndLogin(): Promise<void> {
-  const { UserDao } = await import('../../help/dao/user_dao');
-  await UserDao.logout(false);
+async function noLoginStore(): Promise<void> {
+  throw new Error('no login store is installed');
 }
 
 /** Ends the login, tells the user and opens the sign-in page unless a sign-in or register page shows. */
 export async function handleExpiredLogin(): Promise<void> {
   try {
-    await (endLogin ?? defaultEndLogin)();
+    await (endLogin ?? noLoginStore)();
   } catch (error) {
     console.error('Expired login: sign-out failed', error instanceof Error ? error.message : error);
   }
