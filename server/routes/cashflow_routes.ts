@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { bodyOf, type ServerContext } from '../context';
 import { BusinessError, ErrorKeys, ok } from '../envelope';
 import type { RecordTable, StoredRecord } from '../record_table';
+import { templateOut, transactionOut } from './cashflow_forms';
 import { ForeignIds } from './foreign_ids';
 import { type Json, nextIntegerId, positiveInt } from './sync_common';
 import { CASHFLOW_TABLES } from './table_names';
@@ -20,6 +21,16 @@ function taskIdOf(value: unknown): string | null {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
   if (typeof value === 'string' && /^\d{1,20}$/.test(value)) return value;
   return null;
+}
+
+/** An edit time in whole seconds as the phone sends it; null when the upload carries none. */
+function editTimeOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.floor(value) : null;
+}
+
+/** When the stored version was edited: its own edit time, else when it was stored. */
+function storedEditTime(record: StoredRecord): number {
+  return editTimeOf(record.body.update_datetime_stamp) ?? record.updatedAt;
 }
 
 /**
@@ -53,17 +64,44 @@ export function registerCashflowRoutes(app: FastifyInstance, ctx: ServerContext)
     }
   }
 
-  /** Stores a transaction or template upload; the answer the app reads as its update answer. */
-  function upsertEntry(table: RecordTable, userId: string, request: Json, idKeys: string[]): Json {
+  /**
+   * Stores a transaction or template upload; the answer the app reads as its update answer.
+   *
+   * The newest edit wins, by the edit's own update time ("update_datetime_stamp", whole seconds, as the
+   * phone stamped it): an upload older than the stored version leaves the stored version as it is and is
+   * answered with it. The stored version is then stamped again, so that the phone whose edit lost (which
+   * marks its copy synchronised with this stamp) finds it in its next download and takes it. Equal edit
+   * times go to the upload, as the later arrival.
+   */
+  function upsertEntry(
+    table: RecordTable,
+    userId: string,
+    request: Json,
+    idKeys: string[],
+    out: (record: StoredRecord) => Json,
+  ): Json {
     requireAccount(userId, request.account_fs_id);
     foreignIds.transaction(userId, request);
     const taskId = taskIdOf(request.task_id);
     const existing = target(table, userId, positiveInt(request.cashflow_trans_id), taskId);
     const id = existing ? Number(existing.id) : nextIntegerId(ctx, table.name);
     const updatedAt = ctx.nowSeconds();
+    const edited = editTimeOf(request.update_datetime_stamp);
+    if (existing && edited !== null && edited < storedEditTime(existing)) {
+      const kept = table.put({ ...existing, updatedAt });
+      return {
+        ...out(kept),
+        code: CONFIRMED,
+        message: 'success',
+        task_id: taskId ?? '',
+        trans_id: id,
+        update_datetime: updatedAt,
+      };
+    }
     const isDeleted = request.is_deleted === true;
     const stored: Json = {
       ...request,
+      update_datetime_stamp: edited ?? updatedAt,
       update_datetime: updatedAt,
       update_date: updatedAt,
       is_deleted: isDeleted,
@@ -87,19 +125,26 @@ export function registerCashflowRoutes(app: FastifyInstance, ctx: ServerContext)
     };
   }
 
+  /** A deletion carries no edit time of its own: it counts as an edit made when it arrived. */
   function markDeleted(table: RecordTable, record: StoredRecord): void {
     const updatedAt = ctx.nowSeconds();
     table.put({
       ...record,
       updatedAt,
       isDeleted: true,
-      body: { ...record.body, is_deleted: true, update_datetime: updatedAt, update_date: updatedAt },
+      body: {
+        ...record.body,
+        is_deleted: true,
+        update_datetime_stamp: Math.max(updatedAt, storedEditTime(record)),
+        update_datetime: updatedAt,
+        update_date: updatedAt,
+      },
     });
   }
 
   app.post('/cashflow/transaction/update', async (request) => {
     const userId = ctx.requireUser(request);
-    return ok(upsertEntry(transactions, userId, bodyOf(request), ['cashflow_trans_id']));
+    return ok(upsertEntry(transactions, userId, bodyOf(request), ['cashflow_trans_id'], transactionOut));
   });
 
   app.post('/cashflow/transaction/delete', async (request) => {
@@ -151,10 +196,13 @@ export function registerCashflowRoutes(app: FastifyInstance, ctx: ServerContext)
   app.post('/cashflow/transaction/recurrence/upsert', async (request) => {
     const userId = ctx.requireUser(request);
     return ok(
-      upsertEntry(recurrences, userId, bodyOf(request), [
-        'cashflow_trans_id',
-        'recurrence_cashflow_trans_id',
-      ]),
+      upsertEntry(
+        recurrences,
+        userId,
+        bodyOf(request),
+        ['cashflow_trans_id', 'recurrence_cashflow_trans_id'],
+        templateOut,
+      ),
     );
   });
 

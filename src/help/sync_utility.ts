@@ -58,7 +58,7 @@ export function getLocalTime(key: string): string {
     : utcIsoText(localEpochMs());
 }
 
-/** Whether a kind must be pulled: its local last-sync time lies strictly before the server's update time. */
+/** Whether a kind must be pulled: its local last-sync time is not after the server's update time. */
 export function compareTime(serverKey: string, localKey: string): boolean {
   const serverText = SharedPreferencesUtils.containsKey(serverKey)
     ? SharedPreferencesUtils.getString(serverKey)
@@ -73,7 +73,9 @@ export function compareTime(serverKey: string, localKey: string): boolean {
       throw new Error(`Stored sync time "${localKey}" does not read as a date-time: ${text}`);
     local = parsed;
   }
-  if (local < server) return true;
+  // Equal pulls: the server stamps whole seconds, so a change stored in the second of the last download
+  // carries the time that download stored. Pulling again is harmless, the merge matches records by id.
+  if (local <= server) return true;
   devLog("Label don't need sync");
   return false;
 }

@@ -99,6 +99,32 @@ export class LocalIndex<T extends object> {
   }
 }
 
+/** Whether a stored transaction already holds every value a server transaction carries. */
+function sameTransactionValues(
+  local: CashflowTransactionRealmModel,
+  item: CashflowTransactionModel,
+): boolean {
+  const labels = local.labels.map((l) => l.labelId);
+  return (
+    local.cashflowTransId === item.cashflowTransId &&
+    local.accountFsId === item.accountFsId &&
+    local.amount === item.amount &&
+    (local.categoryId ?? '') === (item.categoryId ?? '') &&
+    local.transDate === item.transDate.epochMs &&
+    (local.note ?? '') === (item.note ?? '') &&
+    (local.targetAccountFsId ?? '') === (item.targetAccountId ?? '') &&
+    local.transType === item.transType &&
+    (local.isDeleted ?? false) === item.isDeleted &&
+    (local.excludeBudget ?? false) === item.excludeBudget &&
+    (local.excludeExpense ?? false) === item.excludeExpense &&
+    (local.reimbursementStatus ?? 0) === (item.reimbursementStatus ?? 0) &&
+    (local.aliasTransId ?? 0) === (item.aliasTransId ?? 0) &&
+    (item.recurrenceTransId <= 0 || local.recurrenceCashflowId === item.recurrenceTransId) &&
+    labels.length === item.labels.length &&
+    labels.every((id, i) => id === item.labels[i])
+  );
+}
+
 function transactionIndex(): LocalIndex<CashflowTransactionRealmModel> {
   return new LocalIndex(
     db().objects(CashflowTransactionRealmModel),
@@ -168,10 +194,15 @@ export class CashFlowDownload {
               tx.update(local, { isSynced: false });
               continue;
             }
+            // An equal time is the same version only when the values agree: the server stamps whole
+            // seconds, so two phones' uploads within one second carry one stamp. A synchronised copy then
+            // takes the server's values; a pending change stays pending and its upload decides.
             if (local.updateDate === serverTime) {
-              devLog('transaction id ', local.cashflowTransId, ' is equal server');
-              tx.update(local, { isSynced: true });
-              continue;
+              if (local.isSynced !== true) continue;
+              if (sameTransactionValues(local, item)) {
+                devLog('transaction id ', local.cashflowTransId, ' is equal server');
+                continue;
+              }
             }
           }
           if (item.isDeleted) {
@@ -229,15 +260,14 @@ export class CashFlowDownload {
           if (item.taskId === '') item.taskId = taskIdFromServerId('r', serverId);
           const local = index.find(serverId, item.taskId);
           // A template with no update time was never written by this app; it counts as older.
+          // An equal time with a synchronised copy takes the server's values (the same version, or another
+          // phone's upload within the same second); a pending change stays pending and its upload decides.
           if (local && local.updateDate !== null) {
             if (local.updateDate > serverTime) {
               tx.update(local, { isSynced: false });
               continue;
             }
-            if (local.updateDate === serverTime) {
-              tx.update(local, { isSynced: true });
-              continue;
-            }
+            if (local.updateDate === serverTime && local.isSynced !== true) continue;
           }
           if (item.isDeleted) {
             if (local) {

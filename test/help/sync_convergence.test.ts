@@ -1,132 +1,46 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CASHFLOW_TABLES } from '../../server/routes/cashflow_routes';
-import { newObjectId } from '../../src/common/realm';
-import { SyncType } from '../../src/common/utils/enums';
-import { CashFlowHandle } from '../../src/handle/cash_flow_handle';
-import { SyncUtility } from '../../src/help/sync_utility';
-import { nextTaskId } from '../../src/help/task_id';
-import { AccountRealmModel } from '../../src/model/realm/account_realm_model';
-import { CashflowTransactionRealmModel } from '../../src/model/realm/cashflow_transaction_realm_model';
-import { UserService } from '../../src/services/user_service';
-import { Device, type SyncWorld, startSyncWorld } from './sync_world';
+import {
+  change,
+  create,
+  download,
+  live,
+  type Phones,
+  quietPhones,
+  stored,
+  sync,
+  twoPhones,
+  upload,
+} from './two_phones';
 
-let world: SyncWorld | undefined;
-let tokenRefreshes: Promise<unknown>[] = [];
+let phones: Phones | undefined;
+const world = () => phones!.world;
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  const original = UserService.refreshToken.bind(UserService);
-  // The refresh sync starts the token renewal without waiting; the phones wait for it here so that its
-  // writes land on the phone that started it.
-  vi.spyOn(UserService, 'refreshToken').mockImplementation(() => {
-    const run = original();
-    tokenRefreshes.push(run.catch(() => undefined));
-    return run;
-  });
-});
+beforeEach(() => quietPhones());
 
 afterEach(async () => {
-  await world?.stop();
-  world = undefined;
+  await phones?.world.stop();
+  phones = undefined;
   vi.restoreAllMocks();
 });
 
-interface Phones {
-  a: Device;
-  b: Device;
-  accountId: string;
-}
-
-/** Two phones of one user, each with the account, after their full sync. */
-async function twoPhones(): Promise<Phones> {
-  world = await startSyncWorld();
-  const a = new Device(world.server);
-  await a.use();
-  await a.signUp('two@example.com');
-  const accountId = await a.addAccount('钱包');
-  await SyncUtility.syncDataFromServerByType(SyncType.syncTypeForAll);
-  const b = new Device(world.server);
-  await b.use();
-  await b.signIn('two@example.com');
-  await SyncUtility.syncDataFromServerByType(SyncType.syncTypeForAll);
-  return { a, b, accountId };
-}
-
-/** What the user does on a phone: a local save, as the cash-flow logic writes it (not yet synchronised). */
-async function create(phone: Device, accountId: string, note: string): Promise<string> {
-  await phone.use();
-  const taskId = nextTaskId();
-  const account = phone.db.find(AccountRealmModel, accountId);
-  await phone.db.write((tx) =>
-    tx.upsert(
-      new CashflowTransactionRealmModel(newObjectId(), {
-        taskId,
-        account,
-        accountFsId: accountId,
-        amount: 10,
-        transType: 'EXPENSE',
-        transDate: world!.clock.nowMs(),
-        updateDate: world!.clock.nowMs(),
-        note,
-        isSynced: false,
-        isDeleted: false,
-      }),
-    ),
-  );
-  return taskId;
-}
-
-async function change(
-  phone: Device,
-  taskId: string,
-  values: { note?: string; isDeleted?: boolean },
-): Promise<void> {
-  await phone.use();
-  const record = phone.db.first(CashflowTransactionRealmModel, { where: (t) => t.taskId === taskId });
-  if (!record || record.isDeleted) return;
-  await phone.db.write((tx) =>
-    tx.update(record, { ...values, isSynced: false, updateDate: world!.clock.nowMs() }),
-  );
-}
-
-/** What the app does at each return to the foreground: the upload pass, then the refresh sync. */
-async function sync(phone: Device): Promise<void> {
-  await phone.use();
-  await CashFlowHandle.syncTransactionsAndTransfers();
-  await SyncUtility.syncDataFromServerByType(SyncType.syncTypeForRefresh);
-  await Promise.all(tokenRefreshes);
-  tokenRefreshes = [];
-}
-
-/** The live records of a phone, by client id. */
-async function live(phone: Device): Promise<Map<string, string>> {
-  await phone.use();
-  const out = new Map<string, string>();
-  for (const t of phone.db.objects(CashflowTransactionRealmModel)) {
-    if (t.isDeleted !== true) out.set(t.taskId ?? '', t.note ?? '');
-  }
-  return out;
-}
-
-const tick = () => world!.clock.advance(1_500);
+const tick = () => world().clock.advance(1_500);
 
 describe('two phones of one user', () => {
   it('converge after each syncs: records made and edited on either phone reach the other', async () => {
-    const { a, b, accountId } = await twoPhones();
-    const first = await create(a, accountId, 'a-1');
-    const second = await create(a, accountId, 'a-2');
+    phones = await twoPhones();
+    const { a, b } = phones;
+    const first = await create(phones, a, 'a-1');
+    const second = await create(phones, a, 'a-2');
     tick();
     await sync(a);
     tick();
-    await create(b, accountId, 'b-1');
+    await create(phones, b, 'b-1');
     await sync(b);
     tick();
-    await change(b, first, { note: 'a-1 edited on b' });
-    await change(a, second, { isDeleted: true });
+    await change(phones, b, first, { note: 'a-1 edited on b' });
+    await change(phones, a, second, { isDeleted: true });
     tick();
     await sync(a);
     tick();
@@ -140,33 +54,53 @@ describe('two phones of one user', () => {
   });
 
   type Phone = 0 | 1;
-  type Step =
+  type Step = { wait: number } & (
     | { kind: 'create' | 'upload' | 'download'; phone: Phone }
     | { kind: 'edit' | 'delete'; phone: Phone; record: number }
-    | { kind: 'serverEdit'; record: number };
+    | { kind: 'serverEdit'; record: number }
+  );
 
   const phone = fc.constantFrom(0 as const, 1 as const);
+  // Steps 0 or 0.3 s apart fall into one server second: the stamps of their uploads are equal.
+  const wait = fc.constantFrom(0, 300, 1_000);
   const step: fc.Arbitrary<Step> = fc.oneof(
-    fc.record({ kind: fc.constantFrom('create' as const, 'upload' as const, 'download' as const), phone }),
-    fc.record({ kind: fc.constantFrom('edit' as const, 'delete' as const), phone, record: fc.nat(2) }),
-    fc.record({ kind: fc.constant('serverEdit' as const), record: fc.nat(2) }),
+    fc.record({
+      kind: fc.constantFrom('create' as const, 'upload' as const, 'download' as const),
+      phone,
+      wait,
+    }),
+    fc.record({ kind: fc.constantFrom('edit' as const, 'delete' as const), phone, record: fc.nat(2), wait }),
+    fc.record({ kind: fc.constant('serverEdit' as const), record: fc.nat(2), wait }),
   );
 
   interface Entry {
     note: string;
     deleted: boolean;
     pending: boolean;
+    /** The phone's update time (ms). */
     at: number;
   }
 
+  interface ServerEntry {
+    note: string;
+    deleted: boolean;
+    /** The server's stamp (ms, whole seconds). */
+    stamp: number;
+    /** The edit's own time (whole seconds). */
+    edit: number;
+  }
+
+  const second = (ms: number) => Math.floor(ms / 1000);
+
   /**
    * What the two phones must end with, kept as plain maps. An upload makes the server take each pending
-   * change (a deletion only of a record it has). A download applies the update-time rule to each record:
-   * a pending phone change later than the server's stays, otherwise the server's record wins, and a
-   * server deletion removes the phone's copy.
+   * change whose edit is not older than the stored one; an older one is refused and the stored version
+   * stamped again. A deletion is taken when it arrives. A download applies the update-time rule: a
+   * pending phone change not older than the server's stamp stays, a synchronised copy with the same stamp
+   * takes the server's values, and otherwise the server's record wins.
    */
   class Model {
-    readonly server = new Map<string, { note: string; deleted: boolean; at: number }>();
+    readonly server = new Map<string, ServerEntry>();
     readonly phones = [new Map<string, Entry>(), new Map<string, Entry>()];
 
     create(p: Phone, taskId: string, note: string, at: number): void {
@@ -183,18 +117,26 @@ describe('two phones of one user', () => {
 
     serverEdit(taskId: string, note: string, at: number): void {
       const record = this.server.get(taskId);
-      if (record && !record.deleted) Object.assign(record, { note, at });
+      if (record && !record.deleted)
+        Object.assign(record, { note, stamp: second(at) * 1000, edit: second(at) });
     }
 
-    upload(p: Phone, at: number): void {
+    upload(p: Phone, now: number): void {
       const local = this.phones[p];
+      const stamp = second(now) * 1000;
       for (const [taskId, entry] of local) {
         if (!entry.pending) continue;
+        const record = this.server.get(taskId);
         if (!entry.deleted) {
-          this.server.set(taskId, { note: entry.note, deleted: false, at });
-          Object.assign(entry, { pending: false, at });
-        } else if (this.server.has(taskId)) {
-          Object.assign(this.server.get(taskId)!, { deleted: true, at });
+          if (!record || second(entry.at) >= record.edit) {
+            this.server.set(taskId, { note: entry.note, deleted: false, stamp, edit: second(entry.at) });
+          } else {
+            record.stamp = stamp;
+          }
+          Object.assign(entry, { pending: false, at: stamp });
+        } else if (record) {
+          if (!record.deleted)
+            Object.assign(record, { deleted: true, stamp, edit: Math.max(second(now), record.edit) });
           local.delete(taskId);
         }
       }
@@ -204,12 +146,17 @@ describe('two phones of one user', () => {
       const local = this.phones[p];
       for (const [taskId, record] of this.server) {
         const entry = local.get(taskId);
-        if (entry?.pending && entry.at >= record.at) {
-          if (entry.at === record.at) entry.pending = false;
+        if (entry?.pending && entry.at >= record.stamp) continue;
+        if (
+          entry &&
+          !entry.pending &&
+          entry.at === record.stamp &&
+          entry.note === record.note &&
+          !record.deleted
+        )
           continue;
-        }
         if (record.deleted) local.delete(taskId);
-        else local.set(taskId, { note: record.note, deleted: false, pending: false, at: record.at });
+        else local.set(taskId, { note: record.note, deleted: false, pending: false, at: record.stamp });
       }
     }
 
@@ -220,24 +167,14 @@ describe('two phones of one user', () => {
     }
   }
 
-  const upload = async (device: Device) => {
-    await device.use();
-    await CashFlowHandle.syncTransactionsAndTransfers();
-  };
-  const download = async (device: Device) => {
-    await device.use();
-    await SyncUtility.syncDataFromServerByType(SyncType.syncTypeForRefresh);
-    await Promise.all(tokenRefreshes);
-    tokenRefreshes = [];
-  };
-
   /** A change made on the server (as another client of the user would make it), stamped by its clock. */
   function serverEdit(userId: string, taskId: string, note: string): void {
-    const table = world!.server.context.table(CASHFLOW_TABLES.transactions, 'cashflow');
+    const table = world().server.context.table(CASHFLOW_TABLES.transactions, 'cashflow');
     const row = table.findByTaskId(userId, taskId);
     if (!row || row.isDeleted) return;
-    const at = world!.server.context.nowSeconds();
-    table.put({ ...row, updatedAt: at, body: { ...row.body, note, update_date: at, update_datetime: at } });
+    const at = world().server.context.nowSeconds();
+    const body = { ...row.body, note, update_date: at, update_datetime: at, update_datetime_stamp: at };
+    table.put({ ...row, updatedAt: at, body });
   }
 
   it('merge by update time and lose no record, whatever the order of edits, uploads and downloads', {
@@ -245,31 +182,32 @@ describe('two phones of one user', () => {
   }, async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(step, { minLength: 3, maxLength: 10 }), async (steps) => {
-        await world?.stop();
-        const { a, b, accountId } = await twoPhones();
+        await phones?.world.stop();
+        phones = await twoPhones();
+        const { a, b } = phones;
         const userId = b.user!.userId;
         const devices = [a, b];
         const model = new Model();
         const made: string[] = [];
-        const now = () => world!.clock.nowMs();
+        const now = () => world().clock.nowMs();
         // Two records both phones already hold, so edits meet each other from the first step.
         for (const note of ['r0', 'r1']) {
-          const taskId = await create(a, accountId, note);
+          const taskId = await create(phones, a, note);
           made.push(taskId);
           model.create(0, taskId, note, now());
         }
-        world!.clock.advance(1_000);
+        world().clock.advance(1_000);
         await upload(a);
         model.upload(0, now());
         for (const p of [0, 1] as const) {
-          world!.clock.advance(1_000);
+          world().clock.advance(1_000);
           await download(devices[p]);
           model.download(p);
         }
         for (const [i, s] of steps.entries()) {
-          world!.clock.advance(1_000);
+          world().clock.advance(s.wait);
           if (s.kind === 'create') {
-            const taskId = await create(devices[s.phone], accountId, `n${i}`);
+            const taskId = await create(phones, devices[s.phone], `n${i}`);
             made.push(taskId);
             model.create(s.phone, taskId, `n${i}`, now());
           } else if (s.kind === 'upload') {
@@ -285,24 +223,25 @@ describe('two phones of one user', () => {
               model.serverEdit(taskId, `s${i}`, now());
             } else {
               const values = s.kind === 'delete' ? { isDeleted: true } : { note: `e${i}` };
-              await change(devices[s.phone], taskId, values);
+              await change(phones, devices[s.phone], taskId, values);
               model.change(s.phone, taskId, values, now());
             }
           }
         }
         for (const p of [0, 1, 0, 1] as const) {
-          world!.clock.advance(1_000);
+          world().clock.advance(1_000);
           await upload(devices[p]);
           model.upload(p, now());
-          world!.clock.advance(1_000);
+          world().clock.advance(1_000);
           await download(devices[p]);
           model.download(p);
         }
         const onA = await live(a);
         expect(onA).toEqual(model.live(0));
         expect(await live(b)).toEqual(onA);
-        await world!.stop();
-        world = undefined;
+        expect(await stored(b)).toEqual(await stored(a));
+        await phones.world.stop();
+        phones = undefined;
       }),
       { numRuns: 40 },
     );

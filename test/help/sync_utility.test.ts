@@ -243,7 +243,7 @@ async function getPaths(device: Device, run: () => Promise<unknown>): Promise<st
 const refresh = () => SyncUtility.syncDataFromServerByType(SyncType.syncTypeForRefresh);
 
 describe('refresh sync', () => {
-  it('skips every kind whose server time has not moved, and pulls the one that did', async () => {
+  it('pulls again the kinds whose server time equals the last pull, and brings the change that came', async () => {
     const b = new Device(world.server);
     const { accountId } = await fillServer(b);
     const a = new Device(world.server);
@@ -255,14 +255,27 @@ describe('refresh sync', () => {
     await refresh();
     tick();
 
+    // Server times stand still, but each equals the second of the last pull, in which a change may have
+    // come after it: every kind is pulled again, and nothing changes.
     world.events.length = 0;
+    const before = a.db.objects(CashflowTransactionRealmModel).map((t) => [t.note, t.updateDate]);
     expect(await getPaths(a, refresh)).toEqual([
       'user/config/last/updatetime',
       'v2/user/token/refresh',
+      'cashflow/label/list',
       'account/list',
+      'cashflow/category/list',
+      'cashflow/account/categories',
+      'cashflow/transactions',
+      'cashflow/transfer/related',
+      'budget/list',
+      'cashflow/transactions/recurrence',
+      'debt',
+      'asset/custom',
     ]);
     await settle();
     expect(world.events).toHaveLength(9);
+    expect(a.db.objects(CashflowTransactionRealmModel).map((t) => [t.note, t.updateDate])).toEqual(before);
 
     await b.use();
     const record = b.db.objects(CashflowTransactionRealmModel).find((t) => t.note === 'lunch')!;
@@ -273,13 +286,7 @@ describe('refresh sync', () => {
     tick();
 
     await a.use();
-    expect(await getPaths(a, refresh)).toEqual([
-      'user/config/last/updatetime',
-      'v2/user/token/refresh',
-      'account/list',
-      'cashflow/transactions',
-      'cashflow/transfer/related',
-    ]);
+    expect(await getPaths(a, refresh)).toContain('cashflow/transactions');
     const notes = a.db.objects(CashflowTransactionRealmModel).map((t) => t.note);
     expect(notes.sort()).toEqual(['dinner', '借给 Alice']);
     expect(a.db.find(AccountRealmModel, accountId)).not.toBeNull();

@@ -46,7 +46,7 @@ const iso = (ms: number) => new Date(ms).toISOString();
 describe('skip test', () => {
   it.each([
     ['local before server pulls', iso(NOW - 1000), iso(NOW), true],
-    ['equal times skip', iso(NOW), iso(NOW), false],
+    ['equal times pull: a change stored in the second of the last download', iso(NOW), iso(NOW), true],
     ['local after server skips', iso(NOW + 1000), iso(NOW), false],
     ['no local time pulls a kind the server changed after the epoch', undefined, iso(NOW), true],
     ['an empty server time counts as now', iso(NOW - 1000), '', true],

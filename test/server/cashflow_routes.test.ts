@@ -11,8 +11,11 @@ let server: StandInServer;
 const plain = (value: unknown) => JSON.parse(stringify(value) ?? 'null');
 const T0 = Date.UTC(2026, 2, 12, 2, 0, 0, 750);
 
+let fixed: ReturnType<typeof clock.fixed>;
+
 beforeEach(async () => {
-  clock.use(clock.fixed(T0));
+  fixed = clock.fixed(T0);
+  clock.use(fixed);
   server = await startTestServer();
 });
 afterEach(async () => {
@@ -102,6 +105,69 @@ describe('transaction update and delete', () => {
       cashflow_trans_id: id,
     });
     expect(String(twice.dataMember('code'))).toBe('200');
+  });
+});
+
+describe('the newest edit wins', () => {
+  const S0 = Math.floor(T0 / 1000);
+  const path = (kind: string) =>
+    kind === 'transaction' ? 'cashflow/transaction/update' : 'cashflow/transaction/recurrence/upsert';
+  const tableOf = (kind: string) =>
+    kind === 'transaction' ? CASHFLOW_TABLES.transactions : CASHFLOW_TABLES.recurrences;
+
+  it.each([
+    ['transaction', 'an older edit arriving later is answered with the stored version', S0 - 1, 'stored'],
+    ['template', 'an older edit arriving later is answered with the stored version', S0 - 1, 'stored'],
+    ['transaction', 'an edit of the same second is taken (the later arrival)', S0, 'incoming'],
+    ['transaction', 'a newer edit is taken', S0 + 5, 'incoming'],
+    ['transaction', 'an upload without an edit time is taken', undefined, 'incoming'],
+  ] as const)('%s: %s', async (kind, _name, editedAt, winner) => {
+    const { client, userId } = await user('a@example.com', 'acc-1');
+    const taskId = '1773280800000030';
+    const first = await client.post(
+      `${server.apiBase}${path(kind)}`,
+      expense(taskId, { note: 'stored', update_datetime_stamp: S0 }),
+    );
+    const id = Number(String(first.dataMember('trans_id')));
+    fixed.advance(3_000);
+    const answer = await client.post(
+      `${server.apiBase}${path(kind)}`,
+      expense(taskId, { cashflow_trans_id: id, note: 'incoming', update_datetime_stamp: editedAt }),
+    );
+    expect(plain(answer.data)).toMatchObject({ code: 200, trans_id: id, update_datetime: S0 + 3 });
+    const [row] = server.context.table(tableOf(kind)).listAll(userId);
+    expect(row.body.note).toBe(winner);
+    // Stamped now either way: the phone whose edit lost finds the stored version in its next download.
+    expect(row.updatedAt).toBe(S0 + 3);
+    if (winner === 'stored') expect(plain(answer.data).note).toBe('stored');
+  });
+
+  it('a deletion counts as an edit made when it arrived: an older edit does not bring the record back', async () => {
+    const { client, userId } = await user('a@example.com', 'acc-1');
+    const taskId = '1773280800000031';
+    const made = await client.post(
+      `${server.apiBase}cashflow/transaction/update`,
+      expense(taskId, { update_datetime_stamp: S0 }),
+    );
+    const id = Number(String(made.dataMember('trans_id')));
+    fixed.advance(2_000);
+    await client.post(`${server.apiBase}cashflow/transaction/delete`, { cashflow_trans_id: id });
+    fixed.advance(2_000);
+    const older = expense(taskId, {
+      cashflow_trans_id: id,
+      note: 'edited before',
+      update_datetime_stamp: S0 + 1,
+    });
+    await client.post(`${server.apiBase}cashflow/transaction/update`, older);
+    expect(server.context.table(CASHFLOW_TABLES.transactions).listAll(userId)[0].isDeleted).toBe(true);
+    const newer = expense(taskId, {
+      cashflow_trans_id: id,
+      note: 'edited after',
+      update_datetime_stamp: S0 + 4,
+    });
+    await client.post(`${server.apiBase}cashflow/transaction/update`, newer);
+    const [row] = server.context.table(CASHFLOW_TABLES.transactions).listAll(userId);
+    expect([row.isDeleted, row.body.note]).toEqual([false, 'edited after']);
   });
 });
 

@@ -131,18 +131,29 @@ describe('transaction download', () => {
   });
 
   it.each([
-    ['a later phone edit stays and waits for upload', 10, false, 'local', false],
-    ['an equal time marks it synchronised', 0, false, 'local', true],
-    ['a later server change wins', -10, false, 'server', true],
-    ['a server deletion removes an older phone copy', -10, true, null, null],
-    ['a server deletion does not remove a newer phone edit', 10, true, 'local', false],
-  ] as const)('%s', async (_name, localOffsetS, deleted, winner, synced) => {
+    ['a later phone edit stays and waits for upload', 10, false, false, 'local', false],
+    [
+      'an equal time leaves a pending phone edit pending: its upload decides',
+      0,
+      false,
+      false,
+      'local',
+      false,
+    ],
+    // Two phones uploaded within one second: one stamp, two versions. The synchronised copy takes the
+    // server's, or the phones would differ for good.
+    ['an equal time with a synchronised copy takes the server values', 0, false, true, 'server', true],
+    ['an equal time with a synchronised copy takes a server deletion', 0, true, true, null, null],
+    ['a later server change wins', -10, false, false, 'server', true],
+    ['a server deletion removes an older phone copy', -10, true, false, null, null],
+    ['a server deletion does not remove a newer phone edit', 10, true, false, 'local', false],
+  ] as const)('%s', async (_name, localOffsetS, deleted, localSynced, winner, synced) => {
     const serverAt = nowS();
     await storeLocal({
       taskId: '1741744800000000',
       cashflowTransId: 31,
       note: 'local',
-      isSynced: false,
+      isSynced: localSynced,
       updateDate: (serverAt + localOffsetS) * 1000,
     });
     serverTransaction(31, { note: 'server', at: serverAt, taskId: '1741744800000000', deleted });
@@ -150,6 +161,19 @@ describe('transaction download', () => {
     expect(transactions().map((t) => [t.note, t.isSynced])).toEqual(
       winner === null ? [] : [[winner, synced]],
     );
+  });
+
+  it('leaves a synchronised copy that already holds the server values as it is, and counts no change', async () => {
+    const upserts: AccountUpsert[] = [];
+    const subscription = eventBus.on(AccountUpsert, (event) => upserts.push(event));
+    serverTransaction(32, { note: 'same', taskId: '1741744800000001' });
+    await download(SyncType.syncTypeForRefresh);
+    const stored = transactions()[0];
+    await download(SyncType.syncTypeForRefresh);
+    await settle();
+    subscription.cancel();
+    expect(transactions()).toEqual([stored]);
+    expect(upserts).toHaveLength(1);
   });
 
   it('skips a record whose account is not stored, and tells the wallet only in the refresh sync', async () => {
