@@ -49,6 +49,8 @@ export async function setup(project: TestProject) {
 
   outDir = mkdtempSync(join(tmpdir(), 'fenu-e2e-'));
   process.env.VITE_FENU_API_BASE = apiBase;
+  // The tests' build has the development pages (the controls page); users' builds do not.
+  process.env.VITE_FENU_DEV_PAGES = '1';
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   appServer = await preview({
     build: { outDir },

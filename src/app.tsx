@@ -7,7 +7,7 @@ import { AppRootState } from './pages/base/app_root_state';
 import { EmbeddedPageContext } from './pages/base/embedded_page';
 import { pushFirstRunPage } from './pages/base/first_run_navigation';
 import { PrivacyConfirmDialog } from './pages/base/privacy_confirm_dialog';
-import { ToastBinding } from './pages/base/toast_binding';
+import { OverlayHost } from './pages/common/modal';
 import type { AppStartup } from './redux/app_store';
 import { CustomRoute } from './route/custom_route';
 import { navigatorKey } from './route/root_navigator';
@@ -113,11 +113,11 @@ export function App() {
     <AppProviders startup={startup}>
       <SystemColours />
       <IonApp>
-        <ToastBinding />
         {CustomRoute.init(
           <>
             <PushedRoutes />
             <ConsentDialogHost root={root} open={consentOpen} onClose={() => setConsentOpen(false)} />
+            <OverlayHost />
           </>,
         )}
       </IonApp>

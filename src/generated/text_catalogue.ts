@@ -529,6 +529,11 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Ignore', 'button_title_ignore', []);
   }
 
+  /** 确定 */
+  get button_title_ok(): string {
+    return lookupMessage('OK', 'button_title_ok', []);
+  }
+
   /** 打开邮箱 */
   get button_title_open_email(): string {
     return lookupMessage('Open email', 'button_title_open_email', []);
@@ -705,6 +710,16 @@ export class TextCatalogue implements PlainTexts {
   /** 绿色：上涨，收入。红色：下跌，支出。 */
   get color_mode_west_desc(): string {
     return lookupMessage('Green: rising, income. Red: falling, expense.', 'color_mode_west_desc', []);
+  }
+
+  /** 同意 */
+  get consent_button_agree(): string {
+    return lookupMessage('Agree', 'consent_button_agree', []);
+  }
+
+  /** 不同意并退出 */
+  get consent_button_disagree(): string {
+    return lookupMessage('Disagree and exit', 'consent_button_disagree', []);
   }
 
   /** 创建一个账号 */
@@ -2776,6 +2791,11 @@ export class TextCatalogue implements PlainTexts {
   /** _禾簿记账 _ 轻松管理你的资产 */
   get share_title(): string {
     return lookupMessage('Fenu - Budget & Money Tracker', 'share_title', []);
+  }
+
+  /** 选择类型 */
+  get sheet_title_choose_type(): string {
+    return lookupMessage('Choose a type', 'sheet_title_choose_type', []);
   }
 
   /** 注册 */

@@ -1,7 +1,7 @@
 import type { AnimationBuilder } from '@ionic/core/components';
 import { createAnimation, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { lazy, type ReactElement, Suspense, useEffect, useRef, useState } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { useAppTheme } from '../common/providers/theme_context';
 import { UserDao } from '../help/dao/user_dao';
@@ -63,6 +63,12 @@ function NavigatorBinding() {
   }, []);
   return null;
 }
+
+/** The development pages (the controls page); only builds with VITE_FENU_DEV_PAGES=1 contain them. */
+const DEV_PAGES = import.meta.env.VITE_FENU_DEV_PAGES === '1';
+const ControlsPage = DEV_PAGES
+  ? lazy(() => import('../pages/dev/controls_page').then((m) => ({ default: m.ControlsPage })))
+  : undefined;
 
 /** The router's page for a path that no route matches, or for extra data a route cannot take. */
 function RouterErrorPage({ message }: { message: string }) {
@@ -128,6 +134,16 @@ function AppRouter({ children }: { children?: ReactElement }) {
         {ALL_ROUTES.map((entry) => (
           <Route key={entry.path} path={entry.path} element={<RoutePage entry={entry} />} />
         ))}
+        {ControlsPage && (
+          <Route
+            path="/dev/controls"
+            element={
+              <Suspense fallback={null}>
+                <ControlsPage />
+              </Suspense>
+            }
+          />
+        )}
         <Route path="*" element={<NotFoundPage />} />
       </IonRouterOutlet>
       {children}

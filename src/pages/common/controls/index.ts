@@ -1,0 +1,1 @@
+export { AssetImage, assetUrl } from './asset_image';

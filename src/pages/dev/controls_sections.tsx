@@ -1,0 +1,15 @@
+import type { ComponentType } from 'react';
+import { OverlaysSection } from './controls_overlays';
+
+/** One block of the controls page: a heading and a component that mounts the area's controls. */
+export interface ControlsSection {
+  /** Stable id: the page's `?only=<id>` shows this section alone, tests find it as `controls-<id>`. */
+  id: string;
+  title: string;
+  Component: ComponentType;
+}
+
+/** The sections of the controls page, in order; each area adds its own line. */
+export const CONTROL_SECTIONS: readonly ControlsSection[] = [
+  { id: 'overlays', title: 'Toasts, dialogs, sheets', Component: OverlaysSection },
+];
