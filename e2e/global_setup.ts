@@ -51,6 +51,9 @@ export async function setup(project: TestProject) {
   process.env.VITE_FENU_API_BASE = apiBase;
   // The tests' build has the development pages (the controls page); users' builds do not.
   process.env.VITE_FENU_DEV_PAGES = '1';
+  // The in-app web pages (terms, privacy policy, change log, feedback) are the stand-in's own documents.
+  process.env.VITE_FENU_WEB_HOST = `http://127.0.0.1:${portOf(built.app.server)}/web`;
+  process.env.VITE_FENU_FEEDBACK_HOST = process.env.VITE_FENU_WEB_HOST;
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   appServer = await preview({
     build: { outDir },

@@ -33,9 +33,17 @@ const apiBase = await new Promise((resolve, reject) => {
   process.exit(1);
 });
 
+// The terms, the privacy policy, the change log and the feedback page come from the stand-in too, unless
+// the environment names other hosts.
+const webHost = `${new URL(apiBase).origin}/web`;
 const build = spawnSync('npx', ['vite', 'build'], {
   stdio: 'inherit',
-  env: { ...process.env, VITE_FENU_API_BASE: apiBase },
+  env: {
+    VITE_FENU_WEB_HOST: webHost,
+    VITE_FENU_FEEDBACK_HOST: webHost,
+    ...process.env,
+    VITE_FENU_API_BASE: apiBase,
+  },
 });
 if (build.status !== 0) {
   stopStandIn();

@@ -7,6 +7,7 @@ import { MAX_BODY_BYTES, parseRequestBody } from './request_body';
 import { registerAccountRoutes } from './routes/account_routes';
 import { registerCashflowRoutes } from './routes/cashflow_routes';
 import { registerDebtRoutes } from './routes/debt_routes';
+import { registerDocumentRoutes } from './routes/document_routes';
 import { registerForexRoutes } from './routes/forex_routes';
 import { registerSyncRoutes } from './routes/sync_routes';
 import { registerUserRoutes, registerUserRoutesV2 } from './routes/user_routes';
@@ -91,6 +92,7 @@ export async function buildServer(
 
   // Before the body is validated, so an unsigned request learns nothing about the shapes the routes take.
   app.addHook('preValidation', async (request) => {
+    if (request.routeOptions.config.unsigned === true) return;
     guard.check(request.method, request.url, request.signedBody);
   });
 
@@ -125,6 +127,7 @@ export async function buildServer(
     { prefix: '/v2' },
   );
   await registerSyncRoutes(app, context);
+  registerDocumentRoutes(app);
   app.addHook('onClose', async () => {
     db.close();
   });

@@ -702,6 +702,11 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Select all', 'cell_title_select_all', []);
   }
 
+  /** 无结果 */
+  get chart_no_result(): string {
+    return lookupMessage('No results', 'chart_no_result', []);
+  }
+
   /** 红色：上涨，收入。绿色：下跌，支出。 */
   get color_mode_east_desc(): string {
     return lookupMessage('Red: rising, income. Green: falling, expense.', 'color_mode_east_desc', []);
@@ -710,6 +715,11 @@ export class TextCatalogue implements PlainTexts {
   /** 绿色：上涨，收入。红色：下跌，支出。 */
   get color_mode_west_desc(): string {
     return lookupMessage('Green: rising, income. Red: falling, expense.', 'color_mode_west_desc', []);
+  }
+
+  /** 返回 */
+  get common_back(): string {
+    return lookupMessage('Back', 'common_back', []);
   }
 
   /** 同意 */

@@ -2,6 +2,7 @@ import type { ComponentType, ReactNode } from 'react';
 import type { SyncType } from '../common/utils/enums';
 import { PlaceholderPage } from '../pages/base/placeholder_page';
 import { WelcomeStandIn } from '../pages/base/welcome_stand_in';
+import { WebViewPage } from '../pages/common/web';
 import { InitUserInfoPage } from '../pages/user/init_user_info_page';
 import { Login } from '../pages/user/login_page';
 import { RegisterPage } from '../pages/user/register_page';
@@ -28,9 +29,7 @@ export const ROUTE_PAGES: Partial<Record<string, ComponentType<RoutePageProps>>>
   RegisterPage: ({ args }) => <RegisterPage fullscreenDialog={args.fullscreenDialog === true} />,
   ResetPasswordPage: () => <ResetPasswordPage />,
   WelcomePage: ({ args }) => <WelcomeStandIn isFirstStart={args.isFirstStart === true} />,
-  WebViewPage: ({ args }) => (
-    <PlaceholderPage title={String(args.title)} detail={`网页：${String(args.url)}`} />
-  ),
+  WebViewPage: ({ args }) => <WebViewPage url={String(args.url)} title={String(args.title)} />,
 };
 
 export function renderRoutePage(page: string, props: RoutePageProps): ReactNode {

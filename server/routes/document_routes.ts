@@ -1,0 +1,77 @@
+import { readFileSync } from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A public page that a browser opens directly: no request signature is asked for. */
+    unsigned?: boolean;
+  }
+}
+
+/**
+ * The web pages the app opens in its in-app web view, served by the stand-in under "/web/" so a local run
+ * shows real documents: the app's `VITE_FENU_WEB_HOST` and `VITE_FENU_FEEDBACK_HOST` point here.
+ */
+const DOCUMENTS: Record<string, string> = {
+  'terms-of-use': '使用协议',
+  'privacy-policy': '隐私协议',
+  changelog: '更新日志',
+  feedback: '问题反馈',
+};
+
+export const DOCUMENT_PREFIX = '/web';
+
+const STYLE = `
+:root { color-scheme: light dark; --text: #32323e; --muted: #606c84; --bg: #ffffff; --rule: #e5e5e5; --accent: #2f54eb; }
+@media (prefers-color-scheme: dark) {
+  :root { --text: #f1f5f9; --muted: #a0a6ba; --bg: #171924; --rule: #32323e; --accent: #6188ff; }
+}
+* { box-sizing: border-box; }
+body {
+  margin: 0; padding: 20px 20px 48px; background: var(--bg); color: var(--text);
+  font: 15px/1.75 -apple-system, BlinkMacSystemFont, "PingFang SC", "Hiragino Sans GB", "Noto Sans CJK SC",
+    "Noto Sans SC", "Source Han Sans SC", "WenQuanYi Micro Hei", "Microsoft YaHei", sans-serif;
+  -webkit-text-size-adjust: 100%; word-break: break-word;
+}
+main { max-width: 680px; margin: 0 auto; }
+h1 { margin: 4px 0 6px; font-size: 22px; line-height: 1.4; }
+h2 { margin: 26px 0 8px; font-size: 17px; line-height: 1.5; }
+p, ul { margin: 0 0 12px; }
+ul { padding-left: 1.3em; }
+li { margin: 4px 0; }
+strong { font-weight: 600; }
+.meta { color: var(--muted); font-size: 13px; }
+a { color: var(--accent); }
+`;
+
+function page(title: string, body: string): string {
+  return (
+    `<!doctype html>\n<html lang="zh-CN">\n<head>\n<meta charset="utf-8">\n` +
+    `<meta name="viewport" content="width=device-width, initial-scale=1">\n` +
+    `<meta name="color-scheme" content="light dark">\n<title>${title}</title>\n<style>${STYLE}</style>\n` +
+    `</head>\n<body>\n<main>\n${body}</main>\n</body>\n</html>\n`
+  );
+}
+
+function loadDocuments(): Map<string, string> {
+  const pages = new Map<string, string>();
+  for (const [name, title] of Object.entries(DOCUMENTS)) {
+    const body = readFileSync(new URL(`../documents/${name}.html`, import.meta.url), 'utf8');
+    pages.set(name, page(title, body));
+  }
+  return pages;
+}
+
+export function registerDocumentRoutes(app: FastifyInstance): void {
+  const pages = loadDocuments();
+  for (const [name, html] of pages) {
+    // The address may carry the reader's language ("?lang=zh-cn"); the stand-in has one.
+    app.get(`${DOCUMENT_PREFIX}/${name}`, { config: { unsigned: true } }, async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .header('X-Content-Type-Options', 'nosniff')
+        .send(html),
+    );
+  }
+}

@@ -1,0 +1,18 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { S } from '../../../generated/l10n';
+
+/** The title bar's back arrow for a page that is shown outside the router's stack. */
+export function BarBackButton({ onClick }: { onClick: () => void }) {
+  return (
+    <IonButton
+      fill="clear"
+      color="dark"
+      aria-label={S.current.common_back}
+      onClick={onClick}
+      data-testid="bar-back"
+    >
+      <IonIcon slot="icon-only" icon={chevronBack} />
+    </IonButton>
+  );
+}

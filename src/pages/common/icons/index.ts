@@ -1,0 +1,3 @@
+export { BarBackButton } from './bar_back_button';
+export { IconListPage, type IconListPageProps } from './icon_list_page';
+export { LogoIcon, type LogoIconProps } from './logo_icon';

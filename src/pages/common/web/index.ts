@@ -1,0 +1,1 @@
+export { WebViewPage, type WebViewPageProps } from './web_view_page';

@@ -1,0 +1,78 @@
+import { IonProgressBar } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { useAppTheme } from '../../../common/providers/theme_context';
+import { CommonContainerPage } from '../../base/common_container_page';
+import { BarBackButton } from '../icons/bar_back_button';
+import './web_view_page.css';
+
+export interface WebViewPageProps {
+  /** The page's address. */
+  url: string;
+  /** The title bar's text. */
+  title: string;
+  /** Set when the page is shown outside the router's stack: the bar's back arrow calls it. */
+  onClose?: () => void;
+}
+
+/** Only web addresses are loaded; anything else (a script address, a typo) leaves the frame empty. */
+function loadableUrl(url: string): string | undefined {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * One web page under a title bar: a thin running progress bar until the page has loaded, then the page
+ * alone. Load failures are the frame's own to show.
+ */
+export function WebViewPage({ url, title, onClose }: WebViewPageProps) {
+  const src = loadableUrl(url);
+  return (
+    <CommonContainerPage
+      title={title}
+      isLoading={false}
+      hideAppBar={false}
+      isNoResult={false}
+      actions={[]}
+      leading={onClose ? <BarBackButton onClick={onClose} /> : undefined}
+      // A new address is a new load, with its own progress.
+      child={<WebFrame key={src ?? ''} src={src} title={title} />}
+    />
+  );
+}
+
+function WebFrame({ src, title }: { src: string | undefined; title: string }) {
+  const { isDark } = useAppTheme();
+  const [loaded, setLoaded] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return (
+    <div className="fenu-web-view" data-testid="web-view-page" data-loaded={loaded}>
+      {!loaded && <IonProgressBar type="indeterminate" className="fenu-web-view-progress" />}
+      {src && (
+        <iframe
+          className="fenu-web-view-frame"
+          title={title}
+          src={src}
+          data-testid="web-view-frame"
+          // The page follows the app's theme where it honours the reader's colour scheme.
+          style={{ colorScheme: isDark ? 'dark' : 'light' }}
+          sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
+          referrerPolicy="no-referrer"
+          onLoad={() => {
+            // A load that ends after the page was closed changes nothing.
+            if (shown.current) setLoaded(true);
+          }}
+        />
+      )}
+    </div>
+  );
+}
