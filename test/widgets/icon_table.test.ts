@@ -4,7 +4,13 @@ import { describe, expect, it } from 'vitest';
 import { ImageUtils } from '../../src/common/utils/image_utils';
 import { iconTable, iconTableNames } from '../../src/widgets/icon_table';
 import { logoAssetUrl } from '../../src/widgets/logo_asset';
-import { EXTRA_LOGOS, logoTileSvg, tileColours, tileInitials, whiteContrast } from '../../src/widgets/logo_tile';
+import {
+  EXTRA_LOGOS,
+  logoTileSvg,
+  tileColours,
+  tileInitials,
+  whiteContrast,
+} from '../../src/widgets/logo_tile';
 
 const LOGO_DIR = join(import.meta.dirname, '../../public/lib/assets/img/logo');
 
@@ -109,7 +115,11 @@ describe('logo tiles', () => {
   it('keeps white letters at 4.5:1 or better on every tile colour', () => {
     for (const name of iconTableNames()) {
       for (const colour of Object.values(tileColours(name))) {
-        const rgb = [1, 3, 5].map((at) => Number.parseInt(colour.slice(at, at + 2), 16)) as [number, number, number];
+        const rgb = [1, 3, 5].map((at) => Number.parseInt(colour.slice(at, at + 2), 16)) as [
+          number,
+          number,
+          number,
+        ];
         expect(whiteContrast(rgb), `${name} ${colour}`).toBeGreaterThanOrEqual(4.5);
       }
     }
