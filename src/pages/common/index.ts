@@ -1,2 +1,5 @@
+export * from './charts';
 export * from './controls';
+export * from './icons';
 export * from './modal';
+export * from './web';

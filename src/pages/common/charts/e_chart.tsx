@@ -1,0 +1,71 @@
+import type { EChartsType } from 'echarts/core';
+import { type CSSProperties, useEffect, useMemo, useRef } from 'react';
+import { useAppTheme } from '../../../common/providers/theme_context';
+import { chartThemeOf } from '../../../widgets/chart_theme';
+import { echarts } from './echarts_setup';
+import './charts.css';
+
+export interface EChartProps {
+  /** The chart's options; a new object redraws the chart with them. */
+  option: Record<string, unknown>;
+  /** Height of the chart box in logical pixels; the width follows the container. */
+  height: number;
+  className?: string;
+  style?: CSSProperties;
+  /** Read by assistive technology in place of the drawing. */
+  ariaLabel?: string;
+  testId?: string;
+  /** Called with the chart once it is drawn, for event handlers of the owner. */
+  onReady?: (chart: EChartsType) => void;
+}
+
+/**
+ * The app's chart box over Apache ECharts: drawn on a canvas in the colours and font of the current app
+ * theme, resized with its container, redrawn when the theme changes and disposed with the view.
+ */
+export function EChart({ option, height, className, style, ariaLabel, testId, onReady }: EChartProps) {
+  const { theme } = useAppTheme();
+  const box = useRef<HTMLDivElement>(null);
+  const chart = useRef<EChartsType | null>(null);
+  const latest = useRef({ option, onReady });
+  latest.current = { option, onReady };
+  const chartTheme = useMemo(() => chartThemeOf(theme), [theme]);
+
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const instance = echarts.init(element, chartTheme, { renderer: 'canvas' });
+    chart.current = instance;
+    instance.setOption(latest.current.option, { notMerge: true });
+    latest.current.onReady?.(instance);
+    const observer =
+      typeof ResizeObserver === 'function' ? new ResizeObserver(() => instance.resize()) : undefined;
+    observer?.observe(element);
+    // Canvas text does not wait for web fonts: draw again once the app font has arrived.
+    let disposed = false;
+    void document.fonts?.ready.then(() => {
+      if (!disposed) instance.resize();
+    });
+    return () => {
+      disposed = true;
+      observer?.disconnect();
+      instance.dispose();
+      chart.current = null;
+    };
+  }, [chartTheme]);
+
+  useEffect(() => {
+    chart.current?.setOption(option, { notMerge: true });
+  }, [option]);
+
+  return (
+    <div
+      ref={box}
+      className={`fenu-chart${className ? ` ${className}` : ''}`}
+      style={{ height, ...style }}
+      role="img"
+      aria-label={ariaLabel}
+      data-testid={testId}
+    />
+  );
+}

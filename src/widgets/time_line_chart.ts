@@ -1,0 +1,116 @@
+import type { DateTime } from '../help/date_time';
+import type { AppThemeData } from '../theme/app_theme';
+import { type Argb, cssColor } from '../theme/argb';
+import { CHART_FONT_FAMILY, chartColours } from './chart_theme';
+
+/** One point of a time-line chart: the date and time on the x axis, the value on the y axis. */
+export class LinearSales {
+  constructor(
+    readonly time: DateTime | Date,
+    readonly sales: number,
+  ) {}
+
+  get epochMs(): number {
+    return this.time instanceof Date ? this.time.getTime() : this.time.epochMs;
+  }
+}
+
+/** The single series a time-line chart draws. */
+export interface TimeLineSeries {
+  id: string;
+  points: readonly LinearSales[];
+  color: Argb;
+}
+
+/** The series id of the time-line chart. */
+export const TIME_LINE_SERIES_ID = 'Sales';
+
+/** The one series of a time-line chart from its points and line colour. */
+export function timeLineSeries(points: readonly LinearSales[], color: Argb): TimeLineSeries {
+  return { id: TIME_LINE_SERIES_ID, points, color };
+}
+
+const compact = new Intl.NumberFormat('en-US', { notation: 'compact', maximumFractionDigits: 1 });
+
+/** An axis value in the compact "en_US" form ("1.2K", "-3.4M"); a value that rounds to nothing is "0". */
+export function compactAxisLabel(value: number): string {
+  const text = compact.format(value);
+  return /^-0(\.0+)?$/.test(text) ? '0' : text;
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** The tooltip's date: "yyyy-MM-dd" in the local zone. */
+export function tooltipDate(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+}
+
+/**
+ * The chart options of a time-line chart: one line 4 wide in the series colour, no animation; a value
+ * axis around the values (zero is not forced in) with about five ticks in compact "en_US" form and dashed
+ * grid lines (5, 5) in the dash-line colour; a date axis without an axis line, with small tick marks and
+ * "MM-dd" labels. A tap (or hover) picks the point nearest in time and shows its date and value.
+ */
+export function timeLineChartOption(series: TimeLineSeries, theme: AppThemeData): Record<string, unknown> {
+  const c = chartColours(theme);
+  const color = cssColor(series.color);
+  const label = { color: c.grayText, fontFamily: CHART_FONT_FAMILY, fontSize: 10 };
+  const data = [...series.points]
+    .filter((p) => Number.isFinite(p.epochMs) && Number.isFinite(p.sales))
+    .map((p) => [p.epochMs, p.sales] as const)
+    .sort((a, b) => a[0] - b[0]);
+  return {
+    animation: false,
+    grid: { left: 8, right: 16, top: 12, bottom: 8 },
+    xAxis: {
+      type: 'time',
+      axisLine: { show: false },
+      axisTick: { show: true, length: 4, lineStyle: { color: c.axisLine } },
+      splitLine: { show: false },
+      axisLabel: { ...label, formatter: '{MM}-{dd}', hideOverlap: true, margin: 8 },
+    },
+    yAxis: {
+      type: 'value',
+      scale: true,
+      splitNumber: 5,
+      axisLine: { show: false },
+      axisTick: { show: false },
+      axisLabel: { ...label, inside: false, formatter: compactAxisLabel },
+      splitLine: { show: true, lineStyle: { type: [5, 5], color: c.dashLine, width: 1 } },
+    },
+    tooltip: {
+      trigger: 'axis',
+      triggerOn: 'mousemove|click',
+      confine: true,
+      axisPointer: { type: 'line', lineStyle: { color: c.grayText, width: 1, type: 'dashed' } },
+      backgroundColor: c.tooltipBackground,
+      borderColor: c.tooltipBorder,
+      textStyle: { color: c.text, fontFamily: CHART_FONT_FAMILY, fontSize: 12 },
+      formatter: (params: unknown) => {
+        const first = (Array.isArray(params) ? params[0] : params) as
+          | { value?: [number, number] }
+          | undefined;
+        if (!first?.value) return '';
+        const [ms, value] = first.value;
+        const amount = value.toLocaleString('en-US', { maximumFractionDigits: 2 });
+        return `${tooltipDate(ms)}<br/><b style="color:${color}">${amount === '-0' ? '0' : amount}</b>`;
+      },
+    },
+    series: [
+      {
+        id: series.id,
+        type: 'line',
+        data,
+        showSymbol: false,
+        symbol: 'circle',
+        symbolSize: 8,
+        lineStyle: { width: 4, color },
+        itemStyle: { color },
+        emphasis: { focus: 'none', scale: true },
+      },
+    ],
+  };
+}
