@@ -1,6 +1,5 @@
 import { IonProgressBar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { useAppTheme } from '../../../common/providers/theme_context';
 import { CommonContainerPage } from '../../base/common_container_page';
 import { BarBackButton } from '../icons/bar_back_button';
 import './web_view_page.css';
@@ -45,7 +44,6 @@ export function WebViewPage({ url, title, onClose }: WebViewPageProps) {
 }
 
 function WebFrame({ src, title }: { src: string | undefined; title: string }) {
-  const { isDark } = useAppTheme();
   const [loaded, setLoaded] = useState(false);
   const shown = useRef(true);
   useEffect(() => {
@@ -63,8 +61,6 @@ function WebFrame({ src, title }: { src: string | undefined; title: string }) {
           title={title}
           src={src}
           data-testid="web-view-frame"
-          // The page follows the app's theme where it honours the reader's colour scheme.
-          style={{ colorScheme: isDark ? 'dark' : 'light' }}
           sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
           referrerPolicy="no-referrer"
           onLoad={() => {

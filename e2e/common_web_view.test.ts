@@ -1,0 +1,82 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, openPage } from './browser';
+import { putPreferences, screenshot } from './shell_helpers';
+
+/**
+ * The app on its home page, signed out, in the theme that follows the device; `dark` sets the device's
+ * colour scheme, which the documents follow too.
+ */
+async function openApp(browser: Browser, dark: boolean) {
+  const opened = await openPage(browser, inject('appUrl'));
+  await opened.page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+  await opened.page.getByTestId('welcome-page').waitFor();
+  await putPreferences(opened.page, { hasAgreePravicy: true });
+  await opened.page.reload();
+  // The first-run page comes up after the reload; wait for it to come and go.
+  await opened.page
+    .getByTestId('init-user-info')
+    .waitFor({ state: 'attached', timeout: 5_000 })
+    .catch(() => {});
+  await opened.page.getByTestId('init-user-info').waitFor({ state: 'detached', timeout: 30_000 });
+  await opened.page.getByTestId('home-tab-bar').waitFor();
+  return opened;
+}
+
+/** Pushes `path` on the page stack as a link inside the app would. */
+async function go(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+const SHOWN = '.ion-page:not(.ion-page-hidden)';
+
+/** The shown page's title, once its web view has loaded; the document's text. */
+async function loadedDocument(page: Page, title: string): Promise<string> {
+  await expect.poll(() => page.locator(`${SHOWN} ion-title`).last().innerText()).toBe(title);
+  const view = page.locator(`${SHOWN} [data-testid="web-view-page"]`).last();
+  await expect.poll(() => view.getAttribute('data-loaded'), { timeout: 15_000 }).toBe('true');
+  expect(await view.locator('ion-progress-bar').count()).toBe(0);
+  // Let the page transition settle before anything is looked at.
+  await page.waitForTimeout(600);
+  return page.frameLocator(`${SHOWN} [data-testid="web-view-frame"]`).last().locator('body').innerText();
+}
+
+describe('web page view', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('shows the real terms and privacy policy from the stand-in, the bar gone once loaded', async () => {
+    for (const dark of [false, true]) {
+      const { page, consoleProblems } = await openApp(browser, dark);
+      const theme = dark ? 'dark' : 'light';
+      await go(page, '/terms');
+      const terms = await loadedDocument(page, '使用协议');
+      expect(terms).toContain('Fenu 使用协议');
+      expect(terms).toContain('使用规范');
+      await screenshot(page, `web_view_terms_${theme}`);
+
+      await go(page, '/policy');
+      expect(await loadedDocument(page, '隐私协议')).toContain('我们不会出售你的个人信息');
+      await screenshot(page, `web_view_policy_${theme}`);
+      expect(consoleProblems).toEqual([]);
+      await page.context().close();
+    }
+  });
+
+  it('opens the change log and the feedback page of the settings', async () => {
+    const { page } = await openApp(browser, false);
+    await go(page, '/more/change_log');
+    expect(await loadedDocument(page, '更新日志')).toContain('0.1.0');
+    await go(page, '/more/feedback');
+    expect(await loadedDocument(page, '问题反馈')).toContain('感谢你帮助我们改进');
+    await page.context().close();
+  });
+});
