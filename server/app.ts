@@ -4,6 +4,7 @@ import { ServerContext } from './context';
 import { type Db, openDatabase } from './database';
 import { BusinessError, ErrorKeys, HttpFailure } from './envelope';
 import { MAX_BODY_BYTES, parseRequestBody } from './request_body';
+import { bodySchemaOf, DECIMAL_FORMAT } from './request_schemas';
 import { registerAccountRoutes } from './routes/account_routes';
 import { registerCashflowRoutes } from './routes/cashflow_routes';
 import { registerDebtRoutes } from './routes/debt_routes';
@@ -61,7 +62,29 @@ export async function buildServer(
     nowMs,
   });
 
-  const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: MAX_BODY_BYTES,
+    // Bodies are checked as they are: no coercion ("16" stays text), no defaults, nothing removed.
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        useDefaults: false,
+        removeAdditional: false,
+        formats: { decimal: DECIMAL_FORMAT },
+      },
+    },
+  });
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    for (const method of methods) {
+      const body = bodySchemaOf(method, route.url);
+      if (body) route.schema = { ...route.schema, body };
+      // A route that takes a body without describing it would read whatever it is sent.
+      else if (method === 'POST' || method === 'PUT')
+        throw new Error(`no body schema for ${method} ${route.url}`);
+    }
+  });
   app.decorateRequest('signedBody', undefined);
   app.removeAllContentTypeParsers();
   // One JSON parser for every method (DELETE bodies included); an empty body is no body.

@@ -1,3 +1,4 @@
+import { LosslessNumber } from 'lossless-json';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StandInServer } from '../../server/app';
 import { MAX_BODY_BYTES } from '../../server/request_body';
@@ -114,5 +115,172 @@ describe('a request acts only on what it signed', () => {
         { id: gone, is_deleted: 1 },
       ].sort((x, y) => (x.id < y.id ? -1 : 1)),
     );
+  });
+});
+
+describe('values are checked, not changed', () => {
+  // Written as 1e999, which a plain JSON parser reads as Infinity.
+  const huge = new LosslessNumber('1e999');
+  // Where the models write decimal text, and where they write a number or an integer.
+  const decimalText: unknown[] = ['0x10', '', 'Infinity', 'NaN', ' 12', '1e999', 12, [12], { value: 12 }];
+  const number: unknown[] = ['0x10', '', '16', huge, [100], { value: 100 }, true];
+  const integer: unknown[] = ['1', 1.5, [1], huge];
+
+  type Ids = { account: string; budget: number };
+  type Make = (value: unknown, ids: Ids) => Record<string, unknown>;
+  const transaction = (ids: Ids) => ({
+    task_id: '1773280800000001',
+    cashflow_trans_id: 0,
+    account_fs_id: ids.account,
+    trans_type: 'EXPENSE',
+    amount: '1.0',
+  });
+  // Each field: a value the app sends (undefined where the request needs more to succeed), values it never sends.
+  const fields: [string, string, unknown, unknown[], Make][] = [
+    [
+      'transaction amount',
+      'cashflow/transaction/update',
+      '-12.5',
+      decimalText,
+      (v, ids) => ({ ...transaction(ids), amount: v }),
+    ],
+    [
+      'template amount',
+      'cashflow/transaction/recurrence/upsert',
+      '1e-7',
+      decimalText,
+      (v, ids) => ({ ...transaction(ids), recurrence: 'DAILY', amount: v }),
+    ],
+    [
+      'initial balance',
+      'account/add',
+      '100.0',
+      decimalText,
+      (v) => ({ name: 'w', account_category: 1, initial_balance: v }),
+    ],
+    [
+      'credit limit',
+      'account/add',
+      100.5,
+      number,
+      (v) => ({ name: 'w', account_category: 1, credit_limit: v }),
+    ],
+    [
+      'balance adjustment',
+      'account/update/balnace',
+      -3.5,
+      number,
+      (v, ids) => ({ account_fs_id: ids.account, initial_balance: v }),
+    ],
+    [
+      'budget amount',
+      'budget',
+      100.5,
+      number,
+      (v, ids) => ({ budget_name: 'b', budget_amount: v, for_wallets: [ids.account] }),
+    ],
+    [
+      'exchange rate',
+      'cashflow/transfer/related/upsert',
+      undefined,
+      number,
+      (v) => ({ task_id: '1', _id: 0, is_deleted: true, exchange_rate: v }),
+    ],
+    [
+      'trade cost',
+      'asset/transaction/upsert',
+      '10.25',
+      decimalText,
+      (v, ids) => ({ quantity: '1', cost: v, fee: '0', account_fs_id: ids.account }),
+    ],
+    ['custom price', 'custom/price/ABC', '1.5', decimalText, (v) => ({ symbol: 'ABC', last_price: v })],
+    [
+      'account order',
+      'account/order',
+      2,
+      integer,
+      (v, ids) => ({ account_fs_id: ids.account, account_order: v }),
+    ],
+    ['budget order', 'budget/order', 1, integer, (v, ids) => ({ budget_id: ids.budget, budget_order: v })],
+    [
+      'deleted transaction id',
+      'cashflow/transaction/delete',
+      undefined,
+      integer,
+      (v) => ({ cashflow_trans_id: v }),
+    ],
+    [
+      'label names',
+      'cashflow/label/addmany',
+      ['x'],
+      [[16], 'x'],
+      (v) => ({ add_label_uuids: ['1'.repeat(32)], add_label_names: v }),
+    ],
+    [
+      'budget wallets',
+      'budget',
+      [],
+      [{ 0: 'x' }, 'x', [1]],
+      (v) => ({ budget_name: 'b', budget_amount: 1, for_wallets: v }),
+    ],
+  ];
+  const shown = (v: unknown) => (v === huge ? '1e999 (a number)' : JSON.stringify(v));
+  const refused = fields.flatMap(([field, path, , values, make]) =>
+    values.map((value) => [field, shown(value), path, value, make] as const),
+  );
+  const accepted = fields.filter(([, , valid]) => valid !== undefined);
+
+  const tables = [
+    'accounts',
+    'budgets',
+    'cashflow_transactions',
+    'cashflow_recurrences',
+    'cashflow_transfers',
+    'cashflow_labels',
+    'asset_trades',
+    'custom_prices',
+  ];
+  const written = () => tables.map(rows);
+
+  async function userWithAccountAndBudget() {
+    const { client } = await signUp(server, 'a@example.com');
+    const account = String(
+      (
+        await client.post(`${server.apiBase}account/add`, {
+          name: '投资',
+          account_category: 0,
+          initial_balance: '0.0',
+        })
+      ).dataMember('account_fs_id'),
+    );
+    const budget = Number(
+      String(
+        (
+          await client.post(`${server.apiBase}budget`, {
+            budget_name: 'b',
+            budget_amount: 1,
+            for_wallets: [account],
+          })
+        ).dataMember('budget_id'),
+      ),
+    );
+    return { client, ids: { account, budget } };
+  }
+
+  it.each(refused)('%s %s is refused with an error code', async (_field, _shown, path, value, make) => {
+    const { client, ids } = await userWithAccountAndBudget();
+    const before = written();
+    const answer = await client.post(`${server.apiBase}${path}`, make(value, ids));
+    expect({ code: answer.code, error: answer.error }).toEqual({
+      code: '400',
+      error: 'error_request_failure',
+    });
+    expect(written()).toEqual(before);
+  });
+
+  it.each(accepted)('%s as the app sends it is accepted', async (_field, path, valid, _values, make) => {
+    const { client, ids } = await userWithAccountAndBudget();
+    const answer = await client.post(`${server.apiBase}${path}`, make(valid, ids));
+    expect(answer.code).toBe('200');
   });
 });
