@@ -133,6 +133,16 @@ export class CashFlowUploadPass {
     // Records another user's expired login left must not go out under this login.
     await RecordsOwner.guard();
 
+    // Templates first: a new template's server id reaches its occurrences before they are read below, so
+    // the server holds each occurrence's link to its template.
+    for (const entry of CashFlowUploadPass.unsyncedTemplates()) {
+      if (entry.request === null || entry.request.isDeleted) {
+        if (entry.serverId >= 1) await CashFlowService.deleteRecurrenceCashflowTransaction(entry.serverId);
+        continue;
+      }
+      await CashFlowService.upsertRecurrenceCashflowTransaction(entry.request, entry.sent);
+    }
+
     for (const entry of CashFlowUploadPass.unsyncedTransactions()) {
       if (entry.request === null || entry.request.isDeleted) {
         await CashFlowService.deleteCashflowTransactionWithId(entry.serverId);
@@ -145,14 +155,6 @@ export class CashFlowUploadPass {
     for (const { model } of CashFlowUploadPass.unsyncedTransfers()) {
       if (!CashFlowUploadPass.isLinkReady(model)) continue;
       await CashFlowService.upsertTransferRelatedWithRequestModel(model);
-    }
-
-    for (const entry of CashFlowUploadPass.unsyncedTemplates()) {
-      if (entry.request === null || entry.request.isDeleted) {
-        if (entry.serverId >= 1) await CashFlowService.deleteRecurrenceCashflowTransaction(entry.serverId);
-        continue;
-      }
-      await CashFlowService.upsertRecurrenceCashflowTransaction(entry.request, entry.sent);
     }
 
     await CashFlowUploadPass.syncLocalDebtToServer();

@@ -7,7 +7,7 @@ import { buildParam } from '../common/utils/build_param';
 import { SyncType } from '../common/utils/enums';
 import { eventBus } from '../event_bus';
 import { AccountUpsert } from '../event_bus/events';
-import { isRealTaskId } from '../handle/task_id_rules';
+import { isBindableTaskId, taskIdFromServerId } from '../handle/task_id_rules';
 import { formLinks, storedCategoryOf } from '../help/store_figures';
 import { devLog, NewestServerTime, noteAnswered, serverTimeOfJson } from '../help/sync_times';
 import { AccountCategorysModel } from '../model/cashflow/account_categorys_model';
@@ -40,22 +40,6 @@ function listOf(data: unknown, what: string): JsonValue[] {
 }
 
 /**
- * A client id for a server record that came without one. It is made from the server id, so it is the same
- * at every download and can never name another record (client ids are microsecond counts).
- */
-export function taskIdFromServerId(kind: string, serverId: number): string {
-  return `server-${kind}-${serverId}`;
-}
-
-/**
- * Whether a client id may identify a record: a real client id, or one made from a server id. Empty texts
- * and the small counters an older download handed out are shared by unrelated records and never match.
- */
-function bindableTaskId(taskId: string | null | undefined): taskId is string {
-  return (typeof taskId === 'string' && taskId.startsWith('server-')) || isRealTaskId(taskId);
-}
-
-/**
  * Finds local records of a kind by server id first and by client id only when the server sent one; a
  * record found by client id that already belongs to another server record is not a match. The maps are
  * built once per download (one scan) and kept current while the download writes.
@@ -76,7 +60,7 @@ export class LocalIndex<T extends object> {
     const serverId = this.serverIdOf(record);
     if (serverId > 0 && !this.byServerId.has(serverId)) this.byServerId.set(serverId, record);
     const taskId = this.taskIdOf(record);
-    if (bindableTaskId(taskId) && !this.byTaskId.has(taskId)) this.byTaskId.set(taskId, record);
+    if (isBindableTaskId(taskId) && !this.byTaskId.has(taskId)) this.byTaskId.set(taskId, record);
   }
 
   remove(record: T): void {
@@ -91,7 +75,7 @@ export class LocalIndex<T extends object> {
       const byId = this.byServerId.get(serverId);
       if (byId) return byId;
     }
-    if (!bindableTaskId(taskId)) return null;
+    if (!isBindableTaskId(taskId)) return null;
     const byTask = this.byTaskId.get(taskId);
     if (!byTask) return null;
     const other = this.serverIdOf(byTask);

@@ -145,8 +145,9 @@ export class CashFlowService {
   /**
    * Sends a recurring template (without "account" and "category"). A successful answer rewrites the stored
    * template from what was sent, with the server's id, the synchronised mark and the server's update time,
-   * and hands the id to its occurrences that have none yet. A template edited while the request was out
-   * only takes the id and stays unsynchronised. A failure has been shown by the client; nothing changes.
+   * and hands the id to its occurrences that have none yet, which are then sent again with it. A template
+   * edited while the request was out only takes the id and stays unsynchronised. A failure has been shown
+   * by the client; nothing changes.
    */
   static async upsertRecurrenceCashflowTransaction(
     request: CashflowAddTransactionRequestModel,
@@ -178,10 +179,12 @@ export class CashFlowService {
       // The template that was sent is gone (a download removed it meanwhile): the server keeps it and the
       // next download brings it back, so nothing is made up here.
       if (!found && sent.recordId) return;
+      // An occurrence the server already holds (uploaded while its template's upload failed) is sent
+      // again, so the server gets its link too.
       const handOver = (template: RecurrenceCashflowTransactionRealmModel) => {
         for (const occurrence of template.transactions) {
           if ((occurrence.recurrenceCashflowId ?? 0) === 0)
-            tx.update(occurrence, { recurrenceCashflowId: serverId });
+            tx.update(occurrence, { recurrenceCashflowId: serverId, isSynced: false });
         }
       };
       if (found && !unchangedSince(found, sent)) {

@@ -1,5 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Device } from './sync_world';
+import { CASHFLOW_TABLES } from '../../server/routes/cashflow_routes';
+import { CashflowTransactionFormType, SyncType } from '../../src/common/utils/enums';
+import { CashFlowHandle } from '../../src/handle/cash_flow_handle';
+import { PendingLocalWrites } from '../../src/handle/pending_local_writes';
+import { DateTime } from '../../src/help/date_time';
+import { storeFigures } from '../../src/help/store_figures';
+import { SyncUtility } from '../../src/help/sync_utility';
+import { nextTaskId } from '../../src/help/task_id';
+import { CashFlowAddTransactionTransform } from '../../src/model/cashflow/cash_flow_add_transaction_transform';
+import { CashflowAddTransactionRequestModel } from '../../src/model/cashflow/cashflow_add_transaction_request_model';
+import { CashflowCategoryModel } from '../../src/model/cashflow/cashflow_category_model';
+import { CashflowCategoryRealmModel } from '../../src/model/realm/cashflow_category_realm_model';
+import { CashflowCategoryRealmModelHandle } from '../../src/model/realm/cashflow_category_realm_model_handle';
+import { CashflowTransactionRealmHandle } from '../../src/model/realm/cashflow_transaction_realm_handle';
+import { CashflowTransactionRealmModel } from '../../src/model/realm/cashflow_transaction_realm_model';
+import { CashflowTransferRealmModel } from '../../src/model/realm/cashflow_transfer_realm_model';
+import { RecurrenceCashflowTransactionRealmModel } from '../../src/model/realm/recurrence_cashflow_transaction_realm_model';
+import { CashFlowService } from '../../src/services/cash_flow_service';
+import { accountModel } from '../handle/cashflow_fixtures';
+import { Device } from './sync_world';
 import {
   change,
   create,
@@ -137,5 +156,172 @@ describe('two phones editing one record', () => {
     expect((await stored(p.b)).find((t) => t.taskId === taskId)).toEqual(
       (await stored(p.a)).find((t) => t.taskId === taskId),
     );
+  });
+});
+
+describe('a recurring template made on one phone', () => {
+  it.each([
+    ['uploaded with its occurrences', false],
+    ['whose first upload failed after its occurrences went out', true],
+  ])(
+    '%s reaches the other phone and a fresh install with its occurrences linked',
+    async (_name, failFirst) => {
+      phones = await twoPhones();
+      const p = phones;
+      await p.a.use();
+      await CashFlowService.upsertCashflowCategory(
+        new CashflowCategoryModel({
+          categoryName: '房租',
+          categoryType: 0,
+          categoryIcon: 'home',
+          categoryColor: '#f00',
+        }),
+        true,
+      );
+      const category = p.a.db.objects(CashflowCategoryRealmModel)[0];
+      const account = accountModel(p.a.db, p.accountId);
+      const form = new CashflowAddTransactionRequestModel({
+        taskId: nextTaskId(),
+        accountId: p.accountId,
+        accountName: account.accountName ?? '',
+        account,
+        transDate: DateTime.fromEpochMs(p.world.clock.nowMs() - 86_400_000),
+        transType: 'EXPENSE',
+        amount: 12.5,
+        categoryId: category.categoryId,
+        category: CashflowCategoryRealmModelHandle.fromCashflowCategoryRealmModel(category, storeFigures()),
+        note: 'rent',
+        recurrence: 1,
+      });
+      await CashFlowHandle.saveToRealmWithFormData(
+        form,
+        CashflowTransactionFormType.CashflowTransactionFormTypeNew,
+      );
+      await PendingLocalWrites.settled();
+      if (failFirst) {
+        // The template's request fails once (a handled failure, shown as a toast); the pass goes on.
+        const spy = vi.spyOn(CashFlowService, 'upsertRecurrenceCashflowTransaction').mockResolvedValueOnce();
+        await upload(p.a);
+        spy.mockRestore();
+        p.world.clock.advance(1_000);
+      }
+      await sync(p.a);
+      p.world.clock.advance(1_000);
+      await download(p.b);
+      const fresh = new Device(p.world.server);
+      await fresh.use();
+      await fresh.signIn('two@example.com');
+      await SyncUtility.syncDataFromServerByType(SyncType.syncTypeForAll);
+
+      const userId = p.a.user!.userId;
+      const [template] = p.world.server.context.table(CASHFLOW_TABLES.recurrences).listAll(userId);
+      await p.a.use();
+      // The entry itself is a plain record; the occurrences made from the template are its list.
+      const listed = p.a.db
+        .objects(RecurrenceCashflowTransactionRealmModel)[0]
+        .transactions.map((t) => t.taskId);
+      expect(listed).toHaveLength(1);
+      const occurrences = p.world.server.context
+        .table(CASHFLOW_TABLES.transactions)
+        .listAll(userId)
+        .filter((t) => listed.includes(t.taskId));
+      expect(occurrences.map((t) => t.body.recurrence_cashflow_trans_id)).toEqual([Number(template.id)]);
+      for (const device of [p.a, p.b, fresh]) {
+        await device.use();
+        const [local] = device.db.objects(RecurrenceCashflowTransactionRealmModel);
+        expect(local.recurrenceCashflowId).toBe(Number(template.id));
+        expect(local.transactions.map((t) => t.taskId).sort()).toEqual(
+          occurrences.map((t) => t.taskId).sort(),
+        );
+      }
+    },
+  );
+});
+
+describe('a transfer whose records came without client ids', () => {
+  /**
+   * A transfer made on phone A and uploaded; the server then holds it as a client that sends no client
+   * ids would have made it. Phone B downloads it afresh, so its sides get ids made from server ids.
+   */
+  async function downloadedTransfer(): Promise<{ p: Phones; saving: string }> {
+    phones = await twoPhones();
+    const p = phones;
+    await p.a.use();
+    const saving = await p.a.addAccount('储蓄');
+    await SyncUtility.getUserAccount();
+    await CashFlowHandle.saveTransformToRealmWithFormData(
+      new CashFlowAddTransactionTransform({
+        transferOutAccount: accountModel(p.a.db, p.accountId),
+        transferInAccount: accountModel(p.a.db, saving),
+        calculateResult: { expression: '100', hasOperator: false, tokens: [] },
+        transDate: DateTime.fromEpochMs(p.world.clock.nowMs()),
+        note: '',
+      }),
+    );
+    await upload(p.a);
+    const userId = p.a.user!.userId;
+    for (const name of [CASHFLOW_TABLES.transactions, CASHFLOW_TABLES.transfers]) {
+      const table = p.world.server.context.table(name);
+      for (const row of table.listAll(userId))
+        table.put({ ...row, taskId: null, body: { ...row.body, task_id: '' } });
+    }
+    p.world.clock.advance(1_000);
+    await p.b.use();
+    await SyncUtility.syncDataFromServerByType(SyncType.syncTypeForAll);
+    expect(
+      p.b.db.objects(CashflowTransactionRealmModel).map((t) => t.taskId?.startsWith('server-t-')),
+    ).toEqual([true, true]);
+    expect(p.b.db.objects(CashflowTransferRealmModel)).toHaveLength(1);
+    return { p, saving };
+  }
+
+  const liveOnServer = (p: Phones, table: string) =>
+    p.world.server.context
+      .table(table)
+      .listAll(p.a.user!.userId)
+      .filter((r) => !r.isDeleted);
+
+  it('is deleted whole from one side, on both phones and the server', async () => {
+    const { p } = await downloadedTransfer();
+    const side = p.b.db.objects(CashflowTransactionRealmModel)[0];
+    await CashFlowHandle.deleteTransactionOnLocal(
+      CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(side, storeFigures()),
+    );
+    expect(p.b.db.objects(CashflowTransactionRealmModel).map((t) => t.isDeleted)).toEqual([true, true]);
+    expect(p.b.db.objects(CashflowTransferRealmModel)[0].isDeleted).toBe(true);
+    await sync(p.b);
+    p.world.clock.advance(1_000);
+    await sync(p.a);
+    expect(liveOnServer(p, CASHFLOW_TABLES.transactions)).toEqual([]);
+    expect(liveOnServer(p, CASHFLOW_TABLES.transfers)).toEqual([]);
+    expect(await live(p.a)).toEqual(new Map());
+    expect(await live(p.b)).toEqual(new Map());
+  });
+
+  it('is edited as a whole: still one pair and one link', async () => {
+    const { p, saving } = await downloadedTransfer();
+    const out = p.b.db.objects(CashflowTransactionRealmModel).find((t) => t.transType === 'TRANSFER_OUT')!;
+    await CashFlowHandle.saveTransformToRealmWithFormData(
+      new CashFlowAddTransactionTransform({
+        transaction: CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(out, storeFigures()),
+        transferOutAccount: accountModel(p.b.db, p.accountId),
+        transferInAccount: accountModel(p.b.db, saving),
+        calculateResult: { expression: '80', hasOperator: false, tokens: [] },
+        note: 'edited',
+      }),
+    );
+    expect(
+      p.b.db
+        .objects(CashflowTransactionRealmModel)
+        .map((t) => [t.transType, t.amount])
+        .sort(),
+    ).toEqual([
+      ['TRANSFER_IN', 80],
+      ['TRANSFER_OUT', 80],
+    ]);
+    expect(p.b.db.objects(CashflowTransferRealmModel)).toHaveLength(1);
+    await sync(p.b);
+    expect(liveOnServer(p, CASHFLOW_TABLES.transactions)).toHaveLength(2);
+    expect(liveOnServer(p, CASHFLOW_TABLES.transfers)).toHaveLength(1);
   });
 });
