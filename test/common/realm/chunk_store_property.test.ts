@@ -1,0 +1,114 @@
+import fc from 'fast-check';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DexieBackend, RealmDatabase } from '../../../src/common/realm';
+import { TCategory, TEST_TYPES } from './test_types';
+
+/**
+ * Random writes, deletes, failed writes and reopenings against a plain map, on chunks small enough that
+ * nearly every write packs, splits or empties one.
+ */
+type Op =
+  | { kind: 'write'; puts: [string, string, number | null][]; deletes: string[]; failAt: number | null }
+  | { kind: 'reopen' };
+
+const key = fc.integer({ min: 0, max: 60 }).map((n) => `k${String(n).padStart(2, '0')}`);
+const op: fc.Arbitrary<Op> = fc.oneof(
+  {
+    weight: 6,
+    arbitrary: fc.record({
+      kind: fc.constant('write' as const),
+      puts: fc.array(fc.tuple(key, fc.string({ maxLength: 3 }), fc.option(fc.integer(), { nil: null })), {
+        maxLength: 14,
+      }),
+      deletes: fc.array(key, { maxLength: 8 }),
+      // The n-th IndexedDB put of the write throws (the write then fails part-way), or none does.
+      failAt: fc.option(fc.integer({ min: 1, max: 12 }), { nil: null }),
+    }),
+  },
+  { weight: 1, arbitrary: fc.constant({ kind: 'reopen' as const }) },
+);
+
+type Model = Map<string, [string, number | null]>;
+
+function snapshot(db: RealmDatabase): [string, string, number | null][] {
+  return db
+    .objects(TCategory)
+    .map((c): [string, string, number | null] => [c.categoryId, c.name, c.categoryType])
+    .sort((a, b) => (a[0] < b[0] ? -1 : 1));
+}
+
+function expected(model: Model): [string, string, number | null][] {
+  return [...model]
+    .map(([k, [name, type]]): [string, string, number | null] => [k, name, type])
+    .sort((a, b) => (a[0] < b[0] ? -1 : 1));
+}
+
+let names = 0;
+const opened: RealmDatabase[] = [];
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  for (const db of opened.splice(0)) {
+    db.close();
+    await db.whenIdle();
+  }
+});
+
+async function open(name: string): Promise<RealmDatabase> {
+  const backend = new DexieBackend({ chunkRows: 4, packAt: 6, directPack: 5 });
+  const db = await RealmDatabase.open({ name, version: 1, tables: TEST_TYPES, backend });
+  opened.push(db);
+  return db;
+}
+
+describe('the chunked store against a plain model', () => {
+  it('holds exactly the model after any sequence of writes, failures and reopenings', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(op, { minLength: 1, maxLength: 25 }), async (ops) => {
+        const name = `prop-${++names}`;
+        let db = await open(name);
+        const model: Model = new Map();
+        for (const step of ops) {
+          if (step.kind === 'reopen') {
+            db.close();
+            await db.whenIdle();
+            db = await open(name);
+          } else {
+            const realPut = IDBObjectStore.prototype.put;
+            let puts = 0;
+            if (step.failAt !== null) {
+              vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+                this: IDBObjectStore,
+                ...a
+              ) {
+                if (++puts === step.failAt) throw new DOMException('disk full', 'QuotaExceededError');
+                return realPut.apply(this, a);
+              });
+            }
+            const write = db.write((tx) => {
+              for (const k of step.deletes) tx.delete(db.find(TCategory, k));
+              for (const [k, name, type] of step.puts)
+                tx.upsert(TCategory, { categoryId: k, name, categoryType: type });
+            });
+            const stored = await write.then(
+              () => true,
+              () => false,
+            );
+            vi.restoreAllMocks();
+            if (stored) {
+              for (const k of step.deletes) model.delete(k);
+              for (const [k, name, type] of step.puts) model.set(k, [name, type]);
+            }
+          }
+          expect(snapshot(db)).toEqual(expected(model));
+        }
+        // What was stored is exactly what was shown: nothing of a failed write, everything of the others.
+        db.close();
+        await db.whenIdle();
+        db = await open(name);
+        expect(snapshot(db)).toEqual(expected(model));
+      }),
+      { numRuns: 60 },
+    );
+  });
+});
