@@ -1,0 +1,210 @@
+/**
+ * The page the browser bench drives (built for production): it seeds the bench store into IndexedDB once,
+ * then times opening it, the first screens after open, the screen operations, writes, and the baselines
+ * they are compared with, all in this browser. Each entry returns milliseconds measured in the page.
+ */
+import Dexie from 'dexie';
+import { BaseRealmService } from '../../src/common/base_realm_service';
+import { DexieBackend } from '../../src/common/realm';
+import { clock } from '../../src/help/clock';
+import { CashflowTransactionRealmModel } from '../../src/model/realm/cashflow_transaction_realm_model';
+import {
+  addBudgets,
+  balanceSet,
+  budgets,
+  monthSections,
+  NOW,
+  openPreferences,
+  yearByCategory,
+} from '../screen_ops';
+import { generateStore, seedStore } from '../seed_store';
+
+const STORE = 'fenu-bench';
+/** The same transactions as one IndexedDB record each, for the baselines. */
+const ROWS = 'fenu-bench-rows';
+
+function rowsDb(): Dexie {
+  const db = new Dexie(ROWS);
+  db.version(1).stores({ rows: 'id', scratch: 'id' });
+  return db;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function timed(fn: () => unknown, runs: number, before?: () => unknown): Promise<number> {
+  const out: number[] = [];
+  for (let i = 0; i < runs + 1; i++) {
+    await before?.();
+    const start = performance.now();
+    await fn();
+    if (i > 0) out.push(performance.now() - start);
+  }
+  return median(out);
+}
+
+/** Plain objects with the fields a month scan reads, as a baseline of what touching 100,000 rows costs. */
+function plainRows(): { transDate: number; amount: number; isDeleted: boolean | null; account: string }[] {
+  return BaseRealmService.instance.objects(CashflowTransactionRealmModel).map((t) => ({
+    transDate: t.transDate ?? 0,
+    amount: t.amount ?? 0,
+    isDeleted: t.isDeleted,
+    account: t.accountFsId ?? '',
+  }));
+}
+
+let edits = 0;
+async function touch(): Promise<void> {
+  const db = BaseRealmService.instance;
+  const t = db.first(CashflowTransactionRealmModel)!;
+  await db.write((tx) => tx.update(t, { note: `edited ${++edits}` }));
+}
+
+const bench = {
+  /** Writes the bench store (and its one-record-per-row copy) when it is not there yet. */
+  async seed(): Promise<number> {
+    clock.use(clock.fixed(NOW.epochMs));
+    const db = await BaseRealmService.open({ name: STORE });
+    if (db.count(CashflowTransactionRealmModel) === 0) {
+      await seedStore(db, generateStore());
+      await addBudgets(db);
+      const rows = rowsDb();
+      // The same stored rows, read back through the store's own encoding.
+      const backend = new DexieBackend();
+      await backend.open(STORE, BaseRealmService.schemaVersion, BaseRealmService._allSchemas);
+      const stored = await backend.readAll('CashflowTransactionRealmModel');
+      backend.close();
+      await rows.table('rows').bulkPut(stored);
+      rows.close();
+    }
+    const count = db.count(CashflowTransactionRealmModel);
+    await BaseRealmService.reset();
+    return count;
+  },
+
+  /** Reads every object store of the bench store with plain IndexedDB getAll: the same bytes the open reads. */
+  async rawStoreRead(): Promise<number> {
+    const start = performance.now();
+    const idb = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(STORE);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const names = [...idb.objectStoreNames];
+    const tx = idb.transaction(names);
+    await Promise.all(
+      names.map(
+        (name) =>
+          new Promise((resolve, reject) => {
+            const request = tx.objectStore(name).getAll();
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          }),
+      ),
+    );
+    const ms = performance.now() - start;
+    idb.close();
+    return ms;
+  },
+
+  /** A raw Dexie toArray of the transactions stored one record per row (the earlier layout). */
+  async rawRowRead(): Promise<number> {
+    const rows = rowsDb();
+    await rows.open();
+    const start = performance.now();
+    const all = await rows.table('rows').toArray();
+    const ms = performance.now() - start;
+    rows.close();
+    if (all.length < 100_000) throw new Error(`only ${all.length} rows`);
+    return ms;
+  },
+
+  /** Loads preferences (not timed), so the open and first month below are the store's alone. */
+  async prepare(): Promise<void> {
+    clock.use(clock.fixed(NOW.epochMs));
+    await openPreferences();
+  },
+
+  async open(): Promise<number> {
+    const start = performance.now();
+    await BaseRealmService.open({ name: STORE });
+    return performance.now() - start;
+  },
+
+  firstMonth(): number {
+    const start = performance.now();
+    monthSections();
+    return performance.now() - start;
+  },
+
+  /** Warm and right-after-a-write medians of each screen operation, and the plain scan baseline. */
+  async screens(): Promise<Record<string, number>> {
+    const plain = plainRows();
+    const from = NOW.epochMs - 31 * 86_400_000;
+    const scan = () => {
+      let sum = 0;
+      for (const r of plain)
+        if (r.transDate >= from && r.isDeleted !== true && r.account !== '') sum += r.amount;
+      return sum;
+    };
+    const out: Record<string, number> = { scan: await timed(scan, 20) };
+    const ops = { month: monthSections, balances: balanceSet, year: yearByCategory, budgets };
+    for (const [name, fn] of Object.entries(ops)) {
+      out[`${name} warm`] = await timed(fn, 10);
+      out[`${name} after write`] = await timed(fn, 7, touch);
+    }
+    return out;
+  },
+
+  async writes(): Promise<Record<string, number>> {
+    const db = BaseRealmService.instance;
+    const single = await timed(touch, 20);
+    let round = 0;
+    const batch = db.query(CashflowTransactionRealmModel, { limit: 10_000 });
+    const upsert = await timed(
+      () =>
+        db.write((tx) => {
+          round++;
+          for (const t of batch) {
+            tx.upsert(CashflowTransactionRealmModel, {
+              id: t.id,
+              taskId: t.taskId,
+              cashflowTransId: t.cashflowTransId,
+              labels: t.labels,
+              accountFsId: t.accountFsId,
+              amount: (t.amount ?? 0) + round / 100,
+              categoryId: t.categoryId,
+              transDate: t.transDate,
+              updateDate: t.updateDate,
+              transType: t.transType,
+              isSynced: false,
+              isDeleted: t.isDeleted,
+              category: t.category,
+              account: t.account,
+            });
+          }
+        }),
+      3,
+    );
+    const rows = rowsDb();
+    await rows.open();
+    const stored = await rows.table('rows').limit(10_000).toArray();
+    let next = stored;
+    const bulkPut = await timed(
+      () => rows.table('scratch').bulkPut(next),
+      3,
+      () => {
+        round++;
+        next = stored.map((r) => ({ ...r, amount: (r.amount as number) + round / 100 }));
+      },
+    );
+    rows.close();
+    return { single, upsert, bulkPut };
+  },
+};
+
+(window as unknown as { fenuBench: typeof bench }).fenuBench = bench;
+document.title = 'ready';
