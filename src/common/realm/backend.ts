@@ -54,6 +54,12 @@ export interface RealmBackend {
   readonly isOpen: boolean;
   /** Every row of one table, in key order. */
   readAll(table: string): Promise<StoredRow[]>;
+  /**
+   * Optional, for a backend that stores columns: every row of one table in key order, each as an array of
+   * its values of `fields` in that order (undefined where the stored row has none). Spares building an
+   * object per row that would only be taken apart again.
+   */
+  readFields?(table: string, fields: readonly string[]): Promise<unknown[][]>;
   /** Persists all changes in one transaction: either every change is stored or none is. */
   commit(changes: readonly TableChange[]): Promise<void>;
   close(): void;

@@ -208,23 +208,75 @@ export function decodeChunk(chunk: ChunkRecord): StoredRow[] {
   return rows;
 }
 
+/**
+ * The rows of a chunk as arrays of their values of `fields`, in that order (undefined where a row has
+ * none): one pass per column, no object per row.
+ */
+export function decodeChunkFields(chunk: ChunkRecord, fields: readonly string[]): unknown[][] {
+  const count = chunk.count;
+  const width = fields.length;
+  const rows: unknown[][] = new Array(count);
+  for (let i = 0; i < count; i++) rows[i] = new Array(width).fill(undefined);
+  for (let j = 0; j < width; j++) {
+    const column = chunk.columns[fields[j]];
+    if (!column) continue;
+    switch (column.t) {
+      case 'f64':
+      case 'i32': {
+        const { v, s } = column;
+        if (!s) for (let i = 0; i < count; i++) rows[i][j] = v[i];
+        else
+          for (let i = 0; i < count; i++) {
+            const state = s[i];
+            if (state === VALUE) rows[i][j] = v[i];
+            else if (state === NULL) rows[i][j] = null;
+          }
+        break;
+      }
+      case 'bool': {
+        const v = column.v;
+        for (let i = 0; i < count; i++) {
+          const b = v[i];
+          if (b < 2) rows[i][j] = b === 1;
+          else if (b === 2) rows[i][j] = null;
+        }
+        break;
+      }
+      case 'dict': {
+        const { v, dict } = column;
+        for (let i = 0; i < count; i++) {
+          const at = v[i];
+          if (at >= 2) rows[i][j] = dict[at - 2];
+          else if (at === 0) rows[i][j] = null;
+        }
+        break;
+      }
+      default: {
+        const v = column.v;
+        for (let i = 0; i < count; i++) rows[i][j] = v[i];
+      }
+    }
+  }
+  return rows;
+}
+
 /** A change to one key: the row to store, or null to remove it. */
-export interface KeyChange {
+export interface KeyChange<R = StoredRow> {
   readonly key: StoredKey;
-  readonly row: StoredRow | null;
+  readonly row: R | null;
 }
 
 /**
  * `rows` (in key order) with `changes` applied, in key order. `changes` hold at most one entry per key and
  * need not be sorted.
  */
-export function mergeRows(
-  rows: readonly StoredRow[],
-  changes: readonly KeyChange[],
-  keyPath: string,
-): StoredRow[] {
+export function mergeRows<R = StoredRow>(
+  rows: readonly R[],
+  changes: readonly KeyChange<R>[],
+  keyOf: (row: R) => StoredKey,
+): R[] {
   const sorted = [...changes].sort((a, b) => compareKeys(a.key, b.key));
-  const out: StoredRow[] = [];
+  const out: R[] = [];
   let i = 0;
   let j = 0;
   while (i < rows.length || j < sorted.length) {
@@ -237,7 +289,7 @@ export function mergeRows(
       if (row) out.push(row);
       continue;
     }
-    const c = compareKeys(rows[i][keyPath] as StoredKey, sorted[j].key);
+    const c = compareKeys(keyOf(rows[i]), sorted[j].key);
     if (c < 0) out.push(rows[i++]);
     else {
       if (c === 0) i++;

@@ -1,5 +1,6 @@
 import type { RealmBackend, TableLayout, Upgrade } from './backend';
 import {
+  decodeFieldRows,
   decodeRow,
   enterStagedWrite,
   HOLDER,
@@ -80,8 +81,14 @@ export class RealmDatabase implements RecordHost {
       for (const entry of options.tables) {
         const table = new TableState(db, entry.name, entry.primaryKey);
         db.tables.set(entry.name, table);
-        table.raw = await options.backend.readAll(entry.name);
         const type = 'properties' in entry ? entry : registeredRealmType(entry.name);
+        const backend = options.backend;
+        if (type && backend.readFields) {
+          table.fields = await backend.readFields(
+            entry.name,
+            type.properties.map((p) => p.name),
+          );
+        } else table.raw = await backend.readAll(entry.name);
         if (type) db.bind(table, type);
       }
     } catch (error) {
@@ -166,11 +173,12 @@ export class RealmDatabase implements RecordHost {
    */
   lookup<T, K extends keyof T & string>(type: RealmTypeRef<T>, property: K, value: T[K]): T[] {
     const table = this.tableFor(type);
-    const index = table.indexes.get(property);
-    if (!index || this.activeTx?.touches(table)) {
-      return this.query(type, { where: (r) => r[property] === value });
-    }
-    const holders = [...(index.get(value ?? null) ?? [])];
+    const index = this.activeTx?.touches(table) ? undefined : table.index(property);
+    if (!index) return this.query(type, { where: (r) => r[property] === value });
+    const held = index.get(value ?? null);
+    if (held === undefined) return [];
+    if (!(held instanceof Set)) return [held.record as T];
+    const holders = [...held];
     holders.sort((a, b) => a.seq - b.seq);
     return holders.map((h) => h.record as T);
   }
@@ -312,11 +320,9 @@ export class RealmDatabase implements RecordHost {
     const holder: Holder = { table, key, row, record, seq: 0 };
     Object.defineProperty(record, HOLDER, { value: holder });
     // Property values live on the prototype's accessors, so a record has no own keys; this one makes
-    // deep-equality checks (as in tests) compare which stored record it is instead of passing vacuously.
-    Object.defineProperty(record, RECORD_IDENTITY, {
-      value: `${table.name} ${typeof key === 'symbol' ? '(no key)' : JSON.stringify(key)}`,
-      enumerable: true,
-    });
+    // deep-equality checks (as in tests) compare which stored record it is instead of passing vacuously:
+    // the key, under a symbol of its own per table.
+    Object.defineProperty(record, table.identity, { value: key, enumerable: true });
     Object.freeze(record);
     return holder;
   }
@@ -329,8 +335,12 @@ export class RealmDatabase implements RecordHost {
     }
     table.type = type;
     for (const prop of type.indexes) table.addIndex(prop);
-    for (const stored of table.raw ?? []) {
-      const row = decodeRow(type, stored);
+    const rows = table.fields
+      ? decodeFieldRows(type, table.fields)
+      : (table.raw ?? []).map((r) => decodeRow(type, r));
+    table.fields = null;
+    table.raw = null;
+    for (const row of rows) {
       const key = toMapKey(row[type.keyIndex]);
       const holder = this.newHolder(table, key, row);
       holder.seq = ++this.seq;
@@ -362,8 +372,6 @@ export class RealmDatabase implements RecordHost {
     return table;
   }
 }
-
-const RECORD_IDENTITY = Symbol('stored record');
 
 function isThenable(value: unknown): boolean {
   return (

@@ -16,6 +16,7 @@ import {
   chunkFor,
   cutRows,
   decodeChunk,
+  decodeChunkFields,
   encodeChunk,
   type KeyChange,
   keyId,
@@ -111,6 +112,27 @@ export class DexieBackend implements RealmBackend {
     });
   }
 
+  async readFields(table: string, fields: readonly string[]): Promise<unknown[][]> {
+    const db = this.connection();
+    const rows = db.table(table);
+    const chunks = db.table(chunkStore(table));
+    const keyPath = this.keyPath(table);
+    const keyAt = fields.indexOf(keyPath);
+    if (keyAt < 0) throw new Error(`${table}: the fields must include the key ${keyPath}`);
+    return db.transaction('r', [rows, chunks], async () => {
+      const { records, pendingRows } = await readStored(rows, chunks);
+      this.pending.set(table, pendingRows.length);
+      const parts = records.map((record) => decodeChunkFields(record, fields));
+      const base = parts.length === 1 ? parts[0] : parts.flat();
+      if (pendingRows.length === 0) return base;
+      const changes = pendingRows.map((row) => {
+        const { key, row: stored } = toChange(row, keyPath);
+        return { key, row: stored && fields.map((f) => stored[f]) };
+      });
+      return mergeRows(base, changes, (row) => row[keyAt] as StoredKey);
+    });
+  }
+
   async commit(changes: readonly TableChange[]): Promise<void> {
     const db = this.connection();
     const packing = new Set<string>();
@@ -181,26 +203,37 @@ async function readDirectory(chunks: Table): Promise<ChunkDirectory | undefined>
   return (await chunks.get(0)) as ChunkDirectory | undefined;
 }
 
+/** A table's chunk records in key order and its pending rows, as stored. */
+async function readStored(
+  rows: Table,
+  chunks: Table,
+): Promise<{ records: ChunkRecord[]; pendingRows: StoredRow[] }> {
+  const directory = await readDirectory(chunks);
+  const pendingRows = (await rows.toArray()) as StoredRow[];
+  if (!directory?.chunks.length) return { records: [], pendingRows };
+  const found = (await chunks.bulkGet(directory.chunks.map((c) => c.n))) as (ChunkRecord | undefined)[];
+  const records = found.map((record, i) => {
+    if (!record) throw new Error(`Chunk ${directory.chunks[i].n} of ${chunks.name} is missing`);
+    return record;
+  });
+  return { records, pendingRows };
+}
+
 /** Every row of a table in key order, and how many rows are pending over its chunks. */
 async function readTable(
   rows: Table,
   chunks: Table,
   keyPath: string,
 ): Promise<{ merged: StoredRow[]; pending: number }> {
-  const directory = await readDirectory(chunks);
-  const pendingRows = (await rows.toArray()) as StoredRow[];
-  let base: StoredRow[] = [];
-  if (directory?.chunks.length) {
-    const records = (await chunks.bulkGet(directory.chunks.map((c) => c.n))) as (ChunkRecord | undefined)[];
-    const parts = records.map((record, i) => {
-      if (!record) throw new Error(`Chunk ${directory.chunks[i].n} of ${chunks.name} is missing`);
-      return decodeChunk(record);
-    });
-    base = parts.length === 1 ? parts[0] : parts.flat();
-  }
+  const { records, pendingRows } = await readStored(rows, chunks);
+  const parts = records.map(decodeChunk);
+  const base = parts.length === 1 ? parts[0] : parts.flat();
   if (pendingRows.length === 0) return { merged: base, pending: 0 };
   const changes = pendingRows.map((row) => toChange(row, keyPath));
-  return { merged: mergeRows(base, changes, keyPath), pending: pendingRows.length };
+  return {
+    merged: mergeRows(base, changes, (row) => row[keyPath] as StoredKey),
+    pending: pendingRows.length,
+  };
 }
 
 /**
@@ -247,7 +280,11 @@ async function packTable(
   for (const at of touched) {
     const record = at >= 0 ? stored[k++] : undefined;
     if (at >= 0 && !record) throw new Error(`Chunk ${directory.chunks[at].n} of ${chunks.name} is missing`);
-    const merged = mergeRows(record ? decodeChunk(record) : [], groups.get(at)!, keyPath);
+    const merged = mergeRows(
+      record ? decodeChunk(record) : [],
+      groups.get(at)!,
+      (row) => row[keyPath] as StoredKey,
+    );
     const pieces = cutRows(merged, chunkRows);
     const entries = pieces.map((piece, i) => {
       const n = i === 0 && record ? record.n : directory.next++;

@@ -54,41 +54,81 @@ export interface RecordHost {
   stageUpdate(holder: Holder, name: string, value: unknown): void;
 }
 
+/** One identity symbol per table name, so records of one table compare alike across databases. */
+const IDENTITIES = new Map<string, symbol>();
+
 export class TableState {
   type: RealmType<unknown> | null = null;
   readonly records = new Map<MapKey, object>();
   /** Rows loaded before the table's type was declared; bound on first use. */
   raw: StoredRow[] | null = null;
-  readonly indexes = new Map<string, Map<unknown, Set<Holder>>>();
-  /** Row positions of the indexed properties, parallel to `indexes`. */
-  private indexAt: number[] = [];
+  /** Rows loaded as values in property order (`RealmBackend.readFields`); bound right after loading. */
+  fields: unknown[][] | null = null;
+  /** The properties declared as indexed (the table's type is bound). */
+  readonly indexed = new Set<string>();
+  /**
+   * Per indexed property that a lookup has used, the records holding each value: the record's holder
+   * itself while only one does (a key-like property such as a client id then costs one map entry per
+   * record), else a set. Built on the first lookup, then kept by every write.
+   */
+  private readonly built: { at: number; index: Map<unknown, Holder | Set<Holder>> }[] = [];
+  private readonly builtByName = new Map<string, Map<unknown, Holder | Set<Holder>>>();
+  /** The own property a record of this table carries its key under (see RealmDatabase.newHolder). */
+  readonly identity: symbol;
 
   constructor(
     readonly host: RecordHost,
     readonly name: string,
     readonly primaryKey: string,
-  ) {}
+  ) {
+    let identity = IDENTITIES.get(name);
+    if (!identity) IDENTITIES.set(name, (identity = Symbol(name)));
+    this.identity = identity;
+  }
 
   /** Declares an in-memory equality index on a property (the table's type is bound). */
   addIndex(prop: string): void {
-    this.indexes.set(prop, new Map());
-    this.indexAt.push(this.type!.byName.get(prop)!.index);
+    this.indexed.add(prop);
+  }
+
+  /** The index of a declared indexed property over the committed records, built on first use. */
+  index(prop: string): Map<unknown, Holder | Set<Holder>> | undefined {
+    if (!this.indexed.has(prop)) return undefined;
+    let index = this.builtByName.get(prop);
+    if (index) return index;
+    index = new Map();
+    const at = this.type!.byName.get(prop)!.index;
+    for (const record of this.records.values()) {
+      const holder = (record as { [HOLDER]: Holder })[HOLDER];
+      indexInsert(index, holder.row![at], holder);
+    }
+    this.built.push({ at, index });
+    this.builtByName.set(prop, index);
+    return index;
   }
 
   indexAdd(holder: Holder, row: Row): void {
-    let k = 0;
-    for (const index of this.indexes.values()) {
-      const value = row[this.indexAt[k++]];
-      let set = index.get(value);
-      if (!set) index.set(value, (set = new Set()));
-      set.add(holder);
-    }
+    for (const { at, index } of this.built) indexInsert(index, row[at], holder);
   }
 
   indexRemove(holder: Holder, row: Row): void {
-    let k = 0;
-    for (const index of this.indexes.values()) index.get(row[this.indexAt[k++]])?.delete(holder);
+    for (const { at, index } of this.built) {
+      const value = row[at];
+      const held = index.get(value);
+      if (held === holder) index.delete(value);
+      else if (held instanceof Set) {
+        held.delete(holder);
+        if (held.size === 1) index.set(value, held.values().next().value!);
+      }
+    }
   }
+}
+
+function indexInsert(index: Map<unknown, Holder | Set<Holder>>, value: unknown, holder: Holder): void {
+  const held = index.get(value);
+  if (held === undefined) index.set(value, holder);
+  else if (held instanceof Set) held.add(holder);
+  else if (held !== holder) index.set(value, new Set([held, holder]));
 }
 
 export function holderOf(record: unknown): Holder | undefined {
@@ -115,6 +155,9 @@ function toStoredRef(value: unknown): unknown {
   return value === NULL_KEY ? [] : value;
 }
 
+/** The list of a record that links none (shared: rows are replaced, never changed in place). */
+export const NO_KEYS: readonly MapKey[] = Object.freeze([]);
+
 /** A memory row from a stored row; properties the stored row lacks (added in a later version) read as absent. */
 export function decodeRow(type: RealmType<unknown>, stored: StoredRow): Row {
   const row: Row = [];
@@ -123,10 +166,57 @@ export function decodeRow(type: RealmType<unknown>, stored: StoredRow): Row {
     if (def.name === type.primaryKey) row.push(Array.isArray(value) ? null : (value ?? null));
     else if (def.kind === 'link') row.push(fromStoredRef(value));
     else if (def.kind === 'list')
-      row.push(Array.isArray(value) ? value.map(fromStoredRef).filter((k) => k !== null) : []);
+      row.push(
+        Array.isArray(value) && value.length ? value.map(fromStoredRef).filter((k) => k !== null) : NO_KEYS,
+      );
     else row.push(value === undefined ? (def.default ?? null) : value);
   }
   return row;
+}
+
+/**
+ * Memory rows from rows of stored values in property order (see `RealmBackend.readFields`), converted in
+ * place, one property at a time. Keys in lists are shared between rows (one string per label, say).
+ */
+export function decodeFieldRows(type: RealmType<unknown>, rows: unknown[][]): Row[] {
+  const count = rows.length;
+  const shared = new Map<unknown, MapKey>();
+  for (const def of type.properties) {
+    const at = def.index;
+    if (def.name === type.primaryKey) {
+      for (let i = 0; i < count; i++) {
+        const value = rows[i][at];
+        if (value === undefined || Array.isArray(value)) rows[i][at] = null;
+      }
+    } else if (def.kind === 'link') {
+      for (let i = 0; i < count; i++) {
+        const value = rows[i][at];
+        if (value === undefined) rows[i][at] = null;
+        else if (Array.isArray(value)) rows[i][at] = NULL_KEY;
+      }
+    } else if (def.kind === 'list') {
+      for (let i = 0; i < count; i++) {
+        const value = rows[i][at];
+        if (!Array.isArray(value) || value.length === 0) {
+          rows[i][at] = NO_KEYS;
+          continue;
+        }
+        const keys: MapKey[] = [];
+        for (const item of value) {
+          const key = fromStoredRef(item);
+          if (key === null) continue;
+          let one = shared.get(key);
+          if (one === undefined) shared.set(key, (one = key));
+          keys.push(one);
+        }
+        rows[i][at] = keys;
+      }
+    } else {
+      const absent = def.default ?? null;
+      for (let i = 0; i < count; i++) if (rows[i][at] === undefined) rows[i][at] = absent;
+    }
+  }
+  return rows;
 }
 
 export function encodeRow(type: RealmType<unknown>, row: Row): StoredRow {

@@ -5,6 +5,7 @@ import {
   type Holder,
   holderOf,
   type MapKey,
+  NO_KEYS,
   NULL_KEY,
   RealmError,
   type Row,
@@ -278,7 +279,7 @@ export class WriteTransaction {
     if (def.kind === 'link')
       return value === null || value === undefined ? null : this.linkKey(type, def, value, mode);
     if (def.kind === 'list') {
-      if (value === null || value === undefined) return [];
+      if (value === null || value === undefined) return NO_KEYS;
       if (typeof value !== 'object' || !(Symbol.iterator in value)) {
         throw new RealmError(`${type.name}.${def.name} must be a list of records`);
       }
@@ -288,7 +289,7 @@ export class WriteTransaction {
           throw new RealmError(`${type.name}.${def.name} holds an empty entry`);
         keys.push(this.linkKey(type, def, item, mode));
       }
-      return keys;
+      return keys.length ? keys : NO_KEYS;
     }
     return this.convertScalar(type, def, value);
   }

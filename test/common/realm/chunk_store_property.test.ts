@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DexieBackend, RealmDatabase } from '../../../src/common/realm';
-import { TCategory, TEST_TYPES } from './test_types';
+import { DexieBackend, MemoryBackend, RealmDatabase } from '../../../src/common/realm';
+import { TCategory, TEST_TYPES, TTxn } from './test_types';
 
 /**
  * Random writes, deletes, failed writes and reopenings against a plain map, on chunks small enough that
@@ -109,6 +109,48 @@ describe('the chunked store against a plain model', () => {
         expect(snapshot(db)).toEqual(expected(model));
       }),
       { numRuns: 60 },
+    );
+  });
+});
+
+describe('an equality index', () => {
+  it('answers like a scan, in store order, through any writes before and after its first use', async () => {
+    const id = (n: number) => `65a0000000000000000000${String(n).padStart(2, '0')}`;
+    const change = fc.tuple(
+      fc.integer({ min: 0, max: 30 }),
+      fc.option(fc.constantFrom('c1', 'c2', 'c3'), { nil: null }),
+    );
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(
+          fc.record({
+            puts: fc.array(change, { maxLength: 6 }),
+            deletes: fc.array(fc.integer({ min: 0, max: 30 }), { maxLength: 3 }),
+            look: fc.boolean(),
+          }),
+          { maxLength: 15 },
+        ),
+        async (writes) => {
+          const db = await RealmDatabase.open({
+            name: 'ix',
+            version: 1,
+            tables: TEST_TYPES,
+            backend: new MemoryBackend(),
+          });
+          for (const w of writes) {
+            await db.write((tx) => {
+              for (const n of w.deletes) tx.delete(db.find(TTxn, id(n)));
+              for (const [n, categoryId] of w.puts) tx.upsert(TTxn, { id: id(n), categoryId });
+            });
+            if (!w.look) continue;
+            for (const c of ['c1', 'c2', 'c3', null]) {
+              const scanned = db.objects(TTxn).filter((t) => t.categoryId === c);
+              expect(db.lookup(TTxn, 'categoryId', c)).toEqual(scanned);
+            }
+          }
+        },
+      ),
+      { numRuns: 100 },
     );
   });
 });
