@@ -6,6 +6,7 @@ import { type EventBus, type EventSubscription, eventBus } from '../../event_bus
 import { ShowAgreePravicyEvent } from '../../event_bus/events';
 import { loadAppTexts } from '../../generated/l10n';
 import { ForexHandle } from '../../handle/forex_handle';
+import { runInBackground } from '../../help/background_work';
 import { UserDao } from '../../help/dao/user_dao';
 import { RealmModelData } from '../../help/realm_model_data';
 import { SharedPreferencesUtils } from '../../help/shared_preferences_utils';
@@ -146,7 +147,7 @@ export class AppRootState implements AppLifecycleObserver {
   syncData(): void {
     ForexHandle.syncForexRates();
     if (SpManager.getLoginInfo().isLogin()) {
-      void syncPort().syncDataFromServerByType(SyncType.syncTypeForRefresh);
+      runInBackground('Refresh sync', () => syncPort().syncDataFromServerByType(SyncType.syncTypeForRefresh));
     }
   }
 
@@ -214,7 +215,7 @@ export class AppRootState implements AppLifecycleObserver {
         if (this.view.isMounted()) this.view.rebuild();
         this.timers.setTimeout(() => {
           this.syncData();
-          void syncPort().syncAssetSummaryList();
+          runInBackground('Catalogue refresh', () => syncPort().syncAssetSummaryList());
         }, 300);
         break;
       case AppLifecycleState.inactive:

@@ -1,3 +1,5 @@
+import { NetworkTexts } from '../../common/network/network_texts';
+import { RespondException } from '../../common/network/respond_exception';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { SyncType } from '../../common/utils/enums';
 import { UserDao } from '../../help/dao/user_dao';
@@ -161,23 +163,40 @@ export function hasFirstLogin(): boolean {
   return SharedPreferencesUtils.getBool('hasFirstLogin');
 }
 
-/** The reset button: every accepted tap sends a request; the service shows the result. */
+export interface ResetPasswordDeps {
+  send: (email: string) => Promise<void>;
+  toast: (text: string) => void;
+  /** Told true while the request is out, then false: the page shows its spinner meanwhile. */
+  loading?: (loading: boolean) => void;
+}
+
+export const defaultResetPasswordDeps: ResetPasswordDeps = {
+  send: (email) => UserService.resetPasswordByUserEmail(email),
+  toast: (text) => showPlatformToast(text),
+};
+
+/**
+ * The reset button: every accepted tap sends a request; the service shows the answer's result, and a
+ * request that got no answer shows its failure here.
+ */
 export async function resetPassword(
   emailText: string,
-  deps: { send: (email: string) => Promise<void>; toast: (text: string) => void } = {
-    send: (email) => UserService.resetPasswordByUserEmail(email),
-    toast: (text) => showPlatformToast(text),
-  },
+  deps: ResetPasswordDeps = defaultResetPasswordDeps,
 ): Promise<void> {
   const email = emailText.trim();
   if (!CommonUtils.isEmailAddress(email)) {
     deps.toast(LoginFormTexts.resetEmailRejected);
     return;
   }
+  deps.loading?.(true);
   try {
     await deps.send(email);
   } catch (failure) {
-    // No envelope arrived (no connection, time-out, a bad status): this page shows nothing for it.
+    // No envelope arrived (no connection, time-out, a bad status): the request's own text says so.
     console.log('Password reset request failed:', failure instanceof Error ? failure.name : typeof failure);
+    const text = failure instanceof RespondException ? failure.message : '';
+    deps.toast(text === '' ? NetworkTexts.generic : text);
+  } finally {
+    deps.loading?.(false);
   }
 }

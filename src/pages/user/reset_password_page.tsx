@@ -1,17 +1,19 @@
-import { IonButton } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { atOutline } from 'ionicons/icons';
 import { type FormEvent, useState } from 'react';
 import { CommonContainerPage } from '../base/common_container_page';
-import { resetPassword } from './login_form_state';
+import { defaultResetPasswordDeps, resetPassword } from './login_form_state';
 import { HintTextField, LeadingButton } from './login_form_view';
 import './login_page.css';
 
 /** The password-reset page: sends the reset mail for an address; it stays open whatever the answer. */
 export function ResetPasswordPage() {
   const [email, setEmail] = useState('');
+  const [sending, setSending] = useState(false);
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    void resetPassword(email);
+    if (sending) return;
+    void resetPassword(email, { ...defaultResetPasswordDeps, loading: setSending });
   };
   return (
     <CommonContainerPage
@@ -34,8 +36,12 @@ export function ResetPasswordPage() {
             value={email}
             onChange={setEmail}
           />
-          <IonButton type="submit" expand="block" className="fenu-login-button">
-            发送重置密码邮件
+          <IonButton type="submit" expand="block" className="fenu-login-button" disabled={sending}>
+            {sending ? (
+              <IonSpinner name="crescent" data-testid="reset-password-sending" />
+            ) : (
+              '发送重置密码邮件'
+            )}
           </IonButton>
         </form>
       }

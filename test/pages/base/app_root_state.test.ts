@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseRealmService } from '../../../src/common/base_realm_service';
 import { installAppPorts, resetAppPorts } from '../../../src/common/install_app_ports';
+import { NetworkTexts } from '../../../src/common/network/network_texts';
 import { remoteClient } from '../../../src/common/network/remote_client_instance';
+import { RespondException } from '../../../src/common/network/respond_exception';
 import { MemoryBackend, newObjectId } from '../../../src/common/realm';
 import { SyncType } from '../../../src/common/utils/enums';
 import { EventBus } from '../../../src/event_bus/event_bus';
@@ -110,6 +112,32 @@ describe('app root state', () => {
     const { root } = harness();
     await root._initApp();
     expect(sync.syncDataFromServerByType).toHaveBeenCalledWith(SyncType.syncTypeForRefresh);
+  });
+
+  it('with the stand-in down, a failed background sync is logged once and rejects nothing', async () => {
+    await SpManager.putLoginInfo(new UserModel({ userId: 'u1', token: 't1' } as never));
+    const offline = new RespondException(NetworkTexts.generic);
+    sync.syncDataFromServerByType.mockRejectedValueOnce(offline);
+    sync.syncAssetSummaryList.mockRejectedValueOnce(offline);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const { root, timers } = harness();
+      root.syncData();
+      root.didChangeAppLifecycleState(AppLifecycleState.resumed);
+      timers[0].run();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+    expect(unhandled).toEqual([]);
+    expect(warn.mock.calls.map((c) => c.join(' '))).toEqual([
+      `Refresh sync failed: RespondException: ${NetworkTexts.generic}`,
+      `Catalogue refresh failed: RespondException: ${NetworkTexts.generic}`,
+    ]);
   });
 
   it.each([

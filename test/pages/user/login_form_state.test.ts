@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetworkTexts } from '../../../src/common/network/network_texts';
+import { RespondException } from '../../../src/common/network/respond_exception';
 import { SyncType } from '../../../src/common/utils/enums';
 import { UserDao } from '../../../src/help/dao/user_dao';
 import { SharedPreferencesUtils } from '../../../src/help/shared_preferences_utils';
@@ -166,15 +168,24 @@ describe('password reset', () => {
     expect(toasts).toEqual([LoginFormTexts.resetEmailRejected]);
   });
 
-  it('a request without an answer shows nothing here and does not fail the tap', async () => {
-    const toasts: string[] = [];
+  it.each([
+    [
+      'the request text of a failure without an answer',
+      new RespondException(NetworkTexts.timeout),
+      NetworkTexts.timeout,
+    ],
+    ['the generic text of any other failure', new Error('offline'), NetworkTexts.generic],
+  ])('a request that fails shows %s, with the spinner only while it is out', async (_name, failure, text) => {
+    const seen: (string | boolean)[] = [];
     await resetPassword('ann@example.com', {
       send: async () => {
-        throw new Error('offline');
+        seen.push('sent');
+        throw failure;
       },
-      toast: (t) => toasts.push(t),
+      toast: (t) => seen.push(t),
+      loading: (on) => seen.push(on),
     });
-    expect(toasts).toEqual([]);
+    expect(seen).toEqual([true, 'sent', text, false]);
   });
 });
 
@@ -192,6 +203,7 @@ describe('against the stand-in', () => {
   });
   afterEach(async () => {
     await world.stop();
+    vi.restoreAllMocks();
   });
 
   function realForm(kind: LoginFormKind, firstRuns: SyncType[]): LoginFormState {
@@ -231,5 +243,12 @@ describe('against the stand-in', () => {
     expect(firstRuns).toEqual([]);
     expect(toasts).toHaveLength(1);
     expect(form.isLoading).toBe(false);
+  });
+
+  it('with the stand-in down, the reset request says so instead of showing nothing', async () => {
+    await world.server.close();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await resetPassword('ann@example.com');
+    expect(toasts).toEqual([NetworkTexts.generic]);
   });
 });
