@@ -199,6 +199,9 @@ export class InitUserInfoWork {
       await this.sleep(50);
 
       this.setStatus('正在完成最终配置...');
+      // The rate refresh of the first start may still be out (slow or hanging): until it brings a current
+      // snapshot, the table shipped with the app stands in.
+      if (RealmModelData.getForexRatesRealmModelList().length === 0) await ForexHandle.initLocalForexData();
       await SharedPreferencesUtils.putObjectList(RealmModelData.getCurrencyModelList());
       SpManager.putForexRatesModel(RealmModelData.getForexRatesModel());
 

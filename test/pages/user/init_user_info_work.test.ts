@@ -6,13 +6,15 @@ import { MemoryBackend, newObjectId } from '../../../src/common/realm';
 import { SyncType } from '../../../src/common/utils/enums';
 import { EventBus } from '../../../src/event_bus/event_bus';
 import { SyncEvent, UserEventAction } from '../../../src/event_bus/events';
+import { ForexHandle } from '../../../src/handle/forex_handle';
 import { SharedPreferencesUtils } from '../../../src/help/shared_preferences_utils';
+import { SpManager } from '../../../src/help/sp_manager';
 import { ForexRatesRealmModel } from '../../../src/model/realm/forex_rates_realm_model';
 import { SymbolRealmModel } from '../../../src/model/realm/symbol_realm_model';
 import { SymbolRealmModelHandle } from '../../../src/model/realm/symbol_realm_model_handle';
 import { InitUserInfoWork } from '../../../src/pages/user/init_user_info_work';
 import { installSyncPort } from '../../../src/pages/user/sync_port';
-import { installAssetBundlePort } from '../../../src/platform/asset_bundle';
+import { assetBundle, installAssetBundlePort } from '../../../src/platform/asset_bundle';
 import { nodeAssetBundlePort } from '../../../src/platform/asset_bundle/node_asset_bundle';
 import { createAppStore } from '../../../src/redux/app_store';
 import { openPreferences } from '../../help/open_preferences';
@@ -118,22 +120,54 @@ describe('first-run work', () => {
     ]);
   });
 
-  it('shows the error view without a rate table and passes on retry once one is stored', async () => {
-    const pop = vi.fn();
-    const work = new InitUserInfoWork(SyncType.syncTypeForLocalData, {
-      store: createAppStore(),
-      pop,
-      sleep: noSleep,
-    });
-    await run(work).done;
-    expect(work.view).toMatchObject({ hasError: true, canPop: false });
-    expect(await work.onWillPop()).toBe(false);
-    await storeRates();
-    const closed = new Promise<void>((resolve) => pop.mockImplementation(resolve));
-    work.retry();
-    expect(work.view.statusText).not.toBe('');
-    await closed;
-    expect(work.view.hasError).toBe(false);
+  it('without a rate snapshot (the first refresh still out) finishes on the shipped rate table', async () => {
+    const loader = ForexHandle.loadAssetText;
+    ForexHandle.loadAssetText = (path) => assetBundle().loadString(path);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const pop = vi.fn();
+      const closed = new Promise<void>((resolve) => pop.mockImplementation(resolve));
+      const work = new InitUserInfoWork(SyncType.syncTypeForLocalData, {
+        store: createAppStore(),
+        pop,
+        sleep: noSleep,
+      });
+      run(work);
+      await closed;
+      expect(work.view).toMatchObject({ hasError: false, canPop: true });
+      const [snapshot] = BaseRealmService.instance.objects(ForexRatesRealmModel);
+      expect(snapshot.base).toBe('USD');
+      expect(SpManager.getForexRatesModel()?.base).toBe('USD');
+    } finally {
+      ForexHandle.loadAssetText = loader;
+    }
+  });
+
+  it('shows the error view when neither a snapshot nor the shipped table is there, and passes on retry once one is stored', async () => {
+    const loader = ForexHandle.loadAssetText;
+    ForexHandle.loadAssetText = async () => {
+      throw new Error('no such asset');
+    };
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const pop = vi.fn();
+      const work = new InitUserInfoWork(SyncType.syncTypeForLocalData, {
+        store: createAppStore(),
+        pop,
+        sleep: noSleep,
+      });
+      await run(work).done;
+      expect(work.view).toMatchObject({ hasError: true, canPop: false });
+      expect(await work.onWillPop()).toBe(false);
+      await storeRates();
+      const closed = new Promise<void>((resolve) => pop.mockImplementation(resolve));
+      work.retry();
+      expect(work.view.statusText).not.toBe('');
+      await closed;
+      expect(work.view.hasError).toBe(false);
+    } finally {
+      ForexHandle.loadAssetText = loader;
+    }
   });
 
   it('gives nothing of a file that does not read whole, the securities converted before a failing conversion, and saves in batches of 1000', async () => {
