@@ -569,6 +569,26 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Get started', 'button_title_started', []);
   }
 
+  /** 返回 */
+  get calendar_back(): string {
+    return lookupMessage('Back', 'calendar_back', []);
+  }
+
+  /** 快捷选择 */
+  get calendar_quick_choice(): string {
+    return lookupMessage('Quick pick', 'calendar_quick_choice', []);
+  }
+
+  /** 日期 */
+  get calendar_title_default(): string {
+    return lookupMessage('Date', 'calendar_title_default', []);
+  }
+
+  /** 日一二三四五六 */
+  get calendar_week_heads(): string {
+    return lookupMessage('SMTWTFS', 'calendar_week_heads', []);
+  }
+
   /** 现金 */
   get cash_balance(): string {
     return lookupMessage('Cash', 'cash_balance', []);
@@ -665,6 +685,15 @@ export class TextCatalogue implements PlainTexts {
   /** 收入 */
   get category_incomes(): string {
     return lookupMessage('Income', 'category_incomes', []);
+  }
+
+  /** 转账代表您自己的钱包和投资组合或银行账户之间的自己划转 */
+  get category_transfer_desc(): string {
+    return lookupMessage(
+      'A transfer moves your own money between your wallets, portfolios or bank accounts',
+      'category_transfer_desc',
+      [],
+    );
   }
 
   /** 持仓 */
@@ -1853,6 +1882,16 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('No ads, always private and secure', 'introTitle5', []);
   }
 
+  /** 再记 */
+  get keypad_more(): string {
+    return lookupMessage('Again', 'keypad_more', []);
+  }
+
+  /** 保存 */
+  get keypad_save(): string {
+    return lookupMessage('Save', 'keypad_save', []);
+  }
+
   /** 剩余待收 */
   get left_to_go_lending_amount(): string {
     return lookupMessage('Left to collect', 'left_to_go_lending_amount', []);
@@ -2813,6 +2852,16 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Sign up', 'signup', []);
   }
 
+  /** 标签 */
+  get tag_select_title(): string {
+    return lookupMessage('Labels', 'tag_select_title', []);
+  }
+
+  /** 设定时间 */
+  get time_picker_title(): string {
+    return lookupMessage('Set time', 'time_picker_title', []);
+  }
+
   /** 禾簿 */
   get title(): string {
     return lookupMessage('Fenu', 'title', []);
@@ -3086,6 +3135,21 @@ export class TextCatalogue implements PlainTexts {
   /** 转账 */
   get transfer_title(): string {
     return lookupMessage('Transfer', 'transfer_title', []);
+  }
+
+  /** 添加新的{0} */
+  wallet_list_add_new(noun: string): string {
+    return lookupMessage('Add a new ' + displayText(noun), 'wallet_list_add_new', [noun]);
+  }
+
+  /** 余额 */
+  get wallet_list_balance(): string {
+    return lookupMessage('Balance', 'wallet_list_balance', []);
+  }
+
+  /** 查看全部 */
+  get wallet_list_view_all(): string {
+    return lookupMessage('View all', 'wallet_list_view_all', []);
   }
 
   /** 欢迎使用禾簿👋 */

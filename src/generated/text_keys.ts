@@ -105,6 +105,10 @@ export const TEXT_KEYS = [
   'button_title_start_import',
   'button_title_start_parse',
   'button_title_started',
+  'calendar_back',
+  'calendar_quick_choice',
+  'calendar_title_default',
+  'calendar_week_heads',
   'cash_balance',
   'cashflow_add_next',
   'cashflow_all_wallet',
@@ -123,6 +127,7 @@ export const TEXT_KEYS = [
   'category_expenses',
   'category_form_btn_add',
   'category_incomes',
+  'category_transfer_desc',
   'cell_header_holdings',
   'cell_selected_info_all_categories',
   'cell_selected_info_all_wallet',
@@ -333,6 +338,8 @@ export const TEXT_KEYS = [
   'introTitle3',
   'introTitle4',
   'introTitle5',
+  'keypad_more',
+  'keypad_save',
   'left_to_go_lending_amount',
   'left_to_go_loan_amount',
   'login',
@@ -502,6 +509,8 @@ export const TEXT_KEYS = [
   'share_title',
   'sheet_title_choose_type',
   'signup',
+  'tag_select_title',
+  'time_picker_title',
   'title',
   'title_add_cash',
   'title_adjust_balance',
@@ -557,6 +566,9 @@ export const TEXT_KEYS = [
   'transfer_in',
   'transfer_out',
   'transfer_title',
+  'wallet_list_add_new',
+  'wallet_list_balance',
+  'wallet_list_view_all',
   'welcome',
   'xiaoqingzhang',
 ] as const;
@@ -576,7 +588,8 @@ export type TextMethodKey =
   | 'notice_delete_account'
   | 'notice_logout_unsent_records'
   | 'notice_used_day'
-  | 'reimbursement_detail_amount_info';
+  | 'reimbursement_detail_amount_info'
+  | 'wallet_list_add_new';
 
 /** The keys whose texts take no values: getters of the catalogue. */
 export type PlainTextKey = Exclude<TextKey, TextMethodKey>;
@@ -594,6 +607,7 @@ const ARGUMENT_COUNTS: Readonly<Record<TextMethodKey, number>> = {
   notice_logout_unsent_records: 1,
   notice_used_day: 1,
   reimbursement_detail_amount_info: 2,
+  wallet_list_add_new: 1,
 };
 
 /** How many values the text of a key takes (0 for a getter and for any unknown key). */

@@ -1,0 +1,40 @@
+import { useState } from 'react';
+
+/**
+ * A category's icon on a round badge: white on the category's colour when `color` is given, else grey
+ * on the light badge. While the icon file is missing the badge shows the name's first character.
+ */
+export function CategoryIcon({
+  icon,
+  name,
+  color,
+  size = 20,
+}: {
+  icon: string | null | undefined;
+  name: string;
+  color: string | null;
+  size?: number;
+}) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <span
+      className={`fenu-category-badge${color ? ' fenu-category-badge-on' : ''}`}
+      style={color ? { background: color } : undefined}
+      aria-hidden="true"
+    >
+      {failed || !icon ? (
+        <span className="fenu-category-initial" style={{ width: size, height: size }}>
+          {name.slice(0, 1)}
+        </span>
+      ) : (
+        <img
+          src={`/lib/assets/img/category/ic_c_${icon}.png`}
+          alt=""
+          width={size}
+          height={size}
+          onError={() => setFailed(true)}
+        />
+      )}
+    </span>
+  );
+}

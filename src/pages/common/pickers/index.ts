@@ -1,0 +1,14 @@
+export { ButtomPickerRadio, showButtomPickerRadio } from './buttom_picker_radio';
+export { CSelectListWidget } from './c_select_list_widget';
+export { CTagSelectItem } from './c_tag_select_item';
+export { CalendarDatePage } from './calendar_date_page';
+export { CategoryIcon } from './category_icon';
+export { CategoryTab } from './category_tab';
+export { DaySelect, NumberGrid } from './day_select';
+export { NumberKeyboard } from './number_keyboard';
+export { PickListView } from './pick_list_view';
+export { CheckMark, RadioMark } from './picker_marks';
+export { type CloseSheet, openFullPage, openPickerSheet } from './picker_sheet_host';
+export { PickerSheets } from './picker_sheets_presenter';
+export { showTimePickerBottomSheet, TimePickerBottomSheet } from './time_picker_bottom_sheet';
+export { WalletListWidget } from './wallet_list_widget';

@@ -1,0 +1,44 @@
+import { useState } from 'react';
+import type { RadioListLeading } from '../../../widgets/radio_list_data_type';
+
+/**
+ * The leading image of a picker row. A category icon sits white on a circle of its colour; while its
+ * image is missing the circle shows the first character of the name instead.
+ */
+export function PickerLeading({ leading }: { leading?: RadioListLeading }) {
+  const [failed, setFailed] = useState(false);
+  if (!leading) return null;
+  const path = leading.path.startsWith('/') ? leading.path : `/${leading.path}`;
+  if (leading.circleColor !== undefined) {
+    return (
+      <span
+        className="fenu-picker-leading-circle"
+        style={{ background: leading.circleColor }}
+        aria-hidden="true"
+      >
+        {failed ? (
+          (leading.fallbackText ?? '').slice(0, 1)
+        ) : (
+          <img
+            src={path}
+            alt=""
+            width={leading.width}
+            height={leading.width}
+            onError={() => setFailed(true)}
+          />
+        )}
+      </span>
+    );
+  }
+  if (failed) return <span className="fenu-picker-leading-blank" style={{ width: leading.width }} />;
+  return (
+    <img
+      className="fenu-picker-leading"
+      src={path}
+      alt=""
+      width={leading.width}
+      height={leading.width}
+      onError={() => setFailed(true)}
+    />
+  );
+}

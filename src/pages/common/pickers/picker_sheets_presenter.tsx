@@ -1,0 +1,52 @@
+import { useEffect } from 'react';
+import { installPickerSheetPresenter, type PickerSheetPresenter } from '../../../handle/picker_sheets';
+import type { AccountModel } from '../../../model/cashflow/account_model';
+import { CalendarDatePage } from './calendar_date_page';
+import { PickListView } from './pick_list_view';
+import { openFullPage, openPickerSheet, PickerSheetHost } from './picker_sheet_host';
+import { WalletListWidget } from './wallet_list_widget';
+
+/** The views behind `AccountHandle.showWalletList`, `showCategoryList` and `DateHandle.showCalendarDate`. */
+export const pickerSheetPresenter: PickerSheetPresenter = {
+  showWalletList(args) {
+    return openPickerSheet<AccountModel>((close) => (
+      <WalletListWidget
+        initValue={args.initValue}
+        title={args.title}
+        accountTypeId={args.accountTypeId}
+        isTransform={args.isTransform}
+        onSelect={args.onSelect}
+        close={() => close()}
+      />
+    ));
+  },
+  showCategoryList(args) {
+    return openPickerSheet<never>(() => (
+      <PickListView title={args.title} items={args.items} selected={args.selected} onChange={args.onChange} />
+    ));
+  },
+  showCalendarDate(args) {
+    return openFullPage<never>(
+      (close) => (
+        <CalendarDatePage
+          title={args.title}
+          dateStr={args.dateStr}
+          endDate={args.endDate}
+          startDate={args.startDate}
+          onDateChanged={args.onDateChanged}
+          onBack={() => close()}
+        />
+      ),
+      'CalendarDatePage',
+    );
+  },
+};
+
+/** The picker sheet host, with the handles' presenter installed while it is mounted. */
+export function PickerSheets() {
+  useEffect(() => {
+    installPickerSheetPresenter(pickerSheetPresenter);
+    return () => installPickerSheetPresenter(null);
+  }, []);
+  return <PickerSheetHost />;
+}
