@@ -8,6 +8,7 @@ import { EmbeddedPageContext } from './pages/base/embedded_page';
 import { pushFirstRunPage } from './pages/base/first_run_navigation';
 import { PrivacyConfirmDialog } from './pages/base/privacy_confirm_dialog';
 import { OverlayHost } from './pages/common/modal';
+import { PickerSheets } from './pages/common/pickers';
 import type { AppStartup } from './redux/app_store';
 import { CustomRoute } from './route/custom_route';
 import { navigatorKey } from './route/root_navigator';
@@ -113,6 +114,7 @@ export function App() {
     <AppProviders startup={startup}>
       <SystemColours />
       <IonApp>
+        <PickerSheets />
         {CustomRoute.init(
           <>
             <PushedRoutes />

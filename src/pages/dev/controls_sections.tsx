@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { OverlaysSection } from './controls_overlays';
+import { PickersSection } from './controls_pickers';
 
 /** One block of the controls page: a heading and a component that mounts the area's controls. */
 export interface ControlsSection {
@@ -12,4 +13,5 @@ export interface ControlsSection {
 /** The sections of the controls page, in order; each area adds its own line. */
 export const CONTROL_SECTIONS: readonly ControlsSection[] = [
   { id: 'overlays', title: 'Toasts, dialogs, sheets', Component: OverlaysSection },
+  { id: 'pickers', title: 'Keypad, pickers, calendar, sheets', Component: PickersSection },
 ];

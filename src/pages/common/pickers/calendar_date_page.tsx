@@ -142,7 +142,12 @@ export function CalendarDatePage(props: CalendarDatePageProps) {
       hideAppBar={false}
       isNoResult={false}
       leading={
-        <IonButton fill="clear" aria-label={S.current.calendar_back} className="fenu-back-button" onClick={props.onBack}>
+        <IonButton
+          fill="clear"
+          aria-label={S.current.calendar_back}
+          className="fenu-back-button"
+          onClick={props.onBack}
+        >
           <IonIcon slot="icon-only" icon={chevronBack} />
         </IonButton>
       }
