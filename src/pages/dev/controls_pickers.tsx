@@ -21,6 +21,7 @@ import {
   showTimePickerBottomSheet,
   WalletListWidget,
 } from '../common';
+import './controls_pickers.css';
 
 const ITEMS = [
   radioListItem('0', '日常消费账户', { subtitle: '比如支付宝、微信钱包、现金等' }),
