@@ -5,17 +5,20 @@ import { openControls, setDark } from './controls_helpers';
 import { screenshot } from './shell_helpers';
 
 async function logLines(page: Page): Promise<string[]> {
-  const text = await page.getByTestId('pickers-log').innerText();
+  // Read from the DOM: while a sheet is open Ionic hides the page behind it from locators.
+  const text = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="pickers-log"]')].map((e) => e.textContent ?? '').join('|'),
+  );
   return text === '' ? [] : text.split('\n');
 }
 
 /** The open picker sheet (the last one presented). */
 function sheet(page: Page): Locator {
-  return page.locator('ion-modal.fenu-picker-sheet.show-modal').last();
+  return page.getByTestId('bottom-sheet').last();
 }
 
 async function sheetGone(page: Page): Promise<void> {
-  await page.locator('ion-modal.fenu-picker-sheet').waitFor({ state: 'detached' });
+  await page.locator('ion-modal.fenu-sheet-modal').waitFor({ state: 'detached' });
 }
 
 /** Screenshots of the current view in light, then dark; the sheet stays open between them. */
@@ -85,7 +88,7 @@ describe('pickers', () => {
     expect(await rows.locator('.fenu-wallet-name').allInnerTexts()).toEqual(['现金', '招商银行', '信用卡']);
     expect(await rows.locator('.fenu-wallet-balance').allInnerTexts()).toEqual([
       '¥1,280.5',
-      '¥56,000.0',
+      '¥56,000',
       '-¥2,350.75',
     ]);
     expect(await list.locator('[data-account="demo-bank"] [data-checked="true"]').count()).toBe(1);

@@ -117,21 +117,18 @@ export function CalendarDatePage(props: CalendarDatePageProps) {
     ActionFeedback.mediumImpact();
     const limits = wheelLimits({ startDate: props.startDate, endDate: props.endDate, now });
     const start = selected ?? now;
-    openPickerSheet<never>(
-      (close) => (
-        <QuickChoiceSheet
-          start={start}
-          min={limits.min}
-          max={limits.max}
-          onDone={(date) => {
-            ActionFeedback.mediumImpact();
-            props.onDateChanged?.([date]);
-            close();
-          }}
-        />
-      ),
-      { className: 'fenu-quick-choice-sheet' },
-    );
+    openPickerSheet<never>((close) => (
+      <QuickChoiceSheet
+        start={start}
+        min={limits.min}
+        max={limits.max}
+        onDone={(date) => {
+          ActionFeedback.mediumImpact();
+          props.onDateChanged?.([date]);
+          close();
+        }}
+      />
+    ));
   };
 
   const weekHeads = [...S.current.calendar_week_heads];

@@ -3,7 +3,7 @@ import { installPickerSheetPresenter, type PickerSheetPresenter } from '../../..
 import type { AccountModel } from '../../../model/cashflow/account_model';
 import { CalendarDatePage } from './calendar_date_page';
 import { PickListView } from './pick_list_view';
-import { openFullPage, openPickerSheet, PickerSheetHost } from './picker_sheet_host';
+import { openFullPage, openPickerSheet } from './picker_sheet_host';
 import { WalletListWidget } from './wallet_list_widget';
 
 /** The views behind `AccountHandle.showWalletList`, `showCategoryList` and `DateHandle.showCalendarDate`. */
@@ -42,11 +42,11 @@ export const pickerSheetPresenter: PickerSheetPresenter = {
   },
 };
 
-/** The picker sheet host, with the handles' presenter installed while it is mounted. */
+/** Installs the handles' presenter while mounted (once, at the root of the app); draws nothing. */
 export function PickerSheets() {
   useEffect(() => {
     installPickerSheetPresenter(pickerSheetPresenter);
     return () => installPickerSheetPresenter(null);
   }, []);
-  return <PickerSheetHost />;
+  return null;
 }

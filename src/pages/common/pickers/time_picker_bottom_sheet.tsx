@@ -68,16 +68,13 @@ export function showTimePickerBottomSheet(
   initial: DateTime,
   callback: (time: DateTime) => void,
 ): OpenSheet<never> {
-  return openPickerSheet<never>(
-    (close) => (
-      <TimePickerBottomSheet
-        initial={initial}
-        onDone={(time) => {
-          callback(time);
-          close();
-        }}
-      />
-    ),
-    { className: 'fenu-time-sheet' },
-  );
+  return openPickerSheet<never>((close) => (
+    <TimePickerBottomSheet
+      initial={initial}
+      onDone={(time) => {
+        callback(time);
+        close();
+      }}
+    />
+  ));
 }
