@@ -3137,9 +3137,9 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Transfer', 'transfer_title', []);
   }
 
-  /** 添加新的{0} */
-  wallet_list_add_new(noun: string): string {
-    return lookupMessage('Add a new ' + displayText(noun), 'wallet_list_add_new', [noun]);
+  /** 添加新的 */
+  get wallet_list_add_new(): string {
+    return lookupMessage('Add a new ', 'wallet_list_add_new', []);
   }
 
   /** 余额 */

@@ -588,8 +588,7 @@ export type TextMethodKey =
   | 'notice_delete_account'
   | 'notice_logout_unsent_records'
   | 'notice_used_day'
-  | 'reimbursement_detail_amount_info'
-  | 'wallet_list_add_new';
+  | 'reimbursement_detail_amount_info';
 
 /** The keys whose texts take no values: getters of the catalogue. */
 export type PlainTextKey = Exclude<TextKey, TextMethodKey>;
@@ -607,7 +606,6 @@ const ARGUMENT_COUNTS: Readonly<Record<TextMethodKey, number>> = {
   notice_logout_unsent_records: 1,
   notice_used_day: 1,
   reimbursement_detail_amount_info: 2,
-  wallet_list_add_new: 1,
 };
 
 /** How many values the text of a key takes (0 for a getter and for any unknown key). */

@@ -117,7 +117,7 @@ export function WalletListWidget(props: WalletListWidgetProps) {
           </span>
           <IonLabel>
             <div className="fenu-wallet-add-text">
-              {S.current.wallet_list_add_new(S.current.account_list_account_title)}
+              {S.current.wallet_list_add_new + S.current.account_list_account_title}
             </div>
           </IonLabel>
         </IonItem>
