@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+import { ChartsSection } from './controls_charts';
+import { IconsSection } from './controls_icons';
 import { OverlaysSection } from './controls_overlays';
 import { PickersSection } from './controls_pickers';
 
@@ -14,4 +16,6 @@ export interface ControlsSection {
 export const CONTROL_SECTIONS: readonly ControlsSection[] = [
   { id: 'overlays', title: 'Toasts, dialogs, sheets', Component: OverlaysSection },
   { id: 'pickers', title: 'Keypad, pickers, calendar, sheets', Component: PickersSection },
+  { id: 'icons', title: 'Logos and the icon picker', Component: IconsSection },
+  { id: 'charts', title: 'Charts', Component: ChartsSection },
 ];

@@ -34,22 +34,34 @@ export function EChart({ option, height, className, style, ariaLabel, testId, on
   useEffect(() => {
     const element = box.current;
     if (!element) return;
-    const instance = echarts.init(element, chartTheme, { renderer: 'canvas' });
-    chart.current = instance;
-    instance.setOption(latest.current.option, { notMerge: true });
-    latest.current.onReady?.(instance);
-    const observer =
-      typeof ResizeObserver === 'function' ? new ResizeObserver(() => instance.resize()) : undefined;
-    observer?.observe(element);
-    // Canvas text does not wait for web fonts: draw again once the app font has arrived.
+    let instance: EChartsType | null = null;
     let disposed = false;
-    void document.fonts?.ready.then(() => {
-      if (!disposed) instance.resize();
-    });
+    // A box without a size yet (a page still entering, a hidden tab) gets its chart once it has one.
+    const start = () => {
+      if (instance || disposed || element.clientWidth === 0 || element.clientHeight === 0) return;
+      const made = echarts.init(element, chartTheme, { renderer: 'canvas' });
+      instance = made;
+      chart.current = made;
+      made.setOption(latest.current.option, { notMerge: true });
+      latest.current.onReady?.(made);
+      // Canvas text does not wait for web fonts: draw again once the app font has arrived.
+      void document.fonts?.ready.then(() => {
+        if (!disposed) made.resize();
+      });
+    };
+    const observer =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            if (instance) instance.resize();
+            else start();
+          })
+        : undefined;
+    observer?.observe(element);
+    start();
     return () => {
       disposed = true;
       observer?.disconnect();
-      instance.dispose();
+      instance?.dispose();
       chart.current = null;
     };
   }, [chartTheme]);

@@ -1,13 +1,14 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { S } from '../../../generated/l10n';
+import './icons.css';
 
 /** The title bar's back arrow for a page that is shown outside the router's stack. */
 export function BarBackButton({ onClick }: { onClick: () => void }) {
   return (
     <IonButton
       fill="clear"
-      color="dark"
+      className="fenu-bar-back"
       aria-label={S.current.common_back}
       onClick={onClick}
       data-testid="bar-back"

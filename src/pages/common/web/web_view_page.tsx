@@ -1,6 +1,7 @@
 import { IonProgressBar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { CommonContainerPage } from '../../base/common_container_page';
+import { EmbeddedPageContext } from '../../base/embedded_page';
 import { BarBackButton } from '../icons/bar_back_button';
 import './web_view_page.css';
 
@@ -29,7 +30,7 @@ function loadableUrl(url: string): string | undefined {
  */
 export function WebViewPage({ url, title, onClose }: WebViewPageProps) {
   const src = loadableUrl(url);
-  return (
+  const page = (
     <CommonContainerPage
       title={title}
       isLoading={false}
@@ -41,6 +42,8 @@ export function WebViewPage({ url, title, onClose }: WebViewPageProps) {
       child={<WebFrame key={src ?? ''} src={src} title={title} />}
     />
   );
+  // Outside the router's stack the page draws a plain page frame.
+  return onClose ? <EmbeddedPageContext.Provider value={true}>{page}</EmbeddedPageContext.Provider> : page;
 }
 
 function WebFrame({ src, title }: { src: string | undefined; title: string }) {
