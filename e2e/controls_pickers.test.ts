@@ -129,6 +129,8 @@ describe('pickers', () => {
 
   it('calendar page, quick-choice sheet and the inline controls look finished in both themes', async () => {
     const { page, consoleProblems } = await openControls(browser, { only: 'pickers' });
+    await page.getByTestId('seed-demo').click();
+    await page.getByTestId('tag-select').getByRole('button', { name: '旅行' }).waitFor();
     await page.getByTestId('open-calendar').click();
     const calendar = page.getByTestId('calendar-date-page');
     await calendar.waitFor();
@@ -153,6 +155,13 @@ describe('pickers', () => {
     await calendar.locator('.fenu-cal-today').click();
     await calendar.waitFor({ state: 'detached' });
 
+    // Label chips pick and unpick in place: "工作" starts chosen.
+    const chips = page.getByTestId('tag-select');
+    await chips.getByRole('button', { name: '工作' }).click();
+    await chips.getByRole('button', { name: '旅行' }).click();
+    expect((await logLines(page)).at(-1)).toBe('labels: ["demo-l1"]');
+    await chips.getByRole('button', { name: '工作' }).click();
+    expect((await logLines(page)).at(-1)).toBe('labels: ["demo-l1","demo-l2"]');
     await page.getByTestId('category-tab').scrollIntoViewIfNeeded();
     await bothThemes(page, 'picker-inline-lists');
     await page.getByTestId('keypad-panel').scrollIntoViewIfNeeded();

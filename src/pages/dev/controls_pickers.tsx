@@ -23,10 +23,24 @@ import {
 } from '../common';
 import './controls_pickers.css';
 
+const logo = (name: string) => ({
+  kind: 'image' as const,
+  path: `lib/assets/img/logo/${name}.png`,
+  width: 28,
+});
 const ITEMS = [
-  radioListItem('0', '日常消费账户', { subtitle: '比如支付宝、微信钱包、现金等' }),
-  radioListItem('1', '储蓄账户', { subtitle: '用于储蓄的账户，比如定期存款、存单等' }),
-  radioListItem('2', '信用账户', { subtitle: '可以透支消费的信用账户，比如信用卡、花呗等' }),
+  radioListItem('0', '日常消费账户', {
+    subtitle: '比如支付宝、微信钱包、现金等',
+    leading: logo('logo_wallet'),
+  }),
+  radioListItem('1', '储蓄账户', {
+    subtitle: '用于储蓄的账户，比如定期存款、存单等',
+    leading: logo('logo_bank'),
+  }),
+  radioListItem('2', '信用账户', {
+    subtitle: '可以透支消费的信用账户，比如信用卡、花呗等',
+    leading: logo('logo_card'),
+  }),
   radioListItem('3', '其他账户'),
 ];
 

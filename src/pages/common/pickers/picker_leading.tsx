@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { RadioListLeading } from '../../../widgets/radio_list_data_type';
+import { LogoIcon } from '../icons/logo_icon';
 
 /**
  * The leading image of a picker row. A category icon sits white on a circle of its colour; while its
@@ -30,6 +31,8 @@ export function PickerLeading({ leading }: { leading?: RadioListLeading }) {
       </span>
     );
   }
+  // Account and debt logos are drawn tiles; the logo view finds them from the asset path.
+  if (leading.path.includes('logo/')) return <LogoIcon icon={leading.path} size={leading.width} />;
   if (failed) return <span className="fenu-picker-leading-blank" style={{ width: leading.width }} />;
   return (
     <img

@@ -2,14 +2,13 @@ import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { useState } from 'react';
 import { useStoreRead } from '../../../common/providers/use_store_read';
 import { ActionFeedback } from '../../../common/utils/action_feedback';
-import { ImageUtils } from '../../../common/utils/image_utils';
 import { S } from '../../../generated/l10n';
 import type { AccountModel } from '../../../model/cashflow/account_model';
 import { AccountRealmModel } from '../../../model/realm/account_realm_model';
 import { CashflowTransactionRealmModel } from '../../../model/realm/cashflow_transaction_realm_model';
 import { navigatorKey } from '../../../route/root_navigator';
 import { walletListData } from '../../../widgets/wallet_list_data';
-import { PickerLeading } from './picker_leading';
+import { LogoIcon } from '../icons/logo_icon';
 import { RadioMark } from './picker_marks';
 
 export interface WalletListWidgetProps {
@@ -88,26 +87,22 @@ export function WalletListWidget(props: WalletListWidgetProps) {
             onClick={() => select(row.account)}
           >
             <span slot="start" className="fenu-picker-row-start">
-              <PickerLeading
-                leading={
-                  row.icon === ''
-                    ? {
-                        kind: 'image',
-                        path: '',
-                        width: 26,
-                        circleColor: 'var(--fenu-main-gray)',
-                        fallbackText: row.name,
-                      }
-                    : { kind: 'image', path: ImageUtils.getImagePath(row.icon), width: 26 }
-                }
-              />
+              {row.icon === '' ? (
+                <span className="fenu-wallet-initial" aria-hidden="true">
+                  {row.name.slice(0, 1)}
+                </span>
+              ) : (
+                <LogoIcon icon={row.icon} size={28} round />
+              )}
             </span>
             <IonLabel>
               <div className="fenu-wallet-name">{row.name}</div>
             </IonLabel>
-            <span slot="end" className="fenu-wallet-balance">
-              {row.balanceText}
-            </span>
+            {row.account.accountId !== '' && (
+              <span slot="end" className="fenu-wallet-balance">
+                {row.balanceText}
+              </span>
+            )}
             <RadioMark slot="end" on={selectedId === row.account.accountId} />
           </IonItem>
         ))}
