@@ -83,7 +83,8 @@ export function CTagSelectItem(props: CTagSelectItemProps) {
                   ? { background: props.iconColor, color: '#fff' }
                   : {
                       background: `color-mix(in srgb, ${props.iconColor} 12%, transparent)`,
-                      color: props.iconColor,
+                      // Toned towards the text colour so the name stays readable on its pale chip.
+                      color: `color-mix(in srgb, ${props.iconColor} 70%, var(--ion-text-color))`,
                     }
               }
               onClick={() => tapChip(label.labelId)}

@@ -34,31 +34,33 @@ export function TimePickerBottomSheet({ initial, onDone }: TimePickerBottomSheet
           {S.current.numberpad_accessory_title_done}
         </button>
       </div>
-      <IonPicker className="fenu-time-wheels">
-        <IonPickerColumn
-          aria-label="hour"
-          value={local.hour}
-          onIonChange={(event) => setSelectedTime((t) => withHour(t, Number(event.detail.value)))}
-        >
-          {HOUR_ITEMS.map((text, hour) => (
-            <IonPickerColumnOption key={text} value={hour}>
-              {text}
-            </IonPickerColumnOption>
-          ))}
-        </IonPickerColumn>
-        <div className="fenu-time-colon">:</div>
-        <IonPickerColumn
-          aria-label="minute"
-          value={local.minute}
-          onIonChange={(event) => setSelectedTime((t) => withMinute(t, Number(event.detail.value)))}
-        >
-          {MINUTE_ITEMS.map((text, minute) => (
-            <IonPickerColumnOption key={text} value={minute}>
-              {text}
-            </IonPickerColumnOption>
-          ))}
-        </IonPickerColumn>
-      </IonPicker>
+      <div className="fenu-time-wheels-frame">
+        <IonPicker className="fenu-time-wheels">
+          <IonPickerColumn
+            aria-label="hour"
+            value={local.hour}
+            onIonChange={(event) => setSelectedTime((t) => withHour(t, Number(event.detail.value)))}
+          >
+            {HOUR_ITEMS.map((text, hour) => (
+              <IonPickerColumnOption key={text} value={hour}>
+                {text}
+              </IonPickerColumnOption>
+            ))}
+          </IonPickerColumn>
+          <div className="fenu-time-colon">:</div>
+          <IonPickerColumn
+            aria-label="minute"
+            value={local.minute}
+            onIonChange={(event) => setSelectedTime((t) => withMinute(t, Number(event.detail.value)))}
+          >
+            {MINUTE_ITEMS.map((text, minute) => (
+              <IonPickerColumnOption key={text} value={minute}>
+                {text}
+              </IonPickerColumnOption>
+            ))}
+          </IonPickerColumn>
+        </IonPicker>
+      </div>
     </div>
   );
 }
