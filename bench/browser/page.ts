@@ -46,14 +46,21 @@ async function timed(fn: () => unknown, runs: number, before?: () => unknown): P
   return median(out);
 }
 
-/** Plain objects with the fields a month scan reads, as a baseline of what touching 100,000 rows costs. */
-function plainRows(): { transDate: number; amount: number; isDeleted: boolean | null; account: string }[] {
-  return BaseRealmService.instance.objects(CashflowTransactionRealmModel).map((t) => ({
-    transDate: t.transDate ?? 0,
-    amount: t.amount ?? 0,
-    isDeleted: t.isDeleted,
-    account: t.accountFsId ?? '',
-  }));
+/**
+ * Plain copies of the transactions (every stored property, links as their ids): the baseline of what one
+ * pass over 100,000 objects costs in this browser.
+ */
+function plainRows(): Record<string, unknown>[] {
+  const type = CashflowTransactionRealmModel.schema;
+  return BaseRealmService.instance.objects(CashflowTransactionRealmModel).map((t) => {
+    const out: Record<string, unknown> = {};
+    for (const def of type.properties) {
+      const value = (t as unknown as Record<string, unknown>)[def.name];
+      out[def.name] =
+        def.kind === 'link' ? t.accountFsId : def.kind === 'list' ? [...(value as object[])] : value;
+    }
+    return out;
+  });
 }
 
 let edits = 0;
@@ -144,13 +151,17 @@ const bench = {
   async screens(): Promise<Record<string, number>> {
     const plain = plainRows();
     const from = NOW.epochMs - 31 * 86_400_000;
+    const to = NOW.epochMs;
+    // One month's live rows picked out of all of them: the least a month screen must do.
     const scan = () => {
-      let sum = 0;
-      for (const r of plain)
-        if (r.transDate >= from && r.isDeleted !== true && r.account !== '') sum += r.amount;
-      return sum;
+      const picked: Record<string, unknown>[] = [];
+      for (const r of plain) {
+        const date = r.transDate as number;
+        if (date >= from && date <= to && r.isDeleted !== true) picked.push(r);
+      }
+      return picked;
     };
-    const out: Record<string, number> = { scan: await timed(scan, 20) };
+    const out: Record<string, number> = { scan: await timed(scan, 30) };
     const ops = { month: monthSections, balances: balanceSet, year: yearByCategory, budgets };
     for (const [name, fn] of Object.entries(ops)) {
       out[`${name} warm`] = await timed(fn, 10);

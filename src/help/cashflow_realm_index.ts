@@ -267,9 +267,18 @@ interface Use {
   labelIds: readonly string[];
 }
 
+/** The share of a transaction without labels, one per category id and liveness (shares never change). */
+const plainUses = [new Map<string | null, Use>(), new Map<string | null, Use>()];
+
 function transactionUse(t: CashflowTransactionRealmModel): Use {
   const live = t.isDeleted !== true;
   const labels = live ? t.labels : [];
+  if (labels.length === 0) {
+    const shared = plainUses[live ? 1 : 0];
+    let use = shared.get(t.categoryId);
+    if (!use) shared.set(t.categoryId, (use = { categoryId: t.categoryId, live, labelIds: [] }));
+    return use;
+  }
   // A label listed twice on one transaction still counts that transaction once.
   const labelIds =
     labels.length === 0

@@ -3,10 +3,10 @@ import {
   decodeFieldRows,
   decodeRow,
   enterStagedWrite,
-  HOLDER,
   type Holder,
   holderOf,
   leaveStagedWrite,
+  linkHolder,
   type MapKey,
   managedProto,
   RealmError,
@@ -318,11 +318,11 @@ export class RealmDatabase implements RecordHost {
   private newHolder(table: TableState, key: MapKey, row: Row | null): Holder {
     const record = Object.create(managedProto(table.type!)) as object;
     const holder: Holder = { table, key, row, record, seq: 0 };
-    Object.defineProperty(record, HOLDER, { value: holder });
+    linkHolder(record, holder);
     // Property values live on the prototype's accessors, so a record has no own keys; this one makes
     // deep-equality checks (as in tests) compare which stored record it is instead of passing vacuously:
     // the key, under a symbol of its own per table.
-    Object.defineProperty(record, table.identity, { value: key, enumerable: true });
+    (record as Record<symbol, unknown>)[table.identity] = key;
     Object.freeze(record);
     return holder;
   }

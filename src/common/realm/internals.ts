@@ -30,7 +30,39 @@ export function leaveStagedWrite(): void {
   stagedWrites--;
 }
 
-export const HOLDER: unique symbol = Symbol('stored record');
+/** Hands back the object it is constructed with, so a subclass can give any object a private field. */
+class Stamp {
+  constructor(target: object) {
+    // biome-ignore lint/correctness/noConstructorReturn: the base of the private-field stamp below
+    return target;
+  }
+}
+
+/**
+ * Ties a record object to its holder through a private field: invisible to enumeration and to
+ * deep-equality checks, and cheaper to set on 100,000 new records than a defined property.
+ */
+class HolderLink extends Stamp {
+  #holder: Holder;
+  private constructor(target: object, holder: Holder) {
+    super(target);
+    this.#holder = holder;
+  }
+  /** Links a record (not yet frozen) to its holder. */
+  static link(target: object, holder: Holder): void {
+    new HolderLink(target, holder);
+  }
+  /** The holder of a record (the caller knows it is one). */
+  static of(record: object): Holder {
+    return (record as HolderLink).#holder;
+  }
+  static has(value: object): boolean {
+    return #holder in value;
+  }
+}
+
+export const linkHolder = HolderLink.link;
+const holderAt = HolderLink.of;
 
 /**
  * The state behind one stored record. The record object itself is frozen and never changes identity; a
@@ -99,7 +131,7 @@ export class TableState {
     index = new Map();
     const at = this.type!.byName.get(prop)!.index;
     for (const record of this.records.values()) {
-      const holder = (record as { [HOLDER]: Holder })[HOLDER];
+      const holder = holderAt(record);
       indexInsert(index, holder.row![at], holder);
     }
     this.built.push({ at, index });
@@ -133,7 +165,9 @@ function indexInsert(index: Map<unknown, Holder | Set<Holder>>, value: unknown, 
 
 export function holderOf(record: unknown): Holder | undefined {
   return record !== null && typeof record === 'object'
-    ? ((record as { [HOLDER]?: Holder })[HOLDER] ?? undefined)
+    ? HolderLink.has(record)
+      ? holderAt(record)
+      : undefined
     : undefined;
 }
 
@@ -154,6 +188,9 @@ function fromStoredRef(value: unknown): MapKey | null {
 function toStoredRef(value: unknown): unknown {
   return value === NULL_KEY ? [] : value;
 }
+
+/** What a list of links reads as when it holds none (frozen, like every list read). */
+const NO_RECORDS: readonly object[] = Object.freeze([]);
 
 /** The list of a record that links none (shared: rows are replaced, never changed in place). */
 export const NO_KEYS: readonly MapKey[] = Object.freeze([]);
@@ -267,7 +304,7 @@ function accessor(type: RealmType<unknown>, def: PropertyDef): PropertyDescripto
   if (def.kind === 'link') {
     const target = def.target!;
     get = function (this: object) {
-      const holder = (this as { [HOLDER]: Holder })[HOLDER];
+      const holder = holderAt(this);
       const value = liveRow(holder)[at];
       if (value === null) return null;
       const host = holder.table.host;
@@ -277,8 +314,9 @@ function accessor(type: RealmType<unknown>, def: PropertyDef): PropertyDescripto
   } else if (def.kind === 'list') {
     const target = def.target!;
     get = function (this: object) {
-      const holder = (this as { [HOLDER]: Holder })[HOLDER];
+      const holder = holderAt(this);
       const keys = liveRow(holder)[at] as MapKey[];
+      if (keys.length === 0) return NO_RECORDS;
       const host = holder.table.host;
       const out: object[] = [];
       if (stagedWrites === 0) {
@@ -297,13 +335,13 @@ function accessor(type: RealmType<unknown>, def: PropertyDef): PropertyDescripto
     };
   } else {
     get = function (this: object) {
-      return liveRow((this as { [HOLDER]: Holder })[HOLDER])[at];
+      return liveRow(holderAt(this))[at];
     };
   }
   return {
     get,
     set(this: object, value: unknown) {
-      const holder = (this as { [HOLDER]: Holder })[HOLDER];
+      const holder = holderAt(this);
       holder.table.host.stageUpdate(holder, name, value);
     },
     enumerable: true,
