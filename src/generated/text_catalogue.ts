@@ -1882,6 +1882,15 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('No ads, always private and secure', 'introTitle5', []);
   }
 
+  /** {0}% ({1}笔) */
+  item_share_count(percent: string, count: number): string {
+    return lookupMessage(
+      displayText(percent) + '% (' + displayText(count) + ' transactions)',
+      'item_share_count',
+      [percent, count],
+    );
+  }
+
   /** 再记 */
   get keypad_more(): string {
     return lookupMessage('Again', 'keypad_more', []);

@@ -338,6 +338,7 @@ export const TEXT_KEYS = [
   'introTitle3',
   'introTitle4',
   'introTitle5',
+  'item_share_count',
   'keypad_more',
   'keypad_save',
   'left_to_go_lending_amount',
@@ -585,6 +586,7 @@ export type TextMethodKey =
   | 'import_data_count_error'
   | 'import_data_count_skip'
   | 'import_data_count_success'
+  | 'item_share_count'
   | 'notice_delete_account'
   | 'notice_logout_unsent_records'
   | 'notice_used_day'
@@ -602,6 +604,7 @@ const ARGUMENT_COUNTS: Readonly<Record<TextMethodKey, number>> = {
   import_data_count_error: 1,
   import_data_count_skip: 1,
   import_data_count_success: 1,
+  item_share_count: 2,
   notice_delete_account: 1,
   notice_logout_unsent_records: 1,
   notice_used_day: 1,

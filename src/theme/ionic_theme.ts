@@ -1,11 +1,16 @@
 import type { AppThemeData } from './app_theme';
 import { type Argb, cssColor, rgbTriplet } from './argb';
+import { bestContrast } from './contrast';
 import { startThemeChangeAnimation } from './theme_change_animation';
 import { ThemeStyles } from './theme_styles';
 
-/** The font stack: the app's font first, then the platform's, for devices without it. */
-const FONT_STACK =
-  "'TitilliumWeb', -apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'Helvetica Neue', sans-serif";
+/**
+ * The font stack: the app's font (shipped with the app as "Titillium Web") for Latin letters and digits,
+ * then the Chinese faces of each platform for the characters it lacks.
+ */
+export const FONT_STACK =
+  "'TitilliumWeb', 'Titillium Web', -apple-system, 'PingFang SC', 'Hiragino Sans GB', 'Noto Sans CJK SC', " +
+  "'Noto Sans SC', 'Source Han Sans SC', 'Microsoft YaHei', 'WenQuanYi Micro Hei', 'Helvetica Neue', sans-serif";
 
 function ionColor(name: string, base: Argb, contrast: Argb): Record<string, string> {
   return {
@@ -41,10 +46,19 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
     '--ion-card-background': cssColor(theme.cardColor),
     '--ion-border-color': cssColor(ThemeStyles.getMainDashLine(theme)),
     '--ion-overlay-background-color': cssColor(theme.dialogSurface),
-    ...ionColor('primary', theme.primaryColor, theme.raisedButton.text),
+    // The dark theme's primary is white: its text takes the page colour, not the raised button's white.
+    ...ionColor(
+      'primary',
+      theme.primaryColor,
+      bestContrast(theme.primaryColor, [theme.raisedButton.text, theme.scaffoldBackground]),
+    ),
     '--fenu-main-black-text': cssColor(ThemeStyles.getMainBlackText(theme)),
     '--fenu-main-gray-text': cssColor(ThemeStyles.getMainGrayText(theme)),
     '--fenu-main-gray-bg': cssColor(ThemeStyles.getMainGrayBg(theme)),
+    // Input fields: the grey background in light, which in dark is the page's own colour, so a lighter grey.
+    '--fenu-field-fill': cssColor(
+      ThemeStyles.isDark(theme) ? ThemeStyles.getMainGray(theme) : ThemeStyles.getMainGrayBg(theme),
+    ),
     '--fenu-main-gray': cssColor(ThemeStyles.getMainGray(theme)),
     '--fenu-main-gray-fg': cssColor(ThemeStyles.getMainGrayFg(theme)),
     '--fenu-main-dash-line': cssColor(ThemeStyles.getMainDashLine(theme)),
@@ -55,6 +69,11 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
     '--fenu-card-color': cssColor(theme.cardColor),
     '--fenu-divider-color': cssColor(theme.dividerColor),
     '--fenu-icon-color': cssColor(theme.iconColor),
+    // Red text on the page: the warning red where it reads at 4.5:1, a deeper red on the light page.
+    '--fenu-danger': ThemeStyles.isDark(theme) ? '#fe5252' : '#c62828',
+    '--fenu-segment-background': cssColor(theme.segmentedButton.background),
+    '--fenu-segment-thumb': cssColor(theme.segmentedButton.foreground),
+    '--fenu-segment-label': cssColor(theme.segmentedButton.label ?? theme.primaryColor),
   };
 }
 

@@ -3,6 +3,7 @@ import { ChartsSection } from './controls_charts';
 import { IconsSection } from './controls_icons';
 import { OverlaysSection } from './controls_overlays';
 import { PickersSection } from './controls_pickers';
+import { ViewsSection } from './controls_views';
 
 /** One block of the controls page: a heading and a component that mounts the area's controls. */
 export interface ControlsSection {
@@ -18,4 +19,5 @@ export const CONTROL_SECTIONS: readonly ControlsSection[] = [
   { id: 'pickers', title: 'Keypad, pickers, calendar, sheets', Component: PickersSection },
   { id: 'icons', title: 'Logos and the icon picker', Component: IconsSection },
   { id: 'charts', title: 'Charts', Component: ChartsSection },
+  { id: 'views', title: 'Buttons, rows, fields, small views', Component: ViewsSection },
 ];

@@ -43,7 +43,7 @@ export function toastStyleSheet(): string {
     const p = toastPresentation(status);
     return (
       `ion-toast.${p.cssClass}{--background:${p.background};--color:${p.textColor};` +
-      `font-size:${TOAST_FONT_SIZE_PX}px;font-family:'TitilliumWeb',var(--ion-font-family,sans-serif);}`
+      `font-size:${TOAST_FONT_SIZE_PX}px;font-family:var(--ion-font-family,'TitilliumWeb',sans-serif);}`
     );
   }).join('\n');
 }
