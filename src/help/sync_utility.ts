@@ -232,6 +232,9 @@ export class SyncUtility {
     }
     await SyncUtility.getUserCashflowCategoryList(type);
     await SyncUtility.getAccountCategoryList(type);
+    // What an expired login of this user kept apart comes back once its accounts, categories and labels
+    // are here, before the transactions are merged.
+    await RecordsOwner.restoreParked();
     if (type === SyncType.syncTypeForRegister) return;
     await SyncUtility.getCashflowFromServer(type);
     await SyncUtility.getTransferRelatedFromServer(type);

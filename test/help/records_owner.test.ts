@@ -70,17 +70,22 @@ async function expiredWithUnsent(ownerRecorded = true): Promise<string> {
   const unsent = await saveLocally('unsent');
   if (!ownerRecorded) await SharedPreferencesUtils.remove(RECORDS_OWNER_KEY);
   await UserDao.logout(false);
-  expect(RecordsOwner.pendingCount()).toBe(2);
+  // Out of the store at once, kept apart for A: the sent transaction the transfer links, the transfer
+  // and the unsent transaction.
+  expect(transactions()).toEqual([]);
+  expect(RecordsOwner.parkedCount(userA)).toBe(3);
   return unsent;
 }
 
 describe('records an expired login leaves', () => {
-  it('keep their owner through the expiry, and a sign-out the user asks for forgets it', async () => {
+  it('are kept apart through the expiry; a sign-out the user asks for (told of them) drops them', async () => {
     await expiredWithUnsent();
-    expect(SharedPreferencesUtils.getString(RECORDS_OWNER_KEY)).toBe(userA);
     await phone.signIn('a@example.com');
+    // What a sign-out now would lose counts them, before they are back in the store.
+    expect(RecordsOwner.pendingCount()).toBe(3);
     await UserDao.logout(true);
     expect(SharedPreferencesUtils.containsKey(RECORDS_OWNER_KEY)).toBe(false);
+    expect(RecordsOwner.parkedCount(userA)).toBe(0);
     expect(transactions()).toHaveLength(0);
   });
 
@@ -92,19 +97,23 @@ describe('records an expired login leaves', () => {
     async (_name, ownerRecorded) => {
       await expiredWithUnsent(ownerRecorded);
       const userB = (await phone.signUp('b@example.com')).userId;
+      // Before any screen of B reads the store, nothing of A is in it.
+      expect(transactions()).toEqual([]);
       const before = onServer(userA).length;
 
       await CashFlowHandle.syncTransactionsAndTransfers();
+      await SyncUtility.syncDataFromServerByType(SyncType.syncTypeForAll);
 
       expect(onServer(userB)).toEqual([]);
       expect(onServer(userA)).toHaveLength(before);
       expect(transactions()).toEqual([]);
       expect(phone.db.objects(CashflowTransferRealmModel)).toEqual([]);
       expect(SharedPreferencesUtils.getString(RECORDS_OWNER_KEY)).toBe(userB);
+      expect(RecordsOwner.parkedCount(userA)).toBe(3);
     },
   );
 
-  it('are removed once when the sync and an upload pass start together under the next user', async () => {
+  it('stay apart when the sync and an upload pass start together under the next user', async () => {
     await expiredWithUnsent();
     const userB = (await phone.signUp('b@example.com')).userId;
     await Promise.all([
@@ -113,16 +122,25 @@ describe('records an expired login leaves', () => {
     ]);
     expect(onServer(userB)).toEqual([]);
     expect(transactions()).toEqual([]);
+    expect(RecordsOwner.parkedCount(userA)).toBe(3);
   });
 
-  it('are uploaded when the same user signs in again', async () => {
+  it('come back when the same user signs in again, even after another user, and are uploaded', async () => {
     const unsent = await expiredWithUnsent();
+    await phone.signUp('b@example.com');
+    await SyncUtility.syncDataFromServerByType(SyncType.syncTypeForAll);
+    await UserDao.logout(true);
     await phone.signIn('a@example.com');
     await SyncUtility.syncDataFromServerByType(SyncType.syncTypeForAll);
+    expect(RecordsOwner.parkedCount(userA)).toBe(0);
+    const [link] = phone.db.objects(CashflowTransferRealmModel);
+    expect(link.transferOut?.note).toBe('sent');
+    expect(link.transferOut?.account?.accountId).toBe(accountId);
     await CashFlowHandle.syncTransactionsAndTransfers();
 
     expect(onServer(userA).map((r) => r.body.note)).toContain('unsent');
     const record = phone.db.first(CashflowTransactionRealmModel, { where: (t) => t.taskId === unsent });
     expect(record?.isSynced).toBe(true);
+    expect(record?.account?.accountId).toBe(accountId);
   });
 });

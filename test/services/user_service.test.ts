@@ -210,7 +210,7 @@ describe('ending a login', () => {
     expect(SpManager.getLoginInfo().userId).toBe('');
   });
 
-  it('an expired token ends the login keeping unsynchronised records, and the request fails', async () => {
+  it('an expired token ends the login keeping unsynchronised records apart, and the request fails', async () => {
     await signUp();
     clock.use(clock.fixed(Date.now() + 3601 * 1000));
     const server2Now = clock.nowMs();
@@ -218,7 +218,8 @@ describe('ending a login', () => {
     await expect(UserService.getAccountListByLastUpdatesTimestamp(0)).rejects.toThrow(
       '当前网络异常，请稍后重试',
     );
-    expect(wipes).toEqual([true]);
+    // The unsynchronised records are kept apart for this user first; then the store is wiped whole.
+    expect(wipes).toEqual([false]);
     expect(authorization()).toBe('');
     expect(store.getState().userModel.isLogin()).toBe(false);
     expect(store.getState().userModel.isDoLogout).toBe(false);

@@ -79,15 +79,18 @@ export class UserDao {
 
   /**
    * Ends the login. `isDoLogout` is true when the user asked for it (sign-out, account deletion): then
-   * every record of the user goes; after an expired login the records waiting for upload stay.
+   * every record of the user goes. After an expired login the records waiting for upload are kept apart
+   * for the same user's next sign-in on this device, out of the store, so no one signing in next sees
+   * them.
    */
   static async logout(isDoLogout = false): Promise<void> {
     const store = UserDao.appStore;
     const current = store.getState().userModel;
+    const userId = current.userId || UserDao.getLocalLoginInfo().userId;
     UserDao.updateTokenHeader('');
     SpManager.clearUserInfo();
     // The unsent records an expired login leaves are this user's: only this user may upload them.
-    if (!isDoLogout) await RecordsOwner.claimIfUnowned(current.userId || UserDao.getLocalLoginInfo().userId);
+    if (!isDoLogout) await RecordsOwner.claimIfUnowned(userId);
     const signedOut = current.clearUserModel();
     signedOut.isDoLogout = isDoLogout;
     await store.dispatch(UserModelAction(signedOut));
@@ -95,7 +98,20 @@ export class UserDao {
       console.warn('Sign-out: the local store has no wipe installed; records stay');
       return;
     }
-    await wipeLocalData(!isDoLogout);
-    if (isDoLogout) await RecordsOwner.forget();
+    if (isDoLogout) {
+      await wipeLocalData(false);
+      await RecordsOwner.dropParked(userId);
+      await RecordsOwner.forget();
+      return;
+    }
+    const owner = RecordsOwner.owner();
+    if (owner === '') {
+      // No one is known to own them: they stay, and the next sign-in's guard settles them.
+      await wipeLocalData(true);
+      return;
+    }
+    await RecordsOwner.parkUnsent(owner);
+    await wipeLocalData(false);
+    await RecordsOwner.forget();
   }
 }
