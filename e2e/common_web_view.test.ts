@@ -71,6 +71,23 @@ describe('web page view', () => {
     }
   });
 
+  it('from the consent dialog, the terms link shows the document to read, and back returns to the dialog', async () => {
+    const { page, consoleProblems } = await openPage(browser, inject('appUrl'));
+    const consent = page.getByRole('dialog', { name: '用户协议与隐私政策' });
+    await consent.waitFor();
+    await consent.getByRole('button', { name: '《用户协议》' }).click();
+    const terms = await loadedDocument(page, '使用协议');
+    expect(terms).toContain('Fenu 使用协议');
+    expect(await consent.isVisible()).toBe(false);
+    await screenshot(page, 'web_view_terms_from_consent');
+    await page.goBack();
+    await consent.waitFor();
+    await consent.getByRole('button', { name: '《隐私政策》' }).click();
+    expect(await loadedDocument(page, '隐私协议')).toContain('我们不会出售你的个人信息');
+    expect(consoleProblems).toEqual([]);
+    await page.context().close();
+  });
+
   it('opens the change log and the feedback page of the settings', async () => {
     const { page } = await openApp(browser, false);
     await go(page, '/more/change_log');

@@ -69,6 +69,7 @@ describe('logos, the icon picker and charts', () => {
         .toBe(true);
       // A name without a logo file falls back to the broker logo.
       expect(await logos.last().getAttribute('src')).toBe('/lib/assets/img/logo/logo_broker.svg');
+      await screenshot(page, `controls-logos-${dark ? 'dark' : 'light'}`);
 
       await page.getByRole('button', { name: 'icon picker', exact: true }).click();
       const picker = page.getByTestId('icon-list-page');

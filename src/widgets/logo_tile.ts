@@ -83,8 +83,14 @@ export function tileInitials(title: string): string {
 const FONT = "'Helvetica Neue', Arial, 'Liberation Sans', 'DejaVu Sans', sans-serif";
 const SIZE = 96;
 
-function frame(name: string, body: string): string {
-  const { from, to } = tileColours(name);
+/** Soft light stops for the person tiles, which carry no letters. */
+function pastelColours(name: string): { from: string; to: string } {
+  const hue = nameHash(name) % 360;
+  return { from: hex(hslToRgb(hue, 0.7, 0.88)), to: hex(hslToRgb(hue, 0.55, 0.76)) };
+}
+
+function frame(name: string, body: string, colours = tileColours(name)): string {
+  const { from, to } = colours;
   const id = `g${nameHash(name).toString(36)}`;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${SIZE} ${SIZE}" width="${SIZE}" height="${SIZE}">` +
@@ -130,16 +136,16 @@ function personBody(name: string): string {
   const hair = HAIR[(hash >>> 4) % HAIR.length];
   const shirt = SHIRT[(hash >>> 8) % SHIRT.length];
   const longHair = ((hash >>> 12) & 1) === 1;
-  const back = longHair ? `<path fill="${hair}" d="M27 44c0-15 9-25 21-25s21 10 21 25v22H27z"/>` : '';
+  const back = longHair ? `<path fill="${hair}" d="M25 41c0-17 10-28 23-28s23 11 23 28v24H25z"/>` : '';
   const top = longHair
-    ? `<path fill="${hair}" d="M30 40c1-12 8-19 18-19s17 7 18 19c-6-5-12-8-18-8s-12 3-18 8z"/>`
-    : `<path fill="${hair}" d="M31 39c0-11 7-18 17-18s17 7 17 18c-4-4-10-7-17-7s-13 3-17 7z"/>`;
+    ? `<path fill="${hair}" d="M28 37c1-13 9-21 20-21s19 8 20 21c-6-6-13-9-20-9s-14 3-20 9z"/>`
+    : `<path fill="${hair}" d="M29 36c0-12 8-20 19-20s19 8 19 20c-5-5-11-8-19-8s-14 3-19 8z"/>`;
   return (
     `<clipPath id="c${hash.toString(36)}"><rect width="96" height="96" rx="24"/></clipPath>` +
     `<g clip-path="url(#c${hash.toString(36)})">${back}` +
-    `<path fill="${shirt}" d="M16 96c0-19 14-30 32-30s32 11 32 30z"/>` +
-    `<rect x="42" y="54" width="12" height="14" rx="5" fill="${skin}"/>` +
-    `<circle cx="48" cy="42" r="17" fill="${skin}"/>${top}</g>`
+    `<path fill="${shirt}" d="M12 96c0-21 16-33 36-33s36 12 36 33z"/>` +
+    `<rect x="41" y="52" width="14" height="15" rx="6" fill="${skin}"/>` +
+    `<circle cx="48" cy="39" r="19" fill="${skin}"/>${top}</g>`
   );
 }
 
@@ -175,7 +181,7 @@ export const EXTRA_LOGOS: readonly { icon: string; title: string }[] = [
 /** The SVG text of the tile for an icon name and its short title. */
 export function logoTileSvg(name: string, title: string): string {
   if (name === 'dollar_up_green' || name === 'dollar_down_red') return dollarSvg(name === 'dollar_up_green');
-  if (/^people_\d+$/.test(name)) return frame(name, personBody(name));
+  if (/^people_\d+$/.test(name)) return frame(name, personBody(name), pastelColours(name));
   const airline = /^logo_airline_(.+)$/.exec(name);
   if (airline) return frame(name, airlineBody(airline[1].toUpperCase()));
   return frame(name, lettersBody(tileInitials(title)));

@@ -112,8 +112,8 @@ describe('logo tiles', () => {
     for (const [title, letters] of cases) expect(tileInitials(title), title).toBe(letters);
   });
 
-  it('keeps white letters at 4.5:1 or better on every tile colour', () => {
-    for (const name of iconTableNames()) {
+  it('keeps white letters at 4.5:1 or better on every lettered tile', () => {
+    for (const name of iconTableNames().filter((n) => !n.startsWith('people_'))) {
       for (const colour of Object.values(tileColours(name))) {
         const rgb = [1, 3, 5].map((at) => Number.parseInt(colour.slice(at, at + 2), 16)) as [
           number,
