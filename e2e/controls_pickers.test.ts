@@ -98,7 +98,21 @@ describe('pickers', () => {
     // The radio moves at once; the sheet closes a moment later with the account.
     expect(await list.locator('[data-account="demo-cash"] [data-checked="true"]').count()).toBe(1);
     await sheetGone(page);
-    expect((await logLines(page)).at(-1)).toBe('wallet: demo-cash');
+    await page.waitForTimeout(300);
+    expect((await logLines(page)).filter((line) => line.startsWith('wallet:'))).toEqual([
+      'wallet: demo-cash',
+    ]);
+
+    // Dismissed by a tap beside the sheet, the callback hears once, with nothing.
+    await page.getByTestId('open-wallet').click();
+    await sheet(page).getByTestId('wallet-list').waitFor();
+    await page.waitForTimeout(800);
+    await page.touchscreen.tap(195, 60);
+    await sheetGone(page);
+    expect((await logLines(page)).filter((line) => line.startsWith('wallet:'))).toEqual([
+      'wallet: demo-cash',
+      'wallet: none',
+    ]);
 
     // The transfer list: the outside account first, the total and "查看全部".
     await page.getByTestId('open-wallet-all').click();

@@ -47,9 +47,15 @@ export function CategoryTab(props: CategoryTabProps) {
   const width = useSyncExternalStore(subscribeWidth, () => window.innerWidth);
   const columns = categoryGridColumns(width);
 
+  // A segment tap that the edit rules refuse has already moved Ionic's segment: draw it again from the state.
+  const [segmentKey, setSegmentKey] = useState(0);
+
   const run = (step: CategoryTabStep) => {
     ActionFeedback.mediumImpact();
-    if (!step.report) return;
+    if (!step.report) {
+      setSegmentKey((k) => k + 1);
+      return;
+    }
     setState(step.state);
     props.onCategorySelected(step.state.selected, step.state.currentTabType);
   };
@@ -59,6 +65,7 @@ export function CategoryTab(props: CategoryTabProps) {
     <div className="fenu-category-tab" data-testid="category-tab">
       <div className="fenu-category-switch">
         <IonSegment
+          key={segmentKey}
           className="fenu-category-segment"
           value={isTransfer ? undefined : state.currentTabType}
           onIonChange={(event) => {
