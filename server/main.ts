@@ -18,6 +18,15 @@ const server = await startServer({
   port,
   dbPath: process.env.FENU_SERVER_DB || defaultDb,
   salt: appConfig.signSalt(),
+}).catch((error: unknown) => {
+  if ((error as { code?: string }).code === 'EADDRINUSE') {
+    console.error(
+      `Port ${port} on 127.0.0.1 is taken (another program, or a stand-in still running, listens on it). ` +
+        'Choose another with FENU_SERVER_PORT=<port>, or FENU_SERVER_PORT=0 for any free port.',
+    );
+    process.exit(2);
+  }
+  throw error;
 });
 console.log(`Fenu server stand-in at ${server.apiBase}`);
 
