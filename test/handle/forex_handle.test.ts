@@ -14,6 +14,7 @@ import { ForexRatesModel } from '../../src/model/common/forex_rates_model';
 import { CurrencyRealmModel } from '../../src/model/realm/currency_realm_model';
 import { CurrencyRealmModelHandle } from '../../src/model/realm/currency_realm_model_handle';
 import { ForexRatesRealmModel } from '../../src/model/realm/forex_rates_realm_model';
+import { expectConsole, printed } from '../help/expected_console';
 import { clientFor, startTestServer } from '../server/stand_in_helpers';
 import { closeWorld, freshWorld, standInWithUser } from './cashflow_fixtures';
 
@@ -124,6 +125,7 @@ describe('daily refresh', () => {
   });
 
   it('stores the shipped table when offline on the first start, and only once', async () => {
+    const log = expectConsole('log');
     const gone = await startTestServer();
     RemoteClient.replaceInstance(clientFor(gone));
     await gone.close();
@@ -134,6 +136,7 @@ describe('daily refresh', () => {
     expect(snapshots()[0].base).toBe('USD');
     expect(DateTime.fromEpochMs(snapshots()[0].date!).hour).toBe(0);
     expect(SharedPreferencesUtils.getBool('isForexRatesInitialized')).toBe(true);
+    expect(printed(log)).toContain('Forex refresh failed 当前网络异常，请稍后重试');
 
     let reads = 0;
     ForexHandle.loadAssetText = async (path) => {

@@ -18,6 +18,7 @@ import { CashflowTransactionRealmModel } from '../../src/model/realm/cashflow_tr
 import { CashflowTransferRealmModel } from '../../src/model/realm/cashflow_transfer_realm_model';
 import { DebtRealmModel } from '../../src/model/realm/debt_realm_model';
 import { RecurrenceCashflowTransactionRealmModel } from '../../src/model/realm/recurrence_cashflow_transaction_realm_model';
+import { expectConsole } from '../help/expected_console';
 import {
   accountModel,
   closeWorld,
@@ -179,6 +180,7 @@ describe('upload of transactions', () => {
   });
 
   it('ends the pass with the failure when the server cannot be reached, leaving everything unsent', async () => {
+    expectConsole('log');
     ({ server, userId } = await standInWithUser(['acc-a', 'acc-u']));
     await CashFlowHandle.saveToRealmWithFormData(expenseForm(db, 'acc-a'), NEW);
     await server.close();

@@ -5,6 +5,7 @@ import type { RemoteClient } from '../../src/common/network/remote_client';
 import { RespondException } from '../../src/common/network/respond_exception';
 import { signatureOf, urlQueryString } from '../../src/common/network/sign_text';
 import { noopToastPort } from '../../src/platform/toast';
+import { expectConsole, printed } from '../help/expected_console';
 import { clientFor, startTestServer, TEST_SALT } from './stand_in_helpers';
 
 const DIGEST = 'q'.repeat(43) + '=';
@@ -80,6 +81,7 @@ describe('signature checks', () => {
   });
 
   it('refuses a client with another salt, which then reads the generic text', async () => {
+    expectConsole('log');
     const client = clientFor(server, {}, 'wrong-salt');
     await expect(client.post(server.apiBase + 'user/token', login)).rejects.toThrow(
       '当前网络异常，请稍后重试',
@@ -113,6 +115,7 @@ describe('logins and tokens', () => {
   });
 
   it('rate-limits repeated wrong logins with a message the app shows', async () => {
+    expectConsole('log');
     await signedUp('a@example.com');
     const client = clientFor(server);
     for (let i = 0; i < 10; i++)
@@ -128,12 +131,15 @@ describe('logins and tokens', () => {
     ['no token', ''],
     ['an unknown token', 'Bearer nope'],
   ])('answers 401 for %s', async (_name, authorization) => {
+    const log = expectConsole('log');
     const { client } = await signedUp('a@example.com');
     client.setCustomHeader({ Authorization: authorization });
     await expect(client.get(server.apiBase + 'account/list')).rejects.toThrow('当前网络异常，请稍后重试');
+    expect(printed(log)).toContain('Error: Request failed with status code 401');
   });
 
   it('answers 401 once the token has expired', async () => {
+    expectConsole('log');
     const { client } = await signedUp('a@example.com');
     expect((await client.get(server.apiBase + 'account/list')).isValid).toBe(true);
     serverNow += 3601 * 1000;
@@ -191,6 +197,7 @@ describe('records belong to their user', () => {
   });
 
   it.each(['..', 'a%2Fb', 'a%3Fx%3D1'])('refuses the path id %s', async (segment) => {
+    expectConsole('log');
     const a = await signedUp('a@example.com');
     await expect(a.client.delete(server.apiBase + `account/delete/1/${segment}`, {})).rejects.toThrow(
       '当前网络异常，请稍后重试',
@@ -222,6 +229,7 @@ describe('records belong to their user', () => {
   });
 
   it('account deletion of the user removes the records and revokes the token', async () => {
+    expectConsole('log');
     const a = await signedUp('a@example.com');
     await a.client.post(server.apiBase + 'account/add', { name: 'w', account_category: 1 });
     const gone = await a.client.delete(server.apiBase + `user/destory/${a.userId}`, {});

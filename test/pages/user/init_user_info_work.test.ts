@@ -17,6 +17,7 @@ import { installSyncPort } from '../../../src/pages/user/sync_port';
 import { assetBundle, installAssetBundlePort } from '../../../src/platform/asset_bundle';
 import { nodeAssetBundlePort } from '../../../src/platform/asset_bundle/node_asset_bundle';
 import { createAppStore } from '../../../src/redux/app_store';
+import { expectConsole } from '../../help/expected_console';
 import { openPreferences } from '../../help/open_preferences';
 
 const noSleep = async () => {};
@@ -228,6 +229,7 @@ describe('first-run work', () => {
   });
 
   it('after a sync marks the user signed in, fires the user event once and closes; a failure stays open', async () => {
+    expectConsole('log');
     const bus = new EventBus();
     const heard = vi.fn();
     bus.on(UserEventAction, heard);

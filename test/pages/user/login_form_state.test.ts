@@ -19,6 +19,7 @@ import {
   resetPassword,
 } from '../../../src/pages/user/login_form_state';
 import { installToastPort } from '../../../src/platform/toast';
+import { expectConsole } from '../../help/expected_console';
 import { Device, type SyncWorld, startSyncWorld } from '../../help/sync_world';
 
 /** A form over a fake server: records what was sent, what was signed in and where the page went. */
@@ -132,6 +133,7 @@ describe('submitting the form', () => {
     ['an answer that is no map', 'oops', []],
     ['an answer that does not read as a user', { user_id: 5 }, [LoginFormTexts.unreadableAnswer]],
   ])('%s: nobody is signed in and the form can be sent again', async (_name, answer, toasts) => {
+    expectConsole('log');
     const f = fakeForm('login', async () => answer as JsonValue | undefined);
     f.form.toggleConsent();
     await f.form.submit('ann@example.com', 'pw');
