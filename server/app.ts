@@ -71,6 +71,8 @@ export async function buildServer(
         coerceTypes: false,
         useDefaults: false,
         removeAdditional: false,
+        // Some fields take more than one JSON type (text or number); said so, Ajv does not warn about them.
+        allowUnionTypes: true,
         formats: { decimal: DECIMAL_FORMAT },
       },
     },
