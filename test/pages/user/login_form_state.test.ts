@@ -178,6 +178,7 @@ describe('password reset', () => {
     ],
     ['the generic text of any other failure', new Error('offline'), NetworkTexts.generic],
   ])('a request that fails shows %s, with the spinner only while it is out', async (_name, failure, text) => {
+    expectConsole('log');
     const seen: (string | boolean)[] = [];
     await resetPassword('ann@example.com', {
       send: async () => {
