@@ -1,7 +1,7 @@
 import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser';
-import { openControls } from './controls_helpers';
+import { openControls, setDark } from './controls_helpers';
 import { screenshot } from './shell_helpers';
 
 /** How many pixels of the chart's canvas are painted (not fully transparent). */
@@ -49,6 +49,13 @@ describe('logos, the icon picker and charts', () => {
       await page.mouse.click(box.x + box.width * 0.6, box.y + box.height / 2);
       await expect.poll(() => chart.innerText()).toMatch(/2026-1[12]-\d\d\s+[\d,]+/);
       await screenshot(page, `controls-charts-${dark ? 'dark' : 'light'}`);
+
+      // Switching the theme draws the chart again in the other theme's colours.
+      const instance = await chart.getAttribute('_echarts_instance_');
+      await setDark(page, !dark);
+      await expect.poll(() => chart.getAttribute('_echarts_instance_')).not.toBe(instance);
+      await expect.poll(async () => (await paintedPixels(chart)).painted).toBeGreaterThan(2000);
+      await setDark(page, dark);
 
       // A narrower box redraws the canvas at the new width.
       await chart.evaluate((el) => {

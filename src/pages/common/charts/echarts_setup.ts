@@ -3,10 +3,17 @@ import { GridComponent, TooltipComponent } from 'echarts/components';
 import * as echarts from 'echarts/core';
 import { CanvasRenderer } from 'echarts/renderers';
 
-/**
- * The one place the chart library is assembled: only the chart types and components the screens draw
- * are bundled. A screen that draws a new kind of chart (bars, pies) adds its pieces to this list.
- */
-echarts.use([LineChart, GridComponent, TooltipComponent, CanvasRenderer]);
+let assembled = false;
 
-export { echarts };
+/**
+ * The chart library, assembled on first use with only the chart types and components the screens draw,
+ * so a build without charts carries none of it. A screen that draws a new kind of chart (bars, pies)
+ * adds its pieces to this list.
+ */
+export function chartLibrary(): typeof echarts {
+  if (!assembled) {
+    echarts.use([LineChart, GridComponent, TooltipComponent, CanvasRenderer]);
+    assembled = true;
+  }
+  return echarts;
+}
