@@ -1,10 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { S } from '../src/generated/l10n';
 import { CHILD_ROUTES, TOP_LEVEL_ROUTES } from '../src/route/route_table';
 import { launchBrowser, openPage } from './browser';
 import { clearStandInRequests, putPreferences, setVisibility, standInRequests } from './shell_helpers';
 
-/** Routes whose page needs a value only a pushing screen can give (a model, a parse result). */
+/** Routes whose page needs a value only a pushing screen can give (a model, a parse result): opened by
+ * their address they show the plain page with the way home. */
 const NEEDS_PUSHED_VALUE = new Set([
   '/budget/analysis_budget_transactions_page',
   '/budget/budget_history_list_page',
@@ -51,24 +53,36 @@ const OWN_PAGE_TEST_IDS: Record<string, string> = {
   '/add_bill': 'login-page',
 };
 
+/** The tabs of the default order, by the path of their tool's page, with the tab's label. */
+const SHOWN_TABS: Record<string, string> = { '/cashflow': '账单', '/portfolio': '资产', '/wallet': '钱包' };
+
 describe('routes and lifecycle', () => {
   let browser: Browser;
   beforeAll(async () => {
+    // The route titles come from the text catalogue.
+    await S.load({ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' });
     browser = await launchBrowser();
   });
   afterAll(async () => {
     await browser?.close();
   });
 
-  it('opens every route: its page with the route title, or the router error page naming the missing value', async () => {
+  it('opens every route by its address: its page with the route title, a tab of the shell, or the plain page with the way home', async () => {
     const { page, consoleProblems } = await openApp(browser);
     for (const entry of [...TOP_LEVEL_ROUTES, ...CHILD_ROUTES]) {
       if (entry.path === '/') continue;
       await page.goto(new URL(entry.path, inject('appUrl')).href);
       const visible = page.locator('.ion-page:not(.ion-page-hidden) ion-title').last();
       if (NEEDS_PUSHED_VALUE.has(entry.path)) {
-        await page.getByRole('alert').waitFor();
-        expect(await page.getByRole('alert').innerText()).toContain(entry.path);
+        const fallback = page.getByTestId('route-fallback').last();
+        await fallback.waitFor();
+        expect(await fallback.innerText()).toContain('页面无法打开');
+        expect(await fallback.innerText()).not.toContain(entry.path);
+      } else if (SHOWN_TABS[entry.path] !== undefined) {
+        // The default tab order shows these tools: the shell opens on the tool's tab.
+        const selected = page.getByTestId('home-tab-bar').getByRole('tab', { selected: true });
+        await expect.poll(() => selected.innerText(), { timeout: 10_000 }).toBe(SHOWN_TABS[entry.path]);
+        expect(new URL(page.url()).pathname).toBe('/');
       } else if (OWN_PAGE_TEST_IDS[entry.path]) {
         // The sign-in pages draw their own heading under an empty bar.
         await page.getByTestId(OWN_PAGE_TEST_IDS[entry.path]).last().waitFor({ timeout: 10_000 });
@@ -77,8 +91,24 @@ describe('routes and lifecycle', () => {
       }
     }
     await page.goto(new URL('/no/such/page', inject('appUrl')).href);
-    await page.getByRole('alert').waitFor();
-    expect(await page.getByRole('alert').innerText()).toContain('/no/such/page');
+    await page.getByTestId('route-fallback').waitFor();
+    expect(await page.getByTestId('route-fallback').innerText()).toContain('找不到页面');
+    expect(consoleProblems).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a page opened without its values offers the way home; a tool without a tab opens above the shell', async () => {
+    const { page, consoleProblems } = await openApp(browser);
+    await page.goto(new URL('/debt_detail', inject('appUrl')).href);
+    await page.getByRole('button', { name: '返回首页' }).click();
+    await page.getByTestId('home-tab-bar').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+
+    await page.goto(new URL('/market', inject('appUrl')).href);
+    const title = page.locator('.ion-page:not(.ion-page-hidden) ion-title').last();
+    await expect.poll(() => title.innerText(), { timeout: 10_000 }).toBe('市场');
+    await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').last().click();
+    await page.getByTestId('home-tab-bar').waitFor();
     expect(consoleProblems).toEqual([]);
     await page.context().close();
   });

@@ -23,7 +23,7 @@ describe('first start, consent and the home shell', () => {
     expect(Date.now() - shownAt).toBeGreaterThan(600);
     await screenshot(page, 'consent_dialog');
     await expect(dialog.innerText()).resolves.toContain(
-      '尊敬的用户您好，「禾簿」根据最新的法律法规及监管政策要求',
+      '尊敬的用户您好，「Fenu」根据最新的法律法规及监管政策要求',
     );
     expect(await dialog.getByRole('button', { name: '《用户协议》' }).count()).toBe(1);
     expect(await dialog.getByRole('button', { name: '《隐私政策》' }).count()).toBe(1);
@@ -70,6 +70,11 @@ describe('first start, consent and the home shell', () => {
     // After the page's slide-in.
     await page.waitForTimeout(300);
     await screenshot(page, 'first_run_page');
+    // Done, the spinner gives way to the done mark under "初始化完成" for the page's last half second.
+    await page.getByTestId('init-done').waitFor({ timeout: 30_000 });
+    expect(await status.innerText()).toBe('初始化完成');
+    expect(await firstRun.locator('ion-spinner').count()).toBe(0);
+    await screenshot(page, 'first_run_done');
     await firstRun.waitFor({ state: 'detached', timeout: 30_000 });
     clearInterval(watch);
     expect([...seen].some((text) => text.includes('初始化') || text.includes('资产数据'))).toBe(true);

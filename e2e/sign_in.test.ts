@@ -120,7 +120,7 @@ describe('sign-in and registration against the stand-in', () => {
     await go(page, '/login');
     const form = page.getByTestId('login-page');
     await form.waitFor();
-    await expect(form.innerText()).resolves.toContain('欢迎使用禾簿👋');
+    await expect(form.innerText()).resolves.toContain('欢迎使用Fenu👋');
     await page.waitForTimeout(500);
     await screenshot(page, 'sign_in_page');
 

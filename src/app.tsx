@@ -3,6 +3,7 @@ import { type ReactElement, useEffect, useMemo, useRef, useState, useSyncExterna
 import { useLocation } from 'react-router-dom';
 import { AppProviders } from './common/providers/app_providers';
 import { useAppTheme } from './common/providers/theme_context';
+import { S } from './generated/l10n';
 import { AppRootState } from './pages/base/app_root_state';
 import { EmbeddedPageContext } from './pages/base/embedded_page';
 import { pushFirstRunPage } from './pages/base/first_run_navigation';
@@ -14,7 +15,7 @@ import { CustomRoute } from './route/custom_route';
 import { navigatorKey } from './route/root_navigator';
 import './app.css';
 
-/** The app's system colours: the browser's theme colour stands for the navigation bar. */
+/** The app's system colours (the browser's theme colour stands for the navigation bar) and its title. */
 function SystemColours() {
   const { isDark } = useAppTheme();
   useEffect(() => {
@@ -26,6 +27,9 @@ function SystemColours() {
     }
     meta.setAttribute('content', isDark ? '#171924' : '#ffffff');
   }, [isDark]);
+  useEffect(() => {
+    document.title = S.current.title;
+  }, []);
   return null;
 }
 

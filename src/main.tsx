@@ -31,7 +31,6 @@ function main(): void {
   installAppPorts();
   setupIonicReact({ mode: 'ios' });
   void displayMode();
-  document.title = '禾簿';
   // The app always runs in simplified Chinese, whatever the browser asks for.
   document.documentElement.lang = 'zh-CN';
   const root = createRoot(container, {

@@ -28,6 +28,7 @@ import { installPackageInfoPort, type PackageInfoPort } from '../platform/packag
 import { installRemoteConfigService, type RemoteConfigService } from '../platform/remote_config';
 import { installToastPort, type ToastPort } from '../platform/toast';
 import { navigatorKey } from '../route/root_navigator';
+import { isRoutePath } from '../route/route_table';
 import { type AccountStoreMerge, UserService } from '../services/user_service';
 import {
   installExpiredLoginEnder,
@@ -77,6 +78,7 @@ const appWiring = {
   loginNavigation: (): LoginNavigationPort => ({
     topRoute: () => navigatorKey.topRoute(),
     popToFirstAndPush: (route) => {
+      if (!isRoutePath(route)) throw new Error(`No route at ${route}`);
       navigatorKey.popToFirst();
       navigatorKey.push(route);
     },

@@ -509,9 +509,19 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Complete reimbursement', 'button_title_apply_reimbursement', []);
   }
 
+  /** 返回首页 */
+  get button_title_back_home(): string {
+    return lookupMessage('Back to home', 'button_title_back_home', []);
+  }
+
   /** 取消 */
   get button_title_cancel(): string {
     return lookupMessage('Cancel', 'button_title_cancel', []);
+  }
+
+  /** 关闭 */
+  get button_title_close(): string {
+    return lookupMessage('Close', 'button_title_close', []);
   }
 
   /** 删除 */
@@ -752,6 +762,16 @@ export class TextCatalogue implements PlainTexts {
   }
 
   /** 同意 */
+  get consent_agree(): string {
+    return lookupMessage('Agree', 'consent_agree', []);
+  }
+
+  /** 和 */
+  get consent_and(): string {
+    return lookupMessage(' and the ', 'consent_and', []);
+  }
+
+  /** 同意 */
   get consent_button_agree(): string {
     return lookupMessage('Agree', 'consent_button_agree', []);
   }
@@ -759,6 +779,44 @@ export class TextCatalogue implements PlainTexts {
   /** 不同意并退出 */
   get consent_button_disagree(): string {
     return lookupMessage('Disagree and exit', 'consent_button_disagree', []);
+  }
+
+  /** 不同意并退出 */
+  get consent_decline(): string {
+    return lookupMessage('Disagree and exit', 'consent_decline', []);
+  }
+
+  /**       尊敬的用户您好，「Fenu」根据最新的法律法规及监管政策要求，向您推送本提示。请您在使用本产品前仔细阅读 */
+  get consent_intro(): string {
+    return lookupMessage(
+      '      Dear user, as the latest laws, regulations and supervisory policies require, 「Fenu」 brings you this notice. Before you use this product, please read carefully the ',
+      'consent_intro',
+      [],
+    );
+  }
+
+  /** ，了解应用权限的申请用途和个人信息的使用说明。如您同意，请点击"同意"开始接受我们的服务。 */
+  get consent_outro(): string {
+    return lookupMessage(
+      ', to learn what the app asks permissions for and how personal information is used. If you agree, tap "Agree" to start using our service.',
+      'consent_outro',
+      [],
+    );
+  }
+
+  /** 《隐私政策》 */
+  get consent_policy_link(): string {
+    return lookupMessage('Privacy Policy', 'consent_policy_link', []);
+  }
+
+  /** 《用户协议》 */
+  get consent_terms_link(): string {
+    return lookupMessage('User Agreement', 'consent_terms_link', []);
+  }
+
+  /** 用户协议与隐私政策 */
+  get consent_title(): string {
+    return lookupMessage('User agreement and privacy policy', 'consent_title', []);
   }
 
   /** 创建一个账号 */
@@ -1180,7 +1238,7 @@ export class TextCatalogue implements PlainTexts {
     );
   }
 
-  /** 您即将删除您的禾簿账户,您的数据也将一并销毁且不可恢复,您确定要执行此操作么? */
+  /** 您即将删除您的Fenu账户,您的数据也将一并销毁且不可恢复,您确定要执行此操作么? */
   get delete_account_desc(): string {
     return lookupMessage(
       'You are about to delete your Fenu account,your data will also be destroyed and cannot be recovered.Do you wish to continue?',
@@ -1189,7 +1247,7 @@ export class TextCatalogue implements PlainTexts {
     );
   }
 
-  /** 删除禾簿账户 */
+  /** 删除Fenu账户 */
   get delete_account_title(): string {
     return lookupMessage('Delete Fenu account', 'delete_account_title', []);
   }
@@ -1209,7 +1267,7 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Delete transaction', 'delete_transaction', []);
   }
 
-  /** 禾簿记账直观的将您所有的账户集中在一个视图中，让您全面了解自己的财务状况。 */
+  /** Fenu记账直观的将您所有的账户集中在一个视图中，让您全面了解自己的财务状况。 */
   get description_1(): string {
     return lookupMessage(
       'Fenu’s intuitive dashboard brings all of your accounts into one view,giving you a complete picture of your finances.',
@@ -1227,7 +1285,7 @@ export class TextCatalogue implements PlainTexts {
     );
   }
 
-  /** 使用禾簿记账来随时查看资产的实时价值和变化趋势，方便资产组合管理和分析。 */
+  /** 使用Fenu记账来随时查看资产的实时价值和变化趋势，方便资产组合管理和分析。 */
   get description_3(): string {
     return lookupMessage(
       'Use Fenu to view the real-time value and change trend of assets at any time, which is convenient for asset portfolio management and analysis.',
@@ -1245,7 +1303,7 @@ export class TextCatalogue implements PlainTexts {
     );
   }
 
-  /** 禾簿记账采用高级别安全方案，并且从不存储您的财务账户和密码。 我们也永远不会向您展示广告。 */
+  /** Fenu记账采用高级别安全方案，并且从不存储您的财务账户和密码。 我们也永远不会向您展示广告。 */
   get description_5(): string {
     return lookupMessage(
       "Fenu Use high-level security, and never stores your financial credentials. We'll also never show you ads,ever.",
@@ -1813,7 +1871,7 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Link category', 'import_link_category', []);
   }
 
-  /** 关联到禾簿 */
+  /** 关联到Fenu */
   get import_link_to_fenu(): string {
     return lookupMessage('Link to Fenu', 'import_link_to_fenu', []);
   }
@@ -1855,6 +1913,133 @@ export class TextCatalogue implements PlainTexts {
   /** 未关联 */
   get import_unlink(): string {
     return lookupMessage('Not linked', 'import_unlink', []);
+  }
+
+  /** A股数据 */
+  get init_file_a_tickers(): string {
+    return lookupMessage('China A-shares', 'init_file_a_tickers', []);
+  }
+
+  /** 基金数据 */
+  get init_file_fund_cn_tickers(): string {
+    return lookupMessage('Funds', 'init_file_fund_cn_tickers', []);
+  }
+
+  /** 港股数据 */
+  get init_file_hk_tickers(): string {
+    return lookupMessage('Hong Kong stocks', 'init_file_hk_tickers', []);
+  }
+
+  /** 贵金属数据 */
+  get init_file_metal_tickers(): string {
+    return lookupMessage('Precious metals', 'init_file_metal_tickers', []);
+  }
+
+  /** {0}数据 */
+  init_file_other(fileName: string): string {
+    return lookupMessage(displayText(fileName) + ' data', 'init_file_other', [fileName]);
+  }
+
+  /** 美股数据 */
+  get init_file_us_tickers(): string {
+    return lookupMessage('US stocks', 'init_file_us_tickers', []);
+  }
+
+  /** 加载错误 */
+  get init_load_error(): string {
+    return lookupMessage('Loading failed', 'init_load_error', []);
+  }
+
+  /** 点击重新加载 */
+  get init_retry(): string {
+    return lookupMessage('Tap to try again', 'init_retry', []);
+  }
+
+  /** 正在初始化货币数据... */
+  get init_status_currencies(): string {
+    return lookupMessage('Setting up the currencies...', 'init_status_currencies', []);
+  }
+
+  /** 初始化完成 */
+  get init_status_done(): string {
+    return lookupMessage('Set-up complete', 'init_status_done', []);
+  }
+
+  /** 正在初始化交易所数据... */
+  get init_status_exchanges(): string {
+    return lookupMessage('Setting up the exchanges...', 'init_status_exchanges', []);
+  }
+
+  /** 正在完成最终配置... */
+  get init_status_final(): string {
+    return lookupMessage('Finishing the set-up...', 'init_status_final', []);
+  }
+
+  /** 首次初始化资产数据... */
+  get init_status_first_assets(): string {
+    return lookupMessage('Setting up the asset data...', 'init_status_first_assets', []);
+  }
+
+  /** 正在加载资产数据... */
+  get init_status_loading_assets(): string {
+    return lookupMessage('Loading the asset data...', 'init_status_loading_assets', []);
+  }
+
+  /** 本地数据初始化中，请稍后 */
+  get init_status_local_data(): string {
+    return lookupMessage('Setting up the local data, please wait', 'init_status_local_data', []);
+  }
+
+  /** 正在初始化市场数据... */
+  get init_status_markets(): string {
+    return lookupMessage('Setting up the markets...', 'init_status_markets', []);
+  }
+
+  /** 正在解析 {0}... ({1}/{2}) */
+  init_status_parsing_file(name: string, index: number, count: number): string {
+    return lookupMessage(
+      'Reading through ' + displayText(name) + '... (' + displayText(index) + '/' + displayText(count) + ')',
+      'init_status_parsing_file',
+      [name, index, count],
+    );
+  }
+
+  /** 正在读取 {0}... ({1}/{2}) */
+  init_status_reading_file(name: string, index: number, count: number): string {
+    return lookupMessage(
+      'Reading ' + displayText(name) + '... (' + displayText(index) + '/' + displayText(count) + ')',
+      'init_status_reading_file',
+      [name, index, count],
+    );
+  }
+
+  /** 正在保存资产数据... */
+  get init_status_saving_assets(): string {
+    return lookupMessage('Saving the asset data...', 'init_status_saving_assets', []);
+  }
+
+  /** 正在保存资产数据... ({0}/{1}) */
+  init_status_saving_batch(batch: number, count: number): string {
+    return lookupMessage(
+      'Saving the asset data... (' + displayText(batch) + '/' + displayText(count) + ')',
+      'init_status_saving_batch',
+      [batch, count],
+    );
+  }
+
+  /** 正在初始化应用设置... */
+  get init_status_settings(): string {
+    return lookupMessage('Setting up the app...', 'init_status_settings', []);
+  }
+
+  /** 数据同步中，请稍等 */
+  get init_status_syncing(): string {
+    return lookupMessage('Syncing your data, please wait', 'init_status_syncing', []);
+  }
+
+  /** 更新资产数据版本... */
+  get init_status_update_assets(): string {
+    return lookupMessage('Updating the asset data...', 'init_status_update_assets', []);
   }
 
   /** 一站式管理💼 */
@@ -1916,6 +2101,85 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Sign in', 'login', []);
   }
 
+  /** 和 */
+  get login_consent_and(): string {
+    return lookupMessage(' and the ', 'login_consent_and', []);
+  }
+
+  /** 已阅读并同意注册条款和隐私协议 */
+  get login_consent_label(): string {
+    return lookupMessage(
+      'I have read and agree to the terms of service and the privacy policy',
+      'login_consent_label',
+      [],
+    );
+  }
+
+  /** 隐私协议 */
+  get login_consent_policy(): string {
+    return lookupMessage('privacy policy', 'login_consent_policy', []);
+  }
+
+  /** 已阅读并同意 */
+  get login_consent_prefix(): string {
+    return lookupMessage('I have read and agree to the ', 'login_consent_prefix', []);
+  }
+
+  /** 注册条款 */
+  get login_consent_terms(): string {
+    return lookupMessage('terms of service', 'login_consent_terms', []);
+  }
+
+  /** 请输入您注册时填写的邮箱地址 */
+  get login_email_hint(): string {
+    return lookupMessage('The email address you signed up with', 'login_email_hint', []);
+  }
+
+  /** 您的电子邮箱地址 */
+  get login_email_label(): string {
+    return lookupMessage('Your email address', 'login_email_label', []);
+  }
+
+  /** 忘记密码? */
+  get login_forgot_password(): string {
+    return lookupMessage('Forgot password?', 'login_forgot_password', []);
+  }
+
+  /** 还没有账号? */
+  get login_no_account(): string {
+    return lookupMessage('No account yet?', 'login_no_account', []);
+  }
+
+  /** 请阅读并同意协议 */
+  get login_notice_consent(): string {
+    return lookupMessage('Please read and accept the terms', 'login_notice_consent', []);
+  }
+
+  /** 请正确输入您的邮箱地址 */
+  get login_notice_email(): string {
+    return lookupMessage('Please enter a valid email address', 'login_notice_email', []);
+  }
+
+  /** 请正确输入您的密码 */
+  get login_notice_password(): string {
+    return lookupMessage('Please enter your password', 'login_notice_password', []);
+  }
+
+  /** 请输入您的密码 */
+  get login_password_hint(): string {
+    return lookupMessage('Your password', 'login_password_hint', []);
+  }
+
+  /** 您的密码 */
+  get login_password_label(): string {
+    return lookupMessage('Your password', 'login_password_label', []);
+  }
+
+  /** 登录您的账号 */
+  get login_subtitle(): string {
+    return lookupMessage('Sign in to your account', 'login_subtitle', []);
+  }
+
   /** 退出 */
   get logout(): string {
     return lookupMessage('Sign out', 'logout', []);
@@ -1939,6 +2203,31 @@ export class TextCatalogue implements PlainTexts {
   /** 交易记录 */
   get nav_title_transactions(): string {
     return lookupMessage('Transactions', 'nav_title_transactions', []);
+  }
+
+  /** 返回值类型异常 */
+  get network_error_bad_response(): string {
+    return lookupMessage('The answer has an unexpected type', 'network_error_bad_response', []);
+  }
+
+  /** 当前网络异常，请稍后重试 */
+  get network_error_generic(): string {
+    return lookupMessage('Network error, please try again later', 'network_error_generic', []);
+  }
+
+  /** 登录失效过期，请重新登录 */
+  get network_error_login_expired(): string {
+    return lookupMessage('Your sign-in has expired, please sign in again', 'network_error_login_expired', []);
+  }
+
+  /** 网络或者服务异常 */
+  get network_error_service(): string {
+    return lookupMessage('Network or service error', 'network_error_service', []);
+  }
+
+  /** 当前网络连接异常 */
+  get network_error_timeout(): string {
+    return lookupMessage('The network connection failed', 'network_error_timeout', []);
   }
 
   /** 创建钱包和资产组合来管理现金流水和投资收益 */
@@ -2077,6 +2366,11 @@ export class TextCatalogue implements PlainTexts {
   /** 您可以在"更多"__>"管理标签"中添加标签 */
   get no_content_tip_add_label(): string {
     return lookupMessage('You can add labels in "More"->"Manage Labels"', 'no_content_tip_add_label', []);
+  }
+
+  /**  noResultConfig 没有配置无结果页面 */
+  get no_result_missing(): string {
+    return lookupMessage(' noResultConfig: no empty state is configured', 'no_result_missing', []);
   }
 
   /** 更新余额，差额平账 */
@@ -2342,7 +2636,7 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Tips:', 'notice_tips', []);
   }
 
-  /** 您喜欢禾簿记账吗？🙌 */
+  /** 您喜欢Fenu记账吗？🙌 */
   get notice_title_rate_review(): string {
     return lookupMessage('Are you enjoying Fenu?🙌', 'notice_title_rate_review', []);
   }
@@ -2410,6 +2704,295 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Wallet', 'overview_nav_title', []);
   }
 
+  /** 这个地址没有对应的页面 */
+  get page_not_found_desc(): string {
+    return lookupMessage('There is no page at this address.', 'page_not_found_desc', []);
+  }
+
+  /** 找不到页面 */
+  get page_not_found_title(): string {
+    return lookupMessage('Page not found', 'page_not_found_title', []);
+  }
+
+  /** 账户 */
+  get page_title_accounts(): string {
+    return lookupMessage('Accounts', 'page_title_accounts', []);
+  }
+
+  /** 添加账户 */
+  get page_title_add_account(): string {
+    return lookupMessage('Add an account', 'page_title_add_account', []);
+  }
+
+  /** 记录交易 */
+  get page_title_add_asset(): string {
+    return lookupMessage('Record a trade', 'page_title_add_asset', []);
+  }
+
+  /** 记一笔 */
+  get page_title_add_bill(): string {
+    return lookupMessage('Add a transaction', 'page_title_add_bill', []);
+  }
+
+  /** 账单明细 */
+  get page_title_analysis_transactions(): string {
+    return lookupMessage('Bill details', 'page_title_analysis_transactions', []);
+  }
+
+  /** 账单列表 */
+  get page_title_bill_list(): string {
+    return lookupMessage('Bill list', 'page_title_bill_list', []);
+  }
+
+  /** 记账偏好 */
+  get page_title_bill_preferences(): string {
+    return lookupMessage('Bookkeeping preferences', 'page_title_bill_preferences', []);
+  }
+
+  /** 账单 */
+  get page_title_bills(): string {
+    return lookupMessage('Bills', 'page_title_bills', []);
+  }
+
+  /** 预算 */
+  get page_title_budget(): string {
+    return lookupMessage('Budget', 'page_title_budget', []);
+  }
+
+  /** 预算分析 */
+  get page_title_budget_analysis(): string {
+    return lookupMessage('Budget analysis', 'page_title_budget_analysis', []);
+  }
+
+  /** 预算历史 */
+  get page_title_budget_history(): string {
+    return lookupMessage('Budget history', 'page_title_budget_history', []);
+  }
+
+  /** 现金余额 */
+  get page_title_cash_balance(): string {
+    return lookupMessage('Cash balance', 'page_title_cash_balance', []);
+  }
+
+  /** 账单周期 */
+  get page_title_cashflow_period(): string {
+    return lookupMessage('Billing period', 'page_title_cashflow_period', []);
+  }
+
+  /** 编辑分类 */
+  get page_title_category_edit(): string {
+    return lookupMessage('Edit category', 'page_title_category_edit', []);
+  }
+
+  /** 分类 */
+  get page_title_category_list(): string {
+    return lookupMessage('Categories', 'page_title_category_list', []);
+  }
+
+  /** 分类管理 */
+  get page_title_category_manage(): string {
+    return lookupMessage('Manage categories', 'page_title_category_manage', []);
+  }
+
+  /** 更新日志 */
+  get page_title_change_log(): string {
+    return lookupMessage('Change log', 'page_title_change_log', []);
+  }
+
+  /** 货币 */
+  get page_title_currencies(): string {
+    return lookupMessage('Currencies', 'page_title_currencies', []);
+  }
+
+  /** 自定义资产 */
+  get page_title_custom_asset(): string {
+    return lookupMessage('Custom asset', 'page_title_custom_asset', []);
+  }
+
+  /** 每日变动 */
+  get page_title_daily_change(): string {
+    return lookupMessage('Daily change', 'page_title_daily_change', []);
+  }
+
+  /** 债务 */
+  get page_title_debt(): string {
+    return lookupMessage('Debts', 'page_title_debt', []);
+  }
+
+  /** 已归档 */
+  get page_title_debt_archive(): string {
+    return lookupMessage('Archived', 'page_title_debt_archive', []);
+  }
+
+  /** 债务详情 */
+  get page_title_debt_detail(): string {
+    return lookupMessage('Debt details', 'page_title_debt_detail', []);
+  }
+
+  /** 文档 */
+  get page_title_documents(): string {
+    return lookupMessage('Documents', 'page_title_documents', []);
+  }
+
+  /** 导出数据 */
+  get page_title_export(): string {
+    return lookupMessage('Export data', 'page_title_export', []);
+  }
+
+  /** 问题反馈 */
+  get page_title_feedback(): string {
+    return lookupMessage('Feedback', 'page_title_feedback', []);
+  }
+
+  /** 意见反馈 */
+  get page_title_feedback_list(): string {
+    return lookupMessage('Suggestions', 'page_title_feedback_list', []);
+  }
+
+  /** 搜索资产 */
+  get page_title_find_asset(): string {
+    return lookupMessage('Find an asset', 'page_title_find_asset', []);
+  }
+
+  /** 持仓详情 */
+  get page_title_holding_detail(): string {
+    return lookupMessage('Holding details', 'page_title_holding_detail', []);
+  }
+
+  /** 导入数据 */
+  get page_title_import(): string {
+    return lookupMessage('Import data', 'page_title_import', []);
+  }
+
+  /** 导入完成 */
+  get page_title_import_finished(): string {
+    return lookupMessage('Import finished', 'page_title_import_finished', []);
+  }
+
+  /** 导入记录 */
+  get page_title_import_history(): string {
+    return lookupMessage('Import history', 'page_title_import_history', []);
+  }
+
+  /** 导入预览 */
+  get page_title_import_preview(): string {
+    return lookupMessage('Import preview', 'page_title_import_preview', []);
+  }
+
+  /** 投资账户 */
+  get page_title_investment_accounts(): string {
+    return lookupMessage('Investment accounts', 'page_title_investment_accounts', []);
+  }
+
+  /** 标签管理 */
+  get page_title_label_manage(): string {
+    return lookupMessage('Manage labels', 'page_title_label_manage', []);
+  }
+
+  /** 数据映射 */
+  get page_title_link_to_fenu(): string {
+    return lookupMessage('Data mapping', 'page_title_link_to_fenu', []);
+  }
+
+  /** 市场 */
+  get page_title_market(): string {
+    return lookupMessage('Market', 'page_title_market', []);
+  }
+
+  /** 隐私协议 */
+  get page_title_policy(): string {
+    return lookupMessage('Privacy policy', 'page_title_policy', []);
+  }
+
+  /** 资产 */
+  get page_title_portfolio(): string {
+    return lookupMessage('Portfolio', 'page_title_portfolio', []);
+  }
+
+  /** 资产统计 */
+  get page_title_portfolio_statistics(): string {
+    return lookupMessage('Asset statistics', 'page_title_portfolio_statistics', []);
+  }
+
+  /** 选择资产类型 */
+  get page_title_portfolio_type_select(): string {
+    return lookupMessage('Choose the asset type', 'page_title_portfolio_type_select', []);
+  }
+
+  /** 周期记账 */
+  get page_title_recurring_entry(): string {
+    return lookupMessage('Recurring entry', 'page_title_recurring_entry', []);
+  }
+
+  /** 周期账单 */
+  get page_title_recurring_list(): string {
+    return lookupMessage('Recurring transactions', 'page_title_recurring_list', []);
+  }
+
+  /** 报销 */
+  get page_title_reimbursement(): string {
+    return lookupMessage('Reimbursement', 'page_title_reimbursement', []);
+  }
+
+  /** 重置密码 */
+  get page_title_reset_password(): string {
+    return lookupMessage('Reset password', 'page_title_reset_password', []);
+  }
+
+  /** 搜索 */
+  get page_title_search(): string {
+    return lookupMessage('Search', 'page_title_search', []);
+  }
+
+  /** 涨跌颜色 */
+  get page_title_set_color(): string {
+    return lookupMessage('Gain and loss colours', 'page_title_set_color', []);
+  }
+
+  /** 标签栏设置 */
+  get page_title_tab_bar_settings(): string {
+    return lookupMessage('Tab bar', 'page_title_tab_bar_settings', []);
+  }
+
+  /** 使用协议 */
+  get page_title_terms(): string {
+    return lookupMessage('Terms of use', 'page_title_terms', []);
+  }
+
+  /** 主题 */
+  get page_title_theme(): string {
+    return lookupMessage('Theme', 'page_title_theme', []);
+  }
+
+  /** 交易明细 */
+  get page_title_transaction_details(): string {
+    return lookupMessage('Transaction details', 'page_title_transaction_details', []);
+  }
+
+  /** 钱包 */
+  get page_title_wallet(): string {
+    return lookupMessage('Wallet', 'page_title_wallet', []);
+  }
+
+  /** 欢迎 */
+  get page_title_welcome(): string {
+    return lookupMessage('Welcome', 'page_title_welcome', []);
+  }
+
+  /** 这个页面需要从应用内打开，请回到首页再进入 */
+  get page_unavailable_desc(): string {
+    return lookupMessage(
+      'This page opens from inside the app. Go back home and open it from there.',
+      'page_unavailable_desc',
+      [],
+    );
+  }
+
+  /** 页面无法打开 */
+  get page_unavailable_title(): string {
+    return lookupMessage("This page can't be opened", 'page_unavailable_title', []);
+  }
+
   /** 每双周 */
   get period_biweekly(): string {
     return lookupMessage('Every two weeks', 'period_biweekly', []);
@@ -2475,6 +3058,16 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Add a personal note', 'placeholder_note_portfolio', []);
   }
 
+  /** 这个页面还在建设中，敬请期待 */
+  get placeholder_page_desc(): string {
+    return lookupMessage('This page is still being built. Stay tuned.', 'placeholder_page_desc', []);
+  }
+
+  /** 即将上线 */
+  get placeholder_page_title(): string {
+    return lookupMessage('Coming soon', 'placeholder_page_title', []);
+  }
+
   /** 报销入账账户 */
   get placeholder_reimbursement_account(): string {
     return lookupMessage('Reimbursement account', 'placeholder_reimbursement_account', []);
@@ -2528,6 +3121,25 @@ export class TextCatalogue implements PlainTexts {
   /** 中国大陆 */
   get region_china_mainland(): string {
     return lookupMessage('Chinese Mainland', 'region_china_mainland', []);
+  }
+
+  /** 请输入邮箱地址 */
+  get register_email_hint(): string {
+    return lookupMessage('Your email address', 'register_email_hint', []);
+  }
+
+  /** 已有账号? */
+  get register_has_account(): string {
+    return lookupMessage('Already have an account?', 'register_has_account', []);
+  }
+
+  /** 建议使用8位以上带有大小写和特殊字符的密码 */
+  get register_password_hint(): string {
+    return lookupMessage(
+      'Use 8 or more characters with upper and lower case letters and symbols',
+      'register_password_hint',
+      [],
+    );
   }
 
   /** 确认将报销记录删除。删除后，账单会回到待报销列表中。您可以选择重新报销或将账单从待报销列表中移除 */
@@ -2594,6 +3206,30 @@ export class TextCatalogue implements PlainTexts {
   /** 重命名标签 */
   get rename_label(): string {
     return lookupMessage('Rename label', 'rename_label', []);
+  }
+
+  /** 发送重置密码邮件 */
+  get reset_password_button(): string {
+    return lookupMessage('Send the reset email', 'reset_password_button', []);
+  }
+
+  /** 如果您填写的电子邮箱地址在我们的系统中，我们将向您发送一封包含用于重置密码的链接的电子邮件。您可以根据邮件中的指引重置密码。每小时仅限重置2次。 */
+  get reset_password_desc(): string {
+    return lookupMessage(
+      'If the email address you enter is in our system, we will send you an email with a link to reset your password. Follow the steps in the email to reset it. A password can be reset twice an hour at most.',
+      'reset_password_desc',
+      [],
+    );
+  }
+
+  /** 忘记密码😭 */
+  get reset_password_heading(): string {
+    return lookupMessage('Forgot your password😭', 'reset_password_heading', []);
+  }
+
+  /** 请输入正确的邮箱地址 */
+  get reset_password_notice_email(): string {
+    return lookupMessage('Please enter a correct email address', 'reset_password_notice_email', []);
   }
 
   /** 资产 */
@@ -2667,7 +3303,7 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Manage accounts and analyze portfolio', 'select_mode_portfolio_title', []);
   }
 
-  /** 您希望如何使用「禾簿」？🤔 */
+  /** 您希望如何使用「Fenu」？🤔 */
   get select_mode_title(): string {
     return lookupMessage('How would you like to use 「Fenu」? 🤔', 'select_mode_title', []);
   }
@@ -2846,7 +3482,7 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Support', 'setting_section_support', []);
   }
 
-  /** _禾簿记账 _ 轻松管理你的资产 */
+  /** _Fenu记账 _ 轻松管理你的资产 */
   get share_title(): string {
     return lookupMessage('Fenu - Budget & Money Tracker', 'share_title', []);
   }
@@ -2871,7 +3507,7 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Set time', 'time_picker_title', []);
   }
 
-  /** 禾簿 */
+  /** Fenu */
   get title(): string {
     return lookupMessage('Fenu', 'title', []);
   }
@@ -3161,9 +3797,33 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('View all', 'wallet_list_view_all', []);
   }
 
-  /** 欢迎使用禾簿👋 */
+  /** 欢迎使用Fenu👋 */
   get welcome(): string {
     return lookupMessage('Welcome to Fenu👋', 'welcome', []);
+  }
+
+  /** 多币种 */
+  get welcome_point_currencies(): string {
+    return lookupMessage('Many currencies', 'welcome_point_currencies', []);
+  }
+
+  /** 本地优先 */
+  get welcome_point_local(): string {
+    return lookupMessage('Local first', 'welcome_point_local', []);
+  }
+
+  /** 云端同步 */
+  get welcome_point_sync(): string {
+    return lookupMessage('Cloud sync', 'welcome_point_sync', []);
+  }
+
+  /** 记账、预算、债务与投资，一本账看清 */
+  get welcome_tagline(): string {
+    return lookupMessage(
+      'Bookkeeping, budgets, debts and investments, all in one book',
+      'welcome_tagline',
+      [],
+    );
   }
 
   /** 小青账 */

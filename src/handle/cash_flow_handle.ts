@@ -21,6 +21,7 @@ import { CashflowTransactionRealmModel } from '../model/realm/cashflow_transacti
 import { CashflowTransferRealmModel } from '../model/realm/cashflow_transfer_realm_model';
 import { RecurrenceCashflowTransactionRealmModel } from '../model/realm/recurrence_cashflow_transaction_realm_model';
 import { RecurrenceCashflowTransactionRealmModelHandle } from '../model/realm/recurrence_cashflow_transaction_realm_model_handle';
+import type { RouteExtraArgs, RoutePath } from '../route/page_args';
 import { CashFlowUploadPass } from './cash_flow_upload_pass';
 import { CashflowBalanceHandle } from './cashflow_balance_handle';
 import { CashflowGroupHandle } from './cashflow_group_handle';
@@ -38,7 +39,7 @@ const {
 
 /** What the transaction opener needs of the router: push a route with its extra arguments. */
 export interface CashflowFormNavigator {
-  pushNamed(path: string, extra?: Record<string, unknown>): void;
+  pushNamed<P extends RoutePath>(path: P, ...extra: RouteExtraArgs<P>): void;
 }
 
 /** An amount that is not a finite number (a division by zero, say) is no amount: nothing is saved. */

@@ -4,14 +4,18 @@ import { IonReactRouter } from '@ionic/react-router';
 import { lazy, type ReactElement, Suspense, useEffect, useRef, useState } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { useAppTheme } from '../common/providers/theme_context';
+import { S } from '../generated/l10n';
 import { UserDao } from '../help/dao/user_dao';
-import { CommonContainerPage } from '../pages/base/common_container_page';
 import { ModalSheetHost } from '../pages/base/modal_sheet_host';
+import { RouteFallbackPage } from '../pages/base/route_fallback_page';
 import { HomeTabController } from '../pages/home/home_tab_controller';
+import { isTabPage } from '../pages/home/home_tabs';
+import type { PageName } from './page_args';
 import { navigatorKey } from './root_navigator';
+import { RouteArgumentError } from './route_args';
 import { RouteExtras } from './route_extras';
-import { renderRoutePage } from './route_pages';
-import { ALL_ROUTES, type RouteEntry, resolveRoute } from './route_table';
+import { renderResolvedPage, renderRoutePage } from './route_pages';
+import { ALL_ROUTES, type ResolvedRoute, type RouteEntry, resolveRoute } from './route_table';
 
 /** The iOS inactive grey of the tab bar and its top hairline. */
 export function inactiveGrey(isDark: boolean): string {
@@ -70,58 +74,80 @@ const ControlsPage = DEV_PAGES
   ? lazy(() => import('../pages/dev/controls_page').then((m) => ({ default: m.ControlsPage })))
   : undefined;
 
-/** The router's page for a path that no route matches, or for extra data a route cannot take. */
-function RouterErrorPage({ message }: { message: string }) {
-  return (
-    <CommonContainerPage
-      title="页面错误"
-      isLoading={false}
-      hideAppBar={false}
-      isNoResult={false}
-      actions={[]}
-      child={
-        <div className="fenu-router-error" role="alert">
-          {message}
-        </div>
-      }
-    />
-  );
-}
-
 function NotFoundPage() {
   const location = useLocation();
-  return <RouterErrorPage message={`找不到页面：${location.pathname}`} />;
+  useEffect(() => {
+    console.info(`No route at ${location.pathname}`);
+  }, [location.pathname]);
+  return <RouteFallbackPage kind="notFound" />;
 }
+
+/** The pages of the home tabs, by the path of their route. */
+const TAB_PAGE_PATHS: ReadonlySet<string> = new Set(
+  ALL_ROUTES.filter((entry) => isTabPage(entry.page)).map((entry) => entry.path),
+);
 
 function HomeRoute() {
   const { isDark } = useAppTheme();
+  const router = useIonRouter();
+  // A tab page opened by its address comes here to open inside the shell.
+  const [wanted] = useState(() => takeWantedTab());
   return (
     <HomeTabController
       border={`0.5px solid ${inactiveGrey(isDark)}`}
+      initialPage={wanted?.page}
+      onInitialPageNotShown={() => {
+        // A tool that is no tab of the shell opens above it, with its back arrow home.
+        if (wanted) router.push(wanted.path, 'forward', 'push');
+      }}
       renderPage={(page, title, args) => renderRoutePage(page, { title, args, close: () => {} })}
       renderWelcome={() =>
-        renderRoutePage('WelcomePage', { title: '欢迎', args: { isFirstStart: true }, close: () => {} })
+        renderRoutePage('WelcomePage', {
+          title: S.current.page_title_welcome,
+          args: { isFirstStart: true },
+          close: () => {},
+        })
       }
     />
   );
+}
+
+let wantedTab: { page: PageName; path: string } | undefined;
+
+function takeWantedTab(): { page: PageName; path: string } | undefined {
+  const taken = wantedTab;
+  wantedTab = undefined;
+  return taken;
+}
+
+/** A tab page opened as the first page (its address typed, a reload): the shell opens on its tab. */
+function OpenInTabShell({ entry }: { entry: RouteEntry }) {
+  const router = useIonRouter();
+  useEffect(() => {
+    wantedTab = { page: entry.page, path: entry.path };
+    router.navigateRoot('/');
+  }, [entry, router]);
+  return null;
 }
 
 /** One route of the table: its page built from the extra data of the push that opened it. */
 function RoutePage({ entry }: { entry: RouteEntry }) {
   const [extra] = useState(() => RouteExtras.get(entry.path));
+  const router = useIonRouter();
+  const [opensFirst] = useState(() => !router.canGoBack());
   if (entry.path === '/') return <HomeRoute />;
-  let resolved: ReturnType<typeof resolveRoute>;
+  if (opensFirst && TAB_PAGE_PATHS.has(entry.path)) return <OpenInTabShell entry={entry} />;
+  let resolved: ResolvedRoute | undefined;
   try {
     resolved = resolveRoute(entry.path, extra, { isLogin: () => UserDao.isLogin() });
   } catch (error) {
-    return <RouterErrorPage message={error instanceof Error ? error.message : String(error)} />;
+    if (!(error instanceof RouteArgumentError)) throw error;
+    // The page needs values only a pushing screen gives; the reason is for developers, not for the screen.
+    console.info(error.message);
+    return <RouteFallbackPage kind="unavailable" />;
   }
   if (!resolved) return <NotFoundPage />;
-  const page = renderRoutePage(resolved.page, {
-    title: resolved.title,
-    args: resolved.args,
-    close: () => navigatorKey.pop(),
-  });
+  const page = renderResolvedPage(resolved, { title: resolved.title, close: () => navigatorKey.pop() });
   return entry.presentation === 'sheet' ? <ModalSheetHost>{page}</ModalSheetHost> : page;
 }
 

@@ -1,6 +1,7 @@
 import type { NoSwipeBackPageRoute } from './no_swipe_back_page_route';
+import type { RouteExtraArgs, RouteNameMap, RoutePath } from './page_args';
 import { RouteExtras } from './route_extras';
-import { findRoute, findRouteByName } from './route_table';
+import { findRoute, findRouteByName, opensAsFullscreenDialog } from './route_table';
 
 /** The router operations the root navigator drives; the app binds the page stack's router here. */
 export interface PageStackRouter {
@@ -39,14 +40,17 @@ export class RootNavigator {
     else this.pending.push(() => run(this.router as PageStackRouter));
   }
 
-  /** Pushes the route at the full `path` with its extra data. */
-  push(path: string, extra?: unknown): void {
-    RouteExtras.set(path, extra);
+  /**
+   * Pushes the route at the full `path` with its extra data, of the type the route takes (`RouteMap`).
+   */
+  push<P extends RoutePath>(path: P, ...extra: RouteExtraArgs<P>): void {
+    const [data] = extra;
+    RouteExtras.set(path, data);
     const entry = findRoute(path);
     let asDialog = false;
     if (entry?.presentation === 'dialog') {
       try {
-        asDialog = entry.args(extra).fullscreenDialog === true;
+        asDialog = opensAsFullscreenDialog(entry, entry.args(data));
       } catch {
         // The page itself reports extra data it cannot take.
       }
@@ -55,10 +59,10 @@ export class RootNavigator {
   }
 
   /** Pushes a route by its name ("reset-password"). */
-  pushNamed(name: string, extra?: unknown): void {
+  pushNamed<N extends keyof RouteNameMap>(name: N, ...extra: RouteExtraArgs<RouteNameMap[N]>): void {
     const entry = findRouteByName(name);
     if (!entry) throw new Error(`No route is named ${name}`);
-    this.push(entry.path, extra);
+    this.push(entry.path as RouteNameMap[N], ...extra);
   }
 
   /** Pushes a whole-screen route above the page stack. */

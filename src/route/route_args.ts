@@ -122,6 +122,13 @@ export class ExtraMap {
 }
 
 /** The extra data as one object of `type`; `required` routes fail without it. */
+export function extraInstance<T>(path: string, extra: unknown, type: ClassOf<T>, required: true): T;
+export function extraInstance<T>(
+  path: string,
+  extra: unknown,
+  type: ClassOf<T>,
+  required: false,
+): T | undefined;
 export function extraInstance<T>(
   path: string,
   extra: unknown,

@@ -1,5 +1,4 @@
 import type { ComponentType, ReactNode } from 'react';
-import type { SyncType } from '../common/utils/enums';
 import { PlaceholderPage } from '../pages/base/placeholder_page';
 import { WelcomeStandIn } from '../pages/base/welcome_stand_in';
 import { WebViewPage } from '../pages/common/web';
@@ -7,32 +6,43 @@ import { InitUserInfoPage } from '../pages/user/init_user_info_page';
 import { Login } from '../pages/user/login_page';
 import { RegisterPage } from '../pages/user/register_page';
 import { ResetPasswordPage } from '../pages/user/reset_password_page';
-import type { RouteArgs } from './route_table';
+import type { PageArgsMap, PageName } from './page_args';
+import type { ResolvedPage } from './route_table';
 
-/** What a page builder gets: the page's title in the route table and its arguments from the route. */
-export interface RoutePageProps {
+/** What a page builder gets: the page's title in the route table and its own arguments from the route. */
+export interface RoutePageProps<N extends PageName = PageName> {
   title: string;
-  args: RouteArgs;
+  args: PageArgsMap[N];
   /** The page's own pop. */
   close: () => void;
 }
 
+type RoutePages = { [N in PageName]?: ComponentType<RoutePageProps<N>> };
+
 /**
- * The screens of the route table by page name. A page whose screen is not in this build shows the page
- * container with the route's title and its empty state; a screen replaces it by its entry here.
+ * The screens of the route table by page name, each reading its own argument interface. A page whose
+ * screen is not in this build shows the page container with the route's title and its empty state; a
+ * screen replaces it by its entry here.
  */
-export const ROUTE_PAGES: Partial<Record<string, ComponentType<RoutePageProps>>> = {
-  InitUserInfoPage: ({ args, close }) => (
-    <InitUserInfoPage syncType={args.syncType as SyncType} onPop={close} />
-  ),
-  Login: ({ args }) => <Login fullscreenDialog={args.fullscreenDialog !== false} />,
-  RegisterPage: ({ args }) => <RegisterPage fullscreenDialog={args.fullscreenDialog === true} />,
+export const ROUTE_PAGES: RoutePages = {
+  InitUserInfoPage: ({ args, close }) => <InitUserInfoPage syncType={args.syncType} onPop={close} />,
+  Login: ({ args }) => <Login fullscreenDialog={args.fullscreenDialog} />,
+  RegisterPage: ({ args }) => <RegisterPage fullscreenDialog={args.fullscreenDialog} />,
   ResetPasswordPage: () => <ResetPasswordPage />,
-  WelcomePage: ({ args }) => <WelcomeStandIn isFirstStart={args.isFirstStart === true} />,
-  WebViewPage: ({ args }) => <WebViewPage url={String(args.url)} title={String(args.title)} />,
+  WelcomePage: ({ args }) => <WelcomeStandIn isFirstStart={args.isFirstStart} />,
+  WebViewPage: ({ args }) => <WebViewPage url={args.url} title={args.title} />,
 };
 
-export function renderRoutePage(page: string, props: RoutePageProps): ReactNode {
-  const Page = ROUTE_PAGES[page];
+/** Builds `page` with its arguments. */
+export function renderRoutePage<N extends PageName>(page: N, props: RoutePageProps<N>): ReactNode {
+  const Page = ROUTE_PAGES[page] as ComponentType<RoutePageProps<N>> | undefined;
   return Page ? <Page {...props} /> : <PlaceholderPage title={props.title} />;
+}
+
+/** Builds what a route resolved to. */
+export function renderResolvedPage(
+  resolved: ResolvedPage,
+  props: { title: string; close: () => void },
+): ReactNode {
+  return renderRoutePage(resolved.page, { ...props, args: resolved.args } as RoutePageProps);
 }

@@ -1,4 +1,6 @@
 import { PortfolioType, SyncType } from '../common/utils/enums';
+import { S } from '../generated/l10n';
+import type { PlainTextKey } from '../generated/text_keys';
 import { DateTime } from '../help/date_time';
 import { SymbolModel } from '../model/asset/symbol_model';
 import { BudgetModel } from '../model/budget/budget_model';
@@ -10,6 +12,7 @@ import { DebtModel } from '../model/debt/debt_model';
 import { DebtType } from '../model/debt/debt_type';
 import { PortfolioAssetModel } from '../model/portfolio/portfolio_asset_model';
 import { PortfolioModel } from '../model/portfolio/portfolio_model';
+import type { AnyPageArgs, NoArgs, PageArgsMap, PageName, PageOfRoute, RoutePath } from './page_args';
 import { ExtraMap, extraInstance, RouteArgumentError } from './route_args';
 import { WebAddresses } from './web_addresses';
 
@@ -19,78 +22,108 @@ import { WebAddresses } from './web_addresses';
  */
 export type Presentation = 'standard' | 'dialog' | 'sheet';
 
-/** What a page receives from its route. */
-export type RouteArgs = Record<string, unknown>;
-
 export interface RouteContext {
   /** Whether a user is signed in (the stored login has a user id). */
   isLogin: () => boolean;
 }
 
-export interface RouteEntry {
+/** The catalogue key of a route's title; the empty text for a page without a title. */
+export type TitleKey = PlainTextKey | '';
+
+export interface RouteEntry<P extends RoutePath = RoutePath> {
   /** The full path every caller pushes. */
-  path: string;
+  path: P;
   /** The route's name, for the routes that are opened by name. */
   name?: string;
   /** The page the route builds. */
-  page: string;
-  /** The title of the page's bar. */
-  title: string;
+  page: PageOfRoute<P>;
+  /** The title of the page's bar, from the catalogue. */
+  readonly title: string;
+  titleKey: TitleKey;
   presentation: Presentation;
-  /** The page's arguments from the extra data, with the defaults. */
-  args: (extra: unknown) => RouteArgs;
+  /**
+   * The page's arguments from the extra data, with the defaults. The extra data is checked here as well
+   * as where it is pushed: a reload or a typed address brings none.
+   */
+  args: (extra: unknown) => PageArgsMap[PageOfRoute<P>];
 }
 
-export interface ResolvedRoute {
+/** What a route builds: one page with its own arguments. */
+export type ResolvedPage = { [N in PageName]: { page: N; args: PageArgsMap[N] } }[PageName];
+
+export type ResolvedRoute = ResolvedPage & {
   entry: RouteEntry;
-  page: string;
   title: string;
-  args: RouteArgs;
   /** Dialog pages only: shown as a full-screen dialog. */
   fullscreenDialog: boolean;
+};
+
+/** The title text of a catalogue key ('' for none). */
+export function titleText(key: TitleKey): string {
+  return key === '' ? '' : S.current[key];
 }
 
-const none = () => ({});
+const none = (): NoArgs => ({});
 
-function route(
-  path: string,
-  page: string,
-  title: string,
-  args: (extra: unknown, path: string) => RouteArgs = none,
+function route<P extends RoutePath>(
+  path: P,
+  page: PageOfRoute<P>,
+  titleKey: TitleKey,
+  args: (extra: unknown, path: string) => PageArgsMap[PageOfRoute<P>] = none as never,
   presentation: Presentation = 'standard',
   name?: string,
-): RouteEntry {
-  return { path, page, title, presentation, name, args: (extra) => args(extra, path) };
+): RouteEntry<P> {
+  return {
+    path,
+    page,
+    titleKey,
+    get title() {
+      return titleText(titleKey);
+    },
+    presentation,
+    name,
+    args: (extra) => args(extra, path),
+  };
 }
 
 const map = (path: string, extra: unknown) => ExtraMap.read(path, extra, false);
 const optionalMap = (path: string, extra: unknown) => ExtraMap.read(path, extra, true);
 
 /** The top-level routes, in order; the last, "/", is the parent of the child routes. */
-export const TOP_LEVEL_ROUTES: readonly RouteEntry[] = [
+const TOP_LEVEL = [
   route(
     '/register',
     'RegisterPage',
-    '注册',
+    'signup',
     (extra, path) => ({ fullscreenDialog: optionalMap(path, extra).bool('fullscreenDialog', false) }),
     'dialog',
   ),
-  route('/terms', 'WebViewPage', '使用协议', () => ({ url: WebAddresses.termsOfUse(), title: '使用协议' })),
-  route('/policy', 'WebViewPage', '隐私协议', () => ({
-    url: WebAddresses.privacyPolicy(),
-    title: '隐私协议',
+  route('/terms', 'WebViewPage', 'page_title_terms', () => ({
+    url: WebAddresses.termsOfUse(),
+    title: S.current.page_title_terms,
   })),
-  route('/reset-password', 'ResetPasswordPage', '重置密码', none, 'standard', 'reset-password'),
-  route('/', 'HomeTabController', '禾簿', () => ({ border: 'hairline' })),
+  route('/policy', 'WebViewPage', 'page_title_policy', () => ({
+    url: WebAddresses.privacyPolicy(),
+    title: S.current.page_title_policy,
+  })),
+  route(
+    '/reset-password',
+    'ResetPasswordPage',
+    'page_title_reset_password',
+    none,
+    'standard',
+    'reset-password',
+  ),
+  route('/', 'HomeTabController', 'title', () => ({ border: 'hairline' })),
 ];
 
 /** The child routes of "/", in order, by their full paths. */
-export const CHILD_ROUTES: readonly RouteEntry[] = [
-  route('/budget/budget_home_page', 'BudgetHomePage', '预算'),
+const CHILD = [
+  route('/budget/budget_home_page', 'BudgetHomePage', 'page_title_budget'),
   route(
     '/budget/analysis_budget_transactions_page',
     'AnalysisBudgetTransactionsPage',
-    '预算分析',
+    'page_title_budget_analysis',
     (extra, path) => {
       const m = map(path, extra);
       return {
@@ -99,10 +132,15 @@ export const CHILD_ROUTES: readonly RouteEntry[] = [
       };
     },
   ),
-  route('/budget/budget_history_list_page', 'BudgetHistoryListPage', '预算历史', (extra, path) => ({
-    budget: extraInstance(path, extra, BudgetModel, true),
-  })),
-  route('/budget/budget_form_page', 'BudgetFormPage', '预算', (extra, path) => ({
+  route(
+    '/budget/budget_history_list_page',
+    'BudgetHistoryListPage',
+    'page_title_budget_history',
+    (extra, path) => ({
+      budget: extraInstance(path, extra, BudgetModel, true),
+    }),
+  ),
+  route('/budget/budget_form_page', 'BudgetFormPage', 'page_title_budget', (extra, path) => ({
     budget: extraInstance(path, extra, BudgetModel, false),
   })),
   route('/user/init_user_info', 'InitUserInfoPage', '', (extra, path) => {
@@ -111,10 +149,10 @@ export const CHILD_ROUTES: readonly RouteEntry[] = [
     }
     return { syncType: extra as SyncType };
   }),
-  route('/category_list', 'CategoryListPage', '分类', (extra, path) => ({
+  route('/category_list', 'CategoryListPage', 'page_title_category_list', (extra, path) => ({
     account: extraInstance(path, extra, AccountModel, false),
   })),
-  route('/category_edit', 'CategoryEditPage', '编辑分类', (extra, path) => {
+  route('/category_edit', 'CategoryEditPage', 'page_title_category_edit', (extra, path) => {
     const m = map(path, extra);
     return {
       isCanDelete: m.bool('isCanDelete', true),
@@ -124,14 +162,14 @@ export const CHILD_ROUTES: readonly RouteEntry[] = [
   route(
     '/login',
     'Login',
-    '登录',
+    'login',
     (extra, path) => ({ fullscreenDialog: optionalMap(path, extra).bool('fullscreenDialog', true) }),
     'dialog',
   ),
   route(
     '/find_asset',
     'FindAssetPage',
-    '搜索资产',
+    'page_title_find_asset',
     (extra, path) => {
       const m = map(path, extra);
       return {
@@ -144,7 +182,7 @@ export const CHILD_ROUTES: readonly RouteEntry[] = [
   route(
     '/custom_asset_form',
     'CustomAssetForm',
-    '自定义资产',
+    'page_title_custom_asset',
     (extra, path) => {
       const m = optionalMap(path, extra);
       return { symbolModel: m.optInstance('symbolModel', SymbolModel), name: m.optText('name'), flag: false };
@@ -154,24 +192,24 @@ export const CHILD_ROUTES: readonly RouteEntry[] = [
   route(
     '/portfolio/portfolio_type_select_page',
     'PortfolioTypeSelectPage',
-    '选择资产类型',
+    'page_title_portfolio_type_select',
     (extra, path) => ({
       accountId: map(path, extra).optText('accountId'),
     }),
   ),
-  route('/portfolio/daily_change_page', 'DailyChangePage', '每日变动', (extra, path) => {
+  route('/portfolio/daily_change_page', 'DailyChangePage', 'page_title_daily_change', (extra, path) => {
     const m = map(path, extra);
     return { portfolio: m.reqInstance('portfolio', PortfolioModel), symbol: m.reqText('symbol') };
   }),
-  route('/add_asset_page', 'AddAssetPage', '记录交易', (extra, path) => {
+  route('/add_asset_page', 'AddAssetPage', 'page_title_add_asset', (extra, path) => {
     const m = map(path, extra);
     return { extra: m.any('extra'), accountId: m.optText('accountId'), flag1: false, flag2: false };
   }),
-  route('/more/set_color_page', 'SetColorPage', '涨跌颜色'),
+  route('/more/set_color_page', 'SetColorPage', 'page_title_set_color'),
   route(
     '/portfolio/portfolio_transition_detail_page',
     'PortfolioTransitionDetailPage',
-    '持仓详情',
+    'page_title_holding_detail',
     (extra, path) => {
       const m = map(path, extra);
       return {
@@ -184,59 +222,64 @@ export const CHILD_ROUTES: readonly RouteEntry[] = [
   route(
     '/portfolio/portfolio_statistics_page',
     'PortfoliosStatisticsPage',
-    '资产统计',
+    'page_title_portfolio_statistics',
     (extra, path) => ({ portfolio: extraInstance(path, extra, PortfolioModel, true) }),
     'sheet',
   ),
   route(
     '/portfolio/cash_balance_setting_page',
     'CashBalanceSettingPage',
-    '现金余额',
+    'page_title_cash_balance',
     (extra) => ({ account: extra }),
     'sheet',
   ),
   route(
     '/portfolio/transaction_detail_list',
     'TransactionDetailList',
-    '交易明细',
+    'page_title_transaction_details',
     (extra, path) => ({ account: extraInstance(path, extra, AccountModel, true) }),
     'sheet',
   ),
-  route('/more/welcome_page', 'WelcomePage', '欢迎', () => ({ isFirstStart: false })),
-  route('/more/change_log', 'WebViewPage', '更新日志', () => ({
+  route('/more/welcome_page', 'WelcomePage', 'page_title_welcome', () => ({ isFirstStart: false })),
+  route('/more/change_log', 'WebViewPage', 'page_title_change_log', () => ({
     url: WebAddresses.changeLog(),
-    title: '更新日志',
+    title: S.current.page_title_change_log,
   })),
-  route('/more/feedback', 'WebViewPage', '问题反馈', () => ({
+  route('/more/feedback', 'WebViewPage', 'page_title_feedback', () => ({
     url: WebAddresses.feedback(),
-    title: '问题反馈',
+    title: S.current.page_title_feedback,
   })),
-  route('/more/feedback_list_list', 'FeedbackListPage', '意见反馈'),
-  route('/more/simple_account_list_page', 'SimpleAccountListPage', '账户'),
-  route('/more/simple_portfolio_list_page', 'SimplePortolioListPage', '投资账户'),
-  route('/more/currency_list_page', 'CurrencyListPage', '货币', (extra, path) => {
+  route('/more/feedback_list_list', 'FeedbackListPage', 'page_title_feedback_list'),
+  route('/more/simple_account_list_page', 'SimpleAccountListPage', 'page_title_accounts'),
+  route('/more/simple_portfolio_list_page', 'SimplePortolioListPage', 'page_title_investment_accounts'),
+  route('/more/currency_list_page', 'CurrencyListPage', 'page_title_currencies', (extra, path) => {
     const m = optionalMap(path, extra);
     return { initialValue: m.textList('initialValue'), onChanged: m.optFunction('onChanged') };
   }),
-  route('/account/account_info_edit_page', 'AccountInfoEditPage', '添加账户', () => ({
+  route('/account/account_info_edit_page', 'AccountInfoEditPage', 'page_title_add_account', () => ({
     account: undefined,
     accountTypeId: 0,
     flag: false,
   })),
-  route('/more/cashflow_period_page', 'CashflowPeriodPage', '账单周期'),
+  route('/more/cashflow_period_page', 'CashflowPeriodPage', 'page_title_cashflow_period'),
   route(
     '/more/recurrence_cashflow_transaction_list_page',
     'RecurrenceCashflowTransactionListPage',
-    '周期账单',
+    'page_title_recurring_list',
   ),
-  route('/more/change_launch_screen_page', 'ChangeLaunchScreenPage', '标签栏设置'),
-  route('/more/document_list_page', 'DocumentListPage', '文档'),
-  route('/account/add_portfolio_account', 'AddPortfolioAccountPage', '投资账户', (extra, path) => ({
-    account: extraInstance(path, extra, AccountModel, false),
-    flag: false,
-  })),
-  route('/cashflow/cashflow_search_page', 'CashflowSearchPage', '搜索'),
-  route('/add_bill', 'AddBill', '记一笔', (extra, path) => {
+  route('/more/change_launch_screen_page', 'ChangeLaunchScreenPage', 'page_title_tab_bar_settings'),
+  route('/more/document_list_page', 'DocumentListPage', 'page_title_documents'),
+  route(
+    '/account/add_portfolio_account',
+    'AddPortfolioAccountPage',
+    'page_title_investment_accounts',
+    (extra, path) => ({
+      account: extraInstance(path, extra, AccountModel, false),
+      flag: false,
+    }),
+  ),
+  route('/cashflow/cashflow_search_page', 'CashflowSearchPage', 'page_title_search'),
+  route('/add_bill', 'AddBill', 'page_title_add_bill', (extra, path) => {
     const m = optionalMap(path, extra);
     return {
       cashflow: m.optInstance('cashflow', CashflowTransactionModel),
@@ -247,28 +290,33 @@ export const CHILD_ROUTES: readonly RouteEntry[] = [
       account: m.optInstance('account', AccountModel),
     };
   }),
-  route('/bill_preference_settings', 'BillPreferenceSettingsPage', '记账偏好', (extra, path) => ({
-    account: extraInstance(path, extra, AccountModel, false),
-  })),
-  route('/category_manage', 'CategoryManagePage', '分类管理'),
-  route('/reimbursement_list_page', 'ReimbursementListPage', '报销'),
-  route('/reimbursement_form', 'ReimbursementFormPage', '报销', (extra, path) => ({
+  route(
+    '/bill_preference_settings',
+    'BillPreferenceSettingsPage',
+    'page_title_bill_preferences',
+    (extra, path) => ({
+      account: extraInstance(path, extra, AccountModel, false),
+    }),
+  ),
+  route('/category_manage', 'CategoryManagePage', 'page_title_category_manage'),
+  route('/reimbursement_list_page', 'ReimbursementListPage', 'page_title_reimbursement'),
+  route('/reimbursement_form', 'ReimbursementFormPage', 'page_title_reimbursement', (extra, path) => ({
     cashflowTransactionModel: map(path, extra).reqInstance(
       'cashflowTransactionModel',
       CashflowTransactionModel,
     ),
   })),
-  route('/label_manage_page', 'LabelManagePage', '标签管理'),
-  route('/cashflow', 'BillDetailPage', '账单'),
-  route('/wallet', 'WalletPage', '钱包'),
-  route('/market', 'MarketPage', '市场'),
-  route('/debt', 'DebtListPage', '债务', (extra, path) => ({
+  route('/label_manage_page', 'LabelManagePage', 'page_title_label_manage'),
+  route('/cashflow', 'BillDetailPage', 'page_title_bills'),
+  route('/wallet', 'WalletPage', 'page_title_wallet'),
+  route('/market', 'MarketPage', 'page_title_market'),
+  route('/debt', 'DebtListPage', 'page_title_debt', (extra, path) => ({
     initialSegment: optionalMap(path, extra).int('initialSegment', 0),
   })),
-  route('/debt_archive', 'DebtArchiveListPage', '已归档', (extra, path) => ({
+  route('/debt_archive', 'DebtArchiveListPage', 'page_title_debt_archive', (extra, path) => ({
     segmentIndex: optionalMap(path, extra).int('segmentIndex', 0),
   })),
-  route('/debt_form', 'DebtFormPage', '债务', (extra, path) => {
+  route('/debt_form', 'DebtFormPage', 'page_title_debt', (extra, path) => {
     const m = optionalMap(path, extra);
     return {
       // The debt form's own enumeration names the kinds; "newForm" is the form for a new debt.
@@ -279,26 +327,31 @@ export const CHILD_ROUTES: readonly RouteEntry[] = [
       cashflowTransaction: m.optInstance('cashflowTransaction', CashflowTransactionModel),
     };
   }),
-  route('/portfolio', 'PortfolioAnalysisPage', '资产', () => ({
+  route('/portfolio', 'PortfolioAnalysisPage', 'page_title_portfolio', () => ({
     account: undefined,
     isSingleAccount: false,
   })),
-  route('/cashflow_list_page', 'CashflowListPage', '账单列表', (extra, path) => ({
+  route('/cashflow_list_page', 'CashflowListPage', 'page_title_bill_list', (extra, path) => ({
     startDate: map(path, extra).reqInstance('startDate', DateTime),
   })),
-  route('/import_data_page', 'ImportDataPage', '导入数据', none, 'sheet'),
-  route('/export_data_page', 'ExportDataPage', '导出数据', none, 'sheet'),
-  route('/import_history_list_page', 'ImportHistoryListPage', '导入记录', none, 'sheet'),
-  route('/parse_import_cashflow_page', 'ParseImportCashflowPage', '导入预览', (extra, path) => {
-    if (extra === undefined || extra === null)
-      throw new RouteArgumentError(path, 'expects a ParseModel as extra data');
-    return { parseModel: extra };
-  }),
-  route('/base_initial_finish_page', 'BaseInitialFinishPage', '导入完成'),
+  route('/import_data_page', 'ImportDataPage', 'page_title_import', none, 'sheet'),
+  route('/export_data_page', 'ExportDataPage', 'page_title_export', none, 'sheet'),
+  route('/import_history_list_page', 'ImportHistoryListPage', 'page_title_import_history', none, 'sheet'),
+  route(
+    '/parse_import_cashflow_page',
+    'ParseImportCashflowPage',
+    'page_title_import_preview',
+    (extra, path) => {
+      if (extra === undefined || extra === null)
+        throw new RouteArgumentError(path, 'expects a ParseModel as extra data');
+      return { parseModel: extra };
+    },
+  ),
+  route('/base_initial_finish_page', 'BaseInitialFinishPage', 'page_title_import_finished'),
   route(
     '/link_to_fenu_page',
     'LinkToFenuPage',
-    '数据映射',
+    'page_title_link_to_fenu',
     (extra, path) => {
       const m = map(path, extra);
       const params = m.any('params');
@@ -307,23 +360,51 @@ export const CHILD_ROUTES: readonly RouteEntry[] = [
     },
     'dialog',
   ),
-  route('/more/theme_setting_page', 'ThemeSettingPage', '主题'),
-  route('/cashflow/analysis_transactions_list', 'AnalysisTransactionsListPage', '账单明细', (extra, path) => {
-    if (extra === undefined || extra === null) {
-      throw new RouteArgumentError(path, 'expects an AnalysisData as extra data');
-    }
-    return { analysisData: extra };
-  }),
-  route('/debt_detail', 'DebtDetailPage', '债务详情', (extra, path) => ({
+  route('/more/theme_setting_page', 'ThemeSettingPage', 'page_title_theme'),
+  route(
+    '/cashflow/analysis_transactions_list',
+    'AnalysisTransactionsListPage',
+    'page_title_analysis_transactions',
+    (extra, path) => {
+      if (extra === undefined || extra === null) {
+        throw new RouteArgumentError(path, 'expects an AnalysisData as extra data');
+      }
+      return { analysisData: extra };
+    },
+  ),
+  route('/debt_detail', 'DebtDetailPage', 'page_title_debt_detail', (extra, path) => ({
     debtModel: map(path, extra).reqInstance('debtModel', DebtModel),
   })),
-  route('/recurrence/recurrence_cashflow_transaction_page', 'RecurrenceCashflowTransactionPage', '周期记账'),
+  route(
+    '/recurrence/recurrence_cashflow_transaction_page',
+    'RecurrenceCashflowTransactionPage',
+    'page_title_recurring_entry',
+  ),
 ];
+
+/** Every path of `RouteMap` has its entry in the table, and the table has no other path. */
+type TablePath = (typeof TOP_LEVEL)[number]['path'] | (typeof CHILD)[number]['path'];
+const everyPathListed: [RoutePath] extends [TablePath]
+  ? [TablePath] extends [RoutePath]
+    ? true
+    : never
+  : never = true;
+void everyPathListed;
+
+/** The top-level routes, in order; the last, "/", is the parent of the child routes. */
+export const TOP_LEVEL_ROUTES: readonly RouteEntry[] = TOP_LEVEL;
+
+/** The child routes of "/", in order, by their full paths. */
+export const CHILD_ROUTES: readonly RouteEntry[] = CHILD;
 
 export const ALL_ROUTES: readonly RouteEntry[] = [...TOP_LEVEL_ROUTES, ...CHILD_ROUTES];
 
-const byPath = new Map(ALL_ROUTES.map((entry) => [entry.path, entry]));
+const byPath = new Map<string, RouteEntry>(ALL_ROUTES.map((entry) => [entry.path, entry]));
 const byName = new Map(ALL_ROUTES.filter((e) => e.name).map((entry) => [entry.name as string, entry]));
+
+export function isRoutePath(path: string): path is RoutePath {
+  return byPath.has(path);
+}
 
 export function findRoute(path: string): RouteEntry | undefined {
   return byPath.get(path);
@@ -333,21 +414,25 @@ export function findRouteByName(name: string): RouteEntry | undefined {
   return byName.get(name);
 }
 
+/** A dialog page whose arguments ask for the full-screen dialog. */
+export function opensAsFullscreenDialog(entry: RouteEntry, args: AnyPageArgs): boolean {
+  return entry.presentation === 'dialog' && 'fullscreenDialog' in args && args.fullscreenDialog === true;
+}
+
 /**
  * What the route at `path` builds for this extra data. "/add_bill" alone tests the login: with nobody
- * signed in it builds the sign-in page at the same path. Fails with `RouteArgumentError` when the extra
- * data is not what the route takes, and returns undefined for a path no route matches.
+ * signed in it builds the sign-in page at the same path (as a full-screen dialog page, with its close
+ * mark). Fails with `RouteArgumentError` when the extra data is not what the route takes, and returns
+ * undefined for a path no route matches.
  */
 export function resolveRoute(path: string, extra: unknown, context: RouteContext): ResolvedRoute | undefined {
   const entry = findRoute(path);
   if (!entry) return undefined;
-  const args = entry.args(extra);
-  let page = entry.page;
-  let title = entry.title;
-  if (entry.path === '/add_bill' && !context.isLogin()) {
-    page = 'Login';
-    title = '登录';
-  }
-  const fullscreenDialog = entry.presentation === 'dialog' && args.fullscreenDialog === true;
-  return { entry, page, title, args, fullscreenDialog };
+  const built = { page: entry.page, args: entry.args(extra) } as ResolvedPage;
+  const page: ResolvedPage =
+    entry.path === '/add_bill' && !context.isLogin()
+      ? { page: 'Login', args: { fullscreenDialog: true } }
+      : built;
+  const title = page.page === 'Login' && entry.page !== 'Login' ? S.current.login : entry.title;
+  return { ...page, entry, title, fullscreenDialog: opensAsFullscreenDialog(entry, page.args) };
 }

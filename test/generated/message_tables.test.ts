@@ -30,7 +30,7 @@ describe('key list', () => {
 
   it('holds the keys with values and keeps the odd spellings', () => {
     const methods = Object.keys(keys).filter((k) => keys[k].length > 0);
-    expect(methods).toHaveLength(12);
+    expect(methods).toHaveLength(16);
     expect(keys.error_portfolio_asset_currency_not_same).toHaveLength(2);
     expect(keys.reimbursement_detail_amount_info).toHaveLength(2);
     for (const key of [
@@ -114,9 +114,9 @@ const EXACT: [string, string, string][] = [
   [
     'zh-Hans',
     'description_5',
-    '禾簿记账采用高级别安全方案，并且从不存储您的财务账户和密码。 我们也永远不会向您展示广告。',
+    'Fenu记账采用高级别安全方案，并且从不存储您的财务账户和密码。 我们也永远不会向您展示广告。',
   ],
-  ['zh-Hans', 'share_title', '_禾簿记账 _ 轻松管理你的资产'],
+  ['zh-Hans', 'share_title', '_Fenu记账 _ 轻松管理你的资产'],
   ['zh-Hans', 'cashflow_add_next', '添加成功, 再记一条'],
   [
     'zh-Hans',
@@ -126,7 +126,7 @@ const EXACT: [string, string, string][] = [
   ['zh-Hans', 'error_unknow', '_未知错误,联系我们{{supportEmail}}'],
   ['zh-Hans', 'note_adjust_balance', '更新余额，差额平账'],
   ['zh-Hans', 'notice_sync_transaction', '正在同步交易列表'],
-  ['zh-Hans', 'welcome', '欢迎使用禾簿👋'],
+  ['zh-Hans', 'welcome', '欢迎使用Fenu👋'],
   ['zh-Hans', 'asset_type_equity_us_title', '美股'],
   [
     'en',

@@ -384,7 +384,7 @@ describe('transaction opener', () => {
     );
     const pushed: [string, Record<string, unknown> | undefined][] = [];
     const navigator = {
-      pushNamed: (path: string, extra?: Record<string, unknown>) => pushed.push([path, extra]),
+      pushNamed: (path: string, extra?: unknown) => pushed.push([path, extra as Record<string, unknown>]),
     };
     const { CashflowTransactionRealmHandle } = await import(
       '../../src/model/realm/cashflow_transaction_realm_handle'

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NoSwipeBackPageRoute } from '../../src/route/no_swipe_back_page_route';
+import type { RoutePath } from '../../src/route/page_args';
 import { type PageStackRouter, RootNavigator } from '../../src/route/root_navigator';
 import { RouteExtras } from '../../src/route/route_extras';
 
@@ -32,7 +33,7 @@ describe('root navigator', () => {
     expect((RouteExtras.get('/more/currency_list_page') as { onChanged: unknown }).onChanged).toBe(callback);
   });
 
-  it.each([
+  it.each<[RoutePath, { fullscreenDialog: boolean } | undefined, string]>([
     ['/login', undefined, 'push /login dialog fullscreen'],
     ['/login', { fullscreenDialog: false }, 'push /login dialog'],
     ['/register', undefined, 'push /register dialog'],
@@ -42,7 +43,7 @@ describe('root navigator', () => {
     const navigator = new RootNavigator();
     const router = fakeRouter();
     navigator.bind(router);
-    navigator.push(path, extra);
+    navigator.push(path as '/login', extra);
     expect(router.calls).toEqual([call]);
   });
 

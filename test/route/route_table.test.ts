@@ -1,13 +1,24 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { PortfolioType, SyncType } from '../../src/common/utils/enums';
+import { S } from '../../src/generated/l10n';
 import { AccountModel } from '../../src/model/cashflow/account_model';
 import { CashflowCategoryModel } from '../../src/model/cashflow/cashflow_category_model';
 import { DebtType } from '../../src/model/debt/debt_type';
 import { RouteArgumentError } from '../../src/route/route_args';
-import { ALL_ROUTES, CHILD_ROUTES, resolveRoute, TOP_LEVEL_ROUTES } from '../../src/route/route_table';
+import {
+  ALL_ROUTES,
+  CHILD_ROUTES,
+  findRoute,
+  resolveRoute,
+  TOP_LEVEL_ROUTES,
+} from '../../src/route/route_table';
 
 const signedOut = { isLogin: () => false };
 const signedIn = { isLogin: () => true };
+
+beforeAll(async () => {
+  await S.load({ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' });
+});
 
 describe('route table', () => {
   it('lists the five top-level routes in order, "/" last, and child paths once each', () => {
@@ -42,9 +53,15 @@ describe('route table', () => {
   });
 
   it('opens an empty new-loan form without extra data', () => {
-    const args = resolveRoute('/debt_form', undefined, signedIn)?.args;
-    expect(args).toMatchObject({ formType: 'newForm', debtType: DebtType.loan, subTypeIndex: 0 });
-    expect(args?.debtModel).toBeUndefined();
+    const resolved = resolveRoute('/debt_form', undefined, signedIn);
+    expect(resolved?.page).toBe('DebtFormPage');
+    expect(resolved?.args).toEqual({
+      formType: 'newForm',
+      debtType: DebtType.loan,
+      subTypeIndex: 0,
+      debtModel: undefined,
+      cashflowTransaction: undefined,
+    });
   });
 
   it('offers deletion of a category unless told otherwise', () => {
@@ -66,21 +83,37 @@ describe('route table', () => {
   });
 
   it('builds the sign-in page at "/add_bill" while nobody is signed in, and only there', () => {
-    expect(resolveRoute('/add_bill', undefined, signedOut)).toMatchObject({ page: 'Login', title: '登录' });
+    expect(resolveRoute('/add_bill', undefined, signedOut)).toMatchObject({
+      page: 'Login',
+      title: '登录',
+      args: { fullscreenDialog: true },
+    });
     expect(resolveRoute('/add_bill', undefined, signedIn)?.page).toBe('AddBill');
     expect(resolveRoute('/wallet', undefined, signedOut)?.page).toBe('WalletPage');
   });
 
   it('fills the web pages with their fixed paths and titles', () => {
-    expect(resolveRoute('/terms', undefined, signedIn)?.args).toMatchObject({ title: '使用协议' });
-    expect(String(resolveRoute('/terms', undefined, signedIn)?.args.url)).toMatch(
-      /\/terms-of-use\?lang=zh-cn$/,
-    );
-    expect(String(resolveRoute('/policy', undefined, signedIn)?.args.url)).toMatch(
-      /\/privacy-policy\?lang=zh-cn$/,
-    );
-    expect(String(resolveRoute('/more/change_log', undefined, signedIn)?.args.url)).toMatch(/\/changelog$/);
-    expect(String(resolveRoute('/more/feedback', undefined, signedIn)?.args.url)).toMatch(/\/feedback$/);
+    const web = (path: string) => {
+      const resolved = resolveRoute(path, undefined, signedIn);
+      return resolved?.page === 'WebViewPage' ? resolved.args : undefined;
+    };
+    expect(web('/terms')).toMatchObject({
+      title: '使用协议',
+      url: expect.stringMatching(/\/terms-of-use\?lang=zh-cn$/),
+    });
+    expect(web('/policy')).toMatchObject({
+      title: '隐私协议',
+      url: expect.stringMatching(/\/privacy-policy\?lang=zh-cn$/),
+    });
+    expect(web('/more/change_log')?.url).toMatch(/\/changelog$/);
+    expect(web('/more/feedback')?.url).toMatch(/\/feedback$/);
+  });
+
+  it('takes every title from the text catalogue', () => {
+    expect(findRoute('/')?.title).toBe('Fenu');
+    expect(findRoute('/wallet')?.title).toBe('钱包');
+    expect(findRoute('/user/init_user_info')?.title).toBe('');
+    for (const entry of ALL_ROUTES) if (entry.titleKey !== '') expect(entry.title).not.toBe('');
   });
 
   it.each([
@@ -105,7 +138,7 @@ describe('route table', () => {
       accountId: undefined,
       portfolioType: PortfolioType.PortfolioTypeFund,
     });
-    expect(resolveRoute('/category_list', account, signedIn)?.args.account).toBe(account);
+    expect(resolveRoute('/category_list', account, signedIn)?.args).toEqual({ account });
     expect(resolveRoute('/no/such', undefined, signedIn)).toBeUndefined();
   });
 });

@@ -4,6 +4,7 @@ import { installAppPorts, resetAppPorts } from '../../src/common/install_app_por
 import type { RemoteClient } from '../../src/common/network/remote_client';
 import { RespondException } from '../../src/common/network/respond_exception';
 import { signatureOf, urlQueryString } from '../../src/common/network/sign_text';
+import { S } from '../../src/generated/l10n';
 import { noopToastPort } from '../../src/platform/toast';
 import { expectConsole, printed } from '../help/expected_console';
 import { clientFor, startTestServer, TEST_SALT } from './stand_in_helpers';
@@ -13,6 +14,7 @@ let server: StandInServer;
 let serverNow: number;
 
 beforeEach(async () => {
+  await S.load({ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' });
   serverNow = Date.now();
   server = await startTestServer({ nowMs: () => serverNow, tokenTtlSeconds: 3600 });
   installAppPorts({ toast: noopToastPort, expiredLoginEnder: async () => {} });

@@ -1,8 +1,20 @@
-/** The user-facing texts of request failures; fixed Chinese texts, shown as they stand. */
+import { S } from '../../generated/l10n';
+
+/** The user-facing texts of request failures, from the text catalogue. */
 export const NetworkTexts = {
-  timeout: '当前网络连接异常',
-  generic: '当前网络异常，请稍后重试',
-  serviceFailure: '网络或者服务异常',
-  loginExpired: '登录失效过期，请重新登录',
-  badResponseType: '返回值类型异常',
-} as const;
+  get timeout(): string {
+    return S.current.network_error_timeout;
+  },
+  get generic(): string {
+    return S.current.network_error_generic;
+  },
+  get serviceFailure(): string {
+    return S.current.network_error_service;
+  },
+  get loginExpired(): string {
+    return S.current.network_error_login_expired;
+  },
+  get badResponseType(): string {
+    return S.current.network_error_bad_response;
+  },
+};

@@ -10,6 +10,7 @@ import {
 } from '@ionic/react';
 import { type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { useStore } from 'react-redux';
+import { S } from '../../generated/l10n';
 import { UserDao } from '../../help/dao/user_dao';
 import type { UserModel } from '../../model/user/user_model';
 import type { AppState } from '../../redux/app_state';
@@ -51,7 +52,7 @@ function afterFrame(run: () => void): void {
 
 /** The empty state of a page from its configuration. */
 export function NoResult({ config }: { config?: NoResultConfig }) {
-  if (!config) return <div className="fenu-no-result-missing"> noResultConfig 没有配置无结果页面</div>;
+  if (!config) return <div className="fenu-no-result-missing">{S.current.no_result_missing}</div>;
   const buttons = emptyStateButtons(config);
   const tap = (action?: () => void) => () => tapEmptyStateButton(UserDao.isLogin(), action, goLoginPage);
   return (
@@ -117,7 +118,10 @@ export function CommonContainerPage(props: CommonContainerPageProps) {
     header = props.appBar ?? (
       <IonHeader className="ion-no-border fenu-container-header">
         <IonToolbar style={{ '--background': pageColor } as React.CSSProperties}>
-          <IonButtons slot="start">{props.leading ?? <IonBackButton text="" />}</IonButtons>
+          <IonButtons slot="start">
+            {/* A page opened by its address has no page below: its back arrow leads home. */}
+            {props.leading ?? <IonBackButton text="" defaultHref={embedded ? undefined : '/'} />}
+          </IonButtons>
           <IonTitle className="fenu-container-title">{props.titleWidget ?? props.title}</IonTitle>
           {props.actions.length > 0 && <IonButtons slot="end">{props.actions}</IonButtons>}
         </IonToolbar>

@@ -1,3 +1,4 @@
+import { S } from '../../generated/l10n';
 import { CommonContainerPage } from './common_container_page';
 
 /**
@@ -14,8 +15,8 @@ export function PlaceholderPage({ title, detail }: { title: string; detail?: str
       actions={[]}
       noResultConfig={{
         iconPath: 'illustrator/illustrator_help',
-        title: '即将上线',
-        desc: detail ?? '这个页面还在建设中，敬请期待',
+        title: S.current.placeholder_page_title,
+        desc: detail ?? S.current.placeholder_page_desc,
         btnTitle: '',
         secondBtnTitle: '',
       }}

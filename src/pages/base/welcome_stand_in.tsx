@@ -1,5 +1,6 @@
 import { eventBus } from '../../event_bus/event_bus';
 import { AgreePravicyEvent, ShowAgreePravicyEvent } from '../../event_bus/events';
+import { S } from '../../generated/l10n';
 import { SpManager } from '../../help/sp_manager';
 import { CommonContainerPage } from './common_container_page';
 
@@ -15,24 +16,24 @@ export function WelcomeStandIn({ isFirstStart }: { isFirstStart: boolean }) {
   };
   return (
     <CommonContainerPage
-      title="欢迎"
+      title={S.current.page_title_welcome}
       isLoading={false}
       hideAppBar={isFirstStart}
       isNoResult={false}
       actions={[]}
       child={
         <div className="fenu-welcome" data-testid="welcome-page">
-          <div className="fenu-welcome-mark">禾</div>
-          <div className="fenu-welcome-name">禾簿</div>
-          <div className="fenu-welcome-text">记账、预算、债务与投资，一本账看清</div>
+          <div className="fenu-welcome-mark">{S.current.title.slice(0, 1)}</div>
+          <div className="fenu-welcome-name">{S.current.title}</div>
+          <div className="fenu-welcome-text">{S.current.welcome_tagline}</div>
           <div className="fenu-welcome-points">
-            <span>本地优先</span>
-            <span>多币种</span>
-            <span>云端同步</span>
+            <span>{S.current.welcome_point_local}</span>
+            <span>{S.current.welcome_point_currencies}</span>
+            <span>{S.current.welcome_point_sync}</span>
           </div>
           {isFirstStart && (
             <button type="button" className="fenu-welcome-start" onClick={start}>
-              开始使用
+              {S.current.button_title_started}
             </button>
           )}
         </div>

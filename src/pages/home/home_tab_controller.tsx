@@ -14,10 +14,18 @@ import { eventBus } from '../../event_bus/event_bus';
 import { AgreePravicyEvent, ChangeLaunchScreenEvent } from '../../event_bus/events';
 import { SharedPreferencesUtils } from '../../help/shared_preferences_utils';
 import { SpManager } from '../../help/sp_manager';
+import type { PageArgsMap, PageName } from '../../route/page_args';
 import { EmbeddedPageContext } from '../base/embedded_page';
 import { ModalSheetHost } from '../base/modal_sheet_host';
 import { subscribeUploadOnEditFinish } from './home_sync';
-import { buildTabItems, type HomeTabItem, pageOfTool, shownToolIds, toolIdOfTab } from './home_tabs';
+import {
+  buildTabItems,
+  type HomeTabItem,
+  pageOfTool,
+  shownToolIds,
+  tabIndexOfPage,
+  toolIdOfTab,
+} from './home_tabs';
 import './home_tab_controller.css';
 
 /**
@@ -39,23 +47,40 @@ export interface HomeTabControllerProps {
   /** The top border of the tab bar (CSS border text). */
   border: string;
   /** Builds the page of a tool (its page name, title and arguments). */
-  renderPage: (page: string, title: string, args: Record<string, unknown>) => ReactNode;
+  renderPage: <N extends PageName>(page: N, title: string, args: PageArgsMap[N]) => ReactNode;
   /** Shows the welcome slides in first-start mode. */
   renderWelcome: () => ReactNode;
+  /** The page whose tab is selected first (a tab page opened by its address); the first tab when absent. */
+  initialPage?: PageName;
+  /** Told when `initialPage` is the page of no shown tab. */
+  onInitialPageNotShown?: () => void;
 }
 
-/** The arguments each tool's page gets as a home tab. */
-function tabArgs(toolId: number): Record<string, unknown> {
-  if (toolId === 1) return { account: undefined, isSingleAccount: false };
-  if (toolId === 6) return { initialSegment: 0 };
-  return {};
+/** The arguments of the tool pages as home tabs. */
+const TAB_ARGS: { [N in PageName]?: PageArgsMap[N] } = {
+  PortfolioAnalysisPage: { account: undefined, isSingleAccount: false },
+  DebtListPage: { initialSegment: 0 },
+};
+
+function renderTab<N extends PageName>(
+  page: N,
+  title: string,
+  render: HomeTabControllerProps['renderPage'],
+): ReactNode {
+  return render(page, title, (TAB_ARGS[page] ?? {}) as PageArgsMap[N]);
 }
 
 /**
  * The home route: one tab per tool of the stored tab order and a fixed "更多" tab, or the welcome slides
  * until the privacy terms are accepted. It also starts the upload pass after every finished edit.
  */
-export function HomeTabController({ border, renderPage, renderWelcome }: HomeTabControllerProps) {
+export function HomeTabController({
+  border,
+  renderPage,
+  renderWelcome,
+  initialPage,
+  onInitialPageNotShown,
+}: HomeTabControllerProps) {
   const [agreed, setAgreed] = useState(() => SpManager.getHasAgreePravicy());
   const [toolIds, setToolIds] = useState<string[]>(['0', '1', '2', '3']);
   const [items, setItems] = useState<HomeTabItem[]>([]);
@@ -63,6 +88,8 @@ export function HomeTabController({ border, renderPage, renderWelcome }: HomeTab
   // Tabs are built on their first visit and kept while the list stays the same.
   const [visited, setVisited] = useState<Set<number>>(() => new Set([0]));
   const mounted = useRef(true);
+  // Only the first build of the tabs opens on the wanted page.
+  const wanted = useRef({ page: initialPage, notShown: onInitialPageNotShown });
 
   const initTab = useCallback(async () => {
     await SharedPreferencesUtils.getInstance();
@@ -70,8 +97,12 @@ export function HomeTabController({ border, renderPage, renderWelcome }: HomeTab
     const ids = shownToolIds(SharedPreferencesUtils.getStringList('userTabbarOrder'));
     setToolIds(ids);
     setItems(buildTabItems(ids));
-    setCurrent(0);
-    setVisited(new Set([0]));
+    const { page, notShown } = wanted.current;
+    wanted.current = { page: undefined, notShown: undefined };
+    const first = page === undefined ? 0 : tabIndexOfPage(ids, page);
+    setCurrent(first ?? 0);
+    setVisited(new Set([first ?? 0]));
+    if (first === undefined) notShown?.();
   }, []);
 
   useEffect(() => {
@@ -122,7 +153,7 @@ export function HomeTabController({ border, renderPage, renderWelcome }: HomeTab
                   data-tool={toolId}
                 >
                   <ModalSheetHost>
-                    {page ? renderPage(page, item.label, tabArgs(toolId)) : <div className="ion-page" />}
+                    {page ? renderTab(page, item.label, renderPage) : <div className="ion-page" />}
                   </ModalSheetHost>
                 </div>
               );

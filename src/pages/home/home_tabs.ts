@@ -1,4 +1,6 @@
 import { Constants } from '../../common/utils/constants';
+import { S } from '../../generated/l10n';
+import type { PageName } from '../../route/page_args';
 
 /** Tool ids shown when no order is stored. */
 export const DEFAULT_TAB_ORDER: readonly string[] = ['0', '1', '2', '3'];
@@ -6,7 +8,6 @@ export const DEFAULT_TAB_ORDER: readonly string[] = ['0', '1', '2', '3'];
 export const MARKET_TOOL_ID = '3';
 /** The tool id of the fixed last tab, the settings home. */
 export const MORE_TOOL_ID = -1;
-export const MORE_TAB_LABEL = '更多';
 export const MORE_TAB_ICON = 'lib/assets/img/common/ic_tabbar_settings.png';
 
 export interface HomeTabItem {
@@ -18,7 +19,7 @@ export interface HomeTabItem {
 }
 
 /** The pages of the tools, by tool id; the "更多" tab shows the settings home. */
-export const TOOL_PAGES: Readonly<Record<number, string>> = {
+export const TOOL_PAGES: Readonly<Record<number, PageName>> = {
   0: 'BillDetailPage',
   1: 'PortfolioAnalysisPage',
   2: 'WalletPage',
@@ -50,7 +51,7 @@ export function buildTabItems(toolIds: readonly string[]): HomeTabItem[] {
       iconPath: tabIconPath(Constants.launchScreenIconArray[toolId]),
     };
   });
-  items.push({ toolId: MORE_TOOL_ID, label: MORE_TAB_LABEL, iconPath: MORE_TAB_ICON });
+  items.push({ toolId: MORE_TOOL_ID, label: S.current.setting_nav_title, iconPath: MORE_TAB_ICON });
   return items;
 }
 
@@ -60,6 +61,19 @@ export function toolIdOfTab(toolIds: readonly string[], index: number): number {
 }
 
 /** The page of a tool; an id without a tool gives an empty page. */
-export function pageOfTool(toolId: number): string | undefined {
+export function pageOfTool(toolId: number): PageName | undefined {
   return TOOL_PAGES[toolId];
+}
+
+/** Whether `page` is the page of a tool, so one of the home tabs may show it. */
+export function isTabPage(page: PageName): boolean {
+  return Object.values(TOOL_PAGES).includes(page);
+}
+
+/** The first tab that shows `page`, or undefined when no shown tab does. */
+export function tabIndexOfPage(toolIds: readonly string[], page: PageName): number | undefined {
+  for (let index = 0; index <= toolIds.length; index++) {
+    if (pageOfTool(toolIdOfTab(toolIds, index)) === page) return index;
+  }
+  return undefined;
 }

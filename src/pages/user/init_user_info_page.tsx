@@ -1,10 +1,12 @@
 import type { BackButtonEventDetail } from '@ionic/core';
-import { IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { checkmarkCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { SyncType } from '../../common/utils/enums';
+import { S } from '../../generated/l10n';
 import { getAppStore } from '../../redux/app_store';
 import { CommonContainerPage } from '../base/common_container_page';
-import { INITIAL_STATUS_TEXT, type InitUserInfoView, InitUserInfoWork } from './init_user_info_work';
+import { type InitUserInfoView, InitUserInfoWork, initialStatusText } from './init_user_info_work';
 import './init_user_info_page.css';
 
 /** Above the page stack's and the overlays' own back handling. */
@@ -16,11 +18,11 @@ const BACK_GUARD_PRIORITY = 150;
  * It cannot be left before that.
  */
 export function InitUserInfoPage({ syncType, onPop }: { syncType: SyncType; onPop: () => void }) {
-  const [view, setView] = useState<InitUserInfoView>({
+  const [view, setView] = useState<InitUserInfoView>(() => ({
     hasError: false,
     canPop: false,
-    statusText: INITIAL_STATUS_TEXT,
-  });
+    statusText: initialStatusText(),
+  }));
   const work = useRef<InitUserInfoWork | undefined>(undefined);
   const pop = useRef(onPop);
   pop.current = onPop;
@@ -56,14 +58,25 @@ export function InitUserInfoPage({ syncType, onPop }: { syncType: SyncType; onPo
         <div className="fenu-init-page" data-testid="init-user-info">
           {view.hasError ? (
             <>
-              <div className="fenu-init-error">加载错误</div>
+              <div className="fenu-init-error">{S.current.init_load_error}</div>
               <button type="button" className="fenu-init-retry" onClick={() => work.current?.retry()}>
-                点击重新加载
+                {S.current.init_retry}
               </button>
             </>
           ) : (
             <>
-              <IonSpinner name="circular" color="primary" className="fenu-init-spinner" />
+              {view.canPop ? (
+                // Done: the spinner stops, so the last line is not read as still working.
+                <IonIcon
+                  icon={checkmarkCircle}
+                  color="primary"
+                  className="fenu-init-spinner fenu-init-done"
+                  data-testid="init-done"
+                  aria-hidden="true"
+                />
+              ) : (
+                <IonSpinner name="circular" color="primary" className="fenu-init-spinner" />
+              )}
               <div className="fenu-init-status" data-testid="init-status">
                 {view.statusText}
               </div>

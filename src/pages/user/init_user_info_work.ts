@@ -4,6 +4,7 @@ import type { RealmDatabase } from '../../common/realm';
 import { SyncType } from '../../common/utils/enums';
 import { type EventBus, eventBus } from '../../event_bus/event_bus';
 import { SyncEvent, UserEventAction } from '../../event_bus/events';
+import { S } from '../../generated/l10n';
 import { ForexHandle } from '../../handle/forex_handle';
 import { RealmModelData } from '../../help/realm_model_data';
 import { SharedPreferencesUtils } from '../../help/shared_preferences_utils';
@@ -26,19 +27,22 @@ export const SYMBOL_FILES: readonly string[] = [
   'metal_tickers',
 ];
 
-const DISPLAY_NAMES: Record<string, string> = {
-  us_tickers: '美股数据',
-  hk_tickers: '港股数据',
-  a_tickers: 'A股数据',
-  fund_cn_tickers: '基金数据',
-  metal_tickers: '贵金属数据',
+const DISPLAY_NAMES: Record<string, (texts: S) => string> = {
+  us_tickers: (texts) => texts.init_file_us_tickers,
+  hk_tickers: (texts) => texts.init_file_hk_tickers,
+  a_tickers: (texts) => texts.init_file_a_tickers,
+  fund_cn_tickers: (texts) => texts.init_file_fund_cn_tickers,
+  metal_tickers: (texts) => texts.init_file_metal_tickers,
 };
 
 export function symbolFileDisplayName(fileName: string): string {
-  return DISPLAY_NAMES[fileName] ?? `${fileName}数据`;
+  return DISPLAY_NAMES[fileName]?.(S.current) ?? S.current.init_file_other(fileName);
 }
 
-export const INITIAL_STATUS_TEXT = '数据同步中，请稍等';
+/** The progress line a page starts with, and returns to on a retry. */
+export function initialStatusText(): string {
+  return S.current.init_status_syncing;
+}
 const SAVE_BATCH = 1000;
 const CONVERT_CHUNK = 500;
 
@@ -70,7 +74,7 @@ const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(reso
  * (`dispose`) hears nothing more.
  */
 export class InitUserInfoWork {
-  private state: InitUserInfoView = { hasError: false, canPop: false, statusText: INITIAL_STATUS_TEXT };
+  private state: InitUserInfoView = { hasError: false, canPop: false, statusText: initialStatusText() };
   private listener: ((view: InitUserInfoView) => void) | undefined;
   private readonly subscriptions: { cancel(): void }[] = [];
   private disposed = false;
@@ -96,13 +100,18 @@ export class InitUserInfoWork {
     return this.state.canPop;
   }
 
-  /** Set-up: starts the work and listens to the sync's progress texts. */
+  /**
+   * Set-up: starts the work and, for a sync, listens to the sync's progress texts. The reference-data work
+   * is no sync: it shows its own steps, whatever a sync running meanwhile reports. Once the work is done
+   * its last text stays.
+   */
   start(listener: (view: InitUserInfoView) => void): void {
     this.listen(listener);
     this.runWork();
+    if (this.syncType === SyncType.syncTypeForLocalData) return;
     this.subscriptions.push(
       this.bus.on(SyncEvent, (event) => {
-        this.setState({ statusText: event.message });
+        if (!this.state.canPop) this.setState({ statusText: event.message });
       }),
     );
   }
@@ -114,7 +123,7 @@ export class InitUserInfoWork {
 
   /** The retry of the error view: back to the initial text, then the same work again. */
   retry(): void {
-    this.setState({ hasError: false, statusText: INITIAL_STATUS_TEXT });
+    this.setState({ hasError: false, statusText: initialStatusText() });
     this.runWork();
   }
 
@@ -160,52 +169,53 @@ export class InitUserInfoWork {
 
   async initLocalData(): Promise<void> {
     try {
+      const texts = S.current;
       const db = this.database();
       // The browser keeps the store in IndexedDB; there is no file path to show.
       console.log('Local store: IndexedDB "fenu"');
-      this.setStatus('本地数据初始化中，请稍后');
+      this.setStatus(texts.init_status_local_data);
 
       if (!SpManager.getIsAssetSymbolsInitialized()) {
-        this.setStatus('首次初始化资产数据...');
+        this.setStatus(texts.init_status_first_assets);
         if (await this.initSymbols(db)) SpManager.setAssetSymbolsVersion();
       } else if (SpManager.getAssetSymbolsVersion() < 7) {
-        this.setStatus('更新资产数据版本...');
+        this.setStatus(texts.init_status_update_assets);
         if (await this.initSymbols(db, SYMBOL_FILES)) SpManager.setAssetSymbolsVersion();
       }
 
       if (!SpManager.getIsCurrencyInitialized()) {
-        this.setStatus('正在初始化货币数据...');
+        this.setStatus(texts.init_status_currencies);
         await LocalInitData.initCurrency(db);
         await this.sleep(50);
       }
 
       const marketVersion = SpManager.getMarketVersion();
       if (!SpManager.getIsAssetMarketInitialized() || marketVersion < 2) {
-        this.setStatus('正在初始化市场数据...');
+        this.setStatus(texts.init_status_markets);
         await LocalInitData.initTickerMarket(db);
         await SpManager.setMarketVersion();
         await this.sleep(50);
       }
 
       if (!SpManager.getIsAssetExchangeInitialized() || SpManager.getExchangeVersion() < 2) {
-        this.setStatus('正在初始化交易所数据...');
+        this.setStatus(texts.init_status_exchanges);
         await LocalInitData.initTickerExchange(db);
         await SpManager.setExchangeVersion(2);
         await this.sleep(50);
       }
 
-      this.setStatus('正在初始化应用设置...');
+      this.setStatus(texts.init_status_settings);
       await ForexHandle.initAppDefaultSetting();
       await this.sleep(50);
 
-      this.setStatus('正在完成最终配置...');
+      this.setStatus(texts.init_status_final);
       // The rate refresh of the first start may still be out (slow or hanging): until it brings a current
       // snapshot, the table shipped with the app stands in.
       if (RealmModelData.getForexRatesRealmModelList().length === 0) await ForexHandle.initLocalForexData();
       await SharedPreferencesUtils.putObjectList(RealmModelData.getCurrencyModelList());
       SpManager.putForexRatesModel(RealmModelData.getForexRatesModel());
 
-      this.setState({ canPop: true, statusText: '初始化完成' });
+      this.setState({ canPop: true, statusText: texts.init_status_done });
       await this.sleep(500);
       this.close();
     } catch (error) {
@@ -226,16 +236,17 @@ export class InitUserInfoWork {
     this.unconvertedFiles = [];
     try {
       console.log('symbols initialization started');
-      this.setStatus('正在加载资产数据...');
+      const texts = S.current;
+      this.setStatus(texts.init_status_loading_assets);
       const all: SymbolRealmModel[] = [];
       const n = initSymbolInMarketFile.length;
       for (const [index, fileName] of initSymbolInMarketFile.entries()) {
         const i = index + 1;
         const name = symbolFileDisplayName(fileName);
         try {
-          this.setStatus(`正在读取 ${name}... (${i}/${n})`);
+          this.setStatus(texts.init_status_reading_file(name, i, n));
           const text = await assetBundle().loadString(`lib/assets/data/${fileName}.json`);
-          this.setStatus(`正在解析 ${name}... (${i}/${n})`);
+          this.setStatus(texts.init_status_parsing_file(name, i, n));
           all.push(...(await this.processFileData(fileName, text)));
         } catch (error) {
           console.log(`处理文件 ${fileName} 时出错: ${errorText(error)}`);
@@ -243,11 +254,11 @@ export class InitUserInfoWork {
         }
       }
       console.log(`数据处理完成，共 ${all.length} 条数据`);
-      this.setStatus('正在保存资产数据...');
+      this.setStatus(texts.init_status_saving_assets);
       const batches = Math.ceil(all.length / SAVE_BATCH);
       for (let b = 1; b <= batches; b++) {
         const batch = all.slice((b - 1) * SAVE_BATCH, b * SAVE_BATCH);
-        this.setStatus(`正在保存资产数据... (${b}/${batches})`);
+        this.setStatus(texts.init_status_saving_batch(b, batches));
         await db.write((tx) => {
           for (const record of batch) tx.upsert(record);
         });

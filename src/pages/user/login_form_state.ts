@@ -2,6 +2,7 @@ import { NetworkTexts } from '../../common/network/network_texts';
 import { RespondException } from '../../common/network/respond_exception';
 import { CommonUtils } from '../../common/utils/common_utils';
 import { SyncType } from '../../common/utils/enums';
+import { S } from '../../generated/l10n';
 import { UserDao } from '../../help/dao/user_dao';
 import { SharedPreferencesUtils } from '../../help/shared_preferences_utils';
 import { isJsonObject, type JsonValue } from '../../model/common/json_value';
@@ -12,14 +13,24 @@ import { UserService } from '../../services/user_service';
 /** Which of the twin pages a form belongs to. */
 export type LoginFormKind = 'login' | 'register';
 
-/** The field checks' texts, in the order the checks run. */
+/** The field checks' texts, in the order the checks run, from the text catalogue. */
 export const LoginFormTexts = {
-  consentMissing: '请阅读并同意协议',
-  emailRejected: '请正确输入您的邮箱地址',
-  passwordEmpty: '请正确输入您的密码',
-  resetEmailRejected: '请输入正确的邮箱地址',
-  unreadableAnswer: '网络或者服务异常',
-} as const;
+  get consentMissing(): string {
+    return S.current.login_notice_consent;
+  },
+  get emailRejected(): string {
+    return S.current.login_notice_email;
+  },
+  get passwordEmpty(): string {
+    return S.current.login_notice_password;
+  },
+  get resetEmailRejected(): string {
+    return S.current.reset_password_notice_email;
+  },
+  get unreadableAnswer(): string {
+    return S.current.network_error_service;
+  },
+};
 
 /**
  * The first failing field check of the sign-in and registration forms (on trimmed texts), or undefined
@@ -147,7 +158,8 @@ export class LoginFormState {
 }
 
 /** Where a cross link between the two pages leads: another page pushed, or back to the page below. */
-export type CrossLink = { push: string; extra?: Record<string, unknown> } | 'pop';
+export type CrossLink =
+  { push: '/register' } | { push: '/login'; extra: { fullscreenDialog: boolean } } | 'pop';
 
 /**
  * The link "注册" on the sign-in page and "登录" on the registration page. Once someone has signed in on

@@ -26,7 +26,7 @@ export function LeadingButton({ fullscreenDialog }: { fullscreenDialog: boolean 
   if (!fullscreenDialog) return <IonBackButton text="" defaultHref="/" />;
   return (
     <IonButton
-      aria-label="关闭"
+      aria-label={S.current.button_title_close}
       onClick={() => (router.canGoBack() ? navigatorKey.pop() : navigatorKey.popToFirst())}
     >
       <IonIcon slot="icon-only" icon={closeOutline} />
@@ -83,37 +83,40 @@ export function MainButton({ text, loading }: { text: string; loading: boolean }
 
 function go(link: ReturnType<typeof crossLink>): void {
   if (link === 'pop') navigatorKey.pop();
-  else navigatorKey.push(link.push, link.extra);
+  else if (link.push === '/login') navigatorKey.push(link.push, link.extra);
+  else navigatorKey.push(link.push);
 }
 
-const PAGE_TEXTS: Record<
-  LoginFormKind,
-  {
-    subtitle: () => string;
-    emailHint: string;
-    passwordHint: string;
-    button: string;
-    cross: string;
-    link: string;
-  }
-> = {
-  login: {
-    subtitle: () => '登录您的账号',
-    emailHint: '请输入您注册时填写的邮箱地址',
-    passwordHint: '请输入您的密码',
-    button: '登录',
-    cross: '还没有账号?',
-    link: '注册',
-  },
-  register: {
-    subtitle: () => S.current.createAnAccount,
-    emailHint: '请输入邮箱地址',
-    passwordHint: '建议使用8位以上带有大小写和特殊字符的密码',
-    button: '注册',
-    cross: '已有账号?',
-    link: '登录',
-  },
-};
+interface PageTexts {
+  subtitle: string;
+  emailHint: string;
+  passwordHint: string;
+  button: string;
+  cross: string;
+  link: string;
+}
+
+/** The texts that tell the twin pages apart. */
+function pageTexts(kind: LoginFormKind): PageTexts {
+  const texts = S.current;
+  return kind === 'login'
+    ? {
+        subtitle: texts.login_subtitle,
+        emailHint: texts.login_email_hint,
+        passwordHint: texts.login_password_hint,
+        button: texts.login,
+        cross: texts.login_no_account,
+        link: texts.signup,
+      }
+    : {
+        subtitle: texts.createAnAccount,
+        emailHint: texts.register_email_hint,
+        passwordHint: texts.register_password_hint,
+        button: texts.signup,
+        cross: texts.register_has_account,
+        link: texts.login,
+      };
+}
 
 /** The sign-in page and the registration page: one layout, told apart by `kind`. */
 export function LoginFormPage({
@@ -137,7 +140,7 @@ export function LoginFormPage({
         rebuild,
       ),
   );
-  const texts = PAGE_TEXTS[kind];
+  const texts = pageTexts(kind);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -155,18 +158,18 @@ export function LoginFormPage({
       child={
         <form className="fenu-login-page" data-testid={`${kind}-page`} onSubmit={submit} noValidate>
           <h1 className="fenu-login-heading">{S.current.welcome}</h1>
-          <p className="fenu-login-subtitle">{texts.subtitle()}</p>
+          <p className="fenu-login-subtitle">{texts.subtitle}</p>
 
           <HintTextField
             icon={mailOutline}
-            label="您的电子邮箱地址"
+            label={S.current.login_email_label}
             hint={texts.emailHint}
             value={email}
             onChange={setEmail}
           />
           <HintTextField
             icon={lockClosedOutline}
-            label="您的密码"
+            label={S.current.login_password_label}
             hint={texts.passwordHint}
             value={password}
             onChange={setPassword}
@@ -180,7 +183,7 @@ export function LoginFormPage({
                   className="fenu-login-forgot"
                   onClick={() => navigatorKey.pushNamed('reset-password')}
                 >
-                  忘记密码?
+                  {S.current.login_forgot_password}
                 </IonButton>
               )
             }
@@ -211,7 +214,7 @@ export function LoginFormPage({
  * document.
  */
 function ConsentLine({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
-  const open = (path: string) => (event: React.MouseEvent) => {
+  const open = (path: '/terms' | '/policy') => (event: React.MouseEvent) => {
     event.stopPropagation();
     navigatorKey.push(path);
   };
@@ -221,7 +224,7 @@ function ConsentLine({ checked, onToggle }: { checked: boolean; onToggle: () => 
       className="fenu-login-consent"
       role="checkbox"
       aria-checked={checked}
-      aria-label="已阅读并同意注册条款和隐私协议"
+      aria-label={S.current.login_consent_label}
       tabIndex={0}
       onClick={onToggle}
       onKeyDown={(event) => {
@@ -236,13 +239,13 @@ function ConsentLine({ checked, onToggle }: { checked: boolean; onToggle: () => 
         className={checked ? 'fenu-login-check fenu-login-check-on' : 'fenu-login-check'}
         aria-hidden="true"
       />
-      <span>已阅读并同意</span>
+      <span>{S.current.login_consent_prefix}</span>
       <button type="button" className="fenu-login-link" onClick={open('/terms')}>
-        注册条款
+        {S.current.login_consent_terms}
       </button>
-      <span>和</span>
+      <span>{S.current.login_consent_and}</span>
       <button type="button" className="fenu-login-link" onClick={open('/policy')}>
-        隐私协议
+        {S.current.login_consent_policy}
       </button>
     </div>
   );

@@ -1,6 +1,7 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { atOutline } from 'ionicons/icons';
 import { type FormEvent, useState } from 'react';
+import { S } from '../../generated/l10n';
 import { CommonContainerPage } from '../base/common_container_page';
 import { defaultResetPasswordDeps, resetPassword } from './login_form_state';
 import { HintTextField, LeadingButton } from './login_form_view';
@@ -25,14 +26,12 @@ export function ResetPasswordPage() {
       actions={[]}
       child={
         <form className="fenu-login-page" data-testid="reset-password-page" onSubmit={submit} noValidate>
-          <h1 className="fenu-login-heading fenu-login-heading-bold">忘记密码😭</h1>
-          <p className="fenu-login-explain">
-            如果您填写的电子邮箱地址在我们的系统中，我们将向您发送一封包含用于重置密码的链接的电子邮件。您可以根据邮件中的指引重置密码。每小时仅限重置2次。
-          </p>
+          <h1 className="fenu-login-heading fenu-login-heading-bold">{S.current.reset_password_heading}</h1>
+          <p className="fenu-login-explain">{S.current.reset_password_desc}</p>
           <HintTextField
             icon={atOutline}
-            label="您的电子邮箱地址"
-            hint="您的电子邮箱地址"
+            label={S.current.login_email_label}
+            hint={S.current.login_email_label}
             value={email}
             onChange={setEmail}
           />
@@ -40,7 +39,7 @@ export function ResetPasswordPage() {
             {sending ? (
               <IonSpinner name="crescent" data-testid="reset-password-sending" />
             ) : (
-              '发送重置密码邮件'
+              S.current.reset_password_button
             )}
           </IonButton>
         </form>

@@ -16,7 +16,7 @@ export const buildPackageInfoPort: PackageInfoPort = {
   async fromPlatform() {
     const viteEnv = (import.meta as { env?: Record<string, string | undefined> }).env;
     return {
-      appName: '禾簿',
+      appName: 'Fenu',
       version: pkg.version,
       buildNumber: viteEnv?.VITE_FENU_BUILD_NUMBER || pkg.version,
     };

@@ -1,8 +1,13 @@
 import { LosslessNumber } from 'lossless-json';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { failureToastText, writeQuery } from '../../../src/common/network/remote_client';
 import { RespondException } from '../../../src/common/network/respond_exception';
 import { resolveResponse } from '../../../src/common/network/response_result';
+import { S } from '../../../src/generated/l10n';
+
+beforeAll(async () => {
+  await S.load({ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' });
+});
 
 describe('envelope', () => {
   it.each<[string, unknown, boolean, unknown]>([

@@ -6,6 +6,7 @@ import { MemoryBackend, newObjectId } from '../../../src/common/realm';
 import { SyncType } from '../../../src/common/utils/enums';
 import { EventBus } from '../../../src/event_bus/event_bus';
 import { SyncEvent, UserEventAction } from '../../../src/event_bus/events';
+import { S } from '../../../src/generated/l10n';
 import { ForexHandle } from '../../../src/handle/forex_handle';
 import { SharedPreferencesUtils } from '../../../src/help/shared_preferences_utils';
 import { SpManager } from '../../../src/help/sp_manager';
@@ -53,6 +54,7 @@ function run(work: InitUserInfoWork): { texts: string[]; done: Promise<void> } {
 
 describe('first-run work', () => {
   beforeEach(async () => {
+    await S.load({ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' });
     await openPreferences();
     await BaseRealmService.open({ backend: new MemoryBackend() });
     installAppPorts({ assetBundle: nodeAssetBundlePort(join(process.cwd(), 'public')) });
@@ -169,6 +171,26 @@ describe('first-run work', () => {
     } finally {
       ForexHandle.loadAssetText = loader;
     }
+  });
+
+  it('shows its own steps whatever a sync running meanwhile reports, and keeps its last text once done', async () => {
+    await storeRates();
+    const bus = new EventBus();
+    const pop = vi.fn();
+    const closed = new Promise<void>((resolve) => pop.mockImplementation(resolve));
+    const work = new InitUserInfoWork(SyncType.syncTypeForLocalData, {
+      store: createAppStore(),
+      pop,
+      bus,
+      sleep: async () => {
+        bus.fire(new SyncEvent('正在同步交易列表'));
+      },
+    });
+    const { texts } = run(work);
+    await closed;
+    expect(texts).not.toContain('正在同步交易列表');
+    expect(texts.at(-1)).toBe('初始化完成');
+    expect(work.view).toMatchObject({ canPop: true, statusText: '初始化完成' });
   });
 
   it('gives nothing of a file that does not read whole, the securities converted before a failing conversion, and saves in batches of 1000', async () => {

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkTexts } from '../../../src/common/network/network_texts';
 import { RespondException } from '../../../src/common/network/respond_exception';
 import { SyncType } from '../../../src/common/utils/enums';
+import { S } from '../../../src/generated/l10n';
 import { UserDao } from '../../../src/help/dao/user_dao';
 import { SharedPreferencesUtils } from '../../../src/help/shared_preferences_utils';
 import type { JsonValue } from '../../../src/model/common/json_value';
@@ -44,13 +45,17 @@ function fakeForm(kind: LoginFormKind, answer: () => Promise<JsonValue | undefin
 
 const answerFor = (email: string) => ({ email, token: 't0k', user_id: 'u1', canny_token: 'c' });
 
+beforeAll(async () => {
+  await S.load({ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' });
+});
+
 describe('field checks', () => {
   it.each([
-    ['consent wins over a bad address', 'not-an-address', 'pw', false, LoginFormTexts.consentMissing],
-    ['bad address', 'ann@', 'pw', true, LoginFormTexts.emailRejected],
-    ['address without a top-level part', 'ann@example', 'pw', true, LoginFormTexts.emailRejected],
-    ['empty password after the address', 'ann@example.com', '', true, LoginFormTexts.passwordEmpty],
-    ['bad address wins over an empty password', 'a b@example.com', '', true, LoginFormTexts.emailRejected],
+    ['consent wins over a bad address', 'not-an-address', 'pw', false, '请阅读并同意协议'],
+    ['bad address', 'ann@', 'pw', true, '请正确输入您的邮箱地址'],
+    ['address without a top-level part', 'ann@example', 'pw', true, '请正确输入您的邮箱地址'],
+    ['empty password after the address', 'ann@example.com', '', true, '请正确输入您的密码'],
+    ['bad address wins over an empty password', 'a b@example.com', '', true, '请正确输入您的邮箱地址'],
     ['a three-letter password is the server’s business', 'ann@example.com', 'abc', true, undefined],
     ['dotted and hyphenated names', 'a.b-c@mail-x.example.cn', 'pw', true, undefined],
   ])('%s', (_name, email, password, consent, expected) => {
@@ -131,7 +136,7 @@ describe('submitting the form', () => {
   it.each([
     ['no answer (the failure was already shown)', undefined, []],
     ['an answer that is no map', 'oops', []],
-    ['an answer that does not read as a user', { user_id: 5 }, [LoginFormTexts.unreadableAnswer]],
+    ['an answer that does not read as a user', { user_id: 5 }, ['网络或者服务异常']],
   ])('%s: nobody is signed in and the form can be sent again', async (_name, answer, toasts) => {
     expectConsole('log');
     const f = fakeForm('login', async () => answer as JsonValue | undefined);
@@ -173,10 +178,10 @@ describe('password reset', () => {
   it.each([
     [
       'the request text of a failure without an answer',
-      new RespondException(NetworkTexts.timeout),
-      NetworkTexts.timeout,
+      new RespondException('当前网络连接异常'),
+      '当前网络连接异常',
     ],
-    ['the generic text of any other failure', new Error('offline'), NetworkTexts.generic],
+    ['the generic text of any other failure', new Error('offline'), '当前网络异常，请稍后重试'],
   ])('a request that fails shows %s, with the spinner only while it is out', async (_name, failure, text) => {
     expectConsole('log');
     const seen: (string | boolean)[] = [];
