@@ -422,6 +422,85 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Share', 'asset_unit_stock', []);
   }
 
+  /** 请选择账户 */
+  get bill_check_account(): string {
+    return lookupMessage('Please choose an account', 'bill_check_account', []);
+  }
+
+  /** 请填写金额 */
+  get bill_check_amount(): string {
+    return lookupMessage('Please enter an amount', 'bill_check_amount', []);
+  }
+
+  /** 请选择转入/转出账户 */
+  get bill_check_transfer_accounts(): string {
+    return lookupMessage('Please choose the accounts of the transfer', 'bill_check_transfer_accounts', []);
+  }
+
+  /** 今天? */
+  get bill_chip_today(): string {
+    return lookupMessage('Today?', 'bill_chip_today', []);
+  }
+
+  /** 昨天? */
+  get bill_chip_yesterday(): string {
+    return lookupMessage('Yesterday?', 'bill_chip_yesterday', []);
+  }
+
+  /** 请选择转入账户 */
+  get bill_choose_in_account(): string {
+    return lookupMessage('Choose the receiving account', 'bill_choose_in_account', []);
+  }
+
+  /** 确认将报销删除。删除后，报销记录也将一并删除 */
+  get bill_delete_reimbursed_notice(): string {
+    return lookupMessage(
+      'Delete the reimbursement too? Deleting this record also deletes its reimbursement',
+      'bill_delete_reimbursed_notice',
+      [],
+    );
+  }
+
+  /** +更多选项 */
+  get bill_more_options_off(): string {
+    return lookupMessage('+ More options', 'bill_more_options_off', []);
+  }
+
+  /** -更多选项 */
+  get bill_more_options_on(): string {
+    return lookupMessage('- More options', 'bill_more_options_on', []);
+  }
+
+  /** 请先创建钱包账户 */
+  get bill_no_account(): string {
+    return lookupMessage('Please create a wallet account first', 'bill_no_account', []);
+  }
+
+  /** 备注（可不填） */
+  get bill_note_hint(): string {
+    return lookupMessage('Note (optional)', 'bill_note_hint', []);
+  }
+
+  /** 启用精确时间设置 */
+  get bill_precise_time(): string {
+    return lookupMessage('Enable precise time', 'bill_precise_time', []);
+  }
+
+  /** 记账偏好设置 */
+  get bill_preference_title(): string {
+    return lookupMessage('Entry preferences', 'bill_preference_title', []);
+  }
+
+  /** 转入： */
+  get bill_transfer_in_prefix(): string {
+    return lookupMessage('To: ', 'bill_transfer_in_prefix', []);
+  }
+
+  /** 转出： */
+  get bill_transfer_out_prefix(): string {
+    return lookupMessage('From: ', 'bill_transfer_out_prefix', []);
+  }
+
   /** 查看预算 */
   get btn_title_view_budget(): string {
     return lookupMessage('View budget', 'btn_title_view_budget', []);
@@ -3142,6 +3221,11 @@ export class TextCatalogue implements PlainTexts {
     );
   }
 
+  /** 钱包 */
+  get reimbursement_account(): string {
+    return lookupMessage('Wallet', 'reimbursement_account', []);
+  }
+
   /** 确认将报销记录删除。删除后，账单会回到待报销列表中。您可以选择重新报销或将账单从待报销列表中移除 */
   get reimbursement_delete_notice(): string {
     return lookupMessage(
@@ -3158,6 +3242,11 @@ export class TextCatalogue implements PlainTexts {
       'reimbursement_detail_amount_info',
       [pending, reimbursed],
     );
+  }
+
+  /** 全额报销 */
+  get reimbursement_full_amount(): string {
+    return lookupMessage('Full amount', 'reimbursement_full_amount', []);
   }
 
   /** 报销 */
@@ -3512,6 +3601,11 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Fenu', 'title', []);
   }
 
+  /** 记一笔 */
+  get title_add_bill(): string {
+    return lookupMessage('Add a record', 'title_add_bill', []);
+  }
+
   /** 卖出时将现金存入投资组合账户 */
   get title_add_cash(): string {
     return lookupMessage('Add to cash in portfolio', 'title_add_cash', []);
@@ -3775,6 +3869,11 @@ export class TextCatalogue implements PlainTexts {
   /** 转出 */
   get transfer_out(): string {
     return lookupMessage('Transfer out', 'transfer_out', []);
+  }
+
+  /** 提交中，请稍等 */
+  get transfer_submitting(): string {
+    return lookupMessage('Submitting, please wait', 'transfer_submitting', []);
   }
 
   /** 转账 */
