@@ -16,6 +16,7 @@ import { RecurrenceCashflowTransactionRealmModelHandle } from '../model/realm/re
 import { CashFlowService, type SentRecord } from '../services/cash_flow_service';
 import { DebtService } from '../services/debt_service';
 import { PendingLocalWrites } from './pending_local_writes';
+import { ReimbursementHandle } from './reimbursement_handle';
 
 /** A request built from a stored record, with what the answer needs to know about that record. */
 export interface UnsyncedEntry {
@@ -24,6 +25,8 @@ export interface UnsyncedEntry {
   /** The record's server id (0 until the server has it). */
   serverId: number;
   sent: SentRecord;
+  /** A reimbursement whose expense has no server id yet: not sent until it has one. */
+  waitsForExpense?: boolean;
 }
 
 /**
@@ -86,7 +89,7 @@ export class CashFlowUploadPass {
       where: (t) => notTrue(t.isSynced),
     });
     const figures = storeFigures();
-    return convertEach(
+    const entries = convertEach(
       records,
       (t) =>
         CashflowTransactionRealmHandle.toCashflowAddTransactionRequestModelByCashflowTransactionRealmModel(
@@ -96,6 +99,12 @@ export class CashFlowUploadPass {
       (t) => t.cashflowTransId,
       'transaction',
     );
+    const byId = new Map(records.map((r) => [r.id, r]));
+    for (const entry of entries) {
+      const record = byId.get(entry.sent.recordId ?? '');
+      if (record && ReimbursementHandle.isWaitingForExpense(record)) entry.waitsForExpense = true;
+    }
+    return entries;
   }
 
   static unsyncedTransfers(): { model: CashflowTransferModel; link: CashflowTransferRealmModel }[] {
@@ -143,11 +152,27 @@ export class CashFlowUploadPass {
       await CashFlowService.upsertRecurrenceCashflowTransaction(entry.request, entry.sent);
     }
 
-    for (const entry of CashFlowUploadPass.unsyncedTransactions()) {
+    // A reimbursement of an expense the server has not numbered yet waits: the expense's answer gives it the
+    // expense's id, and it goes out after the other transactions, in the same pass.
+    const waiting = new Set<string>();
+    const sendTransaction = async (entry: UnsyncedEntry) => {
       if (entry.request === null || entry.request.isDeleted) {
         await CashFlowService.deleteCashflowTransactionWithId(entry.serverId);
       } else {
         await CashFlowService.updateCashflowTransactionWithRequestModel(entry.request, entry.sent);
+      }
+    };
+    for (const entry of CashFlowUploadPass.unsyncedTransactions()) {
+      if (entry.waitsForExpense) {
+        if (entry.sent.recordId) waiting.add(entry.sent.recordId);
+        continue;
+      }
+      await sendTransaction(entry);
+    }
+    if (waiting.size > 0) {
+      for (const entry of CashFlowUploadPass.unsyncedTransactions()) {
+        if (entry.waitsForExpense || !waiting.has(entry.sent.recordId ?? '')) continue;
+        await sendTransaction(entry);
       }
     }
 

@@ -5,6 +5,7 @@ import { remoteClient } from '../common/network/remote_client_instance';
 import type { ResponseResult } from '../common/network/response_result';
 import { newObjectId } from '../common/realm';
 import { buildParam } from '../common/utils/build_param';
+import { ReimbursementHandle } from '../handle/reimbursement_handle';
 import { sameTaskId } from '../handle/task_id_rules';
 import { formLinks } from '../help/store_figures';
 import type { CashflowAddTransactionRequestModel } from '../model/cashflow/cashflow_add_transaction_request_model';
@@ -94,6 +95,7 @@ export class CashFlowService {
           (serverId >= 1 && t.cashflowTransId === serverId) || sameTaskId(t.taskId, answer.taskId),
       });
       if (!record) return;
+      ReimbursementHandle.linkWaitingReimbursements(tx, db, record, serverId);
       if (!unchangedSince(record, sent)) {
         if (serverId > 0) tx.update(record, { cashflowTransId: serverId, isSynchronizing: false });
         return;

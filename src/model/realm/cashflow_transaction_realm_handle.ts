@@ -56,6 +56,7 @@ export class CashflowTransactionRealmHandle {
       recurrenceCashflowId:
         model.recurrenceTransId > 0 ? model.recurrenceTransId : (stored?.recurrenceCashflowId ?? null),
       autoCreated: stored?.autoCreated ?? null,
+      aliasTaskId: (model.aliasTransId ?? 0) > 0 ? null : (stored?.aliasTaskId ?? null),
     });
   }
 
@@ -104,6 +105,7 @@ export class CashflowTransactionRealmHandle {
       isSynced: false,
       isUpdatedWhenSync: false,
       isSynchronizing: false,
+      aliasTaskId: (form.aliasTransId ?? 0) > 0 ? null : (stored?.aliasTaskId ?? null),
       autoCreated: stored ? stored.autoCreated : form.autoCreated ? true : null,
       recurrenceCashflowId:
         stored?.recurrenceCashflowId ?? (templateId !== null && templateId > 0 ? templateId : null),

@@ -26,6 +26,7 @@ export interface CashflowTransactionRealmModelInit {
   recurrenceCashflowId?: number | null;
   reimbursementStatus?: number | null;
   aliasTransId?: number | null;
+  aliasTaskId?: string | null;
   category?: CashflowCategoryRealmModel | null;
   account?: AccountRealmModel | null;
 }
@@ -58,6 +59,11 @@ export class CashflowTransactionRealmModel {
   recurrenceCashflowId: number | null;
   reimbursementStatus: number | null;
   aliasTransId: number | null;
+  /**
+   * A reimbursement of an expense the server has not numbered yet: the expense's client id, until the
+   * expense's upload brings its server id into `aliasTransId`. Kept on the phone only.
+   */
+  aliasTaskId: string | null;
   category: CashflowCategoryRealmModel | null;
   account: AccountRealmModel | null;
 
@@ -84,6 +90,7 @@ export class CashflowTransactionRealmModel {
     this.recurrenceCashflowId = init.recurrenceCashflowId ?? null;
     this.reimbursementStatus = init.reimbursementStatus ?? null;
     this.aliasTransId = init.aliasTransId ?? null;
+    this.aliasTaskId = init.aliasTaskId ?? null;
     this.category = init.category ?? null;
     this.account = init.account ?? null;
   }
@@ -117,6 +124,7 @@ export class CashflowTransactionRealmModel {
       recurrenceCashflowId: 'int?',
       reimbursementStatus: 'int?',
       aliasTransId: 'int?',
+      aliasTaskId: 'string?',
       category: { type: 'link', target: 'CashflowCategoryRealmModel' },
       account: { type: 'link', target: 'AccountRealmModel' },
     },
