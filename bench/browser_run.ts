@@ -22,7 +22,7 @@ type Bench = {
   writes(): Promise<Record<string, number>>;
 };
 
-const OPEN_RUNS = 3;
+const OPEN_RUNS = 5;
 const root = join(import.meta.dirname, 'browser');
 const outDir = mkdtempSync(join(tmpdir(), 'fenu-bench-'));
 const profile = mkdtempSync(join(tmpdir(), 'fenu-bench-profile-'));

@@ -6,6 +6,7 @@
 import Dexie from 'dexie';
 import { BaseRealmService } from '../../src/common/base_realm_service';
 import { DexieBackend } from '../../src/common/realm';
+import { openStoreForScreens } from '../../src/handle/store_start';
 import { clock } from '../../src/help/clock';
 import { CashflowTransactionRealmModel } from '../../src/model/realm/cashflow_transaction_realm_model';
 import {
@@ -135,9 +136,10 @@ const bench = {
     await openPreferences();
   },
 
+  /** What the app's start does for the store: load it and build what the first screens read. */
   async open(): Promise<number> {
     const start = performance.now();
-    await BaseRealmService.open({ name: STORE });
+    await openStoreForScreens({ name: STORE });
     return performance.now() - start;
   },
 

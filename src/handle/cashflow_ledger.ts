@@ -234,6 +234,41 @@ function grow<A extends Float64Array | Int32Array | Uint8Array>(column: A, n: nu
  * Inside a write the staged changes are visible to reads but not to the kept copy, so a fresh one is made
  * there (and not kept).
  */
+/**
+ * Positions in date order, ties in position order. Whole-millisecond dates and positions packed into one
+ * 64-bit key (date offset above, position below) sort natively, about twice as fast as a comparison sort
+ * of 100,000 positions; anything that does not pack so is sorted by comparison.
+ */
+function sortedByDate(positions: readonly number[], dates: Float64Array): Int32Array {
+  const order = Int32Array.from(positions);
+  let min = Number.POSITIVE_INFINITY;
+  let max = Number.NEGATIVE_INFINITY;
+  let whole = true;
+  let last = 0;
+  for (const p of positions) {
+    const d = dates[p];
+    if (d < min) min = d;
+    if (d > max) max = d;
+    if (!Number.isInteger(d)) whole = false;
+    if (p > last) last = p;
+  }
+  let spanBits = 0;
+  while (2 ** spanBits <= max - min) spanBits++;
+  const positionBits = 32 - Math.clz32(last);
+  if (!whole || spanBits + positionBits > 63) {
+    order.sort((a, b) => dates[a] - dates[b] || a - b);
+    return order;
+  }
+  const keys = new BigUint64Array(order.length);
+  const shift = BigInt(positionBits);
+  for (let i = 0; i < order.length; i++)
+    keys[i] = (BigInt(dates[order[i]] - min) << shift) | BigInt(order[i]);
+  keys.sort();
+  const mask = (1n << shift) - 1n;
+  for (let i = 0; i < order.length; i++) order[i] = Number(keys[i] & mask);
+  return order;
+}
+
 export class CashflowLedger {
   /** Positions in use (live and gone); the columns may be longer. */
   slots = 0;
@@ -505,8 +540,7 @@ export class CashflowLedger {
     const dated: number[] = [];
     for (let i = 0; i < n; i++)
       if (!Number.isNaN(dates[i]) && (this.flags[i] & FLAG_GONE) === 0) dated.push(i);
-    const order = Int32Array.from(dated);
-    order.sort((a, b) => dates[a] - dates[b] || a - b);
+    const order = sortedByDate(dated, dates);
     this.dateOrder = DateOrder.of(order);
     const lists = new Map<string | null, number[]>();
     for (let k = 0; k < order.length; k++) {
