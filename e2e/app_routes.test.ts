@@ -3,7 +3,13 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { S } from '../src/generated/l10n';
 import { CHILD_ROUTES, TOP_LEVEL_ROUTES } from '../src/route/route_table';
 import { launchBrowser, openPage } from './browser';
-import { clearStandInRequests, putPreferences, setVisibility, standInRequests } from './shell_helpers';
+import {
+  clearStandInRequests,
+  putPreferences,
+  screenshot,
+  setVisibility,
+  standInRequests,
+} from './shell_helpers';
 
 /** Routes whose page needs a value only a pushing screen can give (a model, a parse result): opened by
  * their address they show the plain page with the way home. */
@@ -32,6 +38,8 @@ async function openApp(browser: Browser): Promise<{ page: Page; consoleProblems:
   await opened.page.getByTestId('welcome-page').waitFor();
   await putPreferences(opened.page, { hasAgreePravicy: true });
   await opened.page.reload();
+  // The reference data loads on the first-run page; the routes are opened once it has closed.
+  await opened.page.getByTestId('init-user-info').waitFor();
   await opened.page.getByTestId('init-user-info').waitFor({ state: 'detached', timeout: 30_000 });
   await opened.page.getByTestId('home-tab-bar').waitFor();
   return opened;
@@ -100,6 +108,12 @@ describe('routes and lifecycle', () => {
   it('a page opened without its values offers the way home; a tool without a tab opens above the shell', async () => {
     const { page, consoleProblems } = await openApp(browser);
     await page.goto(new URL('/debt_detail', inject('appUrl')).href);
+    await page.getByTestId('route-fallback').waitFor();
+    await screenshot(page, 'route_fallback_light');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForTimeout(300);
+    await screenshot(page, 'route_fallback_dark');
+    await page.emulateMedia({ colorScheme: 'light' });
     await page.getByRole('button', { name: '返回首页' }).click();
     await page.getByTestId('home-tab-bar').waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
