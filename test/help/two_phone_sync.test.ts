@@ -159,6 +159,39 @@ describe('two phones editing one record', () => {
   });
 });
 
+/** Saves on phone A, as the entry sheet does, a daily expense that began yesterday (a template). */
+async function saveTemplate(p: Phones): Promise<void> {
+  await p.a.use();
+  await CashFlowService.upsertCashflowCategory(
+    new CashflowCategoryModel({
+      categoryName: '房租',
+      categoryType: 0,
+      categoryIcon: 'home',
+      categoryColor: '#f00',
+    }),
+    true,
+  );
+  const category = p.a.db.objects(CashflowCategoryRealmModel)[0];
+  const account = accountModel(p.a.db, p.accountId);
+  const form = new CashflowAddTransactionRequestModel({
+    taskId: nextTaskId(),
+    accountId: p.accountId,
+    accountName: account.accountName ?? '',
+    account,
+    transDate: DateTime.fromEpochMs(p.world.clock.nowMs() - 86_400_000),
+    transType: 'EXPENSE',
+    amount: 12.5,
+    categoryId: category.categoryId,
+    category: CashflowCategoryRealmModelHandle.fromCashflowCategoryRealmModel(category, storeFigures()),
+    note: 'rent',
+    recurrence: 1,
+  });
+  await CashFlowHandle.saveToRealmWithFormData(
+    form,
+    CashflowTransactionFormType.CashflowTransactionFormTypeNew,
+  );
+}
+
 describe('a recurring template made on one phone', () => {
   it.each([
     ['uploaded with its occurrences', false],
@@ -168,35 +201,7 @@ describe('a recurring template made on one phone', () => {
     async (_name, failFirst) => {
       phones = await twoPhones();
       const p = phones;
-      await p.a.use();
-      await CashFlowService.upsertCashflowCategory(
-        new CashflowCategoryModel({
-          categoryName: '房租',
-          categoryType: 0,
-          categoryIcon: 'home',
-          categoryColor: '#f00',
-        }),
-        true,
-      );
-      const category = p.a.db.objects(CashflowCategoryRealmModel)[0];
-      const account = accountModel(p.a.db, p.accountId);
-      const form = new CashflowAddTransactionRequestModel({
-        taskId: nextTaskId(),
-        accountId: p.accountId,
-        accountName: account.accountName ?? '',
-        account,
-        transDate: DateTime.fromEpochMs(p.world.clock.nowMs() - 86_400_000),
-        transType: 'EXPENSE',
-        amount: 12.5,
-        categoryId: category.categoryId,
-        category: CashflowCategoryRealmModelHandle.fromCashflowCategoryRealmModel(category, storeFigures()),
-        note: 'rent',
-        recurrence: 1,
-      });
-      await CashFlowHandle.saveToRealmWithFormData(
-        form,
-        CashflowTransactionFormType.CashflowTransactionFormTypeNew,
-      );
+      await saveTemplate(p);
       await PendingLocalWrites.settled();
       if (failFirst) {
         // The template's request fails once (a handled failure, shown as a toast); the pass goes on.
@@ -236,6 +241,40 @@ describe('a recurring template made on one phone', () => {
       }
     },
   );
+});
+
+describe('a template edited on both phones', () => {
+  it('within one second ends equal on both, with the newer edit', async () => {
+    phones = await twoPhones();
+    const p = phones;
+    await saveTemplate(p);
+    await PendingLocalWrites.settled();
+    await sync(p.a);
+    await download(p.b);
+    p.world.clock.advance(1_000 - (p.world.clock.nowMs() % 1_000) + 1_000);
+    const edit = async (device: Device, note: string) => {
+      await device.use();
+      const [template] = device.db.objects(RecurrenceCashflowTransactionRealmModel);
+      await device.db.write((tx) =>
+        tx.update(template, { note, isSynced: false, updateDate: p.world.clock.nowMs() }),
+      );
+    };
+    await edit(p.a, 'on a');
+    p.world.clock.advance(300);
+    await edit(p.b, 'on b');
+    await upload(p.a);
+    await upload(p.b);
+    await download(p.a);
+    await download(p.b);
+    const seen: unknown[] = [];
+    for (const device of [p.a, p.b]) {
+      await device.use();
+      const [t] = device.db.objects(RecurrenceCashflowTransactionRealmModel);
+      seen.push([t.note, t.updateDate, t.isSynced, t.recurrenceCashflowId]);
+    }
+    expect(seen[0]).toEqual(seen[1]);
+    expect((seen[0] as unknown[])[0]).toBe('on b');
+  });
 });
 
 describe('a transfer whose records came without client ids', () => {
