@@ -35,7 +35,7 @@ export function ResetPasswordPage() {
             value={email}
             onChange={setEmail}
           />
-          <IonButton type="submit" expand="block" className="fenu-login-button" disabled={sending}>
+          <IonButton type="submit" expand="block" className="fenu-login-button">
             {sending ? (
               <IonSpinner name="crescent" data-testid="reset-password-sending" />
             ) : (
