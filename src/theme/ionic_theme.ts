@@ -55,9 +55,10 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
     '--fenu-main-black-text': cssColor(ThemeStyles.getMainBlackText(theme)),
     '--fenu-main-gray-text': cssColor(ThemeStyles.getMainGrayText(theme)),
     '--fenu-main-gray-bg': cssColor(ThemeStyles.getMainGrayBg(theme)),
-    // Input fields: the grey background in light, which in dark is the page's own colour, so a lighter grey.
+    // Input fields: the grey background in light, which in dark is the page's own colour, so the dark
+    // line colour there: a fill apart from the page on which the blue links still read at 4.5:1.
     '--fenu-field-fill': cssColor(
-      ThemeStyles.isDark(theme) ? ThemeStyles.getMainGray(theme) : ThemeStyles.getMainGrayBg(theme),
+      ThemeStyles.isDark(theme) ? ThemeStyles.getMainDashLine(theme) : ThemeStyles.getMainGrayBg(theme),
     ),
     '--fenu-main-gray': cssColor(ThemeStyles.getMainGray(theme)),
     '--fenu-main-gray-fg': cssColor(ThemeStyles.getMainGrayFg(theme)),
