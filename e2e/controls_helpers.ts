@@ -36,5 +36,5 @@ export async function openControls(
 export async function setDark(page: Page, dark: boolean): Promise<void> {
   await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
   // The theme fades for 200 ms when it switches; wait for the end.
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(800);
 }
