@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { S } from '../../../generated/l10n';
 import { selectAllState, toggleSelectAll, toggleValue } from '../../../widgets/picker_selection';
 import type { RadioListDataType } from '../../../widgets/radio_list_data_type';
+import { CButton } from '../controls/c_button';
 import { PickerLeading } from './picker_leading';
 import { CheckMark, RadioMark } from './picker_marks';
 
@@ -96,9 +97,10 @@ export function PickListView(props: PickListViewProps) {
       </IonList>
       {isShowFinish && selection.length > 0 && (
         <div className="fenu-pick-list-finish">
-          <button type="button" className="fenu-wide-button" onClick={() => props.onFinish?.(selection)}>
-            {S.current.numberpad_accessory_title_done}
-          </button>
+          <CButton
+            text={S.current.numberpad_accessory_title_done}
+            onPressed={() => props.onFinish?.(selection)}
+          />
         </div>
       )}
     </div>
