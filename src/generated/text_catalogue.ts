@@ -162,6 +162,92 @@ export class TextCatalogue implements PlainTexts {
     );
   }
 
+  /** 可以透支消费的信用账户，比如信用卡、花呗等 */
+  get account_type_credit_desc(): string {
+    return lookupMessage(
+      'Credit you can spend on, such as credit cards and Huabei',
+      'account_type_credit_desc',
+      [],
+    );
+  }
+
+  /** 信用账户 */
+  get account_type_credit_title(): string {
+    return lookupMessage('Credit account', 'account_type_credit_title', []);
+  }
+
+  /** 比如支付宝、微信钱包、现金等 */
+  get account_type_daily_desc(): string {
+    return lookupMessage('Such as Alipay, WeChat Wallet, cash', 'account_type_daily_desc', []);
+  }
+
+  /** 日常消费账户 */
+  get account_type_daily_title(): string {
+    return lookupMessage('Everyday account', 'account_type_daily_title', []);
+  }
+
+  /** 借给亲友、银行定期存单、国债等 */
+  get account_type_lending_desc(): string {
+    return lookupMessage(
+      'Money lent to friends and family, bank certificates, government bonds',
+      'account_type_lending_desc',
+      [],
+    );
+  }
+
+  /** 债权 */
+  get account_type_lending_title(): string {
+    return lookupMessage('Receivables', 'account_type_lending_title', []);
+  }
+
+  /** 车贷、房贷、个人借款等 */
+  get account_type_loan_desc(): string {
+    return lookupMessage('Car loans, mortgages, personal loans', 'account_type_loan_desc', []);
+  }
+
+  /** 负债 */
+  get account_type_loan_title(): string {
+    return lookupMessage('Liabilities', 'account_type_loan_title', []);
+  }
+
+  /** 其他或不常用账户，比如储值卡、公积金等 */
+  get account_type_other_desc(): string {
+    return lookupMessage(
+      'Other or rarely used accounts, such as prepaid cards and housing funds',
+      'account_type_other_desc',
+      [],
+    );
+  }
+
+  /** 其他账户 */
+  get account_type_other_title(): string {
+    return lookupMessage('Other account', 'account_type_other_title', []);
+  }
+
+  /** 用于管理资产，比如股票，基金等 */
+  get account_type_portfolio_desc(): string {
+    return lookupMessage('For managing assets, such as stocks and funds', 'account_type_portfolio_desc', []);
+  }
+
+  /** 资产组合账户 */
+  get account_type_portfolio_title(): string {
+    return lookupMessage('Portfolio account', 'account_type_portfolio_title', []);
+  }
+
+  /** 用于储蓄的账户，比如定期存款、存单等 */
+  get account_type_saving_desc(): string {
+    return lookupMessage(
+      'For savings, such as fixed deposits and certificates of deposit',
+      'account_type_saving_desc',
+      [],
+    );
+  }
+
+  /** 储蓄账户 */
+  get account_type_saving_title(): string {
+    return lookupMessage('Savings account', 'account_type_saving_title', []);
+  }
+
   /** 更新当前余额 */
   get account_update_current_balance(): string {
     return lookupMessage('Update current balance', 'account_update_current_balance', []);
@@ -533,6 +619,11 @@ export class TextCatalogue implements PlainTexts {
   /** 预算 */
   get budget_nav_title(): string {
     return lookupMessage('Budget', 'budget_nav_title', []);
+  }
+
+  /** 自定义(仅一次) */
+  get budget_period_once(): string {
+    return lookupMessage('Custom (once)', 'budget_period_once', []);
   }
 
   /** 超支，预算 */

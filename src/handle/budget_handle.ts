@@ -1,6 +1,7 @@
 import { BaseRealmService } from '../common/base_realm_service';
 import { isIn, type QueryOptions } from '../common/realm';
 import { BudgetForType, BudgetRecurrence, CashflowPeriodType } from '../common/utils/enums';
+import { S } from '../generated/l10n';
 import { CCDateUtils } from '../help/cc_date_utils';
 import { CommonDateUtils } from '../help/common_date_utils';
 import { DateTime, daysInMonth } from '../help/date_time';
@@ -47,7 +48,19 @@ export interface BudgetDetail {
   transactions: readonly CashflowTransactionRealmModel[];
 }
 
-const RECURRENCE_TITLES = ['自定义(仅一次)', '每天', '每周', '每双周', '每月', '每季度', '每年'];
+/** The period names, by period index. */
+const recurrenceTitles = (): string[] => {
+  const texts = S.current;
+  return [
+    texts.budget_period_once,
+    texts.period_daily,
+    texts.period_weekly,
+    texts.period_biweekly,
+    texts.period_monthly,
+    texts.period_quarterly,
+    texts.period_yearly,
+  ];
+};
 
 /** Local midnight `months` calendar months after `start`'s month, on `start`'s day cut to the month. */
 function monthsAfter(start: DateTime, months: number): DateTime {
@@ -140,7 +153,7 @@ export class BudgetHandle {
 
   /** The seven rows of the budget period picker, values "0" to "6". */
   static getBudgetRecurrenceOptions(): RadioListDataType[] {
-    return RECURRENCE_TITLES.map((title, index) => radioListItem(String(index), title, { subtitle: '' }));
+    return recurrenceTitles().map((title, index) => radioListItem(String(index), title, { subtitle: '' }));
   }
 
   /**

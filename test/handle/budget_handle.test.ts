@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { notTrue } from '../../src/common/realm';
 import { BudgetForType, BudgetRecurrence } from '../../src/common/utils/enums';
+import { S } from '../../src/generated/l10n';
 import { BudgetHandle } from '../../src/handle/budget_handle';
 import { clock } from '../../src/help/clock';
 import { DateTime } from '../../src/help/date_time';
@@ -255,7 +256,8 @@ describe('the stored copy of a budget', () => {
   });
 });
 
-it('gives the seven period rows', () => {
+it('gives the seven period rows', async () => {
+  await S.load({ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' });
   expect(BudgetHandle.getBudgetRecurrenceOptions()).toEqual(
     ['自定义(仅一次)', '每天', '每周', '每双周', '每月', '每季度', '每年'].map((title, i) => ({
       value: String(i),

@@ -1,4 +1,5 @@
 import { S } from '../../generated/l10n';
+import type { PlainTextKey } from '../../generated/text_keys';
 import { DebtSubType } from '../../model/debt/debt_sub_type';
 import { DebtType } from '../../model/debt/debt_type';
 import { DebtTypeItem } from '../../model/debt/debt_type_item';
@@ -36,22 +37,22 @@ function deepFreeze<T>(value: T): T {
 
 /** One picker item per account type: value, title, description, logo name. */
 const ACCOUNT_TYPES = {
-  daily: ['0', '日常消费账户', '比如支付宝、微信钱包、现金等', 'logo_wallet'],
-  saving: ['1', '储蓄账户', '用于储蓄的账户，比如定期存款、存单等', 'logo_bank'],
-  credit: ['2', '信用账户', '可以透支消费的信用账户，比如信用卡、花呗等', 'logo_card'],
-  portfolio: ['-1', '资产组合账户', '用于管理资产，比如股票，基金等', 'logo_broker'],
-  loan: ['-2', '负债', '车贷、房贷、个人借款等', 'dollar_down_red'],
-  lending: ['-3', '债权', '借给亲友、银行定期存单、国债等', 'dollar_up_green'],
-  other: ['3', '其他账户', '其他或不常用账户，比如储值卡、公积金等', 'logo_usd'],
-} as const;
+  daily: ['0', 'account_type_daily_title', 'account_type_daily_desc', 'logo_wallet'],
+  saving: ['1', 'account_type_saving_title', 'account_type_saving_desc', 'logo_bank'],
+  credit: ['2', 'account_type_credit_title', 'account_type_credit_desc', 'logo_card'],
+  portfolio: ['-1', 'account_type_portfolio_title', 'account_type_portfolio_desc', 'logo_broker'],
+  loan: ['-2', 'account_type_loan_title', 'account_type_loan_desc', 'dollar_down_red'],
+  lending: ['-3', 'account_type_lending_title', 'account_type_lending_desc', 'dollar_up_green'],
+  other: ['3', 'account_type_other_title', 'account_type_other_desc', 'logo_usd'],
+} as const satisfies Record<string, readonly [string, PlainTextKey, PlainTextKey, string]>;
 
 type AccountTypeKey = keyof typeof ACCOUNT_TYPES;
 
 function accountTypeItems(keys: readonly AccountTypeKey[], imageWidth: number): RadioListDataType[] {
   return keys.map((key) => {
     const [value, title, subtitle, image] = ACCOUNT_TYPES[key];
-    return radioListItem(value, title, {
-      subtitle,
+    return radioListItem(value, S.current[title], {
+      subtitle: S.current[subtitle],
       leading: { kind: 'image', path: ImageUtils.getImagePath(image), width: imageWidth },
     });
   });
@@ -268,6 +269,9 @@ export class Constants {
 
   /** The entry form's extra switches: exclude from income and expense, exclude from budgets. */
   static get cashflowFormMoreSettingsItemList(): readonly string[] {
-    return once('cashflowFormMoreSettingsItemList', () => ['不计入收支', '不计入预算']);
+    return once('cashflowFormMoreSettingsItemList', () => [
+      S.current.exclude_expenses,
+      S.current.exclude_budeget,
+    ]);
   }
 }
