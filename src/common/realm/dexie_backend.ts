@@ -31,8 +31,8 @@ import {
  * - `<table>:chunks`: the table's rows as column chunks (see column_chunks.ts), record 0 the directory;
  * - `<table>`: keyed by the table's primary key, the rows written since the table was last packed, and
  *   a marker row per key deleted since then. A write only puts its rows here, so it stays as cheap as one
- *   record per row; a write of many rows, or one that lets this store grow past `PACK_AT`, folds it into
- *   the chunks in the same transaction.
+ *   record per row. Once a few thousand rows are pending, an idle moment folds them into the chunks; a
+ *   write of many rows (or one finding far too many pending) folds them in its own transaction.
  * A table read is its chunks with the pending rows laid over them, in key order. A store written by an
  * earlier build (one record per row, no chunks) is a valid store with every row pending.
  *
@@ -42,7 +42,9 @@ import {
 export interface ChunkOptions {
   /** Rows a chunk is cut to (default 5,000). */
   chunkRows?: number;
-  /** Pending rows of one table beyond which the next write packs them (default 2,000). */
+  /** Pending rows of one table beyond which an idle moment folds them into the chunks (default 2,000). */
+  foldAt?: number;
+  /** Pending rows of one table beyond which the next write packs them itself (default 8,000). */
   packAt?: number;
   /** A write of at least this many rows of one table packs at once (default 1,000). */
   directPack?: number;
@@ -54,11 +56,14 @@ export class DexieBackend implements RealmBackend {
   private layouts = new Map<string, TableLayout>();
   /** About how many rows each table has pending (a hint for when to pack, not a count to rely on). */
   private readonly pending = new Map<string, number>();
+  /** Tables with a fold waiting for an idle moment or running. */
+  private readonly folding = new Set<string>();
 
   constructor(options: ChunkOptions = {}) {
     this.sizes = {
       chunkRows: options.chunkRows ?? CHUNK_ROWS,
-      packAt: options.packAt ?? 2000,
+      foldAt: options.foldAt ?? 2000,
+      packAt: options.packAt ?? 8000,
       directPack: options.directPack ?? 1000,
     };
   }
@@ -107,7 +112,7 @@ export class DexieBackend implements RealmBackend {
     const chunks = db.table(chunkStore(table));
     return db.transaction('r', [rows, chunks], async () => {
       const { merged, pending } = await readTable(rows, chunks, this.keyPath(table));
-      this.pending.set(table, pending);
+      this.notePending(table, pending);
       return merged;
     });
   }
@@ -121,7 +126,7 @@ export class DexieBackend implements RealmBackend {
     if (keyAt < 0) throw new Error(`${table}: the fields must include the key ${keyPath}`);
     return db.transaction('r', [rows, chunks], async () => {
       const { records, pendingRows } = await readStored(rows, chunks);
-      this.pending.set(table, pendingRows.length);
+      this.notePending(table, pendingRows.length);
       const parts = records.map((record) => decodeChunkFields(record, fields));
       const base = parts.length === 1 ? parts[0] : parts.flat();
       if (pendingRows.length === 0) return base;
@@ -160,10 +165,39 @@ export class DexieBackend implements RealmBackend {
     });
     for (const change of changes) {
       const size = change.puts.length + change.deletes.length;
-      this.pending.set(
+      this.notePending(
         change.table,
         packing.has(change.table) ? 0 : (this.pending.get(change.table) ?? 0) + size,
       );
+    }
+  }
+
+  /** Records about how many rows a table has pending; many of them fold into the chunks when idle. */
+  private notePending(table: string, count: number): void {
+    this.pending.set(table, count);
+    if (count < this.sizes.foldAt || this.folding.has(table)) return;
+    this.folding.add(table);
+    whenIdle(() => {
+      void this.fold(table).finally(() => this.folding.delete(table));
+    });
+  }
+
+  /**
+   * Folds a table's pending rows into its chunks in a transaction of its own; what the store reads does
+   * not change. A fold that fails (or finds the store closed) leaves the rows pending for the next try.
+   */
+  private async fold(table: string): Promise<void> {
+    const db = this.db;
+    if (!db?.isOpen()) return;
+    const rows = db.table(table);
+    const chunks = db.table(chunkStore(table));
+    try {
+      const folded = await db.transaction('rw', [rows, chunks], () =>
+        packTable(rows, chunks, this.keyPath(table), this.sizes.chunkRows),
+      );
+      this.pending.set(table, Math.max(0, (this.pending.get(table) ?? 0) - folded));
+    } catch {
+      // still pending: every read lays the rows over the chunks, and the next fold or large write packs them
     }
   }
 
@@ -246,7 +280,7 @@ async function packTable(
   keyPath: string,
   chunkRows: number,
   change?: TableChange,
-): Promise<void> {
+): Promise<number> {
   const byKey = new Map<string | number, KeyChange>();
   for (const row of (await rows.toArray()) as StoredRow[]) {
     const c = toChange(row, keyPath);
@@ -259,7 +293,7 @@ async function packTable(
       byKey.set(keyId(key), { key, row });
     }
   }
-  if (byKey.size === 0) return;
+  if (byKey.size === 0) return 0;
   const directory: ChunkDirectory = (await readDirectory(chunks)) ?? { n: 0, next: 1, chunks: [] };
   // Which changes fall in which chunk (every change in one new chunk when there is none yet).
   const groups = new Map<number, KeyChange[]>();
@@ -305,6 +339,7 @@ async function packTable(
   if (puts.length) await chunks.bulkPut(puts);
   await chunks.put(directory);
   await rows.clear();
+  return byKey.size;
 }
 
 /** The stores a migration step works on, inside Dexie's upgrade transaction. */
@@ -331,8 +366,18 @@ function upgradeStore(
       if (rows.length)
         await packTable(pending, chunks, keyPath(table), chunkRows, { table, puts: rows, deletes: [] });
     },
-    pack: (table) => packTable(tx.table(table), tx.table(chunkStore(table)), keyPath(table), chunkRows),
+    async pack(table) {
+      await packTable(tx.table(table), tx.table(chunkStore(table)), keyPath(table), chunkRows);
+    },
   };
+}
+
+/** Runs `fn` when the page is idle (soon, where there is no idle callback). */
+function whenIdle(fn: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, options?: object) => number })
+    .requestIdleCallback;
+  if (idle) idle(fn, { timeout: 5000 });
+  else setTimeout(fn, 50);
 }
 
 let persistenceAsked = false;

@@ -154,3 +154,39 @@ describe('an equality index', () => {
     );
   });
 });
+
+describe('pending rows', () => {
+  it('fold into the chunks at an idle moment, changing nothing that is read', async () => {
+    const name = `idle-${++names}`;
+    const backend = new DexieBackend({ chunkRows: 2, foldAt: 3 });
+    const db = await RealmDatabase.open({ name, version: 1, tables: TEST_TYPES, backend });
+    opened.push(db);
+    for (const k of ['b', 'a', 'c', 'd'])
+      await db.write((tx) => tx.add(TCategory, { categoryId: k, name: k }));
+    const native = async () => {
+      const idb = await new Promise<IDBDatabase>((resolve) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+      });
+      const count = (store: string) =>
+        new Promise<number>((resolve) => {
+          const request = idb.transaction(store).objectStore(store).count();
+          request.onsuccess = () => resolve(request.result);
+        });
+      const counts = [await count('TCategory'), await count('TCategory:chunks')];
+      idb.close();
+      return counts;
+    };
+    await vi.waitFor(async () => expect((await native())[0]).toBe(0));
+    expect((await native())[1]).toBeGreaterThan(1);
+    await db.write((tx) => tx.delete(db.find(TCategory, 'a')));
+    db.close();
+    await db.whenIdle();
+    const again = await open(name);
+    expect(snapshot(again)).toEqual([
+      ['b', 'b', null],
+      ['c', 'c', null],
+      ['d', 'd', null],
+    ]);
+  });
+});
