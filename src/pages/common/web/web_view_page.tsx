@@ -1,5 +1,6 @@
 import { IonProgressBar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { loadableWebAddress } from '../../../widgets/web_page_address';
 import { CommonContainerPage } from '../../base/common_container_page';
 import { EmbeddedPageContext } from '../../base/embedded_page';
 import { BarBackButton } from '../icons/bar_back_button';
@@ -14,22 +15,12 @@ export interface WebViewPageProps {
   onClose?: () => void;
 }
 
-/** Only web addresses are loaded; anything else (a script address, a typo) leaves the frame empty. */
-function loadableUrl(url: string): string | undefined {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * One web page under a title bar: a thin running progress bar until the page has loaded, then the page
  * alone. Load failures are the frame's own to show.
  */
 export function WebViewPage({ url, title, onClose }: WebViewPageProps) {
-  const src = loadableUrl(url);
+  const src = loadableWebAddress(url);
   const page = (
     <CommonContainerPage
       title={title}
@@ -47,6 +38,7 @@ export function WebViewPage({ url, title, onClose }: WebViewPageProps) {
 }
 
 function WebFrame({ src, title }: { src: string | undefined; title: string }) {
+  // Nothing loads without a web address, so no progress runs either.
   const [loaded, setLoaded] = useState(false);
   const shown = useRef(true);
   useEffect(() => {
@@ -57,7 +49,7 @@ function WebFrame({ src, title }: { src: string | undefined; title: string }) {
   }, []);
   return (
     <div className="fenu-web-view" data-testid="web-view-page" data-loaded={loaded}>
-      {!loaded && <IonProgressBar type="indeterminate" className="fenu-web-view-progress" />}
+      {src && !loaded && <IonProgressBar type="indeterminate" className="fenu-web-view-progress" />}
       {src && (
         <iframe
           className="fenu-web-view-frame"
