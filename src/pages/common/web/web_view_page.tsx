@@ -38,7 +38,6 @@ export function WebViewPage({ url, title, onClose }: WebViewPageProps) {
 }
 
 function WebFrame({ src, title }: { src: string | undefined; title: string }) {
-  // Nothing loads without a web address, so no progress runs either.
   const [loaded, setLoaded] = useState(false);
   const shown = useRef(true);
   useEffect(() => {
@@ -49,6 +48,7 @@ function WebFrame({ src, title }: { src: string | undefined; title: string }) {
   }, []);
   return (
     <div className="fenu-web-view" data-testid="web-view-page" data-loaded={loaded}>
+      {/* Nothing loads without a web address, so no progress runs either. */}
       {src && !loaded && <IonProgressBar type="indeterminate" className="fenu-web-view-progress" />}
       {src && (
         <iframe
