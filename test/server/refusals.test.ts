@@ -2,20 +2,18 @@ import { LosslessNumber } from 'lossless-json';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StandInServer } from '../../server/app';
 import { MAX_BODY_BYTES } from '../../server/request_body';
-import { installExpiredLoginEnder } from '../../src/common/network/expired_login';
-import { installToastPort, noopToastPort } from '../../src/platform/toast';
+import { installAppPorts, resetAppPorts } from '../../src/common/install_app_ports';
+import { noopToastPort } from '../../src/platform/toast';
 import { sendRaw, signedBody, signUp, startTestServer } from './stand_in_helpers';
 
 let server: StandInServer;
 
 beforeEach(async () => {
   server = await startTestServer();
-  installToastPort(noopToastPort);
-  installExpiredLoginEnder(async () => {});
+  installAppPorts({ toast: noopToastPort, expiredLoginEnder: async () => {} });
 });
 afterEach(async () => {
-  installToastPort();
-  installExpiredLoginEnder();
+  resetAppPorts();
   await server.close();
 });
 

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StandInServer } from '../../server/app';
 import { RateLimiter } from '../../server/rate_limiter';
 import { RESET_LIMIT, SIGN_IN_LIMITS } from '../../server/routes/user_routes';
-import { installToastPort, noopToastPort } from '../../src/platform/toast';
+import { installAppPorts, resetAppPorts } from '../../src/common/install_app_ports';
+import { noopToastPort } from '../../src/platform/toast';
 import { signedBody, signUp, startTestServer, TEST_DIGEST } from './stand_in_helpers';
 
 let server: StandInServer;
@@ -11,10 +12,10 @@ let nowMs: number;
 beforeEach(async () => {
   nowMs = Date.now();
   server = await startTestServer({ nowMs: () => nowMs });
-  installToastPort(noopToastPort);
+  installAppPorts({ toast: noopToastPort });
 });
 afterEach(async () => {
-  installToastPort();
+  resetAppPorts();
   await server.close();
 });
 

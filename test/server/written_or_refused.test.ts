@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StandInServer } from '../../server/app';
-import { installExpiredLoginEnder } from '../../src/common/network/expired_login';
+import { installAppPorts, resetAppPorts } from '../../src/common/install_app_ports';
 import type { RemoteClient } from '../../src/common/network/remote_client';
-import { installToastPort, noopToastPort } from '../../src/platform/toast';
+import { noopToastPort } from '../../src/platform/toast';
 import { signUp, startTestServer } from './stand_in_helpers';
 
 type Json = Record<string, unknown>;
@@ -10,12 +10,10 @@ let server: StandInServer;
 
 beforeEach(async () => {
   server = await startTestServer();
-  installToastPort(noopToastPort);
-  installExpiredLoginEnder(async () => {});
+  installAppPorts({ toast: noopToastPort, expiredLoginEnder: async () => {} });
 });
 afterEach(async () => {
-  installToastPort();
-  installExpiredLoginEnder();
+  resetAppPorts();
   await server.close();
 });
 
