@@ -214,8 +214,10 @@ const bench = {
         next = stored.map((r) => ({ ...r, amount: (r.amount as number) + round / 100 }));
       },
     );
+    const one = stored[0];
+    const put = await timed(() => rows.table('scratch').put({ ...one, note: `put ${++round}` }), 20);
     rows.close();
-    return { single, upsert, bulkPut };
+    return { single, upsert, bulkPut, put };
   },
 };
 

@@ -77,18 +77,30 @@ export class RealmDatabase implements RecordHost {
       names.add(layout.name);
     }
     await options.backend.open(options.name, options.version, db.layouts, db.upgrades);
+    const backend = options.backend;
+    // Every table is asked for at once, so the backend reads the next ones while the first is bound.
+    const reads = options.tables.map((entry) => {
+      const type = 'properties' in entry ? entry : registeredRealmType(entry.name);
+      const read =
+        type && backend.readFields
+          ? backend
+              .readFields(
+                entry.name,
+                type.properties.map((p) => p.name),
+              )
+              .then((fields) => ({ type, fields, raw: null }))
+          : backend.readAll(entry.name).then((raw) => ({ type, fields: null, raw }));
+      // Awaited in order below; one that fails after an earlier failure has nobody waiting for it.
+      read.catch(() => undefined);
+      return read;
+    });
     try {
-      for (const entry of options.tables) {
+      for (const [i, entry] of options.tables.entries()) {
         const table = new TableState(db, entry.name, entry.primaryKey);
         db.tables.set(entry.name, table);
-        const type = 'properties' in entry ? entry : registeredRealmType(entry.name);
-        const backend = options.backend;
-        if (type && backend.readFields) {
-          table.fields = await backend.readFields(
-            entry.name,
-            type.properties.map((p) => p.name),
-          );
-        } else table.raw = await backend.readAll(entry.name);
+        const { type, fields, raw } = await reads[i];
+        table.fields = fields;
+        table.raw = raw;
         if (type) db.bind(table, type);
       }
     } catch (error) {
