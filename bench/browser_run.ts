@@ -146,8 +146,6 @@ try {
     'under 600 ms',
     open < 600,
   );
-  const month = median(months);
-  figure('first book month after open', ms(month), x(month / raw, 'raw read'), 'under 100 ms', month < 100);
   const heapMb = median(heaps) / 1024 / 1024;
   figure(
     'heap of the open store + first month',
@@ -158,6 +156,8 @@ try {
   );
   const scan = screens.scan;
   figure('plain array scan of 100,000 objects (baseline)', ms(scan), '1.00x scan', '', true);
+  const month = median(months);
+  figure('first book month after open', ms(month), x(month / scan, 'scan'), 'under 100 ms', month < 100);
   for (const op of ['month', 'balances', 'year', 'budgets']) {
     const warm = screens[`${op} warm`];
     const after = screens[`${op} after write`];
@@ -172,10 +172,11 @@ try {
       slower < 20 && slower / scan <= 5,
     );
   }
+  figure('raw Dexie put of one row (baseline)', ms(writes.put), '1.00x put', '', true);
   figure(
     'single write',
     ms(writes.single),
-    x(writes.single / raw, 'raw read'),
+    x(writes.single / writes.put, 'put'),
     'under 3 ms',
     writes.single < 3,
   );
