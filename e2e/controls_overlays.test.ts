@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser';
+import { lowContrastTexts } from './contrast';
 import { openControls } from './controls_helpers';
 import { screenshot } from './shell_helpers';
 
@@ -109,5 +110,33 @@ describe('toasts, dialogs and sheets', () => {
     await consent.waitFor({ state: 'detached' });
     await page.waitForTimeout(100);
     expect((await logLines(page)).slice(-2)).toEqual(['consent: agree', 'consent: closed']);
+  });
+
+  it('each dialog and sheet reads at 4.5:1 or better in both themes', async () => {
+    for (const dark of [false, true]) {
+      const theme = dark ? 'dark' : 'light';
+      const { page } = await openControls(browser, { only: 'overlays', dark });
+      for (const [trigger, testId, close] of [
+        ['confirm (no callback)', 'confirm-dialog', '确定'],
+        ['notice', 'confirm-dialog', '确定'],
+        ['consent', 'consent-dialog', '不同意并退出'],
+        ['choice sheet', 'choice-sheet', '储蓄账户'],
+        ['sheet', 'bottom-sheet', 'close'],
+      ] as const) {
+        await tap(page, trigger);
+        const overlay = page.getByTestId(testId);
+        await overlay.waitFor();
+        await page.waitForTimeout(500);
+        expect(await lowContrastTexts(page, overlay), `${trigger}, ${theme}`).toEqual([]);
+        await screenshot(page, `overlay-${trigger.replace(/\W+/g, '-')}-${theme}`);
+        await overlay.getByText(close, { exact: true }).click();
+        await overlay.waitFor({ state: 'detached' });
+      }
+      await tap(page, 'toast error');
+      await page.locator('ion-toast.fenu-toast-error').waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, `overlay-toast-error-${theme}`);
+      await page.context().close();
+    }
   });
 });

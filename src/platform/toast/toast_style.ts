@@ -15,9 +15,11 @@ export interface ToastPresentation {
 export const TOAST_DURATION_MS = 8000;
 export const TOAST_FONT_SIZE_PX = 12;
 
+// White on the brand green (#02B99A) and the warning red (#FE5252) reads at 2.5:1 and 3.2:1 only: the
+// toasts take deeper shades of both, on which their white text reads at 4.5:1 or better.
 const COLOURS: Readonly<Record<ToastStatus, { background: string; text: string }>> = {
-  success: { background: '#02B99A', text: '#FFFFFF' },
-  error: { background: '#FE5252', text: '#FFFFFF' },
+  success: { background: '#02806B', text: '#FFFFFF' },
+  error: { background: '#D93025', text: '#FFFFFF' },
   warning: { background: '#FDCB00', text: '#000000' },
   normal: { background: '#000000', text: '#FFFFFF' },
 };

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { type ToastStatus, toastPresentation, toastStyleSheet } from '../../../src/platform/toast';
+import { TOAST_STATUSES } from '../../../src/platform/toast/toast_style';
+import { argbChannels, contrastRatio } from '../../../src/theme/contrast';
 
 describe('toastPresentation', () => {
   it.each<[ToastStatus, string, string]>([
-    ['success', '#02B99A', '#FFFFFF'],
-    ['error', '#FE5252', '#FFFFFF'],
+    ['success', '#02806B', '#FFFFFF'],
+    ['error', '#D93025', '#FFFFFF'],
     ['warning', '#FDCB00', '#000000'],
     ['normal', '#000000', '#FFFFFF'],
   ])('%s: fixed colours, at the top for 8 s', (status, background, textColor) => {
@@ -17,6 +19,12 @@ describe('toastPresentation', () => {
     });
   });
 
+  it.each(TOAST_STATUSES)('%s: the text reads at 4.5:1 or better', (status) => {
+    const look = toastPresentation(status);
+    const rgb = (hex: string) => argbChannels(Number.parseInt(hex.slice(1), 16));
+    expect(contrastRatio(rgb(look.background), rgb(look.textColor))).toBeGreaterThanOrEqual(4.5);
+  });
+
   it('an unknown status is shown as an error', () => {
     expect(toastPresentation('loud' as ToastStatus)).toEqual(toastPresentation('error'));
     expect(toastPresentation('toString' as ToastStatus).cssClass).toBe('fenu-toast-error');
@@ -24,7 +32,7 @@ describe('toastPresentation', () => {
 
   it('the style sheet gives every class its colours on the toast element', () => {
     const css = toastStyleSheet();
-    expect(css).toContain('ion-toast.fenu-toast-error{--background:#FE5252;--color:#FFFFFF;');
+    expect(css).toContain('ion-toast.fenu-toast-error{--background:#D93025;--color:#FFFFFF;');
     expect(css).toContain('ion-toast.fenu-toast-warning{--background:#FDCB00;--color:#000000;');
     expect(css.match(/font-size:12px/g)).toHaveLength(4);
   });
