@@ -148,7 +148,7 @@ describe('sign-in and registration against the stand-in', () => {
       background: getComputedStyle(el).backgroundColor,
       text: getComputedStyle((el.getRootNode() as ShadowRoot).host).color,
     }));
-    expect(look).toEqual({ background: 'rgb(254, 82, 82)', text: 'rgb(255, 255, 255)' });
+    expect(look).toEqual({ background: 'rgb(217, 48, 37)', text: 'rgb(255, 255, 255)' });
     const box = await toast.boundingBox();
     expect(box?.y).toBeLessThan(80);
     await screenshot(page, 'toast');
