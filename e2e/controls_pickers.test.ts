@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser';
+import { lowContrastTexts } from './contrast';
 import { openControls, setDark } from './controls_helpers';
 import { screenshot } from './shell_helpers';
 
@@ -21,12 +22,25 @@ async function sheetGone(page: Page): Promise<void> {
   await page.locator('ion-modal.fenu-sheet-modal').waitFor({ state: 'detached' });
 }
 
-/** Screenshots of the current view in light, then dark; the sheet stays open between them. */
+const problems: string[] = [];
+const OFF_DAY = /^"\d+" [\d.]+:1 rgb\((166,176,195|95,100,111)\)/;
+
+/**
+ * Screenshots of the current view in light, then dark (the sheet stays open between them), and the texts
+ * of the open sheet, or of the page, that fall below 4.5:1 in either theme.
+ */
 async function bothThemes(page: Page, name: string): Promise<void> {
-  await setDark(page, false);
-  await screenshot(page, `${name}-light`);
-  await setDark(page, true);
-  await screenshot(page, `${name}-dark`);
+  for (const dark of [false, true]) {
+    await setDark(page, dark);
+    await screenshot(page, `${name}-${dark ? 'dark' : 'light'}`);
+    const open = page.getByTestId('bottom-sheet');
+    const root = (await open.count()) > 0 ? open.last() : page.locator('.ion-page').last();
+    for (const low of await lowContrastTexts(page, root)) {
+      // Days out of reach are inactive controls, greyed on purpose.
+      if (name.startsWith('picker-calendar') && OFF_DAY.test(low)) continue;
+      problems.push(`${name} ${dark ? 'dark' : 'light'}: ${low}`);
+    }
+  }
   await setDark(page, false);
 }
 
@@ -37,6 +51,8 @@ describe('pickers', () => {
   });
   afterAll(async () => {
     await browser?.close();
+    // Checked last, over every view the tests below looked at.
+    expect(problems).toEqual([]);
   });
 
   it('check-box picker reports only on "完成"; a radio re-tap of the chosen row is reported', async () => {

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { TabType } from '../../src/handle/tab_type';
 import { DateTime } from '../../src/help/date_time';
 import { CashflowCategoryModel } from '../../src/model/cashflow/cashflow_category_model';
+import { contrastRatio } from '../../src/theme/contrast';
+import { faceForWhiteText, paleChip } from '../../src/widgets/accent_colours';
 import {
   calendarMonths,
   calendarRange,
@@ -205,5 +207,28 @@ describe('category tabs', () => {
     const once = toggleLabel(['l1', 'l2', 'l3'], 'l1');
     expect(once).toEqual(['l2', 'l3']);
     expect(toggleLabel(once, 'l1')).toEqual(['l2', 'l3', 'l1']);
+  });
+});
+
+describe('accent colours from data', () => {
+  const ratio = (a: string, b: string) => {
+    const rgb = (h: string) =>
+      [1, 3, 5].map((i) => Number.parseInt(h.slice(i, i + 2), 16)) as [number, number, number];
+    return contrastRatio(rgb(a), rgb(b));
+  };
+
+  it.each(['#FF7A45', '#02B99A', '#FAAD14', '#2F54EB', '#000000', '#FFFFFF'])(
+    '%s: white text reads on its face, the name reads on its pale chip in both themes',
+    (color) => {
+      expect(ratio(faceForWhiteText(color), '#ffffff')).toBeGreaterThanOrEqual(4.5);
+      for (const dark of [false, true]) {
+        const chip = paleChip(color, dark);
+        expect(ratio(chip.text, chip.background)).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
+
+  it('keeps a colour that already reads', () => {
+    expect(faceForWhiteText('#2F54EB')).toBe('#2f54eb');
   });
 });

@@ -1,6 +1,7 @@
 import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { chevronForward, pricetagOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { useAppTheme } from '../../../common/providers/theme_context';
 import { useStoreRead } from '../../../common/providers/use_store_read';
 import { ActionFeedback } from '../../../common/utils/action_feedback';
 import { eventBus } from '../../../event_bus/event_bus';
@@ -9,6 +10,7 @@ import { S } from '../../../generated/l10n';
 import { CashflowRealmHandle } from '../../../help/cashflow_realm_handle';
 import { CashflowTransactionRealmModel } from '../../../model/realm/cashflow_transaction_realm_model';
 import { LabelRealmModel } from '../../../model/realm/label_realm_model';
+import { faceForWhiteText, paleChip } from '../../../widgets/accent_colours';
 import { toggleLabel } from '../../../widgets/category_tab_state';
 
 export interface CTagSelectItemProps {
@@ -62,6 +64,7 @@ export function CTagSelectItem(props: CTagSelectItemProps) {
   };
 
   const textColor = props.textColor ?? undefined;
+  const { isDark } = useAppTheme();
   return (
     <div className="fenu-tag-select" data-testid="tag-select">
       <IonItem button detail={false} lines="none" className="fenu-tag-row" onClick={openPicker}>
@@ -80,12 +83,8 @@ export function CTagSelectItem(props: CTagSelectItemProps) {
               className={`fenu-tag-chip${on ? ' fenu-tag-chip-on' : ''}`}
               style={
                 on
-                  ? { background: props.iconColor, color: '#fff' }
-                  : {
-                      background: `color-mix(in srgb, ${props.iconColor} 12%, transparent)`,
-                      // Toned towards the text colour so the name stays readable on its pale chip.
-                      color: `color-mix(in srgb, ${props.iconColor} 70%, var(--ion-text-color))`,
-                    }
+                  ? { background: faceForWhiteText(props.iconColor), color: '#fff' }
+                  : paleChip(props.iconColor, isDark)
               }
               onClick={() => tapChip(label.labelId)}
             >

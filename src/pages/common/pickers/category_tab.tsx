@@ -4,6 +4,7 @@ import { ActionFeedback } from '../../../common/utils/action_feedback';
 import { S } from '../../../generated/l10n';
 import { TabType } from '../../../handle/tab_type';
 import type { CashflowCategoryModel } from '../../../model/cashflow/cashflow_category_model';
+import { faceForWhiteText } from '../../../widgets/accent_colours';
 import {
   type CategoryTabInput,
   type CategoryTabStep,
@@ -110,7 +111,7 @@ export function CategoryTab(props: CategoryTabProps) {
                 <CategoryIcon
                   icon={category.categoryIcon}
                   name={category.categoryName ?? ''}
-                  color={on ? categoryCssColor(category.categoryColor) : null}
+                  color={on ? faceForWhiteText(categoryCssColor(category.categoryColor)) : null}
                 />
                 <span className="fenu-category-name">{category.categoryName ?? ''}</span>
               </button>

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { faceForWhiteText } from '../../../widgets/accent_colours';
 import type { RadioListLeading } from '../../../widgets/radio_list_data_type';
 import { LogoIcon } from '../icons/logo_icon';
 
@@ -14,7 +15,7 @@ export function PickerLeading({ leading }: { leading?: RadioListLeading }) {
     return (
       <span
         className="fenu-picker-leading-circle"
-        style={{ background: leading.circleColor }}
+        style={{ background: faceForWhiteText(leading.circleColor) }}
         aria-hidden="true"
       >
         {failed ? (
