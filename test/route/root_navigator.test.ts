@@ -76,4 +76,22 @@ describe('root navigator', () => {
     expect(router.calls).toEqual(['root /']);
     expect(listener).toHaveBeenCalledTimes(2);
   });
+
+  it('takes at a push only the extra data its route takes', () => {
+    const navigator = new RootNavigator();
+    navigator.bind(fakeRouter());
+    navigator.push('/wallet');
+    navigator.push('/debt', { initialSegment: 1 });
+    expect(RouteExtras.get('/debt')).toEqual({ initialSegment: 1 });
+    // Never called: the compiler refuses each of these pushes.
+    const refused = () => {
+      // @ts-expect-error: the debt detail needs its debt
+      navigator.push('/debt_detail');
+      // @ts-expect-error: a segment is a number
+      navigator.push('/debt', { initialSegment: '1' });
+      // @ts-expect-error: no route has this path
+      navigator.push('/no/such/page');
+    };
+    expect(refused).toBeTypeOf('function');
+  });
 });

@@ -2,9 +2,11 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { loadAppTexts } from '../../../src/generated/l10n';
 import {
   buildTabItems,
+  isTabPage,
   pageOfTool,
   shownToolIds,
   tabIconPath,
+  tabIndexOfPage,
   toolIdOfTab,
 } from '../../../src/pages/home/home_tabs';
 
@@ -48,5 +50,21 @@ describe('home tabs', () => {
       'SettingPage',
     ]);
     expect(pageOfTool(9)).toBeUndefined();
+  });
+
+  it.each([
+    [['0', '1', '2'], 'WalletPage', 2],
+    [['2', '2'], 'WalletPage', 0],
+    [['0', '1', '2'], 'SettingPage', 3],
+    [['0', '1', '2'], 'DebtListPage', undefined],
+    [['0', '1', '2'], 'MarketPage', undefined],
+  ] as const)('in order %j the tab of %s is %s', (ids, page, index) => {
+    expect(tabIndexOfPage(ids, page)).toBe(index);
+  });
+
+  it('knows the pages a tab may show', () => {
+    expect(isTabPage('BillDetailPage')).toBe(true);
+    expect(isTabPage('MarketPage')).toBe(true);
+    expect(isTabPage('DebtDetailPage')).toBe(false);
   });
 });
