@@ -76,10 +76,7 @@ const ControlsPage = DEV_PAGES
 
 function NotFoundPage() {
   const location = useLocation();
-  useEffect(() => {
-    console.info(`No route at ${location.pathname}`);
-  }, [location.pathname]);
-  return <RouteFallbackPage kind="notFound" />;
+  return <RouteFallbackPage kind="notFound" reason={`No route at ${location.pathname}`} />;
 }
 
 /** The pages of the home tabs, by the path of their route. */
@@ -142,9 +139,8 @@ function RoutePage({ entry }: { entry: RouteEntry }) {
     resolved = resolveRoute(entry.path, extra, { isLogin: () => UserDao.isLogin() });
   } catch (error) {
     if (!(error instanceof RouteArgumentError)) throw error;
-    // The page needs values only a pushing screen gives; the reason is for developers, not for the screen.
-    console.info(error.message);
-    return <RouteFallbackPage kind="unavailable" />;
+    // The page needs values only a pushing screen gives.
+    return <RouteFallbackPage kind="unavailable" reason={error.message} />;
   }
   if (!resolved) return <NotFoundPage />;
   const page = renderResolvedPage(resolved, { title: resolved.title, close: () => navigatorKey.pop() });

@@ -1,4 +1,5 @@
 import { useIonRouter } from '@ionic/react';
+import { useEffect } from 'react';
 import { S } from '../../generated/l10n';
 import { CommonContainerPage } from './common_container_page';
 import { Illustration } from './illustration';
@@ -10,8 +11,12 @@ export type RouteFallbackKind = 'unavailable' | 'notFound';
  * pushing screen can give (a typed address, a reload), or an address no route matches. It says so in
  * plain words and offers the way home.
  */
-export function RouteFallbackPage({ kind }: { kind: RouteFallbackKind }) {
+export function RouteFallbackPage({ kind, reason }: { kind: RouteFallbackKind; reason: string }) {
   const router = useIonRouter();
+  // The reason is for developers (the console), not for the screen.
+  useEffect(() => {
+    console.info(reason);
+  }, [reason]);
   const texts =
     kind === 'unavailable'
       ? { title: S.current.page_unavailable_title, desc: S.current.page_unavailable_desc }
