@@ -15,6 +15,8 @@ type Bench = {
   seed(): Promise<number>;
   rawStoreRead(): Promise<number>;
   rawRowRead(): Promise<number>;
+  seedV9(): Promise<void>;
+  migrateV9(): Promise<number>;
   prepare(): Promise<void>;
   open(): Promise<number>;
   firstMonth(): number;
@@ -95,6 +97,7 @@ try {
   {
     const { context, page } = await freshBrowser();
     const count = await call(page, 'seed');
+    await call(page, 'seedV9');
     console.log(`bench store: ${count} transactions, Chromium ${context.browser()?.version() ?? ''}`.trim());
     await context.close();
   }
@@ -128,6 +131,12 @@ try {
     }
     await context.close();
   }
+  let migration = 0;
+  {
+    const { context, page } = await freshBrowser();
+    migration = await call(page, 'migrateV9');
+    await context.close();
+  }
   const raw = median(rawReads);
   const rows = median(rowReads);
   const open = median(opens);
@@ -145,6 +154,13 @@ try {
     x(open / raw, 'raw read'),
     'under 600 ms',
     open < 600,
+  );
+  figure(
+    'first open of a version-9 store (migration)',
+    ms(migration),
+    x(migration / rows, 'row read'),
+    '(once per store)',
+    true,
   );
   const heapMb = median(heaps) / 1024 / 1024;
   figure(

@@ -5,7 +5,7 @@
  */
 import Dexie from 'dexie';
 import { BaseRealmService } from '../../src/common/base_realm_service';
-import { DexieBackend } from '../../src/common/realm';
+import { DexieBackend, type StoredRow } from '../../src/common/realm';
 import { openStoreForScreens } from '../../src/handle/store_start';
 import { clock } from '../../src/help/clock';
 import { CashflowTransactionRealmModel } from '../../src/model/realm/cashflow_transaction_realm_model';
@@ -23,6 +23,8 @@ import { generateStore, seedStore } from '../seed_store';
 const STORE = 'fenu-bench';
 /** The same transactions as one IndexedDB record each, for the baselines. */
 const ROWS = 'fenu-bench-rows';
+/** The bench store as a build at schema version 9 left it. */
+const V9 = 'fenu-bench-v9';
 
 function rowsDb(): Dexie {
   const db = new Dexie(ROWS);
@@ -115,6 +117,40 @@ const bench = {
     );
     const ms = performance.now() - start;
     idb.close();
+    return ms;
+  },
+
+  /** Writes the bench store again as a build at schema version 9 stored it: one record per row. */
+  async seedV9(): Promise<void> {
+    const backend = new DexieBackend();
+    await backend.open(STORE, BaseRealmService.schemaVersion, BaseRealmService._allSchemas);
+    const tables: [string, string, StoredRow[]][] = [];
+    for (const { name, primaryKey } of BaseRealmService._allSchemas)
+      tables.push([name, primaryKey, await backend.readAll(name)]);
+    backend.close();
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.open(V9, 90);
+      request.onupgradeneeded = () => {
+        for (const [name, keyPath, rows] of tables) {
+          const store = request.result.createObjectStore(name, { keyPath });
+          for (const row of rows) store.put(row);
+        }
+      };
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+      request.onerror = () => reject(request.error);
+    });
+  },
+
+  /** The first open of the version-9 store: the migration to column chunks, then the load. */
+  async migrateV9(): Promise<number> {
+    const start = performance.now();
+    const db = await BaseRealmService.open({ name: V9 });
+    const ms = performance.now() - start;
+    if (db.count(CashflowTransactionRealmModel) < 100_000) throw new Error('records lost');
+    await BaseRealmService.reset();
     return ms;
   },
 
