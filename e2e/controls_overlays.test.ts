@@ -64,6 +64,15 @@ describe('toasts, dialogs and sheets', () => {
     await dialog.getByRole('button', { name: '确定' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect((await logLines(page)).slice(-2)).toEqual(['confirm: closed by callback', 'notice: onCancel']);
+
+    // Given actions stand in place of both buttons, also in notice mode, and close the dialog themselves.
+    await tap(page, 'confirm (actions)');
+    await dialog.waitFor();
+    expect(await dialog.getByRole('button').allInnerTexts()).toEqual(['只删除这一笔', '删除以后所有']);
+    await screenshot(page, 'confirm-actions-light');
+    await dialog.getByRole('button', { name: '删除以后所有' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect((await logLines(page)).at(-1)).toBe('actions: all after');
     expect(consoleProblems).toEqual([]);
   });
 

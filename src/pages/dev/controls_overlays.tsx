@@ -2,7 +2,14 @@ import { useState } from 'react';
 import { Utils } from '../../common/utils/utils';
 import { overlayStack } from '../../widgets/overlay_stack';
 import { radioListItem } from '../../widgets/radio_list_data_type';
-import { CConfirm, CCShowModalButtonSheet, CCToast, ConfirmCancelDialog, ToastStatus } from '../common';
+import {
+  CButton,
+  CConfirm,
+  CCShowModalButtonSheet,
+  CCToast,
+  ConfirmCancelDialog,
+  ToastStatus,
+} from '../common';
 
 /** Triggers for the toast, the confirm and consent dialogs and the sheets; the last outcome below. */
 export function OverlaysSection() {
@@ -64,6 +71,37 @@ export function OverlaysSection() {
           }
         >
           notice
+        </button>
+        <button
+          type="button"
+          onClick={() =>
+            CConfirm.showNoticeConfirm(null, '这笔记录属于一个周期账单', {
+              isNotice: true,
+              actions: [
+                <CButton
+                  key="one"
+                  text="只删除这一笔"
+                  padding={12}
+                  onPressed={() => {
+                    say('actions: this one');
+                    CConfirm.pop();
+                  }}
+                />,
+                <CButton
+                  key="all"
+                  text="删除以后所有"
+                  padding={12}
+                  isDanger
+                  onPressed={() => {
+                    say('actions: all after');
+                    CConfirm.pop();
+                  }}
+                />,
+              ],
+            })
+          }
+        >
+          confirm (actions)
         </button>
         <button
           type="button"
