@@ -37,10 +37,12 @@ describe('buttons, rows, fields and small views', () => {
     expect(await page.getByTestId('cbutton-loading').locator('ion-spinner').count()).toBe(1);
 
     const amount = page.getByTestId('form-amount').locator('input');
-    await amount.fill('12.345');
-    await amount.pressSequentially('x');
+    await amount.fill('12.3');
+    // The amount filter takes digits with at most two decimals and puts the text back on anything else.
+    await amount.pressSequentially('4x5');
+    expect(await amount.inputValue()).toBe('12.34');
     await page.getByRole('button', { name: 'save form' }).click();
-    expect(await page.getByTestId('form-saved').innerText()).not.toContain('x');
+    expect(await page.getByTestId('form-saved').innerText()).toBe('saved: 12.34');
   });
 
   it('reorder reports the new index counted before the moved row is taken out', async () => {

@@ -191,6 +191,8 @@ export function CTextFormField({
           const next = applyFormatters(inputFormatters, raw, textRef.current);
           // A filter that refuses the keystroke puts the previous text back into the element.
           if (next !== raw && input.current) input.current.value = next;
+          // Keystrokes can come faster than renders: the next one is checked against this text.
+          textRef.current = next;
           if (controller) controller.text = next;
           setText(next);
           onChanged?.(next);
