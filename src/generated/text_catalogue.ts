@@ -83,6 +83,81 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('The money you set aside in your savings account', 'account_desc_savings', []);
   }
 
+  /** 添加 */
+  get account_form_add(): string {
+    return lookupMessage('Add', 'account_form_add', []);
+  }
+
+  /** 账单日 */
+  get account_form_bill_day(): string {
+    return lookupMessage('Statement day', 'account_form_bill_day', []);
+  }
+
+  /** 分类排序 */
+  get account_form_category_order(): string {
+    return lookupMessage('Category order', 'account_form_category_order', []);
+  }
+
+  /** 信用额度 */
+  get account_form_credit_limit(): string {
+    return lookupMessage('Credit limit', 'account_form_credit_limit', []);
+  }
+
+  /** 货币 */
+  get account_form_currency(): string {
+    return lookupMessage('Currency', 'account_form_currency', []);
+  }
+
+  /** 每月{0}日 */
+  account_form_day_of_month(day: number): string {
+    return lookupMessage('Day ' + displayText(day) + ' of each month', 'account_form_day_of_month', [day]);
+  }
+
+  /** 图标 */
+  get account_form_icon(): string {
+    return lookupMessage('Icon', 'account_form_icon', []);
+  }
+
+  /** -收起更多选项 */
+  get account_form_more_hide(): string {
+    return lookupMessage('-Fewer options', 'account_form_more_hide', []);
+  }
+
+  /** +展开更多选项 */
+  get account_form_more_show(): string {
+    return lookupMessage('+More options', 'account_form_more_show', []);
+  }
+
+  /** 账户名称 */
+  get account_form_name(): string {
+    return lookupMessage('Account name', 'account_form_name', []);
+  }
+
+  /** 备注 */
+  get account_form_note(): string {
+    return lookupMessage('Note', 'account_form_note', []);
+  }
+
+  /** 还款日 */
+  get account_form_repayment_day(): string {
+    return lookupMessage('Repayment day', 'account_form_repayment_day', []);
+  }
+
+  /** 编辑 {0} */
+  account_form_title_edit(name: string): string {
+    return lookupMessage('Edit ' + displayText(name), 'account_form_title_edit', [name]);
+  }
+
+  /** 添加新的账户 */
+  get account_form_title_new(): string {
+    return lookupMessage('New account', 'account_form_title_new', []);
+  }
+
+  /** 账户类型 */
+  get account_form_type(): string {
+    return lookupMessage('Account type', 'account_form_type', []);
+  }
+
   /** 现金账户 */
   get account_group_title_checking(): string {
     return lookupMessage('Cash', 'account_group_title_checking', []);
@@ -136,6 +211,26 @@ export class TextCatalogue implements PlainTexts {
   /** 活钱账户 */
   get account_list_wallet_title(): string {
     return lookupMessage('Wallets', 'account_list_wallet_title', []);
+  }
+
+  /** 日常 */
+  get account_manage_group_cash(): string {
+    return lookupMessage('Daily', 'account_manage_group_cash', []);
+  }
+
+  /** 信用卡 */
+  get account_manage_group_credit(): string {
+    return lookupMessage('Credit cards', 'account_manage_group_credit', []);
+  }
+
+  /** 其他 */
+  get account_manage_group_other(): string {
+    return lookupMessage('Others', 'account_manage_group_other', []);
+  }
+
+  /** 储蓄 */
+  get account_manage_group_saving(): string {
+    return lookupMessage('Savings', 'account_manage_group_saving', []);
   }
 
   /** - 更多选项 */
@@ -276,6 +371,47 @@ export class TextCatalogue implements PlainTexts {
   /** 添加标签 */
   get add_label(): string {
     return lookupMessage('Add label', 'add_label', []);
+  }
+
+  /** 通常在账户初次使用或新创建的账户做初始调整时可以选择不生成平账记录。因为此时调整的差额并不是您当月真实的收入或支出，这样做的好处是，不会影响当月结余统计。 */
+  get adjust_help_best_text(): string {
+    return lookupMessage(
+      "For the first adjustment of a new account, usually record nothing: the difference is no real income or expense of this month, so the month's figures stay right.",
+      'adjust_help_best_text',
+      [],
+    );
+  }
+
+  /** 最佳实践：如何选择是否生成平账记录？ */
+  get adjust_help_best_title(): string {
+    return lookupMessage('Best practice: record the difference or not?', 'adjust_help_best_title', []);
+  }
+
+  /** 调整余额时可以选择是否生成平账记录。 */
+  get adjust_help_lead(): string {
+    return lookupMessage(
+      'When you adjust a balance you can choose whether to record the difference.',
+      'adjust_help_lead',
+      [],
+    );
+  }
+
+  /** 取消勾选时：只修改账户余额，没有平账记录 */
+  get adjust_help_no_record(): string {
+    return lookupMessage(
+      'Unticked: only the balance changes, nothing is recorded',
+      'adjust_help_no_record',
+      [],
+    );
+  }
+
+  /** 勾选生成平账记录：根据您调整的差额，会在账单中生成一条当前日期的转入或者转出账单。 */
+  get adjust_help_record(): string {
+    return lookupMessage(
+      'Ticked: the difference is recorded as a transfer in or out dated today.',
+      'adjust_help_record',
+      [],
+    );
   }
 
   /** 全部组合 */
@@ -508,6 +644,21 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Share', 'asset_unit_stock', []);
   }
 
+  /** 调整前 */
+  get balance_before(): string {
+    return lookupMessage('Before', 'balance_before', []);
+  }
+
+  /** 当前账户余额 */
+  get balance_current(): string {
+    return lookupMessage('Current balance', 'balance_current', []);
+  }
+
+  /** 差额 */
+  get balance_difference(): string {
+    return lookupMessage('Difference', 'balance_difference', []);
+  }
+
   /** 请选择账户 */
   get bill_check_account(): string {
     return lookupMessage('Please choose an account', 'bill_check_account', []);
@@ -697,6 +848,11 @@ export class TextCatalogue implements PlainTexts {
   /** 删除 */
   get button_title_delete(): string {
     return lookupMessage('Delete', 'button_title_delete', []);
+  }
+
+  /** 退出且不保存 */
+  get button_title_exit_unsaved(): string {
+    return lookupMessage('Leave without saving', 'button_title_exit_unsaved', []);
   }
 
   /** 不保存退出 */
@@ -1497,6 +1653,11 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Terms of Use', 'document_item_terms', []);
   }
 
+  /** 请填写账户名称 */
+  get error_account_name_empty(): string {
+    return lookupMessage('Please enter the account name', 'error_account_name_empty', []);
+  }
+
   /** 当前只有一个组合，无法删除 */
   get error_can_not_delete_when_only_one_portfolio(): string {
     return lookupMessage(
@@ -1533,6 +1694,16 @@ export class TextCatalogue implements PlainTexts {
   /** 邮箱已被注册 */
   get error_email_already_registered(): string {
     return lookupMessage('Email is already registered', 'error_email_already_registered', []);
+  }
+
+  /** 请填写初始化金额 */
+  get error_initial_balance_empty(): string {
+    return lookupMessage('Please enter the opening balance', 'error_initial_balance_empty', []);
+  }
+
+  /** 只有一个账户时不能删除! */
+  get error_last_account(): string {
+    return lookupMessage('The only account cannot be deleted!', 'error_last_account', []);
   }
 
   /** 未填名字 */
@@ -1704,6 +1875,11 @@ export class TextCatalogue implements PlainTexts {
   /** _未知错误,联系我们{{supportEmail}} */
   get error_unknow(): string {
     return lookupMessage('Unknown error, please contact us at {{supportEmail}}', 'error_unknow', []);
+  }
+
+  /** 异常 */
+  get error_unknown(): string {
+    return lookupMessage('Something went wrong', 'error_unknown', []);
   }
 
   /** 不计入预算 */
@@ -2632,6 +2808,17 @@ export class TextCatalogue implements PlainTexts {
     );
   }
 
+  /** 您确实想删除{0}吗？所有相关交易将被一起删除。 */
+  notice_delete_wallet(name: string): string {
+    return lookupMessage(
+      'Do you really want to delete ' +
+        displayText(name) +
+        '? All related transactions will be deleted together.',
+      'notice_delete_wallet',
+      [name],
+    );
+  }
+
   /** 正在将当前的类别顺序应用到所有的钱包。您所有钱包的类别排序，将全部被新的排序所覆盖，您确定要这样做吗？ */
   get notice_desc_apply_to_all_account(): string {
     return lookupMessage(
@@ -2738,6 +2925,15 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage(
       'The sorting you are editing has not been saved. Are you sure you want to exit?',
       'notice_sort_exit',
+      [],
+    );
+  }
+
+  /** 您正在编辑的排序还没有保存确定要退出吗？ */
+  get notice_sort_exit_unsaved(): string {
+    return lookupMessage(
+      'The order you are editing is not saved yet. Leave anyway?',
+      'notice_sort_exit_unsaved',
       [],
     );
   }
@@ -3142,6 +3338,11 @@ export class TextCatalogue implements PlainTexts {
   /** 钱包 */
   get page_title_wallet(): string {
     return lookupMessage('Wallet', 'page_title_wallet', []);
+  }
+
+  /** 钱包管理 */
+  get page_title_wallet_manage(): string {
+    return lookupMessage('Wallets', 'page_title_wallet_manage', []);
   }
 
   /** 欢迎 */
@@ -3972,6 +4173,100 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Transfer', 'transfer_title', []);
   }
 
+  /** 添加{0}账户 */
+  wallet_add_group_account(title: string): string {
+    return lookupMessage('Add a ' + displayText(title) + ' account', 'wallet_add_group_account', [title]);
+  }
+
+  /** 已使用{0}% */
+  wallet_credit_used(percent: string): string {
+    return lookupMessage(displayText(percent) + '% used', 'wallet_credit_used', [percent]);
+  }
+
+  /** 包含{0}种货币 */
+  wallet_currency_count(count: number): string {
+    return lookupMessage('In ' + displayText(count) + ' currencies', 'wallet_currency_count', [count]);
+  }
+
+  /** 完成 */
+  get wallet_done(): string {
+    return lookupMessage('Done', 'wallet_done', []);
+  }
+
+  /** 创建钱包和资产组合来管理现金流水和 */
+  get wallet_empty_desc(): string {
+    return lookupMessage(
+      'Create wallets and portfolios to manage your cash flow and\ninvestment returns',
+      'wallet_empty_desc',
+      [],
+    );
+  }
+
+  /** 现金 */
+  get wallet_group_cash(): string {
+    return lookupMessage('Cash', 'wallet_group_cash', []);
+  }
+
+  /** 信用 */
+  get wallet_group_credit(): string {
+    return lookupMessage('Credit', 'wallet_group_credit', []);
+  }
+
+  /** 债务 */
+  get wallet_group_debt(): string {
+    return lookupMessage('Debts', 'wallet_group_debt', []);
+  }
+
+  /** 其他 */
+  get wallet_group_others(): string {
+    return lookupMessage('Others', 'wallet_group_others', []);
+  }
+
+  /** 投资 */
+  get wallet_group_portfolios(): string {
+    return lookupMessage('Investments', 'wallet_group_portfolios', []);
+  }
+
+  /** 储蓄 */
+  get wallet_group_saving(): string {
+    return lookupMessage('Savings', 'wallet_group_saving', []);
+  }
+
+  /** 隐藏现金分组 */
+  get wallet_hide_cash(): string {
+    return lookupMessage('Hide the cash group', 'wallet_hide_cash', []);
+  }
+
+  /** 隐藏信用分组 */
+  get wallet_hide_credit(): string {
+    return lookupMessage('Hide the credit group', 'wallet_hide_credit', []);
+  }
+
+  /** 隐藏债务分组 */
+  get wallet_hide_debt(): string {
+    return lookupMessage('Hide the debts group', 'wallet_hide_debt', []);
+  }
+
+  /** 隐藏其他分组 */
+  get wallet_hide_others(): string {
+    return lookupMessage('Hide the others group', 'wallet_hide_others', []);
+  }
+
+  /** 隐藏投资分组 */
+  get wallet_hide_portfolios(): string {
+    return lookupMessage('Hide the investments group', 'wallet_hide_portfolios', []);
+  }
+
+  /** 隐藏储蓄分组 */
+  get wallet_hide_saving(): string {
+    return lookupMessage('Hide the savings group', 'wallet_hide_saving', []);
+  }
+
+  /** 借条 / 存单 / 债券 */
+  get wallet_lending_desc(): string {
+    return lookupMessage('IOUs / Deposits / Bonds', 'wallet_lending_desc', []);
+  }
+
   /** 添加新的 */
   get wallet_list_add_new(): string {
     return lookupMessage('Add a new ', 'wallet_list_add_new', []);
@@ -3985,6 +4280,16 @@ export class TextCatalogue implements PlainTexts {
   /** 查看全部 */
   get wallet_list_view_all(): string {
     return lookupMessage('View all', 'wallet_list_view_all', []);
+  }
+
+  /** 净资产 */
+  get wallet_net_worth(): string {
+    return lookupMessage('Net worth', 'wallet_net_worth', []);
+  }
+
+  /** 暂不支持 */
+  get wallet_not_supported(): string {
+    return lookupMessage('Not supported yet', 'wallet_not_supported', []);
   }
 
   /** 欢迎使用Fenu👋 */

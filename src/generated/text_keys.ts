@@ -13,6 +13,21 @@ export const TEXT_KEYS = [
   'account_desc_others',
   'account_desc_portfoilio',
   'account_desc_savings',
+  'account_form_add',
+  'account_form_bill_day',
+  'account_form_category_order',
+  'account_form_credit_limit',
+  'account_form_currency',
+  'account_form_day_of_month',
+  'account_form_icon',
+  'account_form_more_hide',
+  'account_form_more_show',
+  'account_form_name',
+  'account_form_note',
+  'account_form_repayment_day',
+  'account_form_title_edit',
+  'account_form_title_new',
+  'account_form_type',
   'account_group_title_checking',
   'account_group_title_credit',
   'account_group_title_investments',
@@ -24,6 +39,10 @@ export const TEXT_KEYS = [
   'account_list_wallet_cell_title_add',
   'account_list_wallet_cell_title_manage',
   'account_list_wallet_title',
+  'account_manage_group_cash',
+  'account_manage_group_credit',
+  'account_manage_group_other',
+  'account_manage_group_saving',
   'account_more_setting_close',
   'account_more_setting_expand',
   'account_non_cash',
@@ -48,6 +67,11 @@ export const TEXT_KEYS = [
   'add_asset_form_dividend',
   'add_cashflow_from_unselect_category',
   'add_label',
+  'adjust_help_best_text',
+  'adjust_help_best_title',
+  'adjust_help_lead',
+  'adjust_help_no_record',
+  'adjust_help_record',
   'all_portfilios',
   'analysis_title_categories',
   'analysis_title_labels',
@@ -94,6 +118,9 @@ export const TEXT_KEYS = [
   'asset_unit_metal_g',
   'asset_unit_metal_kg',
   'asset_unit_stock',
+  'balance_before',
+  'balance_current',
+  'balance_difference',
   'bill_check_account',
   'bill_check_amount',
   'bill_check_transfer_accounts',
@@ -127,6 +154,7 @@ export const TEXT_KEYS = [
   'button_title_cancel',
   'button_title_close',
   'button_title_delete',
+  'button_title_exit_unsaved',
   'button_title_exit_without_save',
   'button_title_ignore',
   'button_title_ok',
@@ -269,12 +297,15 @@ export const TEXT_KEYS = [
   'document_delete_account',
   'document_item_policy',
   'document_item_terms',
+  'error_account_name_empty',
   'error_can_not_delete_when_only_one_portfolio',
   'error_can_not_delete_when_only_one_wallet',
   'error_category_color_empty',
   'error_category_icon_empty',
   'error_cost_greater_limit_length',
   'error_email_already_registered',
+  'error_initial_balance_empty',
+  'error_last_account',
   'error_name_empty',
   'error_name_greater_limit_length',
   'error_network_unkonw',
@@ -306,6 +337,7 @@ export const TEXT_KEYS = [
   'error_request_failure_desc',
   'error_symbol_greater_limit_length',
   'error_unknow',
+  'error_unknown',
   'exclude_budeget',
   'exclude_expenses',
   'export_note_desc',
@@ -470,6 +502,7 @@ export const TEXT_KEYS = [
   'notice_delete_success',
   'notice_delete_title',
   'notice_delete_transaction',
+  'notice_delete_wallet',
   'notice_desc_apply_to_all_account',
   'notice_desc_exit_without_save',
   'notice_edit_deleting',
@@ -487,6 +520,7 @@ export const TEXT_KEYS = [
   'notice_reset_password_email_send_success',
   'notice_reset_password_limit',
   'notice_sort_exit',
+  'notice_sort_exit_unsaved',
   'notice_sort_launch_screen_exit',
   'notice_sync_budget',
   'notice_sync_category_list',
@@ -565,6 +599,7 @@ export const TEXT_KEYS = [
   'page_title_theme',
   'page_title_transaction_details',
   'page_title_wallet',
+  'page_title_wallet_manage',
   'page_title_welcome',
   'page_unavailable_desc',
   'page_unavailable_title',
@@ -721,9 +756,29 @@ export const TEXT_KEYS = [
   'transfer_out',
   'transfer_submitting',
   'transfer_title',
+  'wallet_add_group_account',
+  'wallet_credit_used',
+  'wallet_currency_count',
+  'wallet_done',
+  'wallet_empty_desc',
+  'wallet_group_cash',
+  'wallet_group_credit',
+  'wallet_group_debt',
+  'wallet_group_others',
+  'wallet_group_portfolios',
+  'wallet_group_saving',
+  'wallet_hide_cash',
+  'wallet_hide_credit',
+  'wallet_hide_debt',
+  'wallet_hide_others',
+  'wallet_hide_portfolios',
+  'wallet_hide_saving',
+  'wallet_lending_desc',
   'wallet_list_add_new',
   'wallet_list_balance',
   'wallet_list_view_all',
+  'wallet_net_worth',
+  'wallet_not_supported',
   'welcome',
   'welcome_point_currencies',
   'welcome_point_local',
@@ -736,6 +791,8 @@ export type TextKey = (typeof TEXT_KEYS)[number];
 
 /** The keys whose texts take values: methods of the catalogue rather than getters. */
 export type TextMethodKey =
+  | 'account_form_day_of_month'
+  | 'account_form_title_edit'
   | 'budget_suggest_danger'
   | 'budget_suggest_failure'
   | 'budget_suggest_normal'
@@ -750,14 +807,20 @@ export type TextMethodKey =
   | 'init_status_saving_batch'
   | 'item_share_count'
   | 'notice_delete_account'
+  | 'notice_delete_wallet'
   | 'notice_logout_unsent_records'
   | 'notice_used_day'
-  | 'reimbursement_detail_amount_info';
+  | 'reimbursement_detail_amount_info'
+  | 'wallet_add_group_account'
+  | 'wallet_credit_used'
+  | 'wallet_currency_count';
 
 /** The keys whose texts take no values: getters of the catalogue. */
 export type PlainTextKey = Exclude<TextKey, TextMethodKey>;
 
 const ARGUMENT_COUNTS: Readonly<Record<TextMethodKey, number>> = {
+  account_form_day_of_month: 1,
+  account_form_title_edit: 1,
   budget_suggest_danger: 1,
   budget_suggest_failure: 1,
   budget_suggest_normal: 1,
@@ -772,9 +835,13 @@ const ARGUMENT_COUNTS: Readonly<Record<TextMethodKey, number>> = {
   init_status_saving_batch: 2,
   item_share_count: 2,
   notice_delete_account: 1,
+  notice_delete_wallet: 1,
   notice_logout_unsent_records: 1,
   notice_used_day: 1,
   reimbursement_detail_amount_info: 2,
+  wallet_add_group_account: 1,
+  wallet_credit_used: 1,
+  wallet_currency_count: 1,
 };
 
 /** How many values the text of a key takes (0 for a getter and for any unknown key). */
