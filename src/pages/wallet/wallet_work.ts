@@ -1,0 +1,311 @@
+import { CCNumberFormat } from '../../common/utils/number_format';
+import { S } from '../../generated/l10n';
+import { CashflowBalanceHandle } from '../../handle/cashflow_balance_handle';
+import { CashflowSums } from '../../handle/cashflow_sums';
+import { DebtHandle } from '../../handle/debt_handle';
+import { ForexHandle } from '../../handle/forex_handle';
+import { CashflowRealmHandle } from '../../help/cashflow_realm_handle';
+import { DateTime } from '../../help/date_time';
+import { SpManager } from '../../help/sp_manager';
+import { AccountModel } from '../../model/cashflow/account_model';
+import type { CurrencyModel } from '../../model/common/currency_model';
+import type { Argb } from '../../theme/argb';
+import { type ColorModel, getTendStr } from '../../theme/color_model';
+
+/** The wallet's groups, in the order they are shown. */
+export const WALLET_GROUP_KEYS = ['cash', 'credit', 'portfolios', 'saving', 'debt', 'others'] as const;
+export type WalletGroupKey = (typeof WALLET_GROUP_KEYS)[number];
+
+export const isWalletGroupKey = (value: unknown): value is WalletGroupKey =>
+  (WALLET_GROUP_KEYS as readonly unknown[]).includes(value);
+
+/** One group of the wallet. */
+export interface WalletGroup {
+  key: WalletGroupKey;
+  title: string;
+  /** The type a new account of this group gets. */
+  accountTypeId: number;
+  /** 0 on the investments group only: its new account is an investment account. */
+  categoryId?: 0;
+  /** The formatted total (2 accounts or more), or ""; absent on the others group. */
+  sumOfGroup?: string;
+  /** The accounts in display order. */
+  list: AccountModel[];
+}
+
+export interface WalletData {
+  accounts: AccountModel[];
+  /** The groups that are not hidden, in the fixed order. */
+  listMap: Map<WalletGroupKey, WalletGroup>;
+  /** "header", then the keys of the shown groups; empty when no group is shown. */
+  sectionKeys: string[];
+  /** In the main currency, rounded to cents. */
+  netWorth: number;
+  /** Distinct currencies among the accounts that count. */
+  currencyCount: number;
+  mainCurrency: CurrencyModel;
+}
+
+export const LOAN_ROW_ID = 'loan';
+export const LENDING_ROW_ID = 'lending';
+
+export function emptyWalletData(mainCurrency: CurrencyModel): WalletData {
+  return { accounts: [], listMap: new Map(), sectionKeys: [], netWorth: 0, currencyCount: 0, mainCurrency };
+}
+
+const GROUP_SHAPE: Record<WalletGroupKey, { title: () => string; accountTypeId: number }> = {
+  cash: { title: () => S.current.wallet_group_cash, accountTypeId: 0 },
+  credit: { title: () => S.current.wallet_group_credit, accountTypeId: 2 },
+  portfolios: { title: () => S.current.wallet_group_portfolios, accountTypeId: 0 },
+  saving: { title: () => S.current.wallet_group_saving, accountTypeId: 1 },
+  debt: { title: () => S.current.wallet_group_debt, accountTypeId: 2 },
+  others: { title: () => S.current.wallet_group_others, accountTypeId: 3 },
+};
+
+/** The group an account is listed in, or none. */
+function groupOf(account: AccountModel): WalletGroupKey | undefined {
+  if (account.accountCategoryId === 0) return 'portfolios';
+  if (account.accountCategoryId !== 1) return undefined;
+  switch (account.accountTypeId) {
+    case 0:
+      return 'cash';
+    case 1:
+      return 'saving';
+    case 2:
+      return 'credit';
+    case 3:
+      return 'others';
+    default:
+      return undefined;
+  }
+}
+
+/** The two debt rows: what the user owes (loan) and what others owe the user (lending), never stored. */
+export function debtRows(mainCurrency: CurrencyModel): [AccountModel, AccountModel] {
+  const debts = DebtHandle.getDebtListFromLocalStatus(0);
+  const row = (id: string, name: string, desc: string, typeId: number, avatar: string, balance: number) =>
+    new AccountModel({
+      accountId: id,
+      accountName: name,
+      accountDesc: desc,
+      accountCategoryId: 3,
+      accountTypeId: typeId,
+      currencyId: mainCurrency.currencyId,
+      accountAvatar: avatar,
+      accountBalance: CashflowSums.roundMoney(balance),
+    });
+  return [
+    row(
+      LOAN_ROW_ID,
+      S.current.debt_loan,
+      S.current.debt_loan_desc,
+      0,
+      'dollar_down_red',
+      debts.totalLoanAmount - debts.totalLoanRepayAmount,
+    ),
+    row(
+      LENDING_ROW_ID,
+      S.current.debt_lending,
+      S.current.wallet_lending_desc,
+      1,
+      'dollar_up_green',
+      debts.totalLendingAmount - debts.totalLendingRepayAmount,
+    ),
+  ];
+}
+
+/** The hidden groups of the preference, unknown names dropped. */
+export function hiddenWalletGroups(): Set<WalletGroupKey> {
+  return new Set(SpManager.getUserWalletGroupSetting().filter(isWalletGroupKey));
+}
+
+/**
+ * Everything the wallet shows, from the store: the live accounts in their order (category, type,
+ * position), split into the groups, the debt rows, the group totals and the net worth in the main
+ * currency, and the number of currencies among the accounts that count. Hidden groups are left out of
+ * what is shown only; their accounts and the net debt still count.
+ */
+export function loadWalletLocalData(mainCurrency: CurrencyModel, now: DateTime = DateTime.now()): WalletData {
+  const accounts = CashflowRealmHandle.getAccountListByCategoryId(3);
+  const balances = CashflowBalanceHandle.getCashflowBalanceOfEndDate(now, accounts, mainCurrency, [], false, {
+    excludeNetWorth: true,
+  });
+  const members: Record<WalletGroupKey, AccountModel[]> = {
+    cash: [],
+    credit: [],
+    portfolios: [],
+    saving: [],
+    debt: [],
+    others: [],
+  };
+  for (const account of accounts) {
+    const key = groupOf(account);
+    if (key) members[key].push(account);
+  }
+  const hidden = hiddenWalletGroups();
+  const [loan, lending] = debtRows(mainCurrency);
+  members.debt = [loan, lending];
+  const netDebt = CashflowSums.roundMoney((lending.accountBalance ?? 0) - (loan.accountBalance ?? 0));
+  const kinds: Record<string, number> = { ...balances.sumOfEachAccountType, debt: netDebt };
+  const symbol = mainCurrency.symbol;
+
+  const listMap = new Map<WalletGroupKey, WalletGroup>();
+  for (const key of WALLET_GROUP_KEYS) {
+    if (hidden.has(key)) continue;
+    const shape = GROUP_SHAPE[key];
+    const group: WalletGroup = {
+      key,
+      title: shape.title(),
+      accountTypeId: shape.accountTypeId,
+      list: members[key],
+    };
+    if (key === 'portfolios') group.categoryId = 0;
+    if (key === 'debt') group.sumOfGroup = CCNumberFormat(kinds.debt, { symbol });
+    else if (key !== 'others')
+      group.sumOfGroup = members[key].length >= 2 ? CCNumberFormat(kinds[key] ?? 0, { symbol }) : '';
+    listMap.set(key, group);
+  }
+  const sectionKeys = listMap.size === 0 ? [] : ['header', ...listMap.keys()];
+  return {
+    accounts,
+    listMap,
+    sectionKeys,
+    netWorth: CashflowSums.roundMoney(balances.sumOfBalance + netDebt),
+    currencyCount: balances.sumOfEachCurrency.length,
+    mainCurrency,
+  };
+}
+
+/** The account lists of the groups, in order, for saving their order. */
+export function groupLists(data: WalletData): AccountModel[][] {
+  return [...data.listMap.values()].map((group) => group.list);
+}
+
+/** Moves the row at `from` to `to` as the drag reports it (`to` counted before the removal). */
+export function moveInList<T>(list: T[], from: number, to: number): void {
+  let target = to;
+  if (from < target) target -= 1;
+  const [item] = list.splice(from, 1);
+  list.splice(target, 0, item);
+}
+
+// --- one account row --------------------------------------------------------------------------------------
+
+export const DOT_GREEN: Argb = 0xff02b99a;
+export const DOT_RED: Argb = 0xfffe5252;
+export const PROFIT_NEUTRAL: Argb = 0xffa6b0c3;
+
+export interface CreditUsage {
+  text: string;
+  /** 'green' below 33 %, 'yellow' from 33 % below 90 %, 'red' from 90 %. */
+  dot: 'green' | 'yellow' | 'red';
+}
+
+export interface ProfitLine {
+  text: string;
+  color: Argb;
+  /** The triangle's image name ("lib/assets/img/common/ic_triangle_" … ".png"). */
+  triangle: string;
+}
+
+export interface WalletRowView {
+  title: string;
+  /** "" hides the line. */
+  description: string;
+  amountText: string;
+  /** The amount is drawn grey (an account out of net worth). */
+  amountGrey: boolean;
+  creditUsage?: CreditUsage;
+  profit?: ProfitLine;
+  icon: string;
+  isDebtRow: boolean;
+}
+
+/** The credit usage line: only for a negative balance and a positive limit. */
+export function creditUsageOf(account: AccountModel): CreditUsage | undefined {
+  const balance = CashflowSums.roundMoney(account.accountBalance ?? 0);
+  const limit = account.creditLimit;
+  if (!(balance < 0) || limit === null || limit === undefined || !(limit > 0)) return undefined;
+  const used = Math.abs(balance / limit) * 100;
+  const shown = Math.round(used * 100) / 100;
+  return {
+    text: S.current.wallet_credit_used(shown.toFixed(2)),
+    dot: shown < 33 ? 'green' : shown < 90 ? 'yellow' : 'red',
+  };
+}
+
+/** The profit line of an investment account: only when its total cost is not 0. */
+export function profitLineOf(account: AccountModel, colors: ColorModel): ProfitLine | undefined {
+  const cost = account.totalCost ?? 0;
+  if (cost === 0) return undefined;
+  const percent = Math.round(((account.floatPnl ?? 0) / Math.abs(cost)) * 100 * 100) / 100;
+  const color = percent > 0 ? colors.upColor : percent < 0 ? colors.downColor : PROFIT_NEUTRAL;
+  const text = `${(percent === 0 ? 0 : percent).toFixed(2)}%`;
+  return { text, color, triangle: `lib/assets/img/common/ic_triangle_${getTendStr(colors, percent)}.png` };
+}
+
+/** What one account row shows. */
+export function walletRowView(account: AccountModel, colors: ColorModel): WalletRowView {
+  const isInvestment = account.accountCategoryId === 0;
+  const value = isInvestment
+    ? (account.cash ?? 0) + (account.assetMarketCap ?? 0)
+    : (account.accountBalance ?? 0);
+  const symbol = ForexHandle.getCurrencySymbolByCurrencyId(account.currencyId ?? -1)?.symbol ?? '$';
+  const excluded = account.excludeNetWorth === true;
+  const parts = excluded ? [S.current.title_exclude, account.accountDesc ?? ''] : [account.accountDesc ?? ''];
+  const description = parts.join(',');
+  const isCredit = account.accountCategoryId === 1 && account.accountTypeId === 2;
+  return {
+    title: account.accountName ?? '',
+    description,
+    amountText: CCNumberFormat(CashflowSums.roundMoney(value), { symbol }),
+    amountGrey: excluded,
+    creditUsage: isCredit ? creditUsageOf(account) : undefined,
+    profit: isInvestment ? profitLineOf(account, colors) : undefined,
+    icon: account.accountAvatar || 'logo_wallet',
+    isDebtRow:
+      account.accountCategoryId === 3 &&
+      (account.accountId === LOAN_ROW_ID || account.accountId === LENDING_ROW_ID),
+  };
+}
+
+// --- view flags ------------------------------------------------------------------------------------------
+
+/** The fold state of the six groups: all unfolded, then the stored entries on top. */
+export function readExpandedFlags(): Record<WalletGroupKey, boolean> {
+  const flags = Object.fromEntries(WALLET_GROUP_KEYS.map((k) => [k, true])) as Record<
+    WalletGroupKey,
+    boolean
+  >;
+  const stored = SpManager.getUserWalletSectionExpanded();
+  for (const key of WALLET_GROUP_KEYS) if (typeof stored[key] === 'boolean') flags[key] = stored[key];
+  return flags;
+}
+
+/** Folds or unfolds one group and stores the whole map. */
+export function toggleExpanded(
+  flags: Record<WalletGroupKey, boolean>,
+  key: WalletGroupKey,
+): Record<WalletGroupKey, boolean> {
+  const next = { ...flags, [key]: !flags[key] };
+  SpManager.putUserWalletSectionExpanded(next);
+  return next;
+}
+
+/** The rows of the hide-groups picker, in order, with their values. */
+export function hideGroupOptions(): { value: WalletGroupKey; title: string }[] {
+  const s = S.current;
+  return [
+    { value: 'cash', title: s.wallet_hide_cash },
+    { value: 'credit', title: s.wallet_hide_credit },
+    { value: 'portfolios', title: s.wallet_hide_portfolios },
+    { value: 'saving', title: s.wallet_hide_saving },
+    { value: 'debt', title: s.wallet_hide_debt },
+    { value: 'others', title: s.wallet_hide_others },
+  ];
+}
+
+/** A long press on a row: the groups of investments and debts cannot be reordered. */
+export function longPressOutcome(key: WalletGroupKey): 'notSupported' | 'reorder' {
+  return key === 'portfolios' || key === 'debt' ? 'notSupported' : 'reorder';
+}
