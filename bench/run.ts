@@ -9,5 +9,6 @@ import './cashflow_logic';
 import './local_store';
 import './local_store_ii';
 import './sync';
+import './wallet';
 
 await runAll(process.argv[2]);
