@@ -27,13 +27,20 @@ export class AccountHandle {
   static showWalletList(
     callback: (account: AccountModel | undefined) => void,
     _context: unknown,
-    options: { accountTypeId?: number | null; initValue?: string | null; title?: string | null } = {},
+    options: {
+      accountTypeId?: number | null;
+      initValue?: string | null;
+      title?: string | null;
+      isTransform?: boolean;
+      cashAccountChoose?: boolean;
+    } = {},
   ): void {
     const sheet = pickerSheets().showWalletList({
       initValue: options.initValue ?? null,
       title: options.title ?? null,
       accountTypeId: options.accountTypeId ?? null,
-      isTransform: false,
+      isTransform: options.isTransform ?? false,
+      cashAccountChoose: options.cashAccountChoose ?? false,
       onSelect: (account) => {
         setTimeout(() => {
           if (sheet.isOpen()) sheet.close(account ?? undefined);

@@ -17,6 +17,8 @@ export interface WalletListSheetArgs {
   title: string | null;
   accountTypeId: number | null;
   isTransform: boolean;
+  /** Only the accounts money can be booked on (the entry sheet's account row). */
+  cashAccountChoose?: boolean;
   onSelect(account: AccountModel | null): void;
 }
 

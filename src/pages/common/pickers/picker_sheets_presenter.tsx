@@ -15,6 +15,7 @@ export const pickerSheetPresenter: PickerSheetPresenter = {
         title={args.title}
         accountTypeId={args.accountTypeId}
         isTransform={args.isTransform}
+        cashAccountChoose={args.cashAccountChoose}
         onSelect={args.onSelect}
         close={() => close()}
       />
