@@ -1,7 +1,10 @@
 import type { ComponentType, ReactNode } from 'react';
 import { PlaceholderPage } from '../pages/base/placeholder_page';
 import { WelcomeStandIn } from '../pages/base/welcome_stand_in';
+import { AddBill } from '../pages/bill/add_bill_page';
+import { BillPreferenceSettingsPage } from '../pages/bill/bill_preference_settings_page';
 import { WebViewPage } from '../pages/common/web';
+import { ReimbursementFormPage } from '../pages/reimbursement/reimbursement_form_page';
 import { InitUserInfoPage } from '../pages/user/init_user_info_page';
 import { Login } from '../pages/user/login_page';
 import { RegisterPage } from '../pages/user/register_page';
@@ -25,6 +28,18 @@ type RoutePages = { [N in PageName]?: ComponentType<RoutePageProps<N>> };
  * screen replaces it by its entry here.
  */
 export const ROUTE_PAGES: RoutePages = {
+  AddBill: ({ args, close }) => (
+    <AddBill
+      cashflow={args.cashflow}
+      cashflowAddTransactionRequestModel={args.cashflowAddTransactionRequestModel}
+      account={args.account}
+      close={close}
+    />
+  ),
+  BillPreferenceSettingsPage: ({ args }) => <BillPreferenceSettingsPage account={args.account} />,
+  ReimbursementFormPage: ({ args, close }) => (
+    <ReimbursementFormPage cashflowTransactionModel={args.cashflowTransactionModel} close={close} />
+  ),
   InitUserInfoPage: ({ args, close }) => <InitUserInfoPage syncType={args.syncType} onPop={close} />,
   Login: ({ args }) => <Login fullscreenDialog={args.fullscreenDialog} />,
   RegisterPage: ({ args }) => <RegisterPage fullscreenDialog={args.fullscreenDialog} />,

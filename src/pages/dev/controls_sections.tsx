@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { BillSection } from './controls_bill';
 import { ChartsSection } from './controls_charts';
 import { IconsSection } from './controls_icons';
 import { OverlaysSection } from './controls_overlays';
@@ -20,4 +21,5 @@ export const CONTROL_SECTIONS: readonly ControlsSection[] = [
   { id: 'icons', title: 'Logos and the icon picker', Component: IconsSection },
   { id: 'charts', title: 'Charts', Component: ChartsSection },
   { id: 'views', title: 'Buttons, rows, fields, small views', Component: ViewsSection },
+  { id: 'bill', title: 'Entry sheet, transfer and reimbursement forms', Component: BillSection },
 ];

@@ -1,0 +1,151 @@
+import type { Browser, Page } from 'playwright-core';
+import { expect, inject } from 'vitest';
+import { appConfig } from '../src/common/app_config';
+import { apiUrl } from '../src/common/network/api_address';
+import { assembleInterceptors } from '../src/common/network/assemble_interceptors';
+import { createHttpConfig } from '../src/common/network/http_config';
+import { RemoteClient } from '../src/common/network/remote_client';
+import { UserModel } from '../src/model/user/user_model';
+import { type OpenedPage, openPage } from './browser';
+import { putPreferences } from './shell_helpers';
+
+/** A user of the stand-in with a wallet and two categories, and the test's own signed-in client. */
+export interface StandInUser {
+  email: string;
+  password: string;
+  client: RemoteClient;
+  walletId: string;
+}
+
+const api = (path: string) => apiUrl(inject('apiBase'), path);
+
+export async function standInUser(): Promise<StandInUser> {
+  const client = new RemoteClient(
+    createHttpConfig(
+      assembleInterceptors(() => appConfig.signSalt()),
+      { baseUrl: inject('apiBase') },
+    ),
+  );
+  const email = `bill.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
+  const password = 'Secret-pw1';
+  const user = new UserModel({ email, password, lang: 'zh-Hans-CN' });
+  const registered = await client.post(api('user/register'), { ...user.toJson(), refer: 100 });
+  if (!registered.isSuccess) throw new Error(`registration failed: ${registered.error}`);
+  const token = (registered.data as { token: string }).token;
+  client.setCustomHeader({ Authorization: `Bearer ${token}` });
+  const wallet = await client.post(api('account/add'), {
+    name: '现金钱包',
+    account_category: 1,
+    account_type: 0,
+    currency: 2,
+    initial_balance: '500',
+    desc: '',
+    avatar: '',
+  });
+  if (!wallet.isSuccess) throw new Error(`wallet failed: ${wallet.error}`);
+  const walletId = (wallet.data as { account_fs_id: string }).account_fs_id;
+  const card = await client.post(api('account/add'), {
+    name: '储蓄卡',
+    account_category: 1,
+    account_type: 1,
+    currency: 2,
+    initial_balance: '2000',
+    desc: '',
+    avatar: '',
+  });
+  if (!card.isSuccess) throw new Error(`card failed: ${card.error}`);
+  for (const [name, type, color, icon] of [
+    ['餐饮', 0, 'FF8A3D', 'food'],
+    ['交通', 0, '3D7BFF', 'traffic'],
+    ['购物', 0, 'E5484D', 'shopping'],
+    ['工资', 1, '12B886', 'salary'],
+  ] as const) {
+    const added = await client.post(api('cashflow/category/add'), {
+      c_name: name,
+      c_type: type,
+      c_color: color,
+      c_icon: icon,
+    });
+    if (!added.isSuccess) throw new Error(`category failed: ${added.error}`);
+  }
+  return { email, password, client, walletId };
+}
+
+/** The transactions the stand-in holds for the user. */
+export async function standInTransactions(
+  user: StandInUser,
+): Promise<{ amount: unknown; trans_type: string; is_deleted: unknown; task_id: string; note?: string }[]> {
+  const result = await user.client.get(api('cashflow/transactions'), { update_datetime: 0 });
+  return result.data as never;
+}
+
+/** Moves the page stack to `path` as a link inside the app would. */
+export async function go(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+/** The app signed in as `user` (through the sign-in page), back on the home tabs after its first sync. */
+export async function signedInApp(
+  browser: Browser,
+  user: StandInUser,
+  options: { dark?: boolean } = {},
+): Promise<OpenedPage> {
+  const opened = await openPage(browser, inject('appUrl'));
+  const { page } = opened;
+  await page.emulateMedia({ colorScheme: options.dark ? 'dark' : 'light' });
+  await page.getByTestId('welcome-page').waitFor();
+  await putPreferences(page, { hasAgreePravicy: true });
+  await page.reload();
+  const firstRun = page.getByTestId('init-user-info');
+  await firstRun.waitFor();
+  await firstRun.waitFor({ state: 'detached', timeout: 30_000 });
+  await page.getByTestId('home-tab-bar').waitFor();
+  await go(page, '/login');
+  const form = page.getByTestId('login-page');
+  await form.waitFor();
+  await form.getByLabel('您的电子邮箱地址').fill(user.email);
+  await form.getByLabel('您的密码').fill(user.password);
+  await form.getByRole('checkbox').click();
+  await form.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByTestId('home-tab-bar').waitFor();
+  await expect.poll(() => page.evaluate(() => location.pathname), { timeout: 30_000 }).toBe('/');
+  await page.getByTestId('init-user-info').waitFor({ state: 'detached', timeout: 30_000 });
+  return opened;
+}
+
+/** Types keys on the entry keypad. */
+export async function typeKeys(page: Page, keys: string): Promise<void> {
+  const pad = page.locator('.ion-page:not(.ion-page-hidden) [data-testid="number-keyboard"]').last();
+  for (const key of keys) await pad.getByRole('button', { name: key, exact: true }).click();
+}
+
+export async function tapKeypad(page: Page, label: string): Promise<void> {
+  const pad = page.locator('.ion-page:not(.ion-page-hidden) [data-testid="number-keyboard"]').last();
+  await pad.getByRole('button', { name: label, exact: true }).click();
+}
+
+export async function lastToast(page: Page): Promise<string> {
+  const toast = page.locator('ion-toast').last();
+  await toast.waitFor({ state: 'attached' });
+  return toast.evaluate((el) => String((el as HTMLElement & { message?: string }).message ?? ''));
+}
+
+/** The development page's bill openers (the book and wallet screens open the same way). */
+export async function openBillControls(page: Page): Promise<void> {
+  await go(page, '/dev/controls?only=bill');
+  await page.getByTestId('controls-page').waitFor();
+  await page.waitForTimeout(500);
+}
+
+/** Opens a bill screen through the controls page's opener named `label`. */
+export async function openFromControls(page: Page, label: string): Promise<void> {
+  await page.getByTestId('controls-page').getByRole('button', { name: label, exact: true }).click();
+}
+
+/** The element with `testId` on the page on top (pages left behind stay in the document, hidden). */
+export function onTop(page: Page, testId: string) {
+  return page.locator(`.ion-page:not(.ion-page-hidden) [data-testid="${testId}"]`).last();
+}

@@ -1,0 +1,184 @@
+import { IonIcon } from '@ionic/react';
+import { calendarOutline, chevronDown, chevronForward, createOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { ActionFeedback } from '../../common/utils/action_feedback';
+import { Utils } from '../../common/utils/utils';
+import { S } from '../../generated/l10n';
+import { DateHandle } from '../../handle/date_handle';
+import { DateTime } from '../../help/date_time';
+import { showTimePickerBottomSheet } from '../common';
+import { isOnToday, toggleTodayYesterday, withDayOf, withTimeOf } from './sheet_motion';
+
+/** Five years of 365 days: how far ahead the calendar lets a date go. */
+const CALENDAR_AHEAD_MS = 157_680_000_000;
+
+/** One row of the entry forms: a tinted icon, the title, and a trailing part. */
+export function BillRow({
+  icon,
+  color,
+  title,
+  trailing,
+  arrow = false,
+  onTap,
+  testId,
+  tall = false,
+}: {
+  icon: ReactNode;
+  color: string;
+  title: ReactNode;
+  trailing?: ReactNode;
+  arrow?: boolean;
+  onTap?: () => void;
+  testId?: string;
+  tall?: boolean;
+}) {
+  const body = (
+    <>
+      <span className="fenu-bill-row-icon" style={{ color }}>
+        {icon}
+      </span>
+      <span className="fenu-bill-row-title">{title}</span>
+      <span className="fenu-bill-row-trailing">{trailing}</span>
+      {arrow && <IonIcon icon={chevronForward} className="fenu-bill-row-arrow" />}
+    </>
+  );
+  const className = `fenu-bill-row${tall ? ' fenu-bill-row-tall' : ''}`;
+  if (!onTap)
+    return (
+      <div className={className} data-testid={testId}>
+        {body}
+      </div>
+    );
+  return (
+    // A row holds buttons of its own (the day chips), so it cannot be a button itself.
+    // biome-ignore lint/a11y/useSemanticElements: see above
+    <div
+      role="button"
+      tabIndex={0}
+      className={`${className} fenu-bill-row-tap`}
+      data-testid={testId}
+      onClick={() => {
+        ActionFeedback.mediumImpact();
+        onTap();
+      }}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') onTap();
+      }}
+    >
+      {body}
+    </div>
+  );
+}
+
+/** The amount at the right of the first row, with the expression under it while it has an operator. */
+export function AmountText({ text, tokens }: { text: string; tokens: string }) {
+  return (
+    <span className="fenu-bill-amount-box">
+      <span className="fenu-bill-amount" data-testid="bill-amount">
+        {text}
+      </span>
+      {tokens !== '' && <span className="fenu-bill-expression">{tokens}</span>}
+    </span>
+  );
+}
+
+/** The note field of a row: one line, no border; Enter ends the typing. */
+export function NoteField({
+  value,
+  hint,
+  onChange,
+  testId,
+}: {
+  value: string;
+  hint: string;
+  onChange: (text: string) => void;
+  testId?: string;
+}) {
+  return (
+    <input
+      className="fenu-bill-note"
+      value={value}
+      placeholder={hint}
+      maxLength={1000}
+      data-testid={testId}
+      onChange={(event) => onChange(event.target.value)}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') (event.target as HTMLInputElement).blur();
+      }}
+    />
+  );
+}
+
+export const noteIcon = <IonIcon icon={createOutline} />;
+
+/**
+ * The date row: the day chip (and the time chip with precise time on), the today/yesterday toggle, and a
+ * tap on the row for the calendar.
+ */
+export function DateTimeRow({
+  date,
+  color,
+  preciseTime,
+  onChange,
+}: {
+  date: DateTime | null;
+  color: string;
+  preciseTime: boolean;
+  onChange: (date: DateTime) => void;
+}) {
+  const shown = date ?? DateTime.now();
+  const openCalendar = () => {
+    DateHandle.showCalendarDate(
+      null,
+      (picked) => onChange(withDayOf(picked, date)),
+      shown,
+      DateTime.fromEpochMs(DateTime.now().epochMs + CALENDAR_AHEAD_MS),
+    );
+  };
+  const stop = (run: () => void) => (event: { stopPropagation: () => void }) => {
+    event.stopPropagation();
+    ActionFeedback.mediumImpact();
+    run();
+  };
+  return (
+    <BillRow
+      icon={<IonIcon icon={calendarOutline} />}
+      color={color}
+      testId="bill-date-row"
+      onTap={openCalendar}
+      arrow
+      title={
+        <span className="fenu-bill-chips">
+          <span className="fenu-bill-chip" data-testid="bill-date-chip">
+            {Utils.formatDateToString(shown)}
+          </span>
+          {preciseTime && (
+            <button
+              type="button"
+              className="fenu-bill-chip"
+              data-testid="bill-time-chip"
+              onClick={stop(() => {
+                showTimePickerBottomSheet(shown, (time) => onChange(withTimeOf(shown, time)));
+              })}
+            >
+              {Utils.formatDateToString(shown, 'HH:mm')}
+            </button>
+          )}
+        </span>
+      }
+      trailing={
+        date && (
+          <button
+            type="button"
+            className="fenu-bill-day-toggle"
+            data-testid="bill-day-toggle"
+            onClick={stop(() => onChange(toggleTodayYesterday(date, DateTime.now())))}
+          >
+            {isOnToday(date, DateTime.now()) ? S.current.bill_chip_yesterday : S.current.bill_chip_today}
+            <IonIcon icon={chevronDown} />
+          </button>
+        )
+      }
+    />
+  );
+}

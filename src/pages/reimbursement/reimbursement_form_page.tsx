@@ -1,0 +1,196 @@
+import { IonIcon } from '@ionic/react';
+import { calendarOutline, cashOutline, chevronForward, createOutline, walletOutline } from 'ionicons/icons';
+import { type ReactNode, useMemo, useRef, useSyncExternalStore } from 'react';
+import { ActionFeedback } from '../../common/utils/action_feedback';
+import { eventBus } from '../../event_bus/event_bus';
+import { AssetEventEditFinish } from '../../event_bus/events';
+import { S } from '../../generated/l10n';
+import { DateHandle } from '../../handle/date_handle';
+import { DateTime } from '../../help/date_time';
+import type { CashflowTransactionModel } from '../../model/cashflow/cashflow_transaction_model';
+import { categoryCssColor } from '../../widgets/category_tab_state';
+import { CConfirm, CCToast, ToastStatus } from '../../widgets/overlays';
+import { CommonContainerPage } from '../base/common_container_page';
+import { pickAccount } from '../bill/add_bill_page';
+import { CategoryIcon, CButton } from '../common';
+import { ReimbursementFormWork } from './reimbursement_form_work';
+import './reimbursement.css';
+
+/** The dashed rule under the header. */
+export function DashedDivider() {
+  return <div className="fenu-dashed-divider" aria-hidden="true" />;
+}
+
+function FormRow({
+  icon,
+  label,
+  children,
+  onTap,
+  trailing,
+}: {
+  icon: string;
+  label: string;
+  children: ReactNode;
+  onTap?: () => void;
+  trailing?: ReactNode;
+}) {
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the row's field is the control; the row widens its target
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the field inside takes the keys
+    <div className={`fenu-rb-row${onTap ? ' fenu-rb-row-tap' : ''}`} onClick={onTap}>
+      <IonIcon icon={icon} className="fenu-rb-icon" />
+      <div className="fenu-rb-field">
+        <span className="fenu-rb-label">{label}</span>
+        {children}
+      </div>
+      {trailing}
+      {onTap && <IonIcon icon={chevronForward} className="fenu-rb-arrow" />}
+    </div>
+  );
+}
+
+/** The reimbursement form of one expense (route "/reimbursement_form"). */
+export function ReimbursementFormPage({
+  cashflowTransactionModel,
+  close,
+}: {
+  cashflowTransactionModel: CashflowTransactionModel;
+  close: () => void;
+}) {
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  const work = useMemo(
+    () =>
+      new ReimbursementFormWork(cashflowTransactionModel, {
+        toast: (message) => CCToast.showToast(message, ToastStatus.error),
+        editFinished: () => eventBus.fire(new AssetEventEditFinish()),
+        close: () => closeRef.current(),
+      }),
+    [cashflowTransactionModel],
+  );
+  useSyncExternalStore(work.subscribe, work.getVersion);
+  const header = work.header;
+
+  const confirmRemove = () => {
+    CConfirm.showNoticeConfirm(
+      null,
+      work.isApply ? S.current.reimbursement_remove_notice : S.current.reimbursement_delete_notice,
+      {
+        onConfirm: (dialog) => {
+          dialog.close();
+          void work.remove();
+        },
+      },
+    );
+  };
+
+  const body = (
+    <div className="fenu-rb" data-testid="reimbursement-form">
+      <div className="fenu-rb-date">{header.date}</div>
+      <div className="fenu-rb-head">
+        {cashflowTransactionModel.category && (
+          <CategoryIcon
+            icon={header.categoryIcon}
+            name={header.categoryName}
+            color={categoryCssColor(header.categoryColor)}
+            size={20}
+          />
+        )}
+        <span className="fenu-rb-name">{header.categoryName}</span>
+        <span className="fenu-rb-amount">{header.amount}</span>
+      </div>
+      <div className="fenu-rb-sub">
+        <span className="fenu-rb-note">{header.note}</span>
+        <span className="fenu-rb-info" data-testid="reimbursement-info">
+          {header.info}
+        </span>
+      </div>
+      <DashedDivider />
+      <FormRow
+        icon={cashOutline}
+        label={S.current.placeholder_reimbursement_amount}
+        trailing={
+          <button
+            type="button"
+            className="fenu-rb-full"
+            onClick={() => {
+              ActionFeedback.mediumImpact();
+              work.fullAmount();
+            }}
+          >
+            {S.current.reimbursement_full_amount}
+          </button>
+        }
+      >
+        <input
+          className="fenu-rb-input"
+          inputMode="decimal"
+          value={work.amountText}
+          aria-label={S.current.placeholder_reimbursement_amount}
+          data-testid="reimbursement-amount"
+          onChange={(event) => work.setAmountText(event.target.value)}
+        />
+      </FormRow>
+      <FormRow
+        icon={walletOutline}
+        label={S.current.reimbursement_account}
+        onTap={() => {
+          ActionFeedback.mediumImpact();
+          pickAccount((account) => work.pickAccount(account), {
+            initValue: work.request.accountId,
+            cashAccountChoose: true,
+          });
+        }}
+      >
+        <span className="fenu-rb-value">{work.accountText}</span>
+      </FormRow>
+      <FormRow
+        icon={calendarOutline}
+        label={S.current.placeholder_reimbursement_date}
+        onTap={() =>
+          DateHandle.showCalendarDate(
+            null,
+            (date) => work.setDate(date),
+            work.request.transDate ?? DateTime.now(),
+            null,
+          )
+        }
+      >
+        <span className="fenu-rb-value">{work.dateText}</span>
+      </FormRow>
+      <FormRow icon={createOutline} label={S.current.placeholder_note}>
+        <input
+          className="fenu-rb-input"
+          value={work.noteText}
+          aria-label={S.current.placeholder_note}
+          onChange={(event) => work.setNoteText(event.target.value)}
+        />
+      </FormRow>
+      <div className="fenu-rb-buttons">
+        <CButton
+          text={work.isApply ? S.current.button_title_apply_reimbursement : S.current.button_title_save}
+          isLoading={work.isLoading}
+          onPressed={() => void work.apply()}
+          testId="reimbursement-apply"
+        />
+        <CButton
+          text={work.isApply ? S.current.reimbursement_remove : S.current.button_title_delete}
+          isDanger
+          isLoading={work.isLoading}
+          onPressed={confirmRemove}
+          testId="reimbursement-remove"
+        />
+      </div>
+    </div>
+  );
+  return (
+    <CommonContainerPage
+      title={work.isApply ? S.current.reimbursement_nav_title : S.current.title_reimbursement_edit}
+      isLoading={false}
+      hideAppBar={false}
+      isNoResult={false}
+      actions={[]}
+      child={body}
+    />
+  );
+}
