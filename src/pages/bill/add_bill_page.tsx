@@ -6,7 +6,7 @@ import {
   swapHorizontalOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { useLocation } from 'react-router-dom';
 import { ActionFeedback } from '../../common/utils/action_feedback';
 import { eventBus } from '../../event_bus/event_bus';

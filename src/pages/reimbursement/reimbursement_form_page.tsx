@@ -35,8 +35,6 @@ function FormRow({
   trailing?: ReactNode;
 }) {
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the row's field is the control; the row widens its target
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the field inside takes the keys
     <div className={`fenu-rb-row${onTap ? ' fenu-rb-row-tap' : ''}`} onClick={onTap}>
       <IonIcon icon={icon} className="fenu-rb-icon" />
       <div className="fenu-rb-field">
