@@ -10,5 +10,6 @@ import './local_store';
 import './local_store_ii';
 import './sync';
 import './wallet';
+import './bill';
 
 await runAll(process.argv[2]);
