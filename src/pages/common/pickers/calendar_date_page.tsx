@@ -4,6 +4,7 @@ import { useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { ActionFeedback } from '../../../common/utils/action_feedback';
 import { Utils } from '../../../common/utils/utils';
+import { defaultLocaleTag } from '../../../generated/intl/intl_locale';
 import { S } from '../../../generated/l10n';
 import { DateTime } from '../../../help/date_time';
 import {
@@ -28,6 +29,13 @@ export interface CalendarDatePageProps {
   onDateChanged?: (dates: DateTime[]) => void;
   /** The page's back button. */
   onBack?: () => void;
+}
+
+/** A month's heading in the app's locale ("2026年12月"). */
+function monthTitle(year: number, month: number): string {
+  return new Intl.DateTimeFormat(defaultLocaleTag(), { year: 'numeric', month: 'long' }).format(
+    new Date(year, month - 1, 1),
+  );
 }
 
 function sameDay(a: DateTime | null, b: DateTime): boolean {
@@ -80,9 +88,7 @@ function MonthBlock({
   }
   return (
     <section className="fenu-cal-month" aria-label={`${month.year}-${month.month}`}>
-      <h3 className="fenu-cal-month-title">
-        {month.year}年{month.month}月
-      </h3>
+      <h3 className="fenu-cal-month-title">{monthTitle(month.year, month.month)}</h3>
       <div className="fenu-cal-grid">{cells}</div>
     </section>
   );
