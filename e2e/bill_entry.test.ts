@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import {
   lastToast,
   onTop,
@@ -68,6 +68,155 @@ describe('the entry sheet against the stand-in', () => {
         timeout: 15_000,
       })
       .toEqual([15.5, 30, 40]);
+    expect(consoleProblems).toEqual([]);
+    await page.context().close();
+  });
+
+  it('edits and deletes an expense with a partial reimbursement, asking first', async () => {
+    const { page, consoleProblems } = await signedInApp(browser, user);
+    await openBillControls(page);
+    await openFromControls(page, 'entry sheet');
+    const sheet = onTop(page, 'add-bill');
+    await sheet.waitFor();
+    await typeKeys(page, '100');
+    // Dragging the panel up by the handle raises it over the categories.
+    const handle = onTop(page, 'bill-panel-handle');
+    const box = await handle.boundingBox();
+    if (!box) throw new Error('no drag handle');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y - 150, { steps: 8 });
+    await page.mouse.up();
+    await expect
+      .poll(async () => (await onTop(page, 'bill-panel').boundingBox())?.y ?? 0)
+      .toBeLessThan(box.y - 150);
+    await page.waitForTimeout(400);
+    await onTop(page, 'bill-reimbursement-row').click();
+    await expect
+      .poll(() =>
+        onTop(page, 'bill-reimbursement-row')
+          .locator('ion-checkbox')
+          .evaluate((el) => (el as HTMLElement & { checked: boolean }).checked),
+      )
+      .toBe(true);
+    await screenshot(page, 'bill_sheet_expanded_light');
+    await tapKeypad(page, '保存');
+    await sheet.waitFor({ state: 'hidden' });
+
+    await openFromControls(page, 'reimburse newest expense');
+    const form = onTop(page, 'reimbursement-form');
+    await form.waitFor();
+    await expect(form.getByTestId('reimbursement-amount').inputValue()).resolves.toBe('100');
+    await form.getByTestId('reimbursement-amount').fill('40');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'reimbursement_form_light');
+    await form.getByTestId('reimbursement-apply').click();
+    await form.waitFor({ state: 'hidden' });
+
+    await openFromControls(page, 'edit newest expense');
+    const edit = onTop(page, 'add-bill');
+    await edit.waitFor();
+    await expect.poll(() => onTop(page, 'bill-amount').innerText()).toBe('¥100');
+    // Partly reimbursed: neither the switch nor the reimbursement row.
+    await expect(edit.getByTestId('bill-reimbursement-row').count()).resolves.toBe(0);
+    await edit.getByTestId('bill-note').fill('出差餐费');
+    await tapKeypad(page, '保存');
+    await edit.waitFor({ state: 'hidden' });
+    await expect
+      .poll(
+        async () =>
+          (await standInTransactions(user)).map((t) => [t.trans_type, Number(t.amount), t.note ?? '']),
+        {
+          timeout: 15_000,
+        },
+      )
+      .toEqual(
+        expect.arrayContaining([
+          ['EXPENSE', 100, '出差餐费'],
+          ['REIMBURSEMENT', 40, ''],
+        ]),
+      );
+
+    await openFromControls(page, 'edit newest expense');
+    await onTop(page, 'add-bill').waitFor();
+    await page.locator('.ion-page:not(.ion-page-hidden) .fenu-keypad-remove').last().click();
+    const dialog = page.getByTestId('confirm-dialog');
+    await dialog.waitFor();
+    await expect(dialog.innerText()).resolves.toContain('确认将报销删除。删除后，报销记录也将一并删除');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await onTop(page, 'add-bill').waitFor({ state: 'hidden' });
+    await expect
+      .poll(
+        async () =>
+          (await standInTransactions(user))
+            .filter((t) => t.trans_type === 'REIMBURSEMENT' || Number(t.amount) === 100)
+            .map((t) => t.is_deleted),
+        { timeout: 15_000 },
+      )
+      .toEqual([true, true]);
+    expect(consoleProblems).toEqual([]);
+    await page.context().close();
+  });
+
+  it('stores a transfer while the stand-in cannot be reached; the veil clears and the next pass sends it', async () => {
+    const { page, consoleProblems } = await signedInApp(browser, user);
+    await openBillControls(page);
+    const api = new URL(inject('apiBase'));
+    await page.route(`${api.origin}/**`, (route) => route.abort('connectionrefused'));
+    await openFromControls(page, 'transfer out');
+    const form = page.getByTestId('transfer-form');
+    await form.waitFor();
+    await expect(form.getByTestId('transfer-in-row').innerText()).resolves.toContain('外部账户');
+    await typeKeys(page, '50+5');
+    await form.getByTestId('transfer-note').fill('转出到外部');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'transfer_form_light');
+    await page
+      .locator('[data-testid="transfer-form"] [data-testid="number-keyboard"]')
+      .getByRole('button', { name: '保存' })
+      .click();
+    await form.waitFor({ state: 'detached', timeout: 15_000 });
+    await expect(page.getByTestId('transfer-veil').count()).resolves.toBe(0);
+
+    await page.unroute(`${api.origin}/**`);
+    await openFromControls(page, 'entry sheet');
+    await onTop(page, 'add-bill').waitFor();
+    await page.goBack();
+    await expect
+      .poll(
+        async () =>
+          (await standInTransactions(user)).map((t) => [t.trans_type, Number(t.amount), t.note ?? '']),
+        {
+          timeout: 15_000,
+        },
+      )
+      .toContainEqual(['TRANSFER_OUT', 55, '转出到外部']);
+    // The failed pass is reported as a network failure only.
+    expect(consoleProblems.filter((p) => !/ERR_CONNECTION_REFUSED|Failed to fetch|网络/.test(p))).toEqual([]);
+    await page.context().close();
+  });
+
+  it('looks right in the dark theme', async () => {
+    const { page, consoleProblems } = await signedInApp(browser, user, { dark: true });
+    await openBillControls(page);
+    await openFromControls(page, 'entry sheet');
+    await onTop(page, 'add-bill').waitFor();
+    await page.waitForTimeout(600);
+    await screenshot(page, 'bill_sheet_collapsed_dark');
+    await onTop(page, 'bill-preferences').click();
+    await onTop(page, 'bill-preferences-page').waitFor();
+    await onTop(page, 'bill-precise-time').click();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'bill_preferences_dark');
+    await page.goBack();
+    // The precise-time switch reached the open sheet: the time chip is there.
+    await onTop(page, 'bill-time-chip').waitFor();
+    await page.goBack();
+    await openFromControls(page, 'transfer out');
+    await page.getByTestId('transfer-form').waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'transfer_form_dark');
+    await page.goBack().catch(() => {});
     expect(consoleProblems).toEqual([]);
     await page.context().close();
   });
