@@ -1245,6 +1245,11 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Bond Amount', 'debt_bond_amount', []);
   }
 
+  /** 取消归档 */
+  get debt_cancel_archive(): string {
+    return lookupMessage('Unarchive', 'debt_cancel_archive', []);
+  }
+
   /** 存单金额 */
   get debt_cd_amount(): string {
     return lookupMessage('Certificate of Deposit Amount', 'debt_cd_amount', []);
@@ -1525,6 +1530,11 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Repayment Account', 'debt_select_repay_wallet', []);
   }
 
+  /** 选择类型 */
+  get debt_select_sub_type(): string {
+    return lookupMessage('Choose type', 'debt_select_sub_type', []);
+  }
+
   /** 扣款账户 */
   get debt_select_withdrawal_wallet(): string {
     return lookupMessage('Withdrawal Account', 'debt_select_withdrawal_wallet', []);
@@ -1548,6 +1558,11 @@ export class TextCatalogue implements PlainTexts {
   /** 债务类型 */
   get debt_type(): string {
     return lookupMessage('Debt Type', 'debt_type', []);
+  }
+
+  /** 债务类型 */
+  get debt_type_sheet_title(): string {
+    return lookupMessage('Debt type', 'debt_type_sheet_title', []);
   }
 
   /** 起息日 */
@@ -1658,6 +1673,11 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Please enter the account name', 'error_account_name_empty', []);
   }
 
+  /** error_account_type_error */
+  get error_account_type_error(): string {
+    return lookupMessage('error_account_type_error', 'error_account_type_error', []);
+  }
+
   /** 当前只有一个组合，无法删除 */
   get error_can_not_delete_when_only_one_portfolio(): string {
     return lookupMessage(
@@ -1689,6 +1709,21 @@ export class TextCatalogue implements PlainTexts {
   /** 价格超过7位数字 */
   get error_cost_greater_limit_length(): string {
     return lookupMessage('Cost more than 7 digits', 'error_cost_greater_limit_length', []);
+  }
+
+  /** 该债务已不在本机，无法保存 */
+  get error_debt_not_found(): string {
+    return lookupMessage('This debt is no longer on this device', 'error_debt_not_found', []);
+  }
+
+  /** Transaction not found */
+  get error_debt_transaction_not_found(): string {
+    return lookupMessage('Transaction not found', 'error_debt_transaction_not_found', []);
+  }
+
+  /** Transaction not found in database */
+  get error_debt_transaction_not_stored(): string {
+    return lookupMessage('Transaction not found in database', 'error_debt_transaction_not_stored', []);
   }
 
   /** 邮箱已被注册 */
@@ -1851,6 +1886,15 @@ export class TextCatalogue implements PlainTexts {
   /** 持仓数量超过8位数字 */
   get error_positions_greater_limit_length(): string {
     return lookupMessage('Positions more than 8 digits', 'error_positions_greater_limit_length', []);
+  }
+
+  /** 日期不能早于借款日期 */
+  get error_repay_date_before_debt_date(): string {
+    return lookupMessage(
+      "The date cannot be earlier than the debt's date",
+      'error_repay_date_before_debt_date',
+      [],
+    );
   }
 
   /** 加载失败 */
@@ -2782,6 +2826,16 @@ export class TextCatalogue implements PlainTexts {
   /** 您确定要删除此预算吗？ */
   get notice_delete_budget(): string {
     return lookupMessage('Are you sure you want to delete this budget?', 'notice_delete_budget', []);
+  }
+
+  /** 确定要删除此债务吗？其交易记录仍会保留。 */
+  get notice_delete_debt(): string {
+    return lookupMessage('Delete this debt? Its records stay in your books.', 'notice_delete_debt', []);
+  }
+
+  /** 确定要删除这条记录吗？ */
+  get notice_delete_debt_entry(): string {
+    return lookupMessage('Delete this record?', 'notice_delete_debt_entry', []);
   }
 
   /** 删除失败 */
