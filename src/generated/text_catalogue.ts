@@ -851,6 +851,11 @@ export class TextCatalogue implements PlainTexts {
   }
 
   /** 退出且不保存 */
+  get button_title_exit_no_save(): string {
+    return lookupMessage('Leave without saving', 'button_title_exit_no_save', []);
+  }
+
+  /** 退出且不保存 */
   get button_title_exit_unsaved(): string {
     return lookupMessage('Leave without saving', 'button_title_exit_unsaved', []);
   }
@@ -1008,6 +1013,22 @@ export class TextCatalogue implements PlainTexts {
     );
   }
 
+  /** 如果删除类别 {0}，您所有钱包中的包含该类别的交易都将被删除。 */
+  category_delete_desc(name: string): string {
+    return lookupMessage(
+      'If you delete the category ' +
+        displayText(name) +
+        ', the transactions of it in all your wallets will be deleted.',
+      'category_delete_desc',
+      [name],
+    );
+  }
+
+  /** 删除 {0} */
+  category_delete_title(name: string): string {
+    return lookupMessage('Delete ' + displayText(name), 'category_delete_title', [name]);
+  }
+
   /** 支出 */
   get category_expenses(): string {
     return lookupMessage('Expenses', 'category_expenses', []);
@@ -1018,9 +1039,44 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('New category', 'category_form_btn_add', []);
   }
 
+  /** 类别颜色 */
+  get category_form_color(): string {
+    return lookupMessage('Category colour', 'category_form_color', []);
+  }
+
+  /** 类别图标 */
+  get category_form_icon(): string {
+    return lookupMessage('Category icon', 'category_form_icon', []);
+  }
+
+  /** 类别名称 */
+  get category_form_name(): string {
+    return lookupMessage('Category name', 'category_form_name', []);
+  }
+
+  /** 保存 */
+  get category_form_title_edit(): string {
+    return lookupMessage('Save', 'category_form_title_edit', []);
+  }
+
+  /** 新建 */
+  get category_form_title_new(): string {
+    return lookupMessage('New', 'category_form_title_new', []);
+  }
+
   /** 收入 */
   get category_incomes(): string {
     return lookupMessage('Income', 'category_incomes', []);
+  }
+
+  /** 管理类别 */
+  get category_list_title(): string {
+    return lookupMessage('Manage categories', 'category_list_title', []);
+  }
+
+  /** 您正在编辑的排序还没有保存确定要退出吗？ */
+  get category_sort_exit(): string {
+    return lookupMessage('Your order is not saved yet. Leave anyway?', 'category_sort_exit', []);
   }
 
   /** 转账代表您自己的钱包和投资组合或银行账户之间的自己划转 */
@@ -1029,6 +1085,15 @@ export class TextCatalogue implements PlainTexts {
       'A transfer moves your own money between your wallets, portfolios or bank accounts',
       'category_transfer_desc',
       [],
+    );
+  }
+
+  /** {0} 笔 在 {1} 个钱包内 */
+  category_usage(transactions: number, wallets: number): string {
+    return lookupMessage(
+      displayText(transactions) + ' transactions in ' + displayText(wallets) + ' wallets',
+      'category_usage',
+      [transactions, wallets],
     );
   }
 
@@ -1694,6 +1759,11 @@ export class TextCatalogue implements PlainTexts {
       'error_can_not_delete_when_only_one_wallet',
       [],
     );
+  }
+
+  /** 当前类别不能删除 */
+  get error_category_can_not_delete(): string {
+    return lookupMessage('This category cannot be deleted', 'error_category_can_not_delete', []);
   }
 
   /** 未选择类别颜色 */
@@ -2474,6 +2544,52 @@ export class TextCatalogue implements PlainTexts {
   /** 保存 */
   get keypad_save(): string {
     return lookupMessage('Save', 'keypad_save', []);
+  }
+
+  /** 重命名 */
+  get label_action_rename(): string {
+    return lookupMessage('Rename', 'label_action_rename', []);
+  }
+
+  /** 添加标签名称 */
+  get label_add_hint(): string {
+    return lookupMessage('Label name', 'label_add_hint', []);
+  }
+
+  /** {0}笔 */
+  label_count(count: number): string {
+    return lookupMessage(displayText(count), 'label_count', [count]);
+  }
+
+  /** 您确实想删除{0}标签吗？此标签所有使用它的交易中删除。 */
+  label_delete_desc(name: string): string {
+    return lookupMessage(
+      'Do you really want to delete the label ' +
+        displayText(name) +
+        '? It will be removed from every transaction that uses it.',
+      'label_delete_desc',
+      [name],
+    );
+  }
+
+  /** 完成 */
+  get label_picker_done(): string {
+    return lookupMessage('Done', 'label_picker_done', []);
+  }
+
+  /** 标签选择 */
+  get label_picker_title(): string {
+    return lookupMessage('Choose labels', 'label_picker_title', []);
+  }
+
+  /** 修改标签名称 */
+  get label_rename_hint(): string {
+    return lookupMessage('New label name', 'label_rename_hint', []);
+  }
+
+  /** 重新命名标签 */
+  get label_rename_title(): string {
+    return lookupMessage('Rename label', 'label_rename_title', []);
   }
 
   /** 剩余待收 */

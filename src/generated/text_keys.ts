@@ -154,6 +154,7 @@ export const TEXT_KEYS = [
   'button_title_cancel',
   'button_title_close',
   'button_title_delete',
+  'button_title_exit_no_save',
   'button_title_exit_unsaved',
   'button_title_exit_without_save',
   'button_title_ignore',
@@ -184,10 +185,20 @@ export const TEXT_KEYS = [
   'cashflow_title_weekly',
   'cashflow_title_yearly',
   'cashflow_trans_list_no_result_desc',
+  'category_delete_desc',
+  'category_delete_title',
   'category_expenses',
   'category_form_btn_add',
+  'category_form_color',
+  'category_form_icon',
+  'category_form_name',
+  'category_form_title_edit',
+  'category_form_title_new',
   'category_incomes',
+  'category_list_title',
+  'category_sort_exit',
   'category_transfer_desc',
+  'category_usage',
   'cell_header_holdings',
   'cell_selected_info_all_categories',
   'cell_selected_info_all_wallet',
@@ -304,6 +315,7 @@ export const TEXT_KEYS = [
   'error_account_type_error',
   'error_can_not_delete_when_only_one_portfolio',
   'error_can_not_delete_when_only_one_wallet',
+  'error_category_can_not_delete',
   'error_category_color_empty',
   'error_category_icon_empty',
   'error_cost_greater_limit_length',
@@ -444,6 +456,14 @@ export const TEXT_KEYS = [
   'item_share_count',
   'keypad_more',
   'keypad_save',
+  'label_action_rename',
+  'label_add_hint',
+  'label_count',
+  'label_delete_desc',
+  'label_picker_done',
+  'label_picker_title',
+  'label_rename_hint',
+  'label_rename_title',
   'left_to_go_lending_amount',
   'left_to_go_loan_amount',
   'login',
@@ -807,6 +827,9 @@ export type TextMethodKey =
   | 'budget_suggest_failure'
   | 'budget_suggest_normal'
   | 'budget_suggest_success'
+  | 'category_delete_desc'
+  | 'category_delete_title'
+  | 'category_usage'
   | 'error_portfolio_asset_currency_not_same'
   | 'import_data_count_error'
   | 'import_data_count_skip'
@@ -816,6 +839,8 @@ export type TextMethodKey =
   | 'init_status_reading_file'
   | 'init_status_saving_batch'
   | 'item_share_count'
+  | 'label_count'
+  | 'label_delete_desc'
   | 'notice_delete_account'
   | 'notice_delete_wallet'
   | 'notice_logout_unsent_records'
@@ -835,6 +860,9 @@ const ARGUMENT_COUNTS: Readonly<Record<TextMethodKey, number>> = {
   budget_suggest_failure: 1,
   budget_suggest_normal: 1,
   budget_suggest_success: 1,
+  category_delete_desc: 1,
+  category_delete_title: 1,
+  category_usage: 2,
   error_portfolio_asset_currency_not_same: 2,
   import_data_count_error: 1,
   import_data_count_skip: 1,
@@ -844,6 +872,8 @@ const ARGUMENT_COUNTS: Readonly<Record<TextMethodKey, number>> = {
   init_status_reading_file: 3,
   init_status_saving_batch: 2,
   item_share_count: 2,
+  label_count: 1,
+  label_delete_desc: 1,
   notice_delete_account: 1,
   notice_delete_wallet: 1,
   notice_logout_unsent_records: 1,

@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import { categoryIconPath } from '../../../widgets/category_form_tables';
+import { assetUrl } from '../controls/asset_image';
 
 /**
  * A category's icon on a round badge: white on the category's colour when `color` is given, else grey
@@ -28,7 +30,7 @@ export function CategoryIcon({
         </span>
       ) : (
         <img
-          src={`/lib/assets/img/category/ic_c_${icon}.png`}
+          src={assetUrl(categoryIconPath(icon))}
           alt=""
           width={size}
           height={size}
