@@ -22,7 +22,6 @@ const cup = p('M5 8h11v6a5 5 0 0 1-5 5h-1a5 5 0 0 1-5-5z') + p('M16 10h2a2 2 0 0
 const shirt = p('M8 4l-5 3 2 4 2-1v10h10V10l2 1 2-4-5-3a4 4 0 0 1-8 0z');
 const house = p('M3 11l9-7 9 7') + p('M5 10v10h14V10');
 const plane = p('M2 13l20-8-6 15-3-6z') + l(13, 14, 22, 5);
-const coin = c(12, 12, 8) + c(12, 12, 4.5);
 const person = c(12, 8, 4) + p('M4 21a8 8 0 0 1 16 0');
 const ball = c(12, 12, 9);
 const controller =
