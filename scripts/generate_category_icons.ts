@@ -7,8 +7,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { categoryIconSvg } from '../src/widgets/category_glyphs';
 import { CATEGORY_ICON_NAMES } from '../src/widgets/category_form_tables';
+import { categoryIconSvg } from '../src/widgets/category_glyphs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'public/lib/assets/img/category');

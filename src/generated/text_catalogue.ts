@@ -830,6 +830,11 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Complete reimbursement', 'button_title_apply_reimbursement', []);
   }
 
+  /** 返回 */
+  get button_title_back(): string {
+    return lookupMessage('Back', 'button_title_back', []);
+  }
+
   /** 返回首页 */
   get button_title_back_home(): string {
     return lookupMessage('Back to home', 'button_title_back_home', []);

@@ -150,6 +150,7 @@ export const TEXT_KEYS = [
   'budget_suggest_success',
   'button_title_adjust_balance',
   'button_title_apply_reimbursement',
+  'button_title_back',
   'button_title_back_home',
   'button_title_cancel',
   'button_title_close',

@@ -3,7 +3,10 @@ import { PlaceholderPage } from '../pages/base/placeholder_page';
 import { WelcomeStandIn } from '../pages/base/welcome_stand_in';
 import { AddBill } from '../pages/bill/add_bill_page';
 import { BillPreferenceSettingsPage } from '../pages/bill/bill_preference_settings_page';
+import { CategoryEditPage } from '../pages/category/category_edit_page';
+import { CategoryListPage } from '../pages/category/category_list_page';
 import { WebViewPage } from '../pages/common/web';
+import { LabelManagePage } from '../pages/label/label_manage_page';
 import { ReimbursementFormPage } from '../pages/reimbursement/reimbursement_form_page';
 import { InitUserInfoPage } from '../pages/user/init_user_info_page';
 import { Login } from '../pages/user/login_page';
@@ -40,6 +43,11 @@ export const ROUTE_PAGES: RoutePages = {
   ReimbursementFormPage: ({ args, close }) => (
     <ReimbursementFormPage cashflowTransactionModel={args.cashflowTransactionModel} close={close} />
   ),
+  CategoryEditPage: ({ args, close }) => (
+    <CategoryEditPage isCanDelete={args.isCanDelete} category={args.cashflowCategoryModel} close={close} />
+  ),
+  CategoryListPage: ({ args, close }) => <CategoryListPage account={args.account} close={close} />,
+  LabelManagePage: () => <LabelManagePage />,
   InitUserInfoPage: ({ args, close }) => <InitUserInfoPage syncType={args.syncType} onPop={close} />,
   Login: ({ args }) => <Login fullscreenDialog={args.fullscreenDialog} />,
   RegisterPage: ({ args }) => <RegisterPage fullscreenDialog={args.fullscreenDialog} />,

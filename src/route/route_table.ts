@@ -149,7 +149,7 @@ const CHILD = [
     }
     return { syncType: extra as SyncType };
   }),
-  route('/category_list', 'CategoryListPage', 'page_title_category_list', (extra, path) => ({
+  route('/category_list', 'CategoryListPage', 'category_list_title', (extra, path) => ({
     account: extraInstance(path, extra, AccountModel, false),
   })),
   route('/category_edit', 'CategoryEditPage', 'page_title_category_edit', (extra, path) => {

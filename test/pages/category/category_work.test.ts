@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResponseResult } from '../../../src/common/network/response_result';
 import type { RealmDatabase } from '../../../src/common/realm';
 import { TabType } from '../../../src/handle/tab_type';
-import { AccountModel } from '../../../src/model/cashflow/account_model';
 import type { AccountCategorysModel } from '../../../src/model/cashflow/account_categorys_model';
+import { AccountModel } from '../../../src/model/cashflow/account_model';
 import { CashflowCategoryModel } from '../../../src/model/cashflow/cashflow_category_model';
 import type { CashflowCategoryOrderModel } from '../../../src/model/cashflow/cashflow_category_order_model';
 import { AccountCategoryRealmModel } from '../../../src/model/realm/account_category_realm_model';
@@ -262,7 +262,7 @@ describe('category order', () => {
     await db.write((tx) => {
       const records = [food, bus, pay].map((c) =>
         tx.upsert(
-          new CashflowCategoryRealmModel(c.categoryId, {
+          new CashflowCategoryRealmModel(c.categoryId ?? '', {
             name: c.categoryName,
             categoryType: c.categoryType,
           }),

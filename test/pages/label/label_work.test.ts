@@ -7,8 +7,8 @@ import { LabelRealmModel } from '../../../src/model/realm/label_realm_model';
 import {
   allLabels,
   deleteLabel,
-  LabelSelection,
   type LabelPorts,
+  LabelSelection,
   labelFromDialog,
   pickerLabels,
   storeLabelPorts,
