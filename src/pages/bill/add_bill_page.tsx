@@ -31,6 +31,7 @@ import {
   NumberKeyboard,
   showButtomPickerRadio,
 } from '../common';
+import { openTagList } from '../label/tag_list';
 import { appAddBillDeps } from './add_bill_deps';
 import { type AddBillArgs, AddBillController, accountIdOf } from './add_bill_work';
 import { expressionTokensText, showAmountStr } from './bill_amount';
@@ -276,6 +277,7 @@ export function AddBill(props: AddBillProps) {
         iconColor={color}
         labels={sheet.request.labels}
         onLabelsChanged={(ids) => sheet.setLabels(ids)}
+        openTagList={openTagList}
       />
       {sheet.tab === TabType.expense && status <= 1 && (
         <CListTileTextSwitch
