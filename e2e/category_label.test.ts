@@ -1,0 +1,179 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { apiUrl } from '../src/common/network/api_address';
+import {
+  go,
+  lastToast,
+  onTop,
+  openBillControls,
+  openFromControls,
+  type StandInUser,
+  signedInApp,
+  standInUser,
+} from './bill_helpers';
+import { launchBrowser } from './browser';
+import { lowContrastTexts } from './contrast';
+import { clearStandInRequests, screenshot, standInRequests } from './shell_helpers';
+
+const api = (path: string) => apiUrl(inject('apiBase'), path);
+
+async function rowNames(page: Page, testId: string): Promise<string[]> {
+  const rows = page.locator(`.ion-page:not(.ion-page-hidden) [data-testid="${testId}"]`);
+  return (await rows.allInnerTexts()).map((t) => t.split('\n')[0].trim());
+}
+
+/** Drags the reorder handle of row `from` onto row `to`. */
+async function drag(page: Page, from: number, to: number): Promise<void> {
+  const handles = page.locator('.ion-page:not(.ion-page-hidden) ion-reorder');
+  const start = await handles.nth(from).boundingBox();
+  const end = await handles.nth(to).boundingBox();
+  if (!start || !end) throw new Error('no reorder handles');
+  const x = start.x + start.width / 2;
+  await page.mouse.move(x, start.y + start.height / 2);
+  await page.mouse.down();
+  const target = end.y + end.height / 2 + (to > from ? 12 : -12);
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(x, start.y + start.height / 2 + ((target - start.y - start.height / 2) * i) / 12);
+    await page.waitForTimeout(30);
+  }
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+}
+
+describe('categories and labels on screen', () => {
+  let browser: Browser;
+  let user: StandInUser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    user = await standInUser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('adds a category with an icon and a colour, uses it in the entry sheet, and reorders the list', async () => {
+    const { page, consoleProblems } = await signedInApp(browser, user);
+    await go(page, '/category_list');
+    await onTop(page, 'category-list').waitFor();
+    await expect.poll(() => rowNames(page, 'category-row')).toEqual(['餐饮', '交通', '购物']);
+    await screenshot(page, 'category_list_light');
+    await expect(lowContrastTexts(page, onTop(page, 'category-list'))).resolves.toEqual([]);
+
+    await onTop(page, 'category-add').click();
+    await page.getByRole('button', { name: '支出', exact: true }).last().click();
+    const grid = onTop(page, 'icon-grid');
+    await grid.waitFor();
+    await page.waitForTimeout(400);
+    // No colour or icon yet: the check names the colour first.
+    await onTop(page, 'category-name').locator('input').fill('咖啡 "手冲" \\');
+    await onTop(page, 'category-save').click();
+    await expect.poll(() => lastToast(page)).toBe('未选择类别颜色');
+    await onTop(page, 'colour-strip').locator('[data-colour="1FB173"]').click();
+    await grid.locator('[data-icon="coffee"]').click();
+    await expect(onTop(page, 'colour-dots').locator('button').count()).resolves.toBeGreaterThan(1);
+    await screenshot(page, 'category_form_light');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForTimeout(700);
+    await screenshot(page, 'category_form_dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.waitForTimeout(700);
+    await onTop(page, 'category-save').click();
+    await expect
+      .poll(() => rowNames(page, 'category-row'))
+      .toEqual(['餐饮', '交通', '购物', '咖啡 "手冲" \\']);
+    const categories = await user.client.get(api('cashflow/category/list'), {});
+    expect(JSON.stringify(categories.data)).toContain('"c_icon":"coffee"');
+
+    // Reorder every wallet's list: the last row to the top, saved on leaving.
+    await onTop(page, 'category-sort').click();
+    await drag(page, 3, 0);
+    await expect
+      .poll(() => rowNames(page, 'category-row'))
+      .toEqual(['咖啡 "手冲" \\', '餐饮', '交通', '购物']);
+    await screenshot(page, 'category_list_sorting_light');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForTimeout(700);
+    await screenshot(page, 'category_list_sorting_dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await clearStandInRequests(inject('standInLogUrl'));
+    await onTop(page, 'category-sort').click();
+    await expect
+      .poll(
+        async () =>
+          (await standInRequests(inject('standInLogUrl'))).filter((r) => r.url.includes('account/categories'))
+            .length,
+      )
+      .toBe(2);
+    const lists = await user.client.get(api('cashflow/account/categories'), {});
+    const first = (lists.data as { expenses: string[] }[])[0].expenses;
+    expect(first).toHaveLength(4);
+
+    // The new category is offered by the entry sheet.
+    await openBillControls(page);
+    await openFromControls(page, 'entry sheet');
+    const sheet = onTop(page, 'add-bill');
+    await sheet.waitFor();
+    await expect.poll(() => sheet.innerText()).toContain('咖啡 "手冲" \\');
+    expect(consoleProblems).toEqual([]);
+    await page.context().close();
+  });
+
+  it('adds, renames and deletes a label from the label management screen', async () => {
+    const { page, consoleProblems } = await signedInApp(browser, user);
+    await go(page, '/label_manage_page');
+    await onTop(page, 'label-add').waitFor();
+    const addLabel = async (name: string) => {
+      await onTop(page, 'label-add').click();
+      const field = page.locator('ion-alert input');
+      await field.waitFor();
+      await field.fill(name);
+      await page.locator('ion-alert button', { hasText: '确定' }).click();
+    };
+    await addLabel('   ');
+    await expect.poll(() => lastToast(page)).toBe('未填名字');
+    await page.locator('ion-alert input').fill('旅行');
+    await page.locator('ion-alert button', { hasText: '确定' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await expect.poll(() => onTop(page, 'label-list').innerText()).toContain('旅行');
+    await addLabel('旅行');
+    await expect.poll(() => lastToast(page)).toBe('存在同名标签');
+    await page.locator('ion-alert button', { hasText: '取消' }).click();
+    await addLabel('周末/100% 🏖️');
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await expect.poll(() => rowNames(page, 'label-row')).toEqual(['旅行', '周末/100% 🏖️']);
+    await expect(onTop(page, 'label-list').innerText()).resolves.toContain('0笔');
+    await screenshot(page, 'label_manage_light');
+
+    await page.locator('.ion-page:not(.ion-page-hidden) [data-testid="label-row"]').first().click();
+    await page.locator('ion-action-sheet').waitFor();
+    await screenshot(page, 'label_action_sheet_light');
+    await page.locator('ion-action-sheet button', { hasText: '重命名' }).click();
+    const field = page.locator('ion-alert input');
+    await field.waitFor();
+    await expect(field.inputValue()).resolves.toBe('旅行');
+    await field.fill('出差');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForTimeout(700);
+    await screenshot(page, 'label_rename_dark');
+    await page.locator('ion-alert button', { hasText: '确定' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await expect.poll(() => rowNames(page, 'label-row')).toEqual(['出差', '周末/100% 🏖️']);
+    await screenshot(page, 'label_manage_dark');
+    await expect(lowContrastTexts(page, onTop(page, 'label-list'))).resolves.toEqual([]);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.waitForTimeout(700);
+
+    await page.locator('.ion-page:not(.ion-page-hidden) [data-testid="label-row"]').first().click();
+    await page.locator('ion-action-sheet button', { hasText: '删除' }).click();
+    const confirm = page.getByTestId('confirm-dialog');
+    await confirm.waitFor();
+    await expect(confirm.innerText()).resolves.toContain('您确实想删除出差标签吗？');
+    await confirm.getByRole('button', { name: '确定', exact: true }).click();
+    await confirm.waitFor({ state: 'detached' });
+    await expect.poll(() => rowNames(page, 'label-row')).toEqual(['周末/100% 🏖️']);
+    const labels = await user.client.get(api('cashflow/label/list'), {});
+    expect(JSON.stringify(labels.data)).not.toContain('出差');
+    expect(consoleProblems).toEqual([]);
+    await page.context().close();
+  });
+});
