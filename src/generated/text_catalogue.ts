@@ -723,11 +723,6 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Enable precise time', 'bill_precise_time', []);
   }
 
-  /** 记账偏好设置 */
-  get bill_preference_title(): string {
-    return lookupMessage('Entry preferences', 'bill_preference_title', []);
-  }
-
   /** 转入： */
   get bill_transfer_in_prefix(): string {
     return lookupMessage('To: ', 'bill_transfer_in_prefix', []);
@@ -3285,7 +3280,7 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Bill list', 'page_title_bill_list', []);
   }
 
-  /** 记账偏好 */
+  /** 记账偏好设置 */
   get page_title_bill_preferences(): string {
     return lookupMessage('Bookkeeping preferences', 'page_title_bill_preferences', []);
   }

@@ -133,7 +133,6 @@ export const TEXT_KEYS = [
   'bill_no_account',
   'bill_note_hint',
   'bill_precise_time',
-  'bill_preference_title',
   'bill_transfer_in_prefix',
   'bill_transfer_out_prefix',
   'btn_title_view_budget',

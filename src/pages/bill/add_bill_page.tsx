@@ -432,7 +432,7 @@ export function AddBill(props: AddBillProps) {
       actions={[
         <IonButton
           key="settings"
-          aria-label={S.current.bill_preference_title}
+          aria-label={S.current.page_title_bill_preferences}
           data-testid="bill-preferences"
           onClick={() => navigatorKey.push('/bill_preference_settings', sheet.account)}
         >

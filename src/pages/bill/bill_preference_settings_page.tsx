@@ -60,7 +60,7 @@ export function BillPreferenceSettingsPage({ account }: { account?: AccountModel
   );
   return (
     <CommonContainerPage
-      title={S.current.bill_preference_title}
+      title={S.current.page_title_bill_preferences}
       isLoading={false}
       hideAppBar={false}
       isNoResult={false}
