@@ -1738,6 +1738,15 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Please enter the account name', 'error_account_name_empty', []);
   }
 
+  /** 账户排序未能同步到服务器，将在下次排序或刷新时重新发送 */
+  get error_account_order_failed(): string {
+    return lookupMessage(
+      'The account order did not reach the server; it is sent again with the next change or refresh',
+      'error_account_order_failed',
+      [],
+    );
+  }
+
   /** error_account_type_error */
   get error_account_type_error(): string {
     return lookupMessage('error_account_type_error', 'error_account_type_error', []);

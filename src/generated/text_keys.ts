@@ -312,6 +312,7 @@ export const TEXT_KEYS = [
   'document_item_policy',
   'document_item_terms',
   'error_account_name_empty',
+  'error_account_order_failed',
   'error_account_type_error',
   'error_can_not_delete_when_only_one_portfolio',
   'error_can_not_delete_when_only_one_wallet',

@@ -12,6 +12,9 @@ import { InitUserInfoPage } from '../pages/user/init_user_info_page';
 import { Login } from '../pages/user/login_page';
 import { RegisterPage } from '../pages/user/register_page';
 import { ResetPasswordPage } from '../pages/user/reset_password_page';
+import { AccountInfoEditPage } from '../pages/wallet/account_info_edit_page';
+import { SimpleAccountListPage } from '../pages/wallet/simple_account_list_page';
+import { WalletPage } from '../pages/wallet/wallet_page';
 import type { PageArgsMap, PageName } from './page_args';
 import type { ResolvedPage } from './route_table';
 
@@ -54,6 +57,11 @@ export const ROUTE_PAGES: RoutePages = {
   ResetPasswordPage: () => <ResetPasswordPage />,
   WelcomePage: ({ args }) => <WelcomeStandIn isFirstStart={args.isFirstStart} />,
   WebViewPage: ({ args }) => <WebViewPage url={args.url} title={args.title} />,
+  WalletPage: () => <WalletPage />,
+  AccountInfoEditPage: ({ args, close }) => (
+    <AccountInfoEditPage account={args.account} accountTypeId={args.accountTypeId} onClose={close} />
+  ),
+  SimpleAccountListPage: ({ close }) => <SimpleAccountListPage close={close} />,
 };
 
 /** Builds `page` with its arguments. */

@@ -1,9 +1,11 @@
 import { BaseRealmService } from '../../common/base_realm_service';
 import type { ResponseResult } from '../../common/network/response_result';
+import { S } from '../../generated/l10n';
 import { SharedPreferencesUtils } from '../../help/shared_preferences_utils';
 import type { AccountModel } from '../../model/cashflow/account_model';
 import { AccountRealmModel } from '../../model/realm/account_realm_model';
 import { UserService } from '../../services/user_service';
+import { CCToast } from '../../widgets/overlays';
 
 /** One changed position: what "account/order" receives. */
 export interface AccountOrderChange {
@@ -102,3 +104,8 @@ export function resendPendingAccountOrder(ports: AccountOrderPorts): Promise<voi
     ports,
   );
 }
+
+/** The screens' order requests: a failure is shown once, the local order kept for the next save. */
+export const orderPorts = defaultAccountOrderPorts(() =>
+  CCToast.showToast(S.current.error_account_order_failed),
+);

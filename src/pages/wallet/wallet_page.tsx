@@ -1,0 +1,523 @@
+import {
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+} from '@ionic/react';
+import { add, chevronDown, chevronForward, optionsOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useAppTheme } from '../../common/providers/theme_context';
+import { useStoreRead } from '../../common/providers/use_store_read';
+import { ActionFeedback } from '../../common/utils/action_feedback';
+import { Constants } from '../../common/utils/constants';
+import { CCNumberFormat } from '../../common/utils/number_format';
+import { Utils } from '../../common/utils/utils';
+import { eventBus } from '../../event_bus';
+import {
+  AccountSortAction,
+  AccountUpsert,
+  AssetEventEditFinish,
+  AssetEventUpdate,
+  CurrencyEventChanged,
+  UserColorModeEventAction,
+  UserEventAction,
+} from '../../event_bus/events';
+import { S } from '../../generated/l10n';
+import { UserDao } from '../../help/dao/user_dao';
+import { SpManager } from '../../help/sp_manager';
+import { SyncUtility } from '../../help/sync_utility';
+import type { AccountModel } from '../../model/cashflow/account_model';
+import { DebtType } from '../../model/debt/debt_type';
+import { PortfolioRequestModel } from '../../model/portfolio/portfolio_request_model';
+import { AccountRealmModel } from '../../model/realm/account_realm_model';
+import { CashflowTransactionRealmModel } from '../../model/realm/cashflow_transaction_realm_model';
+import { DebtRealmModel } from '../../model/realm/debt_realm_model';
+import { navigatorKey } from '../../route/root_navigator';
+import { PortfolioService } from '../../services/portfolio_service';
+import { cssColor } from '../../theme/argb';
+import { getColorModel } from '../../theme/color_model';
+import { CommonContainerPage } from '../base/common_container_page';
+import { CCToast, ListViewCanDragable, LogoIcon, showButtomPickerRadio } from '../common';
+import { openAccountForm } from './account_info_edit_page';
+import { orderPorts, resendPendingAccountOrder, saveAccountOrder } from './account_order_work';
+import { openBalanceAdjustment } from './balance_adjustment_page';
+import {
+  emptyWalletData,
+  groupLists,
+  hideGroupOptions,
+  LENDING_ROW_ID,
+  LOAN_ROW_ID,
+  loadWalletLocalData,
+  longPressOutcome,
+  readExpandedFlags,
+  toggleExpanded,
+  type WalletGroup,
+  type WalletGroupKey,
+  walletRowView,
+} from './wallet_work';
+import './wallet.css';
+
+const LONG_PRESS_MS = 500;
+
+/** A readable shade of a rise or fall colour for text on the page (the light page takes a deeper one). */
+function textShade(argb: number, isDark: boolean): string {
+  if (isDark) return cssColor(argb);
+  const r = Math.round(((argb >> 16) & 0xff) * 0.62);
+  const g = Math.round(((argb >> 8) & 0xff) * 0.62);
+  const b = Math.round((argb & 0xff) * 0.62);
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+function WalletHeader({
+  netWorth,
+  symbol,
+  currencyCount,
+}: {
+  netWorth: number;
+  symbol: string;
+  currencyCount: number;
+}) {
+  return (
+    <div className="fenu-wallet-header" data-testid="wallet-header">
+      <div className="fenu-wallet-header-caption">{S.current.wallet_net_worth}</div>
+      <div className="fenu-wallet-net-worth" data-testid="wallet-net-worth">
+        {CCNumberFormat(netWorth, { symbol })}
+      </div>
+      {currencyCount >= 2 && (
+        <div className="fenu-wallet-currency-count">{S.current.wallet_currency_count(currencyCount)}</div>
+      )}
+    </div>
+  );
+}
+
+interface RowProps {
+  account: AccountModel;
+  groupKey: WalletGroupKey;
+  reorder: boolean;
+  isDark: boolean;
+  onTap: (account: AccountModel) => void;
+  onLongPress: (key: WalletGroupKey) => void;
+}
+
+function AccountRowContent({ account, groupKey, reorder, isDark, onTap, onLongPress }: RowProps) {
+  const view = walletRowView(account, getColorModel());
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  const pressed = useRef(false);
+  const cancel = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the row is an item of an Ionic list, which takes the keys
+    <div
+      className="fenu-wallet-row"
+      data-testid={`wallet-row-${account.accountId}`}
+      onPointerDown={(e) => {
+        pressed.current = false;
+        start.current = { x: e.clientX, y: e.clientY };
+        if (reorder) return;
+        cancel();
+        timer.current = setTimeout(() => {
+          pressed.current = true;
+          onLongPress(groupKey);
+        }, LONG_PRESS_MS);
+      }}
+      onPointerMove={(e) => {
+        const from = start.current;
+        if (from && Math.hypot(e.clientX - from.x, e.clientY - from.y) > 8) cancel();
+      }}
+      onPointerUp={cancel}
+      onPointerCancel={cancel}
+      onContextMenu={(e) => e.preventDefault()}
+      onClick={() => {
+        if (pressed.current) {
+          pressed.current = false;
+          return;
+        }
+        if (!reorder) onTap(account);
+      }}
+    >
+      <LogoIcon icon={view.icon} size={36} round />
+      <div className="fenu-wallet-row-text">
+        <div className="fenu-wallet-row-title">{view.title}</div>
+        {view.description !== '' && <div className="fenu-wallet-row-desc">{view.description}</div>}
+      </div>
+      <div className="fenu-wallet-row-end">
+        <div className={`fenu-wallet-row-amount${view.amountGrey ? ' fenu-wallet-row-amount-grey' : ''}`}>
+          {view.amountText}
+        </div>
+        {view.creditUsage && (
+          <div className="fenu-wallet-row-tail" data-testid="credit-usage">
+            {view.creditUsage.text}
+            <span className={`fenu-wallet-dot fenu-wallet-dot-${view.creditUsage.dot}`} />
+          </div>
+        )}
+        {view.profit && (
+          <div
+            className="fenu-wallet-row-tail"
+            data-testid="profit-line"
+            style={{ color: textShade(view.profit.color, isDark) }}
+          >
+            {view.profit.text}
+            <span className="fenu-wallet-triangle" style={{ color: cssColor(view.profit.color) }}>
+              {view.profit.triangle.includes('_up_') ? '▲' : '▼'}
+            </span>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+interface GroupProps {
+  group: WalletGroup;
+  expanded: boolean;
+  reorder: boolean;
+  isDark: boolean;
+  onToggle: () => void;
+  onDone: () => void;
+  onMoved: () => void;
+  rowProps: Omit<RowProps, 'account' | 'groupKey' | 'reorder' | 'isDark'>;
+  onAdjust: (account: AccountModel) => void;
+  onEdit: (account: AccountModel) => void;
+  onAddInGroup: (group: WalletGroup) => void;
+}
+
+function WalletGroupSection(props: GroupProps) {
+  const { group, expanded, reorder, isDark } = props;
+  const slidings = useRef<(HTMLIonItemSlidingElement | null)[]>([]);
+  const closeAll = () => {
+    for (const sliding of slidings.current) void sliding?.close();
+  };
+  return (
+    <section className="fenu-wallet-group" data-testid={`wallet-group-${group.key}`}>
+      <div className="fenu-wallet-group-title">
+        <button
+          type="button"
+          className="fenu-wallet-group-toggle"
+          onClick={props.onToggle}
+          aria-expanded={expanded}
+        >
+          <IonIcon icon={expanded ? chevronDown : chevronForward} className="fenu-wallet-group-arrow" />
+          <span className="fenu-wallet-group-name">{group.title}</span>
+          {!reorder && <span className="fenu-wallet-group-end">{group.sumOfGroup ?? ''}</span>}
+        </button>
+        {reorder && (
+          <button type="button" className="fenu-wallet-done" onClick={props.onDone} data-testid="wallet-done">
+            {S.current.wallet_done}
+          </button>
+        )}
+      </div>
+      {expanded && group.list.length === 0 && (
+        <button type="button" className="fenu-wallet-add-in-group" onClick={() => props.onAddInGroup(group)}>
+          {S.current.wallet_add_group_account(group.title)}
+        </button>
+      )}
+      {expanded && group.list.length > 0 && reorder && (
+        <ListViewCanDragable
+          isDragable
+          shrinkWrap
+          itemCount={group.list.length}
+          testId={`wallet-reorder-${group.key}`}
+          itemBuilder={(i) => (
+            <AccountRowContent
+              {...props.rowProps}
+              account={group.list[i]}
+              groupKey={group.key}
+              reorder
+              isDark={isDark}
+            />
+          )}
+          onReorder={(from, to) => {
+            const [moved] = group.list.splice(from, 1);
+            group.list.splice(to > from ? to - 1 : to, 0, moved);
+            props.onMoved();
+          }}
+        />
+      )}
+      {expanded && group.list.length > 0 && !reorder && (
+        <IonList lines="none" className="fenu-wallet-list">
+          {group.list.map((account, i) => {
+            const content = (
+              <AccountRowContent
+                {...props.rowProps}
+                account={account}
+                groupKey={group.key}
+                reorder={false}
+                isDark={isDark}
+              />
+            );
+            if (group.key === 'debt')
+              return (
+                <IonItem key={account.accountId} className="fenu-wallet-item" detail={false}>
+                  {content}
+                </IonItem>
+              );
+            return (
+              <IonItemSliding
+                key={account.accountId}
+                ref={(el) => {
+                  slidings.current[i] = el as unknown as HTMLIonItemSlidingElement | null;
+                }}
+              >
+                <IonItem className="fenu-wallet-item" detail={false}>
+                  {content}
+                </IonItem>
+                <IonItemOptions side="end" className="fenu-wallet-options">
+                  <IonItemOption
+                    className="fenu-wallet-option-adjust"
+                    onClick={() => {
+                      closeAll();
+                      props.onAdjust(account);
+                    }}
+                  >
+                    {S.current.button_title_adjust_balance}
+                  </IonItemOption>
+                  <IonItemOption
+                    className="fenu-wallet-option-edit"
+                    onClick={() => {
+                      closeAll();
+                      props.onEdit(account);
+                    }}
+                  >
+                    {S.current.form_title_edit}
+                  </IonItemOption>
+                </IonItemOptions>
+              </IonItemSliding>
+            );
+          })}
+        </IonList>
+      )}
+    </section>
+  );
+}
+
+/** Opens the page of a new account of the add sheet's value, or of a group's empty-state button. */
+function openNewAccount(value: string): void {
+  switch (value) {
+    case '-2':
+      navigatorKey.push('/debt_form', { formType: 'newForm', debtType: DebtType.loan, subTypeIndex: 0 });
+      return;
+    case '-3':
+      navigatorKey.push('/debt_form', { formType: 'newForm', debtType: DebtType.lending, subTypeIndex: 0 });
+      return;
+    case '-1':
+      navigatorKey.push('/account/add_portfolio_account');
+      return;
+    default:
+      openAccountForm(undefined, Number.parseInt(value, 10) || 0);
+  }
+}
+
+/** The wallet tab: net worth, the account groups with their totals, and every account action. */
+export function WalletPage() {
+  const { isDark } = useAppTheme();
+  const [isLogin, setIsLogin] = useState(() => UserDao.isLogin());
+  const [currency, setCurrency] = useState(() => SpManager.getCurrentCurrency());
+  const [tick, bumpTick] = useReducer((n: number) => n + 1, 0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [loading, setLoading] = useState(() => UserDao.isLogin());
+  const [expanded, setExpanded] = useState(readExpandedFlags);
+  const [reorder, setReorder] = useState<Partial<Record<WalletGroupKey, boolean>>>({});
+  const shown = useRef(true);
+
+  const data = useStoreRead(
+    [AccountRealmModel, CashflowTransactionRealmModel, DebtRealmModel],
+    () => (isLogin ? loadWalletLocalData(currency) : emptyWalletData(currency)),
+    [currency, tick, isLogin],
+  );
+
+  const loadData = useCallback((reloadAccount: boolean) => {
+    setLoading(false);
+    const signedIn = UserDao.isLogin();
+    setIsLogin(signedIn);
+    if (!signedIn) return;
+    bumpTick();
+    const again = () => {
+      if (shown.current) bumpTick();
+    };
+    if (reloadAccount) {
+      SyncUtility.getUserAccount().then(again, () => {});
+      void resendPendingAccountOrder(orderPorts);
+    }
+    const request = new PortfolioRequestModel();
+    request.currency = SpManager.getCurrentCurrency().code ?? 'CNY';
+    PortfolioService.getPortfolioAnalysisByRequestModel(request).then(again, () => {});
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    const refresh = (event: object) => {
+      if (!shown.current) return;
+      setCurrency(SpManager.getCurrentCurrency());
+      loadData(event instanceof AccountUpsert ? !event.fromSync : false);
+    };
+    const subscriptions = [
+      eventBus.on(CurrencyEventChanged, refresh),
+      eventBus.on(AccountUpsert, refresh),
+      eventBus.on(AssetEventEditFinish, refresh),
+      eventBus.on(AccountSortAction, refresh),
+      eventBus.on(UserEventAction, refresh),
+      eventBus.on(AssetEventUpdate, refresh),
+      eventBus.on(UserColorModeEventAction, () => {}),
+    ];
+    if (UserDao.isLogin()) loadData(false);
+    return () => {
+      shown.current = false;
+      for (const s of subscriptions) s.cancel();
+    };
+  }, [loadData]);
+
+  const tapRow = (account: AccountModel) => {
+    if (
+      account.accountCategoryId === 3 &&
+      (account.accountId === LOAN_ROW_ID || account.accountId === LENDING_ROW_ID)
+    )
+      navigatorKey.push('/debt', { initialSegment: account.accountId === LOAN_ROW_ID ? 0 : 1 });
+  };
+  const longPress = (key: WalletGroupKey) => {
+    if (longPressOutcome(key) === 'notSupported') {
+      CCToast.showToast(S.current.wallet_not_supported);
+      return;
+    }
+    ActionFeedback.mediumImpact();
+    setReorder((r) => ({ ...r, [key]: true }));
+  };
+  const edit = (account: AccountModel) => {
+    if (account.accountCategoryId === 0) navigatorKey.push('/account/add_portfolio_account', account);
+    else openAccountForm(account, 0);
+  };
+
+  const openGroupSettings = () => {
+    ActionFeedback.mediumImpact();
+    showButtomPickerRadio({
+      title: S.current.title_cashflow_more_settings,
+      isCheckbox: true,
+      items: hideGroupOptions().map((o) => ({ value: o.value, title: o.title, subtitle: '' })),
+      initialValue: SpManager.getUserWalletGroupSetting(),
+      onSelect: (value) => {
+        ActionFeedback.mediumImpact();
+        SpManager.putUserWalletGroupSetting(Array.isArray(value) ? value : [value]);
+        setTimeout(() => loadData(false), 0);
+      },
+    });
+  };
+  const openAddSheet = () => {
+    Utils.showBottomSheet(undefined, Constants.allAccountTypeList, (item) => {
+      setTimeout(() => openNewAccount(item.value), 0);
+    });
+  };
+
+  const groups = [...data.listMap.values()];
+  const child = (
+    <>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(e) => {
+          setLoading(true);
+          loadData(true);
+          void e.detail.complete();
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      {data.sectionKeys.length > 0 && (
+        <div className="fenu-wallet" data-testid="wallet">
+          <WalletHeader
+            netWorth={data.netWorth}
+            symbol={currency.symbol}
+            currencyCount={data.currencyCount}
+          />
+          {groups.map((group) => (
+            <WalletGroupSection
+              key={group.key}
+              group={group}
+              expanded={expanded[group.key]}
+              reorder={reorder[group.key] === true}
+              isDark={isDark}
+              onToggle={() => setExpanded((flags) => toggleExpanded(flags, group.key))}
+              onDone={() => {
+                setReorder((r) => ({ ...r, [group.key]: false }));
+                void saveAccountOrder(groupLists(data), orderPorts).sent;
+              }}
+              onMoved={redraw}
+              rowProps={{ onTap: tapRow, onLongPress: longPress }}
+              onAdjust={(account) => openBalanceAdjustment(account, account.accountBalance ?? 0, false)}
+              onEdit={edit}
+              onAddInGroup={(g) => {
+                if (g.categoryId === 0) navigatorKey.push('/account/add_portfolio_account');
+                else openAccountForm(undefined, g.accountTypeId ?? 0);
+              }}
+            />
+          ))}
+        </div>
+      )}
+    </>
+  );
+
+  return (
+    <CommonContainerPage
+      title={S.current.page_title_wallet}
+      isLoading={loading}
+      hideAppBar={false}
+      isNoResult={!isLogin}
+      leading={
+        isLogin ? (
+          <button
+            type="button"
+            className="fenu-wallet-bar-button"
+            aria-label={S.current.title_cashflow_more_settings}
+            onClick={openGroupSettings}
+            data-testid="wallet-settings"
+          >
+            <IonIcon icon={optionsOutline} />
+          </button>
+        ) : (
+          <span />
+        )
+      }
+      actions={
+        isLogin
+          ? [
+              <button
+                key="add"
+                type="button"
+                className="fenu-wallet-bar-button"
+                aria-label={S.current.sheet_title_choose_type}
+                onClick={openAddSheet}
+                data-testid="wallet-add"
+              >
+                <IonIcon icon={add} />
+              </button>,
+            ]
+          : []
+      }
+      noResultConfig={{
+        iconPath: 'illustrator/illustrator_wallet',
+        title: S.current.no_content_account_title,
+        desc: S.current.wallet_empty_desc,
+        btnTitle: S.current.no_content_button_wallet_add,
+        onBtnPressed: openAddSheet,
+        secondBtnTitle: '',
+      }}
+      onLogin={() => {
+        setIsLogin(true);
+        setLoading(true);
+        loadData(false);
+      }}
+      onLogout={() => setIsLogin(false)}
+      child={child}
+    />
+  );
+}
