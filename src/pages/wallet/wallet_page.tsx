@@ -247,7 +247,7 @@ function WalletGroupSection(props: GroupProps) {
         />
       )}
       {expanded && group.list.length > 0 && !reorder && (
-        <IonList lines="none" className="fenu-wallet-list">
+        <IonList lines="none" className="fenu-wallet-rows">
           {group.list.map((account, i) => {
             const content = (
               <AccountRowContent

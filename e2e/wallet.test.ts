@@ -1,0 +1,227 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { appConfig } from '../src/common/app_config';
+import { apiUrl } from '../src/common/network/api_address';
+import { assembleInterceptors } from '../src/common/network/assemble_interceptors';
+import { createHttpConfig } from '../src/common/network/http_config';
+import { RemoteClient } from '../src/common/network/remote_client';
+import { UserModel } from '../src/model/user/user_model';
+import { launchBrowser, openPage } from './browser';
+import { putPreferences, screenshot, standInRequests } from './shell_helpers';
+
+async function registerAtStandIn(email: string, password: string): Promise<void> {
+  const client = new RemoteClient(
+    createHttpConfig(
+      assembleInterceptors(() => appConfig.signSalt()),
+      { baseUrl: inject('apiBase') },
+    ),
+  );
+  const user = new UserModel({ email, password, lang: 'zh-Hans-CN' });
+  const result = await client.post(apiUrl(inject('apiBase'), 'user/register'), {
+    ...user.toJson(),
+    refer: 100,
+  });
+  if (!result.isSuccess) throw new Error(`registration at the stand-in failed: ${result.error}`);
+}
+
+async function go(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+async function lastToast(page: Page): Promise<string> {
+  const toast = page.locator('ion-toast').last();
+  await toast.waitFor({ state: 'attached' });
+  return toast.evaluate((el) => String((el as HTMLElement & { message?: string }).message ?? ''));
+}
+
+/** The app signed in as a new user, on the wallet tab. */
+async function signedInOnWallet(browser: Browser, dark: boolean): Promise<Page> {
+  const email = `wallet.${Date.now()}.${dark ? 'd' : 'l'}@example.com`;
+  await registerAtStandIn(email, 'Secret-pw1');
+  const { page } = await openPage(browser, inject('appUrl'));
+  await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+  await page.getByTestId('welcome-page').waitFor();
+  await putPreferences(page, { hasAgreePravicy: true });
+  await page.reload();
+  const firstRun = page.getByTestId('init-user-info');
+  await firstRun.waitFor();
+  await firstRun.waitFor({ state: 'detached', timeout: 30_000 });
+  await go(page, '/login');
+  const form = page.getByTestId('login-page');
+  await form.waitFor();
+  await form.getByLabel('您的电子邮箱地址').fill(email);
+  await form.getByLabel('您的密码').fill('Secret-pw1');
+  await form.getByRole('checkbox').click();
+  await form.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByTestId('home-tab-bar').waitFor();
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe('/');
+  await page.getByTestId('init-user-info').waitFor({ state: 'detached', timeout: 30_000 });
+  await page.getByTestId('home-tab-bar').getByRole('tab', { name: '钱包' }).click();
+  await page.getByTestId('wallet').waitFor({ timeout: 10_000 });
+  return page;
+}
+
+const wallet = (page: Page) => page.getByTestId('wallet');
+
+/** Adds an account through the "+" sheet and the form. */
+async function addAccount(
+  page: Page,
+  typeTitle: string,
+  name: string,
+  balance: string,
+  more?: (form: ReturnType<Page['getByTestId']>) => Promise<void>,
+) {
+  await page.getByTestId('wallet-add').click();
+  await page.getByText(typeTitle, { exact: true }).click();
+  const form = page.getByTestId('account-form');
+  await form.waitFor();
+  await form.getByTestId('account-name').fill(name);
+  await form.getByTestId('account-initial-balance').fill(balance);
+  if (more) await more(form);
+  await form.getByTestId('account-submit').click();
+  await form.waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+describe('the wallet tab against the stand-in', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('creates, adjusts, reorders and deletes accounts, and keeps a folded group folded', async () => {
+    for (const dark of [false, true]) {
+      const mode = dark ? 'dark' : 'light';
+      const page = await signedInOnWallet(browser, dark);
+      await expect.poll(() => wallet(page).getByTestId('wallet-net-worth').innerText()).toBe('¥0');
+      await page.waitForTimeout(400);
+      await screenshot(page, `wallet_empty_${mode}`);
+
+      await addAccount(page, '日常消费账户', '现金钱包', '1200.5');
+      if (!dark) {
+        await page.getByTestId('wallet-add').click();
+        await page.getByText('信用账户', { exact: true }).click();
+        const form = page.getByTestId('account-form');
+        await form.waitFor();
+        await form.getByTestId('account-name').fill('招行信用卡');
+        await form.getByTestId('account-initial-balance').fill('-450');
+        await form.getByTestId('account-credit-limit').fill('1000');
+        await form.getByTestId('account-more').click();
+        await page.waitForTimeout(400);
+        await screenshot(page, `account_form_new_${mode}`);
+        // A name used already is refused before anything is sent.
+        await form.getByTestId('account-name').fill('现金钱包');
+        await form.getByTestId('account-submit').click();
+        await expect.poll(() => lastToast(page)).toBe('存在相同的账户名');
+        await form.getByTestId('account-name').fill('招行信用卡');
+        await form.getByTestId('account-submit').click();
+        await form.waitFor({ state: 'detached', timeout: 10_000 });
+      } else {
+        await addAccount(page, '信用账户', '招行信用卡', '-450', (form) =>
+          form.getByTestId('account-credit-limit').fill('1000'),
+        );
+      }
+      await addAccount(page, '日常消费账户', '微信零钱', '99.5');
+
+      const cash = wallet(page).getByTestId('wallet-group-cash');
+      await expect.poll(() => cash.innerText()).toContain('现金钱包');
+      expect(await cash.innerText()).toContain('¥1,200.5');
+      expect(await cash.innerText()).toContain('¥1,300');
+      const credit = wallet(page).getByTestId('wallet-group-credit');
+      await expect.poll(() => credit.innerText()).toContain('已使用45.00%');
+      await expect.poll(() => wallet(page).getByTestId('wallet-net-worth').innerText()).toBe('¥850');
+      await page.waitForTimeout(400);
+      await screenshot(page, `wallet_accounts_${mode}`);
+      // Adjust the balance of the first cash account by swiping its row.
+      const row = cash.locator('ion-item-sliding').first();
+      await row.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+      await page.waitForTimeout(300);
+      await screenshot(page, `wallet_swipe_${mode}`);
+      await row.getByText('调整余额').click();
+      const adjust = page.getByTestId('balance-adjustment');
+      await adjust.waitFor();
+      await adjust.getByTestId('adjust-amount').fill('1000.239');
+      expect(await adjust.getByTestId('adjust-amount').inputValue()).toBe('1000.23');
+      expect(await adjust.getByTestId('adjust-difference').innerText()).toBe('¥-200.27');
+      await page.waitForTimeout(300);
+      await screenshot(page, `balance_adjustment_${mode}`);
+      await adjust.getByTestId('adjust-submit').click();
+      await adjust.waitFor({ state: 'detached', timeout: 10_000 });
+      await expect.poll(() => cash.innerText()).toContain('¥1,000.23');
+
+      // Reorder the cash group: a long press, then drag the first row below the second.
+      const first = cash.getByTestId(/wallet-row-/).nth(1);
+      const box = (await first.boundingBox())!;
+      await page.mouse.move(box.x + 40, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.up();
+      await cash.getByTestId('wallet-done').waitFor({ timeout: 3000 });
+      const handles = cash.locator('ion-reorder');
+      const from = (await handles.nth(0).boundingBox())!;
+      const to = (await handles.nth(1).boundingBox())!;
+      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(from.x + from.width / 2, to.y + to.height / 2 + 20, { steps: 12 });
+      await page.mouse.up();
+      await page.waitForTimeout(300);
+      await screenshot(page, `wallet_reorder_${mode}`);
+      await cash.getByTestId('wallet-done').click();
+      await expect
+        .poll(async () =>
+          (await cash.getByTestId(/wallet-row-/).allInnerTexts()).map((t) => t.split('\n')[0]),
+        )
+        .toEqual(['微信零钱', '现金钱包']);
+      await expect
+        .poll(
+          async () =>
+            (await standInRequests(inject('standInLogUrl'))).filter((r) => r.url.includes('account/order'))
+              .length,
+        )
+        .toBeGreaterThan(0);
+
+      // A long press in the debt group is not supported.
+      const debtRow = wallet(page).getByTestId('wallet-row-loan');
+      const debtBox = (await debtRow.boundingBox())!;
+      await page.mouse.move(debtBox.x + 40, debtBox.y + debtBox.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.up();
+      await expect.poll(() => lastToast(page)).toBe('暂不支持');
+
+      // Fold the credit group; it stays folded after a reload.
+      await credit.getByRole('button', { expanded: true }).click();
+      await expect.poll(() => credit.innerText()).not.toContain('招行信用卡');
+      await page.reload();
+      await page.getByTestId('home-tab-bar').getByRole('tab', { name: '钱包' }).click();
+      await wallet(page).waitFor({ timeout: 10_000 });
+      await expect
+        .poll(() => wallet(page).getByTestId('wallet-group-cash').innerText())
+        .toContain('现金钱包');
+      expect(await wallet(page).getByTestId('wallet-group-credit').innerText()).not.toContain('招行信用卡');
+
+      // Delete an account from its form.
+      const wechat = wallet(page).getByTestId('wallet-group-cash').locator('ion-item-sliding').first();
+      await wechat.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+      await page.waitForTimeout(300);
+      await wechat.getByText('编辑').click();
+      const form = page.getByTestId('account-form');
+      await form.waitFor();
+      await page.waitForTimeout(300);
+      await screenshot(page, `account_form_edit_${mode}`);
+      await form.getByTestId('account-secondary').click();
+      await page.getByText('您确实想删除微信零钱吗？所有相关交易将被一起删除。').waitFor();
+      await page.getByRole('button', { name: '确定' }).click();
+      await form.waitFor({ state: 'detached', timeout: 10_000 });
+      await expect
+        .poll(() => wallet(page).getByTestId('wallet-group-cash').innerText())
+        .not.toContain('微信零钱');
+      await page.context().close();
+    }
+  });
+});
