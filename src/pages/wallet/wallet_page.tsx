@@ -119,7 +119,6 @@ function AccountRowContent({ account, groupKey, reorder, isDark, onTap, onLongPr
     [],
   );
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the row is an item of an Ionic list, which takes the keys
     <div
       className="fenu-wallet-row"
       data-testid={`wallet-row-${account.accountId}`}
