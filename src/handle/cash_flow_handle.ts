@@ -636,10 +636,20 @@ export class CashFlowHandle {
     const db = BaseRealmService.instance;
     if (transaction.transType === 'REIMBURSEMENT') {
       const aliasId = transaction.aliasTransId ?? 0;
+      // An expense not uploaded yet is found by the client id its reimbursement holds; an id of 0 is
+      // never looked up (every record not yet uploaded has it).
+      const stored = db.first(CashflowTransactionRealmModel, {
+        where: (t) => sameTaskId(t.taskId, transaction.taskId) && t.transType === 'REIMBURSEMENT',
+      });
+      const aliasTaskId = stored?.aliasTaskId ?? null;
       const expense =
         aliasId > 0
           ? db.first(CashflowTransactionRealmModel, { where: (t) => t.cashflowTransId === aliasId })
-          : null;
+          : aliasTaskId
+            ? db.first(CashflowTransactionRealmModel, {
+                where: (t) => sameTaskId(t.taskId, aliasTaskId) && t.transType !== 'REIMBURSEMENT',
+              })
+            : null;
       navigator.pushNamed('/reimbursement_form', {
         cashflowTransactionModel: expense
           ? CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(expense, storeFigures(db))

@@ -207,3 +207,23 @@ describe('a reimbursement of an expense not uploaded yet', () => {
     expect(ReimbursementHandle.reimbursementOf({ cashflowTransId: 0, taskId: a.taskId })?.amount).toBe(10);
   });
 });
+
+describe('opening a reimbursement of an expense not uploaded yet', () => {
+  it('opens the form on its expense, found by client id', async () => {
+    const expense = await pendingExpense(60);
+    const { work } = form(expense);
+    work.setAmountText('60');
+    await work.apply();
+    const reimbursement = CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(
+      byType('REIMBURSEMENT')[0],
+      storeFigures(db),
+    );
+    const pushed: unknown[] = [];
+    CashFlowHandle.toCashflowForm(reimbursement, {
+      pushNamed: (_path, ...extra) => pushed.push(extra[0]),
+    });
+    const opened = (pushed[0] as { cashflowTransactionModel: { taskId: string; transType: string } })
+      .cashflowTransactionModel;
+    expect([opened.taskId, opened.transType]).toEqual([expense.taskId, 'EXPENSE']);
+  });
+});
