@@ -216,7 +216,17 @@ describe('the entry sheet against the stand-in', () => {
     await page.getByTestId('transfer-form').waitFor();
     await page.waitForTimeout(500);
     await screenshot(page, 'transfer_form_dark');
-    await page.goBack().catch(() => {});
+    await page.locator('ion-button.fenu-back-button').last().click();
+    await page.getByTestId('transfer-form').waitFor({ state: 'detached' });
+    await openFromControls(page, 'entry sheet');
+    await onTop(page, 'add-bill').waitFor();
+    await typeKeys(page, '88');
+    await tapKeypad(page, '保存');
+    await onTop(page, 'add-bill').waitFor({ state: 'hidden' });
+    await openFromControls(page, 'reimburse newest expense');
+    await onTop(page, 'reimbursement-form').waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'reimbursement_form_dark');
     expect(consoleProblems).toEqual([]);
     await page.context().close();
   });
