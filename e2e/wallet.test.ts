@@ -221,6 +221,28 @@ describe('the wallet tab against the stand-in', () => {
       await expect
         .poll(() => wallet(page).getByTestId('wallet-group-cash').innerText())
         .not.toContain('微信零钱');
+
+      // Hide the debt group: the net worth stays.
+      const netWorth = await wallet(page).getByTestId('wallet-net-worth').innerText();
+      await page.getByTestId('wallet-settings').click();
+      const picker = page.getByTestId('bottom-picker');
+      await picker.waitFor();
+      await picker.getByText('隐藏债务分组').click();
+      await page.waitForTimeout(300);
+      await screenshot(page, `wallet_hide_groups_${mode}`);
+      await picker.getByRole('button', { name: '完成' }).click();
+      await wallet(page).getByTestId('wallet-group-debt').waitFor({ state: 'detached' });
+      expect(await wallet(page).getByTestId('wallet-net-worth').innerText()).toBe(netWorth);
+
+      // The management list shows the wallets by type.
+      await go(page, '/more/simple_account_list_page');
+      const manage = page.getByTestId('manage-list');
+      await manage.waitFor();
+      await expect.poll(() => manage.innerText()).toContain('现金钱包');
+      expect(await manage.getByTestId('manage-group-cash').innerText()).toContain('日常');
+      expect(await manage.getByTestId('manage-group-credit').innerText()).toContain('信用卡');
+      await page.waitForTimeout(400);
+      await screenshot(page, `wallet_manage_${mode}`);
       await page.context().close();
     }
   });

@@ -9,6 +9,7 @@ import { AccountModel } from '../../../src/model/cashflow/account_model';
 import { AccountRealmModel } from '../../../src/model/realm/account_realm_model';
 import { DebtRealmModel } from '../../../src/model/realm/debt_realm_model';
 import { PENDING_ACCOUNT_ORDER_KEY, saveAccountOrder } from '../../../src/pages/wallet/account_order_work';
+import { loadManageGroups } from '../../../src/pages/wallet/simple_account_list_work';
 import {
   creditUsageOf,
   groupLists,
@@ -328,5 +329,19 @@ describe('order save', () => {
     await again.sent;
     expect([again.changes, sent.sort()]).toEqual([[], ['cash1', 'cash2']]);
     expect(SharedPreferencesUtils.getStringList(PENDING_ACCOUNT_ORDER_KEY)).toEqual([]);
+  });
+});
+
+describe('wallet management groups', () => {
+  it('lists the live wallets by type, credit cards second, in their stored order', async () => {
+    await walletFixture(store.db);
+    await put(store.db, account('cash3', { initialBalance: 0, accountOrder: 0 }));
+    await store.db.write((tx) => tx.update(store.db.find(AccountRealmModel, 'cash1')!, { accountOrder: 2 }));
+    expect(loadManageGroups().map((g) => [g.title, g.list.map((a) => a.accountId)])).toEqual([
+      ['日常', ['cash3', 'cash2', 'cash1']],
+      ['信用卡', ['credit']],
+      ['储蓄', ['save1', 'save2']],
+      ['其他', ['other']],
+    ]);
   });
 });
