@@ -1,4 +1,4 @@
-import { LineChart } from 'echarts/charts';
+import { BarChart, LineChart, PieChart } from 'echarts/charts';
 import { GridComponent, TooltipComponent } from 'echarts/components';
 import * as echarts from 'echarts/core';
 import { CanvasRenderer } from 'echarts/renderers';
@@ -12,7 +12,7 @@ let assembled = false;
  */
 export function chartLibrary(): typeof echarts {
   if (!assembled) {
-    echarts.use([LineChart, GridComponent, TooltipComponent, CanvasRenderer]);
+    echarts.use([LineChart, BarChart, PieChart, GridComponent, TooltipComponent, CanvasRenderer]);
     assembled = true;
   }
   return echarts;
