@@ -419,6 +419,46 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('All portfolios', 'all_portfilios', []);
   }
 
+  /** 结余 */
+  get analysis_balance(): string {
+    return lookupMessage('Balance', 'analysis_balance', []);
+  }
+
+  /** 月度结余 */
+  get analysis_balance_month(): string {
+    return lookupMessage('Monthly balance', 'analysis_balance_month', []);
+  }
+
+  /** 周结余 */
+  get analysis_balance_week(): string {
+    return lookupMessage('Weekly balance', 'analysis_balance_week', []);
+  }
+
+  /** 年度结余 */
+  get analysis_balance_year(): string {
+    return lookupMessage('Yearly balance', 'analysis_balance_year', []);
+  }
+
+  /** 哎呀！ */
+  get analysis_no_result_title(): string {
+    return lookupMessage('Oops!', 'analysis_no_result_title', []);
+  }
+
+  /** 分析 */
+  get analysis_page_title(): string {
+    return lookupMessage('Analysis', 'analysis_page_title', []);
+  }
+
+  /** 暂时数据 */
+  get analysis_pie_no_data(): string {
+    return lookupMessage('No data yet', 'analysis_pie_no_data', []);
+  }
+
+  /** 展示全部 */
+  get analysis_show_all(): string {
+    return lookupMessage('Show all', 'analysis_show_all', []);
+  }
+
   /** 类别 */
   get analysis_title_categories(): string {
     return lookupMessage('Categories', 'analysis_title_categories', []);
@@ -427,6 +467,11 @@ export class TextCatalogue implements PlainTexts {
   /** 标签 */
   get analysis_title_labels(): string {
     return lookupMessage('Labels', 'analysis_title_labels', []);
+  }
+
+  /** 钱包余额 */
+  get analysis_wallet_balance(): string {
+    return lookupMessage('Wallet balance', 'analysis_wallet_balance', []);
   }
 
   /** 深色模式 */
@@ -3790,6 +3835,81 @@ export class TextCatalogue implements PlainTexts {
   /** 请输入正确的邮箱地址 */
   get reset_password_notice_email(): string {
     return lookupMessage('Please enter a correct email address', 'reset_password_notice_email', []);
+  }
+
+  /** {0} 类别 */
+  search_chip_categories_count(count: string): string {
+    return lookupMessage(displayText(count) + ' categories', 'search_chip_categories_count', [count]);
+  }
+
+  /** 交易类型 */
+  get search_chip_kinds(): string {
+    return lookupMessage('Type', 'search_chip_kinds', []);
+  }
+
+  /** {0} 类型 */
+  search_chip_kinds_count(count: string): string {
+    return lookupMessage(displayText(count) + ' types', 'search_chip_kinds_count', [count]);
+  }
+
+  /** {0} 标签 */
+  search_chip_labels_count(count: string): string {
+    return lookupMessage(displayText(count) + ' labels', 'search_chip_labels_count', [count]);
+  }
+
+  /** 标记 */
+  get search_chip_marks(): string {
+    return lookupMessage('Marks', 'search_chip_marks', []);
+  }
+
+  /** {0} 标记 */
+  search_chip_marks_count(count: string): string {
+    return lookupMessage(displayText(count) + ' marks', 'search_chip_marks_count', [count]);
+  }
+
+  /** 重置 */
+  get search_chip_reset(): string {
+    return lookupMessage('Reset', 'search_chip_reset', []);
+  }
+
+  /** {0} 钱包 */
+  search_chip_wallets_count(count: string): string {
+    return lookupMessage(displayText(count) + ' wallets', 'search_chip_wallets_count', [count]);
+  }
+
+  /** 不计预算 */
+  get search_mark_exclude_budget(): string {
+    return lookupMessage('Not in budget', 'search_mark_exclude_budget', []);
+  }
+
+  /** 不计支出 */
+  get search_mark_exclude_expense(): string {
+    return lookupMessage('Not in expenses', 'search_mark_exclude_expense', []);
+  }
+
+  /** 报销完成 */
+  get search_mark_reimbursed(): string {
+    return lookupMessage('Reimbursed', 'search_mark_reimbursed', []);
+  }
+
+  /** 该时间段没有交易记录 */
+  get search_no_result_desc(): string {
+    return lookupMessage('No transactions in this period', 'search_no_result_desc', []);
+  }
+
+  /** 哎呀 */
+  get search_no_result_title(): string {
+    return lookupMessage('Oops', 'search_no_result_title', []);
+  }
+
+  /** 全部时间 */
+  get search_period_all(): string {
+    return lookupMessage('All time', 'search_period_all', []);
+  }
+
+  /** 过去6个月 */
+  get search_period_past_six_months(): string {
+    return lookupMessage('Past 6 months', 'search_period_past_six_months', []);
   }
 
   /** 资产 */

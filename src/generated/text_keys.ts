@@ -73,8 +73,17 @@ export const TEXT_KEYS = [
   'adjust_help_no_record',
   'adjust_help_record',
   'all_portfilios',
+  'analysis_balance',
+  'analysis_balance_month',
+  'analysis_balance_week',
+  'analysis_balance_year',
+  'analysis_no_result_title',
+  'analysis_page_title',
+  'analysis_pie_no_data',
+  'analysis_show_all',
   'analysis_title_categories',
   'analysis_title_labels',
+  'analysis_wallet_balance',
   'appearance_mode_dark',
   'appearance_mode_light',
   'appearance_mode_system',
@@ -679,6 +688,21 @@ export const TEXT_KEYS = [
   'reset_password_desc',
   'reset_password_heading',
   'reset_password_notice_email',
+  'search_chip_categories_count',
+  'search_chip_kinds',
+  'search_chip_kinds_count',
+  'search_chip_labels_count',
+  'search_chip_marks',
+  'search_chip_marks_count',
+  'search_chip_reset',
+  'search_chip_wallets_count',
+  'search_mark_exclude_budget',
+  'search_mark_exclude_expense',
+  'search_mark_reimbursed',
+  'search_no_result_desc',
+  'search_no_result_title',
+  'search_period_all',
+  'search_period_past_six_months',
   'segment_by_assets',
   'segment_by_industry',
   'segment_by_region',
@@ -847,6 +871,11 @@ export type TextMethodKey =
   | 'notice_logout_unsent_records'
   | 'notice_used_day'
   | 'reimbursement_detail_amount_info'
+  | 'search_chip_categories_count'
+  | 'search_chip_kinds_count'
+  | 'search_chip_labels_count'
+  | 'search_chip_marks_count'
+  | 'search_chip_wallets_count'
   | 'wallet_add_group_account'
   | 'wallet_credit_used'
   | 'wallet_currency_count';
@@ -880,6 +909,11 @@ const ARGUMENT_COUNTS: Readonly<Record<TextMethodKey, number>> = {
   notice_logout_unsent_records: 1,
   notice_used_day: 1,
   reimbursement_detail_amount_info: 2,
+  search_chip_categories_count: 1,
+  search_chip_kinds_count: 1,
+  search_chip_labels_count: 1,
+  search_chip_marks_count: 1,
+  search_chip_wallets_count: 1,
   wallet_add_group_account: 1,
   wallet_credit_used: 1,
   wallet_currency_count: 1,
