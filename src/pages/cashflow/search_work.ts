@@ -1,0 +1,535 @@
+import { BaseRealmService } from '../../common/base_realm_service';
+import { S } from '../../generated/l10n';
+import { CashflowGroupHandle } from '../../handle/cashflow_group_handle';
+import { CashflowLedger, FLAG_DELETED, FLAG_EXCLUDE_EXPENSE, kindCode } from '../../handle/cashflow_ledger';
+import { CashflowSums } from '../../handle/cashflow_sums';
+import { CategoryHandle } from '../../handle/category_handle';
+import { LabelHandle } from '../../handle/label_handle';
+import { DateTime } from '../../help/date_time';
+import { RealmModelData } from '../../help/realm_model_data';
+import { storeFigures } from '../../help/store_figures';
+import type { CashflowTransactionModel } from '../../model/cashflow/cashflow_transaction_model';
+import { CashflowTransactionRealmHandle } from '../../model/realm/cashflow_transaction_realm_handle';
+import type { CashflowTransactionRealmModel } from '../../model/realm/cashflow_transaction_realm_model';
+
+/** One entry of a filter's option list: what the query reads and what the sheet and chip show. */
+export interface SearchOption {
+  value: string;
+  text: string;
+}
+
+/** Everything the filters offer, loaded once when the search opens. */
+export interface SearchOptions {
+  kinds: SearchOption[];
+  categories: SearchOption[];
+  wallets: SearchOption[];
+  labels: SearchOption[];
+  marks: SearchOption[];
+  periods: SearchOption[];
+}
+
+export const SEARCH_KINDS = ['EXPENSE', 'INCOME', 'TRANSFER_OUT', 'TRANSFER_IN', 'REIMBURSEMENT'] as const;
+
+/** Mark values: "0" not in expenses, "1" not in budget, "2" reimbursement pending, "3" reimbursed. */
+export const MARK_EXCLUDE_EXPENSE = '0';
+export const MARK_EXCLUDE_BUDGET = '1';
+export const MARK_PENDING = '2';
+export const MARK_REIMBURSED = '3';
+
+export function kindOptions(): SearchOption[] {
+  const t = S.current;
+  const texts = [
+    t.category_expenses,
+    t.category_incomes,
+    t.transfer_out,
+    t.transfer_in,
+    t.title_reimbursement,
+  ];
+  return SEARCH_KINDS.map((value, i) => ({ value, text: texts[i] }));
+}
+
+export function markOptions(): SearchOption[] {
+  const t = S.current;
+  return [
+    t.search_mark_exclude_expense,
+    t.search_mark_exclude_budget,
+    t.title_reimbursement_panding,
+    t.search_mark_reimbursed,
+  ].map((text, i) => ({ value: String(i), text }));
+}
+
+export function periodOptions(): SearchOption[] {
+  const t = S.current;
+  return [
+    t.search_period_all,
+    t.date_filter_this_week,
+    t.date_filter_this_month,
+    t.date_filter_this_year,
+    t.date_filter_last_week,
+    t.date_filter_last_month,
+    t.date_filter_last_year,
+    t.search_period_past_six_months,
+  ].map((text, i) => ({ value: String(i), text }));
+}
+
+/** The option lists from the store: categories in store order, live cash-flow wallets, numbered labels. */
+export function loadSearchOptions(): SearchOptions {
+  const categories = CategoryHandle.getCategoryModelList().map((c) => ({
+    value: c.categoryId ?? '',
+    text: c.categoryName ?? '',
+  }));
+  const wallets = RealmModelData.getAccountModelListByQuery({
+    where: (a) => a.isDeleted !== true && a.accountCategoryId === 1,
+  }).map((a) => ({ value: a.accountId, text: a.accountName ?? '' }));
+  const labels = LabelHandle.getLabelModelList({ where: (l) => l.labelId !== 'null' }).map((l) => ({
+    value: l.labelId ?? '',
+    text: l.labelName ?? '',
+  }));
+  return {
+    kinds: kindOptions(),
+    categories,
+    wallets,
+    labels,
+    marks: markOptions(),
+    periods: periodOptions(),
+  };
+}
+
+/** One multi-choice filter: the chosen values (for the query) and their positions (for the chip label). */
+export interface FilterChoice {
+  values: string[];
+  positions: number[];
+}
+
+export type FilterName = 'kinds' | 'categories' | 'wallets' | 'labels' | 'marks';
+
+export interface SearchFilterSelection {
+  periodIndex: number;
+  /** Epoch ms, both ends included. */
+  start: number;
+  end: number;
+  kinds: FilterChoice;
+  categories: FilterChoice;
+  wallets: FilterChoice;
+  labels: FilterChoice;
+  marks: FilterChoice;
+}
+
+const all = (options: readonly SearchOption[]): FilterChoice => ({
+  values: options.map((o) => o.value),
+  positions: options.map((_, i) => i),
+});
+const none = (): FilterChoice => ({ values: [], positions: [] });
+
+/** The choice of exactly these positions of an option list. */
+export function choiceOf(options: readonly SearchOption[], positions: readonly number[]): FilterChoice {
+  const kept = [...new Set(positions)].filter((p) => p >= 0 && p < options.length).sort((a, b) => a - b);
+  return { values: kept.map((p) => options[p].value), positions: kept };
+}
+
+/** The reset selection: from the epoch to this moment, every kind, category and wallet, no label or mark. */
+export function resetSelection(options: SearchOptions, nowMs: number): SearchFilterSelection {
+  return {
+    periodIndex: 0,
+    start: DateTime.local(1970, 1, 1).epochMs,
+    end: nowMs,
+    kinds: all(options.kinds),
+    categories: all(options.categories),
+    wallets: all(options.wallets),
+    labels: none(),
+    marks: none(),
+  };
+}
+
+/** The same calendar day at 23:59:59 (milliseconds 0). */
+export function setEndOfDay(date: DateTime): DateTime {
+  return DateTime.local(date.year, date.month, date.day, 23, 59, 59);
+}
+
+/** [start, end] of a period preset at `now`; an index outside 0 to 7 gives all time. */
+export function getDateRangeByPeriodType(index: number, now: DateTime): [DateTime, DateTime] {
+  const today = DateTime.local(now.year, now.month, now.day);
+  const weekday = today.weekday;
+  const day = (n: number) => today.add({ seconds: 86_400 * n });
+  switch (index) {
+    case 1:
+      return [day(-(weekday - 1)), setEndOfDay(day(7 - weekday))];
+    case 2:
+      return [
+        DateTime.local(now.year, now.month, 1),
+        setEndOfDay(DateTime.local(now.year, now.month + 1, 0)),
+      ];
+    case 3:
+      return [DateTime.local(now.year, 1, 1), setEndOfDay(DateTime.local(now.year, 12, 31))];
+    case 4:
+      return [day(-(weekday + 6)), setEndOfDay(day(-weekday))];
+    case 5:
+      return [
+        DateTime.local(now.year, now.month - 1, 1),
+        setEndOfDay(DateTime.local(now.year, now.month, 0)),
+      ];
+    case 6:
+      return [DateTime.local(now.year - 1, 1, 1), setEndOfDay(DateTime.local(now.year - 1, 12, 31))];
+    case 7:
+      return [DateTime.local(now.year, now.month - 6, now.day), setEndOfDay(today)];
+    default:
+      return [DateTime.local(1970, 1, 1), setEndOfDay(today)];
+  }
+}
+
+/** The ordinary decimal syntax: optional sign, digits with an optional point, optional exponent. */
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** The amount a keyword stands for when it reads as an ordinary decimal number, rounded to cents; else null. */
+export function keywordAmount(keyword: string): number | null {
+  if (!DECIMAL.test(keyword)) return null;
+  const value = Number(keyword);
+  if (!Number.isFinite(value)) return null;
+  return Math.round(value * 100) / 100;
+}
+
+/**
+ * The stored transactions the selection and keyword find, newest first. The keyword is matched as plain
+ * text (quotes, backslashes and pattern characters find themselves), ignoring case, in the note, the
+ * category name, a label name and the wallet name; a keyword that reads as a number also finds that amount.
+ */
+export function searchTransactions(
+  selection: SearchFilterSelection,
+  keyword: string,
+): CashflowTransactionRealmModel[] {
+  const ledger = CashflowLedger.of(BaseRealmService.instance);
+  const needle = keyword.toLocaleLowerCase();
+  const amountHit = needle === '' ? null : keywordAmount(keyword);
+  const kinds = new Set(selection.kinds.values.map(kindCode));
+  const categories = new Set(selection.categories.values);
+  const wallets = new Set(selection.wallets.values);
+  const labels = selection.labels.values.length > 0 ? new Set(selection.labels.values) : null;
+  const marks = new Set(selection.marks.values);
+  const pending = marks.has(MARK_PENDING);
+  const reimbursed = marks.has(MARK_REIMBURSED);
+  const onlyExcludedBudget = marks.has(MARK_EXCLUDE_BUDGET);
+  const onlyExcludedExpense = marks.has(MARK_EXCLUDE_EXPENSE);
+  const { date, flags, kind, amount, account, accounts, records } = ledger;
+  const order = ledger.byDate;
+  const [lo, hi] = ledger.window(selection.start, selection.end);
+  const walletOk = accounts.map((a) => a.accountId !== null && wallets.has(a.accountId));
+  const nameHit =
+    needle === '' ? [] : accounts.map((a) => (a.name ?? '').toLocaleLowerCase().includes(needle));
+  const out: CashflowTransactionRealmModel[] = [];
+  for (let k = hi - 1; k >= lo; k--) {
+    const i = order[k];
+    if ((flags[i] & FLAG_DELETED) !== 0) continue;
+    if (!kinds.has(kind[i])) continue;
+    const a = account[i];
+    if (a < 0 || !walletOk[a]) continue;
+    const category = ledger.categoryOf(i);
+    if (category !== null && !categories.has(category.categoryId)) continue;
+    if (onlyExcludedExpense && (flags[i] & FLAG_EXCLUDE_EXPENSE) === 0) continue;
+    if (onlyExcludedBudget && !ledger.extraOf(i).excludeBudget) continue;
+    if (pending || reimbursed) {
+      const status = records[i].reimbursementStatus ?? null;
+      if (status === null) continue;
+      if (pending && reimbursed ? status <= 0 : pending ? status !== 1 : status < 2) continue;
+    }
+    if (labels !== null && !ledger.labelsOf(i).ids.some((id) => labels.has(id))) continue;
+    if (needle !== '') {
+      const hit =
+        nameHit[a] ||
+        (amountHit !== null && Math.abs(amount[i] - amountHit) < 1e-9) ||
+        (category !== null && (category.name ?? '').toLocaleLowerCase().includes(needle)) ||
+        ledger.labelsOf(i).names.some((n) => n.toLocaleLowerCase().includes(needle)) ||
+        (records[i].note ?? '').toLocaleLowerCase().includes(needle);
+      if (!hit) continue;
+    }
+    // The date window already holds only dated records; keep the ledger's order for equal dates.
+    if (Number.isNaN(date[i])) continue;
+    out.push(records[i]);
+  }
+  // Newest first, and equal dates in store order as a stable sort would leave them.
+  for (let s = 0; s < out.length; ) {
+    let e = s + 1;
+    while (e < out.length && out[e].transDate === out[s].transDate) e++;
+    if (e - s > 1) {
+      const run = out.slice(s, e).reverse();
+      for (let j = 0; j < run.length; j++) out[s + j] = run[j];
+    }
+    s = e;
+  }
+  return out;
+}
+
+/** One day of results. */
+export interface TransactionSection {
+  title: string;
+  /** The day's signed sum as decimal text. */
+  sectionAmount: string;
+  childList: CashflowTransactionModel[];
+}
+
+export interface SearchTotals {
+  expense: number;
+  income: number;
+  balance: number;
+  count: number;
+}
+
+/** The shortest decimal text that reads back as the number, with one decimal at least ("-35.0"). */
+export function decimalText(value: number): string {
+  const text = String(Object.is(value, -0) ? 0 : value);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+/** Day sections (newest first) and totals of the hits, in the main currency. */
+export function buildSections(hits: readonly CashflowTransactionModel[]): {
+  sections: TransactionSection[];
+  totals: SearchTotals;
+} {
+  if (hits.length === 0) return { sections: [], totals: { expense: 0, income: 0, balance: 0, count: 0 } };
+  const grouping = CashflowGroupHandle.formatTransactionData2(hits);
+  if (!('sectionDate' in grouping)) {
+    return { sections: [], totals: { expense: 0, income: 0, balance: 0, count: hits.length } };
+  }
+  const sections = grouping.sectionDate.map((day, i) => ({
+    title: day,
+    sectionAmount: decimalText(grouping.sectionAmount[i]),
+    childList: grouping.cashflowData[day] ?? [],
+  }));
+  const income = CashflowSums.roundMoney(grouping.sumIncomes);
+  const expense = CashflowSums.roundMoney(-grouping.sumExpenses);
+  return {
+    sections,
+    totals: { expense, income, balance: CashflowSums.roundMoney(income - expense), count: hits.length },
+  };
+}
+
+/** The chip labels, in chip order: period, kinds, categories, wallets, labels, marks, reset. */
+export function chipLabels(selection: SearchFilterSelection, options: SearchOptions): string[] {
+  const t = S.current;
+  const single = (choice: FilterChoice, list: readonly SearchOption[]) =>
+    list[choice.positions[0]]?.text ?? '';
+  const many = (
+    choice: FilterChoice,
+    list: readonly SearchOption[],
+    whole: string | null,
+    empty: string | null,
+    count: (n: string) => string,
+  ) => {
+    const n = choice.positions.length;
+    if (whole !== null && n === list.length) return whole;
+    if (empty !== null && n === 0) return empty;
+    if (n === 1) return single(choice, list);
+    return count(String(n));
+  };
+  return [
+    selection.periodIndex === 0
+      ? t.search_period_all
+      : (options.periods[selection.periodIndex]?.text ?? t.search_period_all),
+    many(selection.kinds, options.kinds, t.search_chip_kinds, null, (n) => t.search_chip_kinds_count(n)),
+    many(selection.categories, options.categories, t.cell_selected_info_all_categories, null, (n) =>
+      t.search_chip_categories_count(n),
+    ),
+    many(selection.wallets, options.wallets, t.cashflow_all_wallet, null, (n) =>
+      t.search_chip_wallets_count(n),
+    ),
+    many(selection.labels, options.labels, null, t.analysis_title_labels, (n) =>
+      t.search_chip_labels_count(n),
+    ),
+    many(selection.marks, options.marks, null, t.search_chip_marks, (n) => t.search_chip_marks_count(n)),
+    t.search_chip_reset,
+  ];
+}
+
+/** At most this many suggestions per group. */
+export const SUGGESTIONS_PER_GROUP = 15;
+
+export interface SearchSuggestions {
+  categories: string[];
+  labels: string[];
+  wallets: string[];
+}
+
+/** The suggestion names, the first 15 of each group; none while no category exists. */
+export function buildSuggestions(options: SearchOptions): SearchSuggestions {
+  if (options.categories.length === 0) return { categories: [], labels: [], wallets: [] };
+  const names = (list: readonly SearchOption[]) => list.slice(0, SUGGESTIONS_PER_GROUP).map((o) => o.text);
+  return {
+    categories: names(options.categories),
+    labels: names(options.labels),
+    wallets: names(options.wallets),
+  };
+}
+
+/** What the screen draws. */
+export interface SearchViewState {
+  loaded: boolean;
+  searchMode: boolean;
+  searching: boolean;
+  selection: SearchFilterSelection;
+  sections: TransactionSection[];
+  totals: SearchTotals;
+  suggestions: SearchSuggestions;
+  options: SearchOptions;
+}
+
+/** What the search work needs from outside: timers, the frame clock and the store reads. */
+export interface SearchPorts {
+  setTimeout: (run: () => void, ms: number) => unknown;
+  /** Runs after the next frame is drawn. */
+  afterFrame: (run: () => void) => void;
+  nowMs: () => number;
+  loadOptions: () => SearchOptions;
+  query: (selection: SearchFilterSelection, keyword: string) => readonly CashflowTransactionRealmModel[];
+  toModel: (record: CashflowTransactionRealmModel) => CashflowTransactionModel;
+}
+
+/** A hit as the view model the result rows draw. */
+export function toSearchModel(record: CashflowTransactionRealmModel): CashflowTransactionModel {
+  return CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(
+    record,
+    storeFigures(BaseRealmService.instance),
+  );
+}
+
+export function defaultSearchPorts(): SearchPorts {
+  return {
+    setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+    afterFrame: (run) => {
+      if (typeof requestAnimationFrame === 'function')
+        requestAnimationFrame(() => globalThis.setTimeout(run, 0));
+      else globalThis.setTimeout(run, 0);
+    },
+    nowMs: () => DateTime.now().epochMs,
+    loadOptions: loadSearchOptions,
+    query: searchTransactions,
+    toModel: (record) =>
+      CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(
+        record,
+        storeFigures(BaseRealmService.instance),
+      ),
+  };
+}
+
+const emptyOptions = (): SearchOptions => ({
+  kinds: kindOptions(),
+  categories: [],
+  wallets: [],
+  labels: [],
+  marks: markOptions(),
+  periods: periodOptions(),
+});
+
+/**
+ * The search screen's logic: the field's text, the selection, the scheduled searches and the results.
+ * Each change of the field schedules a search 300 ms later that reads the field as it is then; none is
+ * cancelled, so the last to run wins, and any that come due after `close` are dropped.
+ */
+export class SearchWork {
+  private text = '';
+  private closed = false;
+  private listeners = new Set<() => void>();
+  state: SearchViewState;
+
+  constructor(private readonly ports: SearchPorts = defaultSearchPorts()) {
+    const options = emptyOptions();
+    this.state = {
+      loaded: false,
+      searchMode: false,
+      searching: false,
+      selection: resetSelection(options, ports.nowMs()),
+      sections: [],
+      totals: { expense: 0, income: 0, balance: 0, count: 0 },
+      suggestions: { categories: [], labels: [], wallets: [] },
+      options,
+    };
+    ports.setTimeout(() => this.load(), 10);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private set(patch: Partial<SearchViewState>): void {
+    if (this.closed) return;
+    this.state = { ...this.state, ...patch };
+    for (const l of this.listeners) l();
+  }
+
+  get keyword(): string {
+    return this.text.trim();
+  }
+
+  /** Loads the option lists and selects every category and wallet. */
+  load(): void {
+    if (this.closed) return;
+    const options = this.ports.loadOptions();
+    const selection = {
+      ...this.state.selection,
+      categories: all(options.categories),
+      wallets: all(options.wallets),
+    };
+    this.set({ options, selection, suggestions: buildSuggestions(options), loaded: true });
+  }
+
+  /** The field's value changed. */
+  onKeyword(text: string): void {
+    this.text = text;
+    if (text.trim() === '') {
+      this.set({ searchMode: false });
+      return;
+    }
+    this.set({ searchMode: true, searching: true });
+    this.ports.setTimeout(() => this.search(), 300);
+  }
+
+  /** Runs the query now with the field's current text and hands the hits on after the next frame. */
+  search(): void {
+    if (this.closed) return;
+    this.set({ searching: true });
+    const records = this.ports.query(this.state.selection, this.keyword);
+    this.ports.afterFrame(() => {
+      if (this.closed) return;
+      const models = records.map(this.ports.toModel);
+      this.ports.setTimeout(() => {
+        if (this.closed) return;
+        const { sections, totals } = buildSections(models);
+        this.set({ sections, totals, searching: false });
+      }, 0);
+    });
+  }
+
+  /** A period preset was chosen in the sheet: the chip shows it at once, the search runs 300 ms later. */
+  choosePeriod(index: number): void {
+    this.set({ selection: { ...this.state.selection, periodIndex: index }, searching: true });
+    this.ports.setTimeout(() => this.applyPeriod(index), 300);
+  }
+
+  /** Applies a preset's range and searches. */
+  applyPeriod(index: number): void {
+    if (this.closed || index < 0 || index > 7) return;
+    const [start, end] = getDateRangeByPeriodType(index, DateTime.fromEpochMs(this.ports.nowMs()));
+    this.set({
+      selection: { ...this.state.selection, periodIndex: index, start: start.epochMs, end: end.epochMs },
+    });
+    this.search();
+  }
+
+  /** A multi-choice sheet was confirmed with these positions ticked. */
+  confirmFilter(name: FilterName, positions: readonly number[]): void {
+    this.set({
+      selection: { ...this.state.selection, [name]: choiceOf(this.state.options[name], positions) },
+    });
+    this.search();
+  }
+
+  /** The reset chip: the selection is reset and searched at once. */
+  reset(): void {
+    this.set({ selection: resetSelection(this.state.options, this.ports.nowMs()) });
+    this.search();
+  }
+
+  close(): void {
+    this.closed = true;
+    this.listeners.clear();
+  }
+}
