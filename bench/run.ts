@@ -11,5 +11,6 @@ import './local_store_ii';
 import './sync';
 import './wallet';
 import './bill';
+import './cashflow_analysis';
 
 await runAll(process.argv[2]);

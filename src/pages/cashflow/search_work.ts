@@ -1,7 +1,13 @@
 import { BaseRealmService } from '../../common/base_realm_service';
 import { S } from '../../generated/l10n';
 import { CashflowGroupHandle } from '../../handle/cashflow_group_handle';
-import { CashflowLedger, FLAG_DELETED, FLAG_EXCLUDE_EXPENSE, kindCode } from '../../handle/cashflow_ledger';
+import {
+  CashflowLedger,
+  FLAG_DELETED,
+  FLAG_EXCLUDE_EXPENSE,
+  kindCode,
+  LABELS_SOME,
+} from '../../handle/cashflow_ledger';
 import { CashflowSums } from '../../handle/cashflow_sums';
 import { CategoryHandle } from '../../handle/category_handle';
 import { LabelHandle } from '../../handle/label_handle';
@@ -188,6 +194,30 @@ export function keywordAmount(keyword: string): number | null {
   return Math.round(value * 100) / 100;
 }
 
+/** Each record's note in lower case by ledger position, read again for an account once its positions change. */
+const noteCache = new WeakMap<CashflowLedger, { notes: string[]; revisions: Map<string | null, number> }>();
+
+function lowerNotes(ledger: CashflowLedger): string[] {
+  let kept = noteCache.get(ledger);
+  if (kept === undefined) {
+    kept = { notes: [], revisions: new Map() };
+    noteCache.set(ledger, kept);
+  }
+  const { notes, revisions } = kept;
+  // Grown by pushing: an array made at its full length past 100,000 entries is a slow dictionary.
+  while (notes.length < ledger.slots) notes.push('');
+  for (const [id, positions] of ledger.byAccountFsId) {
+    const revision = ledger.revisionOfAccount(id);
+    if (revisions.get(id) === revision) continue;
+    for (let k = 0; k < positions.length; k++) {
+      const i = positions[k];
+      notes[i] = (ledger.records[i].note ?? '').toLowerCase();
+    }
+    revisions.set(id, revision);
+  }
+  return notes;
+}
+
 /**
  * The stored transactions the selection and keyword find, newest first. The keyword is matched as plain
  * text (quotes, backslashes and pattern characters find themselves), ignoring case, in the note, the
@@ -198,9 +228,10 @@ export function searchTransactions(
   keyword: string,
 ): CashflowTransactionRealmModel[] {
   const ledger = CashflowLedger.of(BaseRealmService.instance);
-  const needle = keyword.toLocaleLowerCase();
+  const needle = keyword.toLowerCase();
   const amountHit = needle === '' ? null : keywordAmount(keyword);
-  const kinds = new Set(selection.kinds.values.map(kindCode));
+  const kinds = new Uint8Array(256);
+  for (const k of selection.kinds.values) kinds[kindCode(k)] = 1;
   const categories = new Set(selection.categories.values);
   const wallets = new Set(selection.wallets.values);
   const labels = selection.labels.values.length > 0 ? new Set(selection.labels.values) : null;
@@ -212,18 +243,26 @@ export function searchTransactions(
   const { date, flags, kind, amount, account, accounts, records } = ledger;
   const order = ledger.byDate;
   const [lo, hi] = ledger.window(selection.start, selection.end);
+  ledger.readLinks(order.subarray(lo, hi));
+  const category = ledger.category;
+  const labelled = ledger.labelled;
   const walletOk = accounts.map((a) => a.accountId !== null && wallets.has(a.accountId));
-  const nameHit =
-    needle === '' ? [] : accounts.map((a) => (a.name ?? '').toLocaleLowerCase().includes(needle));
-  const out: CashflowTransactionRealmModel[] = [];
+  const categoryOk = ledger.categories.map((c) => categories.has(c.categoryId));
+  const lower = (text: string | null) => (text ?? '').toLowerCase();
+  const walletHit = needle === '' ? [] : accounts.map((a) => lower(a.name).includes(needle));
+  const categoryHit = needle === '' ? [] : ledger.categories.map((c) => lower(c.name).includes(needle));
+  const labelHit = needle === '' ? [] : ledger.labelNames.map((n) => lower(n).includes(needle));
+  const anyLabelHit = labelHit.includes(true);
+  const notes = needle === '' ? null : lowerNotes(ledger);
+  const hits: number[] = [];
   for (let k = hi - 1; k >= lo; k--) {
     const i = order[k];
     if ((flags[i] & FLAG_DELETED) !== 0) continue;
-    if (!kinds.has(kind[i])) continue;
+    if (kinds[kind[i]] === 0) continue;
     const a = account[i];
     if (a < 0 || !walletOk[a]) continue;
-    const category = ledger.categoryOf(i);
-    if (category !== null && !categories.has(category.categoryId)) continue;
+    const c = category[i];
+    if (c >= 0 && !categoryOk[c]) continue;
     if (onlyExcludedExpense && (flags[i] & FLAG_EXCLUDE_EXPENSE) === 0) continue;
     if (onlyExcludedBudget && !ledger.extraOf(i).excludeBudget) continue;
     if (pending || reimbursed) {
@@ -231,31 +270,34 @@ export function searchTransactions(
       if (status === null) continue;
       if (pending && reimbursed ? status <= 0 : pending ? status !== 1 : status < 2) continue;
     }
-    if (labels !== null && !ledger.labelsOf(i).ids.some((id) => labels.has(id))) continue;
-    if (needle !== '') {
+    if (
+      labels !== null &&
+      (labelled[i] !== LABELS_SOME || !ledger.labelsOf(i).ids.some((id) => labels.has(id)))
+    )
+      continue;
+    if (notes !== null) {
       const hit =
-        nameHit[a] ||
+        walletHit[a] ||
+        (c >= 0 && categoryHit[c]) ||
         (amountHit !== null && Math.abs(amount[i] - amountHit) < 1e-9) ||
-        (category !== null && (category.name ?? '').toLocaleLowerCase().includes(needle)) ||
-        ledger.labelsOf(i).names.some((n) => n.toLocaleLowerCase().includes(needle)) ||
-        (records[i].note ?? '').toLocaleLowerCase().includes(needle);
+        notes[i].includes(needle) ||
+        (anyLabelHit && labelled[i] === LABELS_SOME && ledger.labelsOf(i).nameIds.some((n) => labelHit[n]));
       if (!hit) continue;
     }
-    // The date window already holds only dated records; keep the ledger's order for equal dates.
     if (Number.isNaN(date[i])) continue;
-    out.push(records[i]);
+    hits.push(i);
   }
   // Newest first, and equal dates in store order as a stable sort would leave them.
-  for (let s = 0; s < out.length; ) {
+  for (let s = 0; s < hits.length; ) {
     let e = s + 1;
-    while (e < out.length && out[e].transDate === out[s].transDate) e++;
+    while (e < hits.length && date[hits[e]] === date[hits[s]]) e++;
     if (e - s > 1) {
-      const run = out.slice(s, e).reverse();
-      for (let j = 0; j < run.length; j++) out[s + j] = run[j];
+      const run = hits.slice(s, e).reverse();
+      for (let j = 0; j < run.length; j++) hits[s + j] = run[j];
     }
     s = e;
   }
-  return out;
+  return hits.map((i) => records[i]);
 }
 
 /** One day of results. */
