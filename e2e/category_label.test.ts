@@ -146,6 +146,7 @@ describe('categories and labels on screen', () => {
 
     await page.locator('.ion-page:not(.ion-page-hidden) [data-testid="label-row"]').first().click();
     await page.locator('ion-action-sheet').waitFor();
+    await page.waitForTimeout(600);
     await screenshot(page, 'label_action_sheet_light');
     await page.locator('ion-action-sheet button', { hasText: '重命名' }).click();
     const field = page.locator('ion-alert input');
@@ -171,6 +172,23 @@ describe('categories and labels on screen', () => {
     await confirm.getByRole('button', { name: '确定', exact: true }).click();
     await confirm.waitFor({ state: 'detached' });
     await expect.poll(() => rowNames(page, 'label-row')).toEqual(['周末/100% 🏖️']);
+    // The entry sheet's label row opens the picker; the ticked label comes back as a chosen chip.
+    await openBillControls(page);
+    await openFromControls(page, 'entry sheet');
+    const sheet = onTop(page, 'add-bill');
+    await sheet.waitFor();
+    await sheet.getByTestId('tag-select').getByText('标签', { exact: true }).click();
+    const picker = page.getByTestId('tag-list');
+    await picker.waitFor();
+    await expect(picker.getByTestId('tag-list-done').count()).resolves.toBe(0);
+    await picker.getByTestId('tag-list-row').first().click();
+    await picker.getByTestId('tag-list-done').waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'label_picker_light');
+    await picker.getByTestId('tag-list-done').click();
+    await picker.waitFor({ state: 'detached' });
+    await expect(sheet.locator('[aria-pressed="true"]', { hasText: '周末/100% 🏖️' }).count()).resolves.toBe(1);
+
     const labels = await user.client.get(api('cashflow/label/list'), {});
     expect(JSON.stringify(labels.data)).not.toContain('出差');
     expect(consoleProblems).toEqual([]);

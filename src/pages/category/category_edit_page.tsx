@@ -245,7 +245,7 @@ export function CategoryEditPage({
           />
           <div className="fenu-category-form-section">{S.current.category_form_icon}</div>
           <div
-            className="fenu-icon-grid"
+            className="fenu-category-icon-grid"
             data-testid="icon-grid"
             style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}
           >
@@ -255,7 +255,7 @@ export function CategoryEditPage({
                 <button
                   key={name}
                   type="button"
-                  className={`fenu-icon-cell${on ? ' fenu-icon-cell-on' : ''}`}
+                  className={`fenu-category-icon-cell${on ? ' fenu-category-icon-cell-on' : ''}`}
                   aria-label={name}
                   aria-pressed={on}
                   data-icon={name}
@@ -266,7 +266,7 @@ export function CategoryEditPage({
                   }}
                 >
                   <span
-                    className="fenu-icon-circle"
+                    className="fenu-category-icon-circle"
                     style={on && colour ? { background: `#${colour}` } : undefined}
                   >
                     <TintedIcon icon={categoryIconPath(name)} size={24} />

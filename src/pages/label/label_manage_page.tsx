@@ -32,6 +32,8 @@ export function LabelManagePage() {
 
   const tapRow = (label: LabelModel) => {
     ActionFeedback.mediumImpact();
+    // The next dialog opens once the sheet has gone, so the two never hold the screen at once.
+    let chosen: 'rename' | 'delete' | undefined;
     void presentSheet({
       header: label.labelName,
       cssClass: 'fenu-label-sheet',
@@ -40,7 +42,7 @@ export function LabelManagePage() {
           text: S.current.label_action_rename,
           handler: () => {
             ActionFeedback.mediumImpact();
-            showEditDialog(doSubmit, label);
+            chosen = 'rename';
           },
         },
         {
@@ -48,11 +50,15 @@ export function LabelManagePage() {
           role: 'destructive',
           handler: () => {
             ActionFeedback.mediumImpact();
-            askDelete(label);
+            chosen = 'delete';
           },
         },
         { text: S.current.button_title_cancel, role: 'cancel', handler: () => ActionFeedback.mediumImpact() },
       ],
+      onDidDismiss: () => {
+        if (chosen === 'rename') showEditDialog(doSubmit, label);
+        if (chosen === 'delete') askDelete(label);
+      },
     });
   };
 
