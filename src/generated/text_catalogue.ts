@@ -778,6 +778,59 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('From: ', 'bill_transfer_out_prefix', []);
   }
 
+  /** {0}笔 */
+  book_future_count(count: number): string {
+    return lookupMessage(displayText(count) + ' transactions', 'book_future_count', [count]);
+  }
+
+  /** 月度结余 */
+  get book_period_balance_month(): string {
+    return lookupMessage('Month balance', 'book_period_balance_month', []);
+  }
+
+  /** 周结余 */
+  get book_period_balance_week(): string {
+    return lookupMessage('Week balance', 'book_period_balance_week', []);
+  }
+
+  /** 年度结余 */
+  get book_period_balance_year(): string {
+    return lookupMessage('Year balance', 'book_period_balance_year', []);
+  }
+
+  /** 月度账单 */
+  get book_title_month(): string {
+    return lookupMessage('Monthly bills', 'book_title_month', []);
+  }
+
+  /** {0}年{1}月 */
+  book_title_of_month(year: number, month: number): string {
+    return lookupMessage(displayText(month) + '/' + displayText(year), 'book_title_of_month', [year, month]);
+  }
+
+  /** 第{0}周 {1}年 */
+  book_title_of_week(week: number, year: number): string {
+    return lookupMessage('Week ' + displayText(week) + ', ' + displayText(year), 'book_title_of_week', [
+      week,
+      year,
+    ]);
+  }
+
+  /** {0}年 */
+  book_title_of_year(year: number): string {
+    return lookupMessage(displayText(year), 'book_title_of_year', [year]);
+  }
+
+  /** 周度账单 */
+  get book_title_week(): string {
+    return lookupMessage('Weekly bills', 'book_title_week', []);
+  }
+
+  /** 年度账单 */
+  get book_title_year(): string {
+    return lookupMessage('Yearly bills', 'book_title_year', []);
+  }
+
   /** 查看预算 */
   get btn_title_view_budget(): string {
     return lookupMessage('View budget', 'btn_title_view_budget', []);
@@ -3708,9 +3761,24 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Qianji', 'qianji', []);
   }
 
+  /** 永久 */
+  get recurrence_forever(): string {
+    return lookupMessage('Forever', 'recurrence_forever', []);
+  }
+
   /** 永不 */
   get recurrence_never(): string {
     return lookupMessage('Never', 'recurrence_never', []);
+  }
+
+  /** 已结束 */
+  get recurrence_section_ended(): string {
+    return lookupMessage('Ended', 'recurrence_section_ended', []);
+  }
+
+  /** 进行中 */
+  get recurrence_section_ongoing(): string {
+    return lookupMessage('Ongoing', 'recurrence_section_ongoing', []);
   }
 
   /** 中国大陆 */

@@ -144,6 +144,16 @@ export const TEXT_KEYS = [
   'bill_precise_time',
   'bill_transfer_in_prefix',
   'bill_transfer_out_prefix',
+  'book_future_count',
+  'book_period_balance_month',
+  'book_period_balance_week',
+  'book_period_balance_year',
+  'book_title_month',
+  'book_title_of_month',
+  'book_title_of_week',
+  'book_title_of_year',
+  'book_title_week',
+  'book_title_year',
   'btn_title_view_budget',
   'budget_form_placeholder_amount',
   'budget_initail_finish_desc',
@@ -667,7 +677,10 @@ export const TEXT_KEYS = [
   'portfolio_statistics_nav_title',
   'previous_periods_budget_title',
   'qianji',
+  'recurrence_forever',
   'recurrence_never',
+  'recurrence_section_ended',
+  'recurrence_section_ongoing',
   'region_china_mainland',
   'register_email_hint',
   'register_has_account',
@@ -848,6 +861,10 @@ export type TextKey = (typeof TEXT_KEYS)[number];
 export type TextMethodKey =
   | 'account_form_day_of_month'
   | 'account_form_title_edit'
+  | 'book_future_count'
+  | 'book_title_of_month'
+  | 'book_title_of_week'
+  | 'book_title_of_year'
   | 'budget_suggest_danger'
   | 'budget_suggest_failure'
   | 'budget_suggest_normal'
@@ -886,6 +903,10 @@ export type PlainTextKey = Exclude<TextKey, TextMethodKey>;
 const ARGUMENT_COUNTS: Readonly<Record<TextMethodKey, number>> = {
   account_form_day_of_month: 1,
   account_form_title_edit: 1,
+  book_future_count: 1,
+  book_title_of_month: 2,
+  book_title_of_week: 2,
+  book_title_of_year: 1,
   budget_suggest_danger: 1,
   budget_suggest_failure: 1,
   budget_suggest_normal: 1,

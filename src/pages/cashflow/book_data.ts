@@ -1,0 +1,288 @@
+import { CashflowPeriodType } from '../../common/utils/enums';
+import {
+  type CashflowLedger,
+  FLAG_DELETED,
+  FLAG_EXCLUDE_EXPENSE,
+  KIND_EXPENSE,
+  KIND_INCOME,
+  KIND_REIMBURSEMENT,
+  KIND_TRANSFER_IN,
+  KIND_TRANSFER_OUT,
+} from '../../handle/cashflow_ledger';
+import { CashflowSums, DayKeys, type RateCache } from '../../handle/cashflow_sums';
+import { CCDateUtils } from '../../help/cc_date_utils';
+import { DateTime } from '../../help/date_time';
+import type { CashflowTransactionRealmModel } from '../../model/realm/cashflow_transaction_realm_model';
+
+/** The wallet the book is limited to: its id and currency. */
+export interface BookAccountFilter {
+  readonly accountId: string;
+  readonly currencyId: number | null;
+}
+
+/** One day of the listed period: its "yyyy-MM-dd" key, its signed sum and its records, newest first. */
+export interface BookSection {
+  readonly title: string;
+  readonly amount: number;
+  readonly records: readonly CashflowTransactionRealmModel[];
+}
+
+/** What the book needs besides the ledger. */
+export interface BookInput {
+  readonly ledger: CashflowLedger;
+  readonly period: CashflowPeriodType;
+  readonly accountFilter: BookAccountFilter | null;
+  /** Rates into the display currency (the filtered wallet's, else the main currency). */
+  readonly rates: RateCache;
+  /** The listed period's index in the date list; -1 or past the end selects the current period. */
+  readonly selectedIndex: number;
+  readonly now: DateTime;
+  /** Whether a stored account of this id is a cash-flow account (a transfer between two moves nothing). */
+  readonly isCashflowAccount: (accountId: string) => boolean;
+  /** The balance at the end of the listed period, in the display currency. */
+  readonly walletBalance: (periodEnd: DateTime) => number;
+}
+
+/** The book's figures for one period type, wallet filter and selected period. */
+export interface BookData {
+  readonly period: CashflowPeriodType;
+  /** Start of every period of the chart (epoch ms), oldest first; empty when nothing is in scope. */
+  readonly dateList: readonly number[];
+  readonly incomes: readonly number[];
+  readonly expenses: readonly number[];
+  /** -1 with an empty date list. */
+  readonly selectedIndex: number;
+  /** [begin, end] of the selected period, in full (not clamped to today); epoch ms. */
+  readonly periodBounds: readonly [number, number] | null;
+  readonly sections: readonly BookSection[];
+  readonly periodBalance: number;
+  readonly periodIncome: number;
+  readonly periodExpense: number;
+  readonly walletBalance: number;
+  /** Transactions of cash-flow accounts dated after today (whatever the wallet filter). */
+  readonly futureCount: number;
+}
+
+const DEFAULT_CURRENCY_ID = 1;
+
+/** The start of tomorrow, local time (epoch ms). */
+export function startOfTomorrow(now: DateTime): number {
+  return DateTime.local(now.year, now.month, now.day + 1).epochMs;
+}
+
+/** The last whole millisecond of today (the end of today as a transaction time compares to it). */
+export function endOfTodayMs(now: DateTime): number {
+  return startOfTomorrow(now) - 1;
+}
+
+/** The first index whose value is above `ms`, minus one: the bucket holding `ms` in ascending starts. */
+function bucketOf(starts: readonly number[], ms: number): number {
+  let lo = 0;
+  let hi = starts.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (starts[mid] <= ms) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo - 1;
+}
+
+/**
+ * The period starts of the chart: from the period of the oldest counted transaction to the current one,
+ * padded at the front to a multiple of six periods (the added ones lie before the oldest transaction).
+ */
+export function bookDateList(oldestMs: number, period: CashflowPeriodType, now: DateTime): DateTime[] {
+  const oldest = DateTime.fromEpochMs(oldestMs);
+  const last = CCDateUtils.getBeginAndEndDatePeriod(now, period)[1];
+  const n = CCDateUtils.compareDistanceToDate(oldest, last, period);
+  const d = (((n + 1) % 6) + 6) % 6;
+  // Step back from the start of the oldest period: stepping the date itself would roll the 31st of a month
+  // over into the month after a short one.
+  let start = CCDateUtils.getBeginAndEndDatePeriod(oldest, period)[0];
+  if (d !== 0) start = CCDateUtils.getPriousorLaterDate(start, period, 6 - d);
+  start = CCDateUtils.getBeginAndEndDatePeriod(start, period)[0];
+  return CCDateUtils.getStartDatesListPeriod(period, start, last);
+}
+
+/**
+ * The book's figures. The chart sums of every period come from one walk over the date-ordered ledger
+ * (a record's period found by binary search over the period starts); the list reads only the selected
+ * period. Chart periods end at the end of today; transfers count there like incomes and expenses.
+ */
+export function computeBook(input: BookInput): BookData {
+  const { ledger, period, accountFilter, rates, now } = input;
+  const todayEnd = endOfTodayMs(now);
+  const tomorrow = startOfTomorrow(now);
+  const { date, amount, kind, flags, account, accounts } = ledger;
+
+  const positions: ArrayLike<number> =
+    accountFilter === null ? ledger.byDate : (ledger.positionsOfAccount(accountFilter.accountId) ?? []);
+  const inChart = (i: number): boolean => {
+    if ((flags[i] & (FLAG_DELETED | FLAG_EXCLUDE_EXPENSE)) !== 0) return false;
+    const a = account[i];
+    if (a < 0) return false;
+    const facts = accounts[a];
+    if (facts.nonCash) return false;
+    return accountFilter !== null || facts.accountCategoryId === 1;
+  };
+  const rateOf = (i: number): number => {
+    const a = account[i];
+    return rates.rate(a >= 0 ? (accounts[a].currencyId ?? DEFAULT_CURRENCY_ID) : DEFAULT_CURRENCY_ID);
+  };
+
+  let first = -1;
+  for (let k = 0; k < positions.length; k++) {
+    const i = positions[k];
+    if (date[i] > todayEnd) break;
+    if (inChart(i)) {
+      first = k;
+      break;
+    }
+  }
+  const futureCount = countFuture(ledger, tomorrow);
+  if (first < 0) {
+    return {
+      period,
+      dateList: [],
+      incomes: [],
+      expenses: [],
+      selectedIndex: -1,
+      periodBounds: null,
+      sections: [],
+      periodBalance: 0,
+      periodIncome: 0,
+      periodExpense: 0,
+      walletBalance: 0,
+      futureCount,
+    };
+  }
+
+  const dates = bookDateList(date[positions[first]], period, now);
+  const dateList = dates.map((d) => d.epochMs);
+  const incomes = new Float64Array(dateList.length);
+  const expenses = new Float64Array(dateList.length);
+  let bucket = bucketOf(dateList, date[positions[first]]);
+  let nextStart = bucket + 1 < dateList.length ? dateList[bucket + 1] : Number.POSITIVE_INFINITY;
+  for (let k = first; k < positions.length; k++) {
+    const i = positions[k];
+    const ms = date[i];
+    if (ms > todayEnd) break;
+    if (ms >= nextStart) {
+      bucket = bucketOf(dateList, ms);
+      nextStart = bucket + 1 < dateList.length ? dateList[bucket + 1] : Number.POSITIVE_INFINITY;
+    }
+    if (!inChart(i)) continue;
+    const c = kind[i];
+    if (c === KIND_EXPENSE || c === KIND_TRANSFER_OUT) expenses[bucket] += amount[i] * rateOf(i);
+    else if (c === KIND_INCOME || c === KIND_TRANSFER_IN || c === KIND_REIMBURSEMENT)
+      incomes[bucket] += amount[i] * rateOf(i);
+  }
+
+  const last = dateList.length - 1;
+  const selectedIndex = input.selectedIndex < 0 || input.selectedIndex > last ? last : input.selectedIndex;
+  const [begin, end] = CCDateUtils.getBeginAndEndDatePeriod(dates[selectedIndex], period);
+  const list = periodList(input, begin.epochMs, Math.min(end.epochMs, todayEnd));
+  return {
+    period,
+    dateList,
+    incomes: Array.from(incomes, CashflowSums.roundMoney),
+    expenses: Array.from(expenses, CashflowSums.roundMoney),
+    selectedIndex,
+    periodBounds: [begin.epochMs, end.epochMs],
+    ...list,
+    walletBalance: CashflowSums.roundMoney(input.walletBalance(end)),
+    futureCount,
+  };
+}
+
+/** Live transactions of cash-flow accounts dated at or after `from`. */
+function countFuture(ledger: CashflowLedger, from: number): number {
+  const [lo, hi] = ledger.window(from, null);
+  const order = ledger.byDate;
+  const { flags, account, accounts } = ledger;
+  let count = 0;
+  for (let k = lo; k < hi; k++) {
+    const i = order[k];
+    if ((flags[i] & FLAG_DELETED) !== 0) continue;
+    const a = account[i];
+    if (a >= 0 && accounts[a].accountCategoryId === 1) count++;
+  }
+  return count;
+}
+
+/** The selected period's day sections and sums, newest first. */
+function periodList(
+  input: BookInput,
+  from: number,
+  to: number,
+): Pick<BookData, 'sections' | 'periodBalance' | 'periodIncome' | 'periodExpense'> {
+  const { ledger, accountFilter, rates, isCashflowAccount } = input;
+  const { amount, kind, flags, account, accounts, records } = ledger;
+  const filterId = accountFilter?.accountId;
+  const selected = ledger.select({
+    fromDate: from,
+    toDate: to,
+    notDeleted: true,
+    accountCategoryId: accountFilter === null ? 1 : null,
+    notNonCash: true,
+    keep: filterId === undefined ? undefined : (i) => ledger.accountFsIdAt(i) === filterId,
+    sort: [
+      { by: 'transDate', desc: true },
+      { by: 'updateDate', desc: true },
+    ],
+  });
+  const internal = (i: number): boolean => {
+    const c = kind[i];
+    if (c !== KIND_TRANSFER_IN && c !== KIND_TRANSFER_OUT) return false;
+    const target = ledger.extraOf(i).targetAccountFsId;
+    return target !== null && target !== '' && isCashflowAccount(target);
+  };
+  const keys = new DayKeys();
+  const sections: { title: string; amount: number; records: CashflowTransactionRealmModel[] }[] = [];
+  let change = 0;
+  let income = 0;
+  let expense = 0;
+  for (const i of selected) {
+    const a = account[i];
+    const rate = rates.rate(a >= 0 ? (accounts[a].currencyId ?? DEFAULT_CURRENCY_ID) : DEFAULT_CURRENCY_ID);
+    const excluded = (flags[i] & FLAG_EXCLUDE_EXPENSE) !== 0;
+    const isInternal = internal(i);
+    const c = kind[i];
+    const outgoing = c === KIND_EXPENSE || c === KIND_TRANSFER_OUT;
+    let value = 0;
+    if (!excluded) {
+      // With a wallet chosen, money moved to another wallet is still money that left this one.
+      if (accountFilter !== null) value = amount[i];
+      else if (!isInternal) value = amount[i] * rate;
+      if (outgoing) value = -value;
+    }
+    const key = keys.of(ledger.date[i]);
+    const section = sections[sections.length - 1];
+    if (section !== undefined && section.title === key) {
+      section.amount += value;
+      section.records.push(records[i]);
+    } else sections.push({ title: key, amount: value, records: [records[i]] });
+    change += value;
+    if (!excluded && !isInternal) {
+      const converted = amount[i] * rate;
+      if (outgoing) expense += converted;
+      else if (c === KIND_INCOME || c === KIND_TRANSFER_IN || c === KIND_REIMBURSEMENT) income += converted;
+    }
+  }
+  return {
+    sections: sections.map((s) => ({ ...s, amount: CashflowSums.roundMoney(s.amount) })),
+    periodBalance: CashflowSums.roundMoney(change),
+    periodIncome: CashflowSums.roundMoney(income),
+    periodExpense: CashflowSums.roundMoney(expense),
+  };
+}
+
+/** Filler bars put in front of the chart so that it fills whole pages of six. */
+export function fillerCount(periods: number): number {
+  return periods % 6 === 0 ? 0 : 6 - (periods % 6);
+}
+
+/** The last chart page: (bars − 1) / 6 rounded down; 0 without bars. */
+export function lastChartPage(bars: number): number {
+  return bars === 0 ? 0 : Math.floor((bars - 1) / 6);
+}
