@@ -783,6 +783,16 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage(displayText(count) + ' transactions', 'book_future_count', [count]);
   }
 
+  /** 下一期 */
+  get book_next_period(): string {
+    return lookupMessage('Next period', 'book_next_period', []);
+  }
+
+  /** 无 */
+  get book_no_icon(): string {
+    return lookupMessage('None', 'book_no_icon', []);
+  }
+
   /** 月度结余 */
   get book_period_balance_month(): string {
     return lookupMessage('Month balance', 'book_period_balance_month', []);
@@ -796,6 +806,11 @@ export class TextCatalogue implements PlainTexts {
   /** 年度结余 */
   get book_period_balance_year(): string {
     return lookupMessage('Year balance', 'book_period_balance_year', []);
+  }
+
+  /** 上一期 */
+  get book_previous_period(): string {
+    return lookupMessage('Previous period', 'book_previous_period', []);
   }
 
   /** 月度账单 */

@@ -165,7 +165,7 @@ export function barChartOption(
   });
   return {
     animationDuration: 150,
-    grid: { left: 8, right: 8, top: 8, bottom: 38 },
+    grid: { left: 24, right: 16, top: 8, bottom: 38 },
     xAxis: {
       type: 'category',
       data: shownIncomes.map((bar) => bar.label),

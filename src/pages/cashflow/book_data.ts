@@ -1,4 +1,4 @@
-import { CashflowPeriodType } from '../../common/utils/enums';
+import type { CashflowPeriodType } from '../../common/utils/enums';
 import {
   type CashflowLedger,
   FLAG_DELETED,

@@ -12,8 +12,8 @@ import { SpManager } from '../../help/sp_manager';
 import type { AccountModel } from '../../model/cashflow/account_model';
 import type { CurrencyModel } from '../../model/common/currency_model';
 import { AccountRealmModel } from '../../model/realm/account_realm_model';
-import { type BookData, computeBook, fillerCount } from './book_data';
 import type { OrdinalBalance } from './book_chart';
+import { type BookData, computeBook, fillerCount } from './book_data';
 
 /** What the book's header amount shows, in the order it cycles. */
 export enum AmountDisplayType {

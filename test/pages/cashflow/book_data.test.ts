@@ -17,7 +17,15 @@ import {
   storedAmountDisplayType,
   switchAmountDisplayType,
 } from '../../../src/pages/cashflow/book_work';
-import { account, accountModel, handleStoreForEachTest, june, NOW, put, txn } from '../../handle/handle_fixture';
+import {
+  account,
+  accountModel,
+  handleStoreForEachTest,
+  june,
+  NOW,
+  put,
+  txn,
+} from '../../handle/handle_fixture';
 import { openPreferences } from '../../help/open_preferences';
 
 const store = handleStoreForEachTest();
