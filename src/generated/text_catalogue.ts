@@ -3781,6 +3781,11 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Forever', 'recurrence_forever', []);
   }
 
+  /** 现在就开始，从最近的一笔花费开始记账。 */
+  get recurrence_list_empty_desc(): string {
+    return lookupMessage('Start now with your latest expense.\n', 'recurrence_list_empty_desc', []);
+  }
+
   /** 永不 */
   get recurrence_never(): string {
     return lookupMessage('Never', 'recurrence_never', []);

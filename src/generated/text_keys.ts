@@ -681,6 +681,7 @@ export const TEXT_KEYS = [
   'previous_periods_budget_title',
   'qianji',
   'recurrence_forever',
+  'recurrence_list_empty_desc',
   'recurrence_never',
   'recurrence_section_ended',
   'recurrence_section_ongoing',

@@ -5,7 +5,11 @@ import { AddBill } from '../pages/bill/add_bill_page';
 import { BillPreferenceSettingsPage } from '../pages/bill/bill_preference_settings_page';
 import { CategoryEditPage } from '../pages/category/category_edit_page';
 import { CategoryListPage } from '../pages/category/category_list_page';
+import { AnalysisPeriodPage } from '../pages/cashflow/analysis_period_page';
 import { BookPage } from '../pages/cashflow/book_page';
+import { RecurrenceListPage, RecurrencePage } from '../pages/cashflow/recurrence_page';
+import { ReimbursementListPage } from '../pages/cashflow/reimbursement_list_page';
+import { TransListPage } from '../pages/cashflow/trans_list_page';
 import { WebViewPage } from '../pages/common/web';
 import { LabelManagePage } from '../pages/label/label_manage_page';
 import { ReimbursementFormPage } from '../pages/reimbursement/reimbursement_form_page';
@@ -53,6 +57,11 @@ export const ROUTE_PAGES: RoutePages = {
   CategoryListPage: ({ args, close }) => <CategoryListPage account={args.account} close={close} />,
   LabelManagePage: () => <LabelManagePage />,
   BillDetailPage: () => <BookPage />,
+  CashflowListPage: ({ args }) => <TransListPage startDate={args.startDate} />,
+  CashflowPeriodPage: () => <AnalysisPeriodPage />,
+  RecurrenceCashflowTransactionListPage: () => <RecurrenceListPage />,
+  RecurrenceCashflowTransactionPage: () => <RecurrencePage />,
+  ReimbursementListPage: () => <ReimbursementListPage />,
   InitUserInfoPage: ({ args, close }) => <InitUserInfoPage syncType={args.syncType} onPop={close} />,
   Login: ({ args }) => <Login fullscreenDialog={args.fullscreenDialog} />,
   RegisterPage: ({ args }) => <RegisterPage fullscreenDialog={args.fullscreenDialog} />,

@@ -76,7 +76,7 @@ const FOLLOWED = [
  * A version number that moves 100 ms after the last of a burst of store changes or book events, so a
  * run of writes (a sync, say) rebuilds the book once.
  */
-function useBookVersion(): number {
+export function useBookVersion(): number {
   const [version, setVersion] = useState(0);
   useEffect(() => {
     const debouncer = new Debouncer(100);

@@ -1,0 +1,148 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { apiUrl } from '../src/common/network/api_address';
+import { DateTime } from '../src/help/date_time';
+import { JsonModelHelp } from '../src/model/common/json_model_help';
+import { go, onTop, type StandInUser, signedInApp, standInUser, tapKeypad, typeKeys } from './bill_helpers';
+import { launchBrowser } from './browser';
+import { screenshot } from './shell_helpers';
+
+const api = (path: string) => apiUrl(inject('apiBase'), path);
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayKey = (d: DateTime) => `${d.year}-${pad(d.month)}-${pad(d.day)}`;
+
+/** Transactions of the past months at the stand-in, as another phone would have uploaded them. */
+async function seedHistory(user: StandInUser): Promise<void> {
+  const list = await user.client.get(api('cashflow/category/list'));
+  const { expenses, incomes } = list.data as { expenses: { _id: string }[]; incomes: { _id: string }[] };
+  const today = DateTime.now();
+  const rows: [number, number, string, number, string][] = [];
+  for (let m = 1; m <= 8; m++) {
+    rows.push([m, 3, 'INCOME', 8000 + m * 100, '']);
+    rows.push([m, 9, 'EXPENSE', 120 + m * 13.5, '超市']);
+    rows.push([m, 16, 'EXPENSE', 2400, '房租']);
+    rows.push([m, 21, 'EXPENSE', 45.8 * m, '']);
+  }
+  let n = 0;
+  for (const [monthsBack, day, kind, amount, note] of rows) {
+    const date = DateTime.local(today.year, today.month - monthsBack, day, 12, 30);
+    const category = kind === 'INCOME' ? incomes[0]._id : expenses[n % expenses.length]._id;
+    const made = await user.client.post(api('cashflow/transaction/update'), {
+      task_id: String(1_700_000_000_000_000 + n++),
+      cashflow_trans_id: 0,
+      account_fs_id: user.walletId,
+      trans_type: kind,
+      amount: String(amount),
+      trans_date: JsonModelHelp.formatDate(date),
+      category_id: category,
+      note,
+      // Two shop runs wait for their reimbursement.
+      reimbursement_status: note === '超市' && monthsBack <= 2 ? 1 : 0,
+    });
+    if (!made.isSuccess) throw new Error(`seeding failed: ${made.error}`);
+  }
+}
+
+const book = (page: Page) => page.locator('[data-tool="0"]');
+
+/** Records an expense through the book's add button and the entry sheet, on `day` when given. */
+async function recordExpense(page: Page, keys: string, day?: DateTime): Promise<void> {
+  await book(page).getByTestId('book-add').click();
+  const sheet = onTop(page, 'add-bill');
+  await sheet.waitFor();
+  await page.waitForTimeout(500);
+  if (day) {
+    await sheet.getByTestId('bill-date-row').click();
+    const calendar = page.getByTestId('calendar-date-page');
+    await calendar.waitFor();
+    await page.waitForTimeout(500);
+    await calendar.getByRole('button', { name: dayKey(day), exact: true }).click();
+    await calendar.waitFor({ state: 'detached' });
+  }
+  await typeKeys(page, keys);
+  await tapKeypad(page, '保存');
+  await sheet.waitFor({ state: 'hidden' });
+}
+
+describe('the transaction book', () => {
+  let browser: Browser;
+  let user: StandInUser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    user = await standInUser();
+    await seedHistory(user);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('shows downloaded history, records two expenses on different days, pages the chart, opens its lists', async () => {
+    const { page, consoleProblems } = await signedInApp(browser, user);
+    const root = book(page);
+    await root.getByTestId('book-chart').waitFor();
+    const today = DateTime.now();
+    const yesterday = DateTime.local(today.year, today.month, today.day - 1, 12);
+
+    await recordExpense(page, '25');
+    await recordExpense(page, '18.5', yesterday);
+    const sections = root.getByTestId('book-section');
+    await expect
+      .poll(() => sections.allInnerTexts(), { timeout: 10_000 })
+      .toEqual(
+        today.day === 1
+          ? [`${dayKey(today)}\n-¥25`]
+          : [`${dayKey(today)}\n-¥25`, `${dayKey(yesterday)}\n-¥18.5`],
+      );
+    await page.waitForTimeout(400);
+    await screenshot(page, 'book_month_light');
+
+    // Back a period with the title arrow: the list follows.
+    await root.getByRole('button', { name: '上一期' }).click();
+    await expect.poll(() => sections.count()).toBeGreaterThan(2);
+    // Page the chart back to the older months with a swipe.
+    const chart = root.getByTestId('book-chart');
+    await expect(chart.getAttribute('data-page')).resolves.toBe('1');
+    const box = (await chart.boundingBox())!;
+    await page.mouse.move(box.x + 60, box.y + 50);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 300, box.y + 50, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(() => chart.getAttribute('data-page')).toBe('0');
+    // Tap the first bar of the page.
+    await page.mouse.click(box.x + 24 + (box.width - 40) / 12, box.y + 60);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'book_older_light');
+
+    // The header cycles balance → income → expense.
+    const mode = root.locator('.fenu-book-mode');
+    await expect(mode.innerText()).resolves.toContain('余额');
+    await root.getByTestId('book-amount').click();
+    await expect(mode.innerText()).resolves.toContain('收入');
+
+    await go(page, '/reimbursement_list_page');
+    await onTop(page, 'reimbursement-list').waitFor();
+    await screenshot(page, 'book_reimbursement_light');
+    await page.goBack();
+    await go(page, '/recurrence/recurrence_cashflow_transaction_page');
+    await onTop(page, 'recurrence-page').waitFor();
+    await screenshot(page, 'book_recurrence_light');
+    await page.goBack();
+    await go(page, '/more/cashflow_period_page');
+    await onTop(page, 'period-page').waitFor();
+    await screenshot(page, 'book_period_light');
+    await page.goBack();
+    expect(consoleProblems).toEqual([]);
+    await page.context().close();
+  });
+
+  it('reads well in the dark theme', async () => {
+    const { page } = await signedInApp(browser, user, { dark: true });
+    await book(page).getByTestId('book-chart').waitFor();
+    await page.waitForTimeout(800);
+    await screenshot(page, 'book_month_dark');
+    await book(page).getByRole('button', { name: '上一期' }).click();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'book_older_dark');
+    await page.context().close();
+  });
+});

@@ -1,0 +1,69 @@
+import { IonIcon } from '@ionic/react';
+import { calendarClearOutline, calendarNumberOutline, calendarOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { ActionFeedback } from '../../common/utils/action_feedback';
+import { CashflowPeriodType } from '../../common/utils/enums';
+import { eventBus } from '../../event_bus/event_bus';
+import { CashflowPeriodEvent } from '../../event_bus/events';
+import { S } from '../../generated/l10n';
+import { SpManager } from '../../help/sp_manager';
+import { CommonContainerPage } from '../base/common_container_page';
+import { RadioMark } from '../common';
+
+/** The three periods offered, in order, with their titles and icons. */
+export const PERIOD_OPTIONS = [
+  {
+    period: CashflowPeriodType.week,
+    title: () => S.current.cashflow_period_week,
+    icon: calendarClearOutline,
+  },
+  { period: CashflowPeriodType.month, title: () => S.current.cashflow_period_month, icon: calendarOutline },
+  {
+    period: CashflowPeriodType.year,
+    title: () => S.current.cashflow_period_year,
+    icon: calendarNumberOutline,
+  },
+] as const;
+
+/** Stores the chosen period and tells the book and the settings page. */
+export function choosePeriod(period: CashflowPeriodType): void {
+  void ActionFeedback.mediumImpact();
+  SpManager.setCashflowPeriodType(period);
+  eventBus.fire(new CashflowPeriodEvent(true));
+}
+
+/** The default analysis period: week, month or year, stored at once on every choice. */
+export function AnalysisPeriodPage() {
+  const [selected, setSelected] = useState(() => SpManager.getCashflowPeriodType());
+  return (
+    <CommonContainerPage
+      title={S.current.setting_item_date_period}
+      isLoading={false}
+      hideAppBar={false}
+      isNoResult={false}
+      actions={[]}
+      child={
+        <div role="radiogroup" data-testid="period-page">
+          {PERIOD_OPTIONS.map((option) => (
+            // biome-ignore lint/a11y/useSemanticElements: a whole-row button with the app's own radio mark
+            <button
+              key={option.period}
+              type="button"
+              role="radio"
+              aria-checked={selected === option.period}
+              className="fenu-book-radio-row"
+              onClick={() => {
+                setSelected(option.period);
+                choosePeriod(option.period);
+              }}
+            >
+              <IonIcon icon={option.icon} style={{ color: 'var(--fenu-icon-color)', fontSize: 20 }} />
+              <span>{option.title()}</span>
+              <RadioMark on={selected === option.period} />
+            </button>
+          ))}
+        </div>
+      }
+    />
+  );
+}
