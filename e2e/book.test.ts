@@ -43,6 +43,12 @@ async function seedHistory(user: StandInUser): Promise<void> {
   }
 }
 
+/** Leaves the page on top through its back arrow. */
+async function back(page: Page): Promise<void> {
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').last().click();
+  await page.waitForTimeout(700);
+}
+
 const book = (page: Page) => page.locator('[data-tool="0"]');
 
 /** Records an expense through the book's add button and the entry sheet, on `day` when given. */
@@ -119,19 +125,26 @@ describe('the transaction book', () => {
     await root.getByTestId('book-amount').click();
     await expect(mode.innerText()).resolves.toContain('收入');
 
-    await go(page, '/reimbursement_list_page');
-    await onTop(page, 'reimbursement-list').waitFor();
-    await screenshot(page, 'book_reimbursement_light');
-    await page.goBack();
     await go(page, '/recurrence/recurrence_cashflow_transaction_page');
-    await onTop(page, 'recurrence-page').waitFor();
+    // No template yet: the empty view.
+    await expect(onTop(page, 'no-result').innerText()).resolves.toContain('您尚未创建周期记账');
     await screenshot(page, 'book_recurrence_light');
-    await page.goBack();
+    await back(page);
     await go(page, '/more/cashflow_period_page');
     await onTop(page, 'period-page').waitFor();
     await screenshot(page, 'book_period_light');
-    await page.goBack();
+    await back(page);
     expect(consoleProblems).toEqual([]);
+
+    // The reimbursement tool, opened by its address (a reload lands on it above the tabs).
+    await page.goto(new URL('/reimbursement_list_page', inject('appUrl')).href);
+    const list = onTop(page, 'reimbursement-list');
+    await list.waitFor({ timeout: 30_000 });
+    await expect.poll(() => list.getByTestId('book-row').count()).toBe(2);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'book_reimbursement_light');
+    await list.locator('ion-segment-button').nth(1).click();
+    await list.getByTestId('reimbursement-empty').waitFor();
     await page.context().close();
   });
 
