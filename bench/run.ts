@@ -9,6 +9,7 @@ import './cashflow_logic';
 import './local_store';
 import './local_store_ii';
 import './sync';
+import './book';
 import './wallet';
 import './bill';
 import './cashflow_analysis';
