@@ -11,6 +11,11 @@ import { TransListPage } from '../pages/cashflow/trans_list_page';
 import { CategoryEditPage } from '../pages/category/category_edit_page';
 import { CategoryListPage } from '../pages/category/category_list_page';
 import { WebViewPage } from '../pages/common/web';
+import { DebtArchiveListPage } from '../pages/debt/debt_archive_list_page';
+import { DebtDetailPage } from '../pages/debt/debt_detail_page';
+import { DebtFormPage } from '../pages/debt/debt_form_page';
+import { DebtFormType } from '../pages/debt/debt_form_type';
+import { DebtListPage } from '../pages/debt/debt_list_page';
 import { LabelManagePage } from '../pages/label/label_manage_page';
 import { ReimbursementFormPage } from '../pages/reimbursement/reimbursement_form_page';
 import { InitUserInfoPage } from '../pages/user/init_user_info_page';
@@ -69,6 +74,19 @@ export const ROUTE_PAGES: RoutePages = {
   WelcomePage: ({ args }) => <WelcomeStandIn isFirstStart={args.isFirstStart} />,
   WebViewPage: ({ args }) => <WebViewPage url={args.url} title={args.title} />,
   WalletPage: () => <WalletPage />,
+  DebtListPage: ({ args }) => <DebtListPage initialSegment={args.initialSegment} />,
+  DebtArchiveListPage: ({ args }) => <DebtArchiveListPage segmentIndex={args.segmentIndex} />,
+  DebtFormPage: ({ args, close }) => (
+    <DebtFormPage
+      formType={DebtFormType.fromArg(args.formType)}
+      debtType={args.debtType}
+      subTypeIndex={args.subTypeIndex}
+      debtModel={args.debtModel}
+      cashflowTransaction={args.cashflowTransaction}
+      close={close}
+    />
+  ),
+  DebtDetailPage: ({ args }) => <DebtDetailPage debtModel={args.debtModel} />,
   AccountInfoEditPage: ({ args, close }) => (
     <AccountInfoEditPage account={args.account} accountTypeId={args.accountTypeId} onClose={close} />
   ),

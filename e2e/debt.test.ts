@@ -1,0 +1,209 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { appConfig } from '../src/common/app_config';
+import { apiUrl } from '../src/common/network/api_address';
+import { assembleInterceptors } from '../src/common/network/assemble_interceptors';
+import { createHttpConfig } from '../src/common/network/http_config';
+import { RemoteClient } from '../src/common/network/remote_client';
+import { UserModel } from '../src/model/user/user_model';
+import { launchBrowser, openPage } from './browser';
+import { putPreferences, screenshot, standInRequests } from './shell_helpers';
+
+async function registerAtStandIn(email: string, password: string): Promise<void> {
+  const client = new RemoteClient(
+    createHttpConfig(
+      assembleInterceptors(() => appConfig.signSalt()),
+      { baseUrl: inject('apiBase') },
+    ),
+  );
+  const user = new UserModel({ email, password, lang: 'zh-Hans-CN' });
+  const result = await client.post(apiUrl(inject('apiBase'), 'user/register'), {
+    ...user.toJson(),
+    refer: 100,
+  });
+  if (!result.isSuccess) throw new Error(`registration at the stand-in failed: ${result.error}`);
+}
+
+async function go(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+/** The app signed in as a new user, on the wallet tab, with one cash account. */
+async function signedInWithAccount(browser: Browser, dark: boolean): Promise<Page> {
+  const email = `debt.${Date.now()}.${dark ? 'd' : 'l'}@example.com`;
+  await registerAtStandIn(email, 'Secret-pw1');
+  const { page } = await openPage(browser, inject('appUrl'));
+  await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+  await page.getByTestId('welcome-page').waitFor();
+  await putPreferences(page, { hasAgreePravicy: true });
+  await page.reload();
+  const firstRun = page.getByTestId('init-user-info');
+  await firstRun.waitFor();
+  await firstRun.waitFor({ state: 'detached', timeout: 30_000 });
+  await go(page, '/login');
+  const form = page.getByTestId('login-page');
+  await form.waitFor();
+  await form.getByLabel('您的电子邮箱地址').fill(email);
+  await form.getByLabel('您的密码').fill('Secret-pw1');
+  await form.getByRole('checkbox').click();
+  await form.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByTestId('home-tab-bar').waitFor();
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe('/');
+  await page.getByTestId('init-user-info').waitFor({ state: 'detached', timeout: 30_000 });
+  await page.getByTestId('home-tab-bar').getByRole('tab', { name: '钱包' }).click();
+  await page.getByTestId('wallet').waitFor({ timeout: 10_000 });
+  await page.getByTestId('wallet-add').click();
+  await page.getByText('日常消费账户', { exact: true }).click();
+  const account = page.getByTestId('account-form');
+  await account.waitFor();
+  await account.getByTestId('account-name').fill('现金钱包');
+  await account.getByTestId('account-initial-balance').fill('20000');
+  await account.getByTestId('account-submit').click();
+  await account.waitFor({ state: 'detached', timeout: 10_000 });
+  return page;
+}
+
+/** The back arrow of the page on top. */
+async function back(page: Page): Promise<void> {
+  await page.goBack();
+  await page.waitForTimeout(600);
+}
+
+/** The top page of the stack (Ionic keeps the pages under it in the document, hidden). */
+const top = (page: Page, testId: string): Locator =>
+  page.locator(`.ion-page:not(.ion-page-hidden) [data-testid="${testId}"]`).last();
+
+async function pickAccount(page: Page, form: Locator): Promise<void> {
+  await form.getByTestId('debt-form-account').click();
+  const list = page.getByTestId('wallet-list').last();
+  await list.waitFor();
+  await list.getByText('现金钱包').first().click();
+  await expect.poll(() => form.getByTestId('debt-form-account').innerText()).toContain('现金钱包');
+}
+
+describe('debts against the stand-in', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('creates a loan, repays it with interest, shows the figures and the wallet row, archives it', async () => {
+    for (const dark of [false, true]) {
+      const mode = dark ? 'dark' : 'light';
+      const page = await signedInWithAccount(browser, dark);
+      await page.getByTestId('wallet-row-loan').click();
+      await top(page, 'debt-list').waitFor();
+      await expect.poll(() => top(page, 'debt-empty').innerText()).toContain('暂无债务');
+      await page.waitForTimeout(400);
+      await screenshot(page, `debt_list_empty_${mode}`);
+
+      // A new personal loan through the add sheet.
+      await top(page, 'debt-list').page().getByTestId('debt-add').last().click();
+      await page.getByTestId('debt-add-sheet').waitFor();
+      if (!dark) await screenshot(page, `debt_add_sheet_${mode}`);
+      await page.getByTestId('debt-add-LOAN-0').click();
+      let form = top(page, 'debt-form');
+      await form.waitFor();
+      await form.getByTestId('debt-form-name').fill('小王');
+      await form.getByTestId('debt-form-amount').fill('10000.456');
+      expect(await form.getByTestId('debt-form-amount').inputValue()).toBe('10000.45');
+      await form.getByTestId('debt-form-amount').fill('10000');
+      await form.getByTestId('debt-form-rate').fill('4.5');
+      await pickAccount(page, form);
+      await page.waitForTimeout(300);
+      await screenshot(page, `debt_form_new_${mode}`);
+      // Without a name nothing is sent.
+      await form.getByTestId('debt-form-name').fill('');
+      await form.getByTestId('debt-form-save').click();
+      await expect
+        .poll(() =>
+          page
+            .locator('ion-toast')
+            .last()
+            .evaluate((el) => (el as { message?: string }).message),
+        )
+        .toBe('未填名字');
+      await form.getByTestId('debt-form-name').fill('小王');
+      await form.getByTestId('debt-form-save').click();
+      await form.waitFor({ state: 'hidden', timeout: 10_000 });
+      const posted = (await standInRequests(inject('standInLogUrl'))).filter(
+        (r) => r.method === 'POST' && r.url.includes('/debt'),
+      );
+      expect(posted.length).toBeGreaterThan(0);
+
+      const list = top(page, 'debt-list');
+      await expect.poll(() => list.getByTestId('debt-item').count()).toBe(1);
+      expect(await list.innerText()).toContain('个人借款');
+      expect(await list.getByTestId('debt-item-amount').innerText()).toBe('¥10,000');
+      await page.waitForTimeout(300);
+      await screenshot(page, `debt_list_${mode}`);
+
+      // A repayment of 2500 with 30 of interest.
+      await list.getByTestId('debt-item').click();
+      const detail = () => top(page, 'debt-detail');
+      await detail().waitFor();
+      await page.getByTestId('debt-detail-right').last().click();
+      form = top(page, 'debt-form');
+      await form.waitFor();
+      expect(await form.getByTestId('debt-form-amount').inputValue()).toBe('10000');
+      await form.getByTestId('debt-form-amount').fill('2500');
+      await form.getByTestId('debt-form-interest').fill('30');
+      await pickAccount(page, form);
+      if (!dark) await screenshot(page, `debt_form_repay_${mode}`);
+      await form.getByTestId('debt-form-save').click();
+      await form.waitFor({ state: 'hidden', timeout: 10_000 });
+      await expect.poll(() => detail().getByTestId('debt-main-amount').innerText()).toBe('¥7,500');
+      expect(await detail().getByTestId('debt-progress').innerText()).toContain('25.00%');
+      const grid = await detail().getByTestId('debt-grid').innerText();
+      expect(grid).toContain('累计还款');
+      expect(grid).toContain('¥2,500');
+      expect(grid).toContain('¥30');
+      await expect.poll(() => detail().getByTestId('debt-day').count()).toBe(1);
+      expect(await detail().getByTestId('debt-entry').count()).toBe(3);
+      await page.waitForTimeout(300);
+      await screenshot(page, `debt_detail_${mode}`);
+
+      // The wallet's liabilities row agrees: what is still owed.
+      await back(page);
+      await back(page);
+      const loanRow = page.getByTestId('wallet-row-loan');
+      await expect.poll(() => loanRow.innerText(), { timeout: 10_000 }).toContain('7,500');
+
+      // Repaid in full, then closed and archived.
+      await loanRow.click();
+      await top(page, 'debt-list').getByTestId('debt-item').click();
+      await detail().waitFor();
+      await page.getByTestId('debt-detail-right').last().click();
+      form = top(page, 'debt-form');
+      await form.waitFor();
+      expect(await form.getByTestId('debt-form-amount').inputValue()).toBe('7500');
+      await pickAccount(page, form);
+      await form.getByTestId('debt-form-save').click();
+      await form.waitFor({ state: 'hidden', timeout: 10_000 });
+      const right = page.getByTestId('debt-detail-right').last();
+      await expect.poll(() => right.innerText()).toBe('关闭并存档');
+      await right.click();
+      await expect.poll(() => right.innerText()).toBe('取消归档');
+      await detail().getByTestId('debt-finish-mark').waitFor();
+      await page.waitForTimeout(300);
+      await screenshot(page, `debt_detail_archived_${mode}`);
+
+      await back(page);
+      const archiveLink = top(page, 'debt-archive-link');
+      await expect.poll(() => archiveLink.innerText()).toBe('历史存档(1)');
+      await archiveLink.click();
+      const archive = top(page, 'debt-archive');
+      await archive.waitFor();
+      expect(await archive.getByTestId('debt-item-amount').innerText()).toBe('¥10,000');
+      await page.waitForTimeout(300);
+      await screenshot(page, `debt_archive_${mode}`);
+      await page.close();
+    }
+  });
+});
