@@ -18,8 +18,10 @@ import { clearStandInRequests, screenshot, standInRequests } from './shell_helpe
 const api = (path: string) => apiUrl(inject('apiBase'), path);
 
 async function rowNames(page: Page, testId: string): Promise<string[]> {
-  const rows = page.locator(`.ion-page:not(.ion-page-hidden) [data-testid="${testId}"]`);
-  return (await rows.allInnerTexts()).map((t) => t.split('\n')[0].trim());
+  const names = page.locator(
+    `.ion-page:not(.ion-page-hidden) [data-testid="${testId}"] :is(.fenu-category-row-title, .fenu-label-name)`,
+  );
+  return (await names.allInnerTexts()).map((t) => t.trim());
 }
 
 /** Drags the reorder handle of row `from` onto row `to`. */
@@ -114,6 +116,20 @@ describe('categories and labels on screen', () => {
     const sheet = onTop(page, 'add-bill');
     await sheet.waitFor();
     await expect.poll(() => sheet.innerText()).toContain('咖啡 "手冲" \\');
+
+    // Deleted from its form: gone from the list once the server agreed.
+    await page.goBack();
+    await page.getByTestId('controls-page').waitFor();
+    await page.goBack();
+    await expect.poll(() => rowNames(page, 'category-row')).toHaveLength(4);
+    await page.locator('.ion-page:not(.ion-page-hidden) [data-testid="category-row"]').first().click();
+    await onTop(page, 'category-delete').click();
+    const confirm = page.getByTestId('confirm-dialog');
+    await confirm.waitFor();
+    await expect(confirm.innerText()).resolves.toContain('如果删除类别 咖啡 "手冲" \\，');
+    await confirm.getByRole('button', { name: '确定', exact: true }).click();
+    await confirm.waitFor({ state: 'detached' });
+    await expect.poll(() => rowNames(page, 'category-row')).toEqual(['餐饮', '交通', '购物']);
     expect(consoleProblems).toEqual([]);
     await page.context().close();
   });

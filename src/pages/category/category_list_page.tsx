@@ -9,11 +9,11 @@ import { TabType } from '../../handle/tab_type';
 import type { AccountModel } from '../../model/cashflow/account_model';
 import { CashflowCategoryModel } from '../../model/cashflow/cashflow_category_model';
 import { navigatorKey } from '../../route/root_navigator';
-import { categoryIconPath } from '../../widgets/category_form_tables';
+import { faceForWhiteText } from '../../widgets/accent_colours';
 import { CommonContainerPage } from '../base/common_container_page';
 import {
+  CategoryIcon,
   CButton,
-  CCategoryIconView,
   CConfirm,
   ListViewCanDragable,
   type OverlayHandle,
@@ -209,9 +209,10 @@ export function CategoryListPage({
                 data-testid="category-row"
                 onClick={() => openForm(category)}
               >
-                <CCategoryIconView
-                  color={`#${category.categoryColor ?? '67686A'}`}
-                  icon={categoryIconPath(category.categoryIcon)}
+                <CategoryIcon
+                  icon={category.categoryIcon}
+                  name={category.categoryName ?? ''}
+                  color={category.categoryColor ? faceForWhiteText(`#${category.categoryColor}`) : null}
                   size={18}
                 />
                 <span className="fenu-category-row-text">
