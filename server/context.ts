@@ -3,12 +3,15 @@ import type { Db } from './database';
 import { HttpFailure } from './envelope';
 import { type DataArea, RecordTable } from './record_table';
 import type { TokenStore } from './token_store';
+import { type PriceTable, shippedPriceTable } from './valuation/prices';
 
 /** Everything the routers of the stand-in share. */
 export class ServerContext {
   private readonly tables = new Map<string, RecordTable>();
   /** Run for every new user, inside the registration (areas seed their defaults here). */
   readonly userSeeders: ((userId: string) => void)[] = [];
+  /** The daily closes the portfolio answers are valued at (tests put a table of their own here). */
+  priceTable: PriceTable = shippedPriceTable();
 
   constructor(
     readonly db: Db,

@@ -3,7 +3,7 @@ import { pathId, type ServerContext } from '../context';
 import { BusinessError, ErrorKeys, ok } from '../envelope';
 
 /** Units of each currency per US dollar; the stand-in's fixed table, rebased to the asked currency. */
-const PER_USD: Record<string, number> = {
+export const PER_USD: Record<string, number> = {
   USD: 1,
   CNY: 7.18,
   HKD: 7.81,

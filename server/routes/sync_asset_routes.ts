@@ -3,11 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import { bodyOf, pathId, queryOf, type ServerContext } from '../context';
 import { BusinessError, ErrorKeys, HttpFailure, ok } from '../envelope';
 import { newRecordId } from '../record_table';
+import { TRADE_CATEGORIES } from '../valuation/gather';
+import { registerPortfolioRoutes, registerPortfolioRoutesV2 } from './portfolio_routes';
 import { type Json, positiveInt, sinceParam, textOr } from './sync_common';
-
-export const CUSTOM_ASSET_TABLE = 'custom_assets';
-export const TRADE_TABLE = 'asset_trades';
-export const CUSTOM_PRICE_TABLE = 'custom_prices';
+import { CUSTOM_ASSET_TABLE, CUSTOM_PRICE_TABLE, TRADE_TABLE } from './table_names';
 
 const MARKETS = new Set(['us', 'hk', 'a', 'fund_cn']);
 const CUSTOM_CATEGORIES = new Set([
@@ -21,9 +20,11 @@ const CUSTOM_CATEGORIES = new Set([
   'METAL',
 ]);
 
-/** The valuation answers come from fixture files until the server computes them. */
-function fixture<T extends object = Json>(name: string): T {
-  return JSON.parse(readFileSync(new URL(`../fixtures/${name}.json`, import.meta.url), 'utf8')) as T;
+/** The catalogue's changes: reference data kept in a file (the valuations are computed, see valuation/). */
+function catalogueChanges(): Record<string, Json[]> {
+  return JSON.parse(
+    readFileSync(new URL('../fixtures/asset_summary.json', import.meta.url), 'utf8'),
+  ) as Record<string, Json[]>;
 }
 
 const SYMBOL = /^[A-Za-z0-9^._-]{1,32}$/;
@@ -32,6 +33,13 @@ function symbolParam(value: unknown): string {
   if (typeof value !== 'string' || !SYMBOL.test(value))
     throw new HttpFailure(400, { code: '400', error: 'bad symbol' });
   return value;
+}
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** A real calendar day written "yyyy-MM-dd". */
+function isDate(text: string): boolean {
+  return DATE.test(text) && new Date(`${text}T00:00:00Z`).toISOString().slice(0, 10) === text;
 }
 
 function decimalText(value: unknown, name: string, allowEmpty = false): string {
@@ -54,7 +62,7 @@ export function registerSyncAssetRoutes(app: FastifyInstance, ctx: ServerContext
     const market = String((request.params as Json).market);
     if (!MARKETS.has(market)) throw new BusinessError('404', ErrorKeys.requestFailure);
     const since = sinceParam(queryOf(request).update_timestamp, 'update_timestamp');
-    const list = fixture<Record<string, Json[]>>('asset_summary')[market] ?? [];
+    const list = catalogueChanges()[market] ?? [];
     return ok(list.filter((s) => Math.floor(Date.parse(String(s.updateDate)) / 1000) >= since));
   });
 
@@ -120,7 +128,10 @@ export function registerSyncAssetRoutes(app: FastifyInstance, ctx: ServerContext
     const symbol = symbolParam((request.params as Json).symbol).toUpperCase();
     const body = bodyOf(request);
     const price = decimalText(body.last_price, 'price');
-    const id = `${userId}-${symbol}`.slice(0, 64);
+    const date = textOr(body.price_date, '');
+    // One price per asset and day: a second entry of the same day replaces the first.
+    if (Number(price) <= 0 || !isDate(date)) throw new BusinessError('400', ErrorKeys.requestFailure);
+    const id = `${userId}-${symbol}-${date}`;
     customPrices.put({
       id,
       userId,
@@ -130,31 +141,11 @@ export function registerSyncAssetRoutes(app: FastifyInstance, ctx: ServerContext
       body: {
         symbol,
         last_price: price,
-        price_date: textOr(body.price_date, ''),
+        price_date: date,
         portfolio_id: body.portfolio_id,
       },
     });
     return ok({});
-  });
-
-  // The quote of a custom asset: the prices as texts and no currency (the app fills it from the asset).
-  app.get('/custom/price/:symbol', async (request) => {
-    const userId = ctx.requireUser(request);
-    const full = symbolParam((request.params as Json).symbol);
-    if (!full.endsWith('.x')) throw new BusinessError('404', ErrorKeys.requestFailure);
-    const symbol = full.slice(0, -2).toUpperCase();
-    const stored = customPrices.get(userId, `${userId}-${symbol}`.slice(0, 64));
-    const price = stored ? String(stored.body.last_price) : '0';
-    return ok({
-      regularMarketChange: 0,
-      regularMarketChangePercent: 0,
-      regularMarketDayHigh: price,
-      regularMarketDayLow: price,
-      regularMarketOpen: price,
-      regularMarketPreviousClose: Number(price),
-      regularMarketPrice: price,
-      shortNameZh: symbol,
-    });
   });
 
   app.post('/asset/transaction/upsert', async (request) => {
@@ -170,7 +161,20 @@ export function registerSyncAssetRoutes(app: FastifyInstance, ctx: ServerContext
       quantity: decimalText(body.quantity, 'quantity'),
       cost: decimalText(body.cost, 'cost'),
       fee: decimalText(body.fee, 'fee'),
+      symbol: textOr(body.symbol, ''),
+      security_category: textOr(body.security_category, '').toUpperCase(),
+      trade_date: textOr(body.trade_date, ''),
     };
+    // The valuation reads every trade: one it could not place or price is refused here, not skipped later.
+    if (
+      !SYMBOL.test(String(stored.symbol)) ||
+      !(String(stored.security_category) in TRADE_CATEGORIES) ||
+      !isDate(String(stored.trade_date)) ||
+      Number(stored.cost) <= 0 ||
+      Number(stored.fee) < 0
+    ) {
+      throw new BusinessError('400', ErrorKeys.requestFailure);
+    }
     const given = positiveInt(body.trans_id);
     const existing = given > 0 ? trades.get(userId, String(given)) : undefined;
     if (given > 0 && !existing) throw new BusinessError('404', ErrorKeys.requestFailure);
@@ -208,51 +212,10 @@ export function registerSyncAssetRoutes(app: FastifyInstance, ctx: ServerContext
     return ok({});
   });
 
-  // The analysis lists the user's investment accounts with the fixture's figures.
-  app.get('/portfolios/analysis/:id', async (request) => {
-    const userId = ctx.requireUser(request);
-    const id = pathId((request.params as Json).id);
-    const invest = accounts.listAll(userId).filter((a) => !a.isDeleted && a.body.account_category === 0);
-    if (id !== userId && !invest.some((a) => a.id === id))
-      throw new BusinessError('404', ErrorKeys.noAccount);
-    const analysis = fixture('portfolio_analysis');
-    const figures = { cash: 1000.5, marketcap: 2000, change: -2.25, float_pnl: 12.5, total_cost: 1000 };
-    const chosen = id === userId ? invest : invest.filter((a) => a.id === id);
-    analysis.accounts = Object.fromEntries(chosen.map((a) => [a.id, { ...figures }]));
-    analysis.id = id;
-    return ok(analysis);
-  });
-
-  app.get('/transfer/list/:accountId', async (request) => {
-    const userId = ctx.requireUser(request);
-    const accountId = pathId((request.params as Json).accountId);
-    if (!accounts.get(userId, accountId)) throw new BusinessError('404', ErrorKeys.noAccount);
-    return ok(fixture<Json[]>('transfer_list').map((t) => ({ ...t, account_id: accountId })));
-  });
-
-  app.get('/market', async (request) => {
-    ctx.requireUser(request);
-    return ok(fixture('market'));
-  });
+  registerPortfolioRoutes(app, ctx);
 }
 
+/** The /v2 valuation endpoints (holding detail, price history, quotes). */
 export function registerSyncAssetRoutesV2(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/asset/holding/:id/:exchangeId/:type/:symbol', async (request) => {
-    ctx.requireUser(request);
-    symbolParam((request.params as Json).symbol);
-    return ok(fixture('holding'));
-  });
-
-  app.get('/asset/price/history/:exchangeId/:type/:symbol', async (request) => {
-    ctx.requireUser(request);
-    symbolParam((request.params as Json).symbol);
-    return ok(fixture('price_history'));
-  });
-
-  app.get('/asset/price/:exchangeId/:type/:symbol', async (request) => {
-    ctx.requireUser(request);
-    const symbol = symbolParam((request.params as Json).symbol);
-    const quote = fixture<Json>('quote');
-    return ok({ ...quote, shortNameZh: quote.shortNameZh ?? symbol });
-  });
+  registerPortfolioRoutesV2(app, ctx);
 }

@@ -9,3 +9,6 @@ export const ACCOUNT_TABLE = 'accounts';
 export const CATEGORY_TABLE = 'cashflow_categories';
 export const ACCOUNT_CATEGORY_TABLE = 'cashflow_account_categories';
 export const LABEL_TABLE = 'cashflow_labels';
+export const CUSTOM_ASSET_TABLE = 'custom_assets';
+export const TRADE_TABLE = 'asset_trades';
+export const CUSTOM_PRICE_TABLE = 'custom_prices';

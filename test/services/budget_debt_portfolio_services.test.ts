@@ -217,7 +217,8 @@ describe('securities and custom assets', () => {
     const analysis = await PortfolioService.getPortfolioAnalysisByRequestModel(new PortfolioRequestModel());
     expect(get.mock.calls[0][0]).toContain(`portfolios/analysis/${phone.user!.userId}`);
     expect(Object.keys(analysis.accounts)).toEqual([investId]);
-    expect(db().find(AccountRealmModel, investId)?.cash).toBe(1000.5);
+    // Nothing recorded on the new account yet: the computed cash is its initial balance, 0.
+    expect(db().find(AccountRealmModel, investId)?.cash).toBe(0);
 
     get.mockResolvedValueOnce(
       new ResponseResult('200', undefined, {
@@ -248,6 +249,7 @@ describe('securities and custom assets', () => {
       cost: '2.5',
       fee: '',
       symbol: 'AAPL',
+      securityCategory: 'US',
       accountFsId: investId,
       tradeDate: '2026-03-12',
     });

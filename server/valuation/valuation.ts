@@ -1,0 +1,435 @@
+/**
+ * The valuation engine: pure functions from recorded trades, cash movements and prices to the figures the
+ * portfolio screens show. Nothing here reads a table or a clock; the routes gather the inputs.
+ *
+ * Holdings (one security in one account). Trades are replayed in order of trade date, then trade id.
+ * - A buy of q at price p with fee f: positions += q; buy quantity += q; buy cost += q·p + f;
+ *   net cost += q·p + f.
+ * - A sell of s (quantity −s) at p with fee f: realized P&L of the sell = min(s, max(positions, 0)) ·
+ *   (p − average cost) − f; positions −= s; net cost −= s·p − f. The average cost does not change.
+ * - A dividend (quantity 0) of amount a: total dividend += a. It changes neither costs nor realized P&L.
+ * - When the positions come back to exactly 0, the buy quantity, buy cost and net cost start again from 0:
+ *   a later buy opens a new holding period with its own costs.
+ * - average cost = buy cost / buy quantity (0 without buys): over the buys only, fees of the buys included.
+ * - diluted cost = net cost / positions (0 without positions): the break-even price over every trade of the
+ *   period, buys, sells and all fees, dividends excluded. So positions · (price − diluted) =
+ *   float P&L + realized P&L of the period.
+ * - holding cost = positions · average cost; market value = positions · price;
+ *   float P&L = positions · (price − average cost); today's change = positions · (price − previous close).
+ * - Several accounts holding the same security combine as: positions = Σ positions; average (and diluted)
+ *   = Σ positions·average / Σ positions; realized P&L and dividends are summed. Hence Σ of the accounts'
+ *   float P&L = combined positions · (price − combined average): group sums agree with the rows.
+ *
+ * Cash (one investment account), in order of date (transfers before trades on the same day, then id):
+ * initial balance + transfers in − transfers out (balance adjustments are transfers without a second
+ * side) − q·p of every buy + s·p of every sell, except trades marked "exclude_cash". Fees and dividends do
+ * not move cash (the cash page says so). The transfer list is that sequence newest first, each row with
+ * the cash after it ("cash_balance").
+ *
+ * Totals (the portfolio answer) are sums of the holdings' and accounts' figures, each converted from its
+ * own currency (the security's for holdings, the account's for cash) into the target currency:
+ * market cap = Σ market value; change = Σ today's change; account float P&L = Σ float P&L; account total
+ * cost = Σ holding cost; account realized P&L = Σ realized P&L (sold-out holdings included);
+ * account total P&L = float + realized + dividends; cash balance = Σ cash. Per-holding figures stay in the
+ * security's currency; the "accounts" entries in each account's own currency.
+ *
+ * Allocation: "percentage_marketcaps" maps "SYMBOL.market" and "Cash" to market values (text, target
+ * currency); "percentage_security", "percentage_industry" and "percentage_region" map keys to fractions of
+ * the market cap (text; cash is not part of them).
+ *
+ * Trend: one point per calendar day of the period, from the later of the period's start and the first
+ * recorded movement, to today: cash then + Σ positions then · price then, in the target currency.
+ */
+import { type PriceSeries, previousPriceOn, priceOn } from './prices';
+
+export interface TradeInput {
+  id: number;
+  accountId: string;
+  /** "yyyy-MM-dd" */
+  date: string;
+  /** The security's key (see `Security.key`). */
+  securityKey: string;
+  /** Positive buy, negative sell, 0 dividend. */
+  quantity: number;
+  /** Unit price; the amount for a dividend. */
+  price: number;
+  fee: number;
+  excludeCash: boolean;
+  note: string | null;
+  dividendPeriod: string | null;
+}
+
+export interface CashMovementInput {
+  id: number;
+  accountId: string;
+  date: string;
+  /** Positive into the account, negative out of it. */
+  amount: number;
+  note: string | null;
+  /** The other side's account id, "" for a balance adjustment. */
+  targetAccountId: string;
+  /** What the transfer list shows as the row's name. */
+  name: string;
+}
+
+export interface AccountInput {
+  id: string;
+  name: string;
+  desc: string | null;
+  currencyId: number;
+  currency: string;
+  initialBalance: number;
+}
+
+/** A security as the answers describe it. */
+export interface Security {
+  key: string;
+  symbol: string;
+  /** "EQUITY", "FUND", "SPOT" or "CUSTOM". */
+  securityType: string;
+  /** "us", "hk", "cn", "of" (funds) or "x" (custom assets). */
+  region: string;
+  /** "pm" for the spot (metal) market, else "". */
+  marketSuffix: string;
+  /** The market code of "percentage_marketcaps": "us", "hk", "cn", "of", "pm" or "x". */
+  marketCode: string;
+  /** The lower-case category of the transfer list: "us", "hk", "a", "fund", "spot", "custom". */
+  listCategory: string;
+  /** The key of "percentage_security". */
+  categoryKey: string;
+  /** The key of "percentage_region". */
+  regionKey: string;
+  industry: string;
+  /** The catalogue's security type number (7 for a custom asset). */
+  typeNumber: number;
+  currency: string;
+  currencySymbol: string;
+  shortName: string;
+  tickerUuid: string;
+  /** The price series, when the security has one. */
+  prices: PriceSeries | undefined;
+  /** Whether the series is a market table (answers its first close before its first day). */
+  marketTable: boolean;
+  /** Whether today's change is counted (manual and trade prices have no previous close). */
+  hasClose: boolean;
+}
+
+export type RateFn = (from: string, to: string) => number;
+
+const EPSILON = 1e-9;
+const isZero = (x: number) => Math.abs(x) < EPSILON;
+
+export function byTradeOrder(a: { date: string; id: number }, b: { date: string; id: number }): number {
+  return a.date < b.date ? -1 : a.date > b.date ? 1 : a.id - b.id;
+}
+
+// ---------------------------------------------------------------- holdings
+
+export interface TradeRow {
+  trade: TradeInput;
+  /** The average cost after the trade. */
+  average: number;
+  /** The positions after the trade. */
+  leftQuantity: number;
+  realizedPnl: number;
+}
+
+export interface HoldingFigures {
+  positions: number;
+  averageCost: number;
+  dilutedCost: number;
+  /** Net cost of the current period (diluted cost × positions). */
+  netCost: number;
+  realizedPnl: number;
+  totalDividend: number;
+  buyQuantity: number;
+  sellQuantity: number;
+  buyAmount: number;
+  sellAmount: number;
+  fees: number;
+  rows: TradeRow[];
+}
+
+/** Replays the trades of one security in one account (any order given; sorted here). */
+export function replayHolding(trades: readonly TradeInput[]): HoldingFigures {
+  let positions = 0;
+  let periodBuyQuantity = 0;
+  let periodBuyCost = 0;
+  let netCost = 0;
+  const totals = { realized: 0, dividend: 0, buyQ: 0, sellQ: 0, buyA: 0, sellA: 0, fees: 0 };
+  const rows: TradeRow[] = [];
+  const average = () => (periodBuyQuantity > 0 ? periodBuyCost / periodBuyQuantity : 0);
+  for (const trade of [...trades].sort(byTradeOrder)) {
+    const { quantity: q, price: p, fee: f } = trade;
+    let realized = 0;
+    if (q > 0) {
+      positions += q;
+      periodBuyQuantity += q;
+      periodBuyCost += q * p + f;
+      netCost += q * p + f;
+      totals.buyQ += q;
+      totals.buyA += q * p;
+      totals.fees += f;
+    } else if (q < 0) {
+      const sold = -q;
+      realized = Math.min(sold, Math.max(positions, 0)) * (p - average()) - f;
+      totals.realized += realized;
+      positions -= sold;
+      netCost -= sold * p - f;
+      totals.sellQ += sold;
+      totals.sellA += sold * p;
+      totals.fees += f;
+      if (isZero(positions)) {
+        positions = 0;
+        periodBuyQuantity = 0;
+        periodBuyCost = 0;
+        netCost = 0;
+      }
+    } else {
+      totals.dividend += p;
+    }
+    rows.push({ trade, average: average(), leftQuantity: positions, realizedPnl: realized });
+  }
+  return {
+    positions,
+    averageCost: average(),
+    dilutedCost: positions !== 0 ? netCost / positions : 0,
+    netCost,
+    realizedPnl: totals.realized,
+    totalDividend: totals.dividend,
+    buyQuantity: totals.buyQ,
+    sellQuantity: totals.sellQ,
+    buyAmount: totals.buyA,
+    sellAmount: totals.sellA,
+    fees: totals.fees,
+    rows,
+  };
+}
+
+/** One security over several accounts (weights by held positions; see the header). */
+export function combineHoldings(parts: readonly HoldingFigures[]): HoldingFigures {
+  const sum = (pick: (h: HoldingFigures) => number) => parts.reduce((s, h) => s + pick(h), 0);
+  const positions = sum((h) => h.positions);
+  const held = !isZero(positions);
+  return {
+    positions: held ? positions : 0,
+    averageCost: held ? sum((h) => h.positions * h.averageCost) / positions : 0,
+    dilutedCost: held ? sum((h) => h.netCost) / positions : 0,
+    netCost: sum((h) => h.netCost),
+    realizedPnl: sum((h) => h.realizedPnl),
+    totalDividend: sum((h) => h.totalDividend),
+    buyQuantity: sum((h) => h.buyQuantity),
+    sellQuantity: sum((h) => h.sellQuantity),
+    buyAmount: sum((h) => h.buyAmount),
+    sellAmount: sum((h) => h.sellAmount),
+    fees: sum((h) => h.fees),
+    rows: parts.flatMap((h) => h.rows),
+  };
+}
+
+export interface Quote {
+  price: number;
+  previousClose: number;
+}
+
+/**
+ * The price of a security on `date`: its series' entry then; without a series entry, the price of its
+ * latest trade on or before that day (dividends excluded); 0 when it has neither.
+ */
+export function quoteOn(security: Security, trades: readonly TradeInput[], date: string): Quote {
+  const fromSeries = security.prices ? priceOn(security.prices, date, security.marketTable) : undefined;
+  if (fromSeries !== undefined) {
+    const previous = security.hasClose ? previousPriceOn(security.prices!, date) : undefined;
+    return { price: fromSeries, previousClose: previous ?? fromSeries };
+  }
+  let last: TradeInput | undefined;
+  for (const t of trades) {
+    if (t.quantity !== 0 && t.date <= date && (!last || byTradeOrder(last, t) < 0)) last = t;
+  }
+  const price = last?.price ?? 0;
+  return { price, previousClose: price };
+}
+
+export interface HoldingValue {
+  marketValue: number;
+  floatPnl: number;
+  holdingCost: number;
+  change: number;
+}
+
+export function valueHolding(h: HoldingFigures, quote: Quote): HoldingValue {
+  return {
+    marketValue: h.positions * quote.price,
+    floatPnl: h.positions * (quote.price - h.averageCost),
+    holdingCost: h.positions * h.averageCost,
+    change: h.positions * (quote.price - quote.previousClose),
+  };
+}
+
+// ---------------------------------------------------------------- cash
+
+export interface CashRow {
+  kind: 'transfer' | 'trade';
+  /** 1 buy, 2 sell, 3 transfer in, 4 transfer out, 5 dividend. */
+  transType: number;
+  date: string;
+  id: number;
+  amount: number;
+  cashBalance: number;
+  movement?: CashMovementInput;
+  trade?: TradeInput;
+}
+
+/** The account's cash movements in order with the cash after each; the last balance is the cash now. */
+export function cashHistory(
+  account: AccountInput,
+  movements: readonly CashMovementInput[],
+  trades: readonly TradeInput[],
+): { cash: number; rows: CashRow[] } {
+  type Item = { date: string; order: number; id: number; row: Omit<CashRow, 'cashBalance'>; delta: number };
+  const items: Item[] = [];
+  for (const m of movements) {
+    if (m.accountId !== account.id) continue;
+    items.push({
+      date: m.date,
+      order: 0,
+      id: m.id,
+      delta: m.amount,
+      row: {
+        kind: 'transfer',
+        transType: m.amount >= 0 ? 3 : 4,
+        date: m.date,
+        id: m.id,
+        amount: Math.abs(m.amount),
+        movement: m,
+      },
+    });
+  }
+  for (const t of trades) {
+    if (t.accountId !== account.id) continue;
+    const value = Math.abs(t.quantity) * t.price;
+    const delta = t.excludeCash || t.quantity === 0 ? 0 : t.quantity > 0 ? -value : value;
+    const transType = t.quantity > 0 ? 1 : t.quantity < 0 ? 2 : 5;
+    items.push({
+      date: t.date,
+      order: 1,
+      id: t.id,
+      delta,
+      row: {
+        kind: 'trade',
+        transType,
+        date: t.date,
+        id: t.id,
+        amount: t.quantity === 0 ? t.price : value,
+        trade: t,
+      },
+    });
+  }
+  items.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : a.order - b.order || a.id - b.id));
+  let cash = account.initialBalance;
+  const rows: CashRow[] = [];
+  for (const item of items) {
+    cash += item.delta;
+    rows.push({ ...item.row, cashBalance: cash });
+  }
+  return { cash, rows };
+}
+
+// ---------------------------------------------------------------- trend
+
+export const PERIODS = ['7d', '1mo', '3mo', '1y', 'ytd', 'max'] as const;
+export type Period = (typeof PERIODS)[number];
+
+function addDays(date: string, days: number): string {
+  const d = new Date(`${date}T00:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + days);
+  return d.toISOString().slice(0, 10);
+}
+
+function addMonths(date: string, months: number): string {
+  const [y, m, d] = date.split('-').map(Number);
+  const target = new Date(Date.UTC(y, m - 1 + months, 1));
+  const last = new Date(Date.UTC(target.getUTCFullYear(), target.getUTCMonth() + 1, 0)).getUTCDate();
+  target.setUTCDate(Math.min(d, last));
+  return target.toISOString().slice(0, 10);
+}
+
+/** The first day of a period ending `today` (inclusive); "max" starts at `firstActivity`. */
+export function periodStart(period: Period, today: string, firstActivity: string): string {
+  switch (period) {
+    case '7d':
+      return addDays(today, -6);
+    case '1mo':
+      return addDays(addMonths(today, -1), 1);
+    case '3mo':
+      return addDays(addMonths(today, -3), 1);
+    case '1y':
+      return addDays(addMonths(today, -12), 1);
+    case 'ytd':
+      return `${today.slice(0, 4)}-01-01`;
+    case 'max':
+      return firstActivity;
+  }
+}
+
+export interface TrendInput {
+  accounts: readonly AccountInput[];
+  movements: readonly CashMovementInput[];
+  trades: readonly TradeInput[];
+  securities: ReadonlyMap<string, Security>;
+  target: string;
+  rate: RateFn;
+  period: Period;
+  today: string;
+}
+
+/** Daily values of the accounts (cash + holdings at that day's prices) over the period. */
+export function trend(input: TrendInput): { dates: string[]; values: number[] } {
+  const { accounts, securities, rate, target, today } = input;
+  const ids = new Set(accounts.map((a) => a.id));
+  const currencyOf = new Map(accounts.map((a) => [a.id, a.currency]));
+  const movements = input.movements.filter((m) => ids.has(m.accountId)).sort(byTradeOrder);
+  const trades = input.trades.filter((t) => ids.has(t.accountId)).sort(byTradeOrder);
+  const firsts = [movements[0]?.date, trades[0]?.date].filter((d): d is string => d !== undefined);
+  if (firsts.length === 0) return { dates: [], values: [] };
+  const first = firsts.sort()[0];
+  let start = periodStart(input.period, today, first);
+  if (start < first) start = first;
+  if (start > today) return { dates: [], values: [] };
+
+  let cash = accounts.reduce((s, a) => s + a.initialBalance * rate(a.currency, target), 0);
+  const positions = new Map<string, number>();
+  const tradesBySecurity = new Map<string, TradeInput[]>();
+  for (const t of trades) {
+    const list = tradesBySecurity.get(t.securityKey) ?? [];
+    list.push(t);
+    tradesBySecurity.set(t.securityKey, list);
+  }
+  let mi = 0;
+  let ti = 0;
+  const dates: string[] = [];
+  const values: number[] = [];
+  for (let day = start; day <= today; day = addDays(day, 1)) {
+    while (mi < movements.length && movements[mi].date <= day) {
+      const m = movements[mi++];
+      cash += m.amount * rate(currencyOf.get(m.accountId)!, target);
+    }
+    while (ti < trades.length && trades[ti].date <= day) {
+      const t = trades[ti++];
+      if (t.quantity === 0) continue;
+      positions.set(t.securityKey, (positions.get(t.securityKey) ?? 0) + t.quantity);
+      if (!t.excludeCash) cash -= t.quantity * t.price * rate(currencyOf.get(t.accountId)!, target);
+    }
+    let value = cash;
+    for (const [key, held] of positions) {
+      if (isZero(held)) continue;
+      const security = securities.get(key);
+      if (!security) continue;
+      const { price } = quoteOn(security, tradesBySecurity.get(key) ?? [], day);
+      value += held * price * rate(security.currency, target);
+    }
+    dates.push(day);
+    values.push(value);
+  }
+  return { dates, values };
+}
