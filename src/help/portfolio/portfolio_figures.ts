@@ -181,7 +181,10 @@ export function tradeCardFigures(
   };
 }
 
-type CatalogueKeyFields = Pick<PortfolioAssetModel, 'symbol' | 'region' | 'assetMarketSuffix' | 'securityType'>;
+type CatalogueKeyFields = Pick<
+  PortfolioAssetModel,
+  'symbol' | 'region' | 'assetMarketSuffix' | 'securityType'
+>;
 
 /** The catalogue key of a holding: its symbol before the first "." and the table of its region. */
 export function holdingCatalogueKey(
