@@ -227,6 +227,19 @@ describe('the entry sheet against the stand-in', () => {
     await onTop(page, 'reimbursement-form').waitFor();
     await page.waitForTimeout(500);
     await screenshot(page, 'reimbursement_form_dark');
+    await expect(onTop(page, 'reimbursement-amount').inputValue()).resolves.toBe('88');
+    // Opened again for another expense, the form shows that expense.
+    await page.goBack();
+    await onTop(page, 'reimbursement-form').waitFor({ state: 'hidden' });
+    await openFromControls(page, 'entry sheet');
+    await onTop(page, 'add-bill').waitFor();
+    await expect.poll(() => onTop(page, 'bill-amount').innerText()).toBe('¥0');
+    await typeKeys(page, '66');
+    await tapKeypad(page, '保存');
+    await onTop(page, 'add-bill').waitFor({ state: 'hidden' });
+    await openFromControls(page, 'reimburse newest expense');
+    await onTop(page, 'reimbursement-form').waitFor();
+    await expect.poll(() => onTop(page, 'reimbursement-amount').inputValue()).toBe('66');
     expect(consoleProblems).toEqual([]);
     await page.context().close();
   });

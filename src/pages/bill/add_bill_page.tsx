@@ -7,7 +7,6 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { useLocation } from 'react-router-dom';
 import { ActionFeedback } from '../../common/utils/action_feedback';
 import { eventBus } from '../../event_bus/event_bus';
 import { AssetEventEditFinish, CategoryEventUpert, PreciseTimeEvent } from '../../event_bus/events';
@@ -18,8 +17,6 @@ import type { AccountModel } from '../../model/cashflow/account_model';
 import type { CashflowAddTransactionRequestModel } from '../../model/cashflow/cashflow_add_transaction_request_model';
 import type { CashflowTransactionModel } from '../../model/cashflow/cashflow_transaction_model';
 import { navigatorKey } from '../../route/root_navigator';
-import { RouteExtras } from '../../route/route_extras';
-import { resolveRoute } from '../../route/route_table';
 import { radioListItem } from '../../widgets/radio_list_data_type';
 import { CommonContainerPage } from '../base/common_container_page';
 import {
@@ -36,6 +33,7 @@ import { appAddBillDeps } from './add_bill_deps';
 import { type AddBillArgs, AddBillController, accountIdOf } from './add_bill_work';
 import { expressionTokensText, showAmountStr } from './bill_amount';
 import { AmountText, BillRow, DateTimeRow, NoteField, noteIcon } from './bill_rows';
+import { useRouteVisit } from './route_visit';
 import { dragEndTarget, dragUpdate, easeInOut, PANEL_ANIMATION_MS } from './sheet_motion';
 import './bill.css';
 
@@ -58,27 +56,6 @@ function subscribeKeyboard(onChange: () => void): () => void {
 }
 const keyboardOpen = () =>
   window.visualViewport ? window.innerHeight - window.visualViewport.height > 120 : false;
-
-/**
- * Which push of "/add_bill" the sheet shows. The page stack may show this page, kept in the document
- * after it was left, again for a new push: a new history entry on the path is a new sheet, with the
- * extra data of that push.
- */
-function useVisit(initial: AddBillArgs): { n: number; args: AddBillArgs; onTop: boolean } {
-  const location = useLocation();
-  const visit = useRef({ key: location.key, n: 0, args: initial });
-  if (location.pathname === ADD_BILL_PATH && location.key !== visit.current.key) {
-    let args: AddBillArgs = {};
-    try {
-      args = (resolveRoute(ADD_BILL_PATH, RouteExtras.get(ADD_BILL_PATH), { isLogin: () => true })?.args ??
-        {}) as AddBillArgs;
-    } catch {
-      // Extra data the route cannot take: a new entry.
-    }
-    visit.current = { key: location.key, n: visit.current.n + 1, args };
-  }
-  return { n: visit.current.n, args: visit.current.args, onTop: location.key === visit.current.key };
-}
 
 /**
  * Fires `AssetEventEditFinish` whenever the sheet stops being the top page (a save, a delete, the back
@@ -120,11 +97,15 @@ export function pickAccount(
 export function AddBill(props: AddBillProps) {
   const closeRef = useRef(props.close);
   closeRef.current = props.close;
-  const visit = useVisit({
-    cashflow: props.cashflow,
-    cashflowAddTransactionRequestModel: props.cashflowAddTransactionRequestModel,
-    account: props.account,
-  });
+  const visit = useRouteVisit<AddBillArgs>(
+    ADD_BILL_PATH,
+    {
+      cashflow: props.cashflow,
+      cashflowAddTransactionRequestModel: props.cashflowAddTransactionRequestModel,
+      account: props.account,
+    },
+    {},
+  );
   useFinishWhenLeft(visit.onTop);
   // biome-ignore lint/correctness/useExhaustiveDependencies: one sheet per push (visit.n)
   const sheet = useMemo(

@@ -12,6 +12,7 @@ import { categoryCssColor } from '../../widgets/category_tab_state';
 import { CConfirm, CCToast, ToastStatus } from '../../widgets/overlays';
 import { CommonContainerPage } from '../base/common_container_page';
 import { pickAccount } from '../bill/add_bill_page';
+import { useRouteVisit } from '../bill/route_visit';
 import { CategoryIcon, CButton } from '../common';
 import { ReimbursementFormWork } from './reimbursement_form_work';
 import './reimbursement.css';
@@ -57,14 +58,21 @@ export function ReimbursementFormPage({
 }) {
   const closeRef = useRef(close);
   closeRef.current = close;
+  // A new push of the route on a page kept from before shows that push's expense.
+  const visit = useRouteVisit<{ cashflowTransactionModel: CashflowTransactionModel }>(
+    '/reimbursement_form',
+    { cashflowTransactionModel },
+    { cashflowTransactionModel },
+  );
+  const given = visit.args.cashflowTransactionModel;
   const work = useMemo(
     () =>
-      new ReimbursementFormWork(cashflowTransactionModel, {
+      new ReimbursementFormWork(given, {
         toast: (message) => CCToast.showToast(message, ToastStatus.error),
         editFinished: () => eventBus.fire(new AssetEventEditFinish()),
         close: () => closeRef.current(),
       }),
-    [cashflowTransactionModel],
+    [given],
   );
   useSyncExternalStore(work.subscribe, work.getVersion);
   const header = work.header;
@@ -86,7 +94,7 @@ export function ReimbursementFormPage({
     <div className="fenu-rb" data-testid="reimbursement-form">
       <div className="fenu-rb-date">{header.date}</div>
       <div className="fenu-rb-head">
-        {cashflowTransactionModel.category && (
+        {given.category && (
           <CategoryIcon
             icon={header.categoryIcon}
             name={header.categoryName}
