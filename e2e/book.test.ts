@@ -24,6 +24,19 @@ async function seedHistory(user: StandInUser): Promise<void> {
     rows.push([m, 21, 'EXPENSE', 45.8 * m, '']);
   }
   let n = 0;
+  // One bill planned for the coming days.
+  const planned = DateTime.local(today.year, today.month, today.day + 3, 10);
+  const future = await user.client.post(api('cashflow/transaction/update'), {
+    task_id: String(1_699_999_999_999_999),
+    cashflow_trans_id: 0,
+    account_fs_id: user.walletId,
+    trans_type: 'EXPENSE',
+    amount: '66',
+    trans_date: JsonModelHelp.formatDate(planned),
+    category_id: expenses[0]._id,
+    note: '保险',
+  });
+  if (!future.isSuccess) throw new Error(`seeding failed: ${future.error}`);
   for (const [monthsBack, day, kind, amount, note] of rows) {
     const date = DateTime.local(today.year, today.month - monthsBack, day, 12, 30);
     const category = kind === 'INCOME' ? incomes[0]._id : expenses[n % expenses.length]._id;
@@ -101,6 +114,19 @@ describe('the transaction book', () => {
       );
     await page.waitForTimeout(400);
     await screenshot(page, 'book_month_light');
+
+    // The bill planned for later is in neither list nor chart, but in the row of future bills.
+    const futureRow = root.getByTestId('book-future');
+    await expect(futureRow.innerText()).resolves.toContain('未来的账单\n1笔');
+    await futureRow.click();
+    const later = onTop(page, 'trans-list-page');
+    await later.waitFor();
+    await expect(later.getByTestId('book-section').allInnerTexts()).resolves.toEqual([
+      expect.stringMatching(/\n-¥66$/),
+    ]);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'book_future_list_light');
+    await back(page);
 
     // Back a period with the title arrow: the list follows.
     await root.getByRole('button', { name: '上一期' }).click();
