@@ -20,6 +20,7 @@ type Bench = {
   prepare(): Promise<void>;
   open(): Promise<number>;
   firstMonth(): number;
+  bookPaint(): Promise<number>;
   screens(): Promise<Record<string, number>>;
   writes(): Promise<Record<string, number>>;
 };
@@ -131,6 +132,14 @@ try {
     }
     await context.close();
   }
+  const paints: number[] = [];
+  for (let run = 0; run < 3; run++) {
+    const { context, page } = await freshBrowser();
+    await call(page, 'prepare');
+    await call(page, 'open');
+    paints.push(await call(page, 'bookPaint'));
+    await context.close();
+  }
   let migration = 0;
   {
     const { context, page } = await freshBrowser();
@@ -173,6 +182,14 @@ try {
   const scan = screens.scan;
   figure('plain array scan of 100,000 objects (baseline)', ms(scan), '1.00x scan', '', true);
   const month = median(months);
+  const paint = median(paints);
+  figure(
+    'book tab first paint after open',
+    ms(paint),
+    x(paint / raw, 'raw read'),
+    'under 300 ms',
+    paint < 300,
+  );
   figure('first book month after open', ms(month), x(month / scan, 'scan'), 'under 100 ms', month < 100);
   for (const op of ['month', 'balances', 'year', 'budgets']) {
     const warm = screens[`${op} warm`];

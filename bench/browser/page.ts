@@ -19,6 +19,7 @@ import {
   yearByCategory,
 } from '../screen_ops';
 import { generateStore, seedStore } from '../seed_store';
+import { bookFirstPaint } from './book_paint';
 
 const STORE = 'fenu-bench';
 /** The same transactions as one IndexedDB record each, for the baselines. */
@@ -177,6 +178,11 @@ const bench = {
     const start = performance.now();
     await openStoreForScreens({ name: STORE });
     return performance.now() - start;
+  },
+
+  /** The book tab's first paint after the store is open. */
+  bookPaint(): Promise<number> {
+    return bookFirstPaint();
   },
 
   firstMonth(): number {
