@@ -26,6 +26,7 @@ export async function bookFirstPaint(): Promise<number> {
   box.style.cssText = 'position:fixed;inset:0;width:390px;height:844px';
   document.body.append(box);
   const start = performance.now();
+  // biome-ignore lint/correctness/noChildrenProp: no JSX in the bench page; the providers' props type wants children
   createRoot(box).render(createElement(AppProviders, { startup, children: createElement(BookPage) }));
   while (box.querySelector('[data-testid="book-row"]') === null) {
     await frame();
