@@ -196,6 +196,25 @@ describe('the entry sheet against the stand-in', () => {
     await page.context().close();
   });
 
+  it('without any account asks for one first and offers to create it', async () => {
+    const nobody = await standInUser({ accounts: false });
+    const { page, consoleProblems } = await signedInApp(browser, nobody);
+    await openBillControls(page);
+    await openFromControls(page, 'entry sheet');
+    const banner = onTop(page, 'bill-no-account');
+    await banner.waitFor();
+    await expect(banner.innerText()).resolves.toContain('请先创建钱包账户');
+    await typeKeys(page, '9');
+    await tapKeypad(page, '保存');
+    await expect.poll(() => lastToast(page)).toBe('请选择账户');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'bill_sheet_no_account_light');
+    await banner.getByRole('button', { name: '创建新账户' }).click();
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/account/account_info_edit_page');
+    expect(consoleProblems).toEqual([]);
+    await page.context().close();
+  });
+
   it('looks right in the dark theme', async () => {
     const { page, consoleProblems } = await signedInApp(browser, user, { dark: true });
     await openBillControls(page);

@@ -19,7 +19,7 @@ export interface StandInUser {
 
 const api = (path: string) => apiUrl(inject('apiBase'), path);
 
-export async function standInUser(): Promise<StandInUser> {
+export async function standInUser(options: { accounts?: boolean } = {}): Promise<StandInUser> {
   const client = new RemoteClient(
     createHttpConfig(
       assembleInterceptors(() => appConfig.signSalt()),
@@ -33,6 +33,7 @@ export async function standInUser(): Promise<StandInUser> {
   if (!registered.isSuccess) throw new Error(`registration failed: ${registered.error}`);
   const token = (registered.data as { token: string }).token;
   client.setCustomHeader({ Authorization: `Bearer ${token}` });
+  if (options.accounts === false) return { email, password, client, walletId: '' };
   const wallet = await client.post(api('account/add'), {
     name: '现金钱包',
     account_category: 1,

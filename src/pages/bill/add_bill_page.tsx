@@ -199,12 +199,16 @@ export function AddBill(props: AddBillProps) {
     <>
       <BillRow
         icon={
-          <CategoryIcon
-            icon={sheet.category?.categoryIcon}
-            name={sheet.category?.categoryName ?? ''}
-            color={color}
-            size={18}
-          />
+          sheet.category ? (
+            <CategoryIcon
+              icon={sheet.category.categoryIcon}
+              name={sheet.category.categoryName ?? ''}
+              color={color}
+              size={18}
+            />
+          ) : (
+            <IonIcon icon={cashOutline} />
+          )
         }
         color={color}
         title={sheet.category?.categoryName ?? ''}

@@ -229,7 +229,8 @@ export class AddBillController {
       const account = defaultAccount(accounts, args.account, deps.lastAccountId());
       this.noAccount = account === null && selectableAccounts(accounts).length === 0;
       this.account = account ?? emptyAccount();
-      this.currency = this.currencyOf(this.account);
+      // With no account at all, amounts read in the main currency until one is chosen.
+      this.currency = account ? this.currencyOf(account) : deps.mainCurrency();
     } else {
       this.request = args.cashflowAddTransactionRequestModel ?? deps.toRequest(given);
       this.category = given.category;
