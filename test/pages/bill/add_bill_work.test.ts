@@ -327,6 +327,33 @@ describe('the save roads', () => {
     expect(w.closed).toHaveBeenCalledOnce();
   });
 
+  it('a template edit saves and deletes the template only, with its own form type', async () => {
+    const given = new CashflowTransactionModel(NOW, NOW, {
+      taskId: 't1',
+      amount: 300,
+      transType: 'EXPENSE',
+      accountFsId: 'a',
+      account: acc('a'),
+      category: food,
+    });
+    const template = new CashflowAddTransactionRequestModel({
+      taskId: 't1',
+      amount: 300,
+      transType: 'EXPENSE',
+      recurrence: 3,
+      labels: [],
+    });
+    const w = world();
+    const sheet = await sheetWith(w, { cashflow: given, cashflowAddTransactionRequestModel: template });
+    expect(sheet.isRecurrenceEdit).toBe(true);
+    await sheet.action('delete');
+    expect(w.saved).toHaveLength(1);
+    expect(w.saved[0].formType).toBe(CashflowTransactionFormType.CashflowTransactionFormTypeEditRecurrence);
+    expect(w.saved[0].request.isDeleted).toBe(true);
+    expect(w.deps.deleteTransaction).not.toHaveBeenCalled();
+    expect(w.closed).toHaveBeenCalledOnce();
+  });
+
   it('keeps a note of 500 characters with emoji exactly and cuts a longer one without splitting one', () => {
     const note = `${'记'.repeat(NOTE_MAX_CHARS - 1)}😀`;
     expect(clampNote(note)).toBe(note);
