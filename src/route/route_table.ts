@@ -250,13 +250,13 @@ const CHILD = [
     title: S.current.page_title_feedback,
   })),
   route('/more/feedback_list_list', 'FeedbackListPage', 'page_title_feedback_list'),
-  route('/more/simple_account_list_page', 'SimpleAccountListPage', 'page_title_accounts'),
+  route('/more/simple_account_list_page', 'SimpleAccountListPage', 'page_title_wallet_manage'),
   route('/more/simple_portfolio_list_page', 'SimplePortolioListPage', 'page_title_investment_accounts'),
   route('/more/currency_list_page', 'CurrencyListPage', 'page_title_currencies', (extra, path) => {
     const m = optionalMap(path, extra);
     return { initialValue: m.textList('initialValue'), onChanged: m.optFunction('onChanged') };
   }),
-  route('/account/account_info_edit_page', 'AccountInfoEditPage', 'page_title_add_account', () => ({
+  route('/account/account_info_edit_page', 'AccountInfoEditPage', 'account_form_title_new', () => ({
     account: undefined,
     accountTypeId: 0,
     flag: false,

@@ -160,7 +160,7 @@ export function SimpleAccountListPage({ close }: { close: () => void }) {
                 }}
               />
             ) : (
-              <IonList lines="none" className="fenu-wallet-rows">
+              <IonList lines="none" className="fenu-wallet-page-rows">
                 {group.list.map((account) => (
                   <IonItemSliding key={`item_${account.accountId}`}>
                     <IonItem

@@ -246,7 +246,7 @@ function WalletGroupSection(props: GroupProps) {
         />
       )}
       {expanded && group.list.length > 0 && !reorder && (
-        <IonList lines="none" className="fenu-wallet-rows">
+        <IonList lines="none" className="fenu-wallet-page-rows">
           {group.list.map((account, i) => {
             const content = (
               <AccountRowContent
