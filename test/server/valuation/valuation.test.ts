@@ -1,0 +1,213 @@
+import { describe, expect, it } from 'vitest';
+import { holdingAnswer, portfolioAnswer } from '../../../server/valuation/answers';
+import { describeSecurity, type SecuritySources } from '../../../server/valuation/gather';
+import { priceOn, shippedPriceTable } from '../../../server/valuation/prices';
+import {
+  type AccountInput,
+  cashHistory,
+  combineHoldings,
+  periodStart,
+  quoteOn,
+  replayHolding,
+  type Security,
+  type TradeInput,
+  trend,
+} from '../../../server/valuation/valuation';
+
+let nextId = 1;
+function trade(t: Partial<TradeInput> & Pick<TradeInput, 'quantity' | 'price' | 'date'>): TradeInput {
+  return {
+    id: nextId++,
+    accountId: 'a1',
+    securityKey: 'US:AAPL',
+    fee: 0,
+    excludeCash: false,
+    note: null,
+    dividendPeriod: null,
+    ...t,
+  };
+}
+
+const account = (id: string, currency = 'USD', initialBalance = 0): AccountInput => ({
+  id,
+  name: id,
+  desc: null,
+  currencyId: 1,
+  currency,
+  initialBalance,
+});
+
+const sources = (closes: Record<string, number[]> = {}): SecuritySources => ({
+  table: { dates: ['2026-03-11', '2026-03-12'], closes },
+  customAssets: new Map(),
+  customPrices: new Map(),
+});
+
+describe('replaying a holding', () => {
+  it('starts a new holding period after the position was sold out', () => {
+    // buy 10 @ 10, sell 10 @ 12 (realized 20, flat), buy 5 @ 20: the new average is 20, not (100+100)/15.
+    const h = replayHolding([
+      trade({ date: '2026-03-01', quantity: 10, price: 10 }),
+      trade({ date: '2026-03-02', quantity: -10, price: 12 }),
+      trade({ date: '2026-03-03', quantity: 5, price: 20 }),
+    ]);
+    expect([h.positions, h.averageCost, h.dilutedCost, h.realizedPnl]).toEqual([5, 20, 20, 20]);
+  });
+
+  it('replays by trade date, whatever order the trades were recorded in', () => {
+    const sell = trade({ date: '2026-03-05', quantity: -5, price: 15 });
+    const buy = trade({ date: '2026-03-01', quantity: 10, price: 10 });
+    const h = replayHolding([sell, buy]);
+    expect([h.positions, h.realizedPnl, h.rows.map((r) => r.trade.id)]).toEqual([5, 25, [buy.id, sell.id]]);
+  });
+
+  it('books only the fee when selling what is not held (a short position)', () => {
+    const h = replayHolding([trade({ date: '2026-03-01', quantity: -10, price: 10, fee: 1 })]);
+    expect([h.positions, h.realizedPnl, h.averageCost]).toEqual([-10, -1, 0]);
+    // A negative diluted cost: net −99 over −10 positions = 9.9.
+    expect(h.dilutedCost).toBeCloseTo(9.9, 12);
+  });
+
+  it('combines accounts so that the group float equals the sum of the accounts', () => {
+    const a = replayHolding([trade({ date: '2026-03-01', quantity: 10, price: 10 })]);
+    const b = replayHolding([trade({ accountId: 'a2', date: '2026-03-01', quantity: 30, price: 14 })]);
+    const all = combineHoldings([a, b]);
+    expect(all.averageCost).toBe(13);
+    const price = 15;
+    expect(all.positions * (price - all.averageCost)).toBeCloseTo(
+      a.positions * (price - a.averageCost) + b.positions * (price - b.averageCost),
+      9,
+    );
+  });
+});
+
+describe('prices', () => {
+  const table = sources({ 'us:AAPL': [10, 11] });
+  const security = describeSecurity('US:AAPL', table, 'USD');
+
+  it('takes the close in force on a day, the first close before the table and trade prices without one', () => {
+    expect(quoteOn(security, [], '2026-03-12')).toEqual({ price: 11, previousClose: 10 });
+    expect(quoteOn(security, [], '2026-03-13')).toEqual({ price: 11, previousClose: 10 });
+    expect(quoteOn(security, [], '2026-01-02')).toEqual({ price: 10, previousClose: 10 });
+    const unknown = describeSecurity('US:ZZZZ', table, 'USD');
+    const trades = [trade({ securityKey: 'US:ZZZZ', date: '2026-03-01', quantity: 1, price: 7 })];
+    expect([unknown.currency, quoteOn(unknown, trades, '2026-03-12').price]).toEqual(['USD', 7]);
+    expect(quoteOn(unknown, trades, '2026-02-01').price).toBe(0);
+  });
+
+  it('ships a year of closes for dozens of securities, metal keys found through the "US" category', () => {
+    const shipped = shippedPriceTable();
+    expect(shipped.dates.length).toBeGreaterThan(250);
+    expect(Object.keys(shipped.closes).length).toBeGreaterThanOrEqual(36);
+    const gold = describeSecurity('US:AU9999', { ...sources(), table: shipped }, 'CNY');
+    expect([gold.securityType, gold.region, gold.marketSuffix, gold.currency, gold.categoryKey]).toEqual([
+      'SPOT',
+      'cn',
+      'pm',
+      'CNY',
+      'SPOT_cn',
+    ]);
+    expect(priceOn(gold.prices!, '2026-06-30')).toBeGreaterThan(0);
+  });
+});
+
+describe('cash and trend', () => {
+  it('orders transfers before the trades of the same day', () => {
+    const acc = account('a1', 'USD', 0);
+    const { cash, rows } = cashHistory(
+      acc,
+      [
+        {
+          id: 9,
+          accountId: 'a1',
+          date: '2026-03-01',
+          amount: 100,
+          note: null,
+          targetAccountId: '',
+          name: '',
+        },
+      ],
+      [trade({ date: '2026-03-01', quantity: 5, price: 10 })],
+    );
+    expect([cash, rows.map((r) => [r.transType, r.cashBalance])]).toEqual([
+      50,
+      [
+        [3, 100],
+        [1, 50],
+      ],
+    ]);
+  });
+
+  it.each([
+    ['7d', '2026-03-06'],
+    ['1mo', '2026-02-13'],
+    ['3mo', '2025-12-13'],
+    ['1y', '2025-03-13'],
+    ['ytd', '2026-01-01'],
+    ['max', '2024-05-01'],
+  ] as const)('the period %s ending 2026-03-12 starts on %s', (period, start) => {
+    expect(periodStart(period, '2026-03-12', '2024-05-01')).toBe(start);
+  });
+
+  it('values each day at the cash and positions of that day', () => {
+    const src = sources({ 'us:AAPL': [10, 11] });
+    const securities = new Map<string, Security>([['US:AAPL', describeSecurity('US:AAPL', src, 'USD')]]);
+    const points = trend({
+      accounts: [account('a1', 'USD', 1000)],
+      movements: [],
+      trades: [trade({ date: '2026-03-11', quantity: 10, price: 10 })],
+      securities,
+      target: 'USD',
+      rate: () => 1,
+      period: '7d',
+      today: '2026-03-12',
+    });
+    // Starts at the first movement: 2026-03-11 cash 900 + 10 × 10; 2026-03-12 900 + 10 × 11.
+    expect(points).toEqual({ dates: ['2026-03-11', '2026-03-12'], values: [1000, 1010] });
+  });
+});
+
+describe('answers', () => {
+  it('answers {} for a security without trades and lists trades newest first', () => {
+    const src = sources({ 'us:AAPL': [10, 11] });
+    const aapl = describeSecurity('US:AAPL', src, 'USD');
+    expect(holdingAnswer(aapl, [], [account('a1')], '2026-03-12')).toEqual({});
+    const first = trade({ date: '2026-03-01', quantity: 2, price: 10 });
+    const second = trade({ date: '2026-03-02', quantity: 2, price: 12 });
+    const answer = holdingAnswer(aapl, [first, second], [account('a1')], '2026-03-12');
+    expect((answer.trans_list as { trans_id: number }[]).map((t) => t.trans_id)).toEqual([
+      second.id,
+      first.id,
+    ]);
+    expect(answer.positions_by_account).toEqual({ a1: '4' });
+  });
+
+  it('leaves out accounts not asked for and keeps allocation fractions of the market cap', () => {
+    const src = sources({ 'us:AAPL': [10, 10], 'hk:00700': [100, 100] });
+    const securities = new Map<string, Security>([
+      ['US:AAPL', describeSecurity('US:AAPL', src, 'USD')],
+      ['HK:00700', describeSecurity('HK:00700', src, 'HKD')],
+    ]);
+    const trades = [
+      trade({ date: '2026-03-01', quantity: 30, price: 10 }),
+      trade({ accountId: 'a2', securityKey: 'HK:00700', date: '2026-03-01', quantity: 1, price: 100 }),
+    ];
+    const input = {
+      movements: [],
+      trades,
+      securities,
+      target: 'USD',
+      rate: () => 1,
+      period: '7d' as const,
+      today: '2026-03-12',
+    };
+    const one = portfolioAnswer({ ...input, accounts: [account('a1')], single: account('a1') });
+    expect([one.market_cap, Object.keys(one.accounts as object), one.name]).toEqual([300, ['a1'], 'a1']);
+    const all = portfolioAnswer({ ...input, accounts: [account('a1'), account('a2', 'HKD')], single: null });
+    expect([all.market_cap, all.percentage_region, all.percentage_security]).toEqual([
+      400,
+      { us: '0.75', hk: '0.25' },
+      { EQUITY_us: '0.75', EQUITY_hk: '0.25' },
+    ]);
+  });
+});
