@@ -3,8 +3,10 @@ import type { StandInServer } from '../../server/app';
 import { shippedPriceTable } from '../../server/valuation/prices';
 import type { RemoteClient } from '../../src/common/network/remote_client';
 import { clock } from '../../src/help/clock';
-import { toPlain } from '../../src/model/common/json_value';
+import { type JsonValue, toPlain } from '../../src/model/common/json_value';
 import { clientFor, signUp, startTestServer } from './stand_in_helpers';
+
+const plain = (data: unknown) => toPlain(data as JsonValue);
 
 let server: StandInServer;
 let client: RemoteClient;
@@ -64,7 +66,7 @@ describe('trades the valuation could not use are refused', () => {
       (await client.post(`${v1()}asset/transaction/upsert`, buy({ security_category: 'us' }))).code,
     ).toBe('200');
     const holding = await client.get(`${v2()}asset/holding/${account}/2/EQUITY/AAPL`, {});
-    expect((toPlain(holding.data) as { positions: number }).positions).toBe(1);
+    expect((plain(holding.data) as { positions: number }).positions).toBe(1);
   });
 });
 
@@ -94,7 +96,7 @@ describe('analysis requests', () => {
 
 describe('quotes and prices', () => {
   it('quotes a security of the table at its close, with the close before it', async () => {
-    const quote = toPlain((await client.get(`${v2()}asset/price/2/EQUITY/AAPL`)).data) as Record<
+    const quote = plain((await client.get(`${v2()}asset/price/2/EQUITY/AAPL`)).data) as Record<
       string,
       unknown
     >;
@@ -106,7 +108,7 @@ describe('quotes and prices', () => {
       regularMarketChangePercent: 10,
       shortNameZh: '苹果',
     });
-    const history = toPlain((await client.get(`${v2()}asset/price/history/2/EQUITY/AAPL`)).data);
+    const history = plain((await client.get(`${v2()}asset/price/history/2/EQUITY/AAPL`)).data);
     expect(history).toEqual({ histories_date: ['2026-03-11', '2026-03-12'], histories_price: [10, 11] });
   });
 
@@ -128,17 +130,17 @@ describe('quotes and prices', () => {
     expect((await post('7', '2026-03-11')).code).toBe('200');
     expect((await post('0', '2026-03-11')).code).toBe('400');
     expect((await post('8', '11/03/2026')).code).toBe('400');
-    const quote = toPlain((await client.get(`${v1()}custom/price/PE1.x`)).data) as Record<string, unknown>;
+    const quote = plain((await client.get(`${v1()}custom/price/PE1.x`)).data) as Record<string, unknown>;
     // A manual price has no close before it: no change is made up from the previous entry.
     expect([quote.regularMarketPrice, quote.regularMarketPreviousClose]).toEqual(['7', 7]);
-    const history = toPlain((await client.get(`${v2()}asset/price/history/0/CUSTOM/PE1`)).data);
+    const history = plain((await client.get(`${v2()}asset/price/history/0/CUSTOM/PE1`)).data);
     expect(history).toEqual({ histories_date: ['2026-03-10', '2026-03-11'], histories_price: [5, 7] });
   });
 
   it('answers the market page signed out, from the shipped closes', async () => {
     server.context.priceTable = shippedPriceTable();
     const anonymous = clientFor(server);
-    const market = toPlain((await anonymous.get(`${v1()}market`)).data) as Record<string, unknown>;
+    const market = plain((await anonymous.get(`${v1()}market`)).data) as Record<string, unknown>;
     expect(Object.keys(market.map as object)).toEqual([
       'IXIC',
       'DJI',
