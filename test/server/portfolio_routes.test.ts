@@ -152,7 +152,7 @@ describe('quotes and prices', () => {
       'HSI',
     ]);
     expect(market.section).toEqual(['美股', '港股', 'A股', '贵金属']);
-    const [first] = market['美股'] as Record<string, string>[];
+    const [first] = market[(market.section as string[])[0]] as Record<string, string>[];
     expect(first).toMatchObject({ symbol: 'AAPL', title_cn: '苹果', region: 'us', currency: 'USD' });
     expect(first.percent).toMatch(/^-?\d+\.\d\d%$/);
   });
