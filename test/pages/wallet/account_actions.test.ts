@@ -3,6 +3,8 @@ import type { StandInServer } from '../../../server/app';
 import { newObjectId, type RealmDatabase } from '../../../src/common/realm';
 import { eventBus } from '../../../src/event_bus';
 import { AccountUpsert } from '../../../src/event_bus/events';
+import { SharedPreferencesUtils } from '../../../src/help/shared_preferences_utils';
+import { CurrencyModel } from '../../../src/model/common/currency_model';
 import { AccountRealmModel } from '../../../src/model/realm/account_realm_model';
 import { CashflowTransactionRealmModel } from '../../../src/model/realm/cashflow_transaction_realm_model';
 import { RecurrenceCashflowTransactionRealmModel } from '../../../src/model/realm/recurrence_cashflow_transaction_realm_model';
@@ -17,6 +19,7 @@ import {
   submitAccountForm,
 } from '../../../src/pages/wallet/account_form_work';
 import {
+  accountSymbol,
   adjustBalance,
   differenceOf,
   filterAmountText,
@@ -169,6 +172,19 @@ describe('balance adjustment', () => {
       db.find(AccountRealmModel, 'acc-a')!.initialBalance,
     ]).toEqual([5, 0]);
     expect([transactions(), upserts]).toEqual([[], []]);
+  });
+
+  it("shows the account's own currency symbol", async () => {
+    await SharedPreferencesUtils.putObjectList([
+      new CurrencyModel('美元', 'US Dollar', '$', 'us', 'USD', 1),
+      new CurrencyModel('人民币', 'Renminbi', '¥', 'cn', 'CNY', 2),
+      new CurrencyModel('港币', 'HK Dollar', 'HK$', 'hk', 'HKD', 3),
+    ]);
+    await db.write((tx) => tx.update(db.find(AccountRealmModel, 'acc-u')!, { currencyId: 3 }));
+    expect([accountSymbol(storedAccount('acc-a')), accountSymbol(storedAccount('acc-u'))]).toEqual([
+      '¥',
+      'HK$',
+    ]);
   });
 
   it('closes without storing anything when the balance does not change', async () => {
