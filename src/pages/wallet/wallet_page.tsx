@@ -29,23 +29,21 @@ import {
 import { S } from '../../generated/l10n';
 import { UserDao } from '../../help/dao/user_dao';
 import { SpManager } from '../../help/sp_manager';
-import { SyncUtility } from '../../help/sync_utility';
 import type { AccountModel } from '../../model/cashflow/account_model';
 import { DebtType } from '../../model/debt/debt_type';
-import { PortfolioRequestModel } from '../../model/portfolio/portfolio_request_model';
 import { AccountRealmModel } from '../../model/realm/account_realm_model';
 import { CashflowTransactionRealmModel } from '../../model/realm/cashflow_transaction_realm_model';
 import { DebtRealmModel } from '../../model/realm/debt_realm_model';
 import { navigatorKey } from '../../route/root_navigator';
-import { PortfolioService } from '../../services/portfolio_service';
 import { cssColor } from '../../theme/argb';
 import { getColorModel } from '../../theme/color_model';
 import { CommonContainerPage } from '../base/common_container_page';
 import { CCToast, ListViewCanDragable, LogoIcon, showButtomPickerRadio } from '../common';
 import { openAccountForm } from './account_info_edit_page';
-import { orderPorts, resendPendingAccountOrder, saveAccountOrder } from './account_order_work';
+import { orderPorts, saveAccountOrder } from './account_order_work';
 import { openBalanceAdjustment } from './balance_adjustment_page';
 import {
+  defaultWalletRefreshPorts,
   emptyWalletData,
   groupLists,
   hideGroupOptions,
@@ -54,6 +52,8 @@ import {
   loadWalletLocalData,
   longPressOutcome,
   readExpandedFlags,
+  reloadsAccounts,
+  startWalletRefresh,
   toggleExpanded,
   type WalletGroup,
   type WalletGroupKey,
@@ -343,16 +343,13 @@ export function WalletPage() {
     setIsLogin(signedIn);
     if (!signedIn) return;
     bumpTick();
-    const again = () => {
-      if (shown.current) bumpTick();
-    };
-    if (reloadAccount) {
-      SyncUtility.getUserAccount().then(again, () => {});
-      void resendPendingAccountOrder(orderPorts);
-    }
-    const request = new PortfolioRequestModel();
-    request.currency = SpManager.getCurrentCurrency().code ?? 'CNY';
-    PortfolioService.getPortfolioAnalysisByRequestModel(request).then(again, () => {});
+    void startWalletRefresh(
+      reloadAccount,
+      SpManager.getCurrentCurrency().code,
+      defaultWalletRefreshPorts(() => {
+        if (shown.current) bumpTick();
+      }),
+    );
   }, []);
 
   useEffect(() => {
@@ -360,7 +357,7 @@ export function WalletPage() {
     const refresh = (event: object) => {
       if (!shown.current) return;
       setCurrency(SpManager.getCurrentCurrency());
-      loadData(event instanceof AccountUpsert ? !event.fromSync : false);
+      loadData(reloadsAccounts(event));
     };
     const subscriptions = [
       eventBus.on(CurrencyEventChanged, refresh),

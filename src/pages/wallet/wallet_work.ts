@@ -1,4 +1,5 @@
 import { CCNumberFormat } from '../../common/utils/number_format';
+import { AccountUpsert } from '../../event_bus/events';
 import { S } from '../../generated/l10n';
 import { CashflowBalanceHandle } from '../../handle/cashflow_balance_handle';
 import { CashflowSums } from '../../handle/cashflow_sums';
@@ -7,10 +8,14 @@ import { ForexHandle } from '../../handle/forex_handle';
 import { CashflowRealmHandle } from '../../help/cashflow_realm_handle';
 import { DateTime } from '../../help/date_time';
 import { SpManager } from '../../help/sp_manager';
+import { SyncUtility } from '../../help/sync_utility';
 import { AccountModel } from '../../model/cashflow/account_model';
 import type { CurrencyModel } from '../../model/common/currency_model';
+import { PortfolioRequestModel } from '../../model/portfolio/portfolio_request_model';
+import { PortfolioService } from '../../services/portfolio_service';
 import type { Argb } from '../../theme/argb';
 import { type ColorModel, getTendStr } from '../../theme/color_model';
+import { orderPorts, resendPendingAccountOrder } from './account_order_work';
 
 /** The wallet's groups, in the order they are shown. */
 export const WALLET_GROUP_KEYS = ['cash', 'credit', 'portfolios', 'saving', 'debt', 'others'] as const;
@@ -308,4 +313,59 @@ export function hideGroupOptions(): { value: WalletGroupKey; title: string }[] {
 /** A long press on a row: the groups of investments and debts cannot be reordered. */
 export function longPressOutcome(key: WalletGroupKey): 'notSupported' | 'reorder' {
   return key === 'portfolios' || key === 'debt' ? 'notSupported' : 'reorder';
+}
+
+// --- reloads -----------------------------------------------------------------------------------------------
+
+/** Whether a reload for this event downloads the accounts: a form's change does, the download's own not. */
+export function reloadsAccounts(event: object): boolean {
+  return event instanceof AccountUpsert && !event.fromSync;
+}
+
+export interface WalletRefreshPorts {
+  downloadAccounts: () => Promise<unknown>;
+  refreshPortfolios: (currencyCode: string) => Promise<unknown>;
+  resendOrders: () => Promise<unknown>;
+  /** Recomputes what is shown from the store. */
+  reloadLocal: () => void;
+}
+
+export const defaultWalletRefreshPorts = (reloadLocal: () => void): WalletRefreshPorts => ({
+  downloadAccounts: () => SyncUtility.getUserAccount(),
+  refreshPortfolios: (code) => {
+    const request = new PortfolioRequestModel();
+    request.currency = code;
+    return PortfolioService.getPortfolioAnalysisByRequestModel(request);
+  },
+  resendOrders: () => resendPendingAccountOrder(orderPorts),
+  reloadLocal,
+});
+
+/**
+ * The server half of a wallet load, started without waiting: with `reloadAccount` the changed accounts
+ * are downloaded (and orders the server missed are sent again), and the portfolio values are refreshed
+ * in the main currency; each call that succeeds reloads the local data once more, a failed one shows
+ * nothing and the local data stay. Settles when every call has ended.
+ */
+export function startWalletRefresh(
+  reloadAccount: boolean,
+  currencyCode: string,
+  ports: WalletRefreshPorts,
+): Promise<void> {
+  const calls: Promise<unknown>[] = [];
+  const then = (call: () => Promise<unknown>) =>
+    calls.push(
+      Promise.resolve()
+        .then(call)
+        .then(
+          () => ports.reloadLocal(),
+          () => {},
+        ),
+    );
+  if (reloadAccount) {
+    then(ports.downloadAccounts);
+    calls.push(ports.resendOrders().catch(() => {}));
+  }
+  then(() => ports.refreshPortfolios(currencyCode));
+  return Promise.all(calls).then(() => undefined);
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ResponseResult } from '../../../src/common/network/response_result';
 import type { RealmDatabase } from '../../../src/common/realm';
 import { UserColorMode } from '../../../src/common/utils/enums';
+import { AccountSortAction, AccountUpsert } from '../../../src/event_bus/events';
 import { S } from '../../../src/generated/l10n';
 import { DebtHandle } from '../../../src/handle/debt_handle';
 import { SharedPreferencesUtils } from '../../../src/help/shared_preferences_utils';
@@ -16,6 +17,8 @@ import {
   loadWalletLocalData,
   moveInList,
   profitLineOf,
+  reloadsAccounts,
+  startWalletRefresh,
   walletRowView,
 } from '../../../src/pages/wallet/wallet_work';
 import { getColorModel } from '../../../src/theme/color_model';
@@ -343,5 +346,46 @@ describe('wallet management groups', () => {
       ['储蓄', ['save1', 'save2']],
       ['其他', ['other']],
     ]);
+  });
+});
+
+describe('wallet reloads', () => {
+  const ports = (fail: { download?: boolean; portfolio?: boolean } = {}) => {
+    const calls: string[] = [];
+    return {
+      calls,
+      ports: {
+        downloadAccounts: async () => {
+          calls.push('download');
+          if (fail.download) throw new Error('offline');
+        },
+        refreshPortfolios: async (code: string) => {
+          calls.push(`portfolio ${code}`);
+          if (fail.portfolio) throw new Error('offline');
+        },
+        resendOrders: async () => void calls.push('orders'),
+        reloadLocal: () => void calls.push('reload'),
+      },
+    };
+  };
+
+  it('downloads the accounts for a change made on the phone, not for the download itself', () => {
+    expect(reloadsAccounts(new AccountUpsert(true, undefined, false))).toBe(true);
+    expect(reloadsAccounts(new AccountUpsert(true, undefined, true))).toBe(false);
+    expect(reloadsAccounts(new AccountSortAction(true))).toBe(false);
+  });
+
+  it('reloads after each call that succeeded and keeps the local data after a failure', async () => {
+    const all = ports();
+    await startWalletRefresh(true, 'CNY', all.ports);
+    expect(all.calls.sort()).toEqual(['download', 'orders', 'portfolio CNY', 'reload', 'reload']);
+
+    const offline = ports({ download: true, portfolio: true });
+    await startWalletRefresh(true, 'USD', offline.ports);
+    expect(offline.calls.sort()).toEqual(['download', 'orders', 'portfolio USD']);
+
+    const local = ports();
+    await startWalletRefresh(false, 'CNY', local.ports);
+    expect(local.calls).toEqual(['portfolio CNY', 'reload']);
   });
 });
