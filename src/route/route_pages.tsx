@@ -4,9 +4,12 @@ import { WelcomeStandIn } from '../pages/base/welcome_stand_in';
 import { AddBill } from '../pages/bill/add_bill_page';
 import { BillPreferenceSettingsPage } from '../pages/bill/bill_preference_settings_page';
 import { AnalysisPeriodPage } from '../pages/cashflow/analysis_period_page';
+import { isAnalysisData } from '../pages/cashflow/analysis_work';
 import { BookPage } from '../pages/cashflow/book_page';
+import { AnalysisTransactionsListPage } from '../pages/cashflow/drill_page';
 import { RecurrenceListPage, RecurrencePage } from '../pages/cashflow/recurrence_page';
 import { ReimbursementListPage } from '../pages/cashflow/reimbursement_list_page';
+import { CashflowSearchPage } from '../pages/cashflow/search_page';
 import { TransListPage } from '../pages/cashflow/trans_list_page';
 import { CategoryEditPage } from '../pages/category/category_edit_page';
 import { CategoryListPage } from '../pages/category/category_list_page';
@@ -62,6 +65,13 @@ export const ROUTE_PAGES: RoutePages = {
   CategoryListPage: ({ args, close }) => <CategoryListPage account={args.account} close={close} />,
   LabelManagePage: () => <LabelManagePage />,
   BillDetailPage: () => <BookPage />,
+  CashflowSearchPage: () => <CashflowSearchPage />,
+  AnalysisTransactionsListPage: ({ args, title }) =>
+    isAnalysisData(args.analysisData) ? (
+      <AnalysisTransactionsListPage analysisData={args.analysisData} />
+    ) : (
+      <PlaceholderPage title={title} />
+    ),
   CashflowListPage: ({ args }) => <TransListPage startDate={args.startDate} />,
   CashflowPeriodPage: () => <AnalysisPeriodPage />,
   RecurrenceCashflowTransactionListPage: () => <RecurrenceListPage />,

@@ -11,8 +11,8 @@ import type { DateTime } from '../../help/date_time';
 import { SpManager } from '../../help/sp_manager';
 import type { AccountModel } from '../../model/cashflow/account_model';
 import { navigatorKey } from '../../route/root_navigator';
-import { EmbeddedPageContext } from '../base/embedded_page';
 import { CommonContainerPage, NoResult } from '../base/common_container_page';
+import { EmbeddedPageContext } from '../base/embedded_page';
 import { BarBackButton, openFullPage, showButtomPickerRadio } from '../common';
 import { buildTabTitle, getAnalysisData } from './analysis_work';
 import { type AnalysisRowTap, AnalysisView, analysisNoResult } from './period_view';
@@ -63,6 +63,8 @@ export function CashflowAnalysisPage({
     setSelected(Math.max(0, at));
   };
 
+  // Loaded once, 350 ms after opening; a period-type choice reloads through `load`.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first load only
   useEffect(() => {
     const timer = setTimeout(() => {
       load(periodType, initialIndex);
@@ -74,12 +76,11 @@ export function CashflowAnalysisPage({
       clearTimeout(timer);
       window.removeEventListener('resize', resize);
     };
-    // Loaded once; a period-type choice reloads through `load`.
-    // biome-ignore lint/correctness/useExhaustiveDependencies: the first load only
   }, []);
 
   useEffect(() => {
-    if (dates.length > 0) tabs.current?.scrollIntoView({ index: selected, align: 'center', behavior: 'smooth' });
+    if (dates.length > 0)
+      tabs.current?.scrollIntoView({ index: selected, align: 'center', behavior: 'smooth' });
   }, [selected, dates]);
 
   const select = (index: number) => {
@@ -215,7 +216,14 @@ export function openCashflowAnalysisPage(
 ): void {
   const type = periodType === CashflowPeriodType.day ? CashflowPeriodType.month : periodType;
   openFullPage<never>(
-    (close) => <CashflowAnalysisPage account={account} periodType={type} initialIndex={index} onClose={() => close()} />,
+    (close) => (
+      <CashflowAnalysisPage
+        account={account}
+        periodType={type}
+        initialIndex={index}
+        onClose={() => close()}
+      />
+    ),
     'cashflow_analysis_page',
   );
 }

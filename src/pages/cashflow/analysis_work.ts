@@ -380,6 +380,20 @@ export interface AnalysisData {
   color: number;
 }
 
+/** Whether a route's extra data is drill-down data. */
+export function isAnalysisData(value: unknown): value is AnalysisData {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Partial<AnalysisData>;
+  return (
+    typeof v.title === 'string' &&
+    typeof v.periodLabel === 'string' &&
+    Object.values(TableViewType).includes(v.tableViewType as TableViewType) &&
+    typeof v.data === 'object' &&
+    v.data !== null &&
+    Array.isArray(v.data.days)
+  );
+}
+
 /** The label colour of the drill-down header. */
 export const LABEL_COLOR = 0xfffe5252;
 

@@ -42,6 +42,7 @@ import { cssColor } from '../../theme/argb';
 import { CommonContainerPage } from '../base/common_container_page';
 import { Illustration } from '../base/illustration';
 import { CCToast, openPickerSheet, WalletListWidget } from '../common';
+import { openCashflowAnalysisPage } from './analysis_page';
 import { indexOfTappedLabel, leadingFillers, pageCount, pageOfIndex, validPage } from './book_chart';
 import { BarFlChart } from './book_chart_view';
 import { endOfTodayMs } from './book_data';
@@ -259,12 +260,21 @@ export function BookPage() {
         <button type="button" className="fenu-book-amount" onClick={switchMode} data-testid="book-amount">
           {CCNumberFormat(headerAmount, { symbol })}
         </button>
-        <div className="fenu-book-period-line">
+        <button
+          type="button"
+          className="fenu-book-period-line"
+          data-testid="book-open-analysis"
+          onClick={() => {
+            ActionFeedback.mediumImpact();
+            openCashflowAnalysisPage(filter, period, current >= 0 ? current : undefined);
+          }}
+        >
           <span>{periodBalanceLabel(period)}</span>
           <span style={{ color: periodBalance > 0 ? rise : fall }} data-testid="book-period-balance">
             {CCNumberFormat(periodBalance, { symbol })}
           </span>
-        </div>
+          <IonIcon icon={chevronForward} className="fenu-book-mode-icon" />
+        </button>
       </div>
       <BarFlChart
         incomeBars={bars.incomes}

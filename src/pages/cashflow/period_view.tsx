@@ -1,3 +1,4 @@
+import { IonSpinner } from '@ionic/react';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useAppTheme } from '../../common/providers/theme_context';
 import { ActionFeedback } from '../../common/utils/action_feedback';
@@ -10,12 +11,11 @@ import type { CurrencyModel } from '../../model/common/currency_model';
 import { type Argb, cssColor } from '../../theme/argb';
 import type { ColorModel } from '../../theme/color_model';
 import { ThemeStyles } from '../../theme/theme_styles';
+import { faceForWhiteText } from '../../widgets/accent_colours';
 import { timeLineSeries } from '../../widgets/time_line_chart';
 import { NoResult } from '../base/common_container_page';
 import type { NoResultConfig } from '../base/no_result_config';
 import { CategoryIcon, type CItemViewData, CSegment, LinearSales, TimeLineChartView } from '../common';
-import { faceForWhiteText } from '../../widgets/accent_colours';
-import { IonSpinner } from '@ionic/react';
 import {
   type CashflowAnalysisResult,
   displayCurrencyOf,
@@ -88,7 +88,9 @@ export function MainSummaryView({
 }) {
   const { theme, isDark } = useAppTheme();
   const [segment, setSegment] = useState<0 | 1>(0);
-  const [points] = useState(() => dataMap.balanceChartData.map((v, i) => new LinearSales(dataMap.days[i], v)));
+  const [points] = useState(() =>
+    dataMap.balanceChartData.map((v, i) => new LinearSales(dataMap.days[i], v)),
+  );
   const [bars] = useState(() => [
     {
       id: 'expnese',
@@ -290,7 +292,12 @@ export function AnalysisView({
       </div>
     );
   }
-  if (dataMap.sumExpenses === 0 && dataMap.sumIncomes === 0 && dataMap.sumTransferIn === 0 && dataMap.sumTransferOut === 0) {
+  if (
+    dataMap.sumExpenses === 0 &&
+    dataMap.sumIncomes === 0 &&
+    dataMap.sumTransferIn === 0 &&
+    dataMap.sumTransferOut === 0
+  ) {
     return (
       <div className="fenu-period-page" data-testid="period-empty">
         <NoResult config={analysisNoResult()} />

@@ -3,7 +3,7 @@ import { useAppTheme } from '../../common/providers/theme_context';
 import { ActionFeedback } from '../../common/utils/action_feedback';
 import { S } from '../../generated/l10n';
 import type { CurrencyModel } from '../../model/common/currency_model';
-import { type CItemViewData, CItemView, EChart } from '../common';
+import { CItemView, type CItemViewData, EChart } from '../common';
 import { type PieSlice, pieChartOption, summarySliceLabel } from './pie_work';
 import './analysis.css';
 
@@ -55,7 +55,9 @@ export function SummaryRows({
     <div className="fenu-summary-rows" data-testid={testId}>
       {shown.map((row, i) => (
         <CItemView
-          key={`${row.id ?? ''}:${row.title}:${i}`}
+          // Rows are positional: two wallets may share a name, and the list only ever grows at its end.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          key={i}
           data={row}
           currency={currency}
           onTap={onTap ? () => onTap(i) : undefined}
@@ -108,7 +110,12 @@ export function CommonSummaryView({
     <section className="fenu-summary" data-testid={testId}>
       <h3 className="fenu-summary-title">{title}</h3>
       {showPie && (
-        <PieChartView slices={slices} label={summarySliceLabel} empty={S.current.notice_no_data} ratio={8 / 3} />
+        <PieChartView
+          slices={slices}
+          label={summarySliceLabel}
+          empty={S.current.notice_no_data}
+          ratio={8 / 3}
+        />
       )}
       <SummaryRows rows={rows} currency={currency} />
     </section>

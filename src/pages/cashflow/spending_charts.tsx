@@ -18,11 +18,24 @@ import './analysis.css';
  * A time-series line chart of spending series: a tap picks the nearest day. Keeps the series it was
  * made with; its owner gives it a new key for new ones.
  */
-export function ExpenseChart({ series, height = 230 }: { series: readonly SpendingSeries[]; height?: number }) {
+export function ExpenseChart({
+  series,
+  height = 230,
+}: {
+  series: readonly SpendingSeries[];
+  height?: number;
+}) {
   const { theme } = useAppTheme();
   const [kept] = useState(series);
   const option = useMemo(() => spendingChartOption(kept, theme, false), [kept, theme]);
-  return <EChart option={option} height={height} testId="expense-chart" ariaLabel={kept.map((s) => s.id).join(', ')} />;
+  return (
+    <EChart
+      option={option}
+      height={height}
+      testId="expense-chart"
+      ariaLabel={kept.map((s) => s.id).join(', ')}
+    />
+  );
 }
 
 /**
@@ -40,15 +53,29 @@ export function ExpenseBarChart({
 }) {
   const { theme } = useAppTheme();
   const [kept] = useState(series);
-  const option = useMemo(() => spendingChartOption(kept, theme, true, pointColour), [kept, theme, pointColour]);
+  const option = useMemo(
+    () => spendingChartOption(kept, theme, true, pointColour),
+    [kept, theme, pointColour],
+  );
   return (
-    <EChart option={option} height={height} testId="expense-bar-chart" ariaLabel={kept.map((s) => s.id).join(', ')} />
+    <EChart
+      option={option}
+      height={height}
+      testId="expense-bar-chart"
+      ariaLabel={kept.map((s) => s.id).join(', ')}
+    />
   );
 }
 
 const LINE_ICON = (
   <svg viewBox="0 0 20 20" width="14" height="14" aria-hidden="true">
-    <polyline points="2,15 7,9 11,12 18,4" fill="none" stroke="currentColor" strokeWidth="2" strokeLinejoin="round" />
+    <polyline
+      points="2,15 7,9 11,12 18,4"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinejoin="round"
+    />
   </svg>
 );
 const BAR_ICON = (

@@ -14,6 +14,7 @@ import { useAppTheme } from '../../common/providers/theme_context';
 import { useStoreRead } from '../../common/providers/use_store_read';
 import { ActionFeedback } from '../../common/utils/action_feedback';
 import { Constants } from '../../common/utils/constants';
+import { CashflowPeriodType } from '../../common/utils/enums';
 import { CCNumberFormat } from '../../common/utils/number_format';
 import { Utils } from '../../common/utils/utils';
 import { eventBus } from '../../event_bus';
@@ -38,6 +39,7 @@ import { navigatorKey } from '../../route/root_navigator';
 import { cssColor } from '../../theme/argb';
 import { getColorModel } from '../../theme/color_model';
 import { CommonContainerPage } from '../base/common_container_page';
+import { openCashflowAnalysisPage } from '../cashflow/analysis_page';
 import { CCToast, ListViewCanDragable, LogoIcon, showButtomPickerRadio } from '../common';
 import { openAccountForm } from './account_info_edit_page';
 import { orderPorts, saveAccountOrder } from './account_order_work';
@@ -381,6 +383,7 @@ export function WalletPage() {
       (account.accountId === LOAN_ROW_ID || account.accountId === LENDING_ROW_ID)
     )
       navigatorKey.push('/debt', { initialSegment: account.accountId === LOAN_ROW_ID ? 0 : 1 });
+    else if (account.accountCategoryId === 1) openCashflowAnalysisPage(account, CashflowPeriodType.month);
   };
   const longPress = (key: WalletGroupKey) => {
     if (longPressOutcome(key) === 'notSupported') {
