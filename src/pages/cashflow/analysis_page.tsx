@@ -10,11 +10,11 @@ import { CashflowBalanceHandle } from '../../handle/cashflow_balance_handle';
 import type { DateTime } from '../../help/date_time';
 import { SpManager } from '../../help/sp_manager';
 import type { AccountModel } from '../../model/cashflow/account_model';
-import { navigatorKey } from '../../route/root_navigator';
 import { CommonContainerPage, NoResult } from '../base/common_container_page';
 import { EmbeddedPageContext } from '../base/embedded_page';
 import { BarBackButton, openFullPage, showButtomPickerRadio } from '../common';
 import { buildTabTitle, getAnalysisData } from './analysis_work';
+import { openAnalysisTransactionsList } from './drill_page';
 import { type AnalysisRowTap, AnalysisView, analysisNoResult } from './period_view';
 import './analysis.css';
 
@@ -107,7 +107,7 @@ export function CashflowAnalysisPage({
       in: S.current.transfer_in,
       out: S.current.transfer_out,
     });
-    navigatorKey.push('/cashflow/analysis_transactions_list', data);
+    openAnalysisTransactionsList(data);
   };
 
   // Swipes page between periods.
@@ -118,6 +118,7 @@ export function CashflowAnalysisPage({
     dates.length > 0 ? (
       <div className="fenu-analysis-tabs" data-testid="analysis-tabs">
         <Virtuoso
+          key={`${period}:${dates.length}`}
           ref={tabs}
           horizontalDirection
           style={{ height: 40 }}

@@ -13,7 +13,8 @@ import { type Argb, cssColor } from '../../theme/argb';
 import type { ColorModel } from '../../theme/color_model';
 import { ThemeStyles } from '../../theme/theme_styles';
 import { CommonContainerPage } from '../base/common_container_page';
-import { AssetImage, type CItemViewData, CSegment } from '../common';
+import { EmbeddedPageContext } from '../base/embedded_page';
+import { AssetImage, BarBackButton, type CItemViewData, CSegment, openFullPage } from '../common';
 import { type AnalysisData, TableViewType } from './analysis_work';
 import { SectionHeader, TransactionRow } from './book_row_view';
 import { recordRow } from './book_rows';
@@ -87,7 +88,14 @@ function colourOf(x: number, colors: ColorModel, grey: Argb, isExpense = false):
  * an expense/income switch, breakdowns by category, wallet and label, and the day sections. It shows only
  * what it is handed.
  */
-export function AnalysisTransactionsListPage({ analysisData }: { analysisData: AnalysisData }) {
+export function AnalysisTransactionsListPage({
+  analysisData,
+  onClose,
+}: {
+  analysisData: AnalysisData;
+  /** Given when the page is pushed above other pushed pages: its own back button. */
+  onClose?: () => void;
+}) {
   const { theme, isDark } = useAppTheme();
   const currency = useMemo(() => SpManager.getCurrentCurrency(), []);
   const colors = useMemo(() => Utils.getColorModel(), []);
@@ -175,6 +183,7 @@ export function AnalysisTransactionsListPage({ analysisData }: { analysisData: A
       hideAppBar={false}
       isNoResult={false}
       actions={[]}
+      leading={onClose ? <BarBackButton onClick={onClose} /> : undefined}
       child={
         <div className="fenu-drill" data-testid="drill-page">
           <header className="fenu-drill-header">
@@ -246,5 +255,17 @@ export function AnalysisTransactionsListPage({ analysisData }: { analysisData: A
         </div>
       }
     />
+  );
+}
+
+/** Pushes the drill-down page of a row above the analysis page. */
+export function openAnalysisTransactionsList(analysisData: AnalysisData): void {
+  openFullPage<never>(
+    (close) => (
+      <EmbeddedPageContext.Provider value={true}>
+        <AnalysisTransactionsListPage analysisData={analysisData} onClose={() => close()} />
+      </EmbeddedPageContext.Provider>
+    ),
+    'analysis_transactions_list',
   );
 }

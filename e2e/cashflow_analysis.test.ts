@@ -1,0 +1,177 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { apiUrl } from '../src/common/network/api_address';
+import { DateTime } from '../src/help/date_time';
+import { JsonModelHelp } from '../src/model/common/json_model_help';
+import { onTop, type StandInUser, signedInApp, standInUser } from './bill_helpers';
+import { launchBrowser } from './browser';
+import { screenshot } from './shell_helpers';
+
+const api = (path: string) => apiUrl(inject('apiBase'), path);
+
+/** This month's and last month's transactions at the stand-in, as another phone would have uploaded them. */
+async function seed(user: StandInUser): Promise<void> {
+  const list = await user.client.get(api('cashflow/category/list'));
+  const { expenses, incomes } = list.data as { expenses: { _id: string }[]; incomes: { _id: string }[] };
+  const today = DateTime.now();
+  const day = (monthsBack: number, d: number) =>
+    DateTime.local(today.year, today.month - monthsBack, Math.min(d, monthsBack === 0 ? today.day : 28), 10);
+  const rows: [DateTime, string, number, string | null, string][] = [
+    [day(1, 2), 'INCOME', 9000, incomes[0]._id, '工资'],
+    [day(1, 5), 'EXPENSE', 2400, expenses[1]._id, '房租'],
+    [day(1, 12), 'EXPENSE', 88.5, expenses[0]._id, '超市'],
+    [day(0, 1), 'INCOME', 9500, incomes[0]._id, ''],
+    [day(0, 1), 'EXPENSE', 35, expenses[0]._id, '午饭 "面馆"'],
+    [day(0, 1), 'EXPENSE', 12.5, expenses[0]._id, '咖啡'],
+    [day(0, 1), 'EXPENSE', 260, expenses[2]._id, '超市 周末'],
+    [day(0, 1), 'EXPENSE', 6, expenses[1]._id, '地铁'],
+    [day(0, 1), 'TRANSFER_OUT', 300, null, '存钱'],
+  ];
+  let n = 0;
+  for (const [date, kind, amount, category, note] of rows) {
+    const made = await user.client.post(api('cashflow/transaction/update'), {
+      task_id: String(1_710_000_000_000_000 + n++),
+      cashflow_trans_id: 0,
+      account_fs_id: user.walletId,
+      trans_type: kind,
+      amount: String(amount),
+      trans_date: JsonModelHelp.formatDate(date),
+      ...(category ? { category_id: category } : {}),
+      note,
+    });
+    if (!made.isSuccess) throw new Error(`seeding failed: ${made.error}`);
+  }
+}
+
+/** Whether a chart box has a canvas with drawn pixels. */
+async function drawn(chart: Locator): Promise<boolean> {
+  return chart.evaluate((box) => {
+    const canvas = box.querySelector('canvas');
+    if (!canvas || canvas.width === 0) return false;
+    const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
+    if (!data) return false;
+    for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) return true;
+    return false;
+  });
+}
+
+const book = (page: Page) => page.locator('[data-tool="0"]');
+
+async function pickInSheet(page: Page, rows: string[], done: boolean): Promise<void> {
+  const sheet = page.getByTestId('bottom-picker').last();
+  await sheet.waitFor();
+  await page.waitForTimeout(300);
+  for (const row of rows) await sheet.locator('ion-item', { hasText: row }).first().click();
+  if (done) await sheet.getByRole('button', { name: '完成' }).click();
+  await sheet.waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+}
+
+describe('search and cash-flow analysis', () => {
+  let browser: Browser;
+  let user: StandInUser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    user = await standInUser();
+    await seed(user);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  for (const dark of [false, true]) {
+    const theme = dark ? 'dark' : 'light';
+    it(`searches from the book and analyses the periods (${theme})`, async () => {
+      const { page, consoleProblems } = await signedInApp(browser, user, { dark });
+      const root = book(page);
+      await root.getByTestId('book-chart').waitFor();
+
+      // Search from the book.
+      await root.getByRole('button', { name: '搜索' }).click();
+      const search = onTop(page, 'search-page');
+      await search.waitFor();
+      await onTop(page, 'search-suggestions').getByText('餐饮').waitFor();
+      await page.waitForTimeout(300);
+      await screenshot(page, `search_suggestions_${theme}`);
+      const field = page.locator('.ion-page:not(.ion-page-hidden) ion-searchbar input').last();
+      await field.fill('超市');
+      const totals = onTop(page, 'search-totals');
+      await expect.poll(() => totals.innerText(), { timeout: 10_000 }).toContain('2');
+      expect(await onTop(page, 'search-results').getByTestId('book-row').count()).toBe(2);
+      // A keyword with a quote finds itself; an amount finds its transaction.
+      await field.fill('"面馆"');
+      await expect.poll(() => onTop(page, 'search-results').getByTestId('book-row').count()).toBe(1);
+      await field.fill('12.5');
+      await expect.poll(() => onTop(page, 'search-results').innerText()).toContain('咖啡');
+
+      // Filter by kind: only incomes and outgoing transfers of everything this year.
+      await field.fill('钱包');
+      await expect.poll(() => onTop(page, 'search-results').getByTestId('book-row').count()).toBe(9);
+      const chips = onTop(page, 'search-chips');
+      await chips.getByText('交易类型').click();
+      await pickInSheet(page, ['支出', '转入', '报销'], true);
+      await expect.poll(() => chips.innerText()).toContain('2 类型');
+      await expect.poll(() => onTop(page, 'search-results').getByTestId('book-row').count()).toBe(3);
+      await page.waitForTimeout(300);
+      await screenshot(page, `search_results_${theme}`);
+      // Filter by wallet: without the cash wallet nothing is left.
+      await chips.getByText('全部钱包').click();
+      await pickInSheet(page, ['现金钱包'], true);
+      await expect.poll(() => chips.innerText()).toContain('储蓄卡');
+      await onTop(page, 'no-result').getByText('哎呀').waitFor();
+      await chips.getByText('重置').click();
+      await expect.poll(() => onTop(page, 'search-results').getByTestId('book-row').count()).toBe(9);
+      await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').last().click();
+      await page.waitForTimeout(700);
+
+      // The analysis from the book's period line: the current month.
+      await root.getByTestId('book-open-analysis').click();
+      const tabs = onTop(page, 'analysis-tabs');
+      await tabs.waitFor();
+      const periodPage = onTop(page, 'period-page');
+      await periodPage.waitFor();
+      await expect.poll(() => drawn(periodPage.getByTestId('time-line-chart'))).toBe(true);
+      await expect.poll(() => drawn(periodPage.getByTestId('category-pie'))).toBe(true);
+      await page.waitForTimeout(400);
+      await screenshot(page, `analysis_month_${theme}`);
+      await periodPage.getByTestId('category-summary').scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await screenshot(page, `analysis_categories_${theme}`);
+      // The daily bars.
+      await periodPage.getByTestId('main-summary').locator('ion-segment-button').nth(1).click();
+      await expect.poll(() => drawn(periodPage.getByTestId('expense-bar-chart'))).toBe(true);
+
+      // Switch the period type to weeks.
+      await onTop(page, 'analysis-period-button').click();
+      await pickInSheet(page, ['按周查看'], false);
+      await expect.poll(() => tabs.innerText()).toContain('~');
+      // This week may hold nothing yet: its page then shows the empty state.
+      await page
+        .locator('.ion-page:not(.ion-page-hidden) :is([data-testid="period-page"], [data-testid="period-empty"])')
+        .last()
+        .waitFor();
+      expect((await tabs.getByTestId('analysis-tab').count()) > 0).toBe(true);
+      await page.waitForTimeout(400);
+      await screenshot(page, `analysis_week_${theme}`);
+      // Back to months, then drill into the largest expense category.
+      await onTop(page, 'analysis-period-button').click();
+      await pickInSheet(page, ['按月查看'], false);
+      const rows = onTop(page, 'category-rows');
+      await rows.locator('.fenu-item').first().waitFor();
+      const first = await rows.locator('.fenu-item-title').first().innerText();
+      await rows.locator('.fenu-item').first().click();
+      const drill = onTop(page, 'drill-page');
+      await drill.waitFor();
+      await expect.poll(() => drawn(drill.getByTestId('expense-bar-chart'))).toBe(true);
+      await expect.poll(() => drawn(drill.getByTestId('pie-chart'))).toBe(true);
+      await expect(drill.getByTestId('drill-total').innerText()).resolves.toContain('-¥260');
+      expect(first).toBe('购物');
+      await page.waitForTimeout(400);
+      await screenshot(page, `analysis_drill_${theme}`);
+      await drill.getByTestId('day-list').scrollIntoViewIfNeeded();
+      await screenshot(page, `analysis_drill_list_${theme}`);
+      expect(consoleProblems).toEqual([]);
+      await page.context().close();
+    });
+  }
+});
