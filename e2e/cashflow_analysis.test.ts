@@ -147,7 +147,9 @@ describe('search and cash-flow analysis', () => {
       await expect.poll(() => tabs.innerText()).toContain('~');
       // This week may hold nothing yet: its page then shows the empty state.
       await page
-        .locator('.ion-page:not(.ion-page-hidden) :is([data-testid="period-page"], [data-testid="period-empty"])')
+        .locator(
+          '.ion-page:not(.ion-page-hidden) :is([data-testid="period-page"], [data-testid="period-empty"])',
+        )
         .last()
         .waitFor();
       expect((await tabs.getByTestId('analysis-tab').count()) > 0).toBe(true);
