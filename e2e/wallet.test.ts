@@ -49,6 +49,12 @@ async function signedInOnWallet(browser: Browser, dark: boolean): Promise<Page> 
   const firstRun = page.getByTestId('init-user-info');
   await firstRun.waitFor();
   await firstRun.waitFor({ state: 'detached', timeout: 30_000 });
+  // Signed out, the wallet tab shows only its empty state.
+  await page.getByTestId('home-tab-bar').getByRole('tab', { name: '钱包' }).click();
+  await page.getByText('您还没有创建账户').waitFor();
+  expect(await page.getByTestId('wallet-add').count()).toBe(0);
+  await page.waitForTimeout(300);
+  await screenshot(page, `wallet_signed_out_${dark ? 'dark' : 'light'}`);
   await go(page, '/login');
   const form = page.getByTestId('login-page');
   await form.waitFor();
@@ -150,6 +156,12 @@ describe('the wallet tab against the stand-in', () => {
       expect(await adjust.getByTestId('adjust-difference').innerText()).toBe('¥-200.27');
       await page.waitForTimeout(300);
       await screenshot(page, `balance_adjustment_${mode}`);
+      await page.getByTestId('adjust-help-button').click();
+      await page.getByTestId('adjust-help').waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, `balance_adjustment_help_${mode}`);
+      await page.getByTestId('adjust-help').getByRole('button').click();
+      await page.getByTestId('adjust-help').waitFor({ state: 'detached' });
       await adjust.getByTestId('adjust-submit').click();
       await adjust.waitFor({ state: 'detached', timeout: 10_000 });
       await expect.poll(() => cash.innerText()).toContain('¥1,000.23');

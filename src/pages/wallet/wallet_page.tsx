@@ -506,6 +506,11 @@ export function WalletPage() {
         iconPath: 'illustrator/illustrator_wallet',
         title: S.current.no_content_account_title,
         desc: S.current.wallet_empty_desc,
+        descWidget: (
+          <div className="fenu-no-result-desc" style={{ whiteSpace: 'pre-line' }}>
+            {S.current.wallet_empty_desc}
+          </div>
+        ),
         btnTitle: S.current.no_content_button_wallet_add,
         onBtnPressed: openAddSheet,
         secondBtnTitle: '',
