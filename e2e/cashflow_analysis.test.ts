@@ -5,6 +5,7 @@ import { DateTime } from '../src/help/date_time';
 import { JsonModelHelp } from '../src/model/common/json_model_help';
 import { onTop, type StandInUser, signedInApp, standInUser } from './bill_helpers';
 import { launchBrowser } from './browser';
+import { openControls, setDark } from './controls_helpers';
 import { screenshot } from './shell_helpers';
 
 const api = (path: string) => apiUrl(inject('apiBase'), path);
@@ -176,4 +177,34 @@ describe('search and cash-flow analysis', () => {
       await page.context().close();
     });
   }
+
+  it('draws the spending charts with their series and cuts a summary to five rows until asked', async () => {
+    const { page, consoleProblems } = await openControls(browser, { only: 'spending' });
+    const block = page.getByTestId('controls-spending-block');
+    await block.waitFor();
+    const line = block.getByTestId('expense-chart');
+    await expect.poll(() => drawn(line)).toBe(true);
+    await expect(line.getAttribute('aria-label')).resolves.toBe('Cumulative Expenses, Auxiliary Line');
+    const summary = block.getByTestId('controls-summary');
+    await expect.poll(() => drawn(summary.getByTestId('pie-chart'))).toBe(true);
+    expect(await summary.locator('.fenu-item').count()).toBe(5);
+    for (const dark of [false, true]) {
+      await setDark(page, dark);
+      await screenshot(page, `spending_line_${dark ? 'dark' : 'light'}`);
+    }
+    await setDark(page, false);
+    await block.getByTestId('spending-bar-tab').click();
+    const bars = block.getByTestId('expense-bar-chart');
+    await expect.poll(() => drawn(bars)).toBe(true);
+    await expect(bars.getAttribute('aria-label')).resolves.toBe('Daily Expenses, Auxiliary Line');
+    await summary.getByRole('button', { name: '展示全部' }).click();
+    expect(await summary.locator('.fenu-item').count()).toBe(6);
+    await expect(summary.getByRole('button', { name: '展示全部' }).count()).resolves.toBe(0);
+    for (const dark of [false, true]) {
+      await setDark(page, dark);
+      await screenshot(page, `spending_bars_${dark ? 'dark' : 'light'}`);
+    }
+    expect(consoleProblems).toEqual([]);
+    await page.context().close();
+  });
 });

@@ -14,7 +14,7 @@ import type { ColorModel } from '../../theme/color_model';
 import { ThemeStyles } from '../../theme/theme_styles';
 import { CommonContainerPage } from '../base/common_container_page';
 import { EmbeddedPageContext } from '../base/embedded_page';
-import { AssetImage, BarBackButton, type CItemViewData, CSegment, openFullPage } from '../common';
+import { BarBackButton, type CItemViewData, CSegment, LogoIcon, openFullPage } from '../common';
 import { type AnalysisData, TableViewType } from './analysis_work';
 import { SectionHeader, TransactionRow } from './book_row_view';
 import { recordRow } from './book_rows';
@@ -134,7 +134,7 @@ export function AnalysisTransactionsListPage({
             which === 'byCategory' ? (
               categoryBadge(g.icon[i].replace(/^category\/ic_c_/, ''), g.color[i], label)
             ) : (
-              <AssetImage path={`lib/assets/img/${g.icon[i]}`} size={34} fallback={label} />
+              <LogoIcon icon={`lib/assets/img/${g.icon[i]}`} size={34} round />
             ),
           title: label,
           value: CashflowSums.roundMoney(g.value[i] * sign),

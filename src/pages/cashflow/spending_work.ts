@@ -109,17 +109,6 @@ export function barTabSeries(data: SpendingData): SpendingSeries[] {
   return out;
 }
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** "MM/dd", and "MM/dd/yyyy" where the year changes, as the time axis labels them. */
-export function axisDate(ms: number, withYear = false): string {
-  const d = new Date(ms);
-  const md = `${pad2(d.getMonth() + 1)}/${pad2(d.getDate())}`;
-  return withYear ? `${md}/${d.getFullYear()}` : md;
-}
-
 /** A per-point colour rule: one colour, or one by the point's amount. */
 export type PointColour = Argb | ((amount: number) => Argb);
 
@@ -182,9 +171,6 @@ export function spendingChartOption(
 ): Record<string, unknown> {
   const c = chartColours(theme);
   const label = { color: c.grayText, fontFamily: CHART_FONT_FAMILY, fontSize: 10 };
-  const years = new Set<number>();
-  for (const s of series) for (const p of s.data) years.add(p.date.year);
-  const manyYears = years.size > 1;
   return {
     animation: true,
     animationDuration: 300,
@@ -197,7 +183,17 @@ export function spendingChartOption(
       axisLabel: {
         ...label,
         hideOverlap: true,
-        formatter: (ms: number) => axisDate(ms, !bars && manyYears),
+        // "MM/dd" on every tick; the line chart adds the year on a tick where the year changes.
+        formatter: {
+          year: bars ? '{MM}/{dd}' : '{MM}/{dd}/{yyyy}',
+          month: '{MM}/{dd}',
+          day: '{MM}/{dd}',
+          hour: '{MM}/{dd}',
+          minute: '{MM}/{dd}',
+          second: '{MM}/{dd}',
+          millisecond: '{MM}/{dd}',
+          none: '{MM}/{dd}',
+        },
       },
     },
     yAxis: {

@@ -4,6 +4,7 @@ import { ChartsSection } from './controls_charts';
 import { IconsSection } from './controls_icons';
 import { OverlaysSection } from './controls_overlays';
 import { PickersSection } from './controls_pickers';
+import { SpendingSection } from './controls_spending';
 import { ViewsSection } from './controls_views';
 
 /** One block of the controls page: a heading and a component that mounts the area's controls. */
@@ -22,4 +23,5 @@ export const CONTROL_SECTIONS: readonly ControlsSection[] = [
   { id: 'charts', title: 'Charts', Component: ChartsSection },
   { id: 'views', title: 'Buttons, rows, fields, small views', Component: ViewsSection },
   { id: 'bill', title: 'Entry sheet, transfer and reimbursement forms', Component: BillSection },
+  { id: 'spending', title: 'Spending charts and summaries', Component: SpendingSection },
 ];
