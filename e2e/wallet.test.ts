@@ -7,6 +7,7 @@ import { createHttpConfig } from '../src/common/network/http_config';
 import { RemoteClient } from '../src/common/network/remote_client';
 import { UserModel } from '../src/model/user/user_model';
 import { launchBrowser, openPage } from './browser';
+import { lowContrastTexts } from './contrast';
 import { putPreferences, screenshot, standInRequests } from './shell_helpers';
 
 async function registerAtStandIn(email: string, password: string): Promise<void> {
@@ -143,6 +144,7 @@ describe('the wallet tab against the stand-in', () => {
       await expect.poll(() => wallet(page).getByTestId('wallet-net-worth').innerText()).toBe('¥850');
       await page.waitForTimeout(400);
       await screenshot(page, `wallet_accounts_${mode}`);
+      expect(await lowContrastTexts(page, wallet(page)), `wallet, ${mode}`).toEqual([]);
       // Adjust the balance of the first cash account by swiping its row.
       const row = cash.locator('ion-item-sliding').first();
       await row.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
@@ -156,6 +158,7 @@ describe('the wallet tab against the stand-in', () => {
       expect(await adjust.getByTestId('adjust-difference').innerText()).toBe('¥-200.27');
       await page.waitForTimeout(300);
       await screenshot(page, `balance_adjustment_${mode}`);
+      expect(await lowContrastTexts(page, adjust), `adjustment, ${mode}`).toEqual([]);
       await page.getByTestId('adjust-help-button').click();
       await page.getByTestId('adjust-help').waitFor();
       await page.waitForTimeout(400);
@@ -226,6 +229,7 @@ describe('the wallet tab against the stand-in', () => {
       await form.waitFor();
       await page.waitForTimeout(300);
       await screenshot(page, `account_form_edit_${mode}`);
+      expect(await lowContrastTexts(page, form), `account form, ${mode}`).toEqual([]);
       await form.getByTestId('account-secondary').click();
       await page.getByText('您确实想删除微信零钱吗？所有相关交易将被一起删除。').waitFor();
       await page.getByRole('button', { name: '确定' }).click();
