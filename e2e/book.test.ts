@@ -182,6 +182,25 @@ describe('the transaction book', () => {
     await book(page).getByRole('button', { name: '上一期' }).click();
     await page.waitForTimeout(500);
     await screenshot(page, 'book_older_dark');
+
+    // The wallet filter: the cash wallet alone leaves the card's opening 2,000 out of the balance.
+    const amount = async () =>
+      Number((await book(page).getByTestId('book-amount').innerText()).replace(/[^\d.-]/g, ''));
+    await book(page).getByRole('button', { name: '下一期' }).click();
+    await page.waitForTimeout(400);
+    const all = await amount();
+    const menu = book(page).locator('ion-button[aria-label="账户"]');
+    await menu.click();
+    const wallets = page.getByTestId('wallet-list');
+    await wallets.waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'book_wallet_filter_dark');
+    await wallets.locator(`[data-account="${user.walletId}"]`).click();
+    await wallets.waitFor({ state: 'hidden' });
+    await expect.poll(amount).toBeCloseTo(all - 2000, 2);
+    await menu.click();
+    await page.getByTestId('wallet-list').getByRole('button', { name: '查看全部' }).click();
+    await expect.poll(amount).toBeCloseTo(all, 2);
     await page.context().close();
   });
 });

@@ -261,7 +261,7 @@ const CHILD = [
     accountTypeId: 0,
     flag: false,
   })),
-  route('/more/cashflow_period_page', 'CashflowPeriodPage', 'page_title_cashflow_period'),
+  route('/more/cashflow_period_page', 'CashflowPeriodPage', 'setting_item_date_period'),
   route(
     '/more/recurrence_cashflow_transaction_list_page',
     'RecurrenceCashflowTransactionListPage',
@@ -378,7 +378,7 @@ const CHILD = [
   route(
     '/recurrence/recurrence_cashflow_transaction_page',
     'RecurrenceCashflowTransactionPage',
-    'page_title_recurring_entry',
+    'setting_item_recurrence',
   ),
 ];
 
