@@ -220,6 +220,39 @@ describe('the wallet tab against the stand-in', () => {
         .toContain('现金钱包');
       expect(await wallet(page).getByTestId('wallet-group-credit').innerText()).not.toContain('招行信用卡');
 
+      // The management list: a drag, then back asks whether to save; leaving unsaved keeps the order.
+      await go(page, '/more/simple_account_list_page');
+      const list = page.getByTestId('manage-list');
+      await list.waitFor();
+      await expect.poll(() => list.getByTestId('manage-group-cash').innerText()).toContain('微信零钱');
+      await page.getByTestId('manage-sort').click();
+      const grips = list.getByTestId('manage-group-cash').locator('ion-reorder');
+      await grips.nth(1).waitFor();
+      const g0 = (await grips.nth(0).boundingBox())!;
+      const g1 = (await grips.nth(1).boundingBox())!;
+      await page.mouse.move(g0.x + g0.width / 2, g0.y + g0.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(g0.x + g0.width / 2, g1.y + g1.height / 2 + 20, { steps: 12 });
+      await page.mouse.up();
+      await page.waitForTimeout(300);
+      await page.locator('.ion-page:not(.ion-page-hidden)').getByTestId('bar-back').last().click();
+      await page.getByText('您正在编辑的排序还没有保存确定要退出吗？').waitFor();
+      await page.waitForTimeout(300);
+      await screenshot(page, `wallet_manage_leave_${mode}`);
+      await page.getByRole('button', { name: '退出且不保存' }).click();
+      await list.waitFor({ state: 'detached', timeout: 10_000 });
+      await page.getByTestId('home-tab-bar').getByRole('tab', { name: '钱包' }).click();
+      await expect
+        .poll(async () =>
+          (
+            await wallet(page)
+              .getByTestId('wallet-group-cash')
+              .getByTestId(/wallet-row-/)
+              .allInnerTexts()
+          ).map((t) => t.split('\n')[0]),
+        )
+        .toEqual(['微信零钱', '现金钱包']);
+
       // Delete an account from its form.
       const wechat = wallet(page).getByTestId('wallet-group-cash').locator('ion-item-sliding').first();
       await wechat.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
