@@ -851,9 +851,69 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('View budget', 'btn_title_view_budget', []);
   }
 
+  /** 创建新的预算 */
+  get budget_add_new_row(): string {
+    return lookupMessage('Create a new budget', 'budget_add_new_row', []);
+  }
+
+  /** 您确定要删除此预算吗 */
+  get budget_delete_desc(): string {
+    return lookupMessage('Are you sure you want to delete this budget', 'budget_delete_desc', []);
+  }
+
+  /** 退出且不保存 */
+  get budget_exit_without_save(): string {
+    return lookupMessage('Leave without saving', 'budget_exit_without_save', []);
+  }
+
+  /** 预算金额 */
+  get budget_form_amount(): string {
+    return lookupMessage('Budget amount', 'budget_form_amount', []);
+  }
+
+  /** {0}个类别 */
+  budget_form_category_count(count: string): string {
+    return lookupMessage(displayText(count) + ' categories', 'budget_form_category_count', [count]);
+  }
+
+  /** 预算货币 */
+  get budget_form_currency(): string {
+    return lookupMessage('Budget currency', 'budget_form_currency', []);
+  }
+
+  /** 选择结束日期 */
+  get budget_form_end_date(): string {
+    return lookupMessage('End date', 'budget_form_end_date', []);
+  }
+
+  /** 类别或标签 */
+  get budget_form_for(): string {
+    return lookupMessage('Categories or label', 'budget_form_for', []);
+  }
+
+  /** 预算名称 */
+  get budget_form_name(): string {
+    return lookupMessage('Budget name', 'budget_form_name', []);
+  }
+
   /** 输入预算金额 */
   get budget_form_placeholder_amount(): string {
     return lookupMessage('Enter budget amount', 'budget_form_placeholder_amount', []);
+  }
+
+  /** 重复周期 */
+  get budget_form_recurrence(): string {
+    return lookupMessage('Repeat', 'budget_form_recurrence', []);
+  }
+
+  /** 选择开始日期 */
+  get budget_form_start_date(): string {
+    return lookupMessage('Start date', 'budget_form_start_date', []);
+  }
+
+  /** {0}个钱包 */
+  budget_form_wallet_count(count: string): string {
+    return lookupMessage(displayText(count) + ' wallets', 'budget_form_wallet_count', [count]);
   }
 
   /** 记住，及时记录消费，特别是预算中相关的项目，每天检查一预算剩余额度，刚开始可能会有些不习惯，相信你可以克服并坚持下去。加油👏。 */
@@ -885,9 +945,24 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Custom (once)', 'budget_period_once', []);
   }
 
+  /** 您正在编辑的排序还没有保存确定要退出吗？ */
+  get budget_sort_exit_desc(): string {
+    return lookupMessage('Your new order has not been saved yet. Leave anyway?', 'budget_sort_exit_desc', []);
+  }
+
+  /** 排序预算 */
+  get budget_sort_title(): string {
+    return lookupMessage('Sort budgets', 'budget_sort_title', []);
+  }
+
   /** 超支，预算 */
   get budget_spend_over_amount(): string {
     return lookupMessage('overspent of', 'budget_spend_over_amount', []);
+  }
+
+  /** 已花费 */
+  get budget_spent(): string {
+    return lookupMessage('Spent', 'budget_spent', []);
   }
 
   /** 😱 已超出预算 {0}。不要再消费了！ */
@@ -926,6 +1001,11 @@ export class TextCatalogue implements PlainTexts {
       'budget_suggest_success',
       [amount],
     );
+  }
+
+  /** 钱包选择 */
+  get budget_wallet_picker_title(): string {
+    return lookupMessage('Choose wallets', 'budget_wallet_picker_title', []);
   }
 
   /** 调整余额 */
@@ -1863,6 +1943,11 @@ export class TextCatalogue implements PlainTexts {
   /** error_account_type_error */
   get error_account_type_error(): string {
     return lookupMessage('error_account_type_error', 'error_account_type_error', []);
+  }
+
+  /** 预算结束日期不能早于开始日期 */
+  get error_budget_end_before_start(): string {
+    return lookupMessage('The budget cannot end before it starts', 'error_budget_end_before_start', []);
   }
 
   /** 当前只有一个组合，无法删除 */

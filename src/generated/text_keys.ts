@@ -158,17 +158,33 @@ export const TEXT_KEYS = [
   'book_title_week',
   'book_title_year',
   'btn_title_view_budget',
+  'budget_add_new_row',
+  'budget_delete_desc',
+  'budget_exit_without_save',
+  'budget_form_amount',
+  'budget_form_category_count',
+  'budget_form_currency',
+  'budget_form_end_date',
+  'budget_form_for',
+  'budget_form_name',
   'budget_form_placeholder_amount',
+  'budget_form_recurrence',
+  'budget_form_start_date',
+  'budget_form_wallet_count',
   'budget_initail_finish_desc',
   'budget_initial_finish_title',
   'budget_left_out_of_amount',
   'budget_nav_title',
   'budget_period_once',
+  'budget_sort_exit_desc',
+  'budget_sort_title',
   'budget_spend_over_amount',
+  'budget_spent',
   'budget_suggest_danger',
   'budget_suggest_failure',
   'budget_suggest_normal',
   'budget_suggest_success',
+  'budget_wallet_picker_title',
   'button_title_adjust_balance',
   'button_title_apply_reimbursement',
   'button_title_back',
@@ -336,6 +352,7 @@ export const TEXT_KEYS = [
   'error_account_name_empty',
   'error_account_order_failed',
   'error_account_type_error',
+  'error_budget_end_before_start',
   'error_can_not_delete_when_only_one_portfolio',
   'error_can_not_delete_when_only_one_wallet',
   'error_category_can_not_delete',
@@ -869,6 +886,8 @@ export type TextMethodKey =
   | 'book_title_of_month'
   | 'book_title_of_week'
   | 'book_title_of_year'
+  | 'budget_form_category_count'
+  | 'budget_form_wallet_count'
   | 'budget_suggest_danger'
   | 'budget_suggest_failure'
   | 'budget_suggest_normal'
@@ -911,6 +930,8 @@ const ARGUMENT_COUNTS: Readonly<Record<TextMethodKey, number>> = {
   book_title_of_month: 2,
   book_title_of_week: 2,
   book_title_of_year: 1,
+  budget_form_category_count: 1,
+  budget_form_wallet_count: 1,
   budget_suggest_danger: 1,
   budget_suggest_failure: 1,
   budget_suggest_normal: 1,

@@ -42,7 +42,7 @@ export interface BudgetDetail {
   /** Share of the period elapsed; -1 once the period is over. */
   datePercent: number;
   dateCount: number;
-  /** Days left after today, at least 1 (so 1 on the period's last day). */
+  /** Days left counting today (n − today's index), at least 1: 1 on the period's last day, 2 the day before. */
   leftDateCount: number;
   /** The counted expenses, newest first. */
   transactions: readonly CashflowTransactionRealmModel[];
@@ -332,7 +332,7 @@ export class BudgetHandle {
       percent: amount === 0 ? 0 : (sumOfExpenses / amount) * 100,
       datePercent,
       dateCount: n,
-      leftDateCount: n - i - 1 > 0 ? n - i - 1 : 1,
+      leftDateCount: Math.max(1, n - i),
       transactions,
     };
   }

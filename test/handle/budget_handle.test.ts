@@ -131,11 +131,12 @@ describe('the figures of a period', () => {
   });
 
   it.each([
-    ['before the period', local(5, 20, 12), 0, 29],
-    ['its first day', local(6, 1, 8), 0, 29],
-    ['half way', local(6, 15, 12), 14 / 30, 15],
+    ['before the period', local(5, 20, 12), 0, 30],
+    ['its first day', local(6, 1, 8), 0, 30],
+    ['half way', local(6, 15, 12), 14 / 30, 16],
+    ['the day before its last: two days left', local(6, 29, 9), 28 / 30, 2],
     ['its last day: one day left, not over yet', local(6, 30, 23), 29 / 30, 1],
-    ['the day after: over', local(7, 1, 0), -1, 29],
+    ['the day after: over', local(7, 1, 0), -1, 30],
   ])('elapsed share and days left on %s', async (_, now, datePercent, leftDateCount) => {
     clock.use(clock.fixed(now.epochMs));
     const detail = BudgetHandle.getBudgetDetail(budget());
