@@ -3,6 +3,10 @@ import { PlaceholderPage } from '../pages/base/placeholder_page';
 import { WelcomeStandIn } from '../pages/base/welcome_stand_in';
 import { AddBill } from '../pages/bill/add_bill_page';
 import { BillPreferenceSettingsPage } from '../pages/bill/bill_preference_settings_page';
+import { AnalysisBudgetTransactionsPage } from '../pages/budget/analysis_budget_transactions_page';
+import { BudgetFormPage } from '../pages/budget/budget_form_page';
+import { BudgetHistoryListPage } from '../pages/budget/budget_history_list_page';
+import { BudgetHomePage } from '../pages/budget/budget_home_page';
 import { AnalysisPeriodPage } from '../pages/cashflow/analysis_period_page';
 import { isAnalysisData } from '../pages/cashflow/analysis_work';
 import { BookPage } from '../pages/cashflow/book_page';
@@ -21,6 +25,7 @@ import { DebtFormType } from '../pages/debt/debt_form_type';
 import { DebtListPage } from '../pages/debt/debt_list_page';
 import { LabelManagePage } from '../pages/label/label_manage_page';
 import { ReimbursementFormPage } from '../pages/reimbursement/reimbursement_form_page';
+import { CurrencyListPage } from '../pages/setting/currency_list_page';
 import { InitUserInfoPage } from '../pages/user/init_user_info_page';
 import { Login } from '../pages/user/login_page';
 import { RegisterPage } from '../pages/user/register_page';
@@ -77,6 +82,18 @@ export const ROUTE_PAGES: RoutePages = {
   RecurrenceCashflowTransactionListPage: () => <RecurrenceListPage />,
   RecurrenceCashflowTransactionPage: () => <RecurrencePage />,
   ReimbursementListPage: () => <ReimbursementListPage />,
+  AnalysisBudgetTransactionsPage: ({ args }) => (
+    <AnalysisBudgetTransactionsPage model={args.model} isShowDetailOnly={args.isShowDetailOnly} />
+  ),
+  BudgetFormPage: ({ args, close }) => <BudgetFormPage budget={args.budget} close={close} />,
+  BudgetHistoryListPage: ({ args }) => <BudgetHistoryListPage budget={args.budget} />,
+  BudgetHomePage: ({ close }) => <BudgetHomePage close={close} />,
+  CurrencyListPage: ({ args }) => (
+    <CurrencyListPage
+      initialValue={args.initialValue}
+      onChanged={args.onChanged ? (value) => args.onChanged?.(value) : undefined}
+    />
+  ),
   InitUserInfoPage: ({ args, close }) => <InitUserInfoPage syncType={args.syncType} onPop={close} />,
   Login: ({ args }) => <Login fullscreenDialog={args.fullscreenDialog} />,
   RegisterPage: ({ args }) => <RegisterPage fullscreenDialog={args.fullscreenDialog} />,

@@ -339,7 +339,8 @@ export interface CalendarBounds {
 export function startCalendarBounds(budget: BudgetModel, now: DateTime): CalendarBounds {
   const far = now.add({ days: TEN_YEARS_DAYS });
   const once = budget.recurrence === BudgetRecurrence.BudgetRecurrenceOnce;
-  const latest = once && budget.endDate !== null && budget.endDate.isBefore(now) ? budget.endDate : far;
+  const end = budget.endDate;
+  const latest = once && end?.isBefore(now) ? end : far;
   return { selected: budget.startDate, latest, earliest: null };
 }
 
