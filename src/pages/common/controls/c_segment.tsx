@@ -41,7 +41,7 @@ export function CSegment({
       }}
     >
       {segments.map((segment, i) => (
-        <IonSegmentButton key={segment.subtitle} value={String(i)} className="fenu-segment-button">
+        <IonSegmentButton key={String(i)} value={String(i)} className="fenu-segment-button">
           <CSegmentedView {...segment} selected={i === index} />
         </IonSegmentButton>
       ))}
