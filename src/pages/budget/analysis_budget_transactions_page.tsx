@@ -12,22 +12,20 @@ import type { CurrencyModel } from '../../model/common/currency_model';
 import type { CashflowTransactionRealmModel } from '../../model/realm/cashflow_transaction_realm_model';
 import { navigatorKey } from '../../route/root_navigator';
 import { getColorModel } from '../../theme/color_model';
+import { faceForWhiteText } from '../../widgets/accent_colours';
 import type { CItemViewData } from '../../widgets/item_view_data';
 import { CommonContainerPage } from '../base/common_container_page';
-import { AssetImage, CItemView } from '../common';
+import { AssetImage, BarBackButton, CategoryIcon, CItemView } from '../common';
 import { type BudgetAnalysis, loadBudgetAnalysis } from './analysis_budget_work';
 import { BudgetProgressView, budgetSymbol } from './budget_card';
 import { BUDGET_TABLES } from './budget_home_work';
 import { type BudgetRowIcon, budgetAdvice, budgetFigures } from './budget_work';
 import './budget.css';
 
-function RowIcon({ icon }: { icon: BudgetRowIcon }) {
-  if (icon.kind === 'image') return <AssetImage path={icon.path} size={30} fallback="" />;
-  return (
-    <span className="fenu-budget-badge" style={{ background: icon.color }}>
-      <AssetImage path={icon.path} size={18} fallback="" className="fenu-budget-badge-image" />
-    </span>
-  );
+function RowIcon({ icon, title }: { icon: BudgetRowIcon; title: string }) {
+  if (icon.kind === 'image') return <AssetImage path={icon.path} size={30} fallback={title} />;
+  const name = icon.path.replace(/^.*\/ic_c_/, '').replace(/\.png$/, '');
+  return <CategoryIcon icon={name} name={title} color={faceForWhiteText(icon.color)} />;
 }
 
 function Breakdown({
@@ -49,7 +47,7 @@ function Breakdown({
         <CItemView
           // biome-ignore lint/suspicious/noArrayIndexKey: rows have no id of their own
           key={`${row.title}-${i}`}
-          data={{ ...row, icon: <RowIcon icon={row.icon} /> } as CItemViewData<ReactNode>}
+          data={{ ...row, icon: <RowIcon icon={row.icon} title={row.title} /> } as CItemViewData<ReactNode>}
           currency={currency}
         />
       ))}
@@ -117,9 +115,12 @@ function Header({ analysis, now }: { analysis: BudgetAnalysis; now: DateTime }) 
 export function AnalysisBudgetTransactionsPage({
   model,
   isShowDetailOnly,
+  onBack,
 }: {
   model: BudgetModel;
   isShowDetailOnly: boolean;
+  /** The back arrow of the page shown above the page stack (a period of the history). */
+  onBack?: () => void;
 }) {
   const [reloads, setReloads] = useState(0);
   useEffect(() => {
@@ -165,6 +166,7 @@ export function AnalysisBudgetTransactionsPage({
   return (
     <CommonContainerPage
       title={budget.budgetName}
+      leading={onBack ? <BarBackButton onClick={onBack} /> : undefined}
       isLoading={false}
       hideAppBar={false}
       isNoResult={analysis === undefined}

@@ -228,7 +228,7 @@ export function BudgetHomePage({ close }: { close?: () => void }) {
   );
 
   const body = (
-    <>
+    <div data-testid="budget-home">
       <IonRefresher slot="fixed" onIonRefresh={refresh} disabled={sorting}>
         <IonRefresherContent />
       </IonRefresher>
@@ -249,7 +249,7 @@ export function BudgetHomePage({ close }: { close?: () => void }) {
           </div>
         </div>
       )}
-    </>
+    </div>
   );
 
   return (

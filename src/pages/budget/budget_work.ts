@@ -317,8 +317,6 @@ export function budgetToSave(
   budget.budgetName = name;
   budget.amount = readAmount(amountText);
   budget.updateDatetime = now;
-  budget.budgetFor =
-    budget.forCategories.length > 0 ? BudgetForType.BudgetForCategories : BudgetForType.BudgetForLabel;
   return budget;
 }
 
