@@ -3,19 +3,20 @@ import { createOutline, timeOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useStoreRead } from '../../common/providers/use_store_read';
 import { BudgetRecurrence } from '../../common/utils/enums';
-import { CCNumberFormat } from '../../common/utils/number_format';
 import { BudgetUpsertEvent, eventBus } from '../../event_bus';
 import { S } from '../../generated/l10n';
 import { DateTime } from '../../help/date_time';
 import type { BudgetModel } from '../../model/budget/budget_model';
 import type { CurrencyModel } from '../../model/common/currency_model';
-import type { CashflowTransactionRealmModel } from '../../model/realm/cashflow_transaction_realm_model';
 import { navigatorKey } from '../../route/root_navigator';
 import { getColorModel } from '../../theme/color_model';
 import { faceForWhiteText } from '../../widgets/accent_colours';
 import type { CItemViewData } from '../../widgets/item_view_data';
 import { CommonContainerPage } from '../base/common_container_page';
-import { AssetImage, BarBackButton, CategoryIcon, CItemView } from '../common';
+import { CashflowListView } from '../cashflow/drill_page';
+import { CommonSummaryView } from '../cashflow/pie_summary';
+import { AnalysisTabView } from '../cashflow/spending_charts';
+import { AssetImage, BarBackButton, CategoryIcon } from '../common';
 import { type BudgetAnalysis, loadBudgetAnalysis } from './analysis_budget_work';
 import { BudgetProgressView, budgetSymbol } from './budget_card';
 import { BUDGET_TABLES } from './budget_home_work';
@@ -32,60 +33,30 @@ function Breakdown({
   title,
   rows,
   currency,
+  showPie,
   testId,
 }: {
   title: string;
   rows: readonly CItemViewData<BudgetRowIcon>[];
   currency: CurrencyModel;
+  showPie: boolean;
   testId: string;
 }) {
+  const shown = useMemo(
+    () =>
+      rows.map(
+        (row) =>
+          ({ ...row, icon: <RowIcon icon={row.icon} title={row.title} /> }) as CItemViewData<ReactNode>,
+      ),
+    [rows],
+  );
   if (rows.length === 0) return null;
   return (
-    <section className="fenu-budget-section" data-testid={testId}>
-      <div className="fenu-budget-section-title">{title}</div>
-      {rows.map((row, i) => (
-        <CItemView
-          // biome-ignore lint/suspicious/noArrayIndexKey: rows have no id of their own
-          key={`${row.title}-${i}`}
-          data={{ ...row, icon: <RowIcon icon={row.icon} title={row.title} /> } as CItemViewData<ReactNode>}
-          currency={currency}
-        />
-      ))}
-    </section>
+    <CommonSummaryView title={title} rows={shown} currency={currency} showPie={showPie} testId={testId} />
   );
 }
 
-function DayList({ analysis }: { analysis: BudgetAnalysis }) {
-  const { sections, currency } = analysis;
-  if (sections.length === 0) return null;
-  const symbol = currency.symbol;
-  return (
-    <section className="fenu-budget-section" data-testid="budget-days">
-      {sections.map((section) => (
-        <div key={section.title} className="fenu-budget-day">
-          <div className="fenu-budget-day-head">
-            <span>{section.title}</span>
-            <span>{CCNumberFormat(Number(section.sectionAmount), { symbol })}</span>
-          </div>
-          {section.childList.map((t: CashflowTransactionRealmModel) => (
-            <div key={t.id} className="fenu-budget-day-row">
-              <span className="fenu-budget-day-title">
-                {t.category?.name ?? ''}
-                {t.note ? <span className="fenu-budget-day-note">{t.note}</span> : null}
-              </span>
-              <span className="fenu-budget-day-amount">{t.account?.accountName ?? ''}</span>
-              <span className="fenu-budget-day-amount">
-                {CCNumberFormat(t.amount ?? 0, { symbol: analysis.currency.symbol })}
-              </span>
-            </div>
-          ))}
-        </div>
-      ))}
-    </section>
-  );
-}
-
-function Header({ analysis, now }: { analysis: BudgetAnalysis; now: DateTime }) {
+function Header({ analysis, now, chartKey }: { analysis: BudgetAnalysis; now: DateTime; chartKey: number }) {
   const { budget } = analysis;
   const symbol = budgetSymbol(budget);
   const figures = budgetFigures(budget, symbol);
@@ -100,6 +71,9 @@ function Header({ analysis, now }: { analysis: BudgetAnalysis; now: DateTime }) 
         {figures.leftText}
         {figures.label}
         {figures.amountText}
+      </div>
+      <div className="fenu-budget-chart">
+        <AnalysisTabView key={chartKey} data={analysis.grouping} budgetAmount={budget.amount} />
       </div>
       <div className={`fenu-budget-advice fenu-budget-advice-${tone}`} data-testid="budget-advice">
         {budgetAdvice(budget, symbol, now)}
@@ -181,26 +155,38 @@ export function AnalysisBudgetTransactionsPage({
       child={
         analysis && (
           <div className="fenu-budget-analysis" data-testid="budget-analysis">
-            <Header analysis={analysis} now={DateTime.now()} />
+            <Header analysis={analysis} now={DateTime.now()} chartKey={reloads} />
             <Breakdown
               title={S.current.analysis_title_categories}
               rows={analysis.categoryRows}
               currency={analysis.currency}
+              showPie
               testId="budget-by-category"
             />
             <Breakdown
               title={S.current.page_title_wallet}
               rows={analysis.walletRows}
               currency={analysis.currency}
+              showPie
               testId="budget-by-wallet"
             />
             <Breakdown
               title={S.current.analysis_title_labels}
               rows={analysis.labelRows}
               currency={analysis.currency}
+              showPie={false}
               testId="budget-by-label"
             />
-            <DayList analysis={analysis} />
+            {analysis.sections.length > 0 && (
+              <div data-testid="budget-days">
+                <CashflowListView
+                  sections={analysis.sections}
+                  currency={analysis.currency}
+                  showConverted
+                  colors={colors}
+                />
+              </div>
+            )}
           </div>
         )
       }
