@@ -37,6 +37,7 @@ import { CashflowCategoryRealmModel } from '../../model/realm/cashflow_category_
 import { CashflowTransactionRealmHandle } from '../../model/realm/cashflow_transaction_realm_handle';
 import { CashflowTransactionRealmModel } from '../../model/realm/cashflow_transaction_realm_model';
 import { LabelRealmModel } from '../../model/realm/label_realm_model';
+import { RecurrenceCashflowTransactionRealmModel } from '../../model/realm/recurrence_cashflow_transaction_realm_model';
 import { navigatorKey } from '../../route/root_navigator';
 import { cssColor } from '../../theme/argb';
 import { CommonContainerPage } from '../base/common_container_page';
@@ -71,6 +72,8 @@ const FOLLOWED = [
   AccountRealmModel,
   CashflowCategoryRealmModel,
   LabelRealmModel,
+  // The recurring pages read the templates through the same version.
+  RecurrenceCashflowTransactionRealmModel,
 ];
 
 /**
