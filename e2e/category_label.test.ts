@@ -92,6 +92,11 @@ describe('categories and labels on screen', () => {
     await expect
       .poll(() => rowNames(page, 'category-row'))
       .toEqual(['咖啡 "手冲" \\', '餐饮', '交通', '购物']);
+    // Rows reused for other categories after the move draw each one's own icon.
+    const foodRow = page.locator('.ion-page:not(.ion-page-hidden) [data-testid="category-row"]', {
+      hasText: '餐饮',
+    });
+    await expect.poll(() => foodRow.locator('img').count()).toBe(1);
     await screenshot(page, 'category_list_sorting_light');
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.waitForTimeout(700);

@@ -17,7 +17,9 @@ export function CategoryIcon({
   color: string | null;
   size?: number;
 }) {
-  const [failed, setFailed] = useState(false);
+  // Kept per icon name, so a view reused for another category tries its icon afresh.
+  const [failedIcon, setFailedIcon] = useState<string | null>(null);
+  const failed = failedIcon !== null && failedIcon === icon;
   return (
     <span
       className={`fenu-category-badge${color ? ' fenu-category-badge-on' : ''}`}
@@ -34,7 +36,7 @@ export function CategoryIcon({
           alt=""
           width={size}
           height={size}
-          onError={() => setFailed(true)}
+          onError={() => setFailedIcon(icon)}
         />
       )}
     </span>
