@@ -152,7 +152,7 @@ const CHILD = [
   route('/category_list', 'CategoryListPage', 'category_list_title', (extra, path) => ({
     account: extraInstance(path, extra, AccountModel, false),
   })),
-  route('/category_edit', 'CategoryEditPage', 'page_title_category_edit', (extra, path) => {
+  route('/category_edit', 'CategoryEditPage', 'category_form_title_new', (extra, path) => {
     const m = map(path, extra);
     return {
       isCanDelete: m.bool('isCanDelete', true),
@@ -306,7 +306,7 @@ const CHILD = [
       CashflowTransactionModel,
     ),
   })),
-  route('/label_manage_page', 'LabelManagePage', 'page_title_label_manage'),
+  route('/label_manage_page', 'LabelManagePage', 'setting_item_label'),
   route('/cashflow', 'BillDetailPage', 'page_title_bills'),
   route('/wallet', 'WalletPage', 'page_title_wallet'),
   route('/market', 'MarketPage', 'page_title_market'),
