@@ -13,5 +13,6 @@ import './book';
 import './wallet';
 import './bill';
 import './cashflow_analysis';
+import './budget';
 
 await runAll(process.argv[2]);
