@@ -1,14 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { calendarClearOutline, calendarNumberOutline, calendarOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { ActionFeedback } from '../../common/utils/action_feedback';
 import { CashflowPeriodType } from '../../common/utils/enums';
-import { eventBus } from '../../event_bus/event_bus';
-import { CashflowPeriodEvent } from '../../event_bus/events';
 import { S } from '../../generated/l10n';
 import { SpManager } from '../../help/sp_manager';
 import { CommonContainerPage } from '../base/common_container_page';
 import { RadioMark } from '../common';
+import { choosePeriod } from './analysis_period_work';
 
 /** The three periods offered, in order, with their titles and icons. */
 export const PERIOD_OPTIONS = [
@@ -24,13 +22,6 @@ export const PERIOD_OPTIONS = [
     icon: calendarNumberOutline,
   },
 ] as const;
-
-/** Stores the chosen period and tells the book and the settings page. */
-export function choosePeriod(period: CashflowPeriodType): void {
-  void ActionFeedback.mediumImpact();
-  SpManager.setCashflowPeriodType(period);
-  eventBus.fire(new CashflowPeriodEvent(true));
-}
 
 /** The default analysis period: week, month or year, stored at once on every choice. */
 export function AnalysisPeriodPage() {

@@ -2,27 +2,14 @@ import { useMemo } from 'react';
 import { CCNumberFormat } from '../../common/utils/number_format';
 import { Utils } from '../../common/utils/utils';
 import { S } from '../../generated/l10n';
-import { CashFlowHandle } from '../../handle/cash_flow_handle';
 import { CashflowBalanceHandle } from '../../handle/cashflow_balance_handle';
 import type { DateTime } from '../../help/date_time';
 import { SpManager } from '../../help/sp_manager';
-import type { CashflowTransactionModel } from '../../model/cashflow/cashflow_transaction_model';
 import { CommonContainerPage } from '../base/common_container_page';
 import { FORM_NAVIGATOR, useBookVersion } from './book_page';
 import { SectionedRows, TransactionRow } from './book_row_view';
 import { modelRow } from './book_rows';
-
-/**
- * What a tap on a row of the list from a date opens: nothing for a reimbursement; an incoming transfer
- * opens through its outgoing side (the opener finds it); anything else opens as it is.
- */
-export function openListedTransaction(
-  t: CashflowTransactionModel,
-  open = CashFlowHandle.toCashflowForm,
-): void {
-  if (t.transType === 'REIMBURSEMENT') return;
-  open(t, FORM_NAVIGATOR);
-}
+import { openListedTransaction } from './trans_list_work';
 
 /** The cash-flow transactions dated at or after `startDate`, in day sections with signed day sums. */
 export function TransListPage({ startDate }: { startDate: DateTime }) {
@@ -59,7 +46,10 @@ export function TransListPage({ startDate }: { startDate: DateTime }) {
           <SectionedRows
             sections={sections}
             renderItem={(t) => (
-              <TransactionRow row={modelRow(t, options)} onTap={() => openListedTransaction(t)} />
+              <TransactionRow
+                row={modelRow(t, options)}
+                onTap={() => openListedTransaction(t, FORM_NAVIGATOR)}
+              />
             )}
           />
         </div>
