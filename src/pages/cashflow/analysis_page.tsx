@@ -13,7 +13,7 @@ import type { AccountModel } from '../../model/cashflow/account_model';
 import { CommonContainerPage, NoResult } from '../base/common_container_page';
 import { EmbeddedPageContext } from '../base/embedded_page';
 import { BarBackButton, openFullPage, showButtomPickerRadio } from '../common';
-import { buildTabTitle, getAnalysisData } from './analysis_work';
+import { buildTabTitle, getAnalysisData, tabOfDate } from './analysis_work';
 import { openAnalysisTransactionsList } from './drill_page';
 import { type AnalysisRowTap, AnalysisView, analysisNoResult } from './period_view';
 import './analysis.css';
@@ -39,11 +39,14 @@ export function tabWidth(screen: number, count: number): number {
 export function CashflowAnalysisPage({
   account,
   initialIndex,
+  initialDate,
   periodType,
   onClose,
 }: {
   account: AccountModel | null;
   initialIndex?: number;
+  /** Selects the tab of the period holding this date (the book's own period list may differ). */
+  initialDate?: DateTime;
   periodType: CashflowPeriodType;
   onClose: () => void;
 }) {
@@ -55,11 +58,17 @@ export function CashflowAnalysisPage({
   const tabs = useRef<VirtuosoHandle>(null);
   const [screen, setScreen] = useState(() => (typeof window === 'undefined' ? 390 : window.innerWidth));
 
-  const load = (next: CashflowPeriodType, index?: number) => {
+  const load = (next: CashflowPeriodType, index?: number, date?: DateTime) => {
     const list = CashflowBalanceHandle.getDateList(account, next);
     setPeriod(next);
     setDates(list);
-    const at = index !== undefined && index >= 0 && index < list.length ? index : list.length - 1;
+    const byDate = date === undefined ? -1 : tabOfDate(list, date);
+    const at =
+      byDate >= 0
+        ? byDate
+        : index !== undefined && index >= 0 && index < list.length
+          ? index
+          : list.length - 1;
     setSelected(Math.max(0, at));
   };
 
@@ -67,7 +76,7 @@ export function CashflowAnalysisPage({
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load only
   useEffect(() => {
     const timer = setTimeout(() => {
-      load(periodType, initialIndex);
+      load(periodType, initialIndex, initialDate);
       setLoading(false);
     }, 350);
     const resize = () => setScreen(window.innerWidth);
@@ -207,13 +216,13 @@ export function CashflowAnalysisPage({
 }
 
 /**
- * Opens the analysis of an account (none: every cash-flow account) for a period type, on the tab at
- * `index` or the current period.
+ * Opens the analysis of an account (none: every cash-flow account) for a period type, on the tab of
+ * `date`, else the tab at `index`, else the current period.
  */
 export function openCashflowAnalysisPage(
   account: AccountModel | null,
   periodType: CashflowPeriodType = SpManager.getCashflowPeriodType(),
-  index?: number,
+  at: { index?: number; date?: DateTime } = {},
 ): void {
   const type = periodType === CashflowPeriodType.day ? CashflowPeriodType.month : periodType;
   openFullPage<never>(
@@ -221,7 +230,8 @@ export function openCashflowAnalysisPage(
       <CashflowAnalysisPage
         account={account}
         periodType={type}
-        initialIndex={index}
+        initialIndex={at.index}
+        initialDate={at.date}
         onClose={() => close()}
       />
     ),

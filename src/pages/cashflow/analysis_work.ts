@@ -326,6 +326,13 @@ export function mediumDate(d: DateTime): string {
   return `${d.year}年${d.month}月${d.day}日`;
 }
 
+/** The tab whose period starts last at or before the date; -1 when the date is before every tab. */
+export function tabOfDate(starts: readonly DateTime[], date: DateTime): number {
+  let found = -1;
+  for (let i = 0; i < starts.length; i++) if (starts[i].epochMs <= date.epochMs) found = i;
+  return found;
+}
+
 /** The tab title of the period holding the date. */
 export function buildTabTitle(date: DateTime, period: CashflowPeriodType): string {
   const found = CCDateUtils.getBeginAndEndDatePeriod(date, period);

@@ -269,7 +269,9 @@ export function BookPage() {
           data-testid="book-open-analysis"
           onClick={() => {
             ActionFeedback.mediumImpact();
-            openCashflowAnalysisPage(filter, period, current >= 0 ? current : undefined);
+            openCashflowAnalysisPage(filter, period, {
+              date: current >= 0 && data ? DateTime.fromEpochMs(data.dateList[current]) : undefined,
+            });
           }}
         >
           <span>{periodBalanceLabel(period)}</span>

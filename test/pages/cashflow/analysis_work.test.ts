@@ -9,6 +9,7 @@ import {
   getCashflowTransactionsWithAccount,
   pageRange,
   TableViewType,
+  tabOfDate,
 } from '../../../src/pages/cashflow/analysis_work';
 import { ColorModel } from '../../../src/theme/color_model';
 import {
@@ -120,6 +121,13 @@ describe('drill-down data and titles', () => {
       out: '转出',
     });
     expect(t).toMatchObject({ title: '转出', color: 0xff02b99a, data: { cashflowChartData: [] } });
+  });
+
+  it('finds the tab of a date by the period starts, whatever list the caller had', () => {
+    const starts = [1, 2, 3].map((m) => DateTime.local(2026, m, 1));
+    expect(tabOfDate(starts, DateTime.local(2026, 2, 17))).toBe(1);
+    expect(tabOfDate(starts, DateTime.local(2026, 3, 31, 23))).toBe(2);
+    expect(tabOfDate(starts, DateTime.local(2025, 12, 31))).toBe(-1);
   });
 
   it.each([
