@@ -122,10 +122,9 @@ describe('categories and labels on screen', () => {
     await sheet.waitFor();
     await expect.poll(() => sheet.innerText()).toContain('咖啡 "手冲" \\');
 
-    // Deleted from its form: gone from the list once the server agreed.
-    await page.goBack();
-    await page.getByTestId('controls-page').waitFor();
-    await page.goBack();
+    // The entry sheet's preferences open the list of its wallet; a category deleted from its form is gone.
+    await onTop(page, 'bill-preferences').click();
+    await onTop(page, 'bill-preferences-page').getByText('管理类别', { exact: true }).click();
     await expect.poll(() => rowNames(page, 'category-row')).toHaveLength(4);
     await page.locator('.ion-page:not(.ion-page-hidden) [data-testid="category-row"]').first().click();
     await onTop(page, 'category-delete').click();
@@ -135,9 +134,27 @@ describe('categories and labels on screen', () => {
     await confirm.getByRole('button', { name: '确定', exact: true }).click();
     await confirm.waitFor({ state: 'detached' });
     await expect.poll(() => rowNames(page, 'category-row')).toEqual(['餐饮', '交通', '购物']);
+
+    // The order dragged since the last save is asked about on leaving: "确定" applies it to every wallet.
+    await onTop(page, 'category-sort').click();
+    await drag(page, 2, 0);
+    await expect.poll(() => rowNames(page, 'category-row')).toEqual(['购物', '餐饮', '交通']);
+    await page.locator('.ion-page:not(.ion-page-hidden) ion-buttons[slot="start"] ion-button').last().click();
+    await confirm.waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'category_leave_dialog_light');
+    await clearStandInRequests(inject('standInLogUrl'));
+    await confirm.getByRole('button', { name: '确定', exact: true }).click();
+    await onTop(page, 'bill-preferences-page').waitFor();
+    const orders = (await standInRequests(inject('standInLogUrl'))).filter((r) =>
+      r.url.includes('account/categories'),
+    );
+    expect(orders).toHaveLength(2);
+    const saved = await user.client.get(api('cashflow/account/categories'), {});
+    expect((saved.data as { expenses: string[] }[]).map((lists) => lists.expenses.length)).toEqual([3, 3]);
     expect(consoleProblems).toEqual([]);
     await page.context().close();
-  });
+  }, 120_000);
 
   it('adds, renames and deletes a label from the label management screen', async () => {
     const { page, consoleProblems } = await signedInApp(browser, user);
