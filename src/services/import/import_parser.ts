@@ -1,0 +1,197 @@
+import { DateTime } from '../../help/date_time';
+import { CashflowTransactionModel } from '../../model/cashflow/cashflow_transaction_model';
+import { parseDateByPattern } from './import_date_pattern';
+import { IMPORT_FIELDS, type ImportField, importSourceAt, REQUIRED_FIELDS } from './import_sources';
+
+export interface ImportParseResult {
+  /** Source account names, in order of first appearance, each once. */
+  sourceAccount: string[];
+  sourceIncomeCategory: string[];
+  sourceExpenseCategory: string[];
+  /** The pending records, in file order. */
+  pendingDataArray: CashflowTransactionModel[];
+  labels: string[];
+}
+
+/** Source name -> the user's account or category name it goes to; "" means the name is not imported. */
+export type ImportLinks = Record<string, string>;
+
+export type ColumnMap = Record<ImportField, number>;
+
+/**
+ * The amount in a cell that carries currency marks or other characters: every character that is not a
+ * digit or "." is dropped (the minus too, so the result is never negative); 0 when the rest doesn't read.
+ */
+export function extractAmountFromCurrencyString(text: string): number {
+  const kept = text.replace(/[^0-9.]/g, '');
+  if (kept === '' || kept === '.') return 0;
+  const value = Number(kept);
+  return Number.isFinite(value) ? value : 0;
+}
+
+function readPlainAmount(text: string): number {
+  if (text === '') return 0;
+  const value = Number(text);
+  return Number.isFinite(value) ? Math.abs(value) : 0;
+}
+
+class OnceList {
+  readonly items: string[] = [];
+  private readonly seen = new Set<string>();
+  add(item: string): void {
+    if (this.seen.has(item)) return;
+    this.seen.add(item);
+    this.items.push(item);
+  }
+}
+
+function findHeader(
+  rows: readonly string[][],
+  headrow: number,
+  titles: Partial<Record<ImportField, string>>,
+) {
+  for (let i = 0; i <= headrow && i < rows.length; i += 1) {
+    const row = rows[i];
+    if (row.length < 6) continue;
+    if (REQUIRED_FIELDS.every((f) => row.includes(titles[f] ?? '\u0000'))) return i;
+  }
+  return -1;
+}
+
+function columnMapOf(header: readonly string[], titles: Partial<Record<ImportField, string>>): ColumnMap {
+  const trimmed = header.map((c) => c.trim());
+  const map = {} as ColumnMap;
+  for (const field of IMPORT_FIELDS) {
+    const title = titles[field];
+    map[field] = title === undefined ? -1 : trimmed.indexOf(title);
+  }
+  return map;
+}
+
+/**
+ * The pending records of the rows of a file of the given source, or null when the file holds none (no
+ * rows, no header row where the source puts it, or no row that can be imported): the caller shows the
+ * parse error then. Rows of a skipped type, with a zero or unreadable amount or a date that doesn't parse
+ * are left out; rows too short to hold every column are passed over.
+ */
+export function parseCsv(
+  rows: readonly string[][],
+  sourceIndex: number,
+  now: DateTime = DateTime.now(),
+): ImportParseResult | null {
+  const source = importSourceAt(sourceIndex);
+  const config = source.config;
+  if (rows.length === 0 || rows.length <= config.headrow) return null;
+  const headerAt = findHeader(rows, config.headrow, config.fieldMap);
+  if (headerAt < 0) return null;
+  const columns = columnMapOf(rows[headerAt], config.fieldMap);
+  const accounts = new OnceList();
+  const incomes = new OnceList();
+  const expenses = new OnceList();
+  const labels = new OnceList();
+  const pending: CashflowTransactionModel[] = [];
+  const isTemplate = source.key === 'fenu';
+
+  for (let r = headerAt + 1; r < rows.length; r += 1) {
+    const row = rows[r];
+    if (row.length < IMPORT_FIELDS.length) continue;
+    const raw = (field: ImportField) => {
+      const at = columns[field];
+      return at < 0 ? '' : (row[at] ?? '');
+    };
+    const cell = (field: ImportField) => raw(field).trim();
+    const typeText = cell('transType');
+    const amount =
+      config.currencySymbol === 1
+        ? extractAmountFromCurrencyString(cell('amount'))
+        : readPlainAmount(cell('amount'));
+    if (config.skipTransType.includes(typeText) || amount === 0) continue;
+
+    const dateText = raw('transDate');
+    let date: DateTime | null = null;
+    if (isTemplate) {
+      for (const pattern of config.dateFormat) {
+        date = parseDateByPattern(dateText, pattern);
+        if (date && date.year > 1000) break;
+      }
+    } else {
+      date = parseDateByPattern(dateText, config.dateFormat[0]);
+    }
+    if (!date) continue;
+
+    const category = cell('category');
+    let transType: string;
+    if (typeText === config.incomeValue) {
+      transType = 'INCOME';
+      incomes.add(category);
+    } else if (typeText === config.expenseValue) {
+      transType = 'EXPENSE';
+      expenses.add(category);
+    } else if (config.transferInValue !== null && typeText === config.transferInValue) {
+      transType = 'TRANSFER_IN';
+    } else if (config.transferOutValue !== null && typeText === config.transferOutValue) {
+      transType = 'TRANSFER_OUT';
+    } else {
+      transType = 'EXPENSE';
+    }
+
+    let account = cell('account');
+    accounts.add(account);
+    let target = columns.targetAccount < 0 ? '' : cell('targetAccount');
+    if (target !== '') accounts.add(target);
+
+    const labelText = columns.label < 0 ? '' : cell('label');
+    const rowLabels = labelText === '' ? [] : labelText.split(',');
+    for (const label of rowLabels) labels.add(label);
+
+    if (transType === 'TRANSFER_IN' && account !== '' && target !== '') {
+      [account, target] = [target, account];
+    }
+    pending.push(
+      new CashflowTransactionModel(date, now, {
+        amount,
+        transType,
+        categoryId: (transType === 'INCOME' ? '1' : '0') + category,
+        accountName: account,
+        targetAccountName: target,
+        note: cell('note'),
+        labels: rowLabels,
+      }),
+    );
+  }
+  if (pending.length === 0) return null;
+  return {
+    sourceAccount: accounts.items,
+    sourceIncomeCategory: incomes.items,
+    sourceExpenseCategory: expenses.items,
+    pendingDataArray: pending,
+    labels: labels.items,
+  };
+}
+
+/** What the pre-linking looks the user's names up in. */
+export interface LinkLookup {
+  /** Names of every stored category, of either kind, in store order. */
+  categoryNames: readonly string[];
+  /** Names of the user's live cash-flow accounts. */
+  accountNames: readonly string[];
+}
+
+/**
+ * The account and category links a parse starts with: each source name goes to the user's account or
+ * category of exactly that name, or nowhere ("").
+ */
+export function tryLinkToFenu(
+  result: ImportParseResult,
+  lookup: LinkLookup,
+): { accountLinks: ImportLinks; categoryLinks: ImportLinks } {
+  const categoryLinks: ImportLinks = {};
+  const categories = new Set(lookup.categoryNames);
+  const accounts = new Set(lookup.accountNames);
+  const link = (set: Set<string>, name: string) => (set.has(name) ? name : '');
+  for (const name of result.sourceExpenseCategory) categoryLinks[`0${name}`] = link(categories, name);
+  for (const name of result.sourceIncomeCategory) categoryLinks[`1${name}`] = link(categories, name);
+  const accountLinks: ImportLinks = {};
+  for (const name of result.sourceAccount) accountLinks[name] = link(accounts, name);
+  return { accountLinks, categoryLinks };
+}
