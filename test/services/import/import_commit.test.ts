@@ -1,0 +1,179 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ResponseResult } from '../../../src/common/network/response_result';
+import { notTrue } from '../../../src/common/realm';
+import { SpManager } from '../../../src/help/sp_manager';
+import type { AddManyLabelRequestModel } from '../../../src/model/cashflow/add_many_label_request_model';
+import { CashflowCategoryRealmModel } from '../../../src/model/realm/cashflow_category_realm_model';
+import { CashflowTransactionRealmModel } from '../../../src/model/realm/cashflow_transaction_realm_model';
+import { CashflowTransferRealmModel } from '../../../src/model/realm/cashflow_transfer_realm_model';
+import { ImportRealmModel } from '../../../src/model/realm/import_realm_model';
+import { LabelRealmModel } from '../../../src/model/realm/label_realm_model';
+import { UserModel } from '../../../src/model/user/user_model';
+import {
+  deleteImportRecordAndTransactions,
+  ImportCommitError,
+  importData,
+  importHistory,
+  liveCount,
+  type ParseModel,
+  parseData,
+} from '../../../src/services/import/import_commit';
+import { decodeImportFile, splitCsvRows } from '../../../src/services/import/import_file_reader';
+import { parseCsv } from '../../../src/services/import/import_parser';
+import { account, handleStoreForEachTest, NOW, put } from '../../handle/handle_fixture';
+
+const store = handleStoreForEachTest();
+const FIXTURES = join(__dirname, '../../fixtures/import');
+
+function parseModel(file: string, links: Partial<ParseModel> = {}): ParseModel {
+  const text = decodeImportFile(new Uint8Array(readFileSync(join(FIXTURES, 'ok', file))), 'utf8');
+  const result = parseCsv(splitCsvRows(text), 0, NOW);
+  if (!result) throw new Error('fixture does not parse');
+  return {
+    accountLinks: { 现金: 'Cash', 银行卡: 'Bank' },
+    categoryLinks: { '0餐饮': '餐饮', '1工资': '工资' },
+    fileName: file,
+    source: 'fenu',
+    labels: result.labels,
+    pendingDataArray: result.pendingDataArray,
+    ...links,
+  };
+}
+
+/** The label request as the server accepts it: the new labels are stored with their ids. */
+const labelsOk = () =>
+  vi.fn(async (request: AddManyLabelRequestModel) => {
+    await store.db.write((tx) => {
+      request.addLabelUuids.forEach((id, i) => {
+        tx.upsert(new LabelRealmModel(id, { labelName: request.addLabelNames[i] }));
+      });
+    });
+    return new ResponseResult('200', undefined, {});
+  });
+const live = () => store.db.query(CashflowTransactionRealmModel, { where: (t) => notTrue(t.isDeleted) });
+
+beforeEach(async () => {
+  await SpManager.putLoginInfo(new UserModel({ userId: 'u1' }));
+  await put(
+    store.db,
+    account('cash', { accountName: 'Cash' }),
+    account('bank', { accountName: 'Bank' }),
+    account('usd', { accountName: 'Dollars', currencyId: 1 }),
+    account('gone', { accountName: 'Gone', isDeleted: true }),
+    new CashflowCategoryRealmModel('food', { name: '餐饮', categoryType: 0 }),
+    new CashflowCategoryRealmModel('salary', { name: '工资', categoryType: 1 }),
+    new LabelRealmModel('l-trip', { labelName: '旅行' }),
+  );
+});
+
+describe('parseData', () => {
+  it('sorts records into days, skipped and errors, with day totals in the main currency', () => {
+    const dict = parseData(parseModel('fenu.csv'));
+    expect(dict.sectionDate).toEqual(['2024-03-05', '2024-03-06']);
+    // -12.5 + 30; the transfer between two own accounts adds 0, the one out of the app -20.
+    expect(dict.sectionAmount).toEqual([17.5, -20]);
+    expect(dict.pandingCount).toBe(4);
+    const transfer = dict.cashflowData.get('2024-03-06')?.[0];
+    expect(transfer).toMatchObject({
+      accountFsId: 'bank',
+      targetAccountId: 'cash',
+      targetAccountName: 'Cash',
+    });
+    expect(dict.cashflowData.get('2024-03-05')?.[0]).toMatchObject({
+      categoryId: 'food',
+      accountFsId: 'cash',
+    });
+  });
+
+  it.each<[what: string, links: Partial<ParseModel>, skipped: number, errors: number]>([
+    ['an account not imported', { accountLinks: { 现金: '', 银行卡: 'Bank' } }, 2, 0],
+    ['a category not imported', { categoryLinks: { '0餐饮': '', '1工资': '工资' } }, 1, 0],
+    // Deleted accounts and names no account bears are errors, not silent skips.
+    ['a deleted account', { accountLinks: { 现金: 'Gone', 银行卡: 'Bank' } }, 0, 2],
+    ['a missing category', { categoryLinks: { '0餐饮': '不存在', '1工资': '工资' } }, 0, 1],
+    ['a transfer into its own account', { accountLinks: { 现金: 'Bank', 银行卡: 'Bank' } }, 1, 0],
+  ])('%s', (_what, links, skipped, errors) => {
+    const dict = parseData(parseModel('fenu.csv', links));
+    expect([dict.skipData.length, dict.errorData.length]).toEqual([skipped, errors]);
+    expect(dict.pandingCount).toBe(4 - skipped - errors);
+  });
+
+  it('converts an account of another currency at the rate', () => {
+    const dict = parseData(parseModel('fenu.csv', { accountLinks: { 现金: 'Dollars', 银行卡: '' } }));
+    // 12.5 USD spent at 7 CNY per USD.
+    expect(dict.sectionAmount[0]).toBe(-87.5);
+  });
+});
+
+describe('importData and undo', () => {
+  it('creates the new labels, saves every record and records the batch', async () => {
+    const addManyLabel = labelsOk();
+    const model = parseModel('fenu.csv');
+    const result = await importData(model, parseData(model), { addManyLabel });
+    expect(addManyLabel).toHaveBeenCalledOnce();
+    const request = addManyLabel.mock.calls[0][0];
+    expect(request.addLabelNames).toEqual(['出差']);
+    expect(request.addLabelUuids[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(result).toMatchObject({ imported: 4, duplicates: 0 });
+    const batches = importHistory();
+    expect(batches).toHaveLength(1);
+    expect(batches[0]).toMatchObject({ fileName: 'fenu.csv', source: 'fenu' });
+    expect(liveCount(batches[0])).toBe(batches[0].transactions.length);
+    const taskIds = live().map((t) => t.taskId);
+    expect(new Set(taskIds).size).toBe(taskIds.length);
+    const lunch = live().find((t) => t.note === '午饭');
+    expect(lunch?.labels.map((l) => l.labelId)).toEqual(
+      expect.arrayContaining(['l-trip', request.addLabelUuids[0]]),
+    );
+    expect(live().find((t) => t.note === '0123')).toMatchObject({ amount: 30, categoryId: 'salary' });
+  });
+
+  it('imports two equal rows of one file, refuses a second import, and allows it again after undo', async () => {
+    const twice = parseModel('fenu.csv', { pendingDataArray: [] });
+    const once = parseModel('fenu.csv');
+    twice.pendingDataArray = [once.pendingDataArray[0], once.pendingDataArray[0]];
+    await importData(twice, parseData(twice), { addManyLabel: labelsOk() });
+    expect(live()).toHaveLength(2);
+
+    await expect(importData(twice, parseData(twice), { addManyLabel: labelsOk() })).rejects.toMatchObject({
+      reason: 'duplicates',
+    });
+    expect(importHistory()).toHaveLength(1);
+
+    await deleteImportRecordAndTransactions(importHistory()[0]);
+    expect(live()).toHaveLength(0);
+    expect(importHistory()).toHaveLength(0);
+    expect(store.db.objects(CashflowTransactionRealmModel).every((t) => t.isSynced === false)).toBe(true);
+
+    const again = await importData(twice, parseData(twice), { addManyLabel: labelsOk() });
+    expect(again.imported).toBe(2);
+  });
+
+  it('undo marks both sides of an imported transfer and its link deleted', async () => {
+    const model = parseModel('fenu.csv');
+    await importData(model, parseData(model), { addManyLabel: labelsOk() });
+    expect(store.db.objects(CashflowTransferRealmModel).length).toBeGreaterThan(0);
+    await deleteImportRecordAndTransactions(importHistory()[0]);
+    expect(live()).toHaveLength(0);
+    expect(store.db.objects(CashflowTransferRealmModel).every((l) => l.isDeleted === true)).toBe(true);
+  });
+
+  it.each([
+    ['refused', async () => new ResponseResult('500', 'no', null)],
+    [
+      'failed',
+      async (): Promise<ResponseResult> => {
+        throw new Error('offline');
+      },
+    ],
+  ])('a %s label request stops the commit before anything is written', async (_what, addManyLabel) => {
+    const model = parseModel('fenu.csv');
+    await expect(importData(model, parseData(model), { addManyLabel })).rejects.toBeInstanceOf(
+      ImportCommitError,
+    );
+    expect(store.db.objects(CashflowTransactionRealmModel)).toHaveLength(0);
+    expect(store.db.objects(ImportRealmModel)).toHaveLength(0);
+  });
+});
