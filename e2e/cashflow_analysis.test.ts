@@ -92,7 +92,8 @@ describe('search and cash-flow analysis', () => {
       const search = onTop(page, 'search-page');
       await search.waitFor();
       await onTop(page, 'search-suggestions').getByText('餐饮').waitFor();
-      await page.waitForTimeout(300);
+      // Past the page's entering animation.
+      await page.waitForTimeout(900);
       await screenshot(page, `search_suggestions_${theme}`);
       const field = page.locator('.ion-page:not(.ion-page-hidden) ion-searchbar input').last();
       await field.fill('超市');
