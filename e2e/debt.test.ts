@@ -93,117 +93,162 @@ describe('debts against the stand-in', () => {
     await browser?.close();
   });
 
-  it('creates a loan, repays it with interest, shows the figures and the wallet row, archives it', async () => {
-    for (const dark of [false, true]) {
-      const mode = dark ? 'dark' : 'light';
-      const page = await signedInWithAccount(browser, dark);
-      await page.getByTestId('wallet-row-loan').click();
-      await top(page, 'debt-list').waitFor();
-      await expect.poll(() => top(page, 'debt-empty').innerText()).toContain('暂无债务');
-      await page.waitForTimeout(400);
-      await screenshot(page, `debt_list_empty_${mode}`);
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ])(
+    'creates a loan, repays it with interest, shows the figures and the wallet row, archives it (%s)',
+    async (mode, dark) => {
+      {
+        const page = await signedInWithAccount(browser, dark);
+        // Nothing on the way may crash the page.
+        const crashes: string[] = [];
+        page.on('pageerror', (error) => crashes.push(String(error.stack ?? error)));
+        await page.getByTestId('wallet-row-loan').click();
+        await top(page, 'debt-list').waitFor();
+        await expect.poll(() => top(page, 'debt-empty').innerText()).toContain('暂无债务');
+        await page.waitForTimeout(400);
+        await screenshot(page, `debt_list_empty_${mode}`);
 
-      // A new personal loan through the add sheet.
-      await top(page, 'debt-list').page().getByTestId('debt-add').last().click();
-      await page.getByTestId('debt-add-sheet').waitFor();
-      if (!dark) await screenshot(page, `debt_add_sheet_${mode}`);
-      await page.getByTestId('debt-add-LOAN-0').click();
-      let form = top(page, 'debt-form');
-      await form.waitFor();
-      await form.getByTestId('debt-form-name').fill('小王');
-      await form.getByTestId('debt-form-amount').fill('10000.456');
-      expect(await form.getByTestId('debt-form-amount').inputValue()).toBe('10000.45');
-      await form.getByTestId('debt-form-amount').fill('10000');
-      await form.getByTestId('debt-form-rate').fill('4.5');
-      await pickAccount(page, form);
-      await page.waitForTimeout(300);
-      await screenshot(page, `debt_form_new_${mode}`);
-      // Without a name nothing is sent.
-      await form.getByTestId('debt-form-name').fill('');
-      await form.getByTestId('debt-form-save').click();
-      await expect
-        .poll(() =>
-          page
-            .locator('ion-toast')
-            .last()
-            .evaluate((el) => (el as { message?: string }).message),
-        )
-        .toBe('未填名字');
-      await form.getByTestId('debt-form-name').fill('小王');
-      await form.getByTestId('debt-form-save').click();
-      await form.waitFor({ state: 'hidden', timeout: 10_000 });
-      const posted = (await standInRequests(inject('standInLogUrl'))).filter(
-        (r) => r.method === 'POST' && r.url.includes('/debt'),
-      );
-      expect(posted.length).toBeGreaterThan(0);
+        // A new personal loan through the add sheet.
+        await top(page, 'debt-list').page().getByTestId('debt-add').last().click();
+        await page.getByTestId('debt-add-sheet').waitFor();
+        if (!dark) await screenshot(page, `debt_add_sheet_${mode}`);
+        await page.getByTestId('debt-add-LOAN-0').click();
+        let form = top(page, 'debt-form');
+        await form.waitFor();
+        await form.getByTestId('debt-form-name').fill('小王');
+        await form.getByTestId('debt-form-amount').fill('10000.456');
+        expect(await form.getByTestId('debt-form-amount').inputValue()).toBe('10000.45');
+        await form.getByTestId('debt-form-amount').fill('10000');
+        await form.getByTestId('debt-form-rate').fill('4.5');
+        await pickAccount(page, form);
+        await page.waitForTimeout(300);
+        await screenshot(page, `debt_form_new_${mode}`);
+        await form.getByTestId('debt-form-save').click();
+        await form.waitFor({ state: 'hidden', timeout: 10_000 });
+        const posted = (await standInRequests(inject('standInLogUrl'))).filter(
+          (r) => r.method === 'POST' && r.url.includes('/debt'),
+        );
+        expect(posted.length).toBeGreaterThan(0);
 
-      const list = top(page, 'debt-list');
-      await expect.poll(() => list.getByTestId('debt-item').count()).toBe(1);
-      expect(await list.innerText()).toContain('个人借款');
-      expect(await list.getByTestId('debt-item-amount').innerText()).toBe('¥10,000');
-      await page.waitForTimeout(300);
-      await screenshot(page, `debt_list_${mode}`);
+        const list = top(page, 'debt-list');
+        await expect.poll(() => list.getByTestId('debt-item').count()).toBe(1);
+        expect(await list.innerText()).toContain('个人借款');
+        expect(await list.getByTestId('debt-item-amount').innerText()).toBe('¥10,000');
+        await page.waitForTimeout(300);
+        await screenshot(page, `debt_list_${mode}`);
 
-      // A repayment of 2500 with 30 of interest.
-      await list.getByTestId('debt-item').click();
-      const detail = () => top(page, 'debt-detail');
-      await detail().waitFor();
-      await page.getByTestId('debt-detail-right').last().click();
-      form = top(page, 'debt-form');
-      await form.waitFor();
-      expect(await form.getByTestId('debt-form-amount').inputValue()).toBe('10000');
-      await form.getByTestId('debt-form-amount').fill('2500');
-      await form.getByTestId('debt-form-interest').fill('30');
-      await pickAccount(page, form);
-      if (!dark) await screenshot(page, `debt_form_repay_${mode}`);
-      await form.getByTestId('debt-form-save').click();
-      await form.waitFor({ state: 'hidden', timeout: 10_000 });
-      await expect.poll(() => detail().getByTestId('debt-main-amount').innerText()).toBe('¥7,500');
-      expect(await detail().getByTestId('debt-progress').innerText()).toContain('25.00%');
-      const grid = await detail().getByTestId('debt-grid').innerText();
-      expect(grid).toContain('累计还款');
-      expect(grid).toContain('¥2,500');
-      expect(grid).toContain('¥30');
-      await expect.poll(() => detail().getByTestId('debt-day').count()).toBe(1);
-      expect(await detail().getByTestId('debt-entry').count()).toBe(3);
-      await page.waitForTimeout(300);
-      await screenshot(page, `debt_detail_${mode}`);
+        // A repayment of 2500 with 30 of interest.
+        await list.getByTestId('debt-item').click();
+        const detail = () => top(page, 'debt-detail');
+        await detail().waitFor();
+        await page.getByTestId('debt-detail-right').last().click();
+        form = top(page, 'debt-form');
+        await form.waitFor();
+        expect(await form.getByTestId('debt-form-amount').inputValue()).toBe('10000');
+        await form.getByTestId('debt-form-amount').fill('2500');
+        await form.getByTestId('debt-form-interest').fill('30');
+        await pickAccount(page, form);
+        if (!dark) await screenshot(page, `debt_form_repay_${mode}`);
+        await form.getByTestId('debt-form-save').click();
+        await form.waitFor({ state: 'hidden', timeout: 10_000 });
+        await expect.poll(() => detail().getByTestId('debt-main-amount').innerText()).toBe('¥7,500');
+        expect(await detail().getByTestId('debt-progress').innerText()).toContain('25.00%');
+        const grid = await detail().getByTestId('debt-grid').innerText();
+        expect(grid).toContain('累计还款');
+        expect(grid).toContain('¥2,500');
+        expect(grid).toContain('¥30');
+        await expect.poll(() => detail().getByTestId('debt-day').count()).toBe(1);
+        expect(await detail().getByTestId('debt-entry').count()).toBe(3);
+        await page.waitForTimeout(300);
+        await screenshot(page, `debt_detail_${mode}`);
 
-      // The wallet's liabilities row agrees: what is still owed.
-      await back(page);
-      await back(page);
-      const loanRow = page.getByTestId('wallet-row-loan');
-      await expect.poll(() => loanRow.innerText(), { timeout: 10_000 }).toContain('7,500');
+        // The wallet's liabilities row agrees: what is still owed.
+        await back(page);
+        await back(page);
+        const loanRow = page.getByTestId('wallet-row-loan');
+        await expect.poll(() => loanRow.innerText(), { timeout: 10_000 }).toContain('7,500');
 
-      // Repaid in full, then closed and archived.
-      await loanRow.click();
-      await top(page, 'debt-list').getByTestId('debt-item').click();
-      await detail().waitFor();
-      await page.getByTestId('debt-detail-right').last().click();
-      form = top(page, 'debt-form');
-      await form.waitFor();
-      expect(await form.getByTestId('debt-form-amount').inputValue()).toBe('7500');
-      await pickAccount(page, form);
-      await form.getByTestId('debt-form-save').click();
-      await form.waitFor({ state: 'hidden', timeout: 10_000 });
-      const right = page.getByTestId('debt-detail-right').last();
-      await expect.poll(() => right.innerText()).toBe('关闭并存档');
-      await right.click();
-      await expect.poll(() => right.innerText()).toBe('取消归档');
-      await detail().getByTestId('debt-finish-mark').waitFor();
-      await page.waitForTimeout(300);
-      await screenshot(page, `debt_detail_archived_${mode}`);
+        // Repaid in full, then closed and archived.
+        await loanRow.click();
+        await top(page, 'debt-list').getByTestId('debt-item').click();
+        await detail().waitFor();
+        await page.getByTestId('debt-detail-right').last().click();
+        form = top(page, 'debt-form');
+        await form.waitFor();
+        expect(await form.getByTestId('debt-form-amount').inputValue()).toBe('7500');
+        await pickAccount(page, form);
+        await form.getByTestId('debt-form-save').click();
+        await form.waitFor({ state: 'hidden', timeout: 10_000 });
+        const right = page.getByTestId('debt-detail-right').last();
+        await expect.poll(() => right.innerText()).toBe('关闭并存档');
+        await right.click();
+        await expect.poll(() => right.innerText()).toBe('取消归档');
+        await detail().getByTestId('debt-finish-mark').waitFor();
+        await page.waitForTimeout(300);
+        await screenshot(page, `debt_detail_archived_${mode}`);
 
-      await back(page);
-      const archiveLink = top(page, 'debt-archive-link');
-      await expect.poll(() => archiveLink.innerText()).toBe('历史存档(1)');
-      await archiveLink.click();
-      const archive = top(page, 'debt-archive');
-      await archive.waitFor();
-      expect(await archive.getByTestId('debt-item-amount').innerText()).toBe('¥10,000');
-      await page.waitForTimeout(300);
-      await screenshot(page, `debt_archive_${mode}`);
-      await page.close();
-    }
-  });
+        await back(page);
+        const archiveLink = top(page, 'debt-archive-link');
+        await expect.poll(() => archiveLink.innerText()).toBe('历史存档(1)');
+        await archiveLink.click();
+        const archive = top(page, 'debt-archive');
+        await archive.waitFor();
+        expect(await archive.getByTestId('debt-item-amount').innerText()).toBe('¥10,000');
+        await page.waitForTimeout(700);
+        await screenshot(page, `debt_archive_${mode}`);
+
+        if (!dark) {
+          // Deleting the debt asks first, then goes to the server and back to the list it came from.
+          await archive.getByTestId('debt-item').click();
+          await detail().waitFor();
+          await page.getByTestId('debt-detail-edit').last().click();
+          form = top(page, 'debt-form');
+          await form.waitFor();
+          expect(await form.getByTestId('debt-form-name').inputValue()).toBe('小王');
+          await form.getByTestId('debt-form-second').click();
+          const confirm = page.getByTestId('confirm-dialog');
+          await confirm.waitFor();
+          expect(await confirm.innerText()).toContain('确定要删除此债务吗');
+          await page.waitForTimeout(300);
+          await screenshot(page, `debt_delete_confirm_${mode}`);
+          await confirm.locator('.fenu-confirm-ok').click();
+          // The form and the deleted debt's detail are gone; the archive is empty now.
+          await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe('/debt_archive');
+          await expect.poll(() => top(page, 'no-result').innerText()).toContain('暂无债务');
+          const deleted = (await standInRequests(inject('standInLogUrl'))).filter(
+            (r) => r.method === 'DELETE' && r.url.includes('debt?debt_id='),
+          );
+          expect(deleted).toHaveLength(1);
+        }
+
+        // A new debt without a name is refused before anything is sent (in the run without the deletion:
+        // a form route pushed again right after a deletion's double pop is not covered here).
+        if (dark) {
+          await back(page);
+          await top(page, 'debt-empty').waitFor();
+          await page.waitForTimeout(600);
+          await page.locator('.ion-page:not(.ion-page-hidden) [data-testid="debt-add"]').last().click();
+          await page.getByTestId('debt-add-LENDING-1').click();
+          // The certificate-of-deposit form names its rows for a deposit.
+          form = page.locator('[data-testid="debt-form"]', { hasText: '存单名称' }).last();
+          await form.waitFor();
+          expect(await form.innerText()).toContain('起息日');
+          await form.getByTestId('debt-form-save').click();
+          await expect
+            .poll(() =>
+              page
+                .locator('ion-toast')
+                .last()
+                .evaluate((el) => (el as { message?: string }).message),
+            )
+            .toBe('未填名字');
+        }
+        expect(crashes).toEqual([]);
+        await page.close();
+      }
+    },
+    120_000,
+  );
 });

@@ -113,7 +113,7 @@ export const ROUTE_PAGES: RoutePages = {
       close={close}
     />
   ),
-  DebtDetailPage: ({ args }) => <DebtDetailPage debtModel={args.debtModel} />,
+  DebtDetailPage: ({ args, close }) => <DebtDetailPage debtModel={args.debtModel} close={close} />,
   AccountInfoEditPage: ({ args, close }) => (
     <AccountInfoEditPage account={args.account} accountTypeId={args.accountTypeId} onClose={close} />
   ),

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon, useIonViewDidEnter } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useStoreRead } from '../../common/providers/use_store_read';
@@ -23,6 +23,7 @@ import {
   loadDebtDetail,
   transactionFormMode,
 } from './debt_work';
+import { takeDetailClose } from './widgets/debt_pop_request';
 import { useDebtReload } from './widgets/debt_reload';
 import './debt.css';
 
@@ -30,19 +31,35 @@ const DETAIL_EVENTS = [AssetEventUpdate, AssetEventEditFinish];
 
 const typeOf = (debt: DebtModel) => (debt.debtType === 'LENDING' ? DebtType.lending : DebtType.loan);
 
+/** What an entry without a category is: the debt growing, or a repayment or recovery. */
+function entryKindText(debt: DebtModel, entry: CashflowTransactionModel): string {
+  const grows =
+    debt.debtType === 'LOAN' ? entry.transType === 'TRANSFER_IN' : entry.transType === 'TRANSFER_OUT';
+  if (grows) return S.current.debt_amount;
+  return debt.debtType === 'LOAN' ? S.current.debt_repay_amount : S.current.debt_recovery_amount;
+}
+
 function EntryRow({
+  debt,
   entry,
+  isInterest,
   symbol,
   onTap,
 }: {
+  debt: DebtModel;
   entry: CashflowTransactionModel;
+  isInterest: boolean;
   symbol: string;
   onTap: () => void;
 }) {
   const negative = entry.transType === 'EXPENSE' || entry.transType === 'TRANSFER_OUT';
   const colors = getColorModel();
   const amount = CashflowSums.roundMoney(entry.amount);
-  const title = entry.category?.categoryName || entry.note || entry.account?.accountName || '';
+  // Only expenses and incomes carry a category of their own; transfers show what they do to the debt.
+  const categorised =
+    (entry.transType === 'EXPENSE' || entry.transType === 'INCOME') && entry.categoryId !== '';
+  const kind = isInterest ? S.current.debt_interest : entryKindText(debt, entry);
+  const title = (categorised ? entry.category?.categoryName : null) || kind;
   const sub = [entry.account?.accountName, entry.note && entry.note !== title ? entry.note : null]
     .filter((x) => x)
     .join(' · ');
@@ -63,7 +80,11 @@ function EntryRow({
 }
 
 /** One debt: what is still open, its figures, the share repaid and its entries by day. */
-export function DebtDetailPage({ debtModel }: { debtModel: DebtModel }) {
+export function DebtDetailPage({ debtModel, close }: { debtModel: DebtModel; close: () => void }) {
+  // Back from the form that deleted this debt: the detail goes too.
+  useIonViewDidEnter(() => {
+    if (takeDetailClose(debtModel.debtId)) close();
+  });
   const { reloads, currency } = useDebtReload(DETAIL_EVENTS);
   const symbol = currency.symbol ?? '';
   const last = useRef<DebtDetailData | null>(null);
@@ -75,7 +96,8 @@ export function DebtDetailPage({ debtModel }: { debtModel: DebtModel }) {
   if (loaded) last.current = loaded;
   const debt = last.current?.debt ?? debtModel;
   const sections = last.current?.sections ?? [];
-  const record = last.current?.record ?? null;
+  const lists = last.current?.lists ?? null;
+  const interestIds = lists?.interest ?? new Set<string>();
   const f = debtDetailFigures(debt, symbol);
   const rising = cssColor(getColorModel().upColor);
 
@@ -93,7 +115,7 @@ export function DebtDetailPage({ debtModel }: { debtModel: DebtModel }) {
   };
   const showTransactionForm = (entry: 'addTransaction' | CashflowTransactionModel) =>
     openForm(
-      transactionFormMode(debt, record, entry),
+      transactionFormMode(debt, lists, entry),
       entry === 'addTransaction' ? {} : { cashflowTransaction: entry },
     );
   const right = () => {
@@ -130,7 +152,12 @@ export function DebtDetailPage({ debtModel }: { debtModel: DebtModel }) {
       </div>
       <div className="fenu-debt-progress" data-testid="debt-progress">
         <div className="fenu-debt-progress-fill" style={{ width: `${f.share * 100}%`, background: rising }} />
-        <span className="fenu-debt-progress-text">{f.progressText}</span>
+        {/* Over the fill the text is dark on the bright bar; over the empty track it takes the text colour. */}
+        <span
+          className={`fenu-debt-progress-text${f.share >= 0.25 ? ' fenu-debt-progress-text-on-fill' : ''}`}
+        >
+          {f.progressText}
+        </span>
       </div>
       <div className="fenu-debt-progress-dates">
         <span>{f.startText}</span>
@@ -157,7 +184,9 @@ export function DebtDetailPage({ debtModel }: { debtModel: DebtModel }) {
               {section.rows.map((entry) => (
                 <EntryRow
                   key={entry.taskId}
+                  debt={debt}
                   entry={entry}
+                  isInterest={interestIds.has(entry.taskId)}
                   symbol={symbol}
                   onTap={() => showTransactionForm(entry)}
                 />

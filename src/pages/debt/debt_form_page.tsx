@@ -21,7 +21,6 @@ import { DateTime } from '../../help/date_time';
 import type { CashflowTransactionModel } from '../../model/cashflow/cashflow_transaction_model';
 import { DebtModel } from '../../model/debt/debt_model';
 import type { DebtType } from '../../model/debt/debt_type';
-import { navigatorKey } from '../../route/root_navigator';
 import { CConfirm } from '../../widgets/overlays';
 import { CommonContainerPage } from '../base/common_container_page';
 import { CButton, IconListPage, LogoIcon } from '../common';
@@ -37,6 +36,7 @@ import {
   secondButtonDeletes,
   setupFormFields,
 } from './debt_form_work';
+import { requestDetailClose } from './widgets/debt_pop_request';
 import './debt.css';
 
 export interface DebtFormPageProps {
@@ -118,20 +118,6 @@ function TextInput({
 const dateText = (date: DateTime | null) =>
   date ? Utils.formatDateToString(date) : S.current.cell_selected_info_none;
 
-/** Pops the form, then the debt's detail under it, back to the debt list or home. */
-function popToDebtList(close: () => void): void {
-  close();
-  let tries = 0;
-  const step = () => {
-    const top = navigatorKey.topRoute() ?? '';
-    if (top.startsWith('/debt_detail') || top.startsWith('/debt_form')) navigatorKey.pop();
-    else if (top === '/debt' || top === '/' || tries > 10) return;
-    tries += 1;
-    setTimeout(step, 80);
-  };
-  setTimeout(step, 80);
-}
-
 /** The debt form: a new debt, an edited debt, and every money movement of a debt. */
 export function DebtFormPage(props: DebtFormPageProps) {
   const [{ s, fields }, setForm] = useState(() => {
@@ -162,7 +148,10 @@ export function DebtFormPage(props: DebtFormPageProps) {
 
   const finish = (outcome: DebtFormOutcome) => {
     if (outcome === 'close') props.close();
-    else if (outcome === 'popToList') popToDebtList(props.close);
+    else if (outcome === 'popToList') {
+      if (props.debtModel) requestDetailClose(props.debtModel.debtId);
+      props.close();
+    }
   };
   const run = (action: (state: DebtFormState) => Promise<DebtFormOutcome>) => {
     if (processing) return;

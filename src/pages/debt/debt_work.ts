@@ -9,7 +9,7 @@ import { CashFlowHandle } from '../../handle/cash_flow_handle';
 import { CashflowSums } from '../../handle/cashflow_sums';
 import { DebtHandle } from '../../handle/debt_handle';
 import { DebtSaveHandle } from '../../handle/debt_save_handle';
-import { sameTaskId } from '../../handle/task_id_rules';
+import { isBindableTaskId } from '../../handle/task_id_rules';
 import { DateTime, MICROS_PER_DAY } from '../../help/date_time';
 import { RealmModelData } from '../../help/realm_model_data';
 import { storeFigures } from '../../help/store_figures';
@@ -186,9 +186,26 @@ export interface DebtDaySection {
 }
 
 export interface DebtDetailData {
-  record: DebtRealmModel;
   debt: DebtModel;
   sections: DebtDaySection[];
+  /** Which entries are the debt's principal and which its interest, by client id, read when loaded. */
+  lists: DebtEntryLists;
+}
+
+/** The client ids (and server ids) of a debt's two stored lists, as plain values a screen may keep. */
+export interface DebtEntryLists {
+  principal: ReadonlySet<string>;
+  principalServerIds: ReadonlySet<number>;
+  interest: ReadonlySet<string>;
+}
+
+/** The membership of a stored debt's entries. */
+export function debtEntryLists(record: DebtRealmModel): DebtEntryLists {
+  return {
+    principal: new Set(record.transactions.map((t) => t.taskId ?? '').filter((id) => id !== '')),
+    principalServerIds: new Set(record.transactions.map((t) => t.cashflowTransId).filter((id) => id > 0)),
+    interest: new Set(record.interests.map((t) => t.taskId ?? '').filter((id) => id !== '')),
+  };
 }
 
 const live = (t: CashflowTransactionRealmModel) => t.isDeleted !== true;
@@ -221,7 +238,7 @@ export function loadDebtDetail(debtId: number, currency: CurrencyModel): DebtDet
       });
     }
   }
-  return { record, debt: DebtRealmModelHandle.toDebtModel(record), sections };
+  return { debt: DebtRealmModelHandle.toDebtModel(record), sections, lists: debtEntryLists(record) };
 }
 
 /** Repaid at least the total, at four decimals. */
@@ -369,7 +386,7 @@ export function debtDetailFigures(
  */
 export function transactionFormMode(
   debt: DebtModel,
-  record: DebtRealmModel | null,
+  lists: DebtEntryLists | null,
   entry: 'addTransaction' | CashflowTransactionModel,
 ): DebtFormType {
   if (entry === 'addTransaction')
@@ -380,13 +397,11 @@ export function transactionFormMode(
   if (debt.debtType === 'LOAN') {
     if (kind === 'TRANSFER_IN') return DebtFormType.transactionEdit;
     if (kind === 'TRANSFER_OUT') return DebtFormType.repayEdit;
-    const principal = record
-      ? record.transactions.some(
-          (t) =>
-            sameTaskId(t.taskId, entry.taskId) ||
-            (entry.cashflowTransId > 0 && t.cashflowTransId === entry.cashflowTransId),
-        )
-      : entry.cashflowTransId > 0 && debt.transactions.includes(entry.cashflowTransId);
+    const serverId = entry.cashflowTransId;
+    const principal = lists
+      ? (isBindableTaskId(entry.taskId) && lists.principal.has(entry.taskId)) ||
+        (serverId > 0 && lists.principalServerIds.has(serverId))
+      : serverId > 0 && debt.transactions.includes(serverId);
     return principal ? DebtFormType.installmentEdit : DebtFormType.interestEdit;
   }
   if (kind === 'TRANSFER_IN') return DebtFormType.repayEdit;

@@ -15,6 +15,7 @@ import {
   archiveDebt,
   archiveLinkText,
   debtDetailFigures,
+  debtEntryLists,
   getDebtDisplayParams,
   loadDebtArchiveData,
   loadDebtDetail,
@@ -266,10 +267,16 @@ describe('detail', () => {
     );
     const m = model(d);
     // Neither entry is uploaded yet: both have server id 0.
-    expect(transactionFormMode(m, d, asModel(d.transactions[0]))).toBe(DebtFormType.installmentEdit);
-    expect(transactionFormMode(m, d, asModel(d.interests[0]))).toBe(DebtFormType.interestEdit);
-    expect(transactionFormMode(m, d, asModel(d.transactions[1]))).toBe(DebtFormType.repayEdit);
-    expect(transactionFormMode(m, d, 'addTransaction')).toBe(DebtFormType.transactionNew);
+    expect(transactionFormMode(m, debtEntryLists(d), asModel(d.transactions[0]))).toBe(
+      DebtFormType.installmentEdit,
+    );
+    expect(transactionFormMode(m, debtEntryLists(d), asModel(d.interests[0]))).toBe(
+      DebtFormType.interestEdit,
+    );
+    expect(transactionFormMode(m, debtEntryLists(d), asModel(d.transactions[1]))).toBe(
+      DebtFormType.repayEdit,
+    );
+    expect(transactionFormMode(m, debtEntryLists(d), 'addTransaction')).toBe(DebtFormType.transactionNew);
     const lending = Object.assign(DebtModel.empty(), { debtType: 'LENDING', subType: 2 });
     expect(transactionFormMode(lending, null, 'addTransaction')).toBe(DebtFormType.interestNew);
     const entry = asModel(d.transactions[1]);
