@@ -2468,6 +2468,11 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('4. Set the budget amount', 'help_title_budget_form_step_4', []);
   }
 
+  /** 确认导入 */
+  get import_confirm_button(): string {
+    return lookupMessage('Confirm import', 'import_confirm_button', []);
+  }
+
   /** 错误：{0}条 */
   import_data_count_error(count: unknown): string {
     return lookupMessage('Error: ' + displayText(count) + ' items', 'import_data_count_error', [count]);
@@ -2493,9 +2498,24 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Download template', 'import_download_template', []);
   }
 
+  /** 下载模版文件 */
+  get import_download_template_file(): string {
+    return lookupMessage('Download template file', 'import_download_template_file', []);
+  }
+
   /** 数据重复，无法导入 */
   get import_duplicate_transactions(): string {
     return lookupMessage('Data is duplicated and cannot be imported', 'import_duplicate_transactions', []);
+  }
+
+  /** 文件过大，无法导入 */
+  get import_file_too_large(): string {
+    return lookupMessage('The file is too large to import', 'import_file_too_large', []);
+  }
+
+  /** 无法读取文件，请确认文件编码 */
+  get import_file_unreadable(): string {
+    return lookupMessage('The file cannot be read; check its encoding', 'import_file_unreadable', []);
   }
 
   /** 导入成功 */
@@ -2523,9 +2543,19 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('The current device has no import records', 'import_history_no_content', []);
   }
 
+  /** 导入历史 */
+  get import_history_title(): string {
+    return lookupMessage('Import history', 'import_history_title', []);
+  }
+
   /** 导入的交易 */
   get import_history_transactions(): string {
     return lookupMessage('Imported transactions', 'import_history_transactions', []);
+  }
+
+  /** 标签创建失败，未导入任何数据 */
+  get import_labels_failed(): string {
+    return lookupMessage('Labels could not be created; nothing was imported', 'import_labels_failed', []);
   }
 
   /** 关联导入账户 */
@@ -2543,6 +2573,21 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Link to Fenu', 'import_link_to_fenu', []);
   }
 
+  /** 已{0}关联 */
+  import_linked_count(count: number): string {
+    return lookupMessage(displayText(count) + ' linked', 'import_linked_count', [count]);
+  }
+
+  /** 暂无结果 */
+  get import_no_result(): string {
+    return lookupMessage('No results', 'import_no_result', []);
+  }
+
+  /** There are no transactions */
+  get import_no_transactions(): string {
+    return lookupMessage('There are no transactions', 'import_no_transactions', []);
+  }
+
   /** 解析失败，请确认文件或导入源是否正确 */
   get import_parse_error(): string {
     return lookupMessage(
@@ -2550,6 +2595,11 @@ export class TextCatalogue implements PlainTexts {
       'import_parse_error',
       [],
     );
+  }
+
+  /** 导入失败，未导入任何数据 */
+  get import_save_failed(): string {
+    return lookupMessage('The import failed; nothing was imported', 'import_save_failed', []);
   }
 
   /** 选择导入文件 */
@@ -2580,6 +2630,11 @@ export class TextCatalogue implements PlainTexts {
   /** 未关联 */
   get import_unlink(): string {
     return lookupMessage('Not linked', 'import_unlink', []);
+  }
+
+  /** 查看导入数据 */
+  get import_view_data(): string {
+    return lookupMessage('View imported data', 'import_view_data', []);
   }
 
   /** A股数据 */

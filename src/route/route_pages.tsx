@@ -23,6 +23,15 @@ import { DebtDetailPage } from '../pages/debt/debt_detail_page';
 import { DebtFormPage } from '../pages/debt/debt_form_page';
 import { DebtFormType } from '../pages/debt/debt_form_type';
 import { DebtListPage } from '../pages/debt/debt_list_page';
+import { ExportDataPage } from '../pages/export/export_data_page';
+import { ImportDataPage } from '../pages/import/import_data_page';
+import { ImportHistoryListPage } from '../pages/import/import_history_list_page';
+import { isLinkToFenuParams, LinkToFenuPage } from '../pages/import/link_to_fenu_page';
+import {
+  BaseInitialFinishPage,
+  isParseModel,
+  ParseImportCashflowPage,
+} from '../pages/import/parse_import_cashflow_page';
 import { LabelManagePage } from '../pages/label/label_manage_page';
 import { ReimbursementFormPage } from '../pages/reimbursement/reimbursement_form_page';
 import { CurrencyListPage } from '../pages/setting/currency_list_page';
@@ -118,6 +127,22 @@ export const ROUTE_PAGES: RoutePages = {
     <AccountInfoEditPage account={args.account} accountTypeId={args.accountTypeId} onClose={close} />
   ),
   SimpleAccountListPage: ({ close }) => <SimpleAccountListPage close={close} />,
+  ImportDataPage: () => <ImportDataPage />,
+  ExportDataPage: () => <ExportDataPage />,
+  ImportHistoryListPage: () => <ImportHistoryListPage />,
+  LinkToFenuPage: ({ args, title }) =>
+    isLinkToFenuParams(args.params) ? (
+      <LinkToFenuPage params={args.params} />
+    ) : (
+      <PlaceholderPage title={title} />
+    ),
+  ParseImportCashflowPage: ({ args, title }) =>
+    isParseModel(args.parseModel) ? (
+      <ParseImportCashflowPage parseModel={args.parseModel} />
+    ) : (
+      <PlaceholderPage title={title} />
+    ),
+  BaseInitialFinishPage: () => <BaseInitialFinishPage />,
 };
 
 /** Builds `page` with its arguments. */
