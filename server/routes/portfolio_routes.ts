@@ -13,7 +13,7 @@ import {
   tradeInput,
 } from '../valuation/gather';
 import { lastIndexAtOrBefore, type PriceSeries, tableSeries } from '../valuation/prices';
-import { PERIODS, type Period, quoteOn, type Security } from '../valuation/valuation';
+import { PERIODS, type Period, quoteOn, type Security, valuationSeries } from '../valuation/valuation';
 import { PER_USD } from './forex_routes';
 import { type Json, textOr } from './sync_common';
 import {
@@ -144,27 +144,18 @@ function portfolioData(ctx: ServerContext) {
     throw new BusinessError('404', ErrorKeys.requestFailure);
   }
 
-  /** The dated prices of a security up to today: its table, its manual prices, else its trade prices. */
+  /** The dated prices of a security up to today (see `valuationSeries`). */
   function historyOf(
     security: Security,
     userTrades: ReturnType<typeof world>['tradeList'],
     today: string,
   ): PriceSeries {
-    if (security.prices) {
-      const last = lastIndexAtOrBefore(security.prices.dates, today);
-      return {
-        dates: security.prices.dates.slice(0, last + 1),
-        prices: security.prices.prices.slice(0, last + 1),
-      };
-    }
-    const byDay = new Map<string, number>();
-    for (const t of [...userTrades].sort((a, b) =>
-      a.date < b.date ? -1 : a.date > b.date ? 1 : a.id - b.id,
-    )) {
-      if (t.securityKey === security.key && t.quantity !== 0 && t.date <= today) byDay.set(t.date, t.price);
-    }
-    const dates = [...byDay.keys()].sort();
-    return { dates, prices: dates.map((d) => byDay.get(d)!) };
+    const series = valuationSeries(
+      security,
+      userTrades.filter((t) => t.securityKey === security.key),
+    );
+    const last = lastIndexAtOrBefore(series.dates, today);
+    return { dates: series.dates.slice(0, last + 1), prices: series.prices.slice(0, last + 1) };
   }
 
   return { world, chosen, pathSecurity, historyOf, sources };

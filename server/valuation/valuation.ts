@@ -233,21 +233,38 @@ export interface Quote {
 }
 
 /**
- * The price of a security on `date`: its series' entry then; without a series entry, the price of its
- * latest trade on or before that day (dividends excluded); 0 when it has neither.
+ * The dated prices a security is valued at: its market table; otherwise its trade prices (dividends
+ * excluded) merged with its manual prices, whichever is newer on a day (a manual price wins a tie).
+ */
+export function valuationSeries(security: Security, trades: readonly TradeInput[]): PriceSeries {
+  if (security.marketTable && security.prices) return security.prices;
+  const byDay = new Map<string, number>();
+  const own = tradePriceSeries(trades);
+  for (const series of [own, security.prices]) {
+    if (!series) continue;
+    for (let i = 0; i < series.dates.length; i++) byDay.set(series.dates[i], series.prices[i]);
+  }
+  const dates = [...byDay.keys()].sort();
+  return { dates, prices: dates.map((d) => byDay.get(d)!) };
+}
+
+/**
+ * The price of a security on `date` from its valuation series (0 before its first price), with the close
+ * before it for a market table; other prices have no previous close, so they make no daily change.
  */
 export function quoteOn(security: Security, trades: readonly TradeInput[], date: string): Quote {
-  const fromSeries = security.prices ? priceOn(security.prices, date, security.marketTable) : undefined;
-  if (fromSeries !== undefined) {
-    const previous = security.hasClose ? previousPriceOn(security.prices!, date) : undefined;
-    return { price: fromSeries, previousClose: previous ?? fromSeries };
-  }
-  let last: TradeInput | undefined;
-  for (const t of trades) {
-    if (t.quantity !== 0 && t.date <= date && (!last || byTradeOrder(last, t) < 0)) last = t;
-  }
-  const price = last?.price ?? 0;
-  return { price, previousClose: price };
+  const series = valuationSeries(security, trades);
+  const price = priceOn(series, date, security.marketTable) ?? 0;
+  const previous = security.hasClose ? previousPriceOn(series, date) : undefined;
+  return { price, previousClose: previous ?? price };
+}
+
+/** The prices of a security's trades as a dated series (the last trade of a day wins; no dividends). */
+export function tradePriceSeries(trades: readonly TradeInput[]): PriceSeries {
+  const byDay = new Map<string, number>();
+  for (const t of [...trades].sort(byTradeOrder)) if (t.quantity !== 0) byDay.set(t.date, t.price);
+  const dates = [...byDay.keys()].sort();
+  return { dates, prices: dates.map((d) => byDay.get(d)!) };
 }
 
 export interface HoldingValue {
@@ -405,6 +422,16 @@ export function trend(input: TrendInput): { dates: string[]; values: number[] } 
     list.push(t);
     tradesBySecurity.set(t.securityKey, list);
   }
+  // A security without a series of its own is valued at its trade prices: built once, not per day.
+  const seriesCache = new Map<string, PriceSeries>();
+  const seriesOf = (key: string, security: Security): PriceSeries => {
+    let series = seriesCache.get(key);
+    if (!series) {
+      series = valuationSeries(security, tradesBySecurity.get(key) ?? []);
+      seriesCache.set(key, series);
+    }
+    return series;
+  };
   let mi = 0;
   let ti = 0;
   const dates: string[] = [];
@@ -425,7 +452,8 @@ export function trend(input: TrendInput): { dates: string[]; values: number[] } 
       if (isZero(held)) continue;
       const security = securities.get(key);
       if (!security) continue;
-      const { price } = quoteOn(security, tradesBySecurity.get(key) ?? [], day);
+      const series = seriesOf(key, security);
+      const price = priceOn(series, day, security.marketTable) ?? 0;
       value += held * price * rate(security.currency, target);
     }
     dates.push(day);

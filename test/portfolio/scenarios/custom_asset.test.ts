@@ -56,5 +56,9 @@ it('values the custom asset at its manual price', async () => {
   const quote = await AssetService.assetOverViewBySymbol(asset);
   expect([quote.regularMarketPrice, quote.regularMarketChange]).toEqual([120, 0]);
   const history = await PortfolioService.getHistoryPriceBySymbol(0, 'CUSTOM', 'PE1');
-  expect([history.historiesDate, history.historiesPrice]).toEqual([['2026-03-10'], [120]]);
+  // The history: the trade's price, then the manual one.
+  expect([history.historiesDate, history.historiesPrice]).toEqual([
+    ['2026-03-01', '2026-03-10'],
+    [100, 120],
+  ]);
 });
