@@ -14,5 +14,6 @@ import './wallet';
 import './bill';
 import './cashflow_analysis';
 import './budget';
+import './portfolio';
 
 await runAll(process.argv[2]);

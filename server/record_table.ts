@@ -37,6 +37,13 @@ export function newRecordId(): string {
  * hold. Every read and write is scoped to one user: a record of another user is simply not found.
  */
 export class RecordTable<T extends Record<string, unknown> = Record<string, unknown>> {
+  private writes = 0;
+
+  /** How many writes this table object has made: readers keep derived data until it moves. */
+  get writeCount(): number {
+    return this.writes;
+  }
+
   constructor(
     private readonly db: Db,
     readonly name: string,
@@ -115,6 +122,7 @@ export class RecordTable<T extends Record<string, unknown> = Record<string, unkn
         record.isDeleted ? 1 : 0,
         JSON.stringify(record.body),
       );
+    this.writes++;
     return record;
   }
 
@@ -123,6 +131,14 @@ export class RecordTable<T extends Record<string, unknown> = Record<string, unkn
     const rows = this.db
       .prepare(`SELECT * FROM ${this.name} WHERE user_id = ? AND updated_at >= ? ORDER BY updated_at, rowid`)
       .all(userId, Math.floor(sinceSeconds)) as Row[];
+    return rows.map((row) => this.toRecord(row)!);
+  }
+
+  /** The user's live (not deleted) records, in no particular order: the fast read of whole tables. */
+  listLive(userId: string): StoredRecord<T>[] {
+    const rows = this.db
+      .prepare(`SELECT * FROM ${this.name} WHERE user_id = ? AND is_deleted = 0`)
+      .all(userId) as Row[];
     return rows.map((row) => this.toRecord(row)!);
   }
 
@@ -140,5 +156,6 @@ export class RecordTable<T extends Record<string, unknown> = Record<string, unkn
 
   deleteAllOf(userId: string): void {
     this.db.prepare(`DELETE FROM ${this.name} WHERE user_id = ?`).run(userId);
+    this.writes++;
   }
 }

@@ -13,7 +13,14 @@ import {
   tradeInput,
 } from '../valuation/gather';
 import { lastIndexAtOrBefore, type PriceSeries, tableSeries } from '../valuation/prices';
-import { PERIODS, type Period, quoteOn, type Security, valuationSeries } from '../valuation/valuation';
+import {
+  PERIODS,
+  type Period,
+  quoteOn,
+  type Security,
+  type TradeInput,
+  valuationSeries,
+} from '../valuation/valuation';
 import { PER_USD } from './forex_routes';
 import { type Json, textOr } from './sync_common';
 import {
@@ -71,6 +78,19 @@ function portfolioData(ctx: ServerContext) {
   const transactions = ctx.table(CASHFLOW_TABLES.transactions, 'cashflow');
   const links = ctx.table(CASHFLOW_TABLES.transfers, 'cashflow');
 
+  // The parsed trades of the last few users, kept until the trade table is written again: reading and
+  // parsing tens of thousands of rows is most of an analysis.
+  const tradeCache = new Map<string, { writes: number; list: TradeInput[] }>();
+  function liveTrades(userId: string): TradeInput[] {
+    const cached = tradeCache.get(userId);
+    if (cached && cached.writes === trades.writeCount) return cached.list;
+    const list = trades.listLive(userId).map(tradeInput);
+    tradeCache.delete(userId);
+    tradeCache.set(userId, { writes: trades.writeCount, list });
+    if (tradeCache.size > 8) tradeCache.delete(tradeCache.keys().next().value!);
+    return list;
+  }
+
   const investAccounts = (userId: string) =>
     accounts.listAll(userId).filter((a) => !a.isDeleted && a.body.account_category === 0);
 
@@ -93,11 +113,7 @@ function portfolioData(ctx: ServerContext) {
     const accountList = invest.map(accountInput);
     const ids = new Set(accountList.map((a) => a.id));
     const currencyOf = new Map(accountList.map((a) => [a.id, a.currency]));
-    const tradeList = trades
-      .listAll(userId)
-      .filter((t) => !t.isDeleted)
-      .map(tradeInput)
-      .filter((t) => ids.has(t.accountId));
+    const tradeList = liveTrades(userId).filter((t) => ids.has(t.accountId));
     const names = new Map(accounts.listAll(userId).map((a) => [a.id, String(a.body.name ?? '')]));
     const movements = cashMovements(transactions.listAll(userId), links.listAll(userId), names, ids);
     const src = sources(userId);

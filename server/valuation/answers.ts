@@ -6,10 +6,12 @@ import {
   type AccountInput,
   byTradeOrder,
   type CashMovementInput,
+  cashBalance,
   cashHistory,
   combineHoldings,
   type HoldingFigures,
   type Period,
+  type Quote,
   quoteOn,
   type RateFn,
   replayHolding,
@@ -69,13 +71,7 @@ export function holdingsOf(
   return result;
 }
 
-function assetJson(
-  security: Security,
-  h: HoldingFigures,
-  trades: readonly TradeInput[],
-  today: string,
-): Json {
-  const quote = quoteOn(security, trades, today);
+function assetJson(security: Security, h: HoldingFigures, quote: Quote): Json {
   const value = valueHolding(h, quote);
   const priceChange = quote.price - quote.previousClose;
   return {
@@ -113,6 +109,7 @@ export function portfolioAnswer(input: PortfolioInput): Json {
   const holdings: Json[] = [];
   const sold: Json[] = [];
   const totals = { marketCap: 0, change: 0, float: 0, cost: 0, realized: 0, dividend: 0, cash: 0 };
+  const accountById = new Map(accounts.map((a) => [a.id, a]));
   const perAccount = new Map(
     accounts.map((a) => [a.id, { cash: 0, marketcap: 0, change: 0, float_pnl: 0, total_cost: 0 }]),
   );
@@ -134,10 +131,10 @@ export function portfolioAnswer(input: PortfolioInput): Json {
     totals.realized += all.realizedPnl * toTarget;
     totals.dividend += all.totalDividend * toTarget;
     if (all.positions === 0) {
-      if (all.buyQuantity > 0 || all.sellQuantity > 0) sold.push(assetJson(security, all, own, today));
+      if (all.buyQuantity > 0 || all.sellQuantity > 0) sold.push(assetJson(security, all, quote));
       continue;
     }
-    holdings.push(assetJson(security, all, own, today));
+    holdings.push(assetJson(security, all, quote));
     totals.marketCap += value.marketValue * toTarget;
     totals.change += (security.hasClose ? value.change : 0) * toTarget;
     totals.float += value.floatPnl * toTarget;
@@ -149,7 +146,7 @@ export function portfolioAnswer(input: PortfolioInput): Json {
     add(shares.region, security.regionKey, value.marketValue * toTarget);
     for (const [accountId, h] of byAccount) {
       const entry = perAccount.get(accountId);
-      const account = accounts.find((a) => a.id === accountId);
+      const account = accountById.get(accountId);
       if (!entry || !account || h.positions === 0) continue;
       const toAccount = rate(security.currency, account.currency);
       const v = valueHolding(h, quote);
@@ -159,8 +156,14 @@ export function portfolioAnswer(input: PortfolioInput): Json {
       entry.total_cost += v.holdingCost * toAccount;
     }
   }
+  const tradesByAccount = groupBy(trades, (t) => t.accountId);
+  const movementsByAccount = groupBy(movements, (m) => m.accountId);
   for (const account of accounts) {
-    const { cash } = cashHistory(account, movements, trades);
+    const cash = cashBalance(
+      account,
+      movementsByAccount.get(account.id) ?? [],
+      tradesByAccount.get(account.id) ?? [],
+    );
     perAccount.get(account.id)!.cash = cash;
     totals.cash += cash * rate(account.currency, target);
   }

@@ -297,6 +297,24 @@ export interface CashRow {
   trade?: TradeInput;
 }
 
+/** The cash a trade moves: a buy takes its value, a sell pays it, except "exclude_cash"; dividends none. */
+function cashEffect(t: TradeInput): number {
+  if (t.excludeCash || t.quantity === 0) return 0;
+  return -t.quantity * t.price;
+}
+
+/** The account's cash now (the order of the movements does not matter for the sum). */
+export function cashBalance(
+  account: AccountInput,
+  movements: readonly CashMovementInput[],
+  trades: readonly TradeInput[],
+): number {
+  let cash = account.initialBalance;
+  for (const m of movements) if (m.accountId === account.id) cash += m.amount;
+  for (const t of trades) if (t.accountId === account.id) cash += cashEffect(t);
+  return cash;
+}
+
 /** The account's cash movements in order with the cash after each; the last balance is the cash now. */
 export function cashHistory(
   account: AccountInput,
@@ -325,7 +343,7 @@ export function cashHistory(
   for (const t of trades) {
     if (t.accountId !== account.id) continue;
     const value = Math.abs(t.quantity) * t.price;
-    const delta = t.excludeCash || t.quantity === 0 ? 0 : t.quantity > 0 ? -value : value;
+    const delta = cashEffect(t);
     const transType = t.quantity > 0 ? 1 : t.quantity < 0 ? 2 : 5;
     items.push({
       date: t.date,
@@ -445,7 +463,7 @@ export function trend(input: TrendInput): { dates: string[]; values: number[] } 
       const t = trades[ti++];
       if (t.quantity === 0) continue;
       positions.set(t.securityKey, (positions.get(t.securityKey) ?? 0) + t.quantity);
-      if (!t.excludeCash) cash -= t.quantity * t.price * rate(currencyOf.get(t.accountId)!, target);
+      cash += cashEffect(t) * rate(currencyOf.get(t.accountId)!, target);
     }
     let value = cash;
     for (const [key, held] of positions) {

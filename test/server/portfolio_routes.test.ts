@@ -71,6 +71,23 @@ describe('trades the valuation could not use are refused', () => {
 });
 
 describe('analysis requests', () => {
+  it('sees every trade recorded or deleted since the last answer', async () => {
+    const positions = async () => {
+      const answer = plain(
+        (await client.get(`${v1()}portfolios/analysis/${account}`, { target_currency: 'USD' })).data,
+      );
+      return (answer as { holdings: { total_positions: number }[] }).holdings.map((h) => h.total_positions);
+    };
+    expect(await positions()).toEqual([]);
+    await client.post(`${v1()}asset/transaction/upsert`, buy());
+    expect(await positions()).toEqual([1]);
+    const second = await client.post(`${v1()}asset/transaction/upsert`, buy({ quantity: '2' }));
+    expect(await positions()).toEqual([3]);
+    const id = (plain(second.data) as { trans_id: number }).trans_id;
+    await client.delete(`${v1()}asset/transaction/delete/AAPL/${account}/${id}`, {});
+    expect(await positions()).toEqual([1]);
+  });
+
   it.each([
     ['an unknown period', { period: '2w', target_currency: 'USD' }],
     ['a currency without a rate', { period: '7d', target_currency: 'XYZ' }],
