@@ -42,7 +42,16 @@ export function loadBudgetList(isLogin: boolean): BudgetModel[] {
       return model;
     });
   }
-  return sortBudgets(models);
+  // The models read a missing order as 0: sort by the stored orders, where a budget never ordered has none.
+  const stored = new Map(
+    BaseRealmService.instance.query(BudgetRealmModel, live).map((b) => [b.budgetId, b.budgetOrder ?? null]),
+  );
+  const keyed = models.map((model) => ({
+    model,
+    budgetId: model.budgetId,
+    budgetOrder: stored.get(model.budgetId) ?? null,
+  }));
+  return sortBudgets(keyed).map((k) => k.model);
 }
 
 /** One budget read again from the store with its current period's figures; undefined once it is gone. */
