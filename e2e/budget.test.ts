@@ -213,8 +213,26 @@ describe('budgets on screen', () => {
     await onTop(page, 'budget-analysis').waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'budget_analysis_dark');
+    // Edit mode: its title and buttons; deleting asks first, then the list shows without it.
+    await onTop(page, 'budget-edit').click();
+    await page.waitForTimeout(700);
+    await expect(onTop(page, 'budget-name').locator('input').inputValue()).resolves.toBe('餐饮预算');
+    await expect(onTop(page, 'budget-save').innerText()).resolves.toBe('保存修改');
+    await screenshot(page, 'budget_form_edit_dark');
+    await onTop(page, 'budget-discard').click();
+    const dialog = page.getByTestId('confirm-dialog');
+    await dialog.waitFor();
+    await expect(dialog.innerText()).resolves.toContain('您确定要删除此预算吗');
+    await screenshot(page, 'budget_delete_dark');
+    await dialog.getByRole('button', { name: '确定', exact: true }).click();
+    await onTop(page, 'budget-home').waitFor({ timeout: 10_000 });
+    await expect
+      .poll(async () => (await cardTexts(page)).map((c) => c[0]), { timeout: 10_000 })
+      .toEqual(['交通预算']);
+    expect(
+      (await standInRequests(inject('standInLogUrl'))).some((r) => r.url.includes('budget/delete')),
+    ).toBe(true);
     await setDark(page, false);
-    await onTop(page, 'budget-analysis').waitFor();
     expect(consoleProblems).toEqual([]);
   });
 });

@@ -140,7 +140,7 @@ const CHILD = [
       budget: extraInstance(path, extra, BudgetModel, true),
     }),
   ),
-  route('/budget/budget_form_page', 'BudgetFormPage', 'page_title_budget', (extra, path) => ({
+  route('/budget/budget_form_page', 'BudgetFormPage', 'create_budget_button_title', (extra, path) => ({
     budget: extraInstance(path, extra, BudgetModel, false),
   })),
   route('/user/init_user_info', 'InitUserInfoPage', '', (extra, path) => {

@@ -68,6 +68,16 @@ const formDeps: BudgetFormDeps = {
   toast: (message) => CCToast.showToast(message),
 };
 
+/** Pops the form and the pages above the budget list (the deleted budget's analysis) until the list shows. */
+async function popToBudgetList(): Promise<void> {
+  for (let step = 0; step < 6; step++) {
+    const top = navigatorKey.topRoute();
+    if (top === undefined || top === '/' || top === '/budget/budget_home_page') return;
+    navigatorKey.pop();
+    await new Promise((resolve) => setTimeout(resolve, 350));
+  }
+}
+
 const icon = (name: string) => <IonIcon icon={name} className="fenu-budget-form-icon" />;
 
 /** Creates, edits and deletes one budget; saved on the server first, then in the store. */
@@ -183,7 +193,7 @@ export function BudgetFormPage({
         void deleteBudget(working, formDeps).then((deleted) => {
           if (!deleted) return;
           dialog.close();
-          navigatorKey.popToFirst();
+          void popToBudgetList();
         });
       },
     });
