@@ -252,7 +252,7 @@ const CHILD = [
   route('/more/feedback_list_list', 'FeedbackListPage', 'page_title_feedback_list'),
   route('/more/simple_account_list_page', 'SimpleAccountListPage', 'page_title_wallet_manage'),
   route('/more/simple_portfolio_list_page', 'SimplePortolioListPage', 'page_title_investment_accounts'),
-  route('/more/currency_list_page', 'CurrencyListPage', 'page_title_currencies', (extra, path) => {
+  route('/more/currency_list_page', 'CurrencyListPage', 'setting_item_currency', (extra, path) => {
     const m = optionalMap(path, extra);
     return { initialValue: m.textList('initialValue'), onChanged: m.optFunction('onChanged') };
   }),
