@@ -1,8 +1,14 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { go, lastToast, onTop, type StandInUser, signedInApp, standInUser } from './bill_helpers';
 import { launchBrowser } from './browser';
-import { screenshot } from './shell_helpers';
+import { screenshot as capture } from './shell_helpers';
+
+/** Lets the page transition settle before the capture. */
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(700);
+  await capture(page, name);
+}
 
 const CSV = [
   '日期,交易类型,分类,金额,账户,目标账户,备注,标签',
