@@ -15,5 +15,6 @@ import './bill';
 import './cashflow_analysis';
 import './budget';
 import './portfolio';
+import './import_export';
 
 await runAll(process.argv[2]);
