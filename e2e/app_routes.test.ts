@@ -123,6 +123,14 @@ describe('routes and lifecycle', () => {
     await expect.poll(() => title.innerText(), { timeout: 10_000 }).toBe('市场');
     await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').last().click();
     await page.getByTestId('home-tab-bar').waitFor();
+
+    // A tab page's address opened again while the shell is up selects its tab.
+    await page.evaluate(() => {
+      window.history.pushState({}, '', '/wallet');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    const selected = page.getByTestId('home-tab-bar').getByRole('tab', { selected: true });
+    await expect.poll(() => selected.innerText(), { timeout: 10_000 }).toBe('钱包');
     expect(consoleProblems).toEqual([]);
     await page.context().close();
   });

@@ -89,6 +89,16 @@ function HomeRoute() {
   const router = useIonRouter();
   // A tab page opened by its address comes here to open inside the shell.
   const [wanted] = useState(() => takeWantedTab());
+  // Later requests reach the shell that is already built.
+  const [request, setRequest] = useState<{ page: PageName; onNotShown: () => void }>();
+  useEffect(() => {
+    const listener = (tab: WantedTab) =>
+      setRequest({ page: tab.page, onNotShown: () => router.push(tab.path, 'forward', 'push') });
+    wantedTabListeners.add(listener);
+    return () => {
+      wantedTabListeners.delete(listener);
+    };
+  }, [router]);
   return (
     <HomeTabController
       border={`0.5px solid ${inactiveGrey(isDark)}`}
@@ -97,6 +107,7 @@ function HomeRoute() {
         // A tool that is no tab of the shell opens above it, with its back arrow home.
         if (wanted) router.push(wanted.path, 'forward', 'push');
       }}
+      pageRequest={request}
       renderPage={(page, title, args) => renderRoutePage(page, { title, args, close: () => {} })}
       renderWelcome={() =>
         renderRoutePage('WelcomePage', {
@@ -109,9 +120,16 @@ function HomeRoute() {
   );
 }
 
-let wantedTab: { page: PageName; path: string } | undefined;
+interface WantedTab {
+  page: PageName;
+  path: string;
+}
 
-function takeWantedTab(): { page: PageName; path: string } | undefined {
+let wantedTab: WantedTab | undefined;
+/** The shells on screen; a tab wanted while one is built goes to it instead of waiting for the next. */
+const wantedTabListeners = new Set<(tab: WantedTab) => void>();
+
+function takeWantedTab(): WantedTab | undefined {
   const taken = wantedTab;
   wantedTab = undefined;
   return taken;
@@ -121,7 +139,9 @@ function takeWantedTab(): { page: PageName; path: string } | undefined {
 function OpenInTabShell({ entry }: { entry: RouteEntry }) {
   const router = useIonRouter();
   useEffect(() => {
-    wantedTab = { page: entry.page, path: entry.path };
+    const tab = { page: entry.page, path: entry.path };
+    if (wantedTabListeners.size === 0) wantedTab = tab;
+    else for (const listener of wantedTabListeners) listener(tab);
     router.navigateRoot('/');
   }, [entry, router]);
   return null;

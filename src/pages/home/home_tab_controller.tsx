@@ -54,6 +54,8 @@ export interface HomeTabControllerProps {
   initialPage?: PageName;
   /** Told when `initialPage` is the page of no shown tab. */
   onInitialPageNotShown?: () => void;
+  /** A page wanted after the tabs were built (its address opened again): its tab is selected, else told. */
+  pageRequest?: { page: PageName; onNotShown: () => void };
 }
 
 /** The arguments of the tool pages as home tabs. */
@@ -80,6 +82,7 @@ export function HomeTabController({
   renderWelcome,
   initialPage,
   onInitialPageNotShown,
+  pageRequest,
 }: HomeTabControllerProps) {
   const [agreed, setAgreed] = useState(() => SpManager.getHasAgreePravicy());
   const [toolIds, setToolIds] = useState<string[]>(['0', '1', '2', '3']);
@@ -124,10 +127,20 @@ export function HomeTabController({
     };
   }, [initTab]);
 
-  const select = (index: number) => {
+  const select = useCallback((index: number) => {
     setCurrent(index);
     setVisited((before) => (before.has(index) ? before : new Set([...before, index])));
-  };
+  }, []);
+
+  // Each request is answered once, on the tabs shown when it came.
+  const answered = useRef<HomeTabControllerProps['pageRequest']>(undefined);
+  useEffect(() => {
+    if (!pageRequest || answered.current === pageRequest) return;
+    answered.current = pageRequest;
+    const index = tabIndexOfPage(toolIds, pageRequest.page);
+    if (index === undefined) pageRequest.onNotShown();
+    else select(index);
+  }, [pageRequest, toolIds, select]);
 
   let content: ReactNode;
   if (!agreed) {
