@@ -3891,9 +3891,109 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Please create a password', 'placeholoder_create_password', []);
   }
 
+  /** 添加新的 */
+  get portfolio_add_new_prefix(): string {
+    return lookupMessage('Add new ', 'portfolio_add_new_prefix', []);
+  }
+
+  /** 添加交易 */
+  get portfolio_add_trade(): string {
+    return lookupMessage('Add trade', 'portfolio_add_trade', []);
+  }
+
   /** 余额 */
   get portfolio_cash_balance(): string {
     return lookupMessage('Balance', 'portfolio_cash_balance', []);
+  }
+
+  /** 现金管理 */
+  get portfolio_cash_management(): string {
+    return lookupMessage('Cash management', 'portfolio_cash_management', []);
+  }
+
+  /** 账户名称 */
+  get portfolio_column_account_name(): string {
+    return lookupMessage('Account', 'portfolio_column_account_name', []);
+  }
+
+  /** 现金余额 */
+  get portfolio_column_cash_balance(): string {
+    return lookupMessage('Cash balance', 'portfolio_column_cash_balance', []);
+  }
+
+  /** 代码/名称 */
+  get portfolio_column_code_name(): string {
+    return lookupMessage('Code/Name', 'portfolio_column_code_name', []);
+  }
+
+  /** 浮动盈亏 */
+  get portfolio_column_float_pnl(): string {
+    return lookupMessage('Floating P&L', 'portfolio_column_float_pnl', []);
+  }
+
+  /** 现价/成本 */
+  get portfolio_column_price_cost(): string {
+    return lookupMessage('Price/Cost', 'portfolio_column_price_cost', []);
+  }
+
+  /** 已实现盈亏 */
+  get portfolio_column_realized_pnl(): string {
+    return lookupMessage('Realized P&L', 'portfolio_column_realized_pnl', []);
+  }
+
+  /** 市值/数量 */
+  get portfolio_column_value_quantity(): string {
+    return lookupMessage('Value/Qty', 'portfolio_column_value_quantity', []);
+  }
+
+  /** 数据统计 */
+  get portfolio_data_statistics(): string {
+    return lookupMessage('Statistics', 'portfolio_data_statistics', []);
+  }
+
+  /** A股市值 */
+  get portfolio_group_a(): string {
+    return lookupMessage('A-share value', 'portfolio_group_a', []);
+  }
+
+  /** 自定义市值 */
+  get portfolio_group_custom(): string {
+    return lookupMessage('Custom value', 'portfolio_group_custom', []);
+  }
+
+  /** 基金市值 */
+  get portfolio_group_fund(): string {
+    return lookupMessage('Fund value', 'portfolio_group_fund', []);
+  }
+
+  /** 港股市值 */
+  get portfolio_group_hk(): string {
+    return lookupMessage('HK stock value', 'portfolio_group_hk', []);
+  }
+
+  /** 现货市值 */
+  get portfolio_group_spot(): string {
+    return lookupMessage('Spot value', 'portfolio_group_spot', []);
+  }
+
+  /** 美股市值 */
+  get portfolio_group_us(): string {
+    return lookupMessage('US stock value', 'portfolio_group_us', []);
+  }
+
+  /** 投资账户 */
+  get portfolio_investment_account(): string {
+    return lookupMessage('investment account', 'portfolio_investment_account', []);
+  }
+
+  /** 加载中 */
+  get portfolio_loading(): string {
+    return lookupMessage('Loading', 'portfolio_loading', []);
+  }
+
+  /** 我的持仓 */
+  get portfolio_my_holdings(): string {
+    return lookupMessage('My holdings', 'portfolio_my_holdings', []);
   }
 
   /** 资产 */
@@ -3901,9 +4001,59 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Portfolio', 'portfolio_nav_title', []);
   }
 
+  /** 1月 */
+  get portfolio_period_1mo(): string {
+    return lookupMessage('1M', 'portfolio_period_1mo', []);
+  }
+
+  /** 1年 */
+  get portfolio_period_1y(): string {
+    return lookupMessage('1Y', 'portfolio_period_1y', []);
+  }
+
+  /** 3月 */
+  get portfolio_period_3mo(): string {
+    return lookupMessage('3M', 'portfolio_period_3mo', []);
+  }
+
+  /** 7天 */
+  get portfolio_period_7d(): string {
+    return lookupMessage('7D', 'portfolio_period_7d', []);
+  }
+
+  /** 全部 */
+  get portfolio_period_max(): string {
+    return lookupMessage('All', 'portfolio_period_max', []);
+  }
+
+  /** 今年 */
+  get portfolio_period_ytd(): string {
+    return lookupMessage('YTD', 'portfolio_period_ytd', []);
+  }
+
+  /** 盈利 / 亏损 */
+  get portfolio_profit_loss(): string {
+    return lookupMessage('Profit / Loss', 'portfolio_profit_loss', []);
+  }
+
+  /** 已清仓 */
+  get portfolio_sold_out(): string {
+    return lookupMessage('Sold out', 'portfolio_sold_out', []);
+  }
+
   /** 统计分析 */
   get portfolio_statistics_nav_title(): string {
     return lookupMessage('Statistics', 'portfolio_statistics_nav_title', []);
+  }
+
+  /** 今日盈亏 */
+  get portfolio_today_pnl(): string {
+    return lookupMessage("Today's P&L", 'portfolio_today_pnl', []);
+  }
+
+  /** 投资账户总资产 */
+  get portfolio_total_assets(): string {
+    return lookupMessage('Total assets of investment accounts', 'portfolio_total_assets', []);
   }
 
   /** 往期预算 */

@@ -152,6 +152,16 @@ export class SpManager {
     void SharedPreferencesUtils.putString('User_Color_Mode_key', text);
   }
 
+  /** The stored name of the portfolio's cost mode ("PortfolioCostModeAverage" or another), or none. */
+  static getPortfolioCostMode(): string | null {
+    const stored = SharedPreferencesUtils.getString('portfolioCostMode', '');
+    return stored === '' ? null : stored;
+  }
+
+  static setPortfolioCostMode(name: string): void {
+    void SharedPreferencesUtils.putString('portfolioCostMode', name);
+  }
+
   /** 0 week, 2 year, anything else (the default 1 included) month. */
   static getCashflowPeriodType(): CashflowPeriodType {
     const stored = SharedPreferencesUtils.getInt('cashflow_period_type', 1);

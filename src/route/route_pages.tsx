@@ -33,6 +33,7 @@ import {
   ParseImportCashflowPage,
 } from '../pages/import/parse_import_cashflow_page';
 import { LabelManagePage } from '../pages/label/label_manage_page';
+import { PortfolioAnalysisPage } from '../pages/portfolio/portfolio_home_page';
 import { ReimbursementFormPage } from '../pages/reimbursement/reimbursement_form_page';
 import { CurrencyListPage } from '../pages/setting/currency_list_page';
 import { InitUserInfoPage } from '../pages/user/init_user_info_page';
@@ -143,6 +144,9 @@ export const ROUTE_PAGES: RoutePages = {
       <PlaceholderPage title={title} />
     ),
   BaseInitialFinishPage: () => <BaseInitialFinishPage />,
+  PortfolioAnalysisPage: ({ args }) => (
+    <PortfolioAnalysisPage account={args.account} isSingleAccount={args.isSingleAccount} />
+  ),
 };
 
 /** Builds `page` with its arguments. */
