@@ -15,6 +15,7 @@ import type { CurrencyModel } from '../../model/common/currency_model';
 import type { PortfolioAssetModel } from '../../model/portfolio/portfolio_asset_model';
 import type { PortfolioHoldListModel } from '../../model/portfolio/portfolio_hold_list_model';
 import { getColorModel } from '../../theme/color_model';
+import { AssetImage } from '../common';
 import { usePnlColour } from './pnl_colour';
 import { cardPercentText, catalogueEntry, signColour } from './portfolio_home_work';
 
@@ -83,12 +84,9 @@ function HoldListTitle({ group }: { group: PortfolioHoldListModel }) {
   const floatPnl = figureOf(info.floatPnl);
   return (
     <div className="fenu-pf-group-title">
-      <img
-        className="fenu-pf-flag"
-        src={`assets/logo/ic_flag_${String(info.region)}.svg`}
-        alt=""
-        width={16}
-      />
+      <span className="fenu-pf-flag">
+        <AssetImage path={`lib/assets/img/logo/ic_flag_${String(info.region)}.png`} size={16} fallback="" />
+      </span>
       <span className="fenu-pf-group-name">{String(info.title)}</span>
       <span className="fenu-pf-group-cap">{plain(figureOf(info.marketCap), 2)}</span>
       <span className="fenu-pf-group-pnl" style={{ color: colour(signColour(floatPnl, colours)) }}>

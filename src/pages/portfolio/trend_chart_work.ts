@@ -90,28 +90,46 @@ export function trendChartOption(
         itemStyle: { color: line },
         emphasis: { disabled: true },
         silent: true,
-        markLine:
-          selected === null
-            ? undefined
-            : {
-                silent: true,
-                symbol: 'none',
-                label: { show: false },
-                lineStyle: { color: c.grayText, type: 'solid', width: 1 },
-                data: [{ xAxis: selected.index }],
-              },
-        markPoint:
-          selected === null
-            ? undefined
-            : {
-                silent: true,
-                symbol: 'circle',
-                symbolSize: 12,
-                label: { show: false },
-                itemStyle: { color: line, borderColor: '#ffffff', borderWidth: 2 },
-                data: [{ coord: [selected.index, selected.value] }],
-              },
       },
+      ...selectedSeries(points, selected, c.grayText, line),
     ],
   };
+}
+
+/** The vertical guide and the dot of the selected point, as two small line series. */
+function selectedSeries(
+  points: readonly TrendPoint[],
+  selected: TrendPoint | null,
+  guide: string,
+  line: string,
+): Record<string, unknown>[] {
+  if (selected === null || points.length === 0) return [];
+  const values = points.map((p) => p.value);
+  const low = Math.min(...values);
+  const high = Math.max(...values);
+  return [
+    {
+      id: 'SelectedGuide',
+      type: 'line',
+      data: [
+        [selected.index, low],
+        [selected.index, high],
+      ],
+      showSymbol: false,
+      silent: true,
+      lineStyle: { width: 1, color: guide, type: [4, 4] },
+      z: 1,
+    },
+    {
+      id: 'SelectedPoint',
+      type: 'line',
+      data: [[selected.index, selected.value]],
+      showSymbol: true,
+      symbol: 'circle',
+      symbolSize: 12,
+      silent: true,
+      itemStyle: { color: line, borderColor: '#ffffff', borderWidth: 2 },
+      z: 3,
+    },
+  ];
 }

@@ -1,0 +1,123 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { apiUrl } from '../src/common/network/api_address';
+import { type StandInUser, signedInApp, standInUser } from './bill_helpers';
+import { launchBrowser } from './browser';
+import { setDark } from './controls_helpers';
+import { clearStandInRequests, screenshot, standInRequests } from './shell_helpers';
+
+const api = (path: string) => apiUrl(inject('apiBase'), path);
+
+/** An investment account in dollars with one Apple buy, recorded on the stand-in before sign-in. */
+async function seedPortfolio(user: StandInUser): Promise<string> {
+  const added = await user.client.post(api('account/add'), {
+    name: '美股券商',
+    account_category: 0,
+    account_type: 0,
+    currency: 1,
+    initial_balance: '0.0',
+    desc: '',
+    avatar: '',
+  });
+  if (!added.isSuccess) throw new Error(`account failed: ${added.error}`);
+  const accountId = (added.data as { account_fs_id: string }).account_fs_id;
+  const trade = await user.client.post(api('asset/transaction/upsert'), {
+    quantity: '10',
+    cost: '150',
+    fee: '1',
+    symbol: 'AAPL',
+    security_category: 'US',
+    trade_date: '2026-12-01',
+    account_fs_id: accountId,
+  });
+  if (!trade.isSuccess) throw new Error(`trade failed: ${trade.error}`);
+  return accountId;
+}
+
+async function openPortfolioTab(page: Page): Promise<void> {
+  await page.getByTestId('home-tab-bar').getByRole('tab', { name: '资产' }).click();
+  await page.getByTestId('portfolio-home').waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(500);
+}
+
+describe('portfolio home', () => {
+  let browser: Browser;
+  let page: Page;
+  let user: StandInUser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    user = await standInUser();
+    await seedPortfolio(user);
+  }, 90_000);
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('shows the valued holding, the data card, cash and the trend', async () => {
+    ({ page } = await signedInApp(browser, user));
+    await openPortfolioTab(page);
+    const home = page.getByTestId('portfolio-home');
+    const row = home.locator('.fenu-pf-hold-row[data-symbol="AAPL"]');
+    await row.waitFor();
+    await expect
+      .poll(() => home.locator('.fenu-pf-group-name').first().innerText())
+      .toMatch(/^美股市值\(USD\)$/);
+    expect(await home.getByTestId('portfolio-total').innerText()).toMatch(/^[$¥]/);
+    expect(await home.getByTestId('portfolio-cash').innerText()).toContain('美股券商');
+    expect(await home.locator('.fenu-pf-column-header').first().innerText()).toContain('代码/名称');
+    const flag = home.locator('.fenu-pf-flag img').first();
+    await expect.poll(() => flag.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await screenshot(page, 'portfolio_home_light');
+    await setDark(page, true);
+    await screenshot(page, 'portfolio_home_dark');
+    await setDark(page, false);
+  });
+
+  it('asks for the period of a tapped tab, and a tap on the chosen tab asks for nothing', async () => {
+    const log = inject('standInLogUrl');
+    await clearStandInRequests(log);
+    await page.getByTestId('portfolio-period-1').click();
+    await expect
+      .poll(async () =>
+        (await standInRequests(log)).some(
+          (r) => r.url.includes('portfolios/analysis') && r.url.includes('period=1mo'),
+        ),
+      )
+      .toBe(true);
+    await page.waitForTimeout(400);
+    await clearStandInRequests(log);
+    await page.getByTestId('portfolio-period-1').click();
+    await page.waitForTimeout(400);
+    expect((await standInRequests(log)).filter((r) => r.url.includes('portfolios/analysis'))).toHaveLength(0);
+  });
+
+  it('shows the value and date of the point under a drag, and the total again after it', async () => {
+    const chart = page.getByTestId('portfolio-trend-chart');
+    await chart.waitFor();
+    const total = await page.getByTestId('portfolio-total').innerText();
+    const box = await chart.boundingBox();
+    if (!box) throw new Error('no chart box');
+    await page.mouse.move(box.x + 30, box.y + 100);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 100, { steps: 5 });
+    await page.getByTestId('portfolio-point-date').waitFor();
+    expect(await page.getByTestId('portfolio-point-date').innerText()).toMatch(/\d{4}-\d{2}-\d{2}/);
+    await screenshot(page, 'portfolio_trend_selected');
+    await page.mouse.up();
+    await page.getByTestId('portfolio-point-date').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('portfolio-total').innerText()).toBe(total);
+  });
+
+  it('opens the investment account picker with the total and narrows the home to one account', async () => {
+    await page.getByTestId('portfolio-picker').click();
+    const picker = page.getByTestId('portfolio-wallet-list');
+    await picker.locator('[data-account]').first().waitFor();
+    expect(await picker.getByTestId('portfolio-picker-total').innerText()).toMatch(/^≈/);
+    await page.waitForTimeout(600);
+    await screenshot(page, 'portfolio_picker_light');
+    await picker.locator('[data-account]').first().click();
+    await picker.waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('ion-title').last().innerText()).toContain('美股券商');
+  });
+});
