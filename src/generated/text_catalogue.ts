@@ -3166,6 +3166,11 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Added successfully', 'notice_add_success', []);
   }
 
+  /** 👋 bye */
+  get notice_bye(): string {
+    return lookupMessage('👋 bye', 'notice_bye', []);
+  }
+
   /** 您已经开始用记账的方式记录生活！保持下去，让记账成为习惯，让每个瞬间都有价值。 */
   get notice_cashflow_congratulations(): string {
     return lookupMessage(
@@ -3267,6 +3272,11 @@ export class TextCatalogue implements PlainTexts {
       'notice_desc_exit_without_save',
       [],
     );
+  }
+
+  /** Destroy Failure */
+  get notice_destroy_failure(): string {
+    return lookupMessage('Destroy Failure', 'notice_destroy_failure', []);
   }
 
   /** _删除中.._ */
@@ -3717,6 +3727,11 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Choose the asset type', 'page_title_portfolio_type_select', []);
   }
 
+  /** 隐私政策 */
+  get page_title_privacy_policy(): string {
+    return lookupMessage('Privacy policy', 'page_title_privacy_policy', []);
+  }
+
   /** 周期记账 */
   get page_title_recurring_entry(): string {
     return lookupMessage('Recurring entry', 'page_title_recurring_entry', []);
@@ -3755,6 +3770,11 @@ export class TextCatalogue implements PlainTexts {
   /** 使用协议 */
   get page_title_terms(): string {
     return lookupMessage('Terms of use', 'page_title_terms', []);
+  }
+
+  /** 使用条款 */
+  get page_title_terms_of_use(): string {
+    return lookupMessage('Terms of use', 'page_title_terms_of_use', []);
   }
 
   /** 主题 */
@@ -4540,6 +4560,15 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Support', 'setting_section_support', []);
   }
 
+  /** version {0} ({1}) */
+  setting_version(version: string, build: string): string {
+    return lookupMessage(
+      'version ' + displayText(version) + ' (' + displayText(build) + ')',
+      'setting_version',
+      [version, build],
+    );
+  }
+
   /** _Fenu记账 _ 轻松管理你的资产 */
   get share_title(): string {
     return lookupMessage('Fenu - Budget & Money Tracker', 'share_title', []);
@@ -4555,9 +4584,29 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Sign up', 'signup', []);
   }
 
+  /** 隐藏的工具 */
+  get tab_bar_hidden_tools(): string {
+    return lookupMessage('Hidden tools', 'tab_bar_hidden_tools', []);
+  }
+
+  /** 自定义底部标签栏 */
+  get tab_bar_page_title(): string {
+    return lookupMessage('Customise the tab bar', 'tab_bar_page_title', []);
+  }
+
+  /** 显示的工具 */
+  get tab_bar_shown_tools(): string {
+    return lookupMessage('Shown tools', 'tab_bar_shown_tools', []);
+  }
+
   /** 标签 */
   get tag_select_title(): string {
     return lookupMessage('Labels', 'tag_select_title', []);
+  }
+
+  /** 跟随系统 */
+  get theme_mode_system(): string {
+    return lookupMessage('Follow the system', 'theme_mode_system', []);
   }
 
   /** 设定时间 */
@@ -4969,9 +5018,44 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Not supported yet', 'wallet_not_supported', []);
   }
 
+  /** 复制微信号到剪贴板 */
+  get wechat_copy_id(): string {
+    return lookupMessage('Copy the WeChat ID', 'wechat_copy_id', []);
+  }
+
+  /** 微信号已复制到剪贴板 */
+  get wechat_id_copied(): string {
+    return lookupMessage('WeChat ID copied', 'wechat_id_copied', []);
+  }
+
+  /** 微信号： */
+  get wechat_id_label(): string {
+    return lookupMessage('WeChat ID: ', 'wechat_id_label', []);
+  }
+
+  /** 跳转微信 */
+  get wechat_open(): string {
+    return lookupMessage('Open WeChat', 'wechat_open', []);
+  }
+
+  /** 请手动跳转微信添加「Fenu」产品小助理 */
+  get wechat_open_manually(): string {
+    return lookupMessage('Please open WeChat and add the 「Fenu」 assistant', 'wechat_open_manually', []);
+  }
+
+  /** 扫描二维码添加「Fenu」产品小助理 */
+  get wechat_scan_hint(): string {
+    return lookupMessage('Scan the QR code to add the 「Fenu」 assistant', 'wechat_scan_hint', []);
+  }
+
   /** 欢迎使用Fenu👋 */
   get welcome(): string {
     return lookupMessage('Welcome to Fenu👋', 'welcome', []);
+  }
+
+  /** 进入首页 */
+  get welcome_enter_home(): string {
+    return lookupMessage('Enter', 'welcome_enter_home', []);
   }
 
   /** 多币种 */
@@ -4987,6 +5071,76 @@ export class TextCatalogue implements PlainTexts {
   /** 云端同步 */
   get welcome_point_sync(): string {
     return lookupMessage('Cloud sync', 'welcome_point_sync', []);
+  }
+
+  /** Fenu记账直观的将您所有的账户集中在一个视图中，让您全面了解自己的财务状况。 */
+  get welcome_slide_text_1(): string {
+    return lookupMessage(
+      'Fenu brings all your accounts into one view, so you see your whole financial picture.',
+      'welcome_slide_text_1',
+      [],
+    );
+  }
+
+  /** 记录并分析您的支出和储蓄习惯，制定预算并制定计划以更快地实现您的财务目标。 */
+  get welcome_slide_text_2(): string {
+    return lookupMessage(
+      'Record and analyse your spending and saving habits, set budgets and plans to reach your goals sooner.',
+      'welcome_slide_text_2',
+      [],
+    );
+  }
+
+  /** 使用Fenu记账来随时查看资产的实时价值和变化趋势，方便资产组合管理和分析。 */
+  get welcome_slide_text_3(): string {
+    return lookupMessage(
+      'See the live value and trend of your assets at any time.',
+      'welcome_slide_text_3',
+      [],
+    );
+  }
+
+  /** 始终保持跨多个设备的所有设置、账户，数据同步。 */
+  get welcome_slide_text_4(): string {
+    return lookupMessage(
+      'Settings, accounts and data always in sync across your devices.',
+      'welcome_slide_text_4',
+      [],
+    );
+  }
+
+  /** Fenu记账采用高级别安全方案，并且从不存储您的财务账户和密码。 我们也永远不会向您展示广告。 */
+  get welcome_slide_text_5(): string {
+    return lookupMessage(
+      'Fenu uses a high level of security and never stores your financial accounts and passwords. We will never show you ads.',
+      'welcome_slide_text_5',
+      [],
+    );
+  }
+
+  /** 一站式管理💰 */
+  get welcome_slide_title_1(): string {
+    return lookupMessage('All in one place💰', 'welcome_slide_title_1', []);
+  }
+
+  /** 物尽其用,钱尽其值🎯 */
+  get welcome_slide_title_2(): string {
+    return lookupMessage('Make every coin count🎯', 'welcome_slide_title_2', []);
+  }
+
+  /** 洞察您的投资组合🔬 */
+  get welcome_slide_title_3(): string {
+    return lookupMessage('See into your portfolio🔬', 'welcome_slide_title_3', []);
+  }
+
+  /** 多设备同步📱 */
+  get welcome_slide_title_4(): string {
+    return lookupMessage('Sync across devices📱', 'welcome_slide_title_4', []);
+  }
+
+  /** 无广告，始终私密且安全🔒 */
+  get welcome_slide_title_5(): string {
+    return lookupMessage('No ads, always private and safe🔒', 'welcome_slide_title_5', []);
   }
 
   /** 记账、预算、债务与投资，一本账看清 */

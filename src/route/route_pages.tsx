@@ -36,6 +36,7 @@ import { LabelManagePage } from '../pages/label/label_manage_page';
 import { PortfolioAnalysisPage } from '../pages/portfolio/portfolio_home_page';
 import { ReimbursementFormPage } from '../pages/reimbursement/reimbursement_form_page';
 import { CurrencyListPage } from '../pages/setting/currency_list_page';
+import { SettingPage } from '../pages/setting/setting_page';
 import { InitUserInfoPage } from '../pages/user/init_user_info_page';
 import { Login } from '../pages/user/login_page';
 import { RegisterPage } from '../pages/user/register_page';
@@ -147,6 +148,7 @@ export const ROUTE_PAGES: RoutePages = {
   PortfolioAnalysisPage: ({ args }) => (
     <PortfolioAnalysisPage account={args.account} isSingleAccount={args.isSingleAccount} />
   ),
+  SettingPage: () => <SettingPage />,
 };
 
 /** Builds `page` with its arguments. */
