@@ -1,15 +1,18 @@
 import { IonIcon } from '@ionic/react';
 import {
   albumsOutline,
+  briefcaseOutline,
   calculatorOutline,
   calendarOutline,
   cashOutline,
   chatbubblesOutline,
   colorPaletteOutline,
+  contrastOutline,
   documentTextOutline,
   flagOutline,
   gridOutline,
   homeOutline,
+  personCircleOutline,
   pieChartOutline,
   pricetagOutline,
   receiptOutline,
@@ -17,15 +20,12 @@ import {
   shieldCheckmarkOutline,
   statsChartOutline,
   swapHorizontalOutline,
-  walletOutline,
-  personCircleOutline,
-  briefcaseOutline,
-  contrastOutline,
   timeOutline,
+  walletOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useStoreRead } from '../../common/providers/use_store_read';
 import { useAppSelector } from '../../common/providers/store_hooks';
+import { useStoreRead } from '../../common/providers/use_store_read';
 import { UserColorMode } from '../../common/utils/enums';
 import { Utils } from '../../common/utils/utils';
 import { eventBus } from '../../event_bus/event_bus';

@@ -95,7 +95,10 @@ export function moveTabBarRow(
 }
 
 /** What the editor stores: the tools between the headers, and those after the divider. */
-export function tabBarListsToSave(rows: readonly SortListItemData[]): { visible: string[]; hidden: string[] } {
+export function tabBarListsToSave(rows: readonly SortListItemData[]): {
+  visible: string[];
+  hidden: string[];
+} {
   const d = dividerOf(rows);
   return {
     visible: rows.slice(1, d).map((r) => r.index),
@@ -219,7 +222,13 @@ export function buildSettingRows(f: SettingFigures): SettingRow[] {
       false,
       f.colorModeEast ? s.title_color_mode_east : s.title_color_mode_west,
     ),
-    item(s.setting_item_appearance, 'ic_setting_skin', '/more/theme_setting_page', false, themeModeText(f.themeMode)),
+    item(
+      s.setting_item_appearance,
+      'ic_setting_skin',
+      '/more/theme_setting_page',
+      false,
+      themeModeText(f.themeMode),
+    ),
     section(s.setting_section_cashflow),
     item(
       s.setting_item_manage_wallet,
@@ -230,9 +239,20 @@ export function buildSettingRows(f: SettingFigures): SettingRow[] {
     ),
     item(s.setting_item_category, 'ic_setting_category', '/category_list', true, countText(f.categoryCount)),
     item(s.setting_item_label, 'ic_setting_label', '/label_manage_page', true, countText(f.labelCount)),
-    item(s.setting_item_date_period, 'ic_setting_period_cal', '/more/cashflow_period_page', false, f.periodText),
+    item(
+      s.setting_item_date_period,
+      'ic_setting_period_cal',
+      '/more/cashflow_period_page',
+      false,
+      f.periodText,
+    ),
     section(s.setting_section_portfolio),
-    item(s.setting_item_manage_portfolio, 'ic_setting_manage_portfolio', '/more/simple_portfolio_list_page', true),
+    item(
+      s.setting_item_manage_portfolio,
+      'ic_setting_manage_portfolio',
+      '/more/simple_portfolio_list_page',
+      true,
+    ),
     section(s.setting_section_support),
     item(s.setting_item_feature, 'ic_setting_chat', '/more/feedback_list_list', false),
     item(s.setting_item_change_log, 'ic_setting_change_log', '/more/change_log', false),

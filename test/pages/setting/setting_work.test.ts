@@ -34,7 +34,16 @@ describe('the tab-bar editor', () => {
 
   it('shows the headers around the visible tools, the market in neither part', () => {
     const rows = tabBarRows(['0', '1', '2'], ['4', '5', '6']);
-    expect(titles(rows)).toEqual(['显示的工具', '账单', '资产', '钱包', '隐藏的工具', '预算', '报销', '债务']);
+    expect(titles(rows)).toEqual([
+      '显示的工具',
+      '账单',
+      '资产',
+      '钱包',
+      '隐藏的工具',
+      '预算',
+      '报销',
+      '债务',
+    ]);
     expect(dividerOf(rows)).toBe(4);
   });
 

@@ -1,0 +1,163 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { openBillControls, openFromControls, signedInApp, standInUser, typeKeys } from './bill_helpers';
+import { launchBrowser, openPage } from './browser';
+import { lowContrastTexts } from './contrast';
+import { putPreferences, screenshot, tabLabels } from './shell_helpers';
+
+const moreTab = (page: Page) => page.getByTestId('home-tab-bar').getByRole('tab', { name: '更多' });
+const settings = (page: Page) => page.getByTestId('setting-list');
+const settingRow = (page: Page, title: string) =>
+  settings(page).getByRole('button').filter({ hasText: title }).first();
+
+/** Theme, colour convention, main currency and tab order, each applied at once and kept over a reload. */
+async function preferences(page: Page): Promise<void> {
+  // Theme: dark at once, the row's value follows.
+  await settingRow(page, '主题设置').click();
+  const themePage = page.getByTestId('theme-page');
+  await themePage.waitFor();
+  await themePage.locator('[data-value="dark"]').click();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document.documentElement.classList.contains('ion-palette-dark') ||
+          getComputedStyle(document.body).backgroundColor,
+      ),
+    )
+    .not.toBe('rgb(255, 255, 255)');
+  await page.waitForTimeout(400);
+  await screenshot(page, 'settings_theme_dark');
+  await page.goBack();
+  await expect.poll(() => settingRow(page, '主题设置').innerText()).toContain('深色模式');
+
+  // Colour convention.
+  await settingRow(page, '收支(涨跌)颜色').click();
+  const colorPage = page.getByTestId('set-color-page');
+  await colorPage.waitFor();
+  await colorPage.locator('[data-value="west"]').click();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'settings_color_dark');
+  await page.goBack();
+  await expect.poll(() => settingRow(page, '收支(涨跌)颜色').innerText()).toContain('西方');
+
+  // Main currency: the wallet's net worth follows.
+  await settingRow(page, '默认货币').click();
+  const picker = page.getByTestId('currency-list');
+  await picker.waitFor();
+  await picker.locator('ion-item').filter({ hasText: '美元' }).first().click();
+  await picker.waitFor({ state: 'detached' });
+  await expect.poll(() => settingRow(page, '默认货币').innerText()).toContain('USD');
+  await page.getByTestId('home-tab-bar').getByRole('tab', { name: '钱包' }).click();
+  await expect.poll(() => page.getByTestId('wallet-net-worth').innerText()).toMatch(/^\$/);
+
+  // Tab order: 资产 dragged below the hidden header leaves 账单, 钱包 and 更多.
+  await moreTab(page).click();
+  await settingRow(page, '自定义底部标签栏工具').click();
+  const editor = page.getByTestId('tab-bar-editor');
+  await editor.waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'settings_tab_bar_dark');
+  const handle = editor.locator('[data-tool="1"] ion-reorder');
+  const target = editor.locator('[data-tool="4"]');
+  const from = await handle.boundingBox();
+  const to = await target.boundingBox();
+  if (!from || !to) throw new Error('no rows to drag');
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) {
+    await page.mouse.move(from.x + from.width / 2, from.y + ((to.y + to.height * 0.7 - from.y) * step) / 12);
+    await page.waitForTimeout(30);
+  }
+  await page.mouse.up();
+  await expect
+    .poll(() => editor.locator('ion-item').allInnerTexts())
+    .toEqual(['显示的工具', '账单', '钱包', '隐藏的工具', '资产', '预算', '报销', '债务']);
+  await page.getByTestId('tab-bar-save').click();
+  await editor.waitFor({ state: 'detached' });
+  await expect.poll(() => tabLabels(page)).toEqual(['账单', '钱包', '更多']);
+  await page.reload();
+  await page.getByTestId('home-tab-bar').waitFor();
+  await expect.poll(() => tabLabels(page)).toEqual(['账单', '钱包', '更多']);
+  await moreTab(page).click();
+  await expect.poll(() => settingRow(page, '主题设置').innerText()).toContain('深色模式');
+  await expect.poll(() => settingRow(page, '默认货币').innerText()).toContain('USD');
+  await expect(settings(page).innerText()).resolves.toContain('资产');
+}
+
+describe('the settings home against the stand-in', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('signed out on a fresh install, the account row leads to registration', async () => {
+    const { page } = await openPage(browser, inject('appUrl'));
+    await page.getByTestId('welcome-page').waitFor();
+    await putPreferences(page, { hasAgreePravicy: true });
+    await page.reload();
+    await page.getByTestId('init-user-info').waitFor({ state: 'detached', timeout: 30_000 });
+    await moreTab(page).click();
+    await settings(page).waitFor();
+    await expect(settings(page).innerText()).resolves.toContain('预算');
+    await expect(page.getByTestId('setting-footer-button').innerText()).resolves.toBe('登录');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'settings_signed_out_light');
+    // Nobody has signed in on this device yet: registration opens.
+    await settingRow(page, '管理钱包').click();
+    await page.getByTestId('register-page').waitFor();
+    await page.context().close();
+  });
+
+  it('asks before a sign-out would lose unsent records, then signs out', async () => {
+    for (const dark of [false, true]) {
+      const user = await standInUser();
+      const { page } = await signedInApp(browser, user, { dark });
+      await moreTab(page).click();
+      await settings(page).waitFor();
+      await expect.poll(() => settings(page).innerText()).toContain(user.email);
+      await expect.poll(() => settingRow(page, '管理钱包').innerText()).toContain('2');
+      await page.waitForTimeout(400);
+      await screenshot(page, `settings_home_${dark ? 'dark' : 'light'}`);
+      expect(await lowContrastTexts(page)).toEqual([]);
+      if (dark) {
+        await page.context().close();
+        continue;
+      }
+      await preferences(page);
+      // A transfer stored while the stand-in cannot be reached stays unsent.
+      const api = new URL(inject('apiBase'));
+      await page.route(`${api.origin}/**`, (route) => route.abort('connectionrefused'));
+      await openBillControls(page);
+      await openFromControls(page, 'transfer out');
+      const form = page.getByTestId('transfer-form');
+      await form.waitFor();
+      await typeKeys(page, '12');
+      await page
+        .locator('[data-testid="transfer-form"] [data-testid="number-keyboard"]')
+        .getByRole('button', { name: '保存' })
+        .click();
+      await form.waitFor({ state: 'detached', timeout: 15_000 });
+      await page.goBack();
+      await page.goBack();
+      await moreTab(page).click();
+      await page.getByTestId('setting-footer-button').click();
+      const alert = page.locator('ion-alert');
+      await alert.waitFor();
+      await expect(alert.innerText()).resolves.toContain('1');
+      await page.waitForTimeout(300);
+      await screenshot(page, 'settings_sign_out_confirm_light');
+      await alert.getByRole('button', { name: '取消' }).click();
+      await alert.waitFor({ state: 'detached' });
+      await expect(settings(page).innerText()).resolves.toContain(user.email);
+      await page.getByTestId('setting-footer-button').click();
+      await page.locator('ion-alert').getByRole('button', { name: '退出' }).click();
+      await expect.poll(() => page.getByTestId('setting-footer-button').innerText()).toBe('登录');
+      await expect(settings(page).innerText()).resolves.not.toContain(user.email);
+      await page.context().close();
+    }
+  });
+});
