@@ -59,14 +59,14 @@ async function preferences(page: Page): Promise<void> {
   await page.waitForTimeout(400);
   await screenshot(page, 'settings_tab_bar_dark');
   const handle = editor.locator('[data-tool="1"] ion-reorder');
-  const target = editor.locator('[data-tool="4"]');
+  const target = editor.locator('.fenu-sort-header-item').nth(1);
   const from = await handle.boundingBox();
   const to = await target.boundingBox();
   if (!from || !to) throw new Error('no rows to drag');
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
   await page.mouse.down();
   for (let step = 1; step <= 12; step++) {
-    await page.mouse.move(from.x + from.width / 2, from.y + ((to.y + to.height * 0.7 - from.y) * step) / 12);
+    await page.mouse.move(from.x + from.width / 2, from.y + ((to.y + to.height * 0.6 - from.y) * step) / 12);
     await page.waitForTimeout(30);
   }
   await page.mouse.up();
@@ -74,7 +74,7 @@ async function preferences(page: Page): Promise<void> {
     .poll(() => editor.locator('ion-item').allInnerTexts())
     .toEqual(['显示的工具', '账单', '钱包', '隐藏的工具', '资产', '预算', '报销', '债务']);
   await page.getByTestId('tab-bar-save').click();
-  await editor.waitFor({ state: 'detached' });
+  await editor.waitFor({ state: 'hidden' });
   await expect.poll(() => tabLabels(page)).toEqual(['账单', '钱包', '更多']);
   await page.reload();
   await page.getByTestId('home-tab-bar').waitFor();

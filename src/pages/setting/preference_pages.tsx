@@ -162,7 +162,7 @@ export function ThemeSettingPage() {
       isNoResult={false}
       actions={[]}
       child={
-        <div className="fenu-choice-list" data-testid="theme-page">
+        <div className="fenu-theme-list" data-testid="theme-page">
           {THEME_ROWS.map((row) => (
             // The row holds its own checkbox, which a button element may not.
             // biome-ignore lint/a11y/useSemanticElements: see above
@@ -170,7 +170,7 @@ export function ThemeSettingPage() {
               key={row.value}
               role="button"
               tabIndex={0}
-              className="fenu-choice-row"
+              className="fenu-theme-row"
               data-value={row.value}
               onClick={() => choose(row.value, true)}
               onKeyDown={(e) => {
@@ -178,7 +178,7 @@ export function ThemeSettingPage() {
               }}
             >
               <IonIcon icon={row.icon} aria-hidden="true" />
-              <span className="fenu-choice-title">{row.title()}</span>
+              <span className="fenu-theme-title">{row.title()}</span>
               <IonCheckbox
                 checked={current === row.value}
                 aria-label={row.title()}
