@@ -61,6 +61,12 @@ const OWN_PAGE_TEST_IDS: Record<string, string> = {
   '/add_bill': 'login-page',
 };
 
+/**
+ * Pages whose bar title follows their arguments rather than the route's title (opened by address they
+ * take their defaults: the liabilities archive, the form of a new loan).
+ */
+const OWN_TITLES: Record<string, string> = { '/debt_archive': '负债 历史存档', '/debt_form': '负债' };
+
 /** The tabs of the default order, by the path of their tool's page, with the tab's label. */
 const SHOWN_TABS: Record<string, string> = { '/cashflow': '账单', '/portfolio': '资产', '/wallet': '钱包' };
 
@@ -95,7 +101,8 @@ describe('routes and lifecycle', () => {
         // The sign-in pages draw their own heading under an empty bar.
         await page.getByTestId(OWN_PAGE_TEST_IDS[entry.path]).last().waitFor({ timeout: 10_000 });
       } else {
-        await expect.poll(() => visible.innerText(), { timeout: 10_000 }).toBe(entry.title);
+        const title = OWN_TITLES[entry.path] ?? entry.title;
+        await expect.poll(() => visible.innerText(), { timeout: 10_000 }).toBe(title);
       }
     }
     await page.goto(new URL('/no/such/page', inject('appUrl')).href);
