@@ -160,4 +160,33 @@ describe('the settings home against the stand-in', () => {
       await page.context().close();
     }
   });
+
+  it('deletes the account on the stand-in after asking, then is signed out with nothing left', async () => {
+    for (const dark of [false, true]) {
+      const user = await standInUser();
+      const { page } = await signedInApp(browser, user, { dark });
+      await moreTab(page).click();
+      await settingRow(page, '条款和政策').click();
+      const list = page.getByTestId('document-list');
+      await list.waitFor();
+      await page.waitForTimeout(700);
+      await screenshot(page, `settings_documents_${dark ? 'dark' : 'light'}`);
+      expect(await lowContrastTexts(page)).toEqual([]);
+      await list.getByTestId('document-delete-account').click();
+      const dialog = page.getByTestId('confirm-dialog');
+      await dialog.waitFor();
+      await expect(dialog.innerText()).resolves.toContain('删除Fenu账户');
+      await page.waitForTimeout(300);
+      await screenshot(page, `settings_delete_confirm_${dark ? 'dark' : 'light'}`);
+      await dialog.getByRole('button', { name: '确定' }).click();
+      await expect
+        .poll(() => page.getByTestId('setting-footer-button').innerText(), { timeout: 15_000 })
+        .toBe('登录');
+      await expect(settings(page).innerText()).resolves.not.toContain(user.email);
+      // The stand-in no longer knows the user.
+      const login = await user.client.post(new URL('user/token', inject('apiBase')).toString(), {});
+      expect(login.isSuccess).toBe(false);
+      await page.context().close();
+    }
+  });
 });

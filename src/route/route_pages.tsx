@@ -36,6 +36,7 @@ import { LabelManagePage } from '../pages/label/label_manage_page';
 import { PortfolioAnalysisPage } from '../pages/portfolio/portfolio_home_page';
 import { ReimbursementFormPage } from '../pages/reimbursement/reimbursement_form_page';
 import { CurrencyListPage } from '../pages/setting/currency_list_page';
+import { DocumentListPage } from '../pages/setting/document_list_page';
 import { ChangeLaunchScreenPage, SetColorPage, ThemeSettingPage } from '../pages/setting/preference_pages';
 import { SettingPage } from '../pages/setting/setting_page';
 import { InitUserInfoPage } from '../pages/user/init_user_info_page';
@@ -150,6 +151,7 @@ export const ROUTE_PAGES: RoutePages = {
     <PortfolioAnalysisPage account={args.account} isSingleAccount={args.isSingleAccount} />
   ),
   SettingPage: () => <SettingPage />,
+  DocumentListPage: () => <DocumentListPage />,
   ChangeLaunchScreenPage: ({ close }) => <ChangeLaunchScreenPage close={close} />,
   SetColorPage: () => <SetColorPage />,
   ThemeSettingPage: () => <ThemeSettingPage />,

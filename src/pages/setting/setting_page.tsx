@@ -8,7 +8,6 @@ import {
   chatbubblesOutline,
   colorPaletteOutline,
   contrastOutline,
-  documentTextOutline,
   flagOutline,
   gridOutline,
   homeOutline,
@@ -21,6 +20,7 @@ import {
   statsChartOutline,
   swapHorizontalOutline,
   timeOutline,
+  trashOutline,
   walletOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -89,7 +89,7 @@ const SETTING_ICONS: Record<string, string> = {
   ic_setting_change_log: timeOutline,
   ic_setting_export: shareOutline,
   ic_setting_protect: shieldCheckmarkOutline,
-  ic_setting_trash: documentTextOutline,
+  ic_setting_trash: trashOutline,
 };
 
 /** A settings icon by its name, as an icon view. */
