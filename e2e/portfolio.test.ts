@@ -121,3 +121,44 @@ describe('portfolio home', () => {
     await expect.poll(() => page.locator('ion-title').last().innerText()).toContain('美股券商');
   });
 });
+
+describe('holding detail', () => {
+  let browser: Browser;
+  let page: Page;
+  let user: StandInUser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    user = await standInUser();
+    await seedPortfolio(user);
+  }, 90_000);
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('opens from the holding row with the trade card, and switches the cost mode', async () => {
+    ({ page } = await signedInApp(browser, user));
+    await openPortfolioTab(page);
+    await page.locator('.fenu-pf-hold-row[data-symbol="AAPL"]').click();
+    const detail = page.getByTestId('holding-detail');
+    await detail.getByTestId('trade-card').first().waitFor({ timeout: 20_000 });
+    const card = await detail.getByTestId('trade-card').first().innerText();
+    expect(card).toContain('买入');
+    expect(card).toContain('2026-12-01 @美股券商');
+    expect(card).toContain('$1,501');
+    expect(await detail.getByTestId('cost-mode-open').innerText()).toContain('平均持仓成本');
+    expect(await detail.getByTestId('summary-cost').innerText()).toBe('$150.1');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'portfolio_detail_light');
+    await setDark(page, true);
+    await screenshot(page, 'portfolio_detail_dark');
+    await setDark(page, false);
+    await detail.getByTestId('cost-mode-open').click();
+    await page.getByTestId('cost-mode-sheet').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'portfolio_cost_mode_sheet');
+    await page.getByTestId('cost-mode-PortfolioCostModeDiluted').click();
+    await expect.poll(() => detail.getByTestId('cost-mode-open').innerText()).toContain('摊薄成本价');
+    expect(await detail.getByTestId('summary-third').innerText()).toMatch(/^\$/);
+  });
+});

@@ -3966,9 +3966,57 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Value/Qty', 'portfolio_column_value_quantity', []);
   }
 
+  /** 平均持仓成本 */
+  get portfolio_cost_average_label(): string {
+    return lookupMessage('Average holding cost', 'portfolio_cost_average_label', []);
+  }
+
+  /** 摊薄成本价 */
+  get portfolio_cost_diluted_label(): string {
+    return lookupMessage('Diluted cost', 'portfolio_cost_diluted_label', []);
+  }
+
+  /** 平均成本价 */
+  get portfolio_cost_mode_average(): string {
+    return lookupMessage('Average cost', 'portfolio_cost_mode_average', []);
+  }
+
+  /** 指某资产当前持仓的平均成本。只考虑买入，不考虑卖出的变化。卖出股票所对应的盈亏不摊薄成本价，而转为已实现盈亏。 */
+  get portfolio_cost_mode_average_desc(): string {
+    return lookupMessage(
+      'The average cost of the current position. Only buys count, sells do not: the P&L of a sell does not dilute the cost but becomes realized P&L.',
+      'portfolio_cost_mode_average_desc',
+      [],
+    );
+  }
+
+  /** 指某资产持有期内的保本价格，在该值卖出可实现盈亏均衡。考虑了持有期内每次交易的盈亏(暂不包含现金派息、送股等情况)。既考虑买入，也考虑卖出的变化。 */
+  get portfolio_cost_mode_diluted_desc(): string {
+    return lookupMessage(
+      'The break-even price over the holding period: selling at it realizes neither gain nor loss. It counts the P&L of every trade (cash dividends and bonus shares not yet included), buys and sells alike.',
+      'portfolio_cost_mode_diluted_desc',
+      [],
+    );
+  }
+
+  /** 成本价计算模式 */
+  get portfolio_cost_mode_title(): string {
+    return lookupMessage('Cost calculation mode', 'portfolio_cost_mode_title', []);
+  }
+
   /** 数据统计 */
   get portfolio_data_statistics(): string {
     return lookupMessage('Statistics', 'portfolio_data_statistics', []);
+  }
+
+  /** 请输入价格 */
+  get portfolio_enter_price(): string {
+    return lookupMessage('Please enter a price', 'portfolio_enter_price', []);
+  }
+
+  /** 费用（含手续费） */
+  get portfolio_fee_included(): string {
+    return lookupMessage('Amount (fee included)', 'portfolio_fee_included', []);
   }
 
   /** A股市值 */
@@ -4001,6 +4049,11 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('US stock value', 'portfolio_group_us', []);
   }
 
+  /** 持仓盈亏 */
+  get portfolio_holding_pnl(): string {
+    return lookupMessage('Holding P&L', 'portfolio_holding_pnl', []);
+  }
+
   /** 投资账户 */
   get portfolio_investment_account(): string {
     return lookupMessage('investment account', 'portfolio_investment_account', []);
@@ -4009,6 +4062,11 @@ export class TextCatalogue implements PlainTexts {
   /** 加载中 */
   get portfolio_loading(): string {
     return lookupMessage('Loading', 'portfolio_loading', []);
+  }
+
+  /** 市值: */
+  get portfolio_market_value_colon(): string {
+    return lookupMessage('Value:', 'portfolio_market_value_colon', []);
   }
 
   /** 我的持仓 */
@@ -4051,9 +4109,24 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('YTD', 'portfolio_period_ytd', []);
   }
 
+  /**  持仓: */
+  get portfolio_positions_colon(): string {
+    return lookupMessage(' Position:', 'portfolio_positions_colon', []);
+  }
+
+  /** 价格更新成功 */
+  get portfolio_price_updated(): string {
+    return lookupMessage('Price updated', 'portfolio_price_updated', []);
+  }
+
   /** 盈利 / 亏损 */
   get portfolio_profit_loss(): string {
     return lookupMessage('Profit / Loss', 'portfolio_profit_loss', []);
+  }
+
+  /** 数量 */
+  get portfolio_quantity(): string {
+    return lookupMessage('Quantity', 'portfolio_quantity', []);
   }
 
   /** 已清仓 */
@@ -4074,6 +4147,26 @@ export class TextCatalogue implements PlainTexts {
   /** 投资账户总资产 */
   get portfolio_total_assets(): string {
     return lookupMessage('Total assets of investment accounts', 'portfolio_total_assets', []);
+  }
+
+  /** 总盈亏 */
+  get portfolio_total_pnl(): string {
+    return lookupMessage('Total P&L', 'portfolio_total_pnl', []);
+  }
+
+  /** 交易明细 */
+  get portfolio_trades_title(): string {
+    return lookupMessage('Trades', 'portfolio_trades_title', []);
+  }
+
+  /** 未实现盈亏 */
+  get portfolio_unrealized_pnl(): string {
+    return lookupMessage('Unrealized P&L', 'portfolio_unrealized_pnl', []);
+  }
+
+  /** 更新 */
+  get portfolio_update(): string {
+    return lookupMessage('Update', 'portfolio_update', []);
   }
 
   /** 往期预算 */

@@ -33,6 +33,7 @@ import {
   ParseImportCashflowPage,
 } from '../pages/import/parse_import_cashflow_page';
 import { LabelManagePage } from '../pages/label/label_manage_page';
+import { PortfolioTransitionDetailPage } from '../pages/portfolio/holding_detail_page';
 import { PortfolioAnalysisPage } from '../pages/portfolio/portfolio_home_page';
 import { ReimbursementFormPage } from '../pages/reimbursement/reimbursement_form_page';
 import { CurrencyListPage } from '../pages/setting/currency_list_page';
@@ -147,6 +148,13 @@ export const ROUTE_PAGES: RoutePages = {
       <PlaceholderPage title={title} />
     ),
   BaseInitialFinishPage: () => <BaseInitialFinishPage />,
+  PortfolioTransitionDetailPage: ({ args, close }) => (
+    <PortfolioTransitionDetailPage
+      portfolioAssetModel={args.portfolioAssetModel}
+      selectedAccountModel={args.selectedAccountModel}
+      close={close}
+    />
+  ),
   PortfolioAnalysisPage: ({ args }) => (
     <PortfolioAnalysisPage account={args.account} isSingleAccount={args.isSingleAccount} />
   ),
