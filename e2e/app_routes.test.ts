@@ -176,4 +176,25 @@ describe('routes and lifecycle', () => {
     expect(consoleProblems).toEqual([]);
     await page.context().close();
   });
+  it('the category manage page shows its sample rows per tab and drag handles only while editing', async () => {
+    const { page, consoleProblems } = await openApp(browser);
+    await page.goto(new URL('/category_manage', inject('appUrl')).href);
+    const screen = page.getByTestId('category-manage-page');
+    await screen.waitFor();
+    const title = page.locator('.ion-page:not(.ion-page-hidden) ion-title').last();
+    expect(await title.innerText()).toBe('123');
+    const rows = screen.locator('.fenu-drag-row');
+    await expect.poll(() => rows.count()).toBe(20);
+    expect(await screen.locator('ion-reorder').count()).toBe(20);
+    await screenshot(page, 'category_manage_light');
+    await screen.getByRole('tab', { name: '支出' }).click({ force: true });
+    await expect.poll(() => rows.count()).toBe(7);
+    await page.getByTestId('category-manage-edit').click();
+    await expect.poll(() => screen.locator('ion-reorder').count()).toBe(0);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForTimeout(300);
+    await screenshot(page, 'category_manage_dark');
+    expect(consoleProblems).toEqual([]);
+    await page.context().close();
+  });
 });

@@ -1267,6 +1267,26 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Manage categories', 'category_list_title', []);
   }
 
+  /** 123 */
+  get category_manage_bar_title(): string {
+    return lookupMessage('123', 'category_manage_bar_title', []);
+  }
+
+  /** xxx */
+  get category_manage_page_title(): string {
+    return lookupMessage('xxx', 'category_manage_page_title', []);
+  }
+
+  /** Description */
+  get category_manage_sample_description(): string {
+    return lookupMessage('Description', 'category_manage_sample_description', []);
+  }
+
+  /** Item */
+  get category_manage_sample_item(): string {
+    return lookupMessage('Item', 'category_manage_sample_item', []);
+  }
+
   /** 您正在编辑的排序还没有保存确定要退出吗？ */
   get category_sort_exit(): string {
     return lookupMessage('Your order is not saved yet. Leave anyway?', 'category_sort_exit', []);

@@ -3,6 +3,7 @@ import { PlaceholderPage } from '../pages/base/placeholder_page';
 import { WelcomeStandIn } from '../pages/base/welcome_stand_in';
 import { AddBill } from '../pages/bill/add_bill_page';
 import { BillPreferenceSettingsPage } from '../pages/bill/bill_preference_settings_page';
+import { CategoryManagePage } from '../pages/bill/category_manage_page';
 import { AnalysisBudgetTransactionsPage } from '../pages/budget/analysis_budget_transactions_page';
 import { BudgetFormPage } from '../pages/budget/budget_form_page';
 import { BudgetHistoryListPage } from '../pages/budget/budget_history_list_page';
@@ -75,6 +76,7 @@ export const ROUTE_PAGES: RoutePages = {
     />
   ),
   BillPreferenceSettingsPage: ({ args }) => <BillPreferenceSettingsPage account={args.account} />,
+  CategoryManagePage: () => <CategoryManagePage />,
   ReimbursementFormPage: ({ args, close }) => (
     <ReimbursementFormPage cashflowTransactionModel={args.cashflowTransactionModel} close={close} />
   ),
