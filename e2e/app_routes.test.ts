@@ -62,10 +62,15 @@ const OWN_PAGE_TEST_IDS: Record<string, string> = {
 };
 
 /**
- * Pages whose bar title follows their arguments rather than the route's title (opened by address they
- * take their defaults: the liabilities archive, the form of a new loan).
+ * Pages whose bar title is not the route's title: the ones that follow their arguments (opened by address
+ * they take their defaults: the liabilities archive, the form of a new loan), and the sample page that
+ * draws a bar of its own.
  */
-const OWN_TITLES: Record<string, string> = { '/debt_archive': '负债 历史存档', '/debt_form': '负债' };
+const OWN_TITLES: Record<string, string> = {
+  '/debt_archive': '负债 历史存档',
+  '/debt_form': '负债',
+  '/category_manage': '123',
+};
 
 /** The tabs of the default order, by the path of their tool's page, with the tab's label. */
 const SHOWN_TABS: Record<string, string> = { '/cashflow': '账单', '/portfolio': '资产', '/wallet': '钱包' };
