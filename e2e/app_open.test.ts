@@ -14,7 +14,8 @@ describe('app start', () => {
   it('opens the object store and shows the welcome page of a first start with a clean console', async () => {
     const { page, consoleProblems } = await openPage(browser, inject('appUrl'));
     await page.getByTestId('welcome-page').waitFor({ state: 'visible' });
-    expect(await page.getByRole('button', { name: '开始使用' }).count()).toBe(1);
+    // First-start mode: "进入首页" waits below the slides until the last one has been shown.
+    expect(await page.getByTestId('welcome-enter').count()).toBe(1);
 
     // Schema version 10 is native IndexedDB version 100 (Dexie keeps a tenfold version).
     const databases = await page.evaluate(() => indexedDB.databases());

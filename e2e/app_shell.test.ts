@@ -85,7 +85,15 @@ describe('first start, consent and the home shell', () => {
     ).not.toBeNull();
 
     // The welcome slides stay until their start button; the consent is stored, so the tabs follow.
-    await page.getByRole('button', { name: '开始使用' }).click();
+    // "进入首页" slides in once the last slide has been shown.
+    expect(await page.getByTestId('welcome-enter').isDisabled()).toBe(true);
+    const slides = page.getByTestId('welcome-slides');
+    for (let i = 0; i < 4; i++) {
+      await slides.evaluate((el) => el.scrollBy({ left: el.clientWidth }));
+      await page.waitForTimeout(150);
+    }
+    await page.waitForTimeout(1100);
+    await page.getByRole('button', { name: '进入首页' }).click();
     await page.getByTestId('home-tab-bar').waitFor();
     expect(await tabLabels(page)).toEqual(['账单', '资产', '钱包', '更多']);
     await page.waitForTimeout(400);

@@ -106,6 +106,20 @@ describe('the settings home against the stand-in', () => {
     await expect(page.getByTestId('setting-footer-button').innerText()).resolves.toBe('登录');
     await page.waitForTimeout(300);
     await screenshot(page, 'settings_signed_out_light');
+    // The slides from the settings home have a title bar and no "进入首页".
+    await settingRow(page, '简介').click();
+    const intro = page.locator('.ion-page:not(.ion-page-hidden) [data-testid="welcome-page"]').last();
+    await intro.waitFor();
+    expect(await intro.getByTestId('welcome-enter').count()).toBe(0);
+    await intro.getByTestId('welcome-slides').evaluate((el) => el.scrollBy({ left: el.clientWidth }));
+    await page.waitForTimeout(700);
+    await screenshot(page, 'settings_welcome_light');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForTimeout(300);
+    await screenshot(page, 'settings_welcome_dark');
+    expect(await lowContrastTexts(page)).toEqual([]);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.goBack();
     // Nobody has signed in on this device yet: registration opens.
     await settingRow(page, '管理钱包').click();
     await page.getByTestId('register-page').waitFor();

@@ -1,6 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
 import { PlaceholderPage } from '../pages/base/placeholder_page';
-import { WelcomeStandIn } from '../pages/base/welcome_stand_in';
 import { AddBill } from '../pages/bill/add_bill_page';
 import { BillPreferenceSettingsPage } from '../pages/bill/bill_preference_settings_page';
 import { CategoryManagePage } from '../pages/bill/category_manage_page';
@@ -41,6 +40,7 @@ import { CurrencyListPage } from '../pages/setting/currency_list_page';
 import { DocumentListPage } from '../pages/setting/document_list_page';
 import { ChangeLaunchScreenPage, SetColorPage, ThemeSettingPage } from '../pages/setting/preference_pages';
 import { SettingPage } from '../pages/setting/setting_page';
+import { WelcomePage } from '../pages/setting/welcome_page';
 import { InitUserInfoPage } from '../pages/user/init_user_info_page';
 import { Login } from '../pages/user/login_page';
 import { RegisterPage } from '../pages/user/register_page';
@@ -114,7 +114,7 @@ export const ROUTE_PAGES: RoutePages = {
   Login: ({ args }) => <Login fullscreenDialog={args.fullscreenDialog} />,
   RegisterPage: ({ args }) => <RegisterPage fullscreenDialog={args.fullscreenDialog} />,
   ResetPasswordPage: () => <ResetPasswordPage />,
-  WelcomePage: ({ args }) => <WelcomeStandIn isFirstStart={args.isFirstStart} />,
+  WelcomePage: ({ args }) => <WelcomePage isFirstStart={args.isFirstStart} />,
   WebViewPage: ({ args }) => <WebViewPage url={args.url} title={args.title} />,
   WalletPage: () => <WalletPage />,
   DebtListPage: ({ args }) => <DebtListPage initialSegment={args.initialSegment} />,
