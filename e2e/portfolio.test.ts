@@ -161,4 +161,35 @@ describe('holding detail', () => {
     await expect.poll(() => detail.getByTestId('cost-mode-open').innerText()).toContain('摊薄成本价');
     expect(await detail.getByTestId('summary-third').innerText()).toMatch(/^\$/);
   });
+
+  it('records a buy and then a sell of part through the trade form, and the detail shows them', async () => {
+    const detail = page.getByTestId('holding-detail');
+    const trade = async (direction: '买入' | '卖出', quantity: string, price: string) => {
+      await detail.getByTestId('holding-add-trade').click();
+      const form = page.getByTestId('trade-form').last();
+      await form.waitFor();
+      if (direction === '卖出') {
+        await form.getByTestId('trade-direction').click();
+        await page.getByTestId('bottom-picker').last().getByText('卖出', { exact: true }).click();
+        await expect.poll(() => form.getByTestId('trade-direction').innerText()).toContain('卖出');
+      }
+      await form.getByTestId('trade-quantity').fill(quantity);
+      await form.getByTestId('trade-price').fill(price);
+      expect(await form.getByTestId('trade-account').innerText()).toContain('美股券商');
+      await page.waitForTimeout(300);
+      await screenshot(page, `portfolio_trade_form_${direction === '买入' ? 'buy' : 'sell'}`);
+      await form.getByTestId('trade-save').click();
+      await form.waitFor({ state: 'hidden' });
+    };
+    await trade('买入', '5', '180');
+    await expect.poll(() => detail.getByTestId('trade-card').count(), { timeout: 15_000 }).toBe(2);
+    await trade('卖出', '3', '190');
+    await expect.poll(() => detail.getByTestId('trade-card').count(), { timeout: 15_000 }).toBe(3);
+    const cards = await detail.getByTestId('trade-card').allInnerTexts();
+    expect(cards.some((c) => c.includes('卖出') && c.includes('已实现盈亏'))).toBe(true);
+    expect(await detail.innerText()).toContain('持仓:12');
+    await setDark(page, true);
+    await screenshot(page, 'portfolio_detail_after_trades_dark');
+    await setDark(page, false);
+  });
 });

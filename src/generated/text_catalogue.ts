@@ -4029,14 +4029,34 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Statistics', 'portfolio_data_statistics', []);
   }
 
+  /** 卖出后存入账户现金 */
+  get portfolio_deposit_cash(): string {
+    return lookupMessage("Deposit into the account's cash after selling", 'portfolio_deposit_cash', []);
+  }
+
   /** 请输入价格 */
   get portfolio_enter_price(): string {
     return lookupMessage('Please enter a price', 'portfolio_enter_price', []);
   }
 
+  /** 手续费 */
+  get portfolio_fee(): string {
+    return lookupMessage('Fee', 'portfolio_fee', []);
+  }
+
   /** 费用（含手续费） */
   get portfolio_fee_included(): string {
     return lookupMessage('Amount (fee included)', 'portfolio_fee_included', []);
+  }
+
+  /** 请填写价格 */
+  get portfolio_fill_price(): string {
+    return lookupMessage('Please fill in the price', 'portfolio_fill_price', []);
+  }
+
+  /** 请填写数量 */
+  get portfolio_fill_quantity(): string {
+    return lookupMessage('Please fill in the quantity', 'portfolio_fill_quantity', []);
   }
 
   /** A股市值 */
@@ -4079,6 +4099,11 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('investment account', 'portfolio_investment_account', []);
   }
 
+  /** 最新报价 */
+  get portfolio_latest_quote(): string {
+    return lookupMessage('Latest quote', 'portfolio_latest_quote', []);
+  }
+
   /** 加载中 */
   get portfolio_loading(): string {
     return lookupMessage('Loading', 'portfolio_loading', []);
@@ -4087,6 +4112,16 @@ export class TextCatalogue implements PlainTexts {
   /** 市值: */
   get portfolio_market_value_colon(): string {
     return lookupMessage('Value:', 'portfolio_market_value_colon', []);
+  }
+
+  /** +更多选项 */
+  get portfolio_more_options_closed(): string {
+    return lookupMessage('+More options', 'portfolio_more_options_closed', []);
+  }
+
+  /** -更多选项 */
+  get portfolio_more_options_open(): string {
+    return lookupMessage('-More options', 'portfolio_more_options_open', []);
   }
 
   /** 我的持仓 */
@@ -4127,6 +4162,11 @@ export class TextCatalogue implements PlainTexts {
   /** 今年 */
   get portfolio_period_ytd(): string {
     return lookupMessage('YTD', 'portfolio_period_ytd', []);
+  }
+
+  /** 投资组合 */
+  get portfolio_portfolio(): string {
+    return lookupMessage('Portfolio', 'portfolio_portfolio', []);
   }
 
   /**  持仓: */
@@ -4172,6 +4212,16 @@ export class TextCatalogue implements PlainTexts {
   /** 总盈亏 */
   get portfolio_total_pnl(): string {
     return lookupMessage('Total P&L', 'portfolio_total_pnl', []);
+  }
+
+  /** 交易方向 */
+  get portfolio_trade_direction(): string {
+    return lookupMessage('Direction', 'portfolio_trade_direction', []);
+  }
+
+  /** 交易时间 */
+  get portfolio_trade_time(): string {
+    return lookupMessage('Trade date', 'portfolio_trade_time', []);
   }
 
   /** 交易明细 */

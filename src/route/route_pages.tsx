@@ -35,6 +35,7 @@ import {
 import { LabelManagePage } from '../pages/label/label_manage_page';
 import { PortfolioTransitionDetailPage } from '../pages/portfolio/holding_detail_page';
 import { PortfolioAnalysisPage } from '../pages/portfolio/portfolio_home_page';
+import { AddAssetPage, addAssetPageArgs } from '../pages/portfolio/trade_form_page';
 import { ReimbursementFormPage } from '../pages/reimbursement/reimbursement_form_page';
 import { CurrencyListPage } from '../pages/setting/currency_list_page';
 import { DocumentListPage } from '../pages/setting/document_list_page';
@@ -150,6 +151,9 @@ export const ROUTE_PAGES: RoutePages = {
       <PlaceholderPage title={title} />
     ),
   BaseInitialFinishPage: () => <BaseInitialFinishPage />,
+  AddAssetPage: ({ args, close }) => (
+    <AddAssetPage {...addAssetPageArgs(args.extra, args.accountId)} close={close} />
+  ),
   PortfolioTransitionDetailPage: ({ args, close }) => (
     <PortfolioTransitionDetailPage
       portfolioAssetModel={args.portfolioAssetModel}
