@@ -27,7 +27,7 @@ import { AssetService } from '../../services/asset_service';
 import { CConfirm, CCToast, ToastStatus } from '../../widgets/overlays';
 import { CommonContainerPage } from '../base/common_container_page';
 import { CButton, openPickerSheet, showButtomPickerRadio } from '../common';
-import { holdingSymbol, priceInput } from './holding_detail_work';
+import { priceInput } from './holding_detail_work';
 import { PortfolioWalletList } from './portfolio_wallet_list';
 import {
   accountFits,
