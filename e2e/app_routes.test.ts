@@ -59,6 +59,8 @@ const OWN_PAGE_TEST_IDS: Record<string, string> = {
   '/register': 'register-page',
   '/reset-password': 'reset-password-page',
   '/add_bill': 'login-page',
+  // The import's finish page has no title bar.
+  '/base_initial_finish_page': 'import-finish',
 };
 
 /**

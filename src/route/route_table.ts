@@ -336,7 +336,7 @@ const CHILD = [
   })),
   route('/import_data_page', 'ImportDataPage', 'page_title_import', none, 'sheet'),
   route('/export_data_page', 'ExportDataPage', 'page_title_export', none, 'sheet'),
-  route('/import_history_list_page', 'ImportHistoryListPage', 'page_title_import_history', none, 'sheet'),
+  route('/import_history_list_page', 'ImportHistoryListPage', 'import_history_title', none, 'sheet'),
   route(
     '/parse_import_cashflow_page',
     'ParseImportCashflowPage',
