@@ -189,4 +189,51 @@ describe('pending rows', () => {
       ['d', 'd', null],
     ]);
   });
+
+  it('lose nothing to folds that race writes (not awaited), reopenings and reads', async () => {
+    const step = fc.record({
+      puts: fc.array(key, { maxLength: 8 }),
+      deletes: fc.array(key, { maxLength: 4 }),
+      // Milliseconds to let pass before the next write: time for an idle fold to start or finish.
+      wait: fc.integer({ min: 0, max: 80 }),
+      reopen: fc.boolean(),
+    });
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 16 }), async (steps) => {
+        const name = `race-${++names}`;
+        const reopen = async () => {
+          const backend = new DexieBackend({ chunkRows: 3, foldAt: 2, packAt: 9, directPack: 7 });
+          const db = await RealmDatabase.open({ name, version: 1, tables: TEST_TYPES, backend });
+          opened.push(db);
+          return db;
+        };
+        let db = await reopen();
+        const model: Model = new Map();
+        for (const [i, s] of steps.entries()) {
+          void db.write((tx) => {
+            for (const k of s.deletes) tx.delete(db.find(TCategory, k));
+            for (const k of s.puts) tx.upsert(TCategory, { categoryId: k, name: `v${i}` });
+          });
+          for (const k of s.deletes) model.delete(k);
+          for (const k of s.puts) model.set(k, [`v${i}`, null]);
+          if (s.wait) await new Promise((resolve) => setTimeout(resolve, s.wait));
+          if (s.reopen) {
+            db.close();
+            await db.whenIdle();
+            db = await reopen();
+            expect(snapshot(db)).toEqual(expected(model));
+          }
+        }
+        await db.whenIdle();
+        expect(snapshot(db)).toEqual(expected(model));
+        // Once the last fold has had its moment, the stored store reads the same.
+        await new Promise((resolve) => setTimeout(resolve, 120));
+        db.close();
+        await db.whenIdle();
+        db = await reopen();
+        expect(snapshot(db)).toEqual(expected(model));
+      }),
+      { numRuns: 15 },
+    );
+  }, 60_000);
 });
