@@ -192,4 +192,41 @@ describe('holding detail', () => {
     await screenshot(page, 'portfolio_detail_after_trades_dark');
     await setDark(page, false);
   });
+
+  it('finds a Hong Kong share by its code without leading zeros and records a buy from the home', async () => {
+    await page.goBack();
+    await page.getByTestId('portfolio-home').waitFor();
+    await page.getByTestId('portfolio-add-trade').click();
+    await page.getByTestId('portfolio-kinds').last().waitFor();
+    await page.waitForTimeout(800);
+    await screenshot(page, 'portfolio_kinds_light');
+    await page.getByTestId('portfolio-kind-0').last().click();
+    const search = page.getByTestId('asset-search').last();
+    await search.waitFor();
+    await search.locator('input').fill('700');
+    const first = search.getByTestId('asset-search-results').locator('.fenu-pf-asset-row').first();
+    await expect.poll(() => first.getAttribute('data-key')).toBe('00700hk_tickers');
+    await search.locator('input').fill('AAPL');
+    await expect
+      .poll(() =>
+        search
+          .getByTestId('asset-search-results')
+          .locator('.fenu-pf-asset-row')
+          .first()
+          .getAttribute('data-key'),
+      )
+      .toBe('AAPLus_tickers');
+    await page.waitForTimeout(800);
+    await screenshot(page, 'portfolio_search_light');
+    await search.getByTestId('asset-search-results').locator('.fenu-pf-asset-row').first().click();
+    const form = page.getByTestId('trade-form').last();
+    await form.waitFor();
+    await form.getByTestId('trade-quantity').fill('1');
+    await form.getByTestId('trade-price').fill('185');
+    await form.getByTestId('trade-save').click();
+    await page.getByTestId('portfolio-home').waitFor();
+    await expect
+      .poll(() => page.getByTestId('portfolio-home').innerText(), { timeout: 15_000 })
+      .toContain('13');
+  });
 });

@@ -4099,14 +4099,57 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('investment account', 'portfolio_investment_account', []);
   }
 
+  /** 货币、保险、理财等 */
+  get portfolio_kind_custom_desc(): string {
+    return lookupMessage('Currency, insurance, wealth products...', 'portfolio_kind_custom_desc', []);
+  }
+
+  /** 中国大陆基金 */
+  get portfolio_kind_fund_desc(): string {
+    return lookupMessage(
+      'Mainland China funds\nMoney market funds not yet supported',
+      'portfolio_kind_fund_desc',
+      [],
+    );
+  }
+
+  /** 黄金、白银、铂金等 */
+  get portfolio_kind_metal_desc(): string {
+    return lookupMessage('Gold, silver, platinum and more', 'portfolio_kind_metal_desc', []);
+  }
+
+  /** 您想添加哪种类型的资产？ */
+  get portfolio_kind_question(): string {
+    return lookupMessage('What kind of asset do you want to add?', 'portfolio_kind_question', []);
+  }
+
+  /** 美、港、中国大陆A股 */
+  get portfolio_kind_stock_desc(): string {
+    return lookupMessage(
+      'US, HK and mainland A shares\nMore markets coming',
+      'portfolio_kind_stock_desc',
+      [],
+    );
+  }
+
   /** 最新报价 */
   get portfolio_latest_quote(): string {
     return lookupMessage('Latest quote', 'portfolio_latest_quote', []);
   }
 
+  /** 最新搜索 */
+  get portfolio_latest_search(): string {
+    return lookupMessage('Latest searches', 'portfolio_latest_search', []);
+  }
+
   /** 加载中 */
   get portfolio_loading(): string {
     return lookupMessage('Loading', 'portfolio_loading', []);
+  }
+
+  /** 市场：其他 */
+  get portfolio_market_other(): string {
+    return lookupMessage('Market: other', 'portfolio_market_other', []);
   }
 
   /** 市值: */
@@ -4187,6 +4230,31 @@ export class TextCatalogue implements PlainTexts {
   /** 数量 */
   get portfolio_quantity(): string {
     return lookupMessage('Quantity', 'portfolio_quantity', []);
+  }
+
+  /** 输入代码查询自定义资产... */
+  get portfolio_search_custom(): string {
+    return lookupMessage('Enter a code to find a custom asset...', 'portfolio_search_custom', []);
+  }
+
+  /** 输入基金代码或名称 */
+  get portfolio_search_fund(): string {
+    return lookupMessage('Enter a fund code or name', 'portfolio_search_fund', []);
+  }
+
+  /** 搜索并添加交易记录 */
+  get portfolio_search_heading(): string {
+    return lookupMessage('Search and add a trade', 'portfolio_search_heading', []);
+  }
+
+  /** 输入贵金属代码或名称 */
+  get portfolio_search_metal(): string {
+    return lookupMessage('Enter a precious metal code or name', 'portfolio_search_metal', []);
+  }
+
+  /** 输入股票代码或公司名称 */
+  get portfolio_search_stock(): string {
+    return lookupMessage('Enter a stock code or company name', 'portfolio_search_stock', []);
   }
 
   /** 已清仓 */

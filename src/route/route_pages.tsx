@@ -33,6 +33,7 @@ import {
   ParseImportCashflowPage,
 } from '../pages/import/parse_import_cashflow_page';
 import { LabelManagePage } from '../pages/label/label_manage_page';
+import { FindAssetPage, PortfolioTypeSelectPage } from '../pages/portfolio/asset_search_page';
 import { PortfolioTransitionDetailPage } from '../pages/portfolio/holding_detail_page';
 import { PortfolioAnalysisPage } from '../pages/portfolio/portfolio_home_page';
 import { AddAssetPage, addAssetPageArgs } from '../pages/portfolio/trade_form_page';
@@ -151,6 +152,10 @@ export const ROUTE_PAGES: RoutePages = {
       <PlaceholderPage title={title} />
     ),
   BaseInitialFinishPage: () => <BaseInitialFinishPage />,
+  PortfolioTypeSelectPage: ({ args }) => <PortfolioTypeSelectPage accountId={args.accountId} />,
+  FindAssetPage: ({ args }) => (
+    <FindAssetPage accountId={args.accountId} portfolioType={args.portfolioType} />
+  ),
   AddAssetPage: ({ args, close }) => (
     <AddAssetPage {...addAssetPageArgs(args.extra, args.accountId)} close={close} />
   ),
