@@ -120,6 +120,20 @@ describe('portfolio home', () => {
     await picker.waitFor({ state: 'detached' });
     await expect.poll(() => page.locator('ion-title').last().innerText()).toContain('美股券商');
   });
+
+  it('opens the daily change from the header with the holding by its change', async () => {
+    await page.getByTestId('portfolio-today').click();
+    const daily = page.getByTestId('daily-change').last();
+    await daily.waitFor();
+    await daily.locator('.fenu-pf-daily-row[data-symbol="AAPL"]').waitFor();
+    expect(await daily.innerText()).toMatch(/上涨: \d+/);
+    expect(await daily.locator('.fenu-pf-daily-row').first().innerText()).toContain('美股');
+    await page.waitForTimeout(800);
+    await screenshot(page, 'portfolio_daily_light');
+    await setDark(page, true);
+    await screenshot(page, 'portfolio_daily_dark');
+    await setDark(page, false);
+  });
 });
 
 describe('holding detail', () => {

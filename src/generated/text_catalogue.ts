@@ -4024,6 +4024,24 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Cost calculation mode', 'portfolio_cost_mode_title', []);
   }
 
+  /** 每日盈亏数据由资产账户中全部市场持交易日当天涨跌额x资产持仓数量并求和。由于中国大陆基金净值是在交易日收盘后逐步更新，所以在交易日盘中中国大陆基金的盈亏数据为0。不同的基金净值更新… */
+  get portfolio_daily_help(): string {
+    return lookupMessage(
+      "The daily P&L sums, over every market of the accounts, the day's price change times the position held. Mainland China fund values are updated gradually after the close, so during trading hours their P&L is 0. Fund values update at different times; normally all are updated by 22:00 on the trading day (QDII and overseas funds excepted).",
+      'portfolio_daily_help',
+      [],
+    );
+  }
+
+  /** 注意：自定义资产不参与每日盈亏统计。 */
+  get portfolio_daily_help_note(): string {
+    return lookupMessage(
+      'Note: custom assets are not part of the daily P&L.',
+      'portfolio_daily_help_note',
+      [],
+    );
+  }
+
   /** 数据统计 */
   get portfolio_data_statistics(): string {
     return lookupMessage('Statistics', 'portfolio_data_statistics', []);
@@ -4037,6 +4055,11 @@ export class TextCatalogue implements PlainTexts {
   /** 请输入价格 */
   get portfolio_enter_price(): string {
     return lookupMessage('Please enter a price', 'portfolio_enter_price', []);
+  }
+
+  /** 下跌:  */
+  get portfolio_falling(): string {
+    return lookupMessage('Down: ', 'portfolio_falling', []);
   }
 
   /** 手续费 */
@@ -4230,6 +4253,11 @@ export class TextCatalogue implements PlainTexts {
   /** 数量 */
   get portfolio_quantity(): string {
     return lookupMessage('Quantity', 'portfolio_quantity', []);
+  }
+
+  /** 上涨:  */
+  get portfolio_rising(): string {
+    return lookupMessage('Up: ', 'portfolio_rising', []);
   }
 
   /** 输入代码查询自定义资产... */

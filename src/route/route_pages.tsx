@@ -34,6 +34,7 @@ import {
 } from '../pages/import/parse_import_cashflow_page';
 import { LabelManagePage } from '../pages/label/label_manage_page';
 import { FindAssetPage, PortfolioTypeSelectPage } from '../pages/portfolio/asset_search_page';
+import { DailyChangePage } from '../pages/portfolio/daily_change_page';
 import { PortfolioTransitionDetailPage } from '../pages/portfolio/holding_detail_page';
 import { PortfolioAnalysisPage } from '../pages/portfolio/portfolio_home_page';
 import { AddAssetPage, addAssetPageArgs } from '../pages/portfolio/trade_form_page';
@@ -152,6 +153,7 @@ export const ROUTE_PAGES: RoutePages = {
       <PlaceholderPage title={title} />
     ),
   BaseInitialFinishPage: () => <BaseInitialFinishPage />,
+  DailyChangePage: ({ args }) => <DailyChangePage portfolio={args.portfolio} symbol={args.symbol} />,
   PortfolioTypeSelectPage: ({ args }) => <PortfolioTypeSelectPage accountId={args.accountId} />,
   FindAssetPage: ({ args }) => (
     <FindAssetPage accountId={args.accountId} portfolioType={args.portfolioType} />
