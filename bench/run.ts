@@ -15,6 +15,7 @@ import './bill';
 import './cashflow_analysis';
 import './budget';
 import './portfolio';
+import './portfolio_screens';
 import './import_export';
 
 await runAll(process.argv[2]);
