@@ -120,6 +120,22 @@ describe('the settings home against the stand-in', () => {
     expect(await lowContrastTexts(page)).toEqual([]);
     await page.emulateMedia({ colorScheme: 'light' });
     await page.goBack();
+    // Support: the WeChat card copies the ID first, then asks to open WeChat by hand in a browser.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await settingRow(page, '问题反馈').click();
+    const feedback = page.locator('.ion-page:not(.ion-page-hidden) [data-testid="feedback-list"]').last();
+    await feedback.waitFor();
+    await feedback.getByTestId('feedback-feedbackWeixin').click();
+    const card = page.getByTestId('wechat-sheet');
+    await card.waitFor();
+    await card.getByRole('button', { name: '复制微信号到剪贴板' }).click();
+    await card.getByRole('button', { name: '跳转微信' }).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('fenu');
+    await page.waitForTimeout(500);
+    await screenshot(page, 'settings_wechat_light');
+    await card.getByRole('button', { name: 'close' }).click();
+    await card.waitFor({ state: 'detached' });
+    await page.goBack();
     // Nobody has signed in on this device yet: registration opens.
     await settingRow(page, '管理钱包').click();
     await page.getByTestId('register-page').waitFor();

@@ -41,6 +41,7 @@ import { AddAssetPage, addAssetPageArgs } from '../pages/portfolio/trade_form_pa
 import { ReimbursementFormPage } from '../pages/reimbursement/reimbursement_form_page';
 import { CurrencyListPage } from '../pages/setting/currency_list_page';
 import { DocumentListPage } from '../pages/setting/document_list_page';
+import { FeedbackListPage } from '../pages/setting/feedback_list_page';
 import { ChangeLaunchScreenPage, SetColorPage, ThemeSettingPage } from '../pages/setting/preference_pages';
 import { SettingPage } from '../pages/setting/setting_page';
 import { WelcomePage } from '../pages/setting/welcome_page';
@@ -173,6 +174,7 @@ export const ROUTE_PAGES: RoutePages = {
   ),
   SettingPage: () => <SettingPage />,
   DocumentListPage: () => <DocumentListPage />,
+  FeedbackListPage: () => <FeedbackListPage />,
   ChangeLaunchScreenPage: ({ close }) => <ChangeLaunchScreenPage close={close} />,
   SetColorPage: () => <SetColorPage />,
   ThemeSettingPage: () => <ThemeSettingPage />,
