@@ -205,7 +205,7 @@ const CHILD = [
     const m = map(path, extra);
     return { extra: m.any('extra'), accountId: m.optText('accountId'), flag1: false, flag2: false };
   }),
-  route('/more/set_color_page', 'SetColorPage', 'page_title_set_color'),
+  route('/more/set_color_page', 'SetColorPage', 'setting_item_color_mode'),
   route(
     '/portfolio/portfolio_transition_detail_page',
     'PortfolioTransitionDetailPage',
@@ -240,7 +240,7 @@ const CHILD = [
     (extra, path) => ({ account: extraInstance(path, extra, AccountModel, true) }),
     'sheet',
   ),
-  route('/more/welcome_page', 'WelcomePage', 'page_title_welcome', () => ({ isFirstStart: false })),
+  route('/more/welcome_page', 'WelcomePage', 'setting_item_intro', () => ({ isFirstStart: false })),
   route('/more/change_log', 'WebViewPage', 'page_title_change_log', () => ({
     url: WebAddresses.changeLog(),
     title: S.current.page_title_change_log,
@@ -249,7 +249,7 @@ const CHILD = [
     url: WebAddresses.feedback(),
     title: S.current.page_title_feedback,
   })),
-  route('/more/feedback_list_list', 'FeedbackListPage', 'page_title_feedback_list'),
+  route('/more/feedback_list_list', 'FeedbackListPage', 'setting_item_support'),
   route('/more/simple_account_list_page', 'SimpleAccountListPage', 'page_title_wallet_manage'),
   route('/more/simple_portfolio_list_page', 'SimplePortolioListPage', 'page_title_investment_accounts'),
   route('/more/currency_list_page', 'CurrencyListPage', 'setting_item_currency', (extra, path) => {
@@ -267,8 +267,8 @@ const CHILD = [
     'RecurrenceCashflowTransactionListPage',
     'page_title_recurring_list',
   ),
-  route('/more/change_launch_screen_page', 'ChangeLaunchScreenPage', 'page_title_tab_bar_settings'),
-  route('/more/document_list_page', 'DocumentListPage', 'page_title_documents'),
+  route('/more/change_launch_screen_page', 'ChangeLaunchScreenPage', 'tab_bar_page_title'),
+  route('/more/document_list_page', 'DocumentListPage', 'setting_item_terms'),
   route(
     '/account/add_portfolio_account',
     'AddPortfolioAccountPage',
@@ -360,7 +360,7 @@ const CHILD = [
     },
     'dialog',
   ),
-  route('/more/theme_setting_page', 'ThemeSettingPage', 'page_title_theme'),
+  route('/more/theme_setting_page', 'ThemeSettingPage', 'setting_item_appearance'),
   route(
     '/cashflow/analysis_transactions_list',
     'AnalysisTransactionsListPage',
