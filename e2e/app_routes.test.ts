@@ -90,6 +90,7 @@ describe('routes and lifecycle', () => {
 
   it('opens every route by its address: its page with the route title, a tab of the shell, or the plain page with the way home', async () => {
     const { page, consoleProblems } = await openApp(browser);
+    const mismatches: string[] = [];
     for (const entry of [...TOP_LEVEL_ROUTES, ...CHILD_ROUTES]) {
       if (entry.path === '/') continue;
       await page.goto(new URL(entry.path, inject('appUrl')).href);
@@ -108,16 +109,25 @@ describe('routes and lifecycle', () => {
         // The sign-in pages draw their own heading under an empty bar.
         await page.getByTestId(OWN_PAGE_TEST_IDS[entry.path]).last().waitFor({ timeout: 10_000 });
       } else {
+        // Every route is opened before the mismatches are told, all of them at once.
         const title = OWN_TITLES[entry.path] ?? entry.title;
-        await expect.poll(() => visible.innerText(), { timeout: 10_000 }).toBe(title);
+        const shown = await expect
+          .poll(() => visible.innerText(), { timeout: 10_000 })
+          .toBe(title)
+          .then(
+            () => title,
+            () => visible.innerText(),
+          );
+        if (shown !== title) mismatches.push(`${entry.path}: "${shown}" instead of "${title}"`);
       }
     }
+    expect(mismatches).toEqual([]);
     await page.goto(new URL('/no/such/page', inject('appUrl')).href);
     await page.getByTestId('route-fallback').waitFor();
     expect(await page.getByTestId('route-fallback').innerText()).toContain('找不到页面');
     expect(consoleProblems).toEqual([]);
     await page.context().close();
-  });
+  }, 240_000);
 
   it('a page opened without its values offers the way home; a tool without a tab opens above the shell', async () => {
     const { page, consoleProblems } = await openApp(browser);
