@@ -69,6 +69,24 @@ export function accountIdOf(account: AccountModel | null | undefined): string {
   }
 }
 
+/** A transfer side's pick: the picked account on that side, the two sides swapped when it is the other. */
+export function pickTransferSide(
+  transfer: CashFlowAddTransactionTransform,
+  side: 'out' | 'in',
+  picked: AccountModel,
+): void {
+  const out = transfer.transferOutAccount;
+  const into = transfer.transferInAccount;
+  const pickedId = accountIdOf(picked);
+  if (side === 'out') {
+    if (pickedId === accountIdOf(into) && pickedId !== '') transfer.transferInAccount = out;
+    transfer.transferOutAccount = picked;
+  } else {
+    if (pickedId === accountIdOf(out) && pickedId !== '') transfer.transferOutAccount = into;
+    transfer.transferInAccount = picked;
+  }
+}
+
 /** The accounts a new entry may default to: cash-flow accounts that are neither unselectable nor non-cash. */
 export function selectableAccounts(accounts: readonly AccountModel[]): AccountModel[] {
   return accounts.filter(
@@ -390,18 +408,9 @@ export class AddBillController {
     this.changed();
   }
 
-  /** A transfer side's pick: the picked account on that side, the two sides swapped when it is the other. */
+  /** Picks a transfer side (see `pickTransferSide`). */
   pickTransferSide(side: 'out' | 'in', picked: AccountModel): void {
-    const out = this.transfer.transferOutAccount;
-    const into = this.transfer.transferInAccount;
-    const pickedId = accountIdOf(picked);
-    if (side === 'out') {
-      if (pickedId === accountIdOf(into) && pickedId !== '') this.transfer.transferInAccount = out;
-      this.transfer.transferOutAccount = picked;
-    } else {
-      if (pickedId === accountIdOf(out) && pickedId !== '') this.transfer.transferOutAccount = into;
-      this.transfer.transferInAccount = picked;
-    }
+    pickTransferSide(this.transfer, side, picked);
     this.changed();
   }
 

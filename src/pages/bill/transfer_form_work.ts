@@ -11,7 +11,14 @@ import type { CashflowCategoryModel } from '../../model/cashflow/cashflow_catego
 import type { CashflowTransactionModel } from '../../model/cashflow/cashflow_transaction_model';
 import type { CurrencyModel } from '../../model/common/currency_model';
 import type { CalculateResult, KeypadAction } from '../../widgets/amount_keypad';
-import { accountIdOf, clampNote, emptyAccount, newRequest, tabOfTransType } from './add_bill_work';
+import {
+  accountIdOf,
+  clampNote,
+  emptyAccount,
+  newRequest,
+  pickTransferSide,
+  tabOfTransType,
+} from './add_bill_work';
 import { amountOfExpression, emptyKeypadResult, keypadResultOfText } from './bill_amount';
 
 export type TransferKind = 'TRANSFER_OUT' | 'TRANSFER_IN';
@@ -152,16 +159,7 @@ export class TransferFormController {
   }
 
   pickSide(side: 'out' | 'in', picked: AccountModel): void {
-    const out = this.transfer.transferOutAccount;
-    const into = this.transfer.transferInAccount;
-    const pickedId = accountIdOf(picked);
-    if (side === 'out') {
-      if (pickedId === accountIdOf(into) && pickedId !== '') this.transfer.transferInAccount = out;
-      this.transfer.transferOutAccount = picked;
-    } else {
-      if (pickedId === accountIdOf(out) && pickedId !== '') this.transfer.transferOutAccount = into;
-      this.transfer.transferInAccount = picked;
-    }
+    pickTransferSide(this.transfer, side, picked);
     this.changed();
   }
 
