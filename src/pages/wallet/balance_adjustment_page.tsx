@@ -16,6 +16,7 @@ import {
   twoDecimals,
 } from './balance_adjustment_work';
 import './wallet.css';
+import { WalletBarButton } from './wallet_bar_button';
 
 export interface BalanceAdjustmentPageProps {
   account: AccountModel;
@@ -33,17 +34,14 @@ function HelpSheet({ close }: { close: () => void }) {
     <div className="fenu-adjust-help" data-testid="adjust-help">
       <div className="fenu-adjust-help-head">
         <span className="fenu-adjust-help-title">{s.setting_item_support}</span>
-        <button
-          type="button"
-          className="fenu-wallet-bar-button"
-          aria-label={s.button_title_cancel}
+        <WalletBarButton
+          icon={closeOutline}
+          label={s.button_title_cancel}
           onClick={() => {
             ActionFeedback.mediumImpact();
             close();
           }}
-        >
-          <IonIcon icon={closeOutline} />
-        </button>
+        />
       </div>
       <p className="fenu-adjust-help-strong">{s.adjust_help_lead}</p>
       <p className="fenu-adjust-help-line">
@@ -112,16 +110,13 @@ export function BalanceAdjustmentPage({ account, balance, onClose, onAdjusted }:
         isNoResult={false}
         leading={<BarBackButton onClick={onClose} />}
         actions={[
-          <button
+          <WalletBarButton
             key="help"
-            type="button"
-            className="fenu-wallet-bar-button"
-            aria-label={S.current.setting_item_support}
+            icon={helpCircleOutline}
+            label={S.current.setting_item_support}
             onClick={showHelp}
-            data-testid="adjust-help-button"
-          >
-            <IonIcon icon={helpCircleOutline} />
-          </button>,
+            testId="adjust-help-button"
+          />,
         ]}
         child={
           <div className="fenu-adjust" data-testid="balance-adjustment">

@@ -1,5 +1,4 @@
 import {
-  IonIcon,
   IonItem,
   IonItemOption,
   IonItemOptions,
@@ -29,6 +28,7 @@ import { BarBackButton, CConfirm, ListViewCanDragable, LogoIcon } from '../commo
 import { openAccountForm } from './account_info_edit_page';
 import { orderPorts, saveAccountOrder } from './account_order_work';
 import { loadManageGroups, type ManageGroup } from './simple_account_list_work';
+import { WalletBarButton } from './wallet_bar_button';
 import './wallet.css';
 
 function ManageRow({ account }: { account: AccountModel }) {
@@ -199,26 +199,20 @@ export function SimpleAccountListPage({ close }: { close: () => void }) {
       actions={
         isLogin
           ? [
-              <button
+              <WalletBarButton
                 key="sort"
-                type="button"
-                className="fenu-wallet-bar-button"
-                aria-label={S.current.account_form_category_order}
+                icon={sorting ? checkmarkDone : swapVertical}
+                label={S.current.account_form_category_order}
                 onClick={toggleSort}
-                data-testid="manage-sort"
-              >
-                <IonIcon icon={sorting ? checkmarkDone : swapVertical} />
-              </button>,
-              <button
+                testId="manage-sort"
+              />,
+              <WalletBarButton
                 key="add"
-                type="button"
-                className="fenu-wallet-bar-button"
-                aria-label={S.current.account_form_add}
+                icon={add}
+                label={S.current.account_form_add}
                 onClick={() => openAccountForm(undefined, 0)}
-                data-testid="manage-add"
-              >
-                <IonIcon icon={add} />
-              </button>,
+                testId="manage-add"
+              />,
             ]
           : []
       }

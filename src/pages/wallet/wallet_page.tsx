@@ -44,6 +44,7 @@ import { CCToast, ListViewCanDragable, LogoIcon, showButtomPickerRadio } from '.
 import { openAccountForm } from './account_info_edit_page';
 import { orderPorts, saveAccountOrder } from './account_order_work';
 import { openBalanceAdjustment } from './balance_adjustment_page';
+import { WalletBarButton } from './wallet_bar_button';
 import {
   defaultWalletRefreshPorts,
   emptyWalletData,
@@ -473,15 +474,12 @@ export function WalletPage() {
       isNoResult={!isLogin}
       leading={
         isLogin ? (
-          <button
-            type="button"
-            className="fenu-wallet-bar-button"
-            aria-label={S.current.title_cashflow_more_settings}
+          <WalletBarButton
+            icon={optionsOutline}
+            label={S.current.title_cashflow_more_settings}
             onClick={openGroupSettings}
-            data-testid="wallet-settings"
-          >
-            <IonIcon icon={optionsOutline} />
-          </button>
+            testId="wallet-settings"
+          />
         ) : (
           <span />
         )
@@ -489,16 +487,13 @@ export function WalletPage() {
       actions={
         isLogin
           ? [
-              <button
+              <WalletBarButton
                 key="add"
-                type="button"
-                className="fenu-wallet-bar-button"
-                aria-label={S.current.sheet_title_choose_type}
+                icon={add}
+                label={S.current.sheet_title_choose_type}
                 onClick={openAddSheet}
-                data-testid="wallet-add"
-              >
-                <IonIcon icon={add} />
-              </button>,
+                testId="wallet-add"
+              />,
             ]
           : []
       }
