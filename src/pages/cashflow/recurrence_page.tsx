@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { BaseRealmService } from '../../common/base_realm_service';
 import { S } from '../../generated/l10n';
 import { CashFlowHandle } from '../../handle/cash_flow_handle';
@@ -10,10 +10,42 @@ import type { RecurrenceCashflowTransactionRealmModel } from '../../model/realm/
 import { RecurrenceCashflowTransactionRealmModelHandle } from '../../model/realm/recurrence_cashflow_transaction_realm_model_handle';
 import { navigatorKey } from '../../route/root_navigator';
 import { CommonContainerPage } from '../base/common_container_page';
+import type { NoResultConfig } from '../base/no_result_config';
 import { FORM_NAVIGATOR, useBookVersion } from './book_page';
 import { type RowSection, SectionedRows, TransactionRow } from './book_row_view';
 import { templateRow } from './book_rows';
 import { recurrenceSections, templateGroups } from './recurrence_work';
+
+/** The page both template lists stand in: the sectioned rows, or the empty view when there are none. */
+function TemplateListShell<T>({
+  empty,
+  noResultConfig,
+  testId,
+  sections,
+  renderItem,
+}: {
+  empty: boolean;
+  noResultConfig: NoResultConfig;
+  testId: string;
+  sections: readonly RowSection<T>[];
+  renderItem: (item: T) => ReactNode;
+}) {
+  return (
+    <CommonContainerPage
+      title={S.current.setting_item_recurrence}
+      isLoading={false}
+      hideAppBar={false}
+      isNoResult={empty}
+      noResultConfig={noResultConfig}
+      actions={[]}
+      child={
+        <div className="fenu-book-fill" style={{ height: '100%' }} data-testid={testId}>
+          <SectionedRows sections={sections} renderItem={renderItem} />
+        </div>
+      }
+    />
+  );
+}
 
 /** The recurring templates in two sections, ongoing and ended; a tap edits the template itself. */
 export function RecurrencePage() {
@@ -32,11 +64,8 @@ export function RecurrencePage() {
       { cashflowAddTransactionRequestModel: t },
     );
   return (
-    <CommonContainerPage
-      title={S.current.setting_item_recurrence}
-      isLoading={false}
-      hideAppBar={false}
-      isNoResult={empty}
+    <TemplateListShell
+      empty={empty}
       noResultConfig={{
         iconPath: 'illustrator/illustrator_recurrence',
         title: S.current.no_content_recurrence_title,
@@ -44,15 +73,9 @@ export function RecurrencePage() {
         btnTitle: '',
         secondBtnTitle: '',
       }}
-      actions={[]}
-      child={
-        <div className="fenu-book-fill" style={{ height: '100%' }} data-testid="recurrence-page">
-          <SectionedRows
-            sections={sections}
-            renderItem={(t) => <TransactionRow row={templateRow(t)} onTap={() => open(t)} />}
-          />
-        </div>
-      }
+      testId="recurrence-page"
+      sections={sections}
+      renderItem={(t) => <TransactionRow row={templateRow(t)} onTap={() => open(t)} />}
     />
   );
 }
@@ -80,11 +103,8 @@ export function RecurrenceListPage() {
     { key: 'ended', title: S.current.recurrence_section_ended, items: data.ended },
   ];
   return (
-    <CommonContainerPage
-      title={S.current.setting_item_recurrence}
-      isLoading={false}
-      hideAppBar={false}
-      isNoResult={empty}
+    <TemplateListShell
+      empty={empty}
       noResultConfig={{
         iconPath: 'illustrator/illustrator_cashflow',
         title: S.current.no_content_cashflow_title,
@@ -93,15 +113,9 @@ export function RecurrenceListPage() {
         onBtnPressed: () => navigatorKey.push('/add_bill'),
         secondBtnTitle: '',
       }}
-      actions={[]}
-      child={
-        <div className="fenu-book-fill" style={{ height: '100%' }} data-testid="recurrence-list-page">
-          <SectionedRows
-            sections={sections}
-            renderItem={(t) => <TransactionRow row={asRow(t)} onTap={() => open(t)} />}
-          />
-        </div>
-      }
+      testId="recurrence-list-page"
+      sections={sections}
+      renderItem={(t) => <TransactionRow row={asRow(t)} onTap={() => open(t)} />}
     />
   );
 }
