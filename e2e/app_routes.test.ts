@@ -1,15 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { S } from '../src/generated/l10n';
 import { CHILD_ROUTES, TOP_LEVEL_ROUTES } from '../src/route/route_table';
-import { launchBrowser, openPage } from './browser';
-import {
-  clearStandInRequests,
-  putPreferences,
-  screenshot,
-  setVisibility,
-  standInRequests,
-} from './shell_helpers';
+import { go, openApp } from './app_helpers';
+import { launchBrowser } from './browser';
+import { clearStandInRequests, screenshot, setVisibility, standInRequests } from './shell_helpers';
 
 /** Routes whose page needs a value only a pushing screen can give (a model, a parse result): opened by
  * their address they show the plain page with the way home. */
@@ -32,26 +27,6 @@ const NEEDS_PUSHED_VALUE = new Set([
   '/cashflow/analysis_transactions_list',
   '/debt_detail',
 ]);
-
-async function openApp(browser: Browser): Promise<{ page: Page; consoleProblems: string[] }> {
-  const opened = await openPage(browser, inject('appUrl'));
-  await opened.page.getByTestId('welcome-page').waitFor();
-  await putPreferences(opened.page, { hasAgreePravicy: true });
-  await opened.page.reload();
-  // The reference data loads on the first-run page; the routes are opened once it has closed.
-  await opened.page.getByTestId('init-user-info').waitFor();
-  await opened.page.getByTestId('init-user-info').waitFor({ state: 'detached', timeout: 30_000 });
-  await opened.page.getByTestId('home-tab-bar').waitFor();
-  return opened;
-}
-
-/** Moves the page stack to `path` as a link inside the app would. */
-async function go(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
 
 /** Pages with their own heading, found by their test id; signed out, the entry sheet's path is sign-in. */
 const OWN_PAGE_TEST_IDS: Record<string, string> = {

@@ -1,35 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { go, openApp } from './app_helpers';
 import { launchBrowser, openPage } from './browser';
-import { putPreferences, screenshot } from './shell_helpers';
-
-/**
- * The app on its home page, signed out, in the theme that follows the device; `dark` sets the device's
- * colour scheme, which the documents follow too.
- */
-async function openApp(browser: Browser, dark: boolean) {
-  const opened = await openPage(browser, inject('appUrl'));
-  await opened.page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
-  await opened.page.getByTestId('welcome-page').waitFor();
-  await putPreferences(opened.page, { hasAgreePravicy: true });
-  await opened.page.reload();
-  // The first-run page comes up after the reload; wait for it to come and go.
-  await opened.page
-    .getByTestId('init-user-info')
-    .waitFor({ state: 'attached', timeout: 5_000 })
-    .catch(() => {});
-  await opened.page.getByTestId('init-user-info').waitFor({ state: 'detached', timeout: 30_000 });
-  await opened.page.getByTestId('home-tab-bar').waitFor();
-  return opened;
-}
-
-/** Pushes `path` on the page stack as a link inside the app would. */
-async function go(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
+import { screenshot } from './shell_helpers';
 
 const SHOWN = '.ion-page:not(.ion-page-hidden)';
 
@@ -55,7 +28,7 @@ describe('web page view', () => {
 
   it('shows the real terms and privacy policy from the stand-in, the bar gone once loaded', async () => {
     for (const dark of [false, true]) {
-      const { page, consoleProblems } = await openApp(browser, dark);
+      const { page, consoleProblems } = await openApp(browser, { dark, firstRunWait: 5_000 });
       const theme = dark ? 'dark' : 'light';
       await go(page, '/terms');
       const terms = await loadedDocument(page, '使用协议');
@@ -89,7 +62,7 @@ describe('web page view', () => {
   });
 
   it('opens the change log and the feedback page of the settings', async () => {
-    const { page } = await openApp(browser, false);
+    const { page } = await openApp(browser, { dark: false, firstRunWait: 5_000 });
     await go(page, '/more/change_log');
     expect(await loadedDocument(page, '更新日志')).toContain('0.1.0');
     await go(page, '/more/feedback');

@@ -1,35 +1,8 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { appConfig } from '../src/common/app_config';
-import { apiUrl } from '../src/common/network/api_address';
-import { assembleInterceptors } from '../src/common/network/assemble_interceptors';
-import { createHttpConfig } from '../src/common/network/http_config';
-import { RemoteClient } from '../src/common/network/remote_client';
-import { UserModel } from '../src/model/user/user_model';
+import { go, onTop, registerAtStandIn } from './app_helpers';
 import { launchBrowser, openPage } from './browser';
 import { putPreferences, screenshot, standInRequests } from './shell_helpers';
-
-async function registerAtStandIn(email: string, password: string): Promise<void> {
-  const client = new RemoteClient(
-    createHttpConfig(
-      assembleInterceptors(() => appConfig.signSalt()),
-      { baseUrl: inject('apiBase') },
-    ),
-  );
-  const user = new UserModel({ email, password, lang: 'zh-Hans-CN' });
-  const result = await client.post(apiUrl(inject('apiBase'), 'user/register'), {
-    ...user.toJson(),
-    refer: 100,
-  });
-  if (!result.isSuccess) throw new Error(`registration at the stand-in failed: ${result.error}`);
-}
-
-async function go(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
 
 /** The app signed in as a new user, on the wallet tab, with one cash account. */
 async function signedInWithAccount(browser: Browser, dark: boolean): Promise<Page> {
@@ -72,10 +45,6 @@ async function back(page: Page): Promise<void> {
   await page.waitForTimeout(600);
 }
 
-/** The top page of the stack (Ionic keeps the pages under it in the document, hidden). */
-const top = (page: Page, testId: string): Locator =>
-  page.locator(`.ion-page:not(.ion-page-hidden) [data-testid="${testId}"]`).last();
-
 async function pickAccount(page: Page, form: Locator): Promise<void> {
   await form.getByTestId('debt-form-account').click();
   const list = page.getByTestId('wallet-list').last();
@@ -105,17 +74,17 @@ describe('debts against the stand-in', () => {
         const crashes: string[] = [];
         page.on('pageerror', (error) => crashes.push(String(error.stack ?? error)));
         await page.getByTestId('wallet-row-loan').click();
-        await top(page, 'debt-list').waitFor();
-        await expect.poll(() => top(page, 'debt-empty').innerText()).toContain('暂无债务');
+        await onTop(page, 'debt-list').waitFor();
+        await expect.poll(() => onTop(page, 'debt-empty').innerText()).toContain('暂无债务');
         await page.waitForTimeout(400);
         await screenshot(page, `debt_list_empty_${mode}`);
 
         // A new personal loan through the add sheet.
-        await top(page, 'debt-list').page().getByTestId('debt-add').last().click();
+        await onTop(page, 'debt-list').page().getByTestId('debt-add').last().click();
         await page.getByTestId('debt-add-sheet').waitFor();
         if (!dark) await screenshot(page, `debt_add_sheet_${mode}`);
         await page.getByTestId('debt-add-LOAN-0').click();
-        let form = top(page, 'debt-form');
+        let form = onTop(page, 'debt-form');
         await form.waitFor();
         await form.getByTestId('debt-form-name').fill('小王');
         await form.getByTestId('debt-form-amount').fill('10000.456');
@@ -132,7 +101,7 @@ describe('debts against the stand-in', () => {
         );
         expect(posted.length).toBeGreaterThan(0);
 
-        const list = top(page, 'debt-list');
+        const list = onTop(page, 'debt-list');
         await expect.poll(() => list.getByTestId('debt-item').count()).toBe(1);
         expect(await list.innerText()).toContain('个人借款');
         expect(await list.getByTestId('debt-item-amount').innerText()).toBe('¥10,000');
@@ -141,10 +110,10 @@ describe('debts against the stand-in', () => {
 
         // A repayment of 2500 with 30 of interest.
         await list.getByTestId('debt-item').click();
-        const detail = () => top(page, 'debt-detail');
+        const detail = () => onTop(page, 'debt-detail');
         await detail().waitFor();
         await page.getByTestId('debt-detail-right').last().click();
-        form = top(page, 'debt-form');
+        form = onTop(page, 'debt-form');
         await form.waitFor();
         expect(await form.getByTestId('debt-form-amount').inputValue()).toBe('10000');
         await form.getByTestId('debt-form-amount').fill('2500');
@@ -172,10 +141,10 @@ describe('debts against the stand-in', () => {
 
         // Repaid in full, then closed and archived.
         await loanRow.click();
-        await top(page, 'debt-list').getByTestId('debt-item').click();
+        await onTop(page, 'debt-list').getByTestId('debt-item').click();
         await detail().waitFor();
         await page.getByTestId('debt-detail-right').last().click();
-        form = top(page, 'debt-form');
+        form = onTop(page, 'debt-form');
         await form.waitFor();
         expect(await form.getByTestId('debt-form-amount').inputValue()).toBe('7500');
         await pickAccount(page, form);
@@ -190,10 +159,10 @@ describe('debts against the stand-in', () => {
         await screenshot(page, `debt_detail_archived_${mode}`);
 
         await back(page);
-        const archiveLink = top(page, 'debt-archive-link');
+        const archiveLink = onTop(page, 'debt-archive-link');
         await expect.poll(() => archiveLink.innerText()).toBe('历史存档(1)');
         await archiveLink.click();
-        const archive = top(page, 'debt-archive');
+        const archive = onTop(page, 'debt-archive');
         await archive.waitFor();
         expect(await archive.getByTestId('debt-item-amount').innerText()).toBe('¥10,000');
         await page.waitForTimeout(700);
@@ -204,7 +173,7 @@ describe('debts against the stand-in', () => {
           await archive.getByTestId('debt-item').click();
           await detail().waitFor();
           await page.getByTestId('debt-detail-edit').last().click();
-          form = top(page, 'debt-form');
+          form = onTop(page, 'debt-form');
           await form.waitFor();
           expect(await form.getByTestId('debt-form-name').inputValue()).toBe('小王');
           await form.getByTestId('debt-form-second').click();
@@ -216,7 +185,7 @@ describe('debts against the stand-in', () => {
           await confirm.locator('.fenu-confirm-ok').click();
           // The form and the deleted debt's detail are gone; the archive is empty now.
           await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe('/debt_archive');
-          await expect.poll(() => top(page, 'no-result').innerText()).toContain('暂无债务');
+          await expect.poll(() => onTop(page, 'no-result').innerText()).toContain('暂无债务');
           const deleted = (await standInRequests(inject('standInLogUrl'))).filter(
             (r) => r.method === 'DELETE' && r.url.includes('debt?debt_id='),
           );
@@ -227,7 +196,7 @@ describe('debts against the stand-in', () => {
         // a form route pushed again right after a deletion's double pop is not covered here).
         if (dark) {
           await back(page);
-          await top(page, 'debt-empty').waitFor();
+          await onTop(page, 'debt-empty').waitFor();
           await page.waitForTimeout(600);
           await page.locator('.ion-page:not(.ion-page-hidden) [data-testid="debt-add"]').last().click();
           await page.getByTestId('debt-add-LENDING-1').click();

@@ -1,36 +1,8 @@
-import type { Browser, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, openPage } from './browser';
-import { putPreferences, screenshot } from './shell_helpers';
-
-/** The app on its home tabs, signed out, in the light or dark theme of the device. */
-async function openApp(browser: Browser, dark: boolean) {
-  const opened = await openPage(browser, inject('appUrl'));
-  await opened.page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
-  await opened.page.getByTestId('welcome-page').waitFor();
-  await putPreferences(opened.page, { hasAgreePravicy: true });
-  await opened.page.reload();
-  await opened.page
-    .getByTestId('init-user-info')
-    .waitFor({ state: 'attached', timeout: 5_000 })
-    .catch(() => {});
-  await opened.page.getByTestId('init-user-info').waitFor({ state: 'detached', timeout: 30_000 });
-  await opened.page.getByTestId('home-tab-bar').waitFor();
-  return opened;
-}
-
-async function go(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
-
-async function lastToast(page: Page): Promise<string> {
-  const toast = page.locator('ion-toast').last();
-  await toast.waitFor({ state: 'attached' });
-  return toast.evaluate((el) => String((el as HTMLElement & { message?: string }).message ?? ''));
-}
+import type { Browser, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { go, lastToast, openApp } from './app_helpers';
+import { launchBrowser } from './browser';
+import { screenshot } from './shell_helpers';
 
 describe('with the stand-in unreachable', () => {
   let browser: Browser;
@@ -43,7 +15,7 @@ describe('with the stand-in unreachable', () => {
 
   it('the password-reset page shows its spinner while the request is out, then says it failed', async () => {
     for (const dark of [false, true]) {
-      const { page } = await openApp(browser, dark);
+      const { page } = await openApp(browser, { dark, firstRunWait: 5_000 });
       // The request is held, then dropped as an unreachable server would drop it.
       let held: Route | undefined;
       let requests = 0;

@@ -1,61 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { appConfig } from '../src/common/app_config';
-import { apiUrl } from '../src/common/network/api_address';
-import { assembleInterceptors } from '../src/common/network/assemble_interceptors';
-import { createHttpConfig } from '../src/common/network/http_config';
-import { RemoteClient } from '../src/common/network/remote_client';
-import { UserModel } from '../src/model/user/user_model';
-import { launchBrowser, openPage } from './browser';
-import { clearStandInRequests, putPreferences, screenshot, standInRequests } from './shell_helpers';
-
-/** A client of the test's own, signing as the app does, to set up accounts at the stand-in. */
-function standInClient(): RemoteClient {
-  return new RemoteClient(
-    createHttpConfig(
-      assembleInterceptors(() => appConfig.signSalt()),
-      { baseUrl: inject('apiBase') },
-    ),
-  );
-}
-
-async function registerAtStandIn(email: string, password: string): Promise<void> {
-  const client = standInClient();
-  const user = new UserModel({ email, password, lang: 'zh-Hans-CN' });
-  const result = await client.post(apiUrl(inject('apiBase'), 'user/register'), {
-    ...user.toJson(),
-    refer: 100,
-  });
-  if (!result.isSuccess) throw new Error(`registration at the stand-in failed: ${result.error}`);
-}
-
-/** The app past its consent and reference data, on the home tabs. */
-async function openApp(browser: Browser): Promise<{ page: Page; consoleProblems: string[] }> {
-  const opened = await openPage(browser, inject('appUrl'));
-  await opened.page.getByTestId('welcome-page').waitFor();
-  await putPreferences(opened.page, { hasAgreePravicy: true });
-  await opened.page.reload();
-  // A fresh browser has no reference data yet: the first-run page loads it before the tabs show.
-  const firstRun = opened.page.getByTestId('init-user-info');
-  await firstRun.waitFor();
-  await firstRun.waitFor({ state: 'detached', timeout: 30_000 });
-  await opened.page.getByTestId('home-tab-bar').waitFor();
-  return opened;
-}
-
-/** Moves the page stack to `path` as a link inside the app would. */
-async function go(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
-
-async function lastToast(page: Page): Promise<string> {
-  const toast = page.locator('ion-toast').last();
-  await toast.waitFor({ state: 'attached' });
-  return toast.evaluate((el) => String((el as HTMLElement & { message?: string }).message ?? ''));
-}
+import { go, lastToast, openApp, registerAtStandIn } from './app_helpers';
+import { launchBrowser } from './browser';
+import { clearStandInRequests, screenshot, standInRequests } from './shell_helpers';
 
 /** Everything the stand-in received, as "METHOD path" without the query and the signing fields. */
 async function seenPaths(): Promise<string[]> {

@@ -1,42 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { appConfig } from '../src/common/app_config';
-import { apiUrl } from '../src/common/network/api_address';
-import { assembleInterceptors } from '../src/common/network/assemble_interceptors';
-import { createHttpConfig } from '../src/common/network/http_config';
-import { RemoteClient } from '../src/common/network/remote_client';
-import { UserModel } from '../src/model/user/user_model';
+import { go, lastToast, registerAtStandIn } from './app_helpers';
 import { launchBrowser, openPage } from './browser';
 import { lowContrastTexts } from './contrast';
 import { putPreferences, screenshot, standInRequests } from './shell_helpers';
-
-async function registerAtStandIn(email: string, password: string): Promise<void> {
-  const client = new RemoteClient(
-    createHttpConfig(
-      assembleInterceptors(() => appConfig.signSalt()),
-      { baseUrl: inject('apiBase') },
-    ),
-  );
-  const user = new UserModel({ email, password, lang: 'zh-Hans-CN' });
-  const result = await client.post(apiUrl(inject('apiBase'), 'user/register'), {
-    ...user.toJson(),
-    refer: 100,
-  });
-  if (!result.isSuccess) throw new Error(`registration at the stand-in failed: ${result.error}`);
-}
-
-async function go(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
-
-async function lastToast(page: Page): Promise<string> {
-  const toast = page.locator('ion-toast').last();
-  await toast.waitFor({ state: 'attached' });
-  return toast.evaluate((el) => String((el as HTMLElement & { message?: string }).message ?? ''));
-}
 
 /** The app signed in as a new user, on the wallet tab. */
 async function signedInOnWallet(browser: Browser, dark: boolean): Promise<Page> {

@@ -1,0 +1,75 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { appConfig } from '../src/common/app_config';
+import { apiUrl } from '../src/common/network/api_address';
+import { assembleInterceptors } from '../src/common/network/assemble_interceptors';
+import { createHttpConfig } from '../src/common/network/http_config';
+import { RemoteClient } from '../src/common/network/remote_client';
+import { UserModel } from '../src/model/user/user_model';
+import { type OpenedPage, openPage } from './browser';
+import { putPreferences } from './shell_helpers';
+
+/** A client of the test's own, signing as the app does, to set up accounts at the stand-in. */
+export function standInClient(): RemoteClient {
+  return new RemoteClient(
+    createHttpConfig(
+      assembleInterceptors(() => appConfig.signSalt()),
+      { baseUrl: inject('apiBase') },
+    ),
+  );
+}
+
+/** Registers a new user at the stand-in, as the sign-up page would. */
+export async function registerAtStandIn(email: string, password: string): Promise<void> {
+  const client = standInClient();
+  const user = new UserModel({ email, password, lang: 'zh-Hans-CN' });
+  const result = await client.post(apiUrl(inject('apiBase'), 'user/register'), {
+    ...user.toJson(),
+    refer: 100,
+  });
+  if (!result.isSuccess) throw new Error(`registration at the stand-in failed: ${result.error}`);
+}
+
+/**
+ * Opens the app past the consent dialog and the first-run page, on the home tabs. `dark` sets the colour
+ * scheme (the browser's own when absent). The first-run page must show and close, unless `firstRunWait`
+ * is given: then it is waited for that many milliseconds at most, as it may come and go before the wait.
+ */
+export async function openApp(
+  browser: Browser,
+  options: { dark?: boolean; firstRunWait?: number } = {},
+): Promise<OpenedPage> {
+  const opened = await openPage(browser, inject('appUrl'));
+  const { page } = opened;
+  if (options.dark !== undefined) await page.emulateMedia({ colorScheme: options.dark ? 'dark' : 'light' });
+  await page.getByTestId('welcome-page').waitFor();
+  await putPreferences(page, { hasAgreePravicy: true });
+  await page.reload();
+  // The first-run page loads the reference data once consent is given; it closes itself when done.
+  const firstRun = page.getByTestId('init-user-info');
+  if (options.firstRunWait === undefined) await firstRun.waitFor();
+  else await firstRun.waitFor({ state: 'attached', timeout: options.firstRunWait }).catch(() => {});
+  await firstRun.waitFor({ state: 'detached', timeout: 30_000 });
+  await page.getByTestId('home-tab-bar').waitFor();
+  return opened;
+}
+
+/** Moves the page stack to `path` as a link inside the app would. */
+export async function go(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+/** The element with `testId` on the page on top (pages left behind stay in the document, hidden). */
+export function onTop(page: Page, testId: string): Locator {
+  return page.locator(`.ion-page:not(.ion-page-hidden) [data-testid="${testId}"]`).last();
+}
+
+/** The message of the latest toast. */
+export async function lastToast(page: Page): Promise<string> {
+  const toast = page.locator('ion-toast').last();
+  await toast.waitFor({ state: 'attached' });
+  return toast.evaluate((el) => String((el as HTMLElement & { message?: string }).message ?? ''));
+}
