@@ -1,5 +1,6 @@
 import { CashflowTransactionFormType } from '../../common/utils/enums';
 import { CCNumberFormatOnly } from '../../common/utils/number_format';
+import { VersionedStore } from '../../common/utils/versioned_store';
 import { S } from '../../generated/l10n';
 import { CashflowSums } from '../../handle/cashflow_sums';
 import { TabType } from '../../handle/tab_type';
@@ -165,7 +166,7 @@ export function clampNote(text: string): string {
  * and tab choice; the amount; the actions "再记", "保存" and "删除". Every save is awaited before the sheet
  * goes on; a failed one shows an error toast and keeps everything that was typed.
  */
-export class AddBillController {
+export class AddBillController extends VersionedStore {
   tab: TabType = TabType.expense;
   request: CashflowAddTransactionRequestModel;
   transfer: CashFlowAddTransactionTransform;
@@ -190,29 +191,15 @@ export class AddBillController {
   /** No account exists: the sheet offers to create one. */
   noAccount = false;
 
-  private listeners = new Set<() => void>();
-  private version = 0;
-
   constructor(
     private readonly deps: AddBillDeps,
     private readonly args: AddBillArgs = {},
   ) {
+    super();
     this.isEdit = Boolean(args.cashflow);
     this.isRecurrenceEdit = Boolean(args.cashflow && args.cashflowAddTransactionRequestModel);
     this.request = newRequest(deps.now());
     this.transfer = new CashFlowAddTransactionTransform({ transDate: deps.now() });
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
-
-  private changed(): void {
-    this.version++;
-    for (const listener of this.listeners) listener();
   }
 
   /** The sheet's colour as CSS: the category's, red without a category. */

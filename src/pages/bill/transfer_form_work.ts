@@ -1,5 +1,6 @@
 import { CashflowTransactionFormType } from '../../common/utils/enums';
 import { CCNumberFormatOnly } from '../../common/utils/number_format';
+import { VersionedStore } from '../../common/utils/versioned_store';
 import { S } from '../../generated/l10n';
 import { CashflowSums } from '../../handle/cashflow_sums';
 import { TabType } from '../../handle/tab_type';
@@ -54,7 +55,7 @@ export interface TransferFormArgs {
  * then wait for one upload pass under the veil, which is cleared whatever the pass's outcome (offline,
  * a server error): the form closes and what did not go out waits for the next pass.
  */
-export class TransferFormController {
+export class TransferFormController extends VersionedStore {
   tab: TabType = TabType.transform;
   request: CashflowAddTransactionRequestModel;
   transfer: CashFlowAddTransactionTransform;
@@ -68,30 +69,16 @@ export class TransferFormController {
   keypadKey = 0;
   keypadText = '0';
 
-  private listeners = new Set<() => void>();
-  private version = 0;
-
   constructor(
     private readonly deps: TransferFormDeps,
     private readonly args: TransferFormArgs,
   ) {
+    super();
     this.isEdit = Boolean(args.transaction);
     this.request = newRequest(deps.now());
     this.request.transType = args.kind;
     this.transfer = new CashFlowAddTransactionTransform({ transDate: deps.now() });
     this.load();
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
-
-  private changed(): void {
-    this.version++;
-    for (const listener of this.listeners) listener();
   }
 
   private load(): void {

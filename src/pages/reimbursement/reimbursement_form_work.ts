@@ -2,6 +2,7 @@ import { BaseRealmService } from '../../common/base_realm_service';
 import { CashflowTransactionFormType } from '../../common/utils/enums';
 import { CCNumberFormat, CCNumberFormatOnly } from '../../common/utils/number_format';
 import { Utils } from '../../common/utils/utils';
+import { VersionedStore } from '../../common/utils/versioned_store';
 import { S } from '../../generated/l10n';
 import { CashflowSums } from '../../handle/cashflow_sums';
 import { ForexHandle } from '../../handle/forex_handle';
@@ -53,7 +54,7 @@ export interface ReimbursementHeader {
  * reimbursement stored for it). The reimbursement and the expense's status are written in one store write;
  * a failure leaves neither and clears the spinners.
  */
-export class ReimbursementFormWork {
+export class ReimbursementFormWork extends VersionedStore {
   readonly isApply: boolean;
   readonly stored: CashflowTransactionRealmModel | null;
   readonly request: CashflowAddTransactionRequestModel;
@@ -63,13 +64,11 @@ export class ReimbursementFormWork {
   dateText: string;
   isLoading = false;
 
-  private listeners = new Set<() => void>();
-  private version = 0;
-
   constructor(
     readonly given: CashflowTransactionModel,
     private readonly deps: ReimbursementFormDeps,
   ) {
+    super();
     const isReimbursement = given.transType === REIMBURSEMENT;
     this.isApply = !isReimbursement && (given.reimbursementStatus ?? 1) === 1;
     this.stored = isReimbursement
@@ -103,18 +102,6 @@ export class ReimbursementFormWork {
     this.accountText = this.request.account?.accountName ?? this.request.accountName;
     this.dateText = Utils.formatDateToString(this.request.transDate);
     this.noteText = this.request.note ?? '';
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
-
-  private changed(): void {
-    this.version++;
-    for (const listener of this.listeners) listener();
   }
 
   /** The expense's currency: its account's, else the main currency. */
