@@ -1,8 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { lastToast, onTop } from './app_helpers';
 import {
-  lastToast,
-  onTop,
   openBillControls,
   openFromControls,
   type StandInUser,

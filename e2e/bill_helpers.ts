@@ -1,13 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
-import { appConfig } from '../src/common/app_config';
 import { apiUrl } from '../src/common/network/api_address';
-import { assembleInterceptors } from '../src/common/network/assemble_interceptors';
-import { createHttpConfig } from '../src/common/network/http_config';
-import { RemoteClient } from '../src/common/network/remote_client';
+import type { RemoteClient } from '../src/common/network/remote_client';
 import { UserModel } from '../src/model/user/user_model';
-import { type OpenedPage, openPage } from './browser';
-import { putPreferences } from './shell_helpers';
+import { go, openApp, standInClient } from './app_helpers';
+import type { OpenedPage } from './browser';
 
 /** A user of the stand-in with a wallet and two categories, and the test's own signed-in client. */
 export interface StandInUser {
@@ -20,12 +17,7 @@ export interface StandInUser {
 const api = (path: string) => apiUrl(inject('apiBase'), path);
 
 export async function standInUser(options: { accounts?: boolean } = {}): Promise<StandInUser> {
-  const client = new RemoteClient(
-    createHttpConfig(
-      assembleInterceptors(() => appConfig.signSalt()),
-      { baseUrl: inject('apiBase') },
-    ),
-  );
+  const client = standInClient();
   const email = `bill.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
   const password = 'Secret-pw1';
   const user = new UserModel({ email, password, lang: 'zh-Hans-CN' });
@@ -80,30 +72,14 @@ export async function standInTransactions(
   return result.data as never;
 }
 
-/** Moves the page stack to `path` as a link inside the app would. */
-export async function go(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
-
 /** The app signed in as `user` (through the sign-in page), back on the home tabs after its first sync. */
 export async function signedInApp(
   browser: Browser,
   user: StandInUser,
   options: { dark?: boolean } = {},
 ): Promise<OpenedPage> {
-  const opened = await openPage(browser, inject('appUrl'));
+  const opened = await openApp(browser, { dark: options.dark === true });
   const { page } = opened;
-  await page.emulateMedia({ colorScheme: options.dark ? 'dark' : 'light' });
-  await page.getByTestId('welcome-page').waitFor();
-  await putPreferences(page, { hasAgreePravicy: true });
-  await page.reload();
-  const firstRun = page.getByTestId('init-user-info');
-  await firstRun.waitFor();
-  await firstRun.waitFor({ state: 'detached', timeout: 30_000 });
-  await page.getByTestId('home-tab-bar').waitFor();
   await go(page, '/login');
   const form = page.getByTestId('login-page');
   await form.waitFor();
@@ -128,12 +104,6 @@ export async function tapKeypad(page: Page, label: string): Promise<void> {
   await pad.getByRole('button', { name: label, exact: true }).click();
 }
 
-export async function lastToast(page: Page): Promise<string> {
-  const toast = page.locator('ion-toast').last();
-  await toast.waitFor({ state: 'attached' });
-  return toast.evaluate((el) => String((el as HTMLElement & { message?: string }).message ?? ''));
-}
-
 /** The development page's bill openers (the book and wallet screens open the same way). */
 export async function openBillControls(page: Page): Promise<void> {
   await go(page, '/dev/controls?only=bill');
@@ -144,9 +114,4 @@ export async function openBillControls(page: Page): Promise<void> {
 /** Opens a bill screen through the controls page's opener named `label`. */
 export async function openFromControls(page: Page, label: string): Promise<void> {
   await page.getByTestId('controls-page').getByRole('button', { name: label, exact: true }).click();
-}
-
-/** The element with `testId` on the page on top (pages left behind stay in the document, hidden). */
-export function onTop(page: Page, testId: string) {
-  return page.locator(`.ion-page:not(.ion-page-hidden) [data-testid="${testId}"]`).last();
 }

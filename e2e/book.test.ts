@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { apiUrl } from '../src/common/network/api_address';
 import { DateTime } from '../src/help/date_time';
 import { JsonModelHelp } from '../src/model/common/json_model_help';
-import { go, onTop, type StandInUser, signedInApp, standInUser, tapKeypad, typeKeys } from './bill_helpers';
+import { go, onTop } from './app_helpers';
+import { type StandInUser, signedInApp, standInUser, tapKeypad, typeKeys } from './bill_helpers';
 import { launchBrowser } from './browser';
 import { screenshot } from './shell_helpers';
 

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { lastToast, onTop, type StandInUser, signedInApp, standInUser } from './bill_helpers';
+import { lastToast, onTop } from './app_helpers';
+import { type StandInUser, signedInApp, standInUser } from './bill_helpers';
 import { launchBrowser } from './browser';
 import { setDark } from './controls_helpers';
 import { clearStandInRequests, screenshot, standInRequests } from './shell_helpers';

@@ -1,10 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { apiUrl } from '../src/common/network/api_address';
+import { go, lastToast, onTop } from './app_helpers';
 import {
-  go,
-  lastToast,
-  onTop,
   openBillControls,
   openFromControls,
   type StandInUser,

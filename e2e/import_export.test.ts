@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { go, lastToast, onTop, type StandInUser, signedInApp, standInUser } from './bill_helpers';
+import { go, lastToast, onTop } from './app_helpers';
+import { type StandInUser, signedInApp, standInUser } from './bill_helpers';
 import { launchBrowser } from './browser';
 import { screenshot as capture } from './shell_helpers';
 

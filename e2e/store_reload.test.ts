@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { onTop } from './app_helpers';
 import {
-  onTop,
   openBillControls,
   openFromControls,
   type StandInUser,
