@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CASHFLOW_TABLES } from '../../server/routes/cashflow_routes';
 import {
   change,
@@ -7,7 +7,7 @@ import {
   download,
   live,
   type Phones,
-  quietPhones,
+  phonesPerTest,
   stored,
   sync,
   twoPhones,
@@ -17,13 +17,7 @@ import {
 let phones: Phones | undefined;
 const world = () => phones!.world;
 
-beforeEach(() => quietPhones());
-
-afterEach(async () => {
-  await phones?.world.stop();
-  phones = undefined;
-  vi.restoreAllMocks();
-});
+phonesPerTest();
 
 const tick = () => world().clock.advance(1_500);
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CASHFLOW_TABLES } from '../../server/routes/cashflow_routes';
 import { CashflowTransactionFormType, SyncType } from '../../src/common/utils/enums';
 import { CashFlowHandle } from '../../src/handle/cash_flow_handle';
@@ -25,7 +25,7 @@ import {
   download,
   live,
   type Phones,
-  quietPhones,
+  phonesPerTest,
   stored,
   sync,
   twoPhones,
@@ -34,13 +34,7 @@ import {
 
 let phones: Phones | undefined;
 
-beforeEach(() => quietPhones());
-
-afterEach(async () => {
-  await phones?.world.stop();
-  phones = undefined;
-  vi.restoreAllMocks();
-});
+phonesPerTest();
 
 type Who = 'a' | 'b';
 type Step = ['edit', Who, string] | ['upload', Who] | ['download', Who] | ['wait', number] | ['other', Who];

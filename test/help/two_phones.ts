@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { newObjectId } from '../../src/common/realm';
 import { SyncType } from '../../src/common/utils/enums';
 import { CashFlowHandle } from '../../src/handle/cash_flow_handle';
@@ -35,9 +35,22 @@ export interface Phones {
   accountId: string;
 }
 
+/** The worlds started by the running test, stopped after it by `phonesPerTest`. */
+const startedWorlds: SyncWorld[] = [];
+
+/** Registers the hooks of a file of two-phone tests: quiet phones, then their worlds stopped and mocks restored. */
+export function phonesPerTest(): void {
+  beforeEach(() => quietPhones());
+  afterEach(async () => {
+    for (const world of startedWorlds.splice(0)) await world.stop();
+    vi.restoreAllMocks();
+  });
+}
+
 /** Two phones of one user, each with the account, after their full sync. */
 export async function twoPhones(): Promise<Phones> {
   const world = await startSyncWorld();
+  startedWorlds.push(world);
   const a = new Device(world.server);
   await a.use();
   await a.signUp('two@example.com');
