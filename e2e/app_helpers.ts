@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import { appConfig } from '../src/common/app_config';
 import { apiUrl } from '../src/common/network/api_address';
 import { assembleInterceptors } from '../src/common/network/assemble_interceptors';
@@ -72,4 +72,18 @@ export async function lastToast(page: Page): Promise<string> {
   const toast = page.locator('ion-toast').last();
   await toast.waitFor({ state: 'attached' });
   return toast.evaluate((el) => String((el as HTMLElement & { message?: string }).message ?? ''));
+}
+
+/** Signs in through the app's sign-in page; back on the home tabs once the first sync has finished. */
+export async function signInThroughApp(page: Page, email: string, password: string): Promise<void> {
+  await go(page, '/login');
+  const form = page.getByTestId('login-page');
+  await form.waitFor();
+  await form.getByLabel('您的电子邮箱地址').fill(email);
+  await form.getByLabel('您的密码').fill(password);
+  await form.getByRole('checkbox').click();
+  await form.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByTestId('home-tab-bar').waitFor();
+  await expect.poll(() => page.evaluate(() => location.pathname), { timeout: 30_000 }).toBe('/');
+  await page.getByTestId('init-user-info').waitFor({ state: 'detached', timeout: 30_000 });
 }

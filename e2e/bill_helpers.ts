@@ -1,9 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
-import { expect, inject } from 'vitest';
+import { inject } from 'vitest';
 import { apiUrl } from '../src/common/network/api_address';
 import type { RemoteClient } from '../src/common/network/remote_client';
 import { UserModel } from '../src/model/user/user_model';
-import { go, openApp, standInClient } from './app_helpers';
+import { go, openApp, signInThroughApp, standInClient } from './app_helpers';
 import type { OpenedPage } from './browser';
 
 /** A user of the stand-in with a wallet and two categories, and the test's own signed-in client. */
@@ -80,16 +80,7 @@ export async function signedInApp(
 ): Promise<OpenedPage> {
   const opened = await openApp(browser, { dark: options.dark === true });
   const { page } = opened;
-  await go(page, '/login');
-  const form = page.getByTestId('login-page');
-  await form.waitFor();
-  await form.getByLabel('您的电子邮箱地址').fill(user.email);
-  await form.getByLabel('您的密码').fill(user.password);
-  await form.getByRole('checkbox').click();
-  await form.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByTestId('home-tab-bar').waitFor();
-  await expect.poll(() => page.evaluate(() => location.pathname), { timeout: 30_000 }).toBe('/');
-  await page.getByTestId('init-user-info').waitFor({ state: 'detached', timeout: 30_000 });
+  await signInThroughApp(page, user.email, user.password);
   return opened;
 }
 

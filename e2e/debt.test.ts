@@ -1,31 +1,15 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { go, onTop, registerAtStandIn } from './app_helpers';
-import { launchBrowser, openPage } from './browser';
-import { putPreferences, screenshot, standInRequests } from './shell_helpers';
+import { onTop, openApp, registerAtStandIn, signInThroughApp } from './app_helpers';
+import { launchBrowser } from './browser';
+import { screenshot, standInRequests } from './shell_helpers';
 
 /** The app signed in as a new user, on the wallet tab, with one cash account. */
 async function signedInWithAccount(browser: Browser, dark: boolean): Promise<Page> {
   const email = `debt.${Date.now()}.${dark ? 'd' : 'l'}@example.com`;
   await registerAtStandIn(email, 'Secret-pw1');
-  const { page } = await openPage(browser, inject('appUrl'));
-  await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
-  await page.getByTestId('welcome-page').waitFor();
-  await putPreferences(page, { hasAgreePravicy: true });
-  await page.reload();
-  const firstRun = page.getByTestId('init-user-info');
-  await firstRun.waitFor();
-  await firstRun.waitFor({ state: 'detached', timeout: 30_000 });
-  await go(page, '/login');
-  const form = page.getByTestId('login-page');
-  await form.waitFor();
-  await form.getByLabel('您的电子邮箱地址').fill(email);
-  await form.getByLabel('您的密码').fill('Secret-pw1');
-  await form.getByRole('checkbox').click();
-  await form.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByTestId('home-tab-bar').waitFor();
-  await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe('/');
-  await page.getByTestId('init-user-info').waitFor({ state: 'detached', timeout: 30_000 });
+  const { page } = await openApp(browser, { dark });
+  await signInThroughApp(page, email, 'Secret-pw1');
   await page.getByTestId('home-tab-bar').getByRole('tab', { name: '钱包' }).click();
   await page.getByTestId('wallet').waitFor({ timeout: 10_000 });
   await page.getByTestId('wallet-add').click();
