@@ -292,11 +292,11 @@ const SECTIONS: readonly (readonly [string, readonly string[]])[] = [
   ['人物', Array.from({ length: 16 }, (_, i) => `people_${i + 1}`)],
 ];
 
-function entryOf(spec: string): IconEntry {
-  const at = spec.indexOf('=');
-  if (at >= 0) return { icon: spec.slice(0, at), title: spec.slice(at + 1) };
+function entryOf(written: string): IconEntry {
+  const at = written.indexOf('=');
+  if (at >= 0) return { icon: written.slice(0, at), title: written.slice(at + 1) };
   // Without a written title: the name less its "logo_" prefix ("airline_cz"), or the name ("people_1").
-  return { icon: spec, title: spec.startsWith('logo_') ? spec.slice('logo_'.length) : spec };
+  return { icon: written, title: written.startsWith('logo_') ? written.slice('logo_'.length) : written };
 }
 
 /** The icon picker's table, built anew on each call so a page never shares its copy. */
