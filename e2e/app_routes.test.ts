@@ -16,12 +16,14 @@ const NEEDS_PUSHED_VALUE = new Set([
   '/portfolio/daily_change_page',
   '/portfolio/portfolio_transition_detail_page',
   '/portfolio/portfolio_statistics_page',
+  '/portfolio/cash_balance_setting_page',
   '/portfolio/transaction_detail_list',
   '/add_asset_page',
   '/category_edit',
   '/portfolio/portfolio_type_select_page',
   '/reimbursement_form',
   '/cashflow_list_page',
+  '/cashflow/cashflow_import_list_page',
   '/parse_import_cashflow_page',
   '/link_to_fenu_page',
   '/cashflow/analysis_transactions_list',
@@ -40,13 +42,14 @@ const OWN_PAGE_TEST_IDS: Record<string, string> = {
 
 /**
  * Pages whose bar title is not the route's title: the ones that follow their arguments (opened by address
- * they take their defaults: the liabilities archive, the form of a new loan), and the sample page that
- * draws a bar of its own.
+ * they take their defaults: the liabilities archive, the form of a new loan, the form of a new custom
+ * asset), and the sample page that draws a bar of its own.
  */
 const OWN_TITLES: Record<string, string> = {
   '/debt_archive': '负债 历史存档',
   '/debt_form': '负债',
   '/category_manage': '123',
+  '/custom_asset_form': '创建自定义资产',
 };
 
 /** The tabs of the default order, by the path of their tool's page, with the tab's label. */
@@ -156,9 +159,9 @@ describe('routes and lifecycle', () => {
     await expect
       .poll(async () => (await standInRequests(logUrl)).length, { timeout: 5000 })
       .toBeGreaterThan(0);
+    // Nothing goes out before the delay (the rates may be asked first when the stored table is not of today).
     const first = (await standInRequests(logUrl))[0];
     expect(first.atMs - resumedAt).toBeGreaterThanOrEqual(250);
-    expect(first.url).toContain('/asset/summary/list/us');
     // Signed out too, every market's catalogue is refreshed, one after another in the fixed order.
     const summaries = async () =>
       (await standInRequests(logUrl))

@@ -1,32 +1,22 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { lastToast, onTop } from './app_helpers';
 import {
+  browserAndUser,
   openBillControls,
   openFromControls,
-  type StandInUser,
   signedInApp,
   standInTransactions,
   standInUser,
   tapKeypad,
   typeKeys,
 } from './bill_helpers';
-import { launchBrowser } from './browser';
 import { screenshot } from './shell_helpers';
 
 describe('the entry sheet against the stand-in', () => {
-  let browser: Browser;
-  let user: StandInUser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    user = await standInUser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const world = browserAndUser();
 
   it('records an expense through the keypad; it is stored and uploaded; 再记 twice gives two more', async () => {
-    const { page, consoleProblems } = await signedInApp(browser, user);
+    const { page, consoleProblems } = await signedInApp(world.browser, world.user);
     await openBillControls(page);
     await openFromControls(page, 'entry sheet');
     const sheet = onTop(page, 'add-bill');
@@ -49,7 +39,7 @@ describe('the entry sheet against the stand-in', () => {
     await tapKeypad(page, '保存');
     await sheet.waitFor({ state: 'hidden' });
     await expect
-      .poll(async () => (await standInTransactions(user)).map((t) => [Number(t.amount), t.note]), {
+      .poll(async () => (await standInTransactions(world.user)).map((t) => [Number(t.amount), t.note]), {
         timeout: 15_000,
       })
       .toContainEqual([15.5, '午饭 🍜']);
@@ -63,7 +53,7 @@ describe('the entry sheet against the stand-in', () => {
     await expect.poll(() => onTop(page, 'bill-amount').innerText()).toBe('¥0');
     await page.goBack();
     await expect
-      .poll(async () => (await standInTransactions(user)).map((t) => Number(t.amount)).sort(), {
+      .poll(async () => (await standInTransactions(world.user)).map((t) => Number(t.amount)).sort(), {
         timeout: 15_000,
       })
       .toEqual([15.5, 30, 40]);
@@ -72,7 +62,7 @@ describe('the entry sheet against the stand-in', () => {
   });
 
   it('edits and deletes an expense with a partial reimbursement, asking first', async () => {
-    const { page, consoleProblems } = await signedInApp(browser, user);
+    const { page, consoleProblems } = await signedInApp(world.browser, world.user);
     await openBillControls(page);
     await openFromControls(page, 'entry sheet');
     const sheet = onTop(page, 'add-bill');
@@ -124,7 +114,7 @@ describe('the entry sheet against the stand-in', () => {
     await expect
       .poll(
         async () =>
-          (await standInTransactions(user)).map((t) => [t.trans_type, Number(t.amount), t.note ?? '']),
+          (await standInTransactions(world.user)).map((t) => [t.trans_type, Number(t.amount), t.note ?? '']),
         {
           timeout: 15_000,
         },
@@ -147,7 +137,7 @@ describe('the entry sheet against the stand-in', () => {
     await expect
       .poll(
         async () =>
-          (await standInTransactions(user))
+          (await standInTransactions(world.user))
             .filter((t) => t.trans_type === 'REIMBURSEMENT' || Number(t.amount) === 100)
             .map((t) => t.is_deleted),
         { timeout: 15_000 },
@@ -158,7 +148,7 @@ describe('the entry sheet against the stand-in', () => {
   });
 
   it('stores a transfer while the stand-in cannot be reached; the veil clears and the next pass sends it', async () => {
-    const { page, consoleProblems } = await signedInApp(browser, user);
+    const { page, consoleProblems } = await signedInApp(world.browser, world.user);
     await openBillControls(page);
     const api = new URL(inject('apiBase'));
     await page.route(`${api.origin}/**`, (route) => route.abort('connectionrefused'));
@@ -184,7 +174,7 @@ describe('the entry sheet against the stand-in', () => {
     await expect
       .poll(
         async () =>
-          (await standInTransactions(user)).map((t) => [t.trans_type, Number(t.amount), t.note ?? '']),
+          (await standInTransactions(world.user)).map((t) => [t.trans_type, Number(t.amount), t.note ?? '']),
         {
           timeout: 15_000,
         },
@@ -197,7 +187,7 @@ describe('the entry sheet against the stand-in', () => {
 
   it('without any account asks for one first and offers to create it', async () => {
     const nobody = await standInUser({ accounts: false });
-    const { page, consoleProblems } = await signedInApp(browser, nobody);
+    const { page, consoleProblems } = await signedInApp(world.browser, nobody);
     await openBillControls(page);
     await openFromControls(page, 'entry sheet');
     const banner = onTop(page, 'bill-no-account');
@@ -215,7 +205,7 @@ describe('the entry sheet against the stand-in', () => {
   });
 
   it('looks right in the dark theme', async () => {
-    const { page, consoleProblems } = await signedInApp(browser, user, { dark: true });
+    const { page, consoleProblems } = await signedInApp(world.browser, world.user, { dark: true });
     await openBillControls(page);
     await openFromControls(page, 'entry sheet');
     await onTop(page, 'add-bill').waitFor();

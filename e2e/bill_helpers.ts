@@ -1,10 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { apiUrl } from '../src/common/network/api_address';
 import type { RemoteClient } from '../src/common/network/remote_client';
 import { UserModel } from '../src/model/user/user_model';
 import { go, openApp, signInThroughApp, standInClient } from './app_helpers';
-import type { OpenedPage } from './browser';
+import { launchBrowser, type OpenedPage } from './browser';
 
 /** A user of the stand-in with a wallet and two categories, and the test's own signed-in client. */
 export interface StandInUser {
@@ -62,6 +62,66 @@ export async function standInUser(options: { accounts?: boolean } = {}): Promise
     if (!added.isSuccess) throw new Error(`category failed: ${added.error}`);
   }
   return { email, password, client, walletId };
+}
+
+/**
+ * A browser and a fresh stand-in user (made as `standInUser` makes one) for the tests of the calling block:
+ * launched and registered before them, then `seed` run for the user (its result in `seeded`); the browser
+ * closed after them. Read all three inside the tests.
+ */
+export function browserAndUser<T = undefined>(
+  options: { accounts?: boolean; seed?: (user: StandInUser) => Promise<T> } = {},
+): { browser: Browser; user: StandInUser; seeded: T } {
+  const world = {} as { browser: Browser; user: StandInUser; seeded: T };
+  beforeAll(
+    async () => {
+      world.browser = await launchBrowser();
+      world.user = await standInUser({ accounts: options.accounts });
+      if (options.seed) world.seeded = await options.seed(world.user);
+    },
+    // A seeded start sends more to the stand-in before the tests begin.
+    options.seed ? 90_000 : undefined,
+  );
+  afterAll(async () => {
+    await world.browser?.close();
+  });
+  return world;
+}
+
+/** An investment account of `user`, recorded on the stand-in; its id. `currency` is a currency id. */
+export async function standInPortfolio(
+  user: StandInUser,
+  account: { name: string; currency: number; initialBalance: string },
+): Promise<string> {
+  const added = await user.client.post(api('account/add'), {
+    name: account.name,
+    account_category: 0,
+    account_type: 0,
+    currency: account.currency,
+    initial_balance: account.initialBalance,
+    desc: '',
+    avatar: '',
+  });
+  if (!added.isSuccess) throw new Error(`account failed: ${added.error}`);
+  return (added.data as { account_fs_id: string }).account_fs_id;
+}
+
+/** A buy in the investment account `accountId`, traded on 2026-12-01, recorded on the stand-in. */
+export async function standInBuy(
+  user: StandInUser,
+  accountId: string,
+  buy: { symbol: string; category: string; quantity: string; cost: string; fee: string },
+): Promise<void> {
+  const trade = await user.client.post(api('asset/transaction/upsert'), {
+    quantity: buy.quantity,
+    cost: buy.cost,
+    fee: buy.fee,
+    symbol: buy.symbol,
+    security_category: buy.category,
+    trade_date: '2026-12-01',
+    account_fs_id: accountId,
+  });
+  if (!trade.isSuccess) throw new Error(`trade failed: ${trade.error}`);
 }
 
 /** The transactions the stand-in holds for the user. */

@@ -16,8 +16,14 @@ async function seed(user: StandInUser): Promise<void> {
   const list = await user.client.get(api('cashflow/category/list'));
   const { expenses, incomes } = list.data as { expenses: { _id: string }[]; incomes: { _id: string }[] };
   const today = DateTime.now();
+  // This month's rows at midnight: the search runs up to this moment, and a row later today is not in it yet.
   const day = (monthsBack: number, d: number) =>
-    DateTime.local(today.year, today.month - monthsBack, Math.min(d, monthsBack === 0 ? today.day : 28), 10);
+    DateTime.local(
+      today.year,
+      today.month - monthsBack,
+      Math.min(d, monthsBack === 0 ? today.day : 28),
+      monthsBack === 0 ? 0 : 10,
+    );
   const rows: [DateTime, string, number, string | null, string][] = [
     [day(1, 2), 'INCOME', 9000, incomes[0]._id, '工资'],
     [day(1, 5), 'EXPENSE', 2400, expenses[1]._id, '房租'],

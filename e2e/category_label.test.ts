@@ -1,15 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { apiUrl } from '../src/common/network/api_address';
 import { go, lastToast, onTop } from './app_helpers';
-import {
-  openBillControls,
-  openFromControls,
-  type StandInUser,
-  signedInApp,
-  standInUser,
-} from './bill_helpers';
-import { launchBrowser } from './browser';
+import { browserAndUser, openBillControls, openFromControls, signedInApp } from './bill_helpers';
 import { lowContrastTexts } from './contrast';
 import { clearStandInRequests, screenshot, standInRequests } from './shell_helpers';
 
@@ -41,18 +34,10 @@ async function drag(page: Page, from: number, to: number): Promise<void> {
 }
 
 describe('categories and labels on screen', () => {
-  let browser: Browser;
-  let user: StandInUser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    user = await standInUser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const world = browserAndUser();
 
   it('adds a category with an icon and a colour, uses it in the entry sheet, and reorders the list', async () => {
-    const { page, consoleProblems } = await signedInApp(browser, user);
+    const { page, consoleProblems } = await signedInApp(world.browser, world.user);
     await go(page, '/category_list');
     await onTop(page, 'category-list').waitFor();
     await expect.poll(() => rowNames(page, 'category-row')).toEqual(['餐饮', '交通', '购物']);
@@ -81,7 +66,7 @@ describe('categories and labels on screen', () => {
     await expect
       .poll(() => rowNames(page, 'category-row'))
       .toEqual(['餐饮', '交通', '购物', '咖啡 "手冲" \\']);
-    const categories = await user.client.get(api('cashflow/category/list'), {});
+    const categories = await world.user.client.get(api('cashflow/category/list'), {});
     expect(JSON.stringify(categories.data)).toContain('"c_icon":"coffee"');
 
     // Reorder every wallet's list: the last row to the top, saved on leaving.
@@ -109,7 +94,7 @@ describe('categories and labels on screen', () => {
             .length,
       )
       .toBe(2);
-    const lists = await user.client.get(api('cashflow/account/categories'), {});
+    const lists = await world.user.client.get(api('cashflow/account/categories'), {});
     const first = (lists.data as { expenses: string[] }[])[0].expenses;
     expect(first).toHaveLength(4);
 
@@ -148,14 +133,14 @@ describe('categories and labels on screen', () => {
       r.url.includes('account/categories'),
     );
     expect(orders).toHaveLength(2);
-    const saved = await user.client.get(api('cashflow/account/categories'), {});
+    const saved = await world.user.client.get(api('cashflow/account/categories'), {});
     expect((saved.data as { expenses: string[] }[]).map((lists) => lists.expenses.length)).toEqual([3, 3]);
     expect(consoleProblems).toEqual([]);
     await page.context().close();
   }, 120_000);
 
   it('adds, renames and deletes a label from the label management screen', async () => {
-    const { page, consoleProblems } = await signedInApp(browser, user);
+    const { page, consoleProblems } = await signedInApp(world.browser, world.user);
     await go(page, '/label_manage_page');
     await onTop(page, 'label-add').waitFor();
     const addLabel = async (name: string) => {
@@ -225,7 +210,7 @@ describe('categories and labels on screen', () => {
     await picker.waitFor({ state: 'detached' });
     await expect(sheet.locator('[aria-pressed="true"]', { hasText: '周末/100% 🏖️' }).count()).resolves.toBe(1);
 
-    const labels = await user.client.get(api('cashflow/label/list'), {});
+    const labels = await world.user.client.get(api('cashflow/label/list'), {});
     expect(JSON.stringify(labels.data)).not.toContain('出差');
     expect(consoleProblems).toEqual([]);
     await page.context().close();

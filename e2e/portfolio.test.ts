@@ -1,36 +1,19 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { apiUrl } from '../src/common/network/api_address';
-import { type StandInUser, signedInApp, standInUser } from './bill_helpers';
-import { launchBrowser } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { browserAndUser, type StandInUser, signedInApp, standInBuy, standInPortfolio } from './bill_helpers';
 import { setDark } from './controls_helpers';
 import { clearStandInRequests, screenshot, standInRequests } from './shell_helpers';
 
-const api = (path: string) => apiUrl(inject('apiBase'), path);
-
 /** An investment account in dollars with one Apple buy, recorded on the stand-in before sign-in. */
 async function seedPortfolio(user: StandInUser): Promise<string> {
-  const added = await user.client.post(api('account/add'), {
-    name: '美股券商',
-    account_category: 0,
-    account_type: 0,
-    currency: 1,
-    initial_balance: '0.0',
-    desc: '',
-    avatar: '',
-  });
-  if (!added.isSuccess) throw new Error(`account failed: ${added.error}`);
-  const accountId = (added.data as { account_fs_id: string }).account_fs_id;
-  const trade = await user.client.post(api('asset/transaction/upsert'), {
+  const accountId = await standInPortfolio(user, { name: '美股券商', currency: 1, initialBalance: '0.0' });
+  await standInBuy(user, accountId, {
+    symbol: 'AAPL',
+    category: 'US',
     quantity: '10',
     cost: '150',
     fee: '1',
-    symbol: 'AAPL',
-    security_category: 'US',
-    trade_date: '2026-12-01',
-    account_fs_id: accountId,
   });
-  if (!trade.isSuccess) throw new Error(`trade failed: ${trade.error}`);
   return accountId;
 }
 
@@ -41,21 +24,11 @@ async function openPortfolioTab(page: Page): Promise<void> {
 }
 
 describe('portfolio home', () => {
-  let browser: Browser;
+  const world = browserAndUser({ seed: seedPortfolio });
   let page: Page;
-  let user: StandInUser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    user = await standInUser();
-    await seedPortfolio(user);
-  }, 90_000);
-  afterAll(async () => {
-    await browser?.close();
-  });
 
   it('shows the valued holding, the data card, cash and the trend', async () => {
-    ({ page } = await signedInApp(browser, user));
+    ({ page } = await signedInApp(world.browser, world.user));
     await openPortfolioTab(page);
     const home = page.getByTestId('portfolio-home');
     const row = home.locator('.fenu-pf-hold-row[data-symbol="AAPL"]');
@@ -137,21 +110,11 @@ describe('portfolio home', () => {
 });
 
 describe('holding detail', () => {
-  let browser: Browser;
+  const world = browserAndUser({ seed: seedPortfolio });
   let page: Page;
-  let user: StandInUser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    user = await standInUser();
-    await seedPortfolio(user);
-  }, 90_000);
-  afterAll(async () => {
-    await browser?.close();
-  });
 
   it('opens from the holding row with the trade card, and switches the cost mode', async () => {
-    ({ page } = await signedInApp(browser, user));
+    ({ page } = await signedInApp(world.browser, world.user));
     await openPortfolioTab(page);
     await page.locator('.fenu-pf-hold-row[data-symbol="AAPL"]').click();
     const detail = page.getByTestId('holding-detail');

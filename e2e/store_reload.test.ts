@@ -1,16 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { onTop } from './app_helpers';
 import {
+  browserAndUser,
   openBillControls,
   openFromControls,
-  type StandInUser,
   signedInApp,
-  standInUser,
   tapKeypad,
   typeKeys,
 } from './bill_helpers';
-import { launchBrowser } from './browser';
 
 /**
  * The notes of the live (not deleted) transactions the page's IndexedDB holds, read straight from the
@@ -101,18 +99,10 @@ async function recordExpense(page: Page, amount: string, note: string): Promise<
 }
 
 describe('local writes across a page reload', () => {
-  let browser: Browser;
-  let user: StandInUser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    user = await standInUser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const world = browserAndUser();
 
   it('keeps expenses recorded just before a reload, and after the idle moments that follow', async () => {
-    const { page } = await signedInApp(browser, user);
+    const { page } = await signedInApp(world.browser, world.user);
     await openBillControls(page);
     await recordExpense(page, '12', '早饭 1');
     // Reloaded the moment the sheet closes: the write was stored before the sheet let go.
@@ -137,7 +127,7 @@ describe('local writes across a page reload', () => {
   });
 
   it('keeps expenses recorded while a large pending store folds into its chunks', async () => {
-    const { page } = await signedInApp(browser, user);
+    const { page } = await signedInApp(world.browser, world.user);
     await openBillControls(page);
     await recordExpense(page, '7', '种子');
     await expect.poll(() => storedNotes(page)).toContain('种子');
@@ -193,9 +183,9 @@ describe('local writes across a page reload', () => {
   });
 
   it('brings back at each start what the server holds and the store lacks (budgets, expenses)', async () => {
-    const { page } = await signedInApp(browser, user);
+    const { page } = await signedInApp(world.browser, world.user);
     const api = (path: string) => new URL(path, inject('apiBase')).href;
-    const listed = (await user.client.get(api('cashflow/category/list'), {})).data as {
+    const listed = (await world.user.client.get(api('cashflow/category/list'), {})).data as {
       expenses: { _id: string; c_name: string }[];
     };
     const categoryId = listed.expenses.find((c) => c.c_name === '餐饮')?._id;
@@ -209,20 +199,20 @@ describe('local writes across a page reload', () => {
         expect(keys).toContain('lastBudgetListSyncDate');
         expect(keys).toContain('lastCashflowSynDate');
       }
-      const budget = await user.client.post(api('budget'), {
+      const budget = await world.user.client.post(api('budget'), {
         budget_name: `伙食 ${round}`,
         budget_amount: 900,
         budget_currency: 1,
-        for_wallets: [user.walletId],
+        for_wallets: [world.user.walletId],
         for_categories: categoryId ? [categoryId] : [],
         for_label_id: '',
         recurrence: 'MONTHLY',
         start_date: `${now().slice(0, 10)} 00:00:00`,
       });
       expect(budget.isSuccess, String(budget.error)).toBe(true);
-      const expense = await user.client.post(api('cashflow/transaction/update'), {
+      const expense = await world.user.client.post(api('cashflow/transaction/update'), {
         category_id: categoryId,
-        account_fs_id: user.walletId,
+        account_fs_id: world.user.walletId,
         labels: [],
         trans_date: now(),
         note: `服务器 ${round}`,

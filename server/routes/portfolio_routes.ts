@@ -51,7 +51,7 @@ function rate(from: string, to: string): number {
   return a === undefined || b === undefined ? 1 : b / a;
 }
 
-/** Catalogue markets of a quote or holding path, by exchange id (Part of the app's security category rule). */
+/** Catalogue markets of a quote or holding path, by exchange id (the app's security category rule). */
 function marketsOf(exchangeId: number, kind: string): string[] {
   const fund = kind === 'FUND' || kind === 'MonetaryFUND';
   if (exchangeId === 1 || exchangeId === 2) return ['us'];

@@ -9,11 +9,20 @@ import { type Json, positiveInt, sinceParam, textOr } from './sync_common';
 import { CUSTOM_ASSET_TABLE, CUSTOM_PRICE_TABLE, TRADE_TABLE } from './table_names';
 
 const MARKETS = new Set(['us', 'hk', 'a', 'fund_cn']);
+// The twelve kinds of the app's custom asset form, and the older kind names records may still carry.
 const CUSTOM_CATEGORIES = new Set([
   'STOCKS',
   'FUNDS',
-  'BONDS',
+  'METALS',
   'CRYPTO',
+  'FUTURES',
+  'INSURANCE',
+  'OPTION',
+  'BONDS',
+  'NFT',
+  'OTHER',
+  'FOREX',
+  'WMPs',
   'REAL_ESTATE',
   'OTHERS',
   'CASH',

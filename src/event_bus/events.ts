@@ -31,7 +31,11 @@ export class AgreePravicyEvent {}
 
 /** The cash balance of an investment account was recomputed (0 when it has no cash records). */
 export class AssetBalanceEventUpdate {
-  constructor(readonly balance: number) {}
+  constructor(
+    readonly balance: number,
+    /** The investment account whose cash this is; pages of another account pass it over. */
+    readonly accountId?: string,
+  ) {}
 }
 
 /** Assets, custom assets, trades, labels or tags changed. */

@@ -1453,6 +1453,52 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('US Dollar', 'currency_USD', []);
   }
 
+  /** 选择资产类型 */
+  get custom_asset_choose_kind(): string {
+    return lookupMessage('Choose the asset type', 'custom_asset_choose_kind', []);
+  }
+
+  /** 资产代码 */
+  get custom_asset_code(): string {
+    return lookupMessage('Asset code', 'custom_asset_code', []);
+  }
+
+  /** 您确实想删除{0}吗？所有相关交易将被一起删除。 */
+  custom_asset_delete_desc(name: string): string {
+    return lookupMessage(
+      'Do you really want to delete ' +
+        displayText(name) +
+        '? All related transactions will be deleted together.',
+      'custom_asset_delete_desc',
+      [name],
+    );
+  }
+
+  /** 删除自定义资产 */
+  get custom_asset_delete_title(): string {
+    return lookupMessage('Delete custom asset', 'custom_asset_delete_title', []);
+  }
+
+  /** 资产名称 */
+  get custom_asset_name(): string {
+    return lookupMessage('Asset name', 'custom_asset_name', []);
+  }
+
+  /** 当前价格 */
+  get custom_asset_price(): string {
+    return lookupMessage('Current price', 'custom_asset_price', []);
+  }
+
+  /** 保存编辑 */
+  get custom_asset_save_edit(): string {
+    return lookupMessage('Save changes', 'custom_asset_save_edit', []);
+  }
+
+  /** 编辑 {0} */
+  custom_asset_title_edit(name: string): string {
+    return lookupMessage('Edit ' + displayText(name), 'custom_asset_title_edit', [name]);
+  }
+
   /** 上月 */
   get date_filter_last_month(): string {
     return lookupMessage('Last month', 'date_filter_last_month', []);
@@ -2008,6 +2054,35 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Cost more than 7 digits', 'error_cost_greater_limit_length', []);
   }
 
+  /** 请填写资产代码 */
+  get error_custom_asset_no_code(): string {
+    return lookupMessage('Please enter the asset code', 'error_custom_asset_no_code', []);
+  }
+
+  /** 请填写资产名称 */
+  get error_custom_asset_no_name(): string {
+    return lookupMessage('Please enter the asset name', 'error_custom_asset_no_name', []);
+  }
+
+  /** 请填写当前价格 */
+  get error_custom_asset_no_price(): string {
+    return lookupMessage('Please enter the current price', 'error_custom_asset_no_price', []);
+  }
+
+  /** 当前价格须为大于0的数字 */
+  get error_custom_asset_price_invalid(): string {
+    return lookupMessage(
+      'The current price must be a number greater than 0',
+      'error_custom_asset_price_invalid',
+      [],
+    );
+  }
+
+  /** 存在相同的资产代码 */
+  get error_custom_asset_same_code(): string {
+    return lookupMessage('An asset with the same code exists', 'error_custom_asset_same_code', []);
+  }
+
   /** 该债务已不在本机，无法保存 */
   get error_debt_not_found(): string {
     return lookupMessage('This debt is no longer on this device', 'error_debt_not_found', []);
@@ -2036,6 +2111,15 @@ export class TextCatalogue implements PlainTexts {
   /** 只有一个账户时不能删除! */
   get error_last_account(): string {
     return lookupMessage('The only account cannot be deleted!', 'error_last_account', []);
+  }
+
+  /** 最后一个投资账户不能删除! */
+  get error_last_portfolio_account(): string {
+    return lookupMessage(
+      'The last investment account cannot be deleted!',
+      'error_last_portfolio_account',
+      [],
+    );
   }
 
   /** 未填名字 */
@@ -2978,6 +3062,15 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Mkt Cap', 'market_cap_titlie_short', []);
   }
 
+  /** 非实时数据，有5分钟左右的延迟，数据仅供参考，不具有任何投资建议。 */
+  get market_delay_notice(): string {
+    return lookupMessage(
+      'Not real-time data: delayed by about 5 minutes, for reference only and not investment advice.',
+      'market_delay_notice',
+      [],
+    );
+  }
+
   /** 市场 */
   get market_nav_title(): string {
     return lookupMessage('Market', 'market_nav_title', []);
@@ -3717,9 +3810,14 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Manage labels', 'page_title_label_manage', []);
   }
 
-  /** 数据映射 */
+  /** 关联数据 */
   get page_title_link_to_fenu(): string {
-    return lookupMessage('Data mapping', 'page_title_link_to_fenu', []);
+    return lookupMessage('Link data', 'page_title_link_to_fenu', []);
+  }
+
+  /** 管理资产组合 */
+  get page_title_manage_portfolio(): string {
+    return lookupMessage('Manage portfolios', 'page_title_manage_portfolio', []);
   }
 
   /** 市场 */
@@ -3931,6 +4029,11 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Please create a password', 'placeholoder_create_password', []);
   }
 
+  /** 添加新的投资组合 */
+  get portfolio_account_title_new(): string {
+    return lookupMessage('Add a new portfolio', 'portfolio_account_title_new', []);
+  }
+
   /** 添加新的 */
   get portfolio_add_new_prefix(): string {
     return lookupMessage('Add new ', 'portfolio_add_new_prefix', []);
@@ -3944,6 +4047,15 @@ export class TextCatalogue implements PlainTexts {
   /** 余额 */
   get portfolio_cash_balance(): string {
     return lookupMessage('Balance', 'portfolio_cash_balance', []);
+  }
+
+  /** 说明 */
+  get portfolio_cash_explanation(): string {
+    return lookupMessage(
+      'Note\nWhen you buy stocks or close a short position, the cash decreases. Conversely, when you sell short or sell stocks, the cash increases.\n\nFees, dividends and margin interest are not calculated automatically yet. If the cash balance does not match your actual account, adjust the balance by hand to reconcile it.',
+      'portfolio_cash_explanation',
+      [],
+    );
   }
 
   /** 现金管理 */
@@ -4105,6 +4217,11 @@ export class TextCatalogue implements PlainTexts {
   /** 现货市值 */
   get portfolio_group_spot(): string {
     return lookupMessage('Spot value', 'portfolio_group_spot', []);
+  }
+
+  /** 资产组合 */
+  get portfolio_group_title(): string {
+    return lookupMessage('Portfolios', 'portfolio_group_title', []);
   }
 
   /** 美股市值 */
@@ -4288,6 +4405,11 @@ export class TextCatalogue implements PlainTexts {
   /** 已清仓 */
   get portfolio_sold_out(): string {
     return lookupMessage('Sold out', 'portfolio_sold_out', []);
+  }
+
+  /** 显示金额 */
+  get portfolio_statistics_amounts(): string {
+    return lookupMessage('Show amounts', 'portfolio_statistics_amounts', []);
   }
 
   /** 统计分析 */

@@ -1,6 +1,8 @@
+import { BaseRealmService } from '../common/base_realm_service';
 import { SharedPreferencesUtils } from '../help/shared_preferences_utils';
 import type { SymbolModel } from '../model/asset/symbol_model';
 import type { PortfolioAssetModel } from '../model/portfolio/portfolio_asset_model';
+import { SymbolRealmModel } from '../model/realm/symbol_realm_model';
 
 /** The catalogue fields the asset rules read. */
 export type CatalogueRecord = Pick<SymbolModel, 'symbol' | 'exchangeId' | 'securityType'> &
@@ -150,6 +152,15 @@ export class AssetHandle {
   static async addCustomAssetLastSearchList(key: string): Promise<void> {
     const list = AssetHandle.withRecent(SharedPreferencesUtils.getStringList(CUSTOM_RECENT_KEY) ?? [], key);
     if (list.length > 0) await SharedPreferencesUtils.putStringList(CUSTOM_RECENT_KEY, list);
+  }
+
+  /** Removes the stored copy of a custom asset by its key; false when there was none. */
+  static async deleteStoredCustomAsset(symbolAndMarket: string): Promise<boolean> {
+    const db = BaseRealmService.instance;
+    const stored = db.query(SymbolRealmModel, { where: (s) => s.symbolAndMarket === symbolAndMarket });
+    if (stored.length === 0) return false;
+    await db.write((tx) => tx.delete(stored));
+    return true;
   }
 }
 

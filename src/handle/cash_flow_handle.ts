@@ -1,5 +1,5 @@
 import { BaseRealmService } from '../common/base_realm_service';
-import { newObjectId, notTrue, type RealmDatabase } from '../common/realm';
+import { newObjectId, notTrue, type RealmDatabase, type WriteTransaction } from '../common/realm';
 import { CashflowTransactionFormType } from '../common/utils/enums';
 import { S } from '../generated/l10n';
 import { clock } from '../help/clock';
@@ -27,15 +27,13 @@ import { CashflowBalanceHandle } from './cashflow_balance_handle';
 import { CashflowGroupHandle } from './cashflow_group_handle';
 import { CommonHandle } from './common_handle';
 import { ForexHandle } from './forex_handle';
+import { editedRecord, formRecord } from './form_record';
 import { PendingLocalWrites } from './pending_local_writes';
 import { TabType } from './tab_type';
 import { sameTaskId } from './task_id_rules';
 
-const {
-  CashflowTransactionFormTypeNew,
-  CashflowTransactionFormTypeEdit,
-  CashflowTransactionFormTypeEditRecurrence,
-} = CashflowTransactionFormType;
+const { CashflowTransactionFormTypeNew, CashflowTransactionFormTypeEditRecurrence } =
+  CashflowTransactionFormType;
 
 /** What the transaction opener needs of the router: push a route with its extra arguments. */
 export interface CashflowFormNavigator {
@@ -162,63 +160,54 @@ export class CashFlowHandle {
     await SharedPreferencesUtils.putString('lastTradeCashflowAccountName', request.accountName);
     await SharedPreferencesUtils.putString('lastTradeCashflowAccountId', request.accountId);
     const db = store ?? BaseRealmService.instance;
-    const { written, template } = await db.write((tx) => {
-      let found: CashflowTransactionRealmModel | null = null;
-      if (formType === CashflowTransactionFormTypeEdit) {
-        const serverId = request.cashflowTransId >= 1 ? request.cashflowTransId : -1;
-        found = db.first(CashflowTransactionRealmModel, {
-          where: (t) => t.cashflowTransId === serverId || sameTaskId(t.taskId, request.taskId),
-        });
-        if (found) tx.update(found, { labels: [] });
-      }
-      const now = clock.nowMs();
-      let template: RecurrenceCashflowTransactionRealmModel | null = null;
-      requireAmount(request.amount, 'amount');
-
-      if (formType === CashflowTransactionFormTypeEditRecurrence) {
-        const serverId = request.recurrenceCashflowTransId ?? -1;
-        const stored = db.first(RecurrenceCashflowTransactionRealmModel, {
-          where: (t) =>
-            (serverId > 0 && t.recurrenceCashflowId === serverId) || sameTaskId(t.taskId, request.taskId),
-        });
-        const made = RecurrenceCashflowTransactionRealmModelHandle.fromRecurrenceCashflowTransactionModel(
-          request,
-          newObjectId(),
-          stored,
-          formLinks(request, request.account?.accountId, db),
-        );
-        made.updateDate = now;
-        template = tx.upsert(made);
-        return { written: [] as CashflowTransactionRealmModel[], template };
-      }
-
-      if (formType === CashflowTransactionFormTypeNew && request.recurrence > 0) {
-        request.recurrenceFirstDate = request.transDate;
-        request.recurrenceLastDate = request.transDate;
-        const made = RecurrenceCashflowTransactionRealmModelHandle.fromRecurrenceCashflowTransactionModel(
-          request,
-          newObjectId(),
-          null,
-          formLinks(request, request.account?.accountId, db),
-        );
-        made.updateDate = now;
-        template = tx.upsert(made);
-      }
-      const record = CashflowTransactionRealmHandle.fromCashflowAddTransactionRequestModel(
-        found?.id ?? newObjectId(),
-        request,
-        formLinks(request, request.accountId, db),
-        found,
-      );
-      record.updateDate = now;
-      return { written: [tx.upsert(record)], template };
-    });
+    const { written, template } = await db.write((tx) => CashFlowHandle.writeForm(tx, db, request, formType));
     if (template) {
       void PendingLocalWrites.track(
         CashFlowHandle.autoCreateCashflowTransactionRealmByRecurrenceCTRs(db, [template]),
       );
     }
     return written;
+  }
+
+  /** The records of one form save, written inside the caller's write. */
+  private static writeForm(
+    tx: WriteTransaction,
+    db: RealmDatabase,
+    request: CashflowAddTransactionRequestModel,
+    formType: CashflowTransactionFormType,
+  ): { written: CashflowTransactionRealmModel[]; template: RecurrenceCashflowTransactionRealmModel | null } {
+    const found = editedRecord(tx, db, request, formType);
+    const now = clock.nowMs();
+    let template: RecurrenceCashflowTransactionRealmModel | null = null;
+    requireAmount(request.amount, 'amount');
+    // The recurrence template the request describes, over `stored` where there is one.
+    const writeTemplate = (stored: RecurrenceCashflowTransactionRealmModel | null) => {
+      const made = RecurrenceCashflowTransactionRealmModelHandle.fromRecurrenceCashflowTransactionModel(
+        request,
+        newObjectId(),
+        stored,
+        formLinks(request, request.account?.accountId, db),
+      );
+      made.updateDate = now;
+      return tx.upsert(made);
+    };
+
+    if (formType === CashflowTransactionFormTypeEditRecurrence) {
+      const serverId = request.recurrenceCashflowTransId ?? -1;
+      const stored = db.first(RecurrenceCashflowTransactionRealmModel, {
+        where: (t) =>
+          (serverId > 0 && t.recurrenceCashflowId === serverId) || sameTaskId(t.taskId, request.taskId),
+      });
+      template = writeTemplate(stored);
+      return { written: [] as CashflowTransactionRealmModel[], template };
+    }
+
+    if (formType === CashflowTransactionFormTypeNew && request.recurrence > 0) {
+      request.recurrenceFirstDate = request.transDate;
+      request.recurrenceLastDate = request.transDate;
+      template = writeTemplate(null);
+    }
+    return { written: [tx.upsert(formRecord(db, request, found, now))], template };
   }
 
   // --- transfers ------------------------------------------------------------------------------------------
@@ -240,6 +229,15 @@ export class CashFlowHandle {
     store: RealmDatabase | undefined,
   ): Promise<CashflowTransactionRealmModel[]> {
     const db = store ?? BaseRealmService.instance;
+    return db.write((tx) => CashFlowHandle.writeTransfer(tx, db, transfer));
+  }
+
+  /** The records of one transfer save, written inside the caller's write; returns [in side, out side]. */
+  private static writeTransfer(
+    tx: WriteTransaction,
+    db: RealmDatabase,
+    transfer: CashFlowAddTransactionTransform,
+  ): CashflowTransactionRealmModel[] {
     const amount = parseAmountText(transfer.calculateResult.expression);
     const outId = accountIdOf(transfer.transferOutAccount);
     const inId = accountIdOf(transfer.transferInAccount);
@@ -253,68 +251,65 @@ export class CashFlowHandle {
       ).rate;
     }
 
-    return db.write((tx) => {
-      let inSide: CashflowTransactionRealmModel | null = null;
-      let outSide: CashflowTransactionRealmModel | null = null;
-      let link: CashflowTransferRealmModel | null = null;
-      const given = transfer.transaction;
-      if (given) {
-        const found = db.first(CashflowTransactionRealmModel, {
-          where: (t) => sameTaskId(t.taskId, given.taskId) && notTrue(t.isDeleted),
-        });
-        link = liveLinkOf(db, given.taskId);
-        outSide = link?.transferOut ?? null;
-        inSide = link?.transferIn ?? null;
-        // A one-sided transfer (or a link that lost a side) is edited through the record that was opened.
-        if (found && (!outSide || !inSide) && found !== inSide && found !== outSide) {
-          if (inInside && !inSide) inSide = found;
-          else if (outInside && !outSide) outSide = found;
-        }
+    let inSide: CashflowTransactionRealmModel | null = null;
+    let outSide: CashflowTransactionRealmModel | null = null;
+    let link: CashflowTransferRealmModel | null = null;
+    const given = transfer.transaction;
+    if (given) {
+      const found = db.first(CashflowTransactionRealmModel, {
+        where: (t) => sameTaskId(t.taskId, given.taskId) && notTrue(t.isDeleted),
+      });
+      link = liveLinkOf(db, given.taskId);
+      outSide = link?.transferOut ?? null;
+      inSide = link?.transferIn ?? null;
+      // A one-sided transfer (or a link that lost a side) is edited through the record that was opened.
+      if (found && (!outSide || !inSide) && found !== inSide && found !== outSide) {
+        if (inInside && !inSide) inSide = found;
+        else if (outInside && !outSide) outSide = found;
       }
-      if (!inSide && inInside)
-        inSide = CashFlowHandle.createBasicTransactionRealm(transfer, 'TRANSFER_IN', db);
-      if (!outSide && outInside)
-        outSide = CashFlowHandle.createBasicTransactionRealm(transfer, 'TRANSFER_OUT', db);
+    }
+    if (!inSide && inInside) inSide = CashFlowHandle.createBasicTransactionRealm(transfer, 'TRANSFER_IN', db);
+    if (!outSide && outInside)
+      outSide = CashFlowHandle.createBasicTransactionRealm(transfer, 'TRANSFER_OUT', db);
 
-      if (outSide) {
-        if (outInside) {
-          CashFlowHandle.updateCashflowTransactionRealm(outSide, transfer, db);
-          outSide.transType = 'TRANSFER_OUT';
-        } else {
-          outSide.isDeleted = true;
-          outSide.isSynced = false;
-        }
-        outSide = tx.upsert(outSide);
+    if (outSide) {
+      if (outInside) {
+        CashFlowHandle.updateCashflowTransactionRealm(outSide, transfer, db);
+        outSide.transType = 'TRANSFER_OUT';
+      } else {
+        outSide.isDeleted = true;
+        outSide.isSynced = false;
       }
-      if (inSide) {
-        if (inInside) {
-          CashFlowHandle.updateCashflowTransactionRealm(inSide, transfer, db);
-          inSide.transType = 'TRANSFER_IN';
-          inSide.accountFsId = inId;
-          inSide.account = storedAccount(db, inId);
-          inSide.targetAccountFsId = outId;
-          inSide.amount = amount * rate;
-        } else {
-          inSide.isDeleted = true;
-          inSide.isSynced = false;
-          inSide.targetAccountFsId = '';
-        }
-        inSide = tx.upsert(inSide);
+      outSide = tx.upsert(outSide);
+    }
+    if (inSide) {
+      if (inInside) {
+        CashFlowHandle.updateCashflowTransactionRealm(inSide, transfer, db);
+        inSide.transType = 'TRANSFER_IN';
+        inSide.accountFsId = inId;
+        inSide.account = storedAccount(db, inId);
+        inSide.targetAccountFsId = outId;
+        inSide.amount = amount * rate;
+      } else {
+        inSide.isDeleted = true;
+        inSide.isSynced = false;
+        inSide.targetAccountFsId = '';
       }
-      if (inSide && outSide) {
-        const pair = link ?? new CashflowTransferRealmModel(newObjectId(), { taskId: nextTaskId() });
-        pair.isSynced = false;
-        if (outInside && inInside) {
-          pair.transferIn = inSide;
-          pair.transferOut = outSide;
-          pair.exchangeRate = rate;
-        } else {
-          pair.isDeleted = true;
-        }
-        tx.upsert(pair);
+      inSide = tx.upsert(inSide);
+    }
+    if (inSide && outSide) {
+      const pair = link ?? new CashflowTransferRealmModel(newObjectId(), { taskId: nextTaskId() });
+      pair.isSynced = false;
+      if (outInside && inInside) {
+        pair.transferIn = inSide;
+        pair.transferOut = outSide;
+        pair.exchangeRate = rate;
+      } else {
+        pair.isDeleted = true;
       }
-      return [inSide, outSide].filter((side): side is CashflowTransactionRealmModel => side !== null);
-    });
+      tx.upsert(pair);
+    }
+    return [inSide, outSide].filter((side): side is CashflowTransactionRealmModel => side !== null);
   }
 
   /**
@@ -479,37 +474,80 @@ export class CashFlowHandle {
     model: CashflowTransactionModel,
     store: RealmDatabase,
   ): Promise<CashflowTransactionRealmModel[]> {
-    if (model.transType === 'INCOME' || model.transType === 'EXPENSE') {
-      const targetId = model.targetAccountId;
-      const targetAccount =
-        RealmModelData.getAccountModelListByQuery({ where: (a) => a.accountId === targetId })[0] ?? null;
-      const request =
-        CashflowTransactionRealmHandle.toCashflowAddTransactionRequestModelByCashflowTransactionModel(
-          model,
-          targetAccount,
-        );
-      return CashFlowHandle.saveToRealmWithFormData(request, CashflowTransactionFormTypeNew, {
-        cRealm: store,
-      });
-    }
-    // Among the signed-in user's live accounts, as the account list holds them; queried for the one id, so a
-    // long import does not work out every account's balance per row.
+    return CashFlowHandle.saveAllWithImport([model], store);
+  }
+
+  /**
+   * Saves the imported transactions in one write, with whatever `alsoWrite` adds to it (the import's batch
+   * record): either all of it is stored or none. The last expense or income names the last account used.
+   */
+  static saveAllWithImport(
+    models: readonly CashflowTransactionModel[],
+    store: RealmDatabase,
+    alsoWrite?: (tx: WriteTransaction, written: CashflowTransactionRealmModel[]) => void,
+  ): Promise<CashflowTransactionRealmModel[]> {
+    return PendingLocalWrites.track(CashFlowHandle.saveImported(models, store, alsoWrite));
+  }
+
+  private static async saveImported(
+    models: readonly CashflowTransactionModel[],
+    store: RealmDatabase,
+    alsoWrite?: (tx: WriteTransaction, written: CashflowTransactionRealmModel[]) => void,
+  ): Promise<CashflowTransactionRealmModel[]> {
+    // Accounts are converted (with their balances) once per id and import, not once per row.
     const userId = SpManager.getLoginInfo().userId;
-    const other =
-      RealmModelData.getAccountModelListByQuery({
-        where: (a) => a.userFsId === userId && notTrue(a.isDeleted) && a.accountId === model.targetAccountId,
-      })[0] ?? AccountModel.initOutOfFenuAccount();
-    const own = model.account;
-    const incoming = model.transType === 'TRANSFER_IN';
-    const transfer = new CashFlowAddTransactionTransform({
-      transaction: model,
-      transferOutAccount: incoming ? other : own,
-      transferInAccount: incoming ? own : other,
-      calculateResult: { expression: String(model.amount), hasOperator: false, tokens: [] },
-      transDate: model.transDate,
-      note: model.note,
+    const converted = new Map<string, AccountModel | null>();
+    const accountOf = (id: string, liveOfUser: boolean): AccountModel | null => {
+      const key = `${liveOfUser ? 'live' : 'any'}:${id}`;
+      let found = converted.get(key);
+      if (found === undefined) {
+        found =
+          RealmModelData.getAccountModelListByQuery({
+            where: (a) =>
+              a.accountId === id && (!liveOfUser || (a.userFsId === userId && notTrue(a.isDeleted))),
+          })[0] ?? null;
+        converted.set(key, found);
+      }
+      return found;
+    };
+    let lastEntry: CashflowAddTransactionRequestModel | null = null;
+    const written = await store.write((tx) => {
+      const all: CashflowTransactionRealmModel[] = [];
+      for (const model of models) {
+        if (model.transType === 'INCOME' || model.transType === 'EXPENSE') {
+          const targetAccount = accountOf(model.targetAccountId ?? '', false);
+          const request =
+            CashflowTransactionRealmHandle.toCashflowAddTransactionRequestModelByCashflowTransactionModel(
+              model,
+              targetAccount,
+            );
+          all.push(...CashFlowHandle.writeForm(tx, store, request, CashflowTransactionFormTypeNew).written);
+          lastEntry = request;
+          continue;
+        }
+        const other = accountOf(model.targetAccountId ?? '', true) ?? AccountModel.initOutOfFenuAccount();
+        const own = model.account;
+        const incoming = model.transType === 'TRANSFER_IN';
+        const transfer = new CashFlowAddTransactionTransform({
+          transaction: model,
+          transferOutAccount: incoming ? other : own,
+          transferInAccount: incoming ? own : other,
+          calculateResult: { expression: String(model.amount), hasOperator: false, tokens: [] },
+          transDate: model.transDate,
+          note: model.note,
+        });
+        all.push(...CashFlowHandle.writeTransfer(tx, store, transfer));
+      }
+      alsoWrite?.(tx, all);
+      return all;
     });
-    return CashFlowHandle.saveTransformToRealmWithFormData(transfer, { cRealm: store });
+    const last = lastEntry as CashflowAddTransactionRequestModel | null;
+    if (last) {
+      await SharedPreferencesUtils.getInstance();
+      await SharedPreferencesUtils.putString('lastTradeCashflowAccountName', last.accountName);
+      await SharedPreferencesUtils.putString('lastTradeCashflowAccountId', last.accountId);
+    }
+    return written;
   }
 
   // --- recurring templates --------------------------------------------------------------------------------

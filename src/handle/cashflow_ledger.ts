@@ -1,4 +1,4 @@
-import { compareValues, pathValue, type RealmDatabase, type SortSpec } from '../common/realm';
+import { compareValues, pathValue, type RealmDatabase, type SortRule } from '../common/realm';
 import { kindCode } from '../model/cashflow/transaction_kinds';
 import { AccountRealmModel } from '../model/realm/account_realm_model';
 import { CashflowCategoryRealmModel } from '../model/realm/cashflow_category_realm_model';
@@ -90,7 +90,7 @@ export interface CashflowTransactionQuery {
   keep?: (position: number) => boolean;
   where?: (record: CashflowTransactionRealmModel) => boolean;
   /** As the store's sort; without one the result is in store order. */
-  sort?: readonly SortSpec<CashflowTransactionRealmModel>[];
+  sort?: readonly SortRule<CashflowTransactionRealmModel>[];
   limit?: number;
 }
 
@@ -803,7 +803,7 @@ export class CashflowLedger {
   private sortedByDate(
     picked: number[],
     desc: boolean,
-    rest: readonly SortSpec<CashflowTransactionRealmModel>[],
+    rest: readonly SortRule<CashflowTransactionRealmModel>[],
   ): number[] {
     const dates = this.date;
     const out: number[] = [];
@@ -827,7 +827,7 @@ export class CashflowLedger {
   }
 
   /** Sorted as the store sorts (no value first, ascending unless `desc`); ties keep the given order. */
-  private sorted(picked: number[], keysBy: readonly SortSpec<CashflowTransactionRealmModel>[]): number[] {
+  private sorted(picked: number[], keysBy: readonly SortRule<CashflowTransactionRealmModel>[]): number[] {
     const m = picked.length;
     const keys = keysBy.map((entry) => {
       const by = typeof entry === 'object' ? entry.by : entry;

@@ -1,13 +1,12 @@
 import { BaseRealmService } from '../common/base_realm_service';
-import { newObjectId, notTrue, type RealmDatabase, type WriteTransaction } from '../common/realm';
-import { CashflowTransactionFormType } from '../common/utils/enums';
+import { notTrue, type RealmDatabase, type WriteTransaction } from '../common/realm';
+import type { CashflowTransactionFormType } from '../common/utils/enums';
 import { clock } from '../help/clock';
 import { SharedPreferencesUtils } from '../help/shared_preferences_utils';
-import { formLinks } from '../help/store_figures';
 import type { CashflowAddTransactionRequestModel } from '../model/cashflow/cashflow_add_transaction_request_model';
-import { CashflowTransactionRealmHandle } from '../model/realm/cashflow_transaction_realm_handle';
 import { CashflowTransactionRealmModel } from '../model/realm/cashflow_transaction_realm_model';
 import { CashflowSums } from './cashflow_sums';
+import { editedRecord, formRecord } from './form_record';
 import { PendingLocalWrites } from './pending_local_writes';
 import { sameTaskId } from './task_id_rules';
 
@@ -112,21 +111,8 @@ export class ReimbursementHandle {
         }
         const expenseServerId = stored?.cashflowTransId ?? expense.cashflowTransId;
         if (expenseServerId > 0) request.aliasTransId = expenseServerId;
-        let found: CashflowTransactionRealmModel | null = null;
-        if (formType === CashflowTransactionFormType.CashflowTransactionFormTypeEdit) {
-          const serverId = request.cashflowTransId >= 1 ? request.cashflowTransId : -1;
-          found = db.first(CashflowTransactionRealmModel, {
-            where: (t) => t.cashflowTransId === serverId || sameTaskId(t.taskId, request.taskId),
-          });
-          if (found) tx.update(found, { labels: [] });
-        }
-        const record = CashflowTransactionRealmHandle.fromCashflowAddTransactionRequestModel(
-          found?.id ?? newObjectId(),
-          request,
-          formLinks(request, request.accountId, db),
-          found,
-        );
-        record.updateDate = now;
+        const found = editedRecord(tx, db, request, formType);
+        const record = formRecord(db, request, found, now);
         record.aliasTaskId =
           (record.aliasTransId ?? 0) > 0 ? null : (stored?.taskId ?? found?.aliasTaskId ?? null);
         return tx.upsert(record);

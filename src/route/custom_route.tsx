@@ -167,6 +167,17 @@ function RoutePage({ entry }: { entry: RouteEntry }) {
   return entry.presentation === 'sheet' ? <ModalSheetHost>{page}</ModalSheetHost> : page;
 }
 
+/**
+ * The path a route is matched by in the page stack. The stack keeps a page closed by a back step alive,
+ * for the browser's forward step, and shows that same page, with its old state and extra, when its path
+ * is pushed again, unless the route's path has a parameter. Every page but the home route therefore
+ * matches with an optional, never used parameter: a page closed by a back step is gone, and a new push
+ * builds it afresh.
+ */
+export function stackPath(path: string): string {
+  return path === '/' ? path : `${path}/:visit?`;
+}
+
 /** The app's router: the page stack with every route of the table, opening on "/". */
 function AppRouter({ children }: { children?: ReactElement }) {
   return (
@@ -174,7 +185,7 @@ function AppRouter({ children }: { children?: ReactElement }) {
       <NavigatorBinding />
       <IonRouterOutlet>
         {ALL_ROUTES.map((entry) => (
-          <Route key={entry.path} path={entry.path} element={<RoutePage entry={entry} />} />
+          <Route key={entry.path} path={stackPath(entry.path)} element={<RoutePage entry={entry} />} />
         ))}
         {ControlsPage && (
           <Route

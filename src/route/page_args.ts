@@ -15,10 +15,12 @@ import type { AccountModel } from '../model/cashflow/account_model';
 import type { CashflowAddTransactionRequestModel } from '../model/cashflow/cashflow_add_transaction_request_model';
 import type { CashflowCategoryModel } from '../model/cashflow/cashflow_category_model';
 import type { CashflowTransactionModel } from '../model/cashflow/cashflow_transaction_model';
+import type { CurrencyModel } from '../model/common/currency_model';
 import type { DebtModel } from '../model/debt/debt_model';
 import type { DebtType } from '../model/debt/debt_type';
 import type { PortfolioAssetModel } from '../model/portfolio/portfolio_asset_model';
 import type { PortfolioModel } from '../model/portfolio/portfolio_model';
+import type { ImportRealmModel } from '../model/realm/import_realm_model';
 
 /** A page that takes no arguments. */
 export type NoArgs = Record<never, never>;
@@ -84,10 +86,11 @@ export interface PortfolioTransitionDetailPageArgs {
 }
 export interface PortfoliosStatisticsPageArgs {
   portfolio: PortfolioModel;
+  /** The currency of the home's figures; the main currency when the home gave none. */
+  currency: CurrencyModel | undefined;
 }
 export interface CashBalanceSettingPageArgs {
-  /** The investment account, passed on unchecked. */
-  account: unknown;
+  account: AccountModel;
 }
 export interface TransactionDetailListArgs {
   account: AccountModel;
@@ -153,6 +156,11 @@ export interface AnalysisTransactionsListPageArgs {
 export interface DebtDetailPageArgs {
   debtModel: DebtModel;
 }
+export interface CashflowImportListPageArgs {
+  /** The bar's title: the batch's file name. */
+  title: string;
+  importRealmModel: ImportRealmModel;
+}
 
 /** Every page by its name, with the arguments it reads. */
 export interface PageArgsMap {
@@ -207,6 +215,7 @@ export interface PageArgsMap {
   ImportDataPage: NoArgs;
   ExportDataPage: NoArgs;
   ImportHistoryListPage: NoArgs;
+  CashflowImportListPage: CashflowImportListPageArgs;
   ParseImportCashflowPage: ParseImportCashflowPageArgs;
   BaseInitialFinishPage: NoArgs;
   LinkToFenuPage: LinkToFenuPageArgs;
@@ -259,8 +268,11 @@ export interface RouteMap {
     'PortfolioTransitionDetailPage',
     { portfolioAssetModel: PortfolioAssetModel; selectedAccountModel?: AccountModel }
   >;
-  '/portfolio/portfolio_statistics_page': RouteOf<'PortfoliosStatisticsPage', PortfolioModel>;
-  '/portfolio/cash_balance_setting_page': RouteOf<'CashBalanceSettingPage', unknown>;
+  '/portfolio/portfolio_statistics_page': RouteOf<
+    'PortfoliosStatisticsPage',
+    PortfolioModel | { portfolio: PortfolioModel; currency?: CurrencyModel }
+  >;
+  '/portfolio/cash_balance_setting_page': RouteOf<'CashBalanceSettingPage', AccountModel>;
   '/portfolio/transaction_detail_list': RouteOf<'TransactionDetailList', AccountModel>;
   '/more/welcome_page': RouteOf<'WelcomePage', undefined>;
   '/more/change_log': RouteOf<'WebViewPage', undefined>;
@@ -320,6 +332,10 @@ export interface RouteMap {
   '/import_data_page': RouteOf<'ImportDataPage', undefined>;
   '/export_data_page': RouteOf<'ExportDataPage', undefined>;
   '/import_history_list_page': RouteOf<'ImportHistoryListPage', undefined>;
+  '/cashflow/cashflow_import_list_page': RouteOf<
+    'CashflowImportListPage',
+    { title: string; importRealmModel: ImportRealmModel }
+  >;
   '/parse_import_cashflow_page': RouteOf<'ParseImportCashflowPage', object>;
   '/base_initial_finish_page': RouteOf<'BaseInitialFinishPage', undefined>;
   '/link_to_fenu_page': RouteOf<'LinkToFenuPage', { params: unknown; fullscreenDialog?: boolean }>;

@@ -10,6 +10,7 @@ import { BudgetHomePage } from '../pages/budget/budget_home_page';
 import { AnalysisPeriodPage } from '../pages/cashflow/analysis_period_page';
 import { isAnalysisData } from '../pages/cashflow/analysis_work';
 import { BookPage } from '../pages/cashflow/book_page';
+import { CashflowImportListPage } from '../pages/cashflow/cashflow_import_list_page';
 import { AnalysisTransactionsListPage } from '../pages/cashflow/drill_page';
 import { RecurrenceListPage, RecurrencePage } from '../pages/cashflow/recurrence_page';
 import { ReimbursementListPage } from '../pages/cashflow/reimbursement_list_page';
@@ -33,11 +34,18 @@ import {
   ParseImportCashflowPage,
 } from '../pages/import/parse_import_cashflow_page';
 import { LabelManagePage } from '../pages/label/label_manage_page';
+import { MarketPage } from '../pages/market/market_page';
+import { AddPortfolioAccountPage } from '../pages/portfolio/add_portfolio_account_page';
 import { FindAssetPage, PortfolioTypeSelectPage } from '../pages/portfolio/asset_search_page';
+import { CashBalanceSettingPage } from '../pages/portfolio/cash_balance_setting_page';
+import { CustomAssetForm } from '../pages/portfolio/custom_asset_form_page';
 import { DailyChangePage } from '../pages/portfolio/daily_change_page';
 import { PortfolioTransitionDetailPage } from '../pages/portfolio/holding_detail_page';
 import { PortfolioAnalysisPage } from '../pages/portfolio/portfolio_home_page';
+import { PortfoliosStatisticsPage } from '../pages/portfolio/portfolio_statistics_page';
+import { SimplePortolioListPage } from '../pages/portfolio/simple_portfolio_list_page';
 import { AddAssetPage, addAssetPageArgs } from '../pages/portfolio/trade_form_page';
+import { TransactionDetailList } from '../pages/portfolio/transaction_detail_list_page';
 import { ReimbursementFormPage } from '../pages/reimbursement/reimbursement_form_page';
 import { CurrencyListPage } from '../pages/setting/currency_list_page';
 import { DocumentListPage } from '../pages/setting/document_list_page';
@@ -138,12 +146,20 @@ export const ROUTE_PAGES: RoutePages = {
     <AccountInfoEditPage account={args.account} accountTypeId={args.accountTypeId} onClose={close} />
   ),
   SimpleAccountListPage: ({ close }) => <SimpleAccountListPage close={close} />,
+  SimplePortolioListPage: ({ close }) => <SimplePortolioListPage close={close} />,
+  AddPortfolioAccountPage: ({ args, close }) => (
+    <AddPortfolioAccountPage account={args.account} onClose={close} />
+  ),
+
   ImportDataPage: () => <ImportDataPage />,
   ExportDataPage: () => <ExportDataPage />,
   ImportHistoryListPage: () => <ImportHistoryListPage />,
-  LinkToFenuPage: ({ args, title }) =>
+  CashflowImportListPage: ({ args }) => (
+    <CashflowImportListPage title={args.title} importRealmModel={args.importRealmModel} />
+  ),
+  LinkToFenuPage: ({ args, title, close }) =>
     isLinkToFenuParams(args.params) ? (
-      <LinkToFenuPage params={args.params} />
+      <LinkToFenuPage params={args.params} close={close} />
     ) : (
       <PlaceholderPage title={title} />
     ),
@@ -159,6 +175,9 @@ export const ROUTE_PAGES: RoutePages = {
   FindAssetPage: ({ args }) => (
     <FindAssetPage accountId={args.accountId} portfolioType={args.portfolioType} />
   ),
+  CustomAssetForm: ({ args, close }) => (
+    <CustomAssetForm symbolModel={args.symbolModel} name={args.name} close={close} />
+  ),
   AddAssetPage: ({ args, close }) => (
     <AddAssetPage {...addAssetPageArgs(args.extra, args.accountId)} close={close} />
   ),
@@ -169,6 +188,14 @@ export const ROUTE_PAGES: RoutePages = {
       close={close}
     />
   ),
+  PortfoliosStatisticsPage: ({ args }) => (
+    <PortfoliosStatisticsPage portfolioModel={args.portfolio} currency={args.currency} />
+  ),
+  MarketPage: () => <MarketPage />,
+  CashBalanceSettingPage: ({ args, title }) => (
+    <CashBalanceSettingPage account={args.account} title={title} />
+  ),
+  TransactionDetailList: ({ args, title }) => <TransactionDetailList account={args.account} title={title} />,
   PortfolioAnalysisPage: ({ args }) => (
     <PortfolioAnalysisPage account={args.account} isSingleAccount={args.isSingleAccount} />
   ),

@@ -8,10 +8,12 @@ import { AccountModel } from '../model/cashflow/account_model';
 import { CashflowAddTransactionRequestModel } from '../model/cashflow/cashflow_add_transaction_request_model';
 import { CashflowCategoryModel } from '../model/cashflow/cashflow_category_model';
 import { CashflowTransactionModel } from '../model/cashflow/cashflow_transaction_model';
+import { CurrencyModel } from '../model/common/currency_model';
 import { DebtModel } from '../model/debt/debt_model';
 import { DebtType } from '../model/debt/debt_type';
 import { PortfolioAssetModel } from '../model/portfolio/portfolio_asset_model';
 import { PortfolioModel } from '../model/portfolio/portfolio_model';
+import { ImportRealmModel } from '../model/realm/import_realm_model';
 import type { AnyPageArgs, NoArgs, PageArgsMap, PageName, PageOfRoute, RoutePath } from './page_args';
 import { ExtraMap, extraInstance, RouteArgumentError } from './route_args';
 import { WebAddresses } from './web_addresses';
@@ -222,15 +224,23 @@ const CHILD = [
   route(
     '/portfolio/portfolio_statistics_page',
     'PortfoliosStatisticsPage',
-    'page_title_portfolio_statistics',
-    (extra, path) => ({ portfolio: extraInstance(path, extra, PortfolioModel, true) }),
+    'portfolio_statistics_nav_title',
+    (extra, path) => {
+      // The home's model itself, or a map of it with the currency the home asked its figures in.
+      if (extra instanceof PortfolioModel) return { portfolio: extra, currency: undefined };
+      const m = map(path, extra);
+      return {
+        portfolio: m.reqInstance('portfolio', PortfolioModel),
+        currency: m.optInstance('currency', CurrencyModel),
+      };
+    },
     'sheet',
   ),
   route(
     '/portfolio/cash_balance_setting_page',
     'CashBalanceSettingPage',
-    'page_title_cash_balance',
-    (extra) => ({ account: extra }),
+    'cash_balance',
+    (extra, path) => ({ account: extraInstance(path, extra, AccountModel, true) }),
     'sheet',
   ),
   route(
@@ -251,7 +261,7 @@ const CHILD = [
   })),
   route('/more/feedback_list_list', 'FeedbackListPage', 'setting_item_support'),
   route('/more/simple_account_list_page', 'SimpleAccountListPage', 'page_title_wallet_manage'),
-  route('/more/simple_portfolio_list_page', 'SimplePortolioListPage', 'page_title_investment_accounts'),
+  route('/more/simple_portfolio_list_page', 'SimplePortolioListPage', 'page_title_manage_portfolio'),
   route('/more/currency_list_page', 'CurrencyListPage', 'setting_item_currency', (extra, path) => {
     const m = optionalMap(path, extra);
     return { initialValue: m.textList('initialValue'), onChanged: m.optFunction('onChanged') };
@@ -272,7 +282,7 @@ const CHILD = [
   route(
     '/account/add_portfolio_account',
     'AddPortfolioAccountPage',
-    'page_title_investment_accounts',
+    'portfolio_account_title_new',
     (extra, path) => ({
       account: extraInstance(path, extra, AccountModel, false),
       flag: false,
@@ -337,6 +347,18 @@ const CHILD = [
   route('/import_data_page', 'ImportDataPage', 'page_title_import', none, 'sheet'),
   route('/export_data_page', 'ExportDataPage', 'page_title_export', none, 'sheet'),
   route('/import_history_list_page', 'ImportHistoryListPage', 'import_history_title', none, 'sheet'),
+  route(
+    '/cashflow/cashflow_import_list_page',
+    'CashflowImportListPage',
+    'import_history_transactions',
+    (extra, path) => {
+      const m = map(path, extra);
+      return {
+        title: m.reqText('title'),
+        importRealmModel: m.reqInstance('importRealmModel', ImportRealmModel),
+      };
+    },
+  ),
   route(
     '/parse_import_cashflow_page',
     'ParseImportCashflowPage',

@@ -301,7 +301,7 @@ function entryOf(written: string): IconEntry {
 
 /** The icon picker's table, built anew on each call so a page never shares its copy. */
 export function iconTable(): IconSection[] {
-  return SECTIONS.map(([section, specs]) => ({ section, icons: specs.map(entryOf) }));
+  return SECTIONS.map(([section, entries]) => ({ section, icons: entries.map(entryOf) }));
 }
 
 /** Every asset name of the table, in table order. */

@@ -176,11 +176,42 @@ export const EXTRA_LOGOS: readonly { icon: string; title: string }[] = [
   { icon: 'logo_creditcard', title: 'CreditCard' },
   { icon: 'logo_savings', title: 'Savings' },
   { icon: 'logo_bond', title: 'Bond' },
+  // The import sources without a tile of the account table (the template and the other apps).
+  { icon: 'logo_fenu', title: 'Fenu' },
+  { icon: 'logo_qianji', title: 'Qianji' },
+  { icon: 'logo_icost', title: 'iCost' },
+  { icon: 'logo_cookie', title: 'Cookie' },
+  { icon: 'logo_xiaoqingzhang', title: 'XQZ' },
+  { icon: 'logo_moze', title: 'MOZE' },
+  // The two fixed options of the import mapping's pickers.
+  { icon: 'ic_setting_unlink', title: '' },
+  { icon: 'ic_folder_add', title: '' },
 ];
+
+const STROKE = 'fill="none" stroke="#ffffff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"';
+
+/** Two chain links pulled apart, with the break marks between them: "not linked". */
+function unlinkBody(): string {
+  return (
+    `<path ${STROKE} d="M42 30l-6-6a12 12 0 0 0-17 17l8 8a12 12 0 0 0 13 3"/>` +
+    `<path ${STROKE} d="M54 66l6 6a12 12 0 0 0 17-17l-8-8a12 12 0 0 0-13-3"/>` +
+    `<path ${STROKE} d="M36 60l-8 8M60 36l8-8M46 68v10M50 18v10"/>`
+  );
+}
+
+/** A folder with a plus on it: "create a new one". */
+function folderAddBody(): string {
+  return (
+    `<path ${STROKE} d="M18 30a6 6 0 0 1 6-6h14l7 8h27a6 6 0 0 1 6 6v28a6 6 0 0 1-6 6H24a6 6 0 0 1-6-6z"/>` +
+    `<path ${STROKE} d="M48 42v18M39 51h18"/>`
+  );
+}
 
 /** The SVG text of the tile for an icon name and its short title. */
 export function logoTileSvg(name: string, title: string): string {
   if (name === 'dollar_up_green' || name === 'dollar_down_red') return dollarSvg(name === 'dollar_up_green');
+  if (name === 'ic_setting_unlink') return frame(name, unlinkBody(), { from: '#6b7280', to: '#4b5563' });
+  if (name === 'ic_folder_add') return frame(name, folderAddBody(), { from: '#2f6fde', to: '#2456b0' });
   if (/^people_\d+$/.test(name)) return frame(name, personBody(name), pastelColours(name));
   const airline = /^logo_airline_(.+)$/.exec(name);
   if (airline) return frame(name, airlineBody(airline[1].toUpperCase()));

@@ -12,6 +12,8 @@ const forex = readData('forex.json');
 
 // Currencies shared by several countries have no single flag of their own.
 const regionsWithoutFlag = new Set(['cemac', 'oecs', 'waemu']);
+// The market page's quote rows also show the two dollar pairs and the markets of the euro countries.
+const marketFlags = new Set(['EUR_USD', 'GBP_USD', 'de', 'fr']);
 
 const shapeOf = (row: Record<string, unknown>, ints: string[], texts: string[]) => {
   for (const key of ints) expect(Number.isInteger(row[key]), `${key} of ${JSON.stringify(row)}`).toBe(true);
@@ -116,7 +118,8 @@ describe('flag icons', () => {
     const flagRegions = new Set(files.map((f) => f.replace(/^ic_flag_/, '').replace(/\.svg$/, '')));
     for (const region of regions)
       expect(flagRegions.has(region) || regionsWithoutFlag.has(region), region).toBe(true);
-    for (const region of flagRegions) expect(regions.has(region), region).toBe(true);
+    for (const region of flagRegions)
+      expect(regions.has(region) || marketFlags.has(region), region).toBe(true);
   });
 
   it('are small 3:2 SVG images', () => {

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SymbolModel } from '../../src/model/asset/symbol_model';
 import { decodeJson, type JsonObject } from '../../src/model/common/json_value';
+import { HOT_KEYS } from '../../src/pages/portfolio/asset_search_work';
 
 const dataDir = join(import.meta.dirname, '../../public/lib/assets/data');
 const read = (name: string) => JSON.parse(readFileSync(join(dataDir, `${name}.json`), 'utf8')).result;
@@ -20,30 +21,8 @@ const models = Object.fromEntries(
   }),
 ) as Record<(typeof catalogues)[number], SymbolModel[]>;
 
-// The securities other screens offer by default (hot lists), by catalogue key.
-const hotKeys = [
-  '300750a_tickers',
-  '600519a_tickers',
-  '00700hk_tickers',
-  '09988hk_tickers',
-  'AAPLus_tickers',
-  'TSLAus_tickers',
-  'AMZNus_tickers',
-  'NVDAus_tickers',
-  '000011fund_cn_tickers',
-  '100022fund_cn_tickers',
-  '161725fund_cn_tickers',
-  '161005fund_cn_tickers',
-  '011983fund_cn_tickers',
-  '018124fund_cn_tickers',
-  '009707fund_cn_tickers',
-  '014673fund_cn_tickers',
-  'Au9999metal_tickers',
-  'Ag9999metal_tickers',
-  'Pt9995metal_tickers',
-  'Au9995metal_tickers',
-  'iAu9999metal_tickers',
-];
+// The securities the asset search offers by default (its hot lists), by catalogue key.
+const hotKeys = Object.values(HOT_KEYS).flat();
 
 describe('shipped securities catalogues', () => {
   it('read entry by entry as securities, a few hundred in all', () => {

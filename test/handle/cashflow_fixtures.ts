@@ -4,6 +4,8 @@ import { installAppPorts, resetAppPorts } from '../../src/common/install_app_por
 import { installExpiredLoginEnder } from '../../src/common/network/expired_login';
 import { RemoteClient } from '../../src/common/network/remote_client';
 import { MemoryBackend, type RealmDatabase } from '../../src/common/realm';
+import { eventBus } from '../../src/event_bus';
+import { AccountUpsert } from '../../src/event_bus/events';
 import { S } from '../../src/generated/l10n';
 import { clock } from '../../src/help/clock';
 import { DateTime } from '../../src/help/date_time';
@@ -16,7 +18,7 @@ import { AccountRealmModelHandle } from '../../src/model/realm/account_realm_mod
 import { CashflowCategoryRealmModel } from '../../src/model/realm/cashflow_category_realm_model';
 import { CashflowCategoryRealmModelHandle } from '../../src/model/realm/cashflow_category_realm_model_handle';
 import { LabelRealmModel } from '../../src/model/realm/label_realm_model';
-import { noopToastPort } from '../../src/platform/toast';
+import { installToastPort, noopToastPort } from '../../src/platform/toast';
 import { openPreferences } from '../help/open_preferences';
 import { clientFor, startTestServer } from '../server/stand_in_helpers';
 
@@ -132,4 +134,13 @@ export async function standInWithUser(
     });
   }
   return { server, userId: data.user_id };
+}
+
+/** Collects the toasts shown and the account changes announced from now on, until `stop`. */
+export function recordAccountOutcome(): { toasts: string[]; upserts: AccountUpsert[]; stop: () => void } {
+  const toasts: string[] = [];
+  installToastPort({ show: (text) => toasts.push(text) });
+  const upserts: AccountUpsert[] = [];
+  const subscription = eventBus.on(AccountUpsert, (event) => upserts.push(event));
+  return { toasts, upserts, stop: () => subscription.cancel() };
 }

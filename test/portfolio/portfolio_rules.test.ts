@@ -31,8 +31,8 @@ import {
 } from '../../src/help/portfolio/trade_rules';
 import type { JsonValue } from '../../src/model/common/json_value';
 import { PortfolioAssetModel } from '../../src/model/portfolio/portfolio_asset_model';
-import { PortfolioModel } from '../../src/model/portfolio/portfolio_model';
 import { PortfolioTransactionModel } from '../../src/model/portfolio/portfolio_transaction_model';
+import { portfolioModel } from '../model/portfolio/portfolio_fixture';
 
 const { PortfolioCostModeAverage: AVERAGE, PortfolioCostModeDiluted: DILUTED } = PortfolioCostMode;
 
@@ -59,26 +59,6 @@ function holding(fields: Record<string, unknown> = {}): PortfolioAssetModel {
     ticker: 'X',
     total_positions: 10,
     total_dividend: 0,
-    ...fields,
-  } as JsonValue);
-}
-
-function portfolio(fields: Record<string, unknown> = {}): PortfolioModel {
-  return PortfolioModel.fromJson({
-    account_float_pnl: 0,
-    account_realized_pnl: 0,
-    account_total_pnl: 0,
-    account_total_cost: 0,
-    cash_balance: 0,
-    change: 0,
-    market_cap: 0,
-    tend_date: [],
-    tend_value: [],
-    percentage_industry: {},
-    percentage_marketcaps: {},
-    percentage_region: {},
-    accounts: {},
-    no_tend_message: '',
     ...fields,
   } as JsonValue);
 }
@@ -151,7 +131,7 @@ describe('portfolio home', () => {
 
   it('computes the header figures, today 0 % when the market value is all of today', () => {
     const f = homeFigures(
-      portfolio({
+      portfolioModel({
         market_cap: 1100,
         cash_balance: 100,
         change: 100,
@@ -160,7 +140,7 @@ describe('portfolio home', () => {
       }),
     );
     expect([f.totalAssets, f.todayPercent, f.floatPercent]).toEqual([1200, 0.1, -3.1]);
-    expect(homeFigures(portfolio({ market_cap: 5, change: 5 })).todayPercent).toBe(0);
+    expect(homeFigures(portfolioModel({ market_cap: 5, change: 5 })).todayPercent).toBe(0);
   });
 
   it('trade cards: kinds, change percentages and results', () => {
@@ -199,7 +179,7 @@ describe('statistics and daily change', () => {
   });
 
   it('builds the assets table without negative cash or nameless assets, sorted by value', () => {
-    const model = portfolio({
+    const model = portfolioModel({
       market_cap: 300,
       cash_balance: 100,
       percentage_marketcaps: { 'AAPL.us': '200', 'X.x': '100', Cash: '-5' },
@@ -226,7 +206,7 @@ describe('statistics and daily change', () => {
 
   it('lists the day by holding change, custom assets left out, counted by price change', () => {
     const result = dailyChange(
-      portfolio({
+      portfolioModel({
         change: 10,
         market_cap: 110,
         holdings: [

@@ -29,7 +29,7 @@ describe('route table', () => {
       '/reset-password',
       '/',
     ]);
-    expect(CHILD_ROUTES).toHaveLength(56);
+    expect(CHILD_ROUTES).toHaveLength(57);
     expect(new Set(ALL_ROUTES.map((r) => r.path)).size).toBe(ALL_ROUTES.length);
     expect(ALL_ROUTES.every((r) => r.path.startsWith('/'))).toBe(true);
   });
@@ -125,6 +125,11 @@ describe('route table', () => {
     ['/budget/budget_history_list_page', undefined, 'expects a BudgetModel'],
     ['/user/init_user_info', 'all', 'expects a SyncType'],
     ['/debt_detail', {}, '"debtModel" must be a DebtModel'],
+    [
+      '/cashflow/cashflow_import_list_page',
+      { title: 'a.csv', importRealmModel: {} },
+      '"importRealmModel" must be a ImportRealmModel',
+    ],
   ])('%s rejects %j: %s', (path, extra, message) => {
     expect(() => resolveRoute(path, extra, signedIn)).toThrow(RouteArgumentError);
     expect(() => resolveRoute(path, extra, signedIn)).toThrow(message);

@@ -20,10 +20,10 @@ export {
   transformRecords,
 } from './migration';
 export { isObjectIdHex, newObjectId, objectIdHex } from './object_id';
-export { anyHas, compareValues, isIn, notTrue, pathValue, type QueryOptions, type SortSpec } from './query';
+export { anyHas, compareValues, isIn, notTrue, pathValue, type QueryOptions, type SortRule } from './query';
 export {
   defineRealmType,
-  type PropertySpec,
+  type PropertyRule,
   RealmType,
   type RealmTypeConfig,
   type RealmTypeRef,

@@ -6,13 +6,13 @@
 
 /** One sort key: a property or dotted path through links (`'account.accountOrder'`), or a getter. */
 export type SortBy<T> = (keyof T & string) | `${keyof T & string}.${string}` | ((record: T) => unknown);
-export type SortSpec<T> = SortBy<T> | { by: SortBy<T>; desc?: boolean };
+export type SortRule<T> = SortBy<T> | { by: SortBy<T>; desc?: boolean };
 
 export interface QueryOptions<T> {
   /** Keeps the records for which this returns true; all records when absent. */
   where?: (record: T) => boolean;
   /** Sort keys applied in the order given; ties keep store order. Without sort: store order. */
-  sort?: readonly SortSpec<T>[];
+  sort?: readonly SortRule<T>[];
   /** At most this many records (after sorting). */
   limit?: number;
 }
@@ -76,9 +76,9 @@ function getterOf<T>(by: SortBy<T>): (record: T) => unknown {
 }
 
 /** Sorts records by the keys in order (stable: ties keep the input order). Returns a new array. */
-export function sortRecords<T>(records: readonly T[], specs: readonly SortSpec<T>[]): T[] {
-  if (specs.length === 0) return [...records];
-  const keys = specs.map((key) =>
+export function sortRecords<T>(records: readonly T[], rules: readonly SortRule<T>[]): T[] {
+  if (rules.length === 0) return [...records];
+  const keys = rules.map((key) =>
     typeof key === 'object'
       ? { get: getterOf(key.by), dir: key.desc ? -1 : 1 }
       : { get: getterOf(key), dir: 1 },

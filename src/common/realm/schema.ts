@@ -18,7 +18,7 @@ export type PropertyKind = ScalarKind | 'link' | 'list';
  * - `{ type: 'link', target: 'AccountRealmModel' }` one linked record, stored as the target's primary key;
  * - `{ type: 'list', target: 'LabelRealmModel' }` an ordered list of links.
  */
-export type PropertySpec =
+export type PropertyRule =
   | ScalarKind
   | `${ScalarKind}?`
   | { type: ScalarKind; optional?: boolean; default?: string | number | boolean }
@@ -30,7 +30,7 @@ export interface RealmTypeConfig<T> {
   /** The property that keys the table: an `int`, `string` or `objectId` property. */
   primaryKey: keyof T & string;
   /** Every stored property, in schema order. Properties of the class not listed here are not stored. */
-  properties: { [K in keyof T & string]?: PropertySpec };
+  properties: { [K in keyof T & string]?: PropertyRule };
   /**
    * Properties whose values get an in-memory equality index, for `RealmDatabase.lookup`. Scalars only.
    * The table is still scanned by `query`; an index only speeds up lookups by one value.
@@ -56,7 +56,7 @@ export interface PropertyDef {
 
 const SCALARS: ReadonlySet<string> = new Set(['int', 'double', 'string', 'bool', 'date', 'objectId']);
 
-function parseProperty(name: string, declared: PropertySpec, index: number): PropertyDef {
+function parseProperty(name: string, declared: PropertyRule, index: number): PropertyDef {
   if (typeof declared === 'string') {
     const optional = declared.endsWith('?');
     const kind = optional ? declared.slice(0, -1) : declared;
@@ -92,7 +92,7 @@ export class RealmType<T = unknown> {
     this.primaryKey = config.primaryKey;
     this.cls = config.class;
     const props: PropertyDef[] = [];
-    for (const [name, declared] of Object.entries(config.properties) as [string, PropertySpec][]) {
+    for (const [name, declared] of Object.entries(config.properties) as [string, PropertyRule][]) {
       props.push(parseProperty(name, declared, props.length));
     }
     this.properties = props;

@@ -2,7 +2,6 @@ import { IonIcon } from '@ionic/react';
 import {
   calendarOutline,
   cashOutline,
-  chevronForward,
   createOutline,
   pricetagsOutline,
   repeatOutline,
@@ -26,12 +25,12 @@ import { navigatorKey } from '../../route/root_navigator';
 import { BudgetService } from '../../services/budget_service';
 import { CommonContainerPage } from '../base/common_container_page';
 import {
-  AssetImage,
   CButton,
   CConfirm,
   CCToast,
   CListTileText,
   CTextFormField,
+  FieldWithCurrency,
   openFullPage,
   type TextFieldController,
 } from '../common';
@@ -214,8 +213,8 @@ export function BudgetFormPage({
         keyboardType="text"
         testId="budget-name"
       />
-      <div className="fenu-budget-form-pair">
-        <div className="fenu-budget-form-amount">
+      <FieldWithCurrency
+        field={
           <CTextFormField
             leading={icon(cashOutline)}
             controller={amount.current}
@@ -224,27 +223,13 @@ export function BudgetFormPage({
             inputFormatters={[filterAmountText]}
             testId="budget-amount"
           />
-        </div>
-        <button
-          type="button"
-          className="fenu-budget-form-currency"
-          onClick={pickCurrency}
-          data-testid="budget-currency"
-        >
-          <span className="fenu-budget-form-currency-label">{S.current.budget_form_currency}</span>
-          <span className="fenu-budget-form-currency-value">
-            {currency && (
-              <AssetImage
-                path={`lib/assets/img/logo/ic_flag_${currency.region}.png`}
-                size={18}
-                fallback={currency.currencyCN}
-              />
-            )}
-            <span>{currency?.currencyCN ?? ''}</span>
-            <IonIcon icon={chevronForward} className="fenu-budget-form-arrow" />
-          </span>
-        </button>
-      </div>
+        }
+        label={S.current.budget_form_currency}
+        currency={currency}
+        emptyName=""
+        onPick={pickCurrency}
+        testId="budget-currency"
+      />
       <div className="fenu-budget-form-rows">
         <CListTileText
           icon={icon(walletOutline)}

@@ -14,6 +14,7 @@ import type { CurrencyModel } from '../../model/common/currency_model';
 import { cssColor } from '../../theme/argb';
 import type { ColorModel } from '../../theme/color_model';
 import type { CItemViewData } from '../../widgets/item_view_data';
+import { accountPickerRows, categoryPickerRows as sharedCategoryPickerRows } from '../../widgets/picker_rows';
 import { type RadioListDataType, radioListItem } from '../../widgets/radio_list_data_type';
 
 /** The budget screens' colours (ARGB). */
@@ -367,29 +368,11 @@ export function recurrenceText(recurrence: BudgetRecurrence, options: readonly R
 // ---- picker rows ----------------------------------------------------------------------------------
 
 export function walletPickerRows(accounts: readonly AccountModel[]): RadioListDataType[] {
-  return accounts.map((a) =>
-    radioListItem(a.accountId ?? '', a.accountName ?? '', {
-      leading: {
-        kind: 'image',
-        path: `lib/assets/img/logo/${a.accountAvatar || 'logo_broker'}.png`,
-        width: 24,
-      },
-    }),
-  );
+  return accountPickerRows(accounts, 24);
 }
 
 export function categoryPickerRows(categories: readonly CashflowCategoryModel[]): RadioListDataType[] {
-  return categories.map((c) =>
-    radioListItem(c.categoryId ?? '', c.categoryName ?? '', {
-      leading: {
-        kind: 'image',
-        path: `lib/assets/img/category/ic_c_${c.categoryIcon ?? ''}.png`,
-        width: 18,
-        circleColor: cssColor(categoryColor(c.categoryColor)),
-        fallbackText: c.categoryName ?? '',
-      },
-    }),
-  );
+  return sharedCategoryPickerRows(categories, 18, (code) => cssColor(categoryColor(code)));
 }
 
 export function labelPickerRows(labels: readonly LabelModel[]): RadioListDataType[] {

@@ -7,7 +7,7 @@ import type { ImportLinks } from '../../services/import/import_parser';
 import { IMPORT_SOURCES } from '../../services/import/import_sources';
 import { overlayStack } from '../../widgets/overlay_stack';
 import { CommonContainerPage } from '../base/common_container_page';
-import { CButton, CCToast, CListTileText } from '../common';
+import { CButton, CCToast, CListTileText, SettingIcon } from '../common';
 import {
   linkedCountText,
   type ParsedFile,
@@ -18,8 +18,6 @@ import {
 } from './import_data_page_work';
 import type { LinkToFenuParams } from './link_to_fenu_page';
 import './import.css';
-
-const ICONS = 'setting/';
 
 /** Choosing a source and a file, reviewing the links, and starting the preview. */
 export function ImportDataPage() {
@@ -108,7 +106,7 @@ export function ImportDataPage() {
         <div className="fenu-import" data-testid="import-page">
           <h2 className="fenu-import-section">{S.current.import_setting}</h2>
           <CListTileText
-            icon={`${ICONS}ic_setting_source.png`}
+            icon={<SettingIcon name="ic_setting_source" />}
             titleStr={S.current.import_select_source}
             trailingStr={source ? sourceTitle(source) : ''}
             showArrow
@@ -117,7 +115,7 @@ export function ImportDataPage() {
           />
           {source && (
             <CListTileText
-              icon={`${ICONS}ic_setting_file.png`}
+              icon={<SettingIcon name="ic_setting_file" />}
               titleStr={S.current.import_select_file}
               trailing={fileName ? <span className="fenu-import-file">{fileName}</span> : undefined}
               showArrow
@@ -128,7 +126,7 @@ export function ImportDataPage() {
           {source && fileName !== '' && parsed && (
             <>
               <CListTileText
-                icon={`${ICONS}ic_setting_wallet.png`}
+                icon={<SettingIcon name="ic_setting_wallet" />}
                 titleStr={S.current.import_link_account}
                 trailingStr={linkedCountText(parsed.accountLinks)}
                 showArrow
@@ -136,7 +134,7 @@ export function ImportDataPage() {
                 testId="import-link-account"
               />
               <CListTileText
-                icon={`${ICONS}ic_setting_category.png`}
+                icon={<SettingIcon name="ic_setting_category" />}
                 titleStr={S.current.import_link_category}
                 trailingStr={linkedCountText(parsed.categoryLinks)}
                 showArrow
@@ -156,21 +154,21 @@ export function ImportDataPage() {
           )}
           <h2 className="fenu-import-section">{S.current.setting_section_support}</h2>
           <CListTileText
-            icon={`${ICONS}ic_setting_file_excel.png`}
+            icon={<SettingIcon name="ic_setting_file_excel" />}
             titleStr={S.current.import_download_template_file}
             showArrow
             onTap={() => void downloadTemplate()}
             testId="import-template"
           />
           <CListTileText
-            icon={`${ICONS}ic_setting_history.png`}
+            icon={<SettingIcon name="ic_setting_history" />}
             titleStr={S.current.import_history_title}
             showArrow
             onTap={() => navigatorKey.push('/import_history_list_page')}
             testId="import-history"
           />
           <CListTileText
-            icon={`${ICONS}ic_setting_chat.png`}
+            icon={<SettingIcon name="ic_setting_chat" />}
             titleStr={S.current.setting_item_feature}
             showArrow
             onTap={() => navigatorKey.push('/more/feedback_list_list')}

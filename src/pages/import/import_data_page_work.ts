@@ -1,4 +1,5 @@
 import { BaseRealmService } from '../../common/base_realm_service';
+import { ImageUtils } from '../../common/utils/image_utils';
 import { S } from '../../generated/l10n';
 import { RealmModelData } from '../../help/realm_model_data';
 import { CashflowCategoryRealmModel } from '../../model/realm/cashflow_category_realm_model';
@@ -23,7 +24,7 @@ export function sourceTitle(source: ImportSource): string {
   return source.titleKey === null ? source.fixedTitle : S.current[source.titleKey];
 }
 
-export const sourceLogoPath = (source: ImportSource) => `logo/${source.logo}.png`;
+export const sourceLogoPath = (source: ImportSource) => ImageUtils.getImagePath(source.logo);
 
 export interface ParsedFile {
   fileName: string;

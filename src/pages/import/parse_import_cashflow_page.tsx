@@ -3,7 +3,8 @@ import { S } from '../../generated/l10n';
 import { navigatorKey } from '../../route/root_navigator';
 import { CashFlowService } from '../../services/cash_flow_service';
 import { importData, type ParseModel, parseData } from '../../services/import/import_commit';
-import { CommonContainerPage } from '../base/common_container_page';
+import { CommonContainerPage, NoResult } from '../base/common_container_page';
+import type { NoResultConfig } from '../base/no_result_config';
 import { CButton, CCToast } from '../common';
 import { commitErrorText } from './import_data_page_work';
 import './import.css';
@@ -12,6 +13,15 @@ const money = (n: number) => {
   const c = Math.round(n * 100);
   return (c === 0 ? 0 : c / 100).toFixed(2);
 };
+
+/** Nothing left to import: the picture and the title alone. */
+const noTransactions = (): NoResultConfig => ({
+  iconPath: 'illustrator/illustrator_cashflow',
+  title: S.current.import_no_transactions,
+  desc: '',
+  btnTitle: '',
+  secondBtnTitle: '',
+});
 
 export function isParseModel(value: unknown): value is ParseModel {
   const v = value as Partial<ParseModel> | null;
@@ -84,8 +94,8 @@ export function ParseImportCashflowPage({ parseModel }: { parseModel: ParseModel
               </div>
             </>
           ) : (
-            <div className="fenu-import-finish" style={{ minHeight: '40vh' }}>
-              <strong>{S.current.import_no_transactions}</strong>
+            <div className="fenu-import-empty" data-testid="import-preview-empty">
+              <NoResult config={noTransactions()} />
             </div>
           )}
         </div>

@@ -1,13 +1,15 @@
-import { IonSearchbar } from '@ionic/react';
+import { IonButton, IonIcon, IonSearchbar } from '@ionic/react';
+import { add } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppTheme } from '../../common/providers/theme_context';
+import { ActionFeedback } from '../../common/utils/action_feedback';
 import { PortfolioType } from '../../common/utils/enums';
 import { AssetEventUpdate, eventBus } from '../../event_bus';
 import { S } from '../../generated/l10n';
 import type { SymbolModel } from '../../model/asset/symbol_model';
 import { navigatorKey } from '../../route/root_navigator';
 import { CommonContainerPage } from '../base/common_container_page';
-import { AssetImage } from '../common';
+import { AssetImage, CButton } from '../common';
 import { placeholderOf, rememberSearch, searchAssets, searchSections } from './asset_search_work';
 import './portfolio.css';
 
@@ -143,9 +145,22 @@ export function FindAssetPage({
     });
   };
 
+  // A custom asset named with what was searched for; the form is a sheet over the search.
+  const showCustomAssetForm = () => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    navigatorKey.push('/custom_asset_form', { name: text });
+  };
+
   const empty = (
     <div className="fenu-pf-search-empty" data-testid="asset-search-empty">
-      {S.current.no_content_symbol}
+      <div className="fenu-pf-search-empty-text">{S.current.no_content_symbol}</div>
+      <div className="fenu-pf-search-empty-create">
+        <CButton
+          text={S.current.title_create_custom_asset}
+          onPressed={showCustomAssetForm}
+          testId="asset-search-create-custom"
+        />
+      </div>
     </div>
   );
 
@@ -202,7 +217,24 @@ export function FindAssetPage({
       isLoading={false}
       hideAppBar={false}
       isNoResult={false}
-      actions={[]}
+      actions={
+        portfolioType === PortfolioType.PortfolioTypeCustom
+          ? [
+              <IonButton
+                key="add"
+                fill="clear"
+                aria-label={S.current.title_create_custom_asset}
+                data-testid="asset-search-add-custom"
+                onClick={() => {
+                  ActionFeedback.mediumImpact();
+                  showCustomAssetForm();
+                }}
+              >
+                <IonIcon slot="icon-only" icon={add} />
+              </IonButton>,
+            ]
+          : []
+      }
       child={body}
     />
   );

@@ -539,6 +539,7 @@ export function PortfolioTransitionDetailPage({
           key="edit"
           fill="clear"
           aria-label={S.current.page_title_custom_asset}
+          data-testid="holding-edit-custom"
           onClick={() => navigatorKey.push('/custom_asset_form', { symbolModel: symbol ?? undefined })}
         >
           <IonIcon slot="icon-only" icon={createOutline} />

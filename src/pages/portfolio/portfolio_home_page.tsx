@@ -182,7 +182,8 @@ export function PortfolioAnalysisPage({ account, isSingleAccount = false }: Port
 
   const adjustBalanceAction = () => {
     const target = selectedRef.current ?? CashflowRealmHandle.getAccountListByCategoryId(0)[0] ?? null;
-    navigatorKey.push('/portfolio/cash_balance_setting_page', target ?? undefined);
+    // Without an investment account there is no cash to adjust.
+    if (target) navigatorKey.push('/portfolio/cash_balance_setting_page', target);
   };
 
   const openDetail = (holding: PortfolioAssetModel) =>
@@ -342,7 +343,9 @@ export function PortfolioAnalysisPage({ account, isSingleAccount = false }: Port
             fill="clear"
             aria-label={S.current.page_title_portfolio_statistics}
             data-testid="portfolio-statistics"
-            onClick={() => navigatorKey.push('/portfolio/portfolio_statistics_page', view.model)}
+            onClick={() =>
+              navigatorKey.push('/portfolio/portfolio_statistics_page', { portfolio: view.model, currency })
+            }
           >
             <IonIcon slot="icon-only" icon={pieChartOutline} />
           </IonButton>,

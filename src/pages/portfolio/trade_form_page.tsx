@@ -1,5 +1,6 @@
-import { IonCheckbox, IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonCheckbox, IonIcon, IonSpinner } from '@ionic/react';
+import { createOutline } from 'ionicons/icons';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { ActionFeedback } from '../../common/utils/action_feedback';
 import { Constants } from '../../common/utils/constants';
 import { CCNumberFormat } from '../../common/utils/number_format';
@@ -120,6 +121,18 @@ export function AddAssetPage({
     return () => {
       shown = false;
     };
+  }, [record]);
+
+  // A custom asset renamed in its form: the header shows the new name.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const subscription = eventBus.on(AssetEventUpdate, (event) => {
+      if (!record || !event.name) return;
+      record.name = event.name;
+      record.shortNameCN = event.name;
+      redraw();
+    });
+    return () => subscription.cancel();
   }, [record]);
 
   const leave = () => {
@@ -389,7 +402,21 @@ export function AddAssetPage({
       hideAppBar={false}
       isLoading={false}
       isNoResult={false}
-      actions={[]}
+      actions={
+        isCustom
+          ? [
+              <IonButton
+                key="edit"
+                fill="clear"
+                aria-label={s.page_title_custom_asset}
+                data-testid="trade-edit-custom"
+                onClick={() => navigatorKey.push('/custom_asset_form', { symbolModel: record ?? undefined })}
+              >
+                <IonIcon slot="icon-only" icon={createOutline} />
+              </IonButton>,
+            ]
+          : []
+      }
       child={body}
     />
   );

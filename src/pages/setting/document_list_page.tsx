@@ -4,9 +4,8 @@ import { UserDao } from '../../help/dao/user_dao';
 import { navigatorKey } from '../../route/root_navigator';
 import { UserService } from '../../services/user_service';
 import { CommonContainerPage } from '../base/common_container_page';
-import { CConfirm, CCToast, CListTileText } from '../common';
+import { CConfirm, CCToast, CListTileText, SettingIcon } from '../common';
 import { deleteAccount } from './document_work';
-import { SettingIcon } from './setting_page';
 import './setting.css';
 
 // The danger red, darkened in the light theme so it reads on the row.

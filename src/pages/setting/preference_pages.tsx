@@ -15,8 +15,7 @@ import { CSeletListDataModel } from '../../model/common/c_selet_list_data_model'
 import { UserColorModeAction } from '../../redux/actions';
 import { reorderNewIndex } from '../../widgets/reorder_index';
 import { CommonContainerPage } from '../base/common_container_page';
-import { CSelectListWidget } from '../common';
-import { SettingIcon } from './setting_page';
+import { CSelectListWidget, SettingIcon } from '../common';
 import {
   canDragRow,
   dividerOf,

@@ -186,13 +186,14 @@ export const defaultAccountFormPorts: AccountFormPorts = {
 /**
  * Saves the form: the checks (the first failure is shown and nothing is sent), then the server (which
  * shows its own refusal), then the store, then the event. 'saved' closes the form; anything else keeps it
- * with its input.
+ * with its input. `check` gives the form's own checks (the investment account form has fewer).
  */
 export async function submitAccountForm(
   request: AccountUpsertRequestModel,
   ports: AccountFormPorts = defaultAccountFormPorts,
+  check: (request: AccountUpsertRequestModel) => string | undefined = accountFormError,
 ): Promise<'invalid' | 'failed' | 'saved'> {
-  const error = accountFormError(request);
+  const error = check(request);
   if (error !== undefined) {
     ports.toast(error);
     return 'invalid';

@@ -20,6 +20,7 @@ import {
   openFullPage,
   showButtomPickerRadio,
 } from '../common';
+import { FieldBox, FieldInput } from './account_fields';
 import {
   type AccountFormState,
   accountFormTitle,
@@ -50,44 +51,6 @@ export interface AccountInfoEditPageProps {
 }
 
 const creditText = (value: number | null) => (value === null || value === undefined ? '0.0' : String(value));
-
-function FieldBox({
-  label,
-  children,
-  onTap,
-  testId,
-  muted,
-}: {
-  label: string;
-  children: React.ReactNode;
-  onTap?: () => void;
-  testId?: string;
-  muted?: boolean;
-}) {
-  const inner = (
-    <>
-      <span className="fenu-account-field-label">{label}</span>
-      <span className={`fenu-account-field-value${muted ? ' fenu-account-field-muted' : ''}`}>
-        {children}
-      </span>
-    </>
-  );
-  return onTap ? (
-    <button
-      type="button"
-      className="fenu-account-field fenu-account-field-tap"
-      onClick={onTap}
-      data-testid={testId}
-    >
-      {inner}
-      <IonIcon icon={chevronForward} className="fenu-account-field-arrow" />
-    </button>
-  ) : (
-    <div className="fenu-account-field" data-testid={testId}>
-      {inner}
-    </div>
-  );
-}
 
 /** Creates, edits or deletes a cash-flow account. */
 export function AccountInfoEditPage({ account, accountTypeId, onClose }: AccountInfoEditPageProps) {
@@ -269,15 +232,7 @@ export function AccountInfoEditPage({ account, accountTypeId, onClose }: Account
               </FieldBox>
             </div>
             <div className="fenu-account-pair">
-              <label className="fenu-account-field">
-                <span className="fenu-account-field-label">{s.account_form_name}</span>
-                <input
-                  className="fenu-account-input"
-                  data-testid="account-name"
-                  value={name}
-                  onChange={(e) => setName(e.target.value)}
-                />
-              </label>
+              <FieldInput label={s.account_form_name} value={name} onChange={setName} testId="account-name" />
               <FieldBox label={s.account_form_icon} onTap={pickIcon} testId="account-icon">
                 <LogoIcon icon={request.accountAvatar || 'logo_wallet'} size={24} round />
               </FieldBox>
@@ -299,38 +254,32 @@ export function AccountInfoEditPage({ account, accountTypeId, onClose }: Account
                 <IonIcon icon={chevronForward} className="fenu-account-field-arrow" />
               </button>
             ) : (
-              <label className="fenu-account-field fenu-account-wide">
-                <span className="fenu-account-field-label">{s.note_initial_balance}</span>
-                <input
-                  className="fenu-account-input"
-                  data-testid="account-initial-balance"
-                  inputMode="decimal"
-                  value={initial}
-                  onChange={(e) => setInitial(filterBalanceText(e.target.value))}
-                />
-              </label>
+              <FieldInput
+                label={s.note_initial_balance}
+                value={initial}
+                onChange={(text) => setInitial(filterBalanceText(text))}
+                testId="account-initial-balance"
+                inputMode="decimal"
+                wide
+              />
             )}
             {isCredit && (
-              <label className="fenu-account-field fenu-account-wide">
-                <span className="fenu-account-field-label">{s.account_form_credit_limit}</span>
-                <input
-                  className="fenu-account-input"
-                  data-testid="account-credit-limit"
-                  inputMode="decimal"
-                  value={credit}
-                  onChange={(e) => setCredit(filterCreditText(e.target.value))}
-                />
-              </label>
-            )}
-            <label className="fenu-account-field fenu-account-wide">
-              <span className="fenu-account-field-label">{s.account_form_note}</span>
-              <input
-                className="fenu-account-input"
-                data-testid="account-note"
-                value={desc}
-                onChange={(e) => setDesc(e.target.value)}
+              <FieldInput
+                label={s.account_form_credit_limit}
+                value={credit}
+                onChange={(text) => setCredit(filterCreditText(text))}
+                testId="account-credit-limit"
+                inputMode="decimal"
+                wide
               />
-            </label>
+            )}
+            <FieldInput
+              label={s.account_form_note}
+              value={desc}
+              onChange={setDesc}
+              testId="account-note"
+              wide
+            />
             <button
               type="button"
               className="fenu-account-more"

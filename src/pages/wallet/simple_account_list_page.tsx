@@ -7,7 +7,6 @@ import {
   IonRefresher,
   IonRefresherContent,
 } from '@ionic/react';
-import { add, checkmarkDone, swapVertical } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { useStoreRead } from '../../common/providers/use_store_read';
 import { ActionFeedback } from '../../common/utils/action_feedback';
@@ -22,13 +21,12 @@ import { S } from '../../generated/l10n';
 import { UserDao } from '../../help/dao/user_dao';
 import type { AccountModel } from '../../model/cashflow/account_model';
 import { AccountRealmModel } from '../../model/realm/account_realm_model';
-import { navigatorKey } from '../../route/root_navigator';
 import { CommonContainerPage } from '../base/common_container_page';
-import { BarBackButton, CConfirm, ListViewCanDragable, LogoIcon } from '../common';
+import { BarBackButton, ListViewCanDragable, LogoIcon } from '../common';
 import { openAccountForm } from './account_info_edit_page';
 import { orderPorts, saveAccountOrder } from './account_order_work';
 import { loadManageGroups, type ManageGroup } from './simple_account_list_work';
-import { WalletBarButton } from './wallet_bar_button';
+import { showUnsavedOrderDialog, sortAndAddActions } from './sort_list_parts';
 import './wallet.css';
 
 function ManageRow({ account }: { account: AccountModel }) {
@@ -88,30 +86,7 @@ export function SimpleAccountListPage({ close }: { close: () => void }) {
       close();
       return;
     }
-    const button = (text: string, kind: string, run: () => void) => (
-      <button
-        key={kind}
-        type="button"
-        className={`fenu-manage-leave fenu-manage-leave-${kind}`}
-        onClick={run}
-      >
-        {text}
-      </button>
-    );
-    CConfirm.showNoticeConfirm(undefined, S.current.notice_sort_exit_unsaved, {
-      actions: [
-        button(S.current.button_title_save_exit, 'save', () => {
-          CConfirm.pop();
-          updateSort(groups);
-          setTimeout(() => navigatorKey.popToFirst(), 200);
-        }),
-        button(S.current.button_title_exit_unsaved, 'discard', () => {
-          CConfirm.pop();
-          navigatorKey.popToFirst();
-        }),
-        button(S.current.button_title_cancel, 'cancel', () => CConfirm.pop()),
-      ],
-    });
+    showUnsavedOrderDialog({ save: () => updateSort(groups) });
   };
 
   const child = (
@@ -198,22 +173,12 @@ export function SimpleAccountListPage({ close }: { close: () => void }) {
       leading={<BarBackButton onClick={leave} />}
       actions={
         isLogin
-          ? [
-              <WalletBarButton
-                key="sort"
-                icon={sorting ? checkmarkDone : swapVertical}
-                label={S.current.account_form_category_order}
-                onClick={toggleSort}
-                testId="manage-sort"
-              />,
-              <WalletBarButton
-                key="add"
-                icon={add}
-                label={S.current.account_form_add}
-                onClick={() => openAccountForm(undefined, 0)}
-                testId="manage-add"
-              />,
-            ]
+          ? sortAndAddActions({
+              sorting,
+              onSort: toggleSort,
+              onAdd: () => openAccountForm(undefined, 0),
+              testIdPrefix: 'manage',
+            })
           : []
       }
       noResultConfig={{

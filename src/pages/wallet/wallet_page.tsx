@@ -41,6 +41,7 @@ import { getColorModel } from '../../theme/color_model';
 import { CommonContainerPage } from '../base/common_container_page';
 import { openCashflowAnalysisPage } from '../cashflow/analysis_page';
 import { CCToast, ListViewCanDragable, LogoIcon, showButtomPickerRadio } from '../common';
+import { PortfolioAccountSheet } from '../portfolio/add_portfolio_account_page';
 import { openAccountForm } from './account_info_edit_page';
 import { orderPorts, saveAccountOrder } from './account_order_work';
 import { openBalanceAdjustment } from './balance_adjustment_page';
@@ -332,6 +333,8 @@ export function WalletPage() {
   const [loading, setLoading] = useState(() => UserDao.isLogin());
   const [expanded, setExpanded] = useState(readExpandedFlags);
   const [reorder, setReorder] = useState<Partial<Record<WalletGroupKey, boolean>>>({});
+  // The investment account shown in the form's sheet.
+  const [portfolioForm, setPortfolioForm] = useState<AccountModel | undefined>(undefined);
   const shown = useRef(true);
 
   const data = useStoreRead(
@@ -385,6 +388,7 @@ export function WalletPage() {
     )
       navigatorKey.push('/debt', { initialSegment: account.accountId === LOAN_ROW_ID ? 0 : 1 });
     else if (account.accountCategoryId === 1) openCashflowAnalysisPage(account, CashflowPeriodType.month);
+    else if (account.accountCategoryId === 0) setPortfolioForm(account);
   };
   const longPress = (key: WalletGroupKey) => {
     if (longPressOutcome(key) === 'notSupported') {
@@ -395,7 +399,7 @@ export function WalletPage() {
     setReorder((r) => ({ ...r, [key]: true }));
   };
   const edit = (account: AccountModel) => {
-    if (account.accountCategoryId === 0) navigatorKey.push('/account/add_portfolio_account', account);
+    if (account.accountCategoryId === 0) setPortfolioForm(account);
     else openAccountForm(account, 0);
   };
 
@@ -463,6 +467,7 @@ export function WalletPage() {
           ))}
         </div>
       )}
+      <PortfolioAccountSheet account={portfolioForm} onGone={() => setPortfolioForm(undefined)} />
     </>
   );
 

@@ -13,6 +13,7 @@ import { storeFigures } from '../../help/store_figures';
 import { nextTaskId } from '../../help/task_id';
 import type { AccountModel } from '../../model/cashflow/account_model';
 import { AddManyLabelRequestModel } from '../../model/cashflow/add_many_label_request_model';
+import type { CashflowCategoryModel } from '../../model/cashflow/cashflow_category_model';
 import type { CashflowTransactionModel } from '../../model/cashflow/cashflow_transaction_model';
 import type { AccountRealmModel } from '../../model/realm/account_realm_model';
 import { CashflowCategoryRealmModel } from '../../model/realm/cashflow_category_realm_model';
@@ -80,6 +81,18 @@ export function parseData(model: ParseModel): CashflowDataDict {
     return converted ?? null;
   };
   const categories = db.objects(CashflowCategoryRealmModel);
+  // One converted model per linked category: its use counts are the same for every row of the file.
+  const categoryModels = new Map<string, CashflowCategoryModel>();
+  const categoryByName = (name: string) => {
+    let converted = categoryModels.get(name);
+    if (!converted) {
+      const found = categories.find((c) => c.name === name);
+      if (!found) return null;
+      converted = CashflowCategoryRealmModelHandle.fromCashflowCategoryRealmModel(found, figures);
+      categoryModels.set(name, converted);
+    }
+    return converted;
+  };
   const dict: CashflowDataDict = {
     sectionDate: [],
     sectionAmount: [],
@@ -87,6 +100,17 @@ export function parseData(model: ParseModel): CashflowDataDict {
     errorData: [],
     skipData: [],
     pandingCount: 0,
+  };
+  // The rates come from the stored preferences; read once per currency, not once per row.
+  const rates = new Map<number, number>();
+  const rateToMain = (currencyId: number) => {
+    if (currencyId === main.currencyId) return 1;
+    let rate = rates.get(currencyId);
+    if (rate === undefined) {
+      rate = ForexHandle.convertCurrencyRate(currencyId, main.currencyId).rate;
+      rates.set(currencyId, rate);
+    }
+    return rate;
   };
   const totals = new Map<string, number>();
   for (const original of model.pendingDataArray) {
@@ -108,23 +132,20 @@ export function parseData(model: ParseModel): CashflowDataDict {
     record.account = account;
     record.accountFsId = account.accountId ?? '';
     record.targetAccountName = target?.accountName ?? '';
-    let value =
-      account.currencyId === main.currencyId
-        ? record.amount
-        : record.amount * ForexHandle.convertCurrencyRate(account.currencyId ?? 0, main.currencyId).rate;
+    let value = record.amount * rateToMain(account.currencyId ?? 0);
     if (record.transType === 'EXPENSE' || record.transType === 'INCOME') {
       const link = model.categoryLinks[record.categoryId] ?? '';
       if (link === '') {
         dict.skipData.push(record);
         continue;
       }
-      const category = categories.find((c) => c.name === link);
+      const category = categoryByName(link);
       if (!category) {
         dict.errorData.push(record);
         continue;
       }
-      record.categoryId = category.categoryId;
-      record.category = CashflowCategoryRealmModelHandle.fromCashflowCategoryRealmModel(category, figures);
+      record.categoryId = category.categoryId ?? '';
+      record.category = category;
     }
     record.targetAccountId = '';
     if ((record.transType === 'TRANSFER_OUT' || record.transType === 'TRANSFER_IN') && target) {
@@ -206,8 +227,8 @@ function duplicateKey(t: {
  * Commits the preview: creates the labels the user doesn't have (a refused or failed request stops the
  * commit before anything is written), leaves out the records the store already held before the commit
  * (soft-deleted ones don't count, so an undone import can be imported again; two equal rows of one file
- * are both imported), saves each record and then writes the batch record. When a save fails, the records
- * this commit saved are marked deleted again, so nothing half-committed stays in the book.
+ * are both imported), then writes the records and the batch record in one store write, so a failure leaves
+ * nothing of the commit in the book.
  */
 export async function importData(
   model: ParseModel,
@@ -232,9 +253,16 @@ export async function importData(
     if (!answer.isValid) throw new ImportCommitError('labels');
   }
 
+  // Only stored records on a moment the file also has can be duplicates; the rest are not keyed.
+  const moments = new Set<number>();
+  for (const day of dict.sectionDate) {
+    for (const record of dict.cashflowData.get(day) ?? []) moments.add(record.transDate.epochMs);
+  }
   const stored = new Set(
     db
-      .query(CashflowTransactionRealmModel, { where: (t) => notTrue(t.isDeleted) })
+      .query(CashflowTransactionRealmModel, {
+        where: (t) => t.transDate !== null && moments.has(t.transDate) && notTrue(t.isDeleted),
+      })
       .map((t) => duplicateKey(t)),
   );
   const figures = storeFigures();
@@ -243,76 +271,52 @@ export async function importData(
       .objects(LabelRealmModel)
       .map((l) => [l.labelName ?? '', LabelRealmModelHandle.toLabelModel(l, figures)]),
   );
-  const written: CashflowTransactionRealmModel[] = [];
+  const toSave: CashflowTransactionModel[] = [];
   let duplicates = 0;
-  let imported = 0;
-  try {
-    for (const day of dict.sectionDate) {
-      for (const record of dict.cashflowData.get(day) ?? []) {
-        if (record.accountFsId === '') record.accountFsId = record.account?.accountId ?? '';
-        const key = duplicateKey({
-          transType: record.transType,
-          transDate: record.transDate.epochMs,
-          amount: record.amount,
-          accountFsId: record.accountFsId,
-          categoryId: record.categoryId,
-          targetAccountFsId: record.targetAccountId,
-          note: record.note,
-        });
-        if (stored.has(key)) {
-          duplicates += 1;
-          continue;
-        }
-        const infos = record.labels.flatMap((name) => labelsByName.get(name) ?? []);
-        record.labelInfos = infos;
-        record.labels = infos.map((l) => l.labelId);
-        record.taskId = nextTaskId();
-        record.updateDate = DateTime.fromEpochMs(clock.nowMs());
-        written.push(...(await CashFlowHandle.save2LocalWithImport(record, db)));
-        imported += 1;
+  for (const day of dict.sectionDate) {
+    for (const record of dict.cashflowData.get(day) ?? []) {
+      if (record.accountFsId === '') record.accountFsId = record.account?.accountId ?? '';
+      const key = duplicateKey({
+        transType: record.transType,
+        transDate: record.transDate.epochMs,
+        amount: record.amount,
+        accountFsId: record.accountFsId,
+        categoryId: record.categoryId,
+        targetAccountFsId: record.targetAccountId,
+        note: record.note,
+      });
+      if (stored.has(key)) {
+        duplicates += 1;
+        continue;
       }
+      const infos = record.labels.flatMap((name) => labelsByName.get(name) ?? []);
+      record.labelInfos = infos;
+      record.labels = infos.map((l) => l.labelId);
+      record.taskId = nextTaskId();
+      record.updateDate = DateTime.fromEpochMs(clock.nowMs());
+      toSave.push(record);
     }
-  } catch (cause) {
-    await markDeleted(written);
-    throw new ImportCommitError('save', { cause });
   }
-  if (written.length === 0) throw new ImportCommitError('duplicates');
-  const batch = new ImportRealmModel(newObjectId(), {
-    importDate: clock.nowMs(),
-    fileName: model.fileName,
-    source: model.source,
-    transactions: written,
-  });
+  if (toSave.length === 0) throw new ImportCommitError('duplicates');
+  let batch: ImportRealmModel | undefined;
   try {
-    await db.write((tx) => {
-      tx.upsert(batch);
+    // The records and the batch record go into the store in one write: all of it or nothing.
+    await CashFlowHandle.saveAllWithImport(toSave, db, (tx, written) => {
+      batch = tx.upsert(
+        new ImportRealmModel(newObjectId(), {
+          importDate: clock.nowMs(),
+          fileName: model.fileName,
+          source: model.source,
+          transactions: written,
+        }),
+      );
     });
   } catch (cause) {
-    await markDeleted(written);
     throw new ImportCommitError('save', { cause });
   }
+  if (!batch) throw new ImportCommitError('save');
   eventBus.fire(new AssetEventEditFinish());
-  return { batch, imported, duplicates };
-}
-
-/** Marks the records, their transfer links and both sides of each link deleted and not synchronised. */
-async function markDeleted(records: readonly CashflowTransactionRealmModel[]): Promise<void> {
-  if (records.length === 0) return;
-  const db = BaseRealmService.instance;
-  const ids = new Set(records);
-  const links = db.query(CashflowTransferRealmModel, {
-    where: (l) =>
-      (l.transferIn !== null && ids.has(l.transferIn)) || (l.transferOut !== null && ids.has(l.transferOut)),
-  });
-  const gone = { isSynced: false, isDeleted: true };
-  await db.write((tx) => {
-    for (const link of links) {
-      tx.update(link, gone);
-      if (link.transferIn) tx.update(link.transferIn, gone);
-      if (link.transferOut) tx.update(link.transferOut, gone);
-    }
-    for (const record of records) if (db.isValid(record)) tx.update(record, gone);
-  });
+  return { batch, imported: toSave.length, duplicates };
 }
 
 /**

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StandInServer } from '../../../server/app';
 import { newObjectId, type RealmDatabase } from '../../../src/common/realm';
-import { eventBus } from '../../../src/event_bus';
-import { AccountUpsert } from '../../../src/event_bus/events';
+import type { AccountUpsert } from '../../../src/event_bus/events';
 import { SharedPreferencesUtils } from '../../../src/help/shared_preferences_utils';
 import { CurrencyModel } from '../../../src/model/common/currency_model';
 import { AccountRealmModel } from '../../../src/model/realm/account_realm_model';
@@ -25,11 +24,11 @@ import {
   filterAmountText,
   storedAccount,
 } from '../../../src/pages/wallet/balance_adjustment_work';
-import { installToastPort } from '../../../src/platform/toast';
 import {
   accountModel,
   closeWorld,
   freshWorld,
+  recordAccountOutcome,
   seedAccounts,
   standInWithUser,
 } from '../../handle/cashflow_fixtures';
@@ -44,11 +43,7 @@ let stopListening: () => void;
 beforeEach(async () => {
   ({ db } = await freshWorld());
   await seedAccounts(db);
-  toasts = [];
-  installToastPort({ show: (text) => toasts.push(text) });
-  upserts = [];
-  const subscription = eventBus.on(AccountUpsert, (event) => upserts.push(event));
-  stopListening = () => subscription.cancel();
+  ({ toasts, upserts, stop: stopListening } = recordAccountOutcome());
 });
 afterEach(async () => {
   stopListening();

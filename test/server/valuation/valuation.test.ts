@@ -210,4 +210,34 @@ describe('answers', () => {
       { EQUITY_us: '0.75', EQUITY_hk: '0.25' },
     ]);
   });
+
+  it('values an account with fees the same in its own entry as in the totals: fees are costs, not cash', () => {
+    // buy 10 @ 150 fee 1, sell 4 @ 160 fee 2; close 170. Cash 5000 − 1500 + 640 = 4140 (no fees);
+    // market value 6 × 170 = 1020; the average cost 150.1 carries the buy fee, the realized P&L the sell's.
+    const src = sources({ 'us:AAPL': [170, 170] });
+    const securities = new Map([['US:AAPL', describeSecurity('US:AAPL', src, 'USD')]]);
+    const a1 = account('a1', 'USD', 5000);
+    const trades = [
+      trade({ date: '2026-03-01', quantity: 10, price: 150, fee: 1 }),
+      trade({ date: '2026-03-02', quantity: -4, price: 160, fee: 2 }),
+    ];
+    const input = {
+      movements: [],
+      trades,
+      securities,
+      rate: () => 1,
+      period: '7d' as const,
+      today: '2026-03-12',
+    };
+    for (const single of [a1, null]) {
+      const answer = portfolioAnswer({ ...input, accounts: [a1], single, target: 'USD' });
+      const entry = (answer.accounts as Record<string, Record<string, number>>).a1;
+      expect([entry.cash, entry.marketcap, entry.total_cost]).toEqual([4140, 1020, 900.6]);
+      expect(entry.cash + entry.marketcap).toBe(
+        (answer.market_cap as number) + (answer.cash_balance as number),
+      );
+      expect([answer.account_total_cost, answer.account_realized_pnl]).toEqual([900.6, 37.6]);
+      expect((answer.tend_value as string[]).at(-1)).toBe('5160.00');
+    }
+  });
 });

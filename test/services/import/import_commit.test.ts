@@ -177,3 +177,37 @@ describe('importData and undo', () => {
     expect(store.db.objects(ImportRealmModel)).toHaveLength(0);
   });
 });
+
+describe('importData writes all or nothing', () => {
+  it('a record that cannot be saved leaves none of the file and no batch in the store', async () => {
+    const model = parseModel('fenu.csv');
+    const dict = parseData(model);
+    const days = dict.sectionDate.map((day) => dict.cashflowData.get(day) ?? []);
+    // The last record of the last day breaks after the others have been prepared for the write.
+    const last = days[days.length - 1];
+    last[last.length - 1].amount = Number.NaN;
+    await expect(importData(model, dict, { addManyLabel: labelsOk() })).rejects.toBeInstanceOf(
+      ImportCommitError,
+    );
+    expect(store.db.objects(CashflowTransactionRealmModel)).toHaveLength(0);
+    expect(store.db.objects(CashflowTransferRealmModel)).toHaveLength(0);
+    expect(store.db.objects(ImportRealmModel)).toHaveLength(0);
+  });
+
+  it('the records and the batch arrive in one store write', async () => {
+    const model = parseModel('fenu.csv');
+    const seen: number[] = [];
+    const stop = store.db.subscribe(() => {
+      seen.push(store.db.objects(ImportRealmModel).length);
+    });
+    try {
+      await importData(model, parseData(model), { addManyLabel: labelsOk() });
+    } finally {
+      stop();
+    }
+    // One notice for the label request's write, then one with the records and the batch together.
+    expect(seen.at(-1)).toBe(1);
+    expect(seen.filter((n) => n === 0)).toHaveLength(1);
+    expect(importHistory()[0].transactions).toHaveLength(live().length);
+  });
+});

@@ -3,6 +3,7 @@ export { AssetImage, assetUrl } from './asset_image';
 export { CButton, type CButtonProps } from './c_button';
 export { CItemView } from './c_item_view';
 export { CSegment, CSegmentedView, type CSegmentItem } from './c_segment';
+export { FieldWithCurrency } from './field_with_currency';
 export {
   CListTileText,
   CListTileText2,

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { faceForWhiteText } from '../../../widgets/accent_colours';
 import type { RadioListLeading } from '../../../widgets/radio_list_data_type';
+import { assetUrl } from '../controls/asset_image';
 import { LogoIcon } from '../icons/logo_icon';
 
 /**
@@ -10,7 +11,8 @@ import { LogoIcon } from '../icons/logo_icon';
 export function PickerLeading({ leading }: { leading?: RadioListLeading }) {
   const [failed, setFailed] = useState(false);
   if (!leading) return null;
-  const path = leading.path.startsWith('/') ? leading.path : `/${leading.path}`;
+  // Asset pictures are served as the SVG files beside the ".png" names the option tables use.
+  const path = assetUrl(leading.path);
   if (leading.circleColor !== undefined) {
     return (
       <span
