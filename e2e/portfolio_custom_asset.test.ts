@@ -63,6 +63,25 @@ describe('custom asset', () => {
     await search.getByTestId('asset-search-empty').waitFor();
     expect(await onTop(page, 'asset-search-add-custom').count()).toBe(1);
     await shoot(page, 'custom_asset_search_empty');
+
+    // "在线反馈" opens the board's post form in a sheet, signed in with the login's board token.
+    await search.getByTestId('asset-search-feedback').click();
+    const board = onTop(page, 'web-view-page');
+    await expect.poll(() => board.getAttribute('data-loaded'), { timeout: 15_000 }).toBe('true');
+    expect(await page.locator('.ion-page:not(.ion-page-hidden) ion-title').last().innerText()).toBe(
+      '在线反馈',
+    );
+    const address = new URL((await board.getByTestId('web-view-frame').getAttribute('src')) ?? '');
+    expect(address.pathname).toBe('/web/create');
+    expect(address.searchParams.get('boardToken')).toBe('');
+    expect(address.searchParams.get('ssoToken')).toMatch(/^[0-9a-f]{32}$/);
+    const post = page.frameLocator('.ion-page:not(.ion-page-hidden) [data-testid="web-view-frame"]').last();
+    expect(await post.locator('h1').innerText()).toBe('在线反馈');
+    await shoot(page, 'custom_asset_feedback_post');
+    await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').last().click();
+    await board.waitFor({ state: 'detached' });
+    await search.getByTestId('asset-search-empty').waitFor();
+
     await search.getByTestId('asset-search-create-custom').click();
 
     const form = onTop(page, 'custom-asset-form');

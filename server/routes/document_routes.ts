@@ -17,6 +17,8 @@ const DOCUMENTS: Record<string, string> = {
   'privacy-policy': '隐私协议',
   changelog: '更新日志',
   feedback: '问题反馈',
+  // The board's post form, opened from the asset search when nothing was found.
+  create: '在线反馈',
 };
 
 export const DOCUMENT_PREFIX = '/web';

@@ -74,6 +74,11 @@ export class SpManager {
     );
   }
 
+  /** The single-sign-on token of the feedback board that came with the stored login; empty signed out. */
+  static getBoardSsoToken(): string {
+    return SpManager.getLoginInfo().cannyToken;
+  }
+
   /** Stores the user as the login record; fails when the store is not open. */
   static putLoginInfo(user: UserModel): Promise<boolean> {
     if (!SharedPreferencesUtils.isOpen) {

@@ -259,6 +259,7 @@ export interface RouteMap {
   >;
   '/login': RouteOf<'Login', { fullscreenDialog?: boolean } | undefined>;
   '/find_asset': RouteOf<'FindAssetPage', { accountId?: string; portfolioType: PortfolioType }>;
+  '/portfolio/feedback_post': RouteOf<'WebViewPage', { ssoToken: string } | undefined>;
   '/custom_asset_form': RouteOf<'CustomAssetForm', { symbolModel?: SymbolModel; name?: string } | undefined>;
   '/portfolio/portfolio_type_select_page': RouteOf<'PortfolioTypeSelectPage', { accountId?: string }>;
   '/portfolio/daily_change_page': RouteOf<'DailyChangePage', { portfolio: PortfolioModel; symbol: string }>;
@@ -276,7 +277,7 @@ export interface RouteMap {
   '/portfolio/transaction_detail_list': RouteOf<'TransactionDetailList', AccountModel>;
   '/more/welcome_page': RouteOf<'WelcomePage', undefined>;
   '/more/change_log': RouteOf<'WebViewPage', undefined>;
-  '/more/feedback': RouteOf<'WebViewPage', undefined>;
+  '/more/feedback': RouteOf<'WebViewPage', { ssoToken: string } | undefined>;
   '/more/feedback_list_list': RouteOf<'FeedbackListPage', undefined>;
   '/more/simple_account_list_page': RouteOf<'SimpleAccountListPage', undefined>;
   '/more/simple_portfolio_list_page': RouteOf<'SimplePortolioListPage', undefined>;

@@ -182,6 +182,16 @@ const CHILD = [
     'sheet',
   ),
   route(
+    '/portfolio/feedback_post',
+    'WebViewPage',
+    'feedback_online',
+    (extra, path) => ({
+      url: WebAddresses.feedbackPost(optionalMap(path, extra).optText('ssoToken') ?? ''),
+      title: S.current.feedback_online,
+    }),
+    'sheet',
+  ),
+  route(
     '/custom_asset_form',
     'CustomAssetForm',
     'page_title_custom_asset',
@@ -255,8 +265,8 @@ const CHILD = [
     url: WebAddresses.changeLog(),
     title: S.current.page_title_change_log,
   })),
-  route('/more/feedback', 'WebViewPage', 'page_title_feedback', () => ({
-    url: WebAddresses.feedback(),
+  route('/more/feedback', 'WebViewPage', 'page_title_feedback', (extra, path) => ({
+    url: WebAddresses.feedback(optionalMap(path, extra).optText('ssoToken') ?? ''),
     title: S.current.page_title_feedback,
   })),
   route('/more/feedback_list_list', 'FeedbackListPage', 'setting_item_support'),

@@ -1,20 +1,36 @@
 /**
  * The web pages the app opens in its in-app web page. The hosts are settings of the deployment
  * (`VITE_FENU_WEB_HOST` for the terms and the privacy policy, `VITE_FENU_FEEDBACK_HOST` for the feedback
- * board); the paths and the query are fixed.
+ * board), as is the board's own token (`VITE_FENU_FEEDBACK_BOARD_TOKEN`); the paths are fixed.
  */
 const DEFAULT_WEB_HOST = 'https://example.com';
 const DEFAULT_FEEDBACK_HOST = 'https://feedback.example.com';
 
-function host(name: string, fallback: string): string {
+function setting(name: string): string {
   const viteEnv = (import.meta as { env?: Record<string, string | undefined> }).env;
-  const value = viteEnv?.[name] || fallback;
+  return viteEnv?.[name] ?? '';
+}
+
+function host(name: string, fallback: string): string {
+  const value = setting(name) || fallback;
   return value.endsWith('/') ? value.slice(0, -1) : value;
+}
+
+/**
+ * A page of the feedback board. Its query carries the board's token and the user's single-sign-on token
+ * for the board as the login handed it out (empty when signed out: the board then opens anonymously).
+ */
+function boardAddress(page: string, ssoToken: string): string {
+  const query = new URLSearchParams({ boardToken: setting('VITE_FENU_FEEDBACK_BOARD_TOKEN'), ssoToken });
+  return `${host('VITE_FENU_FEEDBACK_HOST', DEFAULT_FEEDBACK_HOST)}/${page}?${query}`;
 }
 
 export const WebAddresses = {
   termsOfUse: () => `${host('VITE_FENU_WEB_HOST', DEFAULT_WEB_HOST)}/terms-of-use?lang=zh-cn`,
   privacyPolicy: () => `${host('VITE_FENU_WEB_HOST', DEFAULT_WEB_HOST)}/privacy-policy?lang=zh-cn`,
   changeLog: () => `${host('VITE_FENU_FEEDBACK_HOST', DEFAULT_FEEDBACK_HOST)}/changelog`,
-  feedback: () => `${host('VITE_FENU_FEEDBACK_HOST', DEFAULT_FEEDBACK_HOST)}/feedback`,
+  /** The feedback board. */
+  feedback: (ssoToken: string) => boardAddress('feedback', ssoToken),
+  /** The board's post form. */
+  feedbackPost: (ssoToken: string) => boardAddress('create', ssoToken),
 };

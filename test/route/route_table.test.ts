@@ -29,7 +29,7 @@ describe('route table', () => {
       '/reset-password',
       '/',
     ]);
-    expect(CHILD_ROUTES).toHaveLength(57);
+    expect(CHILD_ROUTES).toHaveLength(58);
     expect(new Set(ALL_ROUTES.map((r) => r.path)).size).toBe(ALL_ROUTES.length);
     expect(ALL_ROUTES.every((r) => r.path.startsWith('/'))).toBe(true);
   });
@@ -48,6 +48,21 @@ describe('route table', () => {
     ['/login', undefined, { fullscreenDialog: true }],
     ['/login', { fullscreenDialog: false }, { fullscreenDialog: false }],
     ['/user/init_user_info', SyncType.syncTypeForAll, { syncType: SyncType.syncTypeForAll }],
+    [
+      '/portfolio/feedback_post',
+      { ssoToken: 'x1' },
+      { url: 'https://feedback.example.com/create?boardToken=&ssoToken=x1', title: '在线反馈' },
+    ],
+    [
+      '/more/feedback',
+      { ssoToken: 'x1' },
+      { url: 'https://feedback.example.com/feedback?boardToken=&ssoToken=x1', title: '问题反馈' },
+    ],
+    [
+      '/portfolio/feedback_post',
+      undefined,
+      { url: 'https://feedback.example.com/create?boardToken=&ssoToken=', title: '在线反馈' },
+    ],
   ])('%s with %j gives %j', (path, extra, expected) => {
     expect(resolveRoute(path, extra, signedIn)?.args).toEqual(expected);
   });
@@ -106,7 +121,7 @@ describe('route table', () => {
       url: expect.stringMatching(/\/privacy-policy\?lang=zh-cn$/),
     });
     expect(web('/more/change_log')?.url).toMatch(/\/changelog$/);
-    expect(web('/more/feedback')?.url).toMatch(/\/feedback$/);
+    expect(web('/more/feedback')?.url).toMatch(/\/feedback\?boardToken=&ssoToken=$/);
   });
 
   it('takes every title from the text catalogue', () => {

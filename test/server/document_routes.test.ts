@@ -17,6 +17,7 @@ describe('document pages', () => {
       ['/web/privacy-policy?lang=zh-cn', '隐私协议', '我们不会出售你的个人信息'],
       ['/web/changelog', '更新日志', '0.1.0'],
       ['/web/feedback', '问题反馈', '感谢你帮助我们改进'],
+      ['/web/create?boardToken=&ssoToken=0a1b', '在线反馈', '你在找的资产代码或名称'],
     ];
     for (const [path, title, text] of cases) {
       const response = await fetch(server.origin + path);

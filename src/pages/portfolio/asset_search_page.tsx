@@ -6,6 +6,7 @@ import { ActionFeedback } from '../../common/utils/action_feedback';
 import { PortfolioType } from '../../common/utils/enums';
 import { AssetEventUpdate, eventBus } from '../../event_bus';
 import { S } from '../../generated/l10n';
+import { SpManager } from '../../help/sp_manager';
 import type { SymbolModel } from '../../model/asset/symbol_model';
 import { navigatorKey } from '../../route/root_navigator';
 import { CommonContainerPage } from '../base/common_container_page';
@@ -161,6 +162,16 @@ export function FindAssetPage({
           testId="asset-search-create-custom"
         />
       </div>
+      <button
+        type="button"
+        className="fenu-pf-search-feedback"
+        onClick={() =>
+          navigatorKey.push('/portfolio/feedback_post', { ssoToken: SpManager.getBoardSsoToken() })
+        }
+        data-testid="asset-search-feedback"
+      >
+        {S.current.feedback_online}
+      </button>
     </div>
   );
 

@@ -10,6 +10,7 @@ import {
 } from 'ionicons/icons';
 import { useState } from 'react';
 import { S } from '../../generated/l10n';
+import { SpManager } from '../../help/sp_manager';
 import { clipboard } from '../../platform/clipboard';
 import { urlLauncher } from '../../platform/url_launcher';
 import { navigatorKey } from '../../route/root_navigator';
@@ -69,7 +70,7 @@ export function FeedbackListPage() {
   const handleTap = (action: FeedbackAction) => {
     switch (action) {
       case 'featureRequestSegue':
-        navigatorKey.push('/more/feedback');
+        navigatorKey.push('/more/feedback', { ssoToken: SpManager.getBoardSsoToken() });
         return;
       case 'feedbackWeixin':
         CCShowModalButtonSheet.showModal(undefined, (sheet) => <WeChatSheet onClose={() => sheet.close()} />);
