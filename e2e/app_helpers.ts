@@ -87,3 +87,16 @@ export async function signInThroughApp(page: Page, email: string, password: stri
   await expect.poll(() => page.evaluate(() => location.pathname), { timeout: 30_000 }).toBe('/');
   await page.getByTestId('init-user-info').waitFor({ state: 'detached', timeout: 30_000 });
 }
+
+/** A swipe back from the screen's left edge, as a finger does it, ending past the middle. */
+export async function swipeBack(page: Page): Promise<void> {
+  const height = page.viewportSize()?.height ?? 800;
+  await page.mouse.move(4, height / 2);
+  await page.mouse.down();
+  for (let x = 24; x <= 324; x += 20) {
+    await page.mouse.move(x, height / 2);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+  await page.waitForTimeout(700);
+}

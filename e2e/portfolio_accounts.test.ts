@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { apiUrl } from '../src/common/network/api_address';
-import { go, lastToast, openApp, signInThroughApp } from './app_helpers';
+import { go, lastToast, openApp, signInThroughApp, swipeBack } from './app_helpers';
 import { browserAndUser, type StandInUser, signedInApp, standInPortfolio, standInUser } from './bill_helpers';
 import { lowContrastTexts } from './contrast';
 import { setDark } from './controls_helpers';
@@ -200,6 +200,13 @@ describe('investment accounts: the form and the list', () => {
     await page.getByText('您正在编辑的排序还没有保存确定要退出吗？').waitFor();
     await page.getByTestId('portfolio-leave-cancel').click();
     await page.getByText('您正在编辑的排序还没有保存确定要退出吗？').waitFor({ state: 'detached' });
+    // The edge swipe back asks the same and leaves the list where it is.
+    await swipeBack(page);
+    await page.getByText('您正在编辑的排序还没有保存确定要退出吗？').waitFor();
+    expect(await listPage(page).isVisible()).toBe(true);
+    await page.getByTestId('portfolio-leave-cancel').click();
+    await page.getByText('您正在编辑的排序还没有保存确定要退出吗？').waitFor({ state: 'detached' });
+    expect(await rowNames(page)).toEqual(['美股券商', '港股组合']);
     await clearStandInRequests(inject('standInLogUrl'));
     await onTop(page, 'portfolio-list-done').click();
     await expect.poll(() => listPage(page).locator('ion-reorder').count()).toBe(0);
@@ -215,6 +222,11 @@ describe('investment accounts: the form and the list', () => {
     await page.getByTestId('home-tab-bar').waitFor({ timeout: 20_000 });
     await openListFromSettings(page);
     await expect.poll(() => rowNames(page)).toEqual(['美股券商', '港股组合']);
+    // With nothing left unsaved the swipe simply goes back.
+    await swipeBack(page);
+    await page.getByTestId('setting-list').waitFor();
+    expect(await listPage(page).count()).toBe(0);
+    await openListFromSettings(page);
   });
 
   it('deletes an investment account after the server confirmed it, and never the last one', async () => {

@@ -13,6 +13,7 @@ import { haptics } from '../../platform/haptics';
 import { navigatorKey } from '../../route/root_navigator';
 import { CommonContainerPage } from '../base/common_container_page';
 import { EmbeddedPageContext } from '../base/embedded_page';
+import { useSwipeBackGuard } from '../base/swipe_back_guard';
 import { BarBackButton, CButton, CConfirm, ListViewCanDragable, openPickerSheet } from '../common';
 import { BudgetCard } from './budget_card';
 import { BUDGET_TABLES, loadBudgetList, saveListOrder } from './budget_home_work';
@@ -145,6 +146,9 @@ export function BudgetHomePage({ close }: { close?: () => void }) {
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
   });
+  // So does the edge swipe back.
+  const anchor = useRef<HTMLDivElement>(null);
+  useSwipeBackGuard(anchor, () => changedRef.current, showLeaveDialog, !embedded);
 
   const enterSort = () => {
     haptics().mediumImpact();
@@ -228,7 +232,7 @@ export function BudgetHomePage({ close }: { close?: () => void }) {
   );
 
   const body = (
-    <div data-testid="budget-home">
+    <div ref={anchor} data-testid="budget-home">
       <IonRefresher slot="fixed" onIonRefresh={refresh} disabled={sorting}>
         <IonRefresherContent />
       </IonRefresher>

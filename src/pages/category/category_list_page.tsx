@@ -11,6 +11,7 @@ import { CashflowCategoryModel } from '../../model/cashflow/cashflow_category_mo
 import { navigatorKey } from '../../route/root_navigator';
 import { faceForWhiteText } from '../../widgets/accent_colours';
 import { CommonContainerPage } from '../base/common_container_page';
+import { useSwipeBackGuard } from '../base/swipe_back_guard';
 import {
   CategoryIcon,
   CButton,
@@ -122,6 +123,9 @@ export function CategoryListPage({
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
   }, []);
+  // An edge swipe back asks it too while the order is unsaved (with nothing to save it just leaves).
+  const anchor = useRef<HTMLDivElement>(null);
+  useSwipeBackGuard(anchor, () => w.hasUnsavedOrder, askBeforeLeaving);
 
   const openForm = (category: CashflowCategoryModel) =>
     navigatorKey.push('/category_edit', { isCanDelete: w.isCanDelete, cashflowCategoryModel: category });
@@ -173,7 +177,7 @@ export function CategoryListPage({
         </IonButton>,
       ]}
       bottom={
-        <div className="fenu-category-tabs">
+        <div ref={anchor} className="fenu-category-tabs">
           <IonSegment
             value={tab}
             onIonChange={(e) => {

@@ -13,6 +13,7 @@ import { AccountRealmModel } from '../../model/realm/account_realm_model';
 import { navigatorKey } from '../../route/root_navigator';
 import { CommonContainerPage } from '../base/common_container_page';
 import { EmbeddedPageContext } from '../base/embedded_page';
+import { useSwipeBackGuard } from '../base/swipe_back_guard';
 import { BarBackButton, ListIconTitleDesc, ListViewCanDragable } from '../common';
 import { showUnsavedOrderDialog, sortAndAddActions } from '../wallet/sort_list_parts';
 import {
@@ -120,6 +121,9 @@ export function SimplePortolioListPage({ close }: { close: () => void }) {
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
   });
+  // So does the edge swipe back.
+  const anchor = useRef<HTMLElement>(null);
+  useSwipeBackGuard(anchor, () => changed.current, showLeaveDialog, !embedded);
 
   const balances = data?.sumOfEachAccount ?? {};
   const row = (account: AccountModel) => (
@@ -150,7 +154,7 @@ export function SimplePortolioListPage({ close }: { close: () => void }) {
       >
         <IonRefresherContent />
       </IonRefresher>
-      <section data-testid="portfolio-group-portfolio">
+      <section ref={anchor} data-testid="portfolio-group-portfolio">
         <div className="fenu-pf-list-header">
           <span className="fenu-pf-list-header-title">{data?.group.title ?? ''}</span>
           {sorting && (

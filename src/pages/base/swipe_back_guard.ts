@@ -1,0 +1,94 @@
+import { type RefObject, useEffect, useRef } from 'react';
+
+/** What the page stack hands its outlet for the edge swipe back. */
+interface SwipeHandler {
+  canStart(): boolean;
+  onStart(): unknown;
+  onEnd(shouldContinue: boolean): void;
+}
+
+interface SwipeOutlet extends Element {
+  swipeHandler?: SwipeHandler;
+}
+
+interface Guard {
+  /** An element inside the guarded page. */
+  anchor: RefObject<Element | null>;
+  /** Whether leaving now needs the user's answer. */
+  shouldAsk: () => boolean;
+  /** Asks it: the page's own leave dialog. */
+  ask: () => void;
+}
+
+const guards = new Set<Guard>();
+const wrappedHandlers = new WeakSet<SwipeHandler>();
+
+/** The guard of the page on top, when that page wants to be asked before it is left. */
+function askingGuard(): Guard | undefined {
+  for (const guard of guards) {
+    const page = guard.anchor.current?.closest('.ion-page');
+    if (page && !page.classList.contains('ion-page-hidden') && guard.shouldAsk()) return guard;
+  }
+  return undefined;
+}
+
+/**
+ * Puts the guards in front of the outlet's swipe back. A swipe that starts while the page on top wants
+ * to be asked does not move the pages: the page's dialog opens instead, as for the back arrow. The swipe
+ * cannot be held half-way and refused later, so the question comes when the swipe starts.
+ */
+function guardOutlet(outlet: SwipeOutlet): void {
+  const handler = outlet.swipeHandler;
+  if (!handler || wrappedHandlers.has(handler)) return;
+  let held = false;
+  const guarded: SwipeHandler = {
+    canStart: () => handler.canStart(),
+    onStart: () => {
+      const guard = askingGuard();
+      held = guard !== undefined;
+      if (guard) {
+        guard.ask();
+        return undefined;
+      }
+      return handler.onStart();
+    },
+    onEnd: (shouldContinue) => {
+      // A held swipe never started a transition, so there is nothing to finish or undo.
+      if (held) {
+        held = false;
+        return;
+      }
+      handler.onEnd(shouldContinue);
+    },
+  };
+  wrappedHandlers.add(guarded);
+  outlet.swipeHandler = guarded;
+}
+
+/**
+ * While the page holding `anchor` is shown, an edge swipe back first runs `ask` when `shouldAsk` says so,
+ * instead of leaving the page. Both are read at the swipe, so they may follow the page's latest state.
+ */
+export function useSwipeBackGuard(
+  anchor: RefObject<Element | null>,
+  shouldAsk: () => boolean,
+  ask: () => void,
+  enabled = true,
+): void {
+  const latest = useRef({ shouldAsk, ask });
+  latest.current = { shouldAsk, ask };
+  useEffect(() => {
+    if (!enabled) return;
+    const guard: Guard = {
+      anchor,
+      shouldAsk: () => latest.current.shouldAsk(),
+      ask: () => latest.current.ask(),
+    };
+    guards.add(guard);
+    const outlet = anchor.current?.closest<SwipeOutlet>('ion-router-outlet');
+    if (outlet) guardOutlet(outlet);
+    return () => {
+      guards.delete(guard);
+    };
+  }, [anchor, enabled]);
+}
