@@ -51,7 +51,8 @@ describe('the import mapping screen', () => {
     await expect.poll(() => onTop(page, 'link-旧卡').innerText()).toContain('不导入');
     await onTop(page, 'link-招商银行').click();
     await picker(page).waitFor();
-    await expect(optionTitles(page)).resolves.toEqual(['不导入', '创建新账户', '现金钱包', '储蓄卡']);
+    // The sheet of the row just tapped may follow a closing one: read until the new one shows its rows.
+    await expect.poll(() => optionTitles(page)).toEqual(['不导入', '创建新账户', '现金钱包', '储蓄卡']);
     await settledScreenshot(page, 'import_mapping_picker_light');
     await withTheme(page, true);
     await settledScreenshot(page, 'import_mapping_picker_dark');
@@ -103,7 +104,7 @@ describe('the import mapping screen', () => {
     await expect.poll(() => onTop(page, 'link-0宠物').innerText()).toContain('宠物');
     // An income row offers the income categories only; its new category form starts blank.
     await onTop(page, 'link-1工资').click();
-    await expect(optionTitles(page)).resolves.toEqual(['不导入', '创建新类别', '工资']);
+    await expect.poll(() => optionTitles(page)).toEqual(['不导入', '创建新类别', '工资']);
     await settledScreenshot(page, 'import_mapping_category_picker_light');
     await mappingOption(page, '创建新类别').click();
     await onTop(page, 'icon-grid').waitFor();
