@@ -23,6 +23,12 @@ interface Figure extends FigureOptions {
 }
 
 const figures: Figure[] = [];
+const endings: (() => unknown | Promise<unknown>)[] = [];
+
+/** Runs once after the last figure: closes what figures left open (a server, say), so the run ends. */
+export function atEnd(fn: () => unknown | Promise<unknown>): void {
+  endings.push(fn);
+}
 
 /** Adds a figure to the report, in registration order. */
 export function register(
@@ -76,5 +82,6 @@ export async function runAll(
     results.push(result);
     print(`${figure.name.padEnd(width)}  ${result.medianMs.toFixed(1)} ms`);
   }
+  for (const end of endings.splice(0)) await end();
   return results;
 }

@@ -6,15 +6,19 @@ import type { StandInServer } from '../server/app';
 import type { RemoteClient } from '../src/common/network/remote_client';
 import { clock } from '../src/help/clock';
 import { signUp, startTestServer } from '../test/server/stand_in_helpers';
-import { register, shared } from './harness';
+import { atEnd, register, shared } from './harness';
 
 const ACCOUNTS = 5;
 const HOLDINGS = 200;
 const TRADES = 20_000;
 
+let started: StandInServer | undefined;
+atEnd(() => started?.close());
+
 const world = shared(async (): Promise<{ server: StandInServer; client: RemoteClient; userId: string }> => {
   clock.use(clock.fixed(Date.UTC(2026, 11, 30, 2, 0, 0)));
   const server = await startTestServer();
+  started = server;
   const { client, userId } = await signUp(server, 'bench@example.com');
   const accountIds: string[] = [];
   for (let a = 0; a < ACCOUNTS; a++) {
