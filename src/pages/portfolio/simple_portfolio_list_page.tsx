@@ -11,11 +11,10 @@ import { SpManager } from '../../help/sp_manager';
 import type { AccountModel } from '../../model/cashflow/account_model';
 import { AccountRealmModel } from '../../model/realm/account_realm_model';
 import { navigatorKey } from '../../route/root_navigator';
-import { CommonContainerPage } from '../base/common_container_page';
 import { EmbeddedPageContext } from '../base/embedded_page';
 import { useSwipeBackGuard } from '../base/swipe_back_guard';
-import { BarBackButton, ListIconTitleDesc, ListViewCanDragable } from '../common';
-import { showUnsavedOrderDialog, sortAndAddActions } from '../wallet/sort_list_parts';
+import { ListIconTitleDesc, ListViewCanDragable } from '../common';
+import { SortableAccountListPage, showUnsavedOrderDialog } from '../wallet/sort_list_parts';
 import {
   loadPortfolioList,
   movePortfolioAccount,
@@ -194,30 +193,16 @@ export function SimplePortolioListPage({ close }: { close: () => void }) {
   );
 
   return (
-    <CommonContainerPage
+    <SortableAccountListPage
       title={S.current.page_title_manage_portfolio}
       isLoading={false}
-      hideAppBar={false}
-      isNoResult={!isLogin}
-      leading={<BarBackButton onClick={leave} />}
-      actions={
-        isLogin
-          ? sortAndAddActions({
-              sorting,
-              onSort: toggleSort,
-              onAdd: () => openForm(),
-              testIdPrefix: 'portfolio-list',
-            })
-          : []
-      }
-      noResultConfig={{
-        iconPath: 'illustrator/illustrator_wallet',
-        title: S.current.no_content_account_title,
-        desc: S.current.no_content_account_desc,
-        btnTitle: S.current.no_content_button_wallet_add,
-        onBtnPressed: () => openForm(),
-        secondBtnTitle: '',
-      }}
+      isLogin={isLogin}
+      onBack={leave}
+      sorting={sorting}
+      onSort={toggleSort}
+      onAdd={() => openForm()}
+      testIdPrefix="portfolio-list"
+      emptyDesc={S.current.no_content_account_desc}
       child={child}
     />
   );

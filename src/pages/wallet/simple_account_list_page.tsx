@@ -21,12 +21,11 @@ import { S } from '../../generated/l10n';
 import { UserDao } from '../../help/dao/user_dao';
 import type { AccountModel } from '../../model/cashflow/account_model';
 import { AccountRealmModel } from '../../model/realm/account_realm_model';
-import { CommonContainerPage } from '../base/common_container_page';
-import { BarBackButton, ListViewCanDragable, LogoIcon } from '../common';
+import { ListViewCanDragable, LogoIcon } from '../common';
 import { openAccountForm } from './account_info_edit_page';
 import { orderPorts, saveAccountOrder } from './account_order_work';
 import { loadManageGroups, type ManageGroup } from './simple_account_list_work';
-import { showUnsavedOrderDialog, sortAndAddActions } from './sort_list_parts';
+import { SortableAccountListPage, showUnsavedOrderDialog } from './sort_list_parts';
 import './wallet.css';
 
 function ManageRow({ account }: { account: AccountModel }) {
@@ -165,30 +164,16 @@ export function SimpleAccountListPage({ close }: { close: () => void }) {
   );
 
   return (
-    <CommonContainerPage
+    <SortableAccountListPage
       title={S.current.page_title_wallet_manage}
       isLoading={busy}
-      hideAppBar={false}
-      isNoResult={!isLogin}
-      leading={<BarBackButton onClick={leave} />}
-      actions={
-        isLogin
-          ? sortAndAddActions({
-              sorting,
-              onSort: toggleSort,
-              onAdd: () => openAccountForm(undefined, 0),
-              testIdPrefix: 'manage',
-            })
-          : []
-      }
-      noResultConfig={{
-        iconPath: 'illustrator/illustrator_wallet',
-        title: S.current.no_content_account_title,
-        desc: S.current.wallet_empty_desc.replace('\n', ''),
-        btnTitle: S.current.no_content_button_wallet_add,
-        onBtnPressed: () => openAccountForm(undefined, 0),
-        secondBtnTitle: '',
-      }}
+      isLogin={isLogin}
+      onBack={leave}
+      sorting={sorting}
+      onSort={toggleSort}
+      onAdd={() => openAccountForm(undefined, 0)}
+      testIdPrefix="manage"
+      emptyDesc={S.current.wallet_empty_desc.replace('\n', '')}
       child={child}
     />
   );

@@ -2,7 +2,8 @@ import { add, checkmarkDone, swapVertical } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { S } from '../../generated/l10n';
 import { navigatorKey } from '../../route/root_navigator';
-import { CConfirm } from '../common';
+import { CommonContainerPage } from '../base/common_container_page';
+import { BarBackButton, CConfirm } from '../common';
 import { WalletBarButton } from './wallet_bar_button';
 import './wallet.css';
 
@@ -10,7 +11,7 @@ import './wallet.css';
  * The title-bar buttons of a reorderable account list: sort (a tick while sorting) and add.
  * Their test ids are `<testIdPrefix>-sort` and `<testIdPrefix>-add`.
  */
-export function sortAndAddActions({
+function sortAndAddActions({
   sorting,
   onSort,
   onAdd,
@@ -37,6 +38,54 @@ export function sortAndAddActions({
       testId={`${testIdPrefix}-add`}
     />,
   ];
+}
+
+/**
+ * The page frame of a reorderable account list: the back arrow (`onBack` decides whether the page may be
+ * left), the sort and add buttons while signed in, and the empty state with its add button signed out.
+ */
+export function SortableAccountListPage({
+  title,
+  isLoading,
+  isLogin,
+  onBack,
+  sorting,
+  onSort,
+  onAdd,
+  testIdPrefix,
+  emptyDesc,
+  child,
+}: {
+  title: string;
+  isLoading: boolean;
+  isLogin: boolean;
+  onBack: () => void;
+  sorting: boolean;
+  onSort: () => void;
+  onAdd: () => void;
+  testIdPrefix: string;
+  emptyDesc: string;
+  child: ReactElement;
+}) {
+  return (
+    <CommonContainerPage
+      title={title}
+      isLoading={isLoading}
+      hideAppBar={false}
+      isNoResult={!isLogin}
+      leading={<BarBackButton onClick={onBack} />}
+      actions={isLogin ? sortAndAddActions({ sorting, onSort, onAdd, testIdPrefix }) : []}
+      noResultConfig={{
+        iconPath: 'illustrator/illustrator_wallet',
+        title: S.current.no_content_account_title,
+        desc: emptyDesc,
+        btnTitle: S.current.no_content_button_wallet_add,
+        onBtnPressed: onAdd,
+        secondBtnTitle: '',
+      }}
+      child={child}
+    />
+  );
 }
 
 /**
