@@ -36,6 +36,20 @@ function templateFile(rows: number): string {
   return lines.join('\r\n');
 }
 
+// The export runs first: every import run adds 10,000 live rows, which the export would then write too.
+register(
+  'export: every live cash-flow transaction to xlsx, streamed, 100k',
+  async () => {
+    const sink = new Writable({
+      write(_chunk, _enc, done) {
+        done();
+      },
+    });
+    await writeXlsxStream(exportRows(), sink);
+  },
+  { runs: 3, warmup: 1, setup: async () => void (await store()) },
+);
+
 register(
   'import: parse, preview and commit a 10,000-row file into the 100k store',
   async () => {
@@ -52,19 +66,6 @@ register(
     const dict = parseData(model);
     if (dict.pandingCount !== 10_000) throw new Error(`preview kept ${dict.pandingCount}`);
     await importData(model, dict, { addManyLabel: async () => Promise.reject(new Error('no labels')) });
-  },
-  { runs: 3, warmup: 1, setup: async () => void (await store()) },
-);
-
-register(
-  'export: every live cash-flow transaction to xlsx, streamed, 100k',
-  async () => {
-    const sink = new Writable({
-      write(_chunk, _enc, done) {
-        done();
-      },
-    });
-    await writeXlsxStream(exportRows(), sink);
   },
   { runs: 3, warmup: 1, setup: async () => void (await store()) },
 );
