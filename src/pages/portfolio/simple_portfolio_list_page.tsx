@@ -1,6 +1,5 @@
-import type { BackButtonEventDetail } from '@ionic/core';
 import { IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useContext, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { useStoreRead } from '../../common/providers/use_store_read';
 import { ActionFeedback } from '../../common/utils/action_feedback';
 import { eventBus } from '../../event_bus';
@@ -11,8 +10,6 @@ import { SpManager } from '../../help/sp_manager';
 import type { AccountModel } from '../../model/cashflow/account_model';
 import { AccountRealmModel } from '../../model/realm/account_realm_model';
 import { navigatorKey } from '../../route/root_navigator';
-import { EmbeddedPageContext } from '../base/embedded_page';
-import { useSwipeBackGuard } from '../base/swipe_back_guard';
 import { ListIconTitleDesc, ListViewCanDragable } from '../common';
 import { SortableAccountListPage, showUnsavedOrderDialog } from '../wallet/sort_list_parts';
 import {
@@ -24,9 +21,6 @@ import {
 import '../wallet/wallet.css';
 import './portfolio.css';
 
-/** Above the overlays' own back handling, so an unsaved order is asked about first. */
-const BACK_GUARD_PRIORITY = 120;
-
 const openForm = (account?: AccountModel) =>
   account
     ? navigatorKey.push('/account/add_portfolio_account', account)
@@ -34,7 +28,6 @@ const openForm = (account?: AccountModel) =>
 
 /** "管理资产组合": the investment accounts with their balances, to open, add and reorder. */
 export function SimplePortolioListPage({ close }: { close: () => void }) {
-  const embedded = useContext(EmbeddedPageContext);
   const [tick, reload] = useReducer((n: number) => n + 1, 0);
   const [currency, setCurrency] = useState(() => SpManager.getCurrentCurrency());
   const [sorting, setSorting] = useState(false);
@@ -103,27 +96,6 @@ export function SimplePortolioListPage({ close }: { close: () => void }) {
       testIdPrefix: 'portfolio-leave',
     });
 
-  const leave = () => {
-    if (changed.current) showLeaveDialog();
-    else close();
-  };
-
-  // The device's back request asks first while a dragged order is unsaved.
-  useEffect(() => {
-    if (embedded) return;
-    const onBack = (event: Event) => {
-      if (!changed.current) return;
-      (event as CustomEvent<BackButtonEventDetail>).detail.register(BACK_GUARD_PRIORITY, () =>
-        showLeaveDialog(),
-      );
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  });
-  // So does the edge swipe back.
-  const anchor = useRef<HTMLElement>(null);
-  useSwipeBackGuard(anchor, () => changed.current, showLeaveDialog, !embedded);
-
   const balances = data?.sumOfEachAccount ?? {};
   const row = (account: AccountModel) => (
     <ListIconTitleDesc
@@ -153,7 +125,7 @@ export function SimplePortolioListPage({ close }: { close: () => void }) {
       >
         <IonRefresherContent />
       </IonRefresher>
-      <section ref={anchor} data-testid="portfolio-group-portfolio">
+      <section data-testid="portfolio-group-portfolio">
         <div className="fenu-pf-list-header">
           <span className="fenu-pf-list-header-title">{data?.group.title ?? ''}</span>
           {sorting && (
@@ -197,7 +169,9 @@ export function SimplePortolioListPage({ close }: { close: () => void }) {
       title={S.current.page_title_manage_portfolio}
       isLoading={false}
       isLogin={isLogin}
-      onBack={leave}
+      unsaved={() => changed.current}
+      askLeave={showLeaveDialog}
+      close={close}
       sorting={sorting}
       onSort={toggleSort}
       onAdd={() => openForm()}

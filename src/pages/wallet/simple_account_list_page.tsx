@@ -80,13 +80,7 @@ export function SimpleAccountListPage({ close }: { close: () => void }) {
     if (sorting) updateSort(groups);
     setSorting((on) => !on);
   };
-  const leave = () => {
-    if (!unsaved.current) {
-      close();
-      return;
-    }
-    showUnsavedOrderDialog({ save: () => updateSort(groups) });
-  };
+  const askLeave = () => showUnsavedOrderDialog({ save: () => updateSort(groups) });
 
   const child = (
     <>
@@ -168,7 +162,9 @@ export function SimpleAccountListPage({ close }: { close: () => void }) {
       title={S.current.page_title_wallet_manage}
       isLoading={busy}
       isLogin={isLogin}
-      onBack={leave}
+      unsaved={() => unsaved.current}
+      askLeave={askLeave}
+      close={close}
       sorting={sorting}
       onSort={toggleSort}
       onAdd={() => openAccountForm(undefined, 0)}

@@ -1,8 +1,11 @@
+import type { BackButtonEventDetail } from '@ionic/core';
 import { add, checkmarkDone, swapVertical } from 'ionicons/icons';
-import type { ReactElement } from 'react';
+import { type ReactElement, useContext, useEffect, useRef } from 'react';
 import { S } from '../../generated/l10n';
 import { navigatorKey } from '../../route/root_navigator';
 import { CommonContainerPage } from '../base/common_container_page';
+import { EmbeddedPageContext } from '../base/embedded_page';
+import { useSwipeBackGuard } from '../base/swipe_back_guard';
 import { BarBackButton, CConfirm } from '../common';
 import { WalletBarButton } from './wallet_bar_button';
 import './wallet.css';
@@ -40,15 +43,22 @@ function sortAndAddActions({
   ];
 }
 
+/** Above the overlays' own back handling, so an unsaved order is asked about first. */
+const BACK_GUARD_PRIORITY = 120;
+
 /**
- * The page frame of a reorderable account list: the back arrow (`onBack` decides whether the page may be
- * left), the sort and add buttons while signed in, and the empty state with its add button signed out.
+ * The page frame of a reorderable account list: the back arrow, the sort and add buttons while signed in,
+ * and the empty state with its add button signed out. While `unsaved` says a dragged order is not saved,
+ * every way back (the arrow, the device's back request, the edge swipe) runs `askLeave` instead of
+ * `close`; a list shown inside another page leaves the device's back and the swipe to that page.
  */
 export function SortableAccountListPage({
   title,
   isLoading,
   isLogin,
-  onBack,
+  unsaved,
+  askLeave,
+  close,
   sorting,
   onSort,
   onAdd,
@@ -59,7 +69,9 @@ export function SortableAccountListPage({
   title: string;
   isLoading: boolean;
   isLogin: boolean;
-  onBack: () => void;
+  unsaved: () => boolean;
+  askLeave: () => void;
+  close: () => void;
   sorting: boolean;
   onSort: () => void;
   onAdd: () => void;
@@ -67,13 +79,30 @@ export function SortableAccountListPage({
   emptyDesc: string;
   child: ReactElement;
 }) {
+  const embedded = useContext(EmbeddedPageContext);
+  const latest = useRef({ unsaved, askLeave });
+  latest.current = { unsaved, askLeave };
+  useEffect(() => {
+    if (embedded) return;
+    const onBack = (event: Event) => {
+      if (!latest.current.unsaved()) return;
+      (event as CustomEvent<BackButtonEventDetail>).detail.register(BACK_GUARD_PRIORITY, () =>
+        latest.current.askLeave(),
+      );
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [embedded]);
+  const anchor = useRef<HTMLSpanElement>(null);
+  useSwipeBackGuard(anchor, unsaved, askLeave, !embedded);
+
   return (
     <CommonContainerPage
       title={title}
       isLoading={isLoading}
       hideAppBar={false}
       isNoResult={!isLogin}
-      leading={<BarBackButton onClick={onBack} />}
+      leading={<BarBackButton onClick={() => (unsaved() ? askLeave() : close())} />}
       actions={isLogin ? sortAndAddActions({ sorting, onSort, onAdd, testIdPrefix }) : []}
       noResultConfig={{
         iconPath: 'illustrator/illustrator_wallet',
@@ -83,7 +112,13 @@ export function SortableAccountListPage({
         onBtnPressed: onAdd,
         secondBtnTitle: '',
       }}
-      child={child}
+      child={
+        <>
+          {child}
+          {/* Marks the page for the swipe guard; the content itself may be a refresher and a list. */}
+          <span ref={anchor} hidden />
+        </>
+      }
     />
   );
 }
