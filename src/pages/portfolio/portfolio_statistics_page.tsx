@@ -1,11 +1,4 @@
-import {
-  IonButton,
-  IonIcon,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { useAppTheme } from '../../common/providers/theme_context';
@@ -15,12 +8,11 @@ import { S } from '../../generated/l10n';
 import { SpManager } from '../../help/sp_manager';
 import type { CurrencyModel } from '../../model/common/currency_model';
 import type { PortfolioModel } from '../../model/portfolio/portfolio_model';
-import { RouteExtras } from '../../route/route_extras';
-import { resolveRoute } from '../../route/route_table';
 import { cssColor } from '../../theme/argb';
 import { ThemeStyles } from '../../theme/theme_styles';
 import { CHART_FONT_FAMILY } from '../../widgets/chart_theme';
 import { CommonContainerPage } from '../base/common_container_page';
+import { useRouteVisit } from '../bill/route_visit';
 import { EChart } from '../common';
 import {
   donutOption,
@@ -68,34 +60,23 @@ function Donut({ view }: { view: SegmentView | null }) {
 
 const PATH = '/portfolio/portfolio_statistics_page';
 
-/** What the latest push of the page gave: the home's model and currency, or null when unreadable. */
-function latestPush(): PortfoliosStatisticsPageProps | null {
-  try {
-    const resolved = resolveRoute(PATH, RouteExtras.get(PATH), { isLogin: () => true });
-    if (resolved?.page !== 'PortfoliosStatisticsPage') return null;
-    return { portfolioModel: resolved.args.portfolio, currency: resolved.args.currency };
-  } catch {
-    return null;
-  }
-}
-
 /**
  * "统计分析": how the portfolio the home loaded is spread by asset, category, industry and region, as a
  * donut with a row per part; the amounts show only after the eye button is tapped.
  */
-export function PortfoliosStatisticsPage(props: PortfoliosStatisticsPageProps) {
-  const [shown, setShown] = useState(props);
-  const { portfolioModel, currency } = shown;
+export function PortfoliosStatisticsPage({ portfolioModel, currency }: PortfoliosStatisticsPageProps) {
+  // The outlet may keep a closed page and show that same page for the next push: each visit shows the
+  // portfolio of the push that opened it and starts afresh, on the assets with the amounts hidden.
+  const pushed = { portfolio: portfolioModel, currency };
+  const visit = useRouteVisit<typeof pushed>(PATH, pushed, pushed);
+  return (
+    <StatisticsView key={visit.n} portfolioModel={visit.args.portfolio} currency={visit.args.currency} />
+  );
+}
+
+function StatisticsView({ portfolioModel, currency }: PortfoliosStatisticsPageProps) {
   const [index, setIndex] = useState(0);
   const [showAmounts, setShowAmounts] = useState(false);
-  // The outlet may keep a closed page and show that same page for the next push: each visit starts on
-  // the assets with the amounts hidden, and shows the portfolio of the push that opened it.
-  useIonViewWillEnter(() => {
-    setIndex(0);
-    setShowAmounts(false);
-    const latest = latestPush();
-    if (latest) setShown((was) => (was.portfolioModel === latest.portfolioModel ? was : latest));
-  });
   const symbol = (currency ?? SpManager.getCurrentCurrency()).symbol;
   const tables = useMemo(() => statisticsTables(portfolioModel, translate), [portfolioModel]);
   const view = useMemo(
