@@ -264,7 +264,10 @@ describe('cash page', () => {
 });
 
 describe('transfers list', () => {
-  function list(lists: (PortfolioTransactionModel[] | Error)[]) {
+  function list(
+    lists: (PortfolioTransactionModel[] | Error)[],
+    answer?: () => Promise<PortfolioTransactionModel[]>,
+  ) {
     const bus = new EventBus();
     const balances: number[] = [];
     bus.on(AssetBalanceEventUpdate, (e) => balances.push(e.balance));
@@ -273,6 +276,7 @@ describe('transfers list', () => {
     const controller = new TransactionDetailListController(new AccountModel({ accountId: 'broker' }), {
       bus,
       transferList: async () => {
+        if (answer) return answer();
         const next = lists.shift() ?? [];
         if (next instanceof Error) throw next;
         return next;
@@ -323,5 +327,17 @@ describe('transfers list', () => {
     bus.fire(new AssetEventUpdate());
     await settle();
     expect(bus.subscriptionCount).toBe(1);
+  });
+
+  it('shows the latest load when an earlier answer comes last', async () => {
+    const answers: ((rows: PortfolioTransactionModel[]) => void)[] = [];
+    const { controller, balances } = list([], () => new Promise((resolve) => answers.push(resolve)));
+    controller.start();
+    const newer = controller.load();
+    answers[1]([row({ cash_balance: 700 }), row({ cash_balance: 500 })]);
+    await newer;
+    answers[0]([row({ cash_balance: 100 })]);
+    await settle();
+    expect([controller.rows.length, controller.isLoading, balances]).toEqual([2, false, [700]]);
   });
 });

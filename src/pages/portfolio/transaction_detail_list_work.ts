@@ -124,6 +124,8 @@ export class TransactionDetailListController extends VersionedStore {
   private shown = false;
   private subscriptions: EventSubscription[] = [];
   private timers: (() => void)[] = [];
+  /** Counts the loads started; only the latest one's answer is shown. */
+  private loads = 0;
 
   constructor(
     readonly account: AccountModel,
@@ -152,19 +154,23 @@ export class TransactionDetailListController extends VersionedStore {
     ];
   }
 
-  /** One load; the pull to refresh waits for it. */
+  /**
+   * One load; the pull to refresh waits for it. Loads may overlap (a trade saved, then its form closed):
+   * an answer that comes after a later load started is dropped, so older rows never replace newer ones.
+   */
   async load(): Promise<void> {
+    const load = ++this.loads;
     let list: PortfolioTransactionModel[];
     try {
       list = await this.ports.transferList(this.account.accountId);
     } catch (error) {
-      if (!this.shown) return;
+      if (!this.shown || load !== this.loads) return;
       this.isLoading = false;
       this.changed();
       this.ports.onFailure(error);
       return;
     }
-    if (!this.shown) return;
+    if (!this.shown || load !== this.loads) return;
     this.ports.bus.fire(new AssetBalanceEventUpdate(cashOfTransferList(list), this.account.accountId));
     this.rows = list.map((row) => rowView(row, this.ports.findSecurity));
     this.isLoading = false;
