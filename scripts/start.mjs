@@ -1,11 +1,10 @@
 // Starts the local server stand-in, builds the app against it and serves the app on 127.0.0.1,
 // printing both addresses. A taken port is named with the way to choose another; when the app's default
 // port is taken a free one is used and printed. When the stand-in stops, the app stops being served.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
-import { preview } from 'vite';
+import { buildApp, HOST, serveApp } from './app_build.mjs';
 
-const HOST = '127.0.0.1';
 const DEFAULT_SERVER_PORT = 8731;
 const DEFAULT_APP_PORT = 5173;
 
@@ -103,24 +102,11 @@ standIn.once('exit', (code, signal) => {
   void Promise.resolve(app?.close()).finally(() => process.exit(1));
 });
 
-// The terms, the privacy policy, the change log and the feedback page come from the stand-in too, unless
-// the environment names other hosts.
-const webHost = `${new URL(apiBase).origin}/web`;
-const build = spawnSync('npx', ['vite', 'build'], {
-  stdio: 'inherit',
-  env: {
-    VITE_FENU_WEB_HOST: webHost,
-    VITE_FENU_FEEDBACK_HOST: webHost,
-    ...process.env,
-    VITE_FENU_API_BASE: apiBase,
-  },
-});
-if (build.status !== 0) {
+if (buildApp({ apiBase }) !== 0) {
   stopStandIn();
-  process.exit(build.status ?? 1);
+  process.exit(1);
 }
 
-app = await preview({ preview: { host: HOST, port: appPort, strictPort: true, open: false } });
-const address = app.httpServer.address();
-const actual = typeof address === 'object' && address ? address.port : appPort;
-console.log(`Fenu is running at http://${HOST}:${actual}/ (server stand-in at ${apiBase})`);
+const served = await serveApp({ port: appPort });
+app = served.server;
+console.log(`Fenu is running at ${served.url} (server stand-in at ${apiBase})`);

@@ -2,7 +2,7 @@ import type { AnimationBuilder } from '@ionic/core/components';
 import { createAnimation, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, type ReactElement, Suspense, useEffect, useRef, useState } from 'react';
-import { Route, useLocation } from 'react-router-dom';
+import { useLocation } from 'react-router-dom';
 import { useAppTheme } from '../common/providers/theme_context';
 import { S } from '../generated/l10n';
 import { UserDao } from '../help/dao/user_dao';
@@ -11,6 +11,7 @@ import { RouteFallbackPage } from '../pages/base/route_fallback_page';
 import { HomeTabController } from '../pages/home/home_tab_controller';
 import { isTabPage } from '../pages/home/home_tabs';
 import type { PageName } from './page_args';
+import { pageStackChildren, type StackRoute } from './page_stack_routes';
 import { navigatorKey } from './root_navigator';
 import { RouteArgumentError } from './route_args';
 import { RouteExtras } from './route_extras';
@@ -68,11 +69,26 @@ function NavigatorBinding() {
   return null;
 }
 
-/** The development pages (the controls page); only builds with VITE_FENU_DEV_PAGES=1 contain them. */
-const DEV_PAGES = import.meta.env.VITE_FENU_DEV_PAGES === '1';
-const ControlsPage = DEV_PAGES
-  ? lazy(() => import('../pages/dev/controls_page').then((m) => ({ default: m.ControlsPage })))
-  : undefined;
+/**
+ * The development pages (the controls page): only builds with VITE_FENU_DEV_PAGES=1 contain them; a
+ * user's build has none, and nothing of them is in its script.
+ */
+const DEV_ROUTES: readonly StackRoute[] =
+  import.meta.env.VITE_FENU_DEV_PAGES === '1' ? [devControlsRoute()] : [];
+
+function devControlsRoute(): StackRoute {
+  const ControlsPage = lazy(() =>
+    import('../pages/dev/controls_page').then((m) => ({ default: m.ControlsPage })),
+  );
+  return {
+    path: '/dev/controls',
+    element: (
+      <Suspense fallback={null}>
+        <ControlsPage />
+      </Suspense>
+    ),
+  };
+}
 
 function NotFoundPage() {
   const location = useLocation();
@@ -184,20 +200,16 @@ function AppRouter({ children }: { children?: ReactElement }) {
     <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <NavigatorBinding />
       <IonRouterOutlet>
-        {ALL_ROUTES.map((entry) => (
-          <Route key={entry.path} path={stackPath(entry.path)} element={<RoutePage entry={entry} />} />
-        ))}
-        {ControlsPage && (
-          <Route
-            path="/dev/controls"
-            element={
-              <Suspense fallback={null}>
-                <ControlsPage />
-              </Suspense>
-            }
-          />
+        {pageStackChildren(
+          [
+            ...ALL_ROUTES.map((entry) => ({
+              path: stackPath(entry.path),
+              element: <RoutePage entry={entry} />,
+            })),
+            ...DEV_ROUTES,
+          ],
+          <NotFoundPage />,
         )}
-        <Route path="*" element={<NotFoundPage />} />
       </IonRouterOutlet>
       {children}
     </IonReactRouter>
