@@ -34,12 +34,13 @@ export async function registerAtStandIn(email: string, password: string): Promis
  * Opens the app past the consent dialog and the first-run page, on the home tabs. `dark` sets the colour
  * scheme (the browser's own when absent). The first-run page must show and close, unless `firstRunWait`
  * is given: then it is waited for that many milliseconds at most, as it may come and go before the wait.
+ * The build is the one `npm start` serves, unless `devBuild` asks for the one with the controls page.
  */
 export async function openApp(
   browser: Browser,
-  options: { dark?: boolean; firstRunWait?: number } = {},
+  options: { dark?: boolean; firstRunWait?: number; devBuild?: boolean } = {},
 ): Promise<OpenedPage> {
-  const opened = await openPage(browser, inject('appUrl'));
+  const opened = await openPage(browser, inject(options.devBuild ? 'devAppUrl' : 'appUrl'));
   const { page } = opened;
   if (options.dark !== undefined) await page.emulateMedia({ colorScheme: options.dark ? 'dark' : 'light' });
   await page.getByTestId('welcome-page').waitFor();

@@ -3,14 +3,18 @@ import { go, openApp } from './app_helpers';
 import type { OpenedPage } from './browser';
 
 /**
- * Opens the development controls page (only the test build has it), past the consent dialog and the
- * first-run page, in the light or dark theme; `only` shows one section.
+ * Opens the development controls page (only the development build has it), past the consent dialog and
+ * the first-run page, in the light or dark theme; `only` shows one section.
  */
 export async function openControls(
   browser: Browser,
   options: { only?: string; dark?: boolean } = {},
 ): Promise<OpenedPage> {
-  const opened = await openApp(browser, { dark: options.dark === true, firstRunWait: 10_000 });
+  const opened = await openApp(browser, {
+    dark: options.dark === true,
+    firstRunWait: 10_000,
+    devBuild: true,
+  });
   const path = `/dev/controls${options.only ? `?only=${encodeURIComponent(options.only)}` : ''}`;
   await go(opened.page, path);
   await opened.page.getByTestId('controls-page').waitFor();

@@ -2,8 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, type PreviewServer, preview } from 'vite';
+import type { PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { buildApp, serveApp } from '../scripts/app_build.mjs';
 import { buildServer } from '../server/app';
 import { appConfig } from '../src/common/app_config';
 
@@ -14,9 +15,11 @@ export interface SeenRequest {
 }
 
 let appServer: PreviewServer | undefined;
+let devAppServer: PreviewServer | undefined;
 let standIn: Awaited<ReturnType<typeof buildServer>>['app'] | undefined;
 let logServer: Server | undefined;
 let outDir: string | undefined;
+let devOutDir: string | undefined;
 
 function portOf(server: { address(): unknown }): number {
   const address = server.address();
@@ -25,8 +28,22 @@ function portOf(server: { address(): unknown }): number {
 }
 
 /**
+ * The environment of a user's shell: the test runner's own variables (NODE_ENV, VITEST_*) and any
+ * VITE_* setting of the machine running the tests are left out, so the build is the one `npm start`
+ * makes.
+ */
+function userEnvironment(): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = {};
+  for (const [key, value] of Object.entries(process.env))
+    if (key !== 'NODE_ENV' && !key.startsWith('VITEST') && !key.startsWith('VITE_')) env[key] = value;
+  return env;
+}
+
+/**
  * Starts the server stand-in (in memory) with a log of the requests it receives, builds the app against
- * it and serves the build on an ephemeral loopback port for the browser tests.
+ * it as `npm start` does and serves that build on an ephemeral loopback port for the browser tests. The
+ * development build (the same app with the controls page) is built and served beside it for the few
+ * tests that need that page.
  */
 export async function setup(project: TestProject) {
   const seen: SeenRequest[] = [];
@@ -48,35 +65,35 @@ export async function setup(project: TestProject) {
   await new Promise<void>((resolve) => logServer?.listen(0, '127.0.0.1', resolve));
 
   outDir = mkdtempSync(join(tmpdir(), 'fenu-e2e-'));
-  process.env.VITE_FENU_API_BASE = apiBase;
-  // The tests' build has the development pages (the controls page); users' builds do not.
-  process.env.VITE_FENU_DEV_PAGES = '1';
-  // The in-app web pages (terms, privacy policy, change log, feedback) are the stand-in's own documents.
-  process.env.VITE_FENU_WEB_HOST = `http://127.0.0.1:${portOf(built.app.server)}/web`;
-  process.env.VITE_FENU_FEEDBACK_HOST = process.env.VITE_FENU_WEB_HOST;
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  appServer = await preview({
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-    logLevel: 'warn',
-  });
-  const address = appServer.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('preview server has no port');
-  project.provide('appUrl', `http://127.0.0.1:${address.port}/`);
+  devOutDir = mkdtempSync(join(tmpdir(), 'fenu-e2e-dev-'));
+  const env = userEnvironment();
+  if (buildApp({ apiBase, outDir, env, quiet: true }) !== 0) throw new Error('the app did not build');
+  if (buildApp({ apiBase, outDir: devOutDir, env: { ...env, VITE_FENU_DEV_PAGES: '1' }, quiet: true }) !== 0)
+    throw new Error('the development build did not build');
+  const served = await serveApp({ port: 0, outDir });
+  appServer = served.server;
+  const devServed = await serveApp({ port: 0, outDir: devOutDir });
+  devAppServer = devServed.server;
+  project.provide('appUrl', served.url);
+  project.provide('devAppUrl', devServed.url);
   project.provide('apiBase', apiBase);
   project.provide('standInLogUrl', `http://127.0.0.1:${portOf(logServer)}/`);
 }
 
 export async function teardown() {
   await appServer?.close();
+  await devAppServer?.close();
   await standIn?.close();
   await new Promise<void>((resolve) => (logServer ? logServer.close(() => resolve()) : resolve()));
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  for (const dir of [outDir, devOutDir]) if (dir) rmSync(dir, { recursive: true, force: true });
 }
 
 declare module 'vitest' {
   export interface ProvidedContext {
+    /** The build `npm start` serves. */
     appUrl: string;
+    /** The development build: the same app with the controls page. */
+    devAppUrl: string;
     apiBase: string;
     standInLogUrl: string;
   }

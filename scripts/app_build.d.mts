@@ -1,0 +1,14 @@
+import type { PreviewServer } from 'vite';
+
+export const HOST: string;
+export function appBuildEnv(apiBase: string, env?: NodeJS.ProcessEnv): NodeJS.ProcessEnv;
+export function buildApp(options: {
+  apiBase: string;
+  outDir?: string;
+  env?: NodeJS.ProcessEnv;
+  quiet?: boolean;
+}): number;
+export function serveApp(options: {
+  port: number;
+  outDir?: string;
+}): Promise<{ server: PreviewServer; url: string }>;
