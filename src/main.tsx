@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { installAppPorts } from './common/install_app_ports';
+import { ViewErrorBoundary, ViewErrorScreen } from './pages/base/view_error_boundary';
 import { DisplayModeRefusedError, display } from './platform/display';
 import { runGuarded, toolkitErrorHook } from './platform/guarded_zone';
 
@@ -37,7 +38,12 @@ function main(): void {
     onUncaughtError: (error, info) => toolkitErrorHook()(error, info.componentStack),
     onCaughtError: (error, info) => toolkitErrorHook()(error, info.componentStack),
   });
-  root.render(<App />);
+  // Whatever fails to draw outside a page still leaves the user a message and the way to reload.
+  root.render(
+    <ViewErrorBoundary fallback={<ViewErrorScreen />}>
+      <App />
+    </ViewErrorBoundary>,
+  );
 }
 
 runGuarded(main);

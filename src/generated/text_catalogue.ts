@@ -1073,6 +1073,11 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Open email', 'button_title_open_email', []);
   }
 
+  /** 重新加载 */
+  get button_title_reload(): string {
+    return lookupMessage('Reload', 'button_title_reload', []);
+  }
+
   /** 重试 */
   get button_title_retry(): string {
     return lookupMessage('Retry', 'button_title_retry', []);
@@ -5278,6 +5283,20 @@ export class TextCatalogue implements PlainTexts {
   /** 转账 */
   get transfer_title(): string {
     return lookupMessage('Transfer', 'transfer_title', []);
+  }
+
+  /** 这个页面没能显示出来，错误已记录。重新加载即可继续使用。 */
+  get view_error_desc(): string {
+    return lookupMessage(
+      'This page could not be shown. The error has been recorded; reload to carry on.',
+      'view_error_desc',
+      [],
+    );
+  }
+
+  /** 页面出错了 */
+  get view_error_title(): string {
+    return lookupMessage('Something went wrong', 'view_error_title', []);
   }
 
   /** 添加{0}账户 */

@@ -8,6 +8,7 @@ import { S } from '../generated/l10n';
 import { UserDao } from '../help/dao/user_dao';
 import { ModalSheetHost } from '../pages/base/modal_sheet_host';
 import { RouteFallbackPage } from '../pages/base/route_fallback_page';
+import { ViewErrorBoundary } from '../pages/base/view_error_boundary';
 import { HomeTabController } from '../pages/home/home_tab_controller';
 import { isTabPage } from '../pages/home/home_tabs';
 import type { PageName } from './page_args';
@@ -194,23 +195,46 @@ export function stackPath(path: string): string {
   return path === '/' ? path : `${path}/:visit?`;
 }
 
+/**
+ * A page that throws while drawing gives way to the failed-page fallback in its own place on the stack,
+ * so the rest of the app stays usable.
+ */
+function guardedRoute(route: StackRoute): StackRoute {
+  return {
+    path: route.path,
+    element: (
+      <ViewErrorBoundary
+        fallback={<RouteFallbackPage kind="failed" reason={`The page at ${route.path} failed to draw`} />}
+      >
+        {route.element}
+      </ViewErrorBoundary>
+    ),
+  };
+}
+
+/**
+ * The children of the page stack: every route of the table, the development pages of a build that has
+ * them, and the catch-all.
+ */
+export function pageStackRoutes(): ReactElement[] {
+  return pageStackChildren(
+    [
+      ...ALL_ROUTES.map((entry) => ({
+        path: stackPath(entry.path),
+        element: <RoutePage entry={entry} />,
+      })),
+      ...DEV_ROUTES,
+    ].map(guardedRoute),
+    <NotFoundPage />,
+  );
+}
+
 /** The app's router: the page stack with every route of the table, opening on "/". */
 function AppRouter({ children }: { children?: ReactElement }) {
   return (
     <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <NavigatorBinding />
-      <IonRouterOutlet>
-        {pageStackChildren(
-          [
-            ...ALL_ROUTES.map((entry) => ({
-              path: stackPath(entry.path),
-              element: <RoutePage entry={entry} />,
-            })),
-            ...DEV_ROUTES,
-          ],
-          <NotFoundPage />,
-        )}
-      </IonRouterOutlet>
+      <IonRouterOutlet>{pageStackRoutes()}</IonRouterOutlet>
       {children}
     </IonReactRouter>
   );

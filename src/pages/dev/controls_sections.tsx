@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { BillSection } from './controls_bill';
 import { ChartsSection } from './controls_charts';
+import { ErrorsSection } from './controls_errors';
 import { IconsSection } from './controls_icons';
 import { OverlaysSection } from './controls_overlays';
 import { PickersSection } from './controls_pickers';
@@ -24,4 +25,5 @@ export const CONTROL_SECTIONS: readonly ControlsSection[] = [
   { id: 'views', title: 'Buttons, rows, fields, small views', Component: ViewsSection },
   { id: 'bill', title: 'Entry sheet, transfer and reimbursement forms', Component: BillSection },
   { id: 'spending', title: 'Spending charts and summaries', Component: SpendingSection },
+  { id: 'errors', title: 'Views that fail to draw', Component: ErrorsSection },
 ];
