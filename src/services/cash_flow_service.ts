@@ -90,10 +90,19 @@ export class CashFlowService {
     const serverId = answer.transId ?? 0;
     const db = BaseRealmService.instance;
     await db.write((tx) => {
-      const record = db.first(CashflowTransactionRealmModel, {
-        where: (t) =>
-          (serverId >= 1 && t.cashflowTransId === serverId) || sameTaskId(t.taskId, answer.taskId),
-      });
+      // The record that was sent, by its key: another record may share its client id (two phones can
+      // make the same one), and must not take this answer. Without the key: the server's number, then
+      // the client id of a record the server has not numbered otherwise.
+      const record = sent.recordId
+        ? db.find(CashflowTransactionRealmModel, sent.recordId)
+        : ((serverId >= 1
+            ? db.first(CashflowTransactionRealmModel, { where: (t) => t.cashflowTransId === serverId })
+            : null) ??
+          db.first(CashflowTransactionRealmModel, {
+            where: (t) =>
+              sameTaskId(t.taskId, answer.taskId) &&
+              (t.cashflowTransId === 0 || t.cashflowTransId === serverId),
+          }));
       if (!record) return;
       ReimbursementHandle.linkWaitingReimbursements(tx, db, record, serverId);
       if (!unchangedSince(record, sent)) {

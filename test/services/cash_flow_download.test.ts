@@ -366,3 +366,170 @@ describe('upload answers', () => {
     await expect(send()).rejects.toThrow();
   });
 });
+
+// Client ids come from a clock, so two phones can make records with the same one. A record the server
+// already numbered is the server's record of that number only: another number is another record.
+describe('two records that share a client id', () => {
+  const SHARED = '1741744800000077';
+  const serverAt = () => nowS();
+
+  it.each([
+    ['synchronised', true],
+    ['waiting for upload', false],
+  ])('a transaction numbered 5 (%s) is not merged into by the download of number 6', async (_n, synced) => {
+    await storeLocal({
+      taskId: SHARED,
+      cashflowTransId: 5,
+      note: 'mine',
+      amount: 12,
+      isSynced: synced,
+      updateDate: (serverAt() - 60) * 1000,
+    });
+    serverTransaction(6, { note: 'theirs', taskId: SHARED });
+    await download();
+    expect(
+      transactions()
+        .map((t) => [t.cashflowTransId, t.note, t.amount, t.isSynced])
+        .sort(),
+    ).toEqual([
+      [5, 'mine', 12, synced],
+      [6, 'theirs', 5, true],
+    ]);
+  });
+
+  it('a template numbered 5 is not merged into by the download of number 6', async () => {
+    const account = db().find(AccountRealmModel, accountId);
+    await db().write((tx) =>
+      tx.upsert(
+        new RecurrenceCashflowTransactionRealmModel('65f1c2a3b4c5d6e7f8091a3c', {
+          account,
+          accountFsId: accountId,
+          taskId: SHARED,
+          recurrenceCashflowId: 5,
+          note: 'rent',
+          amount: 3000,
+          isSynced: true,
+          updateDate: (serverAt() - 60) * 1000,
+        }),
+      ),
+    );
+    world.server.context.table(CASHFLOW_TABLES.recurrences, 'recurrence').put({
+      id: '6',
+      userId,
+      taskId: SHARED,
+      updatedAt: serverAt(),
+      isDeleted: false,
+      body: {
+        account_fs_id: accountId,
+        trans_date: '2026-03-12 10:00:00',
+        trans_type: 'EXPENSE',
+        amount: '80',
+        note: 'gym',
+        recurrence: 'MONTHLY',
+      },
+    });
+    await CashFlowService.getRecurrenceCashflowWithRequestModel(
+      new CashflowTransactionRequestModel({ transactionUpdateDatetime: 0 }),
+    );
+    expect(
+      db()
+        .objects(RecurrenceCashflowTransactionRealmModel)
+        .map((t) => [t.recurrenceCashflowId, t.note, t.amount])
+        .sort(),
+    ).toEqual([
+      [5, 'rent', 3000],
+      [6, 'gym', 80],
+    ]);
+  });
+
+  it('a transfer link numbered 5 is not merged into by the download of number 6', async () => {
+    serverTransaction(61, { note: 'out' });
+    serverTransaction(62, { note: 'in' });
+    serverTransaction(63, { note: 'out 2' });
+    serverTransaction(64, { note: 'in 2' });
+    await download();
+    await db().write((tx) =>
+      tx.upsert(
+        new CashflowTransferRealmModel('65f1c2a3b4c5d6e7f8091a4c', {
+          taskId: SHARED,
+          transferRelatedId: 5,
+          transferOut: byNote('out') ?? null,
+          transferIn: byNote('in') ?? null,
+          exchangeRate: 7.1,
+          isSynced: true,
+        }),
+      ),
+    );
+    world.server.context.table(CASHFLOW_TABLES.transfers, 'cashflow').put({
+      id: '6',
+      userId,
+      taskId: SHARED,
+      updatedAt: serverAt(),
+      isDeleted: false,
+      body: {
+        task_id: SHARED,
+        _id: 6,
+        transfer_out_trans_id: 63,
+        transfer_in_trans_id: 64,
+        exchange_rate: 1,
+        is_deleted: false,
+        update_datetime: serverAt(),
+      },
+    });
+    await CashFlowService.getTransferRelatedFromServer();
+    expect(
+      db()
+        .objects(CashflowTransferRealmModel)
+        .map((l) => [l.transferRelatedId, l.transferOut?.note, l.transferIn?.note, l.exchangeRate])
+        .sort(),
+    ).toEqual([
+      [5, 'out', 'in', 7.1],
+      [6, 'out 2', 'in 2', 1],
+    ]);
+  });
+});
+
+describe('an upload answer for one of two records that share a client id', () => {
+  const SHARED = '1741744800000078';
+
+  it('goes to the record that was sent, not to the one stored first with that client id', async () => {
+    const account = db().find(AccountRealmModel, accountId);
+    await db().write((tx) => {
+      tx.upsert(
+        new CashflowTransactionRealmModel('65f1c2a3b4c5d6e7f8091a5a', {
+          account,
+          accountFsId: accountId,
+          taskId: SHARED,
+          cashflowTransId: 6,
+          note: 'theirs',
+          isSynced: true,
+        }),
+      );
+      tx.upsert(
+        new CashflowTransactionRealmModel('65f1c2a3b4c5d6e7f8091a5b', {
+          account,
+          accountFsId: accountId,
+          taskId: SHARED,
+          cashflowTransId: 0,
+          note: 'mine',
+          isSynced: false,
+          updateDate: 1,
+        }),
+      );
+    });
+    vi.spyOn(phone.client, 'post').mockResolvedValue(
+      ResponseResult.fromJson({
+        code: 200,
+        result: { code: 200, trans_id: 7, task_id: SHARED, update_datetime: nowS() },
+      }),
+    );
+    await CashFlowService.updateCashflowTransactionWithRequestModel(
+      new CashflowAddTransactionRequestModel({ taskId: SHARED, accountId, note: 'mine' }),
+      { recordId: '65f1c2a3b4c5d6e7f8091a5b', updateDate: 1, isDeleted: null },
+    );
+    expect(transactions().map((t) => [t.note, t.cashflowTransId, t.isSynced])).toEqual([
+      ['theirs', 6, true],
+      ['mine', 7, true],
+    ]);
+  });
+});
