@@ -14,9 +14,11 @@ import { CurrencyModel } from '../../src/model/common/currency_model';
 import { ForexRatesModel } from '../../src/model/common/forex_rates_model';
 import { AccountCategoryRealmModel } from '../../src/model/realm/account_category_realm_model';
 import { AccountRealmModel } from '../../src/model/realm/account_realm_model';
+import { CashflowCategoryRealmModel } from '../../src/model/realm/cashflow_category_realm_model';
 import { CashflowTransactionRealmHandle } from '../../src/model/realm/cashflow_transaction_realm_handle';
 import { CashflowTransactionRealmModel } from '../../src/model/realm/cashflow_transaction_realm_model';
 import { CashflowTransferRealmModel } from '../../src/model/realm/cashflow_transfer_realm_model';
+import { LabelRealmModel } from '../../src/model/realm/label_realm_model';
 import { RecurrenceCashflowTransactionRealmModel } from '../../src/model/realm/recurrence_cashflow_transaction_realm_model';
 import { UserModel } from '../../src/model/user/user_model';
 import { accountModel, closeWorld, expenseForm, freshWorld, seedAccounts } from './cashflow_fixtures';
@@ -229,6 +231,83 @@ describe('recurring entries', () => {
   });
 });
 
+describe('the copies a template makes', () => {
+  // Every value an occurrence takes from its template, each set apart from its default so a dropped
+  // field shows.
+  const COPIED = [
+    'categoryId',
+    'transType',
+    'amount',
+    'accountFsId',
+    'targetAccountFsId',
+    'note',
+    'excludeBudget',
+    'excludeExpense',
+    'recurrenceCashflowId',
+  ] as const;
+
+  async function storedTemplate(init: { transType: string; targetAccountFsId: string }) {
+    const trip = new LabelRealmModel('trip', { labelName: 'Trip' });
+    const work = new LabelRealmModel('work', { labelName: 'Work' });
+    const rent = new CashflowCategoryRealmModel('rent', { name: '居住', categoryType: 0 });
+    await db.write((tx) => {
+      const account = db.find(AccountRealmModel, 'acc-a');
+      tx.upsert(
+        new RecurrenceCashflowTransactionRealmModel(newObjectId(), {
+          taskId: '1773280800000001',
+          recurrenceCashflowId: 41,
+          accountFsId: 'acc-a',
+          account,
+          amount: 3210.55,
+          category: tx.upsert(rent),
+          categoryId: 'rent',
+          labels: [tx.upsert(trip), tx.upsert(work)],
+          note: '房租 🏠',
+          targetAccountFsId: init.targetAccountFsId,
+          transType: init.transType,
+          excludeBudget: true,
+          excludeExpense: true,
+          recurrence: 5,
+          transDate: DateTime.local(2026, 1, 1).epochMs,
+          lastRecurrenceDate: DateTime.local(2026, 1, 1).epochMs,
+          isSynced: true,
+        }),
+      );
+    });
+    return templates()[0];
+  }
+
+  it.each([
+    ['an expense', 'EXPENSE', ''],
+    ['an outgoing transfer', 'TRANSFER_OUT', 'acc-u'],
+  ])('each occurrence of %s carries every copied value, once', async (_name, transType, target) => {
+    const template = await storedTemplate({ transType, targetAccountFsId: target });
+    expect(await CashFlowHandle.autoCreateCashflowTransactionRealmByRecurrenceCTRs(db, [template])).toBe(
+      true,
+    );
+    const occurrences = templates()[0].transactions;
+    // Monthly from January 1st, saved on March 12th: February and March, at midnight.
+    expect(occurrences.map((t) => DateTime.fromEpochMs(t.transDate!).toString())).toEqual([
+      DateTime.local(2026, 2, 1).toString(),
+      DateTime.local(2026, 3, 1).toString(),
+    ]);
+    for (const occurrence of occurrences) {
+      for (const field of COPIED) expect(occurrence[field], field).toEqual(template[field]);
+      expect(occurrence.account?.accountId).toBe('acc-a');
+      expect(occurrence.category?.categoryId).toBe('rent');
+      expect(occurrence.labels.map((l) => l.labelId)).toEqual(['trip', 'work']);
+      expect(occurrence).toMatchObject({ autoCreated: true, cashflowTransId: 0, isSynced: false });
+      expect(occurrence.isDeleted ?? null).toBeNull();
+      expect(occurrence.reimbursementStatus ?? null).toBeNull();
+    }
+    // Run again at the same moment: nothing more is due.
+    expect(
+      await CashFlowHandle.autoCreateCashflowTransactionRealmByRecurrenceCTRs(db, [templates()[0]]),
+    ).toBe(false);
+    expect(transactions()).toHaveLength(2);
+  });
+});
+
 describe('transfers', () => {
   it('saves both sides and the link, the receiving side converted', async () => {
     const written = await CashFlowHandle.saveTransformToRealmWithFormData(transfer('acc-u', 'acc-a', '100'));
@@ -246,6 +325,15 @@ describe('transfers', () => {
       amount: 100,
     });
     expect(inSide.taskId).not.toBe(outSide.taskId);
+    // What both sides take from the form.
+    for (const side of [inSide, outSide])
+      expect(side).toMatchObject({
+        note: 'move',
+        transDate: world.clock.nowMs(),
+        cashflowTransId: 0,
+        isSynced: false,
+      });
+    expect([inSide.account?.accountId, outSide.account?.accountId]).toEqual(['acc-a', 'acc-u']);
     const [link] = links();
     expect(link.exchangeRate).toBeCloseTo(7.1, 9);
     expect(link.transferIn?.id).toBe(inSide.id);
