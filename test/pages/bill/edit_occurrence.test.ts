@@ -28,8 +28,15 @@ describe('editing an occurrence of a recurring template through the entry sheet'
     );
     const stored = db.objects(CashflowTransactionRealmModel)[0];
     await db.write((tx) =>
-      tx.update(stored, { autoCreated: true, recurrenceCashflowId: 77, isSynced: true }),
+      tx.update(stored, {
+        autoCreated: true,
+        recurrenceCashflowId: 77,
+        isSynced: true,
+        excludeBudget: true,
+        excludeExpense: true,
+      }),
     );
+    const before = { id: stored.id, taskId: stored.taskId, transDate: stored.transDate };
     const model = CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(stored, storeFigures(db));
 
     const sheet = new AddBillController(
@@ -51,5 +58,15 @@ describe('editing an occurrence of a recurring template through the entry sheet'
       edited.recurrenceCashflowId,
       edited.isSynced,
     ]).toEqual([25, 'edited', true, 77, false]);
+    // What the edit did not touch stays as the occurrence had it.
+    expect(edited).toMatchObject({
+      id: before.id,
+      taskId: before.taskId,
+      accountFsId: 'acc-a',
+      transType: 'EXPENSE',
+      transDate: before.transDate,
+      excludeBudget: true,
+      excludeExpense: true,
+    });
   });
 });
