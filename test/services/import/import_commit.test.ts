@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResponseResult } from '../../../src/common/network/response_result';
 import { notTrue } from '../../../src/common/realm';
+import { DateTime } from '../../../src/help/date_time';
 import { SpManager } from '../../../src/help/sp_manager';
 import type { AddManyLabelRequestModel } from '../../../src/model/cashflow/add_many_label_request_model';
 import { CashflowCategoryRealmModel } from '../../../src/model/realm/cashflow_category_realm_model';
@@ -128,6 +129,17 @@ describe('importData and undo', () => {
       expect.arrayContaining(['l-trip', request.addLabelUuids[0]]),
     );
     expect(live().find((t) => t.note === '0123')).toMatchObject({ amount: 30, categoryId: 'salary' });
+    // Each value of the file's row reaches its record.
+    expect(lunch).toMatchObject({
+      transType: 'EXPENSE',
+      amount: 12.5,
+      accountFsId: 'cash',
+      categoryId: 'food',
+      transDate: DateTime.local(2024, 3, 5, 14, 30).epochMs,
+      cashflowTransId: 0,
+      isSynced: false,
+    });
+    expect([lunch?.account?.accountId, lunch?.category?.categoryId]).toEqual(['cash', 'food']);
   });
 
   it('imports two equal rows of one file, refuses a second import, and allows it again after undo', async () => {
