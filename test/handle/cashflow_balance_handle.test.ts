@@ -72,6 +72,36 @@ describe('balance of one cash-flow account', () => {
       130,
     ],
     [
+      'an income and an expense dated exactly at the end date both count',
+      [
+        onA({ transType: 'INCOME', amount: 40, transDate: june(11, 0) }),
+        onA({ transType: 'EXPENSE', amount: 15, transDate: june(11, 0) }),
+      ],
+      DateTime.fromEpochMs(june(11, 0)),
+      {},
+      125,
+    ],
+    [
+      'one millisecond after the end date: left out, either kind',
+      [
+        onA({ transType: 'INCOME', amount: 40, transDate: june(11, 0) + 1 }),
+        onA({ transType: 'EXPENSE', amount: 15, transDate: june(11, 0) + 1 }),
+      ],
+      DateTime.fromEpochMs(june(11, 0)),
+      {},
+      100,
+    ],
+    [
+      "at the last millisecond of the end date's day, with the end date at that instant",
+      [
+        onA({ transType: 'INCOME', amount: 40, transDate: june(12, 0) - 1 }),
+        onA({ transType: 'TRANSFER_OUT', amount: 15, transDate: june(12, 0) - 1 }),
+      ],
+      DateTime.fromEpochMs(june(12, 0) - 1),
+      {},
+      125,
+    ],
+    [
       'cents: 0.1 + 0.2',
       [onA({ transType: 'INCOME', amount: 0.1 }), onA({ transType: 'INCOME', amount: 0.2 })],
       NOW,

@@ -8,6 +8,11 @@ import { account, handleStoreForEachTest, june, put, txn } from './handle_fixtur
 
 const store = handleStoreForEachTest();
 
+// Instants on a day's bounds, where a `<` for `<=` shows: its midnight, the morning, its last millisecond.
+const instant = fc.constantFrom('midnight', 'morning', 'last');
+const at = (day: number, when: 'midnight' | 'morning' | 'last') =>
+  when === 'midnight' ? june(day, 0) : when === 'morning' ? june(day) : june(day + 1, 0) - 1;
+
 describe('the column copy of the transactions', () => {
   it('selects and sorts as the store does, ties in store order', async () => {
     const a = account('A');
@@ -17,6 +22,7 @@ describe('the column copy of the transactions', () => {
         fc.array(
           fc.record({
             day: fc.integer({ min: 1, max: 5 }),
+            when: instant,
             update: fc.option(fc.integer({ min: 0, max: 2 })),
             deleted: fc.boolean(),
             onB: fc.boolean(),
@@ -25,7 +31,11 @@ describe('the column copy of the transactions', () => {
         ),
         fc.integer({ min: 1, max: 5 }),
         fc.integer({ min: 1, max: 5 }),
-        async (rows, from, to) => {
+        // A window ends at a moment records sit on: a midnight, or a day's last millisecond.
+        fc.constantFrom('midnight', 'last' as const),
+        async (rows, from, toDay, toEdge) => {
+          const fromAt = june(from, 0);
+          const toAt = at(toDay, toEdge as 'midnight' | 'last');
           const { db } = store;
           await db.write((tx) => tx.deleteAll(CashflowTransactionRealmModel));
           await put(
@@ -36,7 +46,7 @@ describe('the column copy of the transactions', () => {
               txn({
                 account: r.onB ? b : a,
                 accountFsId: r.onB ? 'B' : 'A',
-                transDate: june(r.day),
+                transDate: at(r.day, r.when),
                 updateDate: r.update,
                 isDeleted: r.deleted,
               }),
@@ -48,16 +58,16 @@ describe('the column copy of the transactions', () => {
           ];
           const expected = db.query(CashflowTransactionRealmModel, {
             where: (t) =>
-              t.transDate! >= june(from, 0) &&
-              t.transDate! <= june(to, 23) &&
+              t.transDate! >= fromAt &&
+              t.transDate! <= toAt &&
               notTrue(t.isDeleted) &&
               t.account?.accountCategoryId === 1,
             sort,
           });
           const ledger = CashflowLedger.of(db);
           const got = ledger.query({
-            fromDate: june(from, 0),
-            toDate: june(to, 23),
+            fromDate: fromAt,
+            toDate: toAt,
             notDeleted: true,
             accountCategoryId: 1,
             sort,
@@ -66,20 +76,15 @@ describe('the column copy of the transactions', () => {
           // By date alone, either way: the window walked in that order, ties in store order.
           for (const desc of [true, false]) {
             const byDate = [{ by: 'transDate' as const, desc }];
-            expect(
-              ledger.query({ fromDate: june(from, 0), toDate: june(to, 23), notDeleted: true, sort: byDate }),
-            ).toEqual(
+            expect(ledger.query({ fromDate: fromAt, toDate: toAt, notDeleted: true, sort: byDate })).toEqual(
               db.query(CashflowTransactionRealmModel, {
-                where: (t) =>
-                  t.transDate! >= june(from, 0) && t.transDate! <= june(to, 23) && notTrue(t.isDeleted),
+                where: (t) => t.transDate! >= fromAt && t.transDate! <= toAt && notTrue(t.isDeleted),
                 sort: byDate,
               }),
             );
-            expect(
-              ledger.query({ toDate: june(to, 23), accountCategoryId: 1, sort: byDate, limit: 3 }),
-            ).toEqual(
+            expect(ledger.query({ toDate: toAt, accountCategoryId: 1, sort: byDate, limit: 3 })).toEqual(
               db.query(CashflowTransactionRealmModel, {
-                where: (t) => t.transDate! <= june(to, 23) && t.account?.accountCategoryId === 1,
+                where: (t) => t.transDate! <= toAt && t.account?.accountCategoryId === 1,
                 sort: byDate,
                 limit: 3,
               }),
