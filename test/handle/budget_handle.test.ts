@@ -144,6 +144,33 @@ describe('the figures of a period', () => {
     expect(detail.leftDateCount).toBe(leftDateCount);
   });
 
+  it("an expense on a period's bound counts in the period it falls in, and only there", async () => {
+    const a = account('A');
+    const food = new CashflowCategoryRealmModel('food', { name: 'Food' });
+    const e = (amount: number, at: number) =>
+      txn({ transType: 'EXPENSE', account: a, accountFsId: 'A', category: food, amount, transDate: at });
+    await put(
+      store.db,
+      a,
+      food,
+      e(1, local(6, 1).epochMs),
+      e(2, local(7, 1).epochMs - 1),
+      e(4, local(7, 1).epochMs),
+    );
+    const sumOf = (startDate: DateTime, endDate: DateTime) =>
+      BudgetHandle.getBudgetDetailNew(budget({ startDate, endDate })).sumOfExpenses;
+    // June: its first instant and its last millisecond; July: its first instant.
+    expect(sumOf(local(6, 1), local(6, 30))).toBe(3);
+    expect(sumOf(local(7, 1), local(7, 31))).toBe(4);
+    // A monthly budget seen just after July began is in its July period (a next start exactly at now
+    // still ends the list, as above).
+    clock.use(clock.fixed(local(7, 1).epochMs + 1));
+    const monthly = budget({ recurrence: BudgetRecurrence.BudgetRecurrenceMonthly, startDate: local(5, 1) });
+    const periods = BudgetHandle.getStartDatesListPeriod(monthly);
+    expect(periods.at(-1)?.startDate.epochMs).toBe(local(7, 1).epochMs);
+    expect(BudgetHandle.getBudgetDetail(monthly).sumOfExpenses).toBe(4);
+  });
+
   it('fails on a currency not in the list and on a one-time budget without an end', () => {
     expect(() => BudgetHandle.getBudgetDetailNew(budget({ currencyId: 99 }))).toThrow(/currency/);
     expect(() => BudgetHandle.getBudgetDetailNew(budget({ endDate: null }))).toThrow();
