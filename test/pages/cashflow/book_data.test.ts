@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { CashflowPeriodType } from '../../../src/common/utils/enums';
 import { S } from '../../../src/generated/l10n';
+import { clock } from '../../../src/help/clock';
 import { DateTime } from '../../../src/help/date_time';
 import { SharedPreferencesUtils } from '../../../src/help/shared_preferences_utils';
 import type { AccountRealmModel } from '../../../src/model/realm/account_realm_model';
@@ -97,6 +98,30 @@ describe('book data', () => {
     const all = book();
     expect(all.sections[0].amount).toBe(-70);
     expect(all.expenses[5]).toBe(70);
+  });
+
+  it("puts a rent at midnight of the 1st in its own month's chart, list and sums, once", async () => {
+    const a = account('A');
+    const firstOfJune = DateTime.local(2026, 6, 1).epochMs;
+    await put(
+      store.db,
+      a,
+      on(a, { transType: 'EXPENSE', amount: 3000, note: 'rent', transDate: firstOfJune }),
+      // The neighbours on the bound: May's last millisecond, and June's.
+      on(a, { transType: 'EXPENSE', amount: 7, transDate: firstOfJune - 1 }),
+      on(a, { transType: 'INCOME', amount: 2, transDate: DateTime.local(2026, 7, 1).epochMs - 1 }),
+    );
+    clock.use(clock.fixed(DateTime.local(2026, 6, 30, 23, 59, 59).epochMs));
+    const data = readBook(store.db, { period: month, filter: null, selectedIndex: -1, now: DateTime.now() });
+    expect(data.expenses.slice(4)).toEqual([7, 3000]);
+    expect(data.incomes.slice(4)).toEqual([0, 2]);
+    expect([data.periodIncome, data.periodExpense]).toEqual([2, 3000]);
+    const listed = data.sections.flatMap((section) => section.records);
+    expect(listed.filter((t) => t.note === 'rent')).toHaveLength(1);
+    expect(data.sections.map((section) => [section.title, section.amount])).toEqual([
+      ['2026-06-30', 2],
+      ['2026-06-01', -3000],
+    ]);
   });
 
   it('leaves a future transaction out of chart and list and counts it', async () => {
