@@ -11,6 +11,7 @@ import {
 import { CashflowLedger } from '../../src/handle/cashflow_ledger';
 import { CashflowSums, RateCache } from '../../src/handle/cashflow_sums';
 import { DateTime } from '../../src/help/date_time';
+import { SpManager } from '../../src/help/sp_manager';
 import { AccountModel } from '../../src/model/cashflow/account_model';
 import { CashflowCategoryModel } from '../../src/model/cashflow/cashflow_category_model';
 import { CashflowTransactionModel } from '../../src/model/cashflow/cashflow_transaction_model';
@@ -216,6 +217,22 @@ describe('small rules', () => {
   ])('rounds %d to %d cents', (value, expected) => {
     expect(Object.is(CashflowSums.roundMoney(value), expected)).toBe(true);
   });
+
+  it.each([
+    ['USD into CNY', 1, 2, 7],
+    ['HKD into CNY', 3, 2, 7 / 7.8],
+    ['CNY into USD', 2, 1, 1 / 7],
+    ['a currency into itself', 3, 3, 1],
+  ])('the rate cache converts %s by the stored table', (_name, from, to, expected) => {
+    const cache = new RateCache({
+      targetCurrencyId: to,
+      currencies: SpManager.getAllCurrencyModelList(),
+      rates: SpManager.getForexRatesModel(),
+    });
+    expect(cache.rate(from)).toBeCloseTo(expected, 12);
+    // Asked again, the same figure.
+    expect(cache.rate(from)).toBeCloseTo(expected, 12);
+  });
 });
 
 /** What the reference grouping reads of one transaction, however held. */
@@ -230,9 +247,15 @@ interface RefFacts {
 
 /** The grouping written the plain way: string day keys and lookups by name for every transaction. */
 function referenceGrouping<T>(items: readonly T[], factsOf: (t: T) => RefFacts, days: readonly DateTime[]) {
-  const round = CashflowSums.roundMoney;
+  // Its own rounding and rates, so a fault in the app's helpers cannot hide in both sides: cents half away
+  // from zero, never -0; the fixture's table of 1 USD = 7 CNY = 7.8 HKD, into CNY.
+  const round = (v: number) => {
+    const cents = Math.round(Math.abs(v) * 100 + 1e-7);
+    return cents === 0 ? 0 : (Math.sign(v) * cents) / 100;
+  };
   const keyOf = (ms: number) => format(new Date(ms), 'yyyy-MM-dd');
-  const rates = new RateCache({ targetCurrencyId: CNY.currencyId });
+  const toCny: Record<number, number> = { 1: 7, 2: 1, 3: 7 / 7.8 };
+  const rates = { rate: (from: number) => toCny[from] ?? 1 };
   const dayKeys = days.map((d) => keyOf(d.epochMs));
   const chart = days.map(() => 0);
   type Map_ = {
