@@ -3,14 +3,18 @@
  * portfolio screens show. Nothing here reads a table or a clock; the routes gather the inputs.
  *
  * Holdings (one security in one account). Trades are replayed in order of trade date, then trade id.
- * - A buy of q at price p with fee f: positions += q; buy quantity += q; buy cost += q·p + f;
- *   net cost += q·p + f.
- * - A sell of s (quantity −s) at p with fee f: realized P&L of the sell = min(s, max(positions, 0)) ·
- *   (p − average cost) − f; positions −= s; net cost −= s·p − f. The average cost does not change.
+ * - A holding period is long (positions > 0) or short (positions < 0). A trade in the period's direction
+ *   (a buy when long or flat, a sell when short or flat) of q at p with fee f opens more of it: opened
+ *   quantity += q; opened amount += q·p + f for a buy, q·p − f for a sell (what a short brought in).
+ * - A trade against the period covers c = min(q, |positions|): realized P&L of the trade =
+ *   c · (p − average cost) for a long, c · (average cost − p) for a short, − f (the whole fee). The average
+ *   cost does not change.
+ * - Every trade: net cost += q·p + f for a buy, −(q·p) + f for a sell.
+ * - When the positions reach 0, or cross it, the period closes: opened quantity, opened amount and net cost
+ *   start again from 0, and what a crossing trade leaves over opens the next period at its price.
  * - A dividend (quantity 0) of amount a: total dividend += a. It changes neither costs nor realized P&L.
- * - When the positions come back to exactly 0, the buy quantity, buy cost and net cost start again from 0:
- *   a later buy opens a new holding period with its own costs.
- * - average cost = buy cost / buy quantity (0 without buys): over the buys only, fees of the buys included.
+ * - average cost = opened amount / opened quantity (0 when flat): a long's buys with their fees, a short's
+ *   sales less theirs.
  * - diluted cost = net cost / positions (0 without positions): the break-even price over every trade of the
  *   period, buys, sells and all fees, dividends excluded. So positions · (price − diluted) =
  *   float P&L + realized P&L of the period.
@@ -153,40 +157,53 @@ export interface HoldingFigures {
 /** Replays the trades of one security in one account (any order given; sorted here). */
 export function replayHolding(trades: readonly TradeInput[]): HoldingFigures {
   let positions = 0;
-  let periodBuyQuantity = 0;
-  let periodBuyCost = 0;
+  let openedQuantity = 0;
+  let openedAmount = 0;
   let netCost = 0;
   const totals = { realized: 0, dividend: 0, buyQ: 0, sellQ: 0, buyA: 0, sellA: 0, fees: 0 };
   const rows: TradeRow[] = [];
-  const average = () => (periodBuyQuantity > 0 ? periodBuyCost / periodBuyQuantity : 0);
+  const average = () => (openedQuantity > 0 ? openedAmount / openedQuantity : 0);
+  const closePeriod = () => {
+    positions = 0;
+    openedQuantity = 0;
+    openedAmount = 0;
+    netCost = 0;
+  };
   for (const trade of [...trades].sort(byTradeOrder)) {
     const { quantity: q, price: p, fee: f } = trade;
     let realized = 0;
-    if (q > 0) {
-      positions += q;
-      periodBuyQuantity += q;
-      periodBuyCost += q * p + f;
-      netCost += q * p + f;
-      totals.buyQ += q;
-      totals.buyA += q * p;
-      totals.fees += f;
-    } else if (q < 0) {
-      const sold = -q;
-      realized = Math.min(sold, Math.max(positions, 0)) * (p - average()) - f;
-      totals.realized += realized;
-      positions -= sold;
-      netCost -= sold * p - f;
-      totals.sellQ += sold;
-      totals.sellA += sold * p;
-      totals.fees += f;
-      if (isZero(positions)) {
-        positions = 0;
-        periodBuyQuantity = 0;
-        periodBuyCost = 0;
-        netCost = 0;
-      }
-    } else {
+    if (q === 0) {
       totals.dividend += p;
+      rows.push({ trade, average: average(), leftQuantity: positions, realizedPnl: 0 });
+      continue;
+    }
+    const side = Math.sign(q);
+    let rest = Math.abs(q);
+    let fee = f;
+    if (side > 0) {
+      totals.buyQ += rest;
+      totals.buyA += rest * p;
+    } else {
+      totals.sellQ += rest;
+      totals.sellA += rest * p;
+    }
+    totals.fees += f;
+    if (positions !== 0 && Math.sign(positions) !== side) {
+      const covered = Math.min(rest, Math.abs(positions));
+      realized = covered * (p - average()) * Math.sign(positions) - f;
+      totals.realized += realized;
+      positions += side * covered;
+      netCost += side * covered * p + f;
+      rest -= covered;
+      fee = 0;
+      // Reaching or crossing zero ends the period, whichever way the trade went.
+      if (isZero(positions)) closePeriod();
+    }
+    if (!isZero(rest)) {
+      positions += side * rest;
+      openedQuantity += rest;
+      openedAmount += rest * p + side * fee;
+      netCost += side * rest * p + fee;
     }
     rows.push({ trade, average: average(), leftQuantity: positions, realizedPnl: realized });
   }

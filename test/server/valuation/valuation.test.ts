@@ -61,12 +61,77 @@ describe('replaying a holding', () => {
     expect([h.positions, h.realizedPnl, h.rows.map((r) => r.trade.id)]).toEqual([5, 25, [buy.id, sell.id]]);
   });
 
-  it('books only the fee when selling what is not held (a short position)', () => {
-    const h = replayHolding([trade({ date: '2026-03-01', quantity: -10, price: 10, fee: 1 })]);
-    expect([h.positions, h.realizedPnl, h.averageCost]).toEqual([-10, -1, 0]);
-    // A negative diluted cost: net −99 over −10 positions = 9.9.
-    expect(h.dilutedCost).toBeCloseTo(9.9, 12);
-  });
+  // [trades as [quantity, price, fee?], positions, average, diluted, realized]
+  const acrossZero: [string, [number, number, number?][], number, number, number, number][] = [
+    // Long 10 closes at 110 (+100), the other 5 open a short at 110; the buy of 5 @ 90 covers it (+100) and
+    // flattens the position; the buy of 10 @ 50 opens a period of its own.
+    [
+      'a sell across zero, then a buy to zero',
+      [
+        [10, 100],
+        [-15, 110],
+        [5, 90],
+        [10, 50],
+      ],
+      10,
+      50,
+      50,
+      200,
+    ],
+    // A short sale opens a period at its price less the fee: the float at that price is the fee alone.
+    ['a sell of what is not held', [[-10, 10, 1]], -10, 9.9, 9.9, 0],
+    // Short 10 @ 20, buy 15 @ 16: +40 on the short, the other 5 open a long at 16.
+    [
+      'a buy across zero',
+      [
+        [-10, 20],
+        [15, 16],
+      ],
+      5,
+      16,
+      16,
+      40,
+    ],
+    // A cover's fee is the cover's: 4 × (20 − 18) − 1; 6 left short, break-even (200 − 72 − 1) / 6.
+    [
+      'a partial cover with a fee',
+      [
+        [-10, 20],
+        [4, 18, 1],
+      ],
+      -6,
+      20,
+      (200 - 72 - 1) / 6,
+      7,
+    ],
+    [
+      'a buy back to exactly zero',
+      [
+        [-5, 30],
+        [5, 25],
+        [2, 40],
+      ],
+      2,
+      40,
+      40,
+      25,
+    ],
+  ];
+  it.each(acrossZero)(
+    'closes the holding period where the position reaches or crosses zero: %s',
+    (_, list, ...want) => {
+      const h = replayHolding(
+        list.map(([quantity, price, fee], i) =>
+          trade({ date: `2026-03-0${i + 1}`, quantity, price, fee: fee ?? 0 }),
+        ),
+      );
+      const [positions, average, diluted, realized] = want;
+      expect(h.positions).toBe(positions);
+      expect(h.averageCost).toBeCloseTo(average, 9);
+      expect(h.dilutedCost).toBeCloseTo(diluted, 9);
+      expect(h.realizedPnl).toBeCloseTo(realized, 9);
+    },
+  );
 
   it('combines accounts so that the group float equals the sum of the accounts', () => {
     const a = replayHolding([trade({ date: '2026-03-01', quantity: 10, price: 10 })]);
