@@ -20,6 +20,7 @@ import {
   archiveDebt,
   type DebtDetailData,
   debtDetailFigures,
+  debtEntryAmount,
   loadDebtDetail,
   transactionFormMode,
 } from './debt_work';
@@ -43,18 +44,15 @@ function EntryRow({
   debt,
   entry,
   isInterest,
-  symbol,
   onTap,
 }: {
   debt: DebtModel;
   entry: CashflowTransactionModel;
   isInterest: boolean;
-  symbol: string;
   onTap: () => void;
 }) {
-  const negative = entry.transType === 'EXPENSE' || entry.transType === 'TRANSFER_OUT';
+  const { text: amountText, negative } = debtEntryAmount(entry);
   const colors = getColorModel();
-  const amount = CashflowSums.roundMoney(entry.amount);
   // Only expenses and incomes carry a category of their own; transfers show what they do to the debt.
   const categorised =
     (entry.transType === 'EXPENSE' || entry.transType === 'INCOME') && entry.categoryId !== '';
@@ -73,7 +71,7 @@ function EntryRow({
         className="fenu-debt-entry-amount"
         style={{ color: cssColor(negative ? colors.downColor : colors.upColor) }}
       >
-        {CCNumberFormat(negative ? -amount : amount, { symbol })}
+        {amountText}
       </span>
     </button>
   );
@@ -187,7 +185,6 @@ export function DebtDetailPage({ debtModel, close }: { debtModel: DebtModel; clo
                   debt={debt}
                   entry={entry}
                   isInterest={interestIds.has(entry.taskId)}
-                  symbol={symbol}
                   onTap={() => showTransactionForm(entry)}
                 />
               ))}

@@ -9,6 +9,7 @@ import { CashFlowHandle } from '../../handle/cash_flow_handle';
 import { CashflowSums } from '../../handle/cashflow_sums';
 import { DebtHandle } from '../../handle/debt_handle';
 import { DebtSaveHandle } from '../../handle/debt_save_handle';
+import { ForexHandle } from '../../handle/forex_handle';
 import { isBindableTaskId } from '../../handle/task_id_rules';
 import { DateTime, MICROS_PER_DAY } from '../../help/date_time';
 import { RealmModelData } from '../../help/realm_model_data';
@@ -239,6 +240,18 @@ export function loadDebtDetail(debtId: number, currency: CurrencyModel): DebtDet
     }
   }
   return { debt: DebtRealmModelHandle.toDebtModel(record), sections, lists: debtEntryLists(record) };
+}
+
+/**
+ * An entry's signed amount in its own account's currency: the day sums and the totals are converted into
+ * the main currency, an entry shows what was booked.
+ */
+export function debtEntryAmount(entry: CashflowTransactionModel): { text: string; negative: boolean } {
+  const negative = entry.transType === 'EXPENSE' || entry.transType === 'TRANSFER_OUT';
+  const own = entry.account?.currencyId ?? 1;
+  const { rate, symbol } = ForexHandle.convertCurrencyRate(own, own);
+  const amount = CashflowSums.roundMoney(entry.amount * rate);
+  return { text: money(negative ? -amount : amount, symbol ?? ''), negative };
 }
 
 /** Repaid at least the total, at four decimals. */

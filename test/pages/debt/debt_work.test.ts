@@ -15,6 +15,7 @@ import {
   archiveDebt,
   archiveLinkText,
   debtDetailFigures,
+  debtEntryAmount,
   debtEntryLists,
   getDebtDisplayParams,
   loadDebtArchiveData,
@@ -22,7 +23,7 @@ import {
   loadDebtListData,
   transactionFormMode,
 } from '../../../src/pages/debt/debt_work';
-import { account, handleStoreForEachTest, june, NOW, put, txn } from '../../handle/handle_fixture';
+import { account, handleStoreForEachTest, june, NOW, put, txn, USD } from '../../handle/handle_fixture';
 
 beforeAll(async () => {
   await S.load({ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' });
@@ -224,6 +225,25 @@ describe('detail', () => {
       '计入资产统计=是',
     ]);
     expect([f.startText, f.endText]).toEqual(['2026-06-01', null]);
+  });
+
+  it('shows each entry in its own currency while the days and the totals are in the main currency', async () => {
+    const d = await debt({ debtType: 'LENDING' }, [
+      ['TRANSFER_OUT', 1000, 1],
+      ['TRANSFER_IN', 400, 10],
+    ]);
+    SpManager.setCurrentCurrency(USD);
+    const detail = loadDebtDetail(d.debtId, SpManager.getCurrentCurrency())!;
+    // 1 USD = 7 CNY: the days and the open amount are converted, the CNY entries keep their own figures.
+    expect(detail.sections.map((s) => [s.title, Math.round(Number(s.amount) * 100) / 100])).toEqual([
+      ['2026-06-10', 57.14],
+      ['2026-06-01', -142.86],
+    ]);
+    expect(debtDetailFigures(detail.debt, '$', NOW).mainAmount).toBe('$85.71');
+    expect(detail.sections.flatMap((s) => s.rows.map((r) => debtEntryAmount(r)))).toEqual([
+      { text: '¥400', negative: false },
+      { text: '-¥1,000', negative: true },
+    ]);
   });
 
   it('counts 999.99996 of 1000 as paid off; an archived debt offers only unarchiving', () => {
