@@ -74,7 +74,8 @@ describe('allocation statistics', () => {
     await page.waitForTimeout(500);
     await screenshot(page, 'portfolio_statistics_category_light');
     await stats(page).getByTestId('statistics-segment-3').click();
-    await expect.poll(() => sortedNames(page)).toEqual(['cn', 'us']);
+    // Regions by name, not by the codes the server sends.
+    await expect.poll(() => sortedNames(page)).toEqual(['A股', '美股'].sort());
     await stats(page).getByTestId('statistics-segment-2').click();
     await expect.poll(async () => (await rowNames(page)).length).toBeGreaterThan(0);
 
@@ -98,7 +99,7 @@ describe('allocation statistics', () => {
     await closeStatistics(page);
   });
 
-  it('labels the amounts of one dollar account in dollars, as the home shows it', async () => {
+  it('shows the amounts of one dollar account in the main currency, the percentages of one total', async () => {
     await onTop(page, 'portfolio-picker').click();
     const picker = page.getByTestId('portfolio-wallet-list');
     await picker.locator('[data-account]').filter({ hasText: '美股券商' }).click();
@@ -110,7 +111,8 @@ describe('allocation statistics', () => {
     await onTop(page, 'statistics-eye').click();
     const amounts = await stats(page).getByTestId('statistics-amount').allInnerTexts();
     expect(amounts).toHaveLength(3);
-    for (const text of amounts) expect(text).toMatch(/^\$/);
+    for (const text of amounts) expect(text).toMatch(/^¥[\d,]+(\.\d{1,2})?$/);
+    expect((await percentages(page)).reduce((a, b) => a + b, 0)).toBeCloseTo(100, 1);
     await closeStatistics(page);
   });
 

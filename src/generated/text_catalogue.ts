@@ -569,6 +569,11 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Custom', 'asset_type_custom', []);
   }
 
+  /** 自定义 */
+  get asset_type_custom_title(): string {
+    return lookupMessage('Custom', 'asset_type_custom_title', []);
+  }
+
   /** A股 */
   get asset_type_equity_cn_title(): string {
     return lookupMessage('A-Shares', 'asset_type_equity_cn_title', []);

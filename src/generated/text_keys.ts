@@ -103,6 +103,7 @@ export const TEXT_KEYS = [
   'asset_type_cn_title',
   'asset_type_crypto',
   'asset_type_custom',
+  'asset_type_custom_title',
   'asset_type_equity_cn_title',
   'asset_type_equity_hk_title',
   'asset_type_equity_us_title',

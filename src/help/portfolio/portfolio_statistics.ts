@@ -47,8 +47,10 @@ export function shareTables(model: PortfolioModel, translate: Translate) {
   for (const [k, v] of Object.entries(model.percentageIndustry)) {
     industry.set(securityStringFromValue(k, translate), { value: v, assetName: k });
   }
+  // A region reads as its name ("cn" is A股), as on the holding groups, not as the code the server sends.
   for (const [k, v] of Object.entries(model.percentageRegion)) {
-    region.set(securityStringFromValue(k, translate), { value: v, assetName: k });
+    const label = securityStringFromValue(k, translate);
+    region.set(label, { value: v, assetName: label });
   }
   return { category, industry, region };
 }
@@ -112,12 +114,19 @@ export function sliceLabel(name: string, value: number, total: number): string |
   return `${shown}\n${(share * 100).toFixed(1)}%`;
 }
 
-/** A list row's percentage (as a fraction) and amount; `assets` rows are shares of market value + cash. */
-export function rowFigures(segment: 'assets' | 'share', value: unknown, model: PortfolioModel) {
+/**
+ * A list row's percentage (as a fraction) and amount. An `assets` row is its share of `total`, the sum of
+ * the rows the ring draws, so the list and the ring agree and add up to 100 % (a negative cash, left out
+ * of both, would otherwise shrink the base under the holdings); a negative value reads 0.
+ */
+export function rowFigures(
+  segment: 'assets' | 'share',
+  value: unknown,
+  model: PortfolioModel,
+  total: number,
+) {
   const v = figureOf(value);
-  if (segment === 'assets') {
-    return { percent: v < 0 ? 0 : v / (model.marketCap + model.cashBalance), amount: v };
-  }
+  if (segment === 'assets') return { percent: v < 0 ? 0 : v / total, amount: v };
   return { percent: v, amount: v * model.marketCap };
 }
 

@@ -5,7 +5,6 @@ import { useAppTheme } from '../../common/providers/theme_context';
 import { ActionFeedback } from '../../common/utils/action_feedback';
 import { Constants } from '../../common/utils/constants';
 import { S } from '../../generated/l10n';
-import { SpManager } from '../../help/sp_manager';
 import type { CurrencyModel } from '../../model/common/currency_model';
 import type { PortfolioModel } from '../../model/portfolio/portfolio_model';
 import { cssColor } from '../../theme/argb';
@@ -16,6 +15,7 @@ import { useRouteVisit } from '../bill/route_visit';
 import { EChart } from '../common';
 import {
   donutOption,
+  mainCurrencyAmounts,
   SEGMENT_COUNT,
   type SegmentView,
   segmentTitles,
@@ -77,11 +77,11 @@ export function PortfoliosStatisticsPage({ portfolioModel, currency }: Portfolio
 function StatisticsView({ portfolioModel, currency }: PortfoliosStatisticsPageProps) {
   const [index, setIndex] = useState(0);
   const [showAmounts, setShowAmounts] = useState(false);
-  const symbol = (currency ?? SpManager.getCurrentCurrency()).symbol;
+  const { symbol, rate } = mainCurrencyAmounts(currency);
   const tables = useMemo(() => statisticsTables(portfolioModel, translate), [portfolioModel]);
   const view = useMemo(
-    () => segmentView(tables, index, portfolioModel, symbol, Constants.PIECHARTCOLORS),
-    [tables, index, portfolioModel, symbol],
+    () => segmentView(tables, index, portfolioModel, symbol, Constants.PIECHARTCOLORS, rate),
+    [tables, index, portfolioModel, symbol, rate],
   );
 
   const choose = (value: unknown) => {

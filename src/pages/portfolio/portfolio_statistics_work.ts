@@ -2,6 +2,7 @@ import { BaseRealmService } from '../../common/base_realm_service';
 import { CCNumberFormat } from '../../common/utils/number_format';
 import { S } from '../../generated/l10n';
 import { AssetHandle } from '../../handle/asset_handle';
+import { ForexHandle } from '../../handle/forex_handle';
 import {
   assetsTable,
   fullSymbolCodeParts,
@@ -14,6 +15,8 @@ import {
   sortedRowKeys,
   type Translate,
 } from '../../help/portfolio/portfolio_statistics';
+import { SpManager } from '../../help/sp_manager';
+import type { CurrencyModel } from '../../model/common/currency_model';
 import type { PortfolioModel } from '../../model/portfolio/portfolio_model';
 import { SymbolRealmModel } from '../../model/realm/symbol_realm_model';
 import { type Argb, cssColor } from '../../theme/argb';
@@ -78,6 +81,16 @@ export function statisticsTables(
   return { assets, ...shares };
 }
 
+/** The main currency's symbol and the rate from the currency the home's figures are in (`figures`). */
+export function mainCurrencyAmounts(figures: CurrencyModel | undefined): { symbol: string; rate: number } {
+  const main = SpManager.getCurrentCurrency();
+  if (!figures || figures.currencyId === main.currencyId) return { symbol: main.symbol, rate: 1 };
+  return {
+    symbol: main.symbol,
+    rate: ForexHandle.convertCurrencyRate(figures.currencyId, main.currencyId).rate,
+  };
+}
+
 /** One list row: the colour dot, the name, the amount (shown on request) and the percentage. */
 export interface StatisticsRow {
   key: string;
@@ -114,8 +127,9 @@ export function percentText(fraction: number): string {
 
 /**
  * What a segment shows: its rows by value, largest first, with the slices in the same order and the same
- * colours (the palette repeats after its last colour). Amounts carry `symbol`, the currency the home's
- * figures were asked in. An index outside the four segments gives null (nothing changes).
+ * colours (the palette repeats after its last colour). Amounts are in the main currency: `rate` converts
+ * the home's figures (asked in an account's currency when one is chosen) and `symbol` is the main
+ * currency's. An index outside the four segments gives null (nothing changes).
  */
 export function segmentView(
   tables: StatisticsTables,
@@ -123,6 +137,7 @@ export function segmentView(
   model: PortfolioModel,
   symbol: string,
   palette: readonly Argb[],
+  rate = 1,
 ): SegmentView | null {
   const table = tableOf(tables, index);
   if (!table) return null;
@@ -139,12 +154,12 @@ export function segmentView(
     })),
     rows: keys.map((key, i) => {
       const row = table.get(key)!;
-      const { percent, amount } = rowFigures(kind, row.value, model);
+      const { percent, amount } = rowFigures(kind, row.value, model, slices[i].total);
       return {
         key,
         name: row.assetName,
         colour: cssColor(palette[slices[i].colourIndex]),
-        amount: CCNumberFormat(amount, { symbol, maximumFractionDigits: 2 }),
+        amount: CCNumberFormat(amount * rate, { symbol, maximumFractionDigits: 2 }),
         percent: percentText(percent),
       };
     }),

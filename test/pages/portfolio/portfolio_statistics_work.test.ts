@@ -4,16 +4,20 @@ import { MemoryBackend } from '../../../src/common/realm';
 import { Constants } from '../../../src/common/utils/constants';
 import { S } from '../../../src/generated/l10n';
 import { securityStringFromValue } from '../../../src/help/portfolio/portfolio_statistics';
+import { SharedPreferencesUtils } from '../../../src/help/shared_preferences_utils';
 import type { PortfolioModel } from '../../../src/model/portfolio/portfolio_model';
 import { SymbolRealmModelHandle } from '../../../src/model/realm/symbol_realm_model_handle';
 import {
   getTickerNameFromFullSymbolCode,
+  mainCurrencyAmounts,
   percentText,
   segmentView,
   statisticsTables,
 } from '../../../src/pages/portfolio/portfolio_statistics_work';
 import { translate } from '../../../src/pages/portfolio/trade_form_work';
 import { cssColor } from '../../../src/theme/argb';
+import { CNY, HKD, USD } from '../../handle/handle_fixture';
+import { openPreferences } from '../../help/open_preferences';
 import { portfolioModel } from '../../model/portfolio/portfolio_fixture';
 import { symbolModel } from '../../model/realm/symbol_fixture';
 
@@ -76,7 +80,7 @@ describe('composed labels from the catalogue', () => {
     ['CUSTOM_WMPS', '银行理财(自定义)'],
     ['CUSTOM_OTHER', '其他(自定义)'],
     ['CUSTOM', '其他(自定义)'],
-    ['custom', 'asset_type_custom_title'],
+    ['custom', '自定义'],
     ['Tech', 'asset_type_tech_title'],
   ])('%s reads %s', (key, label) => {
     expect(securityStringFromValue(key, translate)).toBe(label);
@@ -110,7 +114,14 @@ describe('segments', () => {
         percentage_marketcaps: { 'AAPL.us': '200', 'NONAME.us': '100', Cash: '-5' },
       },
       0,
-      { rows: [['苹果', '67.80%', '¥200']], labels: ['苹果\n100.0%'] },
+      { rows: [['苹果', '100.00%', '¥200']], labels: ['苹果\n100.0%'] },
+    ],
+    [
+      // One security and a cash balance below 0: its share is of the ring's total, not of 1000 − 1500.
+      'one security with a negative cash is all of the list, as of the ring',
+      { market_cap: 1000, cash_balance: -603, percentage_marketcaps: { 'AAPL.us': '1000', Cash: '-603' } },
+      0,
+      { rows: [['苹果', '100.00%', '¥1,000']], labels: ['苹果\n100.0%'] },
     ],
     [
       'zero cash stays as 现金 at 0.00% with a slice without label',
@@ -163,10 +174,23 @@ describe('segments', () => {
       },
     ],
     [
-      'two region keys with one label share a row, the later one winning; the name is the key as sent',
+      'two region keys with one label share a row, the later one winning',
       { market_cap: 100, percentage_region: { US: '0.4', us: '0.6' } },
       3,
-      { rows: [['us', '60.00%', '¥60']], labels: ['us\n100.0%'] },
+      { rows: [['美股', '60.00%', '¥60']], labels: ['美股\n100.0%'] },
+    ],
+    [
+      'regions read as their names, not as the codes sent',
+      { market_cap: 100, percentage_region: { cn: '0.5', hk: '0.3', custom: '0.2' } },
+      3,
+      {
+        rows: [
+          ['A股', '50.00%', '¥50'],
+          ['港股', '30.00%', '¥30'],
+          ['自定义', '20.00%', '¥20'],
+        ],
+        labels: ['A股\n50.0%', '港股\n30.0%', '自定义\n20.0%'],
+      },
     ],
     [
       'an industry name of 17 characters is whole on the chart, one of 18 is cut to 8 and "..."',
@@ -189,7 +213,7 @@ describe('segments', () => {
 
   it('labels the amounts with the currency it is given and changes nothing for an index outside 0 to 3', () => {
     const model = portfolioModel({ market_cap: 100, percentage_marketcaps: { AAPL: '100.456' } });
-    expect(shown(model, 0, '$')?.rows).toEqual([['苹果', '100.46%', '$100.46']]);
+    expect(shown(model, 0, '$')?.rows).toEqual([['苹果', '100.00%', '$100.46']]);
     expect(shown(model, 4)).toBeNull();
     expect(shown(model, -1)).toBeNull();
   });
@@ -212,5 +236,34 @@ describe('segments', () => {
     [Number.POSITIVE_INFINITY, '0.00%'],
   ])('shows the fraction %d as %s', (fraction, text) => {
     expect(percentText(fraction)).toBe(text);
+  });
+});
+
+describe('amounts in the main currency', () => {
+  beforeEach(async () => {
+    await openPreferences();
+    await SharedPreferencesUtils.putObject('currencyModel', CNY);
+    await SharedPreferencesUtils.putObjectList([USD, CNY, HKD]);
+    await SharedPreferencesUtils.putObject('forexRatesModel_key', {
+      base: 'USD',
+      date: '2026-06-15',
+      rates: JSON.stringify({ USD: 1, CNY: 7, HKD: 7.8 }),
+      success: true,
+    });
+  });
+  afterEach(() => SharedPreferencesUtils.resetForTesting());
+
+  it('converts the figures of an account in another currency into the main one', () => {
+    // The home asked for a USD account's figures: 100 USD reads ¥700 under a CNY main currency.
+    const model = portfolioModel({ market_cap: 100, percentage_marketcaps: { AAPL: '100' } });
+    for (const [figures, amount] of [
+      [USD, '¥700'],
+      [CNY, '¥100'],
+      [undefined, '¥100'],
+    ] as const) {
+      const { symbol, rate } = mainCurrencyAmounts(figures);
+      const view = segmentView(statisticsTables(model, translate), 0, model, symbol, PALETTE, rate)!;
+      expect(view.rows.map((r) => r.amount)).toEqual([amount]);
+    }
   });
 });
