@@ -170,9 +170,23 @@ describe('holding detail', () => {
     await setDark(page, false);
   });
 
-  it('finds a Hong Kong share by its code without leading zeros and records a buy from the home', async () => {
+  it('keeps the diluted mode chosen in the detail on the home: each group title sums its rows', async () => {
     await page.goBack();
     await page.getByTestId('portfolio-home').waitFor();
+    const figure = (text: string) => Number(text.replaceAll(',', ''));
+    const groups = page.getByTestId('portfolio-holdings').locator('.fenu-pf-group');
+    expect(await groups.count()).toBeGreaterThan(0);
+    for (const group of await groups.all()) {
+      const rows = (await group.getByTestId('holding-pnl').allInnerTexts()).map(figure);
+      const title = figure(await group.locator('.fenu-pf-group-pnl').innerText());
+      expect(title).toBeCloseTo(
+        rows.reduce((a, b) => a + b, 0),
+        1,
+      );
+    }
+  });
+
+  it('finds a Hong Kong share by its code without leading zeros and records a buy from the home', async () => {
     await page.getByTestId('portfolio-add-trade').click();
     await page.getByTestId('portfolio-kinds').last().waitFor();
     await page.waitForTimeout(800);

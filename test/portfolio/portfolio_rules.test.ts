@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { PortfolioCostMode } from '../../src/common/utils/enums';
 import {
+  cardFiguresWithCostMode,
   costCell,
   costModeOf,
   groupHoldings,
+  groupPnlWithCostMode,
   holdingPnlPercentWithCostMode,
   holdingPnlWithCostMode,
   homeFigures,
@@ -129,6 +131,40 @@ describe('portfolio home', () => {
     expect([groups[0].marketInfoDict.marketCap, groups[0].marketInfoDict.floatPnl]).toEqual([150, 3]);
   });
 
+  it('shows one cost mode across the group titles, the data card and the rows', () => {
+    // A: 10 @ 12, average 10, diluted 8 (float 20, diluted 40); B: 5 @ 12, average 11, diluted 9
+    // (float 5, diluted 15); H in HKD: 2 @ 78, average 70, diluted 65 (diluted 26 HKD = 2 USD at 13).
+    const holdings = [
+      holding({ symbol: 'A', average_cost: 10, diluted_cost: 8, float_pnl: 20 }),
+      holding({ symbol: 'B', total_positions: 5, average_cost: 11, diluted_cost: 9, float_pnl: 5 }),
+      holding({
+        symbol: 'H',
+        region: 'hk',
+        currency: 'HKD',
+        total_positions: 2,
+        price: 78,
+        average_cost: 70,
+        diluted_cost: 65,
+        float_pnl: 16,
+      }),
+    ];
+    const [us, hk] = groupHoldings(holdings, (kind) => kind);
+    expect([groupPnlWithCostMode(us, AVERAGE), groupPnlWithCostMode(us, DILUTED)]).toEqual([25, 55]);
+    expect(groupPnlWithCostMode(hk, DILUTED)).toBe(26);
+    const model = portfolioModel({ account_float_pnl: 26.23, account_total_cost: 165.77 });
+    model.holdings = holdings;
+    const toUsd = (code: string) => (code === 'HKD' ? 1 / 13 : 1);
+    // Average: the server's account figures, as before.
+    expect(cardFiguresWithCostMode(model, AVERAGE, toUsd)).toEqual({
+      floatPnl: 26.23,
+      floatPercent: (26.23 / 165.77) * 100,
+    });
+    // Diluted: 40 + 15 + 2 = 57 over 80 + 45 + 10 = 135 at diluted cost.
+    const diluted = cardFiguresWithCostMode(model, DILUTED, toUsd);
+    expect(diluted.floatPnl).toBeCloseTo(57, 9);
+    expect(diluted.floatPercent).toBeCloseTo((57 / 135) * 100, 9);
+  });
+
   it('computes the header figures, today 0 % when the market value is all of today', () => {
     const f = homeFigures(
       portfolioModel({
@@ -194,8 +230,9 @@ describe('statistics and daily change', () => {
       [0.6, 0, 1],
       [0.4, 1, 1],
     ]);
-    expect(rowFigures('share', '0.6', model)).toEqual({ percent: 0.6, amount: 180 });
-    expect(rowFigures('assets', 200, model)).toEqual({ percent: 0.5, amount: 200 });
+    expect(rowFigures('share', '0.6', model, 1)).toEqual({ percent: 0.6, amount: 180 });
+    expect(rowFigures('assets', 200, model, 400)).toEqual({ percent: 0.5, amount: 200 });
+    expect(rowFigures('assets', -20, model, 400)).toEqual({ percent: 0, amount: -20 });
   });
 
   it('labels slices of 1 % and more, cutting names of 18 characters', () => {

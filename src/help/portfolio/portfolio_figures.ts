@@ -96,6 +96,39 @@ type HoldingFields = Pick<PortfolioAssetModel, 'totalPositions' | 'price' | 'ave
 
 const isAverage = (mode: PortfolioCostMode) => mode === PortfolioCostMode.PortfolioCostModeAverage;
 
+/**
+ * A group title's profit and loss in the cost mode the rows show: the server's summed float P&L in the
+ * average mode, the sum of the rows' diluted P&L in the diluted mode (a group's holdings share a currency).
+ */
+export function groupPnlWithCostMode(group: PortfolioHoldListModel, mode: PortfolioCostMode): number {
+  if (isAverage(mode)) return figureOf(group.marketInfoDict.floatPnl);
+  return group.sectionDataArray.reduce((sum, h) => sum + holdingPnlWithCostMode(h, mode), 0);
+}
+
+/**
+ * The data card's profit and loss and its percent (× 100) in the cost mode the rows show. The average
+ * mode takes the server's account figures; the diluted mode sums the rows' diluted P&L over what they
+ * stand at diluted, each turned into the home's currency by `toHome` (the rate from a currency code).
+ */
+export function cardFiguresWithCostMode(
+  model: PortfolioModel,
+  mode: PortfolioCostMode,
+  toHome: (currencyCode: string) => number,
+): { floatPnl: number; floatPercent: number } {
+  if (isAverage(mode)) {
+    const { floatPnl, floatPercent } = homeFigures(model);
+    return { floatPnl, floatPercent };
+  }
+  let pnl = 0;
+  let cost = 0;
+  for (const h of model.holdings ?? []) {
+    const rate = toHome(h.currency);
+    pnl += holdingPnlWithCostMode(h, mode) * rate;
+    cost += figureOf(h.totalPositions) * figureOf(h.dilutedCost) * rate;
+  }
+  return { floatPnl: pnl, floatPercent: (pnl / Math.abs(cost)) * 100 };
+}
+
 /** A row's profit and loss by cost mode: positions × (price − cost), the cost as signed. */
 export function holdingPnlWithCostMode(holding: HoldingFields, mode: PortfolioCostMode): number {
   const cost = figureOf(isAverage(mode) ? holding.averageCost : holding.dilutedCost);

@@ -6,6 +6,7 @@ import {
   costCell,
   costModeOf,
   figureOf,
+  groupPnlWithCostMode,
   holdingCatalogueKey,
   holdingPnlPercentWithCostMode,
   holdingPnlWithCostMode,
@@ -81,7 +82,8 @@ function HoldListTitle({ group }: { group: PortfolioHoldListModel }) {
   const colour = usePnlColour();
   const colours = getColorModel(useAppSelector((s) => s.userColorMode));
   const info = group.marketInfoDict;
-  const floatPnl = figureOf(info.floatPnl);
+  // In the mode the rows show, read as they are built.
+  const floatPnl = groupPnlWithCostMode(group, costModeOf(SpManager.getPortfolioCostMode()));
   return (
     <div className="fenu-pf-group-title">
       <span className="fenu-pf-flag">

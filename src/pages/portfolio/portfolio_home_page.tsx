@@ -18,6 +18,7 @@ import { S } from '../../generated/l10n';
 import { ForexHandle } from '../../handle/forex_handle';
 import { CashflowRealmHandle } from '../../help/cashflow_realm_handle';
 import { UserDao } from '../../help/dao/user_dao';
+import { cardFiguresWithCostMode, costModeOf } from '../../help/portfolio/portfolio_figures';
 import { SpManager } from '../../help/sp_manager';
 import type { AccountModel } from '../../model/cashflow/account_model';
 import type { CurrencyModel } from '../../model/common/currency_model';
@@ -38,6 +39,7 @@ import {
   signColour,
   type TrendPoint,
   todayPercentText,
+  toHomeCurrency,
 } from './portfolio_home_work';
 import { PortfolioWalletList } from './portfolio_wallet_list';
 import { ChartView } from './trend_chart';
@@ -209,6 +211,14 @@ export function PortfolioAnalysisPage({ account, isSingleAccount = false }: Port
   const currency = currencyOf(selected) ?? mainCurrency;
   const symbol = currency.symbol;
   const accountId = selected ? selected.accountId : null;
+  // The card follows the cost mode of the rows (the list is keyed anew when the mode changes).
+  const card = view
+    ? cardFiguresWithCostMode(
+        view.model,
+        costModeOf(SpManager.getPortfolioCostMode()),
+        toHomeCurrency(currency),
+      )
+    : { floatPnl: 0, floatPercent: 0 };
 
   const body = view && (
     <div className="fenu-pf-home" data-testid="portfolio-home">
@@ -260,10 +270,10 @@ export function PortfolioAnalysisPage({ account, isSingleAccount = false }: Port
       )}
       <AbstractDataView
         currency={currency}
-        floatPnl={view.figures.floatPnl}
-        percent={view.figures.floatPercent}
+        floatPnl={card.floatPnl}
+        percent={card.floatPercent}
         realizedPnl={view.figures.realizedPnl}
-        cardColour={view.figures.floatPnl > 0 ? colours.upColor : colours.downColor}
+        cardColour={card.floatPnl > 0 ? colours.upColor : colours.downColor}
       />
       <MyHoldListView key={listKey} groups={view.groups} onTap={openDetail} />
       <div className="fenu-pf-section" data-testid="portfolio-cash">

@@ -1,5 +1,6 @@
 import { BaseRealmService } from '../../common/base_realm_service';
 import { S } from '../../generated/l10n';
+import { ForexHandle } from '../../handle/forex_handle';
 import {
   figureOf,
   type GroupTitleKind,
@@ -8,8 +9,10 @@ import {
 } from '../../help/portfolio/portfolio_figures';
 import { pickerTotal } from '../../help/portfolio/trade_rules';
 import { RealmModelData } from '../../help/realm_model_data';
+import { SpManager } from '../../help/sp_manager';
 import type { SymbolModel } from '../../model/asset/symbol_model';
 import type { AccountModel } from '../../model/cashflow/account_model';
+import type { CurrencyModel } from '../../model/common/currency_model';
 import type { PortfolioAssetModel } from '../../model/portfolio/portfolio_asset_model';
 import type { PortfolioHoldListModel } from '../../model/portfolio/portfolio_hold_list_model';
 import type { PortfolioModel } from '../../model/portfolio/portfolio_model';
@@ -148,6 +151,16 @@ export function homeView(model: PortfolioModel, selectedAccountId: string | null
     points: trendPoints(model.tendValue),
     figures: homeFigures(model),
     cash: cashRows(model, selectedAccountId),
+  };
+}
+
+/** The rate from a holding's currency (by code) into the currency the home shows its figures in. */
+export function toHomeCurrency(home: CurrencyModel): (currencyCode: string) => number {
+  const list = SpManager.getAllCurrencyModelList();
+  return (code) => {
+    if (code === home.code) return 1;
+    const from = list.find((c) => c.code === code);
+    return from ? ForexHandle.convertCurrencyRate(from.currencyId, home.currencyId).rate : 1;
   };
 }
 
