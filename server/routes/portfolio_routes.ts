@@ -97,8 +97,13 @@ function portfolioData(ctx: ServerContext) {
   function sources(userId: string): SecuritySources {
     const assets = new Map<string, Json>();
     for (const r of customAssets.listAll(userId)) {
+      // An asset stored before creation days were kept counts from its last change.
       if (!r.isDeleted)
-        assets.set(String(r.body.symbol ?? '').toUpperCase(), { ...r.body, ticker_uuid: r.id });
+        assets.set(String(r.body.symbol ?? '').toUpperCase(), {
+          created_date: localToday(r.updatedAt * 1000),
+          ...r.body,
+          ticker_uuid: r.id,
+        });
     }
     return {
       table: ctx.priceTable,

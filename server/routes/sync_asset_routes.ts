@@ -4,7 +4,7 @@ import { bodyOf, pathId, queryOf, type ServerContext } from '../context';
 import { BusinessError, ErrorKeys, HttpFailure, ok } from '../envelope';
 import { newRecordId } from '../record_table';
 import { TRADE_CATEGORIES } from '../valuation/gather';
-import { registerPortfolioRoutes, registerPortfolioRoutesV2 } from './portfolio_routes';
+import { localToday, registerPortfolioRoutes, registerPortfolioRoutesV2 } from './portfolio_routes';
 import { type Json, positiveInt, sinceParam, textOr } from './sync_common';
 import { CUSTOM_ASSET_TABLE, CUSTOM_PRICE_TABLE, TRADE_TABLE } from './table_names';
 
@@ -79,8 +79,8 @@ export function registerSyncAssetRoutes(app: FastifyInstance, ctx: ServerContext
     const userId = ctx.requireUser(request);
     const since = sinceParam(queryOf(request).update_datetime, 'update_datetime');
     return ok(
-      customAssets.listSince(userId, since).map((r) => ({
-        ...r.body,
+      customAssets.listSince(userId, since).map(({ body: { created_date: _, ...body }, ...r }) => ({
+        ...body,
         ticker_uuid: r.id,
         is_deleted: r.isDeleted,
         update_datetime: r.updatedAt,
@@ -105,7 +105,8 @@ export function registerSyncAssetRoutes(app: FastifyInstance, ctx: ServerContext
   app.post('/asset/custom', async (request) => {
     const userId = ctx.requireUser(request);
     const id = newRecordId();
-    const body = assetBody(bodyOf(request));
+    // The day of creation dates the price given with the asset (its first price; see the valuation).
+    const body = { ...assetBody(bodyOf(request)), created_date: localToday(ctx.nowMs()) };
     customAssets.put({ id, userId, taskId: null, updatedAt: ctx.nowSeconds(), isDeleted: false, body });
     return ok({ ticker_uuid: id });
   });

@@ -144,6 +144,21 @@ function fromCatalogue(
 }
 
 /**
+ * A custom asset's manual prices with the price it was created at ("last_price", dated its creation day)
+ * as the first of them: until a later trade or manual price it is what the asset is worth. A manual price
+ * of the same day replaces it; a price of 0 or less, or none, is no price.
+ */
+function withCreationPrice(manual: PriceSeries | undefined, asset: Json): PriceSeries | undefined {
+  const price = num(asset.last_price);
+  const day = typeof asset.created_date === 'string' ? asset.created_date : '';
+  if (!(price > 0) || day === '' || manual?.dates.includes(day)) return manual;
+  const byDay = new Map<string, number>([[day, price]]);
+  for (let i = 0; i < (manual?.dates.length ?? 0); i++) byDay.set(manual!.dates[i], manual!.prices[i]);
+  const dates = [...byDay.keys()].sort();
+  return { dates, prices: dates.map((d) => byDay.get(d)!) };
+}
+
+/**
  * Describes the security of a trade key ("US:AAPL", "CUSTOM:PE1"). A custom asset without a currency of
  * its own takes `fallbackCurrency` (the account's: an account only holds assets of its currency).
  */
@@ -172,7 +187,7 @@ export function describeSecurity(key: string, sources: SecuritySources, fallback
       currencySymbol: currency.symbol,
       shortName: typeof asset.name === 'string' ? asset.name : symbol,
       tickerUuid: typeof asset.ticker_uuid === 'string' ? asset.ticker_uuid : '',
-      prices: sources.customPrices.get(symbol),
+      prices: withCreationPrice(sources.customPrices.get(symbol), asset),
       marketTable: false,
       hasClose: false,
     };

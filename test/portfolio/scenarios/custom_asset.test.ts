@@ -62,3 +62,37 @@ it('values the custom asset at its manual price', async () => {
     [100, 120],
   ]);
 });
+
+it('values a custom asset at the price it was created with until a trade or manual price says otherwise', async () => {
+  // Created today (2026-03-12) at 1.05, bought 1000 @ 1 today and on 2026-03-01: worth 1.05 each.
+  const bond = SymbolModel.initNewCustomSymbol();
+  Object.assign(bond, {
+    name: '理财',
+    symbol: 'wm1',
+    securitySubType: 'WMPs',
+    currencyId: CNY,
+    lastPrice: '1.05',
+  });
+  await PortfolioService.upsertCustomAsset(bond);
+  await s.trade(account, { symbol: 'WM1', category: 'CUSTOM', date: '2026-03-01', quantity: 500, price: 1 });
+  await s.trade(account, { symbol: 'WM1', category: 'CUSTOM', date: '2026-03-12', quantity: 500, price: 1 });
+  const valued = async () => (await s.analysis(account, 'CNY')).holdings!.find((h) => h.symbol === 'WM1')!;
+  expect([(await valued()).price, (await valued()).marketCap]).toEqual(['1.05', '1050']);
+  expect((await AssetService.assetOverViewBySymbol(bond)).regularMarketPrice).toBe(1.05);
+  const history = await PortfolioService.getHistoryPriceBySymbol(0, 'CUSTOM', 'WM1');
+  expect([history.historiesDate, history.historiesPrice]).toEqual([
+    ['2026-03-01', '2026-03-12'],
+    [1, 1.05],
+  ]);
+  // A manual price of the same day replaces it.
+  await PortfolioService.updateCustomPrice(
+    new PortfolioCustomAssetPriceModel({
+      symbol: 'WM1',
+      name: '理财',
+      lastPrice: '1.1',
+      priceDate: DateTime.local(2026, 3, 12),
+      portfolioId: account,
+    }),
+  );
+  expect((await valued()).price).toBe('1.1');
+});
