@@ -146,12 +146,26 @@ describe('custom asset', () => {
     await form.waitFor();
     expect(await form.innerText()).toContain('PE1.x');
     expect(await form.getByTestId('trade-account').innerText()).toContain('人民币券商');
+    // The price given at creation is the asset's quote before any trade.
+    await expect.poll(() => form.getByTestId('trade-quote').innerText()).toBe('¥1.5');
     await form.getByTestId('trade-quantity').fill('100');
-    await form.getByTestId('trade-price').fill('1.5');
+    await form.getByTestId('trade-price').fill('1.2');
+
+    // A save that does not reach the server says so, and the form keeps what was typed.
+    await page.route('**/asset/transaction/upsert**', (route) => route.abort('connectionrefused'));
+    await form.getByTestId('trade-save').click();
+    await expect.poll(() => lastToast(page)).toBe('当前网络异常，请稍后重试');
+    expect(await form.getByTestId('trade-quantity').inputValue()).toBe('100');
+    expect(await form.getByTestId('trade-price').inputValue()).toBe('1.2');
+    await page.unroute('**/asset/transaction/upsert**');
+
     await form.getByTestId('trade-save').click();
     const home = page.getByTestId('portfolio-home');
     await home.waitFor();
     await expect.poll(() => home.innerText(), { timeout: 15_000 }).toContain('私募一号');
+    // Bought at 1.2 on the day it was created at 1.5: valued at 1.5.
+    const row = home.locator('.fenu-pf-hold-row', { hasText: '私募一号' }).first();
+    await expect.poll(() => row.innerText()).toContain('150');
   });
 
   it('has its name edited from the holding detail and its price updated there', async () => {

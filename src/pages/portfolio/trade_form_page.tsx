@@ -26,6 +26,7 @@ import { Transaction } from '../../model/portfolio/transaction';
 import { navigatorKey } from '../../route/root_navigator';
 import { AssetService } from '../../services/asset_service';
 import { CConfirm, CCToast, ToastStatus } from '../../widgets/overlays';
+import { failureText } from '../../widgets/validation_info';
 import { CommonContainerPage } from '../base/common_container_page';
 import { CButton, openPickerSheet, showButtomPickerRadio } from '../common';
 import { priceInput } from './holding_detail_work';
@@ -226,16 +227,20 @@ export function AddAssetPage({
     setLoading(true);
     try {
       await AssetService.assetTransactionUpsert(request, direction === '3');
-      if (!editing) await SharedPreferencesUtils.putString(LAST_ACCOUNT_KEY, request.accountFsId);
-      eventBus.fire(new AssetEventUpdate(true));
-      if (inSheet) leave();
-      else navigatorKey.popToFirst();
-    } catch {
-      // The client has shown the server's refusal; the form keeps what was entered.
+    } catch (failure) {
+      // The plain POST shows nothing of its own: say why, and keep what was entered for another try.
+      CCToast.showToast(failureText(failure), ToastStatus.error);
+      return;
     } finally {
       loadingRef.current = false;
       setLoading(false);
     }
+    // The server has the trade: remembering the account is a convenience and cannot undo the save.
+    if (!editing)
+      await SharedPreferencesUtils.putString(LAST_ACCOUNT_KEY, request.accountFsId).catch(() => false);
+    eventBus.fire(new AssetEventUpdate(true));
+    if (inSheet) leave();
+    else navigatorKey.popToFirst();
   };
 
   const remove = () => {
