@@ -44,7 +44,7 @@
  * Trend: one point per calendar day of the period, from the later of the period's start and the first
  * recorded movement, to today: cash then + Σ positions then · price then, in the target currency.
  */
-import { type PriceSeries, previousPriceOn, priceOn } from './prices';
+import { lastIndexAtOrBefore, type PriceSeries, previousPriceOn, priceOn } from './prices';
 
 export interface TradeInput {
   id: number;
@@ -267,12 +267,15 @@ export function valuationSeries(security: Security, trades: readonly TradeInput[
 
 /**
  * The price of a security on `date` from its valuation series (0 before its first price), with the close
- * before it for a market table; other prices have no previous close, so they make no daily change.
+ * before it for a market table; other prices have no previous close, so they make no daily change. A day
+ * without a close of its own (a weekend, a holiday) has no move either: the last session's move belongs
+ * to that session's day, not to today's change.
  */
 export function quoteOn(security: Security, trades: readonly TradeInput[], date: string): Quote {
   const series = valuationSeries(security, trades);
   const price = priceOn(series, date, security.marketTable) ?? 0;
-  const previous = security.hasClose ? previousPriceOn(series, date) : undefined;
+  const traded = security.hasClose && series.dates[lastIndexAtOrBefore(series.dates, date)] === date;
+  const previous = traded ? previousPriceOn(series, date) : undefined;
   return { price, previousClose: previous ?? price };
 }
 

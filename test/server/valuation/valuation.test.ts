@@ -152,7 +152,8 @@ describe('prices', () => {
 
   it('takes the close in force on a day, the first close before the table and trade prices without one', () => {
     expect(quoteOn(security, [], '2026-03-12')).toEqual({ price: 11, previousClose: 10 });
-    expect(quoteOn(security, [], '2026-03-13')).toEqual({ price: 11, previousClose: 10 });
+    // A day without a close (2026-03-13, after the table; a weekend or holiday alike) has no move.
+    expect(quoteOn(security, [], '2026-03-13')).toEqual({ price: 11, previousClose: 11 });
     expect(quoteOn(security, [], '2026-01-02')).toEqual({ price: 10, previousClose: 10 });
     const unknown = describeSecurity('US:ZZZZ', table, 'USD');
     const trades = [trade({ securityKey: 'US:ZZZZ', date: '2026-03-01', quantity: 1, price: 7 })];
