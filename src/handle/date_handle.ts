@@ -14,10 +14,10 @@ export class DateHandle {
     callback: (date: DateTime) => void,
     selectedDate: DateTime | null | undefined,
     endDate: DateTime | null | undefined,
-    options: { startDate?: DateTime | null } = {},
+    options: { startDate?: DateTime | null; title?: string } = {},
   ): void {
     const page = pickerSheets().showCalendarDate({
-      title: S.current.title_trade_date,
+      title: options.title ?? S.current.title_trade_date,
       dateStr: selectedDate ? Utils.formatDateToString(selectedDate) : null,
       endDate: endDate ?? null,
       startDate: options.startDate ?? null,

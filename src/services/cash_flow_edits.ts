@@ -119,8 +119,8 @@ export class CashFlowEdits {
           });
         });
       }
+      showPlatformToast(texts.notice_edit_success, 'success');
     }
-    showPlatformToast(texts.notice_edit_success, 'success');
     return result;
   }
 

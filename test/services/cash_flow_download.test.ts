@@ -19,6 +19,7 @@ import { CashflowTransactionRealmModel } from '../../src/model/realm/cashflow_tr
 import { CashflowTransferRealmModel } from '../../src/model/realm/cashflow_transfer_realm_model';
 import { LabelRealmModel } from '../../src/model/realm/label_realm_model';
 import { RecurrenceCashflowTransactionRealmModel } from '../../src/model/realm/recurrence_cashflow_transaction_realm_model';
+import { installToastPort } from '../../src/platform/toast';
 import { CashFlowService } from '../../src/services/cash_flow_service';
 import { type Device, muteSyncLog, type SyncWorld, settle, startWithPhone } from '../help/sync_world';
 
@@ -316,14 +317,20 @@ describe('labels and categories', () => {
     expect(db().objects(CashflowCategoryRealmModel)).toHaveLength(0);
   });
 
-  it("appends a new income category to every account's income list", async () => {
+  it("appends a new income category to every account's income list, saying once what was done", async () => {
+    const toast = vi.fn();
+    installToastPort({ show: toast });
     await CashFlowService.getAccountCategoryList();
-    await CashFlowService.upsertCashflowCategory(
-      categoryModel({ categoryName: '奖金', categoryType: 1 }),
-      true,
-    );
+    const bonus = categoryModel({ categoryName: '奖金', categoryType: 1 });
+    await CashFlowService.upsertCashflowCategory(bonus, true);
     const [lists] = db().objects(AccountCategoryRealmModel);
     expect([lists.incomes.map((c) => c.name), lists.expenses]).toEqual([['奖金'], []]);
+    bonus.categoryName = '年终奖';
+    await CashFlowService.upsertCashflowCategory(bonus, false);
+    expect(toast.mock.calls).toEqual([
+      ['添加成功', 'success'],
+      ['修改成功', 'success'],
+    ]);
   });
 
   it('sends a label name percent-encoded and stores it as typed', async () => {

@@ -5,8 +5,6 @@ import { ActionFeedback } from '../../common/utils/action_feedback';
 import { eventBus } from '../../event_bus/event_bus';
 import { AssetEventEditFinish } from '../../event_bus/events';
 import { S } from '../../generated/l10n';
-import { DateHandle } from '../../handle/date_handle';
-import { DateTime } from '../../help/date_time';
 import type { CashflowTransactionModel } from '../../model/cashflow/cashflow_transaction_model';
 import { categoryCssColor } from '../../widgets/category_tab_state';
 import { CConfirm, CCToast, ToastStatus } from '../../widgets/overlays';
@@ -153,14 +151,7 @@ export function ReimbursementFormPage({
       <FormRow
         icon={calendarOutline}
         label={S.current.placeholder_reimbursement_date}
-        onTap={() =>
-          DateHandle.showCalendarDate(
-            null,
-            (date) => work.setDate(date),
-            work.request.transDate ?? DateTime.now(),
-            null,
-          )
-        }
+        onTap={() => work.pickDate()}
       >
         <span className="fenu-rb-value">{work.dateText}</span>
       </FormRow>

@@ -5,6 +5,7 @@ import { Utils } from '../../common/utils/utils';
 import { VersionedStore } from '../../common/utils/versioned_store';
 import { S } from '../../generated/l10n';
 import { CashflowSums } from '../../handle/cashflow_sums';
+import { DateHandle } from '../../handle/date_handle';
 import { ForexHandle } from '../../handle/forex_handle';
 import { REIMBURSEMENT, ReimbursementHandle, reimbursementStatusOf } from '../../handle/reimbursement_handle';
 import { DateTime } from '../../help/date_time';
@@ -171,6 +172,19 @@ export class ReimbursementFormWork extends VersionedStore {
     this.request.accountId = account.accountId;
     this.accountText = this.request.accountName;
     this.changed();
+  }
+
+  /** The calendar for the reimbursement's own date, titled as its row. */
+  pickDate(): void {
+    DateHandle.showCalendarDate(
+      null,
+      (date) => this.setDate(date),
+      this.request.transDate ?? DateTime.now(),
+      null,
+      {
+        title: S.current.placeholder_reimbursement_date,
+      },
+    );
   }
 
   setDate(date: DateTime): void {

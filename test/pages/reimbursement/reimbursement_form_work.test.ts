@@ -4,6 +4,7 @@ import { CASHFLOW_TABLES } from '../../../server/routes/cashflow_routes';
 import type { RealmDatabase } from '../../../src/common/realm';
 import { CashflowTransactionFormType } from '../../../src/common/utils/enums';
 import { CashFlowHandle } from '../../../src/handle/cash_flow_handle';
+import { type CalendarDatePageArgs, installPickerSheetPresenter } from '../../../src/handle/picker_sheets';
 import { ReimbursementHandle, reimbursementStatusOf } from '../../../src/handle/reimbursement_handle';
 import { DateTime } from '../../../src/help/date_time';
 import { SharedPreferencesUtils } from '../../../src/help/shared_preferences_utils';
@@ -81,6 +82,32 @@ describe('the reimbursement status rule', () => {
 });
 
 describe('the reimbursement form', () => {
+  it('opens the calendar titled 报销日期 on its date and takes the pick', async () => {
+    let opened: CalendarDatePageArgs | undefined;
+    const close = vi.fn();
+    installPickerSheetPresenter({
+      showWalletList: () => {
+        throw new Error('not here');
+      },
+      showCategoryList: () => {
+        throw new Error('not here');
+      },
+      showCalendarDate: (args) => {
+        opened = args;
+        return { closed: new Promise(() => {}), isOpen: () => true, close };
+      },
+    });
+    try {
+      const { work } = form(await pendingExpense(100));
+      work.pickDate();
+      expect([opened?.title, opened?.dateStr]).toEqual(['报销日期', work.dateText]);
+      opened?.onDateChanged([DateTime.local(2026, 3, 1)]);
+      expect([work.dateText, close.mock.calls.length]).toEqual(['2026-03-01', 1]);
+    } finally {
+      installPickerSheetPresenter(null);
+    }
+  });
+
   it('全额报销 of 100 stores one reimbursement and the status 3 together, then closes', async () => {
     const expense = await pendingExpense(100);
     const { work, deps } = form(expense);
