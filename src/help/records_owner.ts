@@ -61,9 +61,12 @@ export class RecordsOwner {
    */
   static pendingCount(): number {
     const db = BaseRealmService.instance;
-    let count = RecordsOwner.parkedCount(SpManager.getLoginInfo().userId);
+    const userId = SpManager.getLoginInfo().userId;
+    // Kept apart are also the uploaded records that unsent ones link: only the unsent count.
+    let count =
+      userId === '' ? 0 : RecordsOwner.parkedOf(userId).filter((p) => waitsForServer(p.values)).length;
     for (const type of LEFT_OVER_TYPES) {
-      count += db.count<{ isSynced: boolean | null }>(type, (r) => notTrue(r.isSynced));
+      count += db.count<object>(type, (r) => waitsForServer(r as Record<string, unknown>));
     }
     return count;
   }
@@ -199,6 +202,20 @@ export class RecordsOwner {
     }
     if (owner !== userId) await SharedPreferencesUtils.putString(RECORDS_OWNER_KEY, userId);
   }
+}
+
+/** The server's id field of each kind that can be deleted before the server ever had it. */
+const SERVER_ID_FIELDS = ['cashflowTransId', 'recurrenceCashflowId', 'transferRelatedId'] as const;
+
+/**
+ * Whether a record holds something the server does not have yet: not synchronised, and not a deletion of
+ * a record the server never had (there is nothing to send for it, and nothing is lost with it).
+ */
+function waitsForServer(values: Record<string, unknown>): boolean {
+  if (values.isSynced === true) return false;
+  if (values.isDeleted !== true) return true;
+  const field = SERVER_ID_FIELDS.find((f) => f in values);
+  return field === undefined || Number(values[field] ?? 0) > 0;
 }
 
 function typeNamed(name: string): RealmType<object> {

@@ -81,8 +81,9 @@ describe('records an expired login leaves', () => {
   it('are kept apart through the expiry; a sign-out the user asks for (told of them) drops them', async () => {
     await expiredWithUnsent();
     await phone.signIn('a@example.com');
-    // What a sign-out now would lose counts them, before they are back in the store.
-    expect(RecordsOwner.pendingCount()).toBe(3);
+    // What a sign-out now would lose counts them, before they are back in the store: the transfer and
+    // the unsent transaction, not the transaction the server already has.
+    expect(RecordsOwner.pendingCount()).toBe(2);
     await UserDao.logout(true);
     expect(SharedPreferencesUtils.containsKey(RECORDS_OWNER_KEY)).toBe(false);
     expect(RecordsOwner.parkedCount(userA)).toBe(0);

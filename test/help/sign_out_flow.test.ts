@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CASHFLOW_TABLES } from '../../server/routes/cashflow_routes';
 import { newObjectId } from '../../src/common/realm';
 import { SyncType } from '../../src/common/utils/enums';
+import { CashFlowHandle } from '../../src/handle/cash_flow_handle';
 import { UserDao } from '../../src/help/dao/user_dao';
 import { RECORDS_OWNER_KEY } from '../../src/help/records_owner';
 import { SharedPreferencesUtils } from '../../src/help/shared_preferences_utils';
@@ -56,6 +57,21 @@ async function saveLocally(note: string, withAccount = true): Promise<void> {
 }
 
 describe('the sign-out the user asks for', () => {
+  it('counts only what the server does not have: a deletion of a record it never had is no loss', async () => {
+    await saveLocally('kept');
+    await CashFlowHandle.syncTransactionsAndTransfers();
+    await saveLocally('never sent');
+    await phone.db.write((tx) => {
+      for (const t of transactions()) if (t.note === 'never sent') tx.update(t, { isDeleted: true });
+    });
+    const asked: number[] = [];
+    const signedOut = await SignOutFlow.logoutByUser(async (count) => {
+      asked.push(count);
+      return true;
+    });
+    expect([signedOut, asked]).toEqual([true, []]);
+  });
+
   it.each([
     { name: 'signs out without asking when the upload leaves nothing unsent', stuck: false, answer: null },
     { name: 'stays signed in with every record when the user declines the loss', stuck: true, answer: false },
