@@ -133,8 +133,8 @@ describe('search and cash-flow analysis', () => {
       await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').last().click();
       await page.waitForTimeout(700);
 
-      // The analysis from the book's period line: the current month.
-      await root.getByTestId('book-open-analysis').click();
+      // The analysis of the current month: from the title bar's action, or from the book's period line.
+      await root.getByTestId(dark ? 'book-open-analysis' : 'book-analysis-action').click();
       const tabs = onTop(page, 'analysis-tabs');
       await tabs.waitFor();
       const periodPage = onTop(page, 'period-page');

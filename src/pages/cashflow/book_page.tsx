@@ -5,6 +5,7 @@ import {
   chevronBack,
   chevronForward,
   menuOutline,
+  pieChartOutline,
   searchOutline,
   syncOutline,
 } from 'ionicons/icons';
@@ -253,6 +254,12 @@ export function BookPage() {
       </span>
     );
 
+  // The analysis of the period on screen, from the title bar's action or the header's balance line.
+  const openAnalysis = () =>
+    openCashflowAnalysisPage(filter, period, {
+      date: current >= 0 && data ? DateTime.fromEpochMs(data.dateList[current]) : undefined,
+    });
+
   const header = data && (
     <div key={`${filter?.accountId ?? 'all'}${period}`}>
       <div className="fenu-book-header">
@@ -269,9 +276,7 @@ export function BookPage() {
           data-testid="book-open-analysis"
           onClick={() => {
             ActionFeedback.mediumImpact();
-            openCashflowAnalysisPage(filter, period, {
-              date: current >= 0 && data ? DateTime.fromEpochMs(data.dateList[current]) : undefined,
-            });
+            openAnalysis();
           }}
         >
           <span>{periodBalanceLabel(period)}</span>
@@ -392,6 +397,15 @@ export function BookPage() {
                 onClick={() => navigatorKey.push('/cashflow/cashflow_search_page')}
               >
                 <IonIcon slot="icon-only" icon={searchOutline} />
+              </IonButton>,
+              <IonButton
+                key="analysis"
+                fill="clear"
+                aria-label={S.current.analysis_page_title}
+                data-testid="book-analysis-action"
+                onClick={openAnalysis}
+              >
+                <IonIcon slot="icon-only" icon={pieChartOutline} />
               </IonButton>,
             ]
           : []
