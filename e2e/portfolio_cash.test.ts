@@ -75,6 +75,9 @@ describe('cash page and transfers list', () => {
     const form = page.getByTestId('transfer-form');
     await form.waitFor();
     expect(await form.getByTestId('transfer-in-row').innerText()).toContain('证券账户');
+    // The date row is the day and its calendar, without the entry sheet's today/yesterday chip.
+    await expect.poll(() => form.getByTestId('bill-date-chip').innerText()).toMatch(/^\d{4}-\d\d-\d\d$/);
+    expect(await form.getByTestId('bill-day-toggle').count()).toBe(0);
     await form.getByTestId('transfer-out-row').click();
     const wallets = page.getByTestId('wallet-list').last();
     await wallets.waitFor();

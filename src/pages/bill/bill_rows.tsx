@@ -120,11 +120,14 @@ export function DateTimeRow({
   color,
   preciseTime,
   onChange,
+  plain = false,
 }: {
   date: DateTime | null;
   color: string;
   preciseTime: boolean;
   onChange: (date: DateTime) => void;
+  /** The transfer form's row: the date and the calendar alone, without the today/yesterday chip or a limit. */
+  plain?: boolean;
 }) {
   const shown = date ?? DateTime.now();
   const openCalendar = () => {
@@ -132,7 +135,7 @@ export function DateTimeRow({
       null,
       (picked) => onChange(withDayOf(picked, date)),
       shown,
-      DateTime.fromEpochMs(DateTime.now().epochMs + CALENDAR_AHEAD_MS),
+      plain ? null : DateTime.fromEpochMs(DateTime.now().epochMs + CALENDAR_AHEAD_MS),
     );
   };
   const stop = (run: () => void) => (event: { stopPropagation: () => void }) => {
@@ -167,7 +170,8 @@ export function DateTimeRow({
         </span>
       }
       trailing={
-        date && (
+        date &&
+        !plain && (
           <button
             type="button"
             className="fenu-bill-day-toggle"

@@ -115,6 +115,7 @@ export function TransferFormPage({ args, close }: { args: TransferFormArgs; clos
           date={transfer.transDate}
           color={color}
           preciseTime={false}
+          plain
           onChange={(date) => form.setDate(date)}
         />
         <BillRow
