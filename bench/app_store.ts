@@ -1,7 +1,7 @@
 /** The generated store loaded into the app's held store, for the figures that run the app's code. */
 import { BaseRealmService } from '../src/common/base_realm_service';
 import { MemoryBackend } from '../src/common/realm';
-import { clock } from '../src/help/clock';
+import { clock } from '../src/time/clock';
 import { generateStore, seedStore } from './seed_store';
 
 /**

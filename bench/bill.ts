@@ -6,11 +6,11 @@
 import { BaseRealmService } from '../src/common/base_realm_service';
 import { S } from '../src/generated/l10n';
 import { CashflowRealmHandle } from '../src/help/cashflow_realm_handle';
-import { clock } from '../src/help/clock';
 import { SharedPreferencesUtils } from '../src/help/shared_preferences_utils';
 import { UserModel } from '../src/model/user/user_model';
 import { appAddBillDeps } from '../src/pages/bill/add_bill_deps';
 import { AddBillController } from '../src/pages/bill/add_bill_work';
+import { clock } from '../src/time/clock';
 import { walletListData } from '../src/widgets/wallet_list_data';
 import { register, shared } from './harness';
 import { NOW, openPreferences, seedAppStore } from './screen_ops';

@@ -2,10 +2,10 @@
 
 import { newObjectId } from '../src/common/realm';
 import { CashflowPeriodType } from '../src/common/utils/enums';
-import { DateTime } from '../src/help/date_time';
 import { AccountRealmModel } from '../src/model/realm/account_realm_model';
 import { CashflowTransactionRealmModel } from '../src/model/realm/cashflow_transaction_realm_model';
 import { readBook } from '../src/pages/cashflow/book_work';
+import { DateTime } from '../src/time/date_time';
 import { openAppStore } from './app_store';
 import { register, shared } from './harness';
 import { openPreferences } from './screen_ops';

@@ -6,12 +6,12 @@
 import { BaseRealmService } from '../src/common/base_realm_service';
 import { CashflowPeriodType } from '../src/common/utils/enums';
 import { S } from '../src/generated/l10n';
-import { CCDateUtils } from '../src/help/cc_date_utils';
-import { clock } from '../src/help/clock';
-import { DateTime } from '../src/help/date_time';
 import { SpManager } from '../src/help/sp_manager';
 import { getCashflowTransactionsWithAccount, pageRange } from '../src/pages/cashflow/analysis_work';
 import { loadSearchOptions, resetSelection, searchTransactions } from '../src/pages/cashflow/search_work';
+import { CCDateUtils } from '../src/time/cc_date_utils';
+import { clock } from '../src/time/clock';
+import { DateTime } from '../src/time/date_time';
 import { register, shared } from './harness';
 import { NOW, openPreferences, seedAppStore } from './screen_ops';
 import { LARGE_STORE } from './seed_store';

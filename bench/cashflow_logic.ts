@@ -6,8 +6,8 @@
  * from it), at two store sizes to show the growth.
  */
 import { BaseRealmService } from '../src/common/base_realm_service';
-import { clock } from '../src/help/clock';
 import { CashflowTransactionRealmModel } from '../src/model/realm/cashflow_transaction_realm_model';
+import { clock } from '../src/time/clock';
 import { register, shared } from './harness';
 import {
   balanceSet,

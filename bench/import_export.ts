@@ -4,13 +4,13 @@
  */
 import { Writable } from 'node:stream';
 import { S } from '../src/generated/l10n';
-import { clock } from '../src/help/clock';
 import { SpManager } from '../src/help/sp_manager';
 import { UserModel } from '../src/model/user/user_model';
 import { exportRows, writeXlsxStream } from '../src/services/export_service';
 import { importData, parseData } from '../src/services/import/import_commit';
 import { splitCsvRows } from '../src/services/import/import_file_reader';
 import { parseCsv } from '../src/services/import/import_parser';
+import { clock } from '../src/time/clock';
 import { register, shared } from './harness';
 import { NOW, openPreferences, seedAppStore } from './screen_ops';
 import { LARGE_STORE } from './seed_store';

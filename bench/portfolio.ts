@@ -4,7 +4,7 @@
  */
 import type { StandInServer } from '../server/app';
 import type { RemoteClient } from '../src/common/network/remote_client';
-import { clock } from '../src/help/clock';
+import { clock } from '../src/time/clock';
 import { signUp, startTestServer } from '../test/server/stand_in_helpers';
 import { atEnd, register, shared } from './harness';
 

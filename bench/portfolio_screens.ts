@@ -7,12 +7,12 @@ import { BaseRealmService } from '../src/common/base_realm_service';
 import { MemoryBackend } from '../src/common/realm';
 import { PortfolioType } from '../src/common/utils/enums';
 import { S } from '../src/generated/l10n';
-import { clock } from '../src/help/clock';
 import type { JsonValue } from '../src/model/common/json_value';
 import { PortfolioModel } from '../src/model/portfolio/portfolio_model';
 import { SymbolRealmModel } from '../src/model/realm/symbol_realm_model';
 import { searchAssets } from '../src/pages/portfolio/asset_search_work';
 import { homeView } from '../src/pages/portfolio/portfolio_home_work';
+import { clock } from '../src/time/clock';
 import { signUp, startTestServer } from '../test/server/stand_in_helpers';
 import { register, shared } from './harness';
 

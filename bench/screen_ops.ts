@@ -7,9 +7,7 @@ import { MemoryBackend, notTrue, type RealmDatabase } from '../src/common/realm'
 import { CashflowPeriodType } from '../src/common/utils/enums';
 import { BudgetHandle } from '../src/handle/budget_handle';
 import { CashflowBalanceHandle } from '../src/handle/cashflow_balance_handle';
-import { CashflowLedger } from '../src/handle/cashflow_ledger';
-import { CCDateUtils } from '../src/help/cc_date_utils';
-import { DateTime } from '../src/help/date_time';
+import { CashflowLedger } from '../src/help/cashflow_ledger';
 import { RealmModelData } from '../src/help/realm_model_data';
 import { SharedPreferencesUtils } from '../src/help/shared_preferences_utils';
 import { CurrencyModel } from '../src/model/common/currency_model';
@@ -18,6 +16,8 @@ import { BudgetRealmModel } from '../src/model/realm/budget_realm_model';
 import { CashflowCategoryRealmModel } from '../src/model/realm/cashflow_category_realm_model';
 import { MemoryPreferencesBackend } from '../src/platform/preferences/memory_preferences_backend';
 import { MemorySecureStorage } from '../src/platform/secure_storage/memory_secure_storage';
+import { CCDateUtils } from '../src/time/cc_date_utils';
+import { DateTime } from '../src/time/date_time';
 import { generateStore, type SeedSize, seedStore } from './seed_store';
 
 const HKD = new CurrencyModel('港币', 'HK Dollar', 'HK$', 'hk', 'HKD', 0);

@@ -4,11 +4,11 @@
  */
 import { BaseRealmService } from '../src/common/base_realm_service';
 import { S } from '../src/generated/l10n';
-import { clock } from '../src/help/clock';
 import { CurrencyModel } from '../src/model/common/currency_model';
 import { CashflowTransactionRealmModel } from '../src/model/realm/cashflow_transaction_realm_model';
 import { DebtRealmModel } from '../src/model/realm/debt_realm_model';
 import { loadWalletLocalData } from '../src/pages/wallet/wallet_work';
+import { clock } from '../src/time/clock';
 import { register, shared } from './harness';
 import { NOW, openPreferences, seedAppStore } from './screen_ops';
 import { LARGE_STORE } from './seed_store';

@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { clock } from '../src/help/clock';
+import { clock } from '../src/time/clock';
 import { ServerContext } from './context';
 import { type Db, openDatabase } from './database';
 import { BusinessError, ErrorKeys, HttpFailure } from './envelope';

@@ -7,8 +7,8 @@ import Dexie from 'dexie';
 import { BaseRealmService } from '../../src/common/base_realm_service';
 import { DexieBackend, type StoredRow } from '../../src/common/realm';
 import { openStoreForScreens } from '../../src/handle/store_start';
-import { clock } from '../../src/help/clock';
 import { CashflowTransactionRealmModel } from '../../src/model/realm/cashflow_transaction_realm_model';
+import { clock } from '../../src/time/clock';
 import {
   addBudgets,
   balanceSet,

@@ -12,10 +12,11 @@
  * `installToastPort`, `Utils.installChoiceSheetPresenter` and the like). Until then, and in Node, the
  * fallbacks installed here answer.
  */
+import { ForexHandle, type ForexRateSource } from '../handle/forex_handle';
+import { installUploadSenders, type UploadSenders } from '../handle/upload_senders';
 import { type LocalDataWiper, UserDao } from '../help/dao/user_dao';
 import { RealmModelData } from '../help/realm_model_data';
 import { SpManager } from '../help/sp_manager';
-import { mergeAccountsIntoStore, SyncUtility } from '../help/sync_utility';
 import { installSyncPort, type SyncPort } from '../pages/user/sync_port';
 import { type AssetBundlePort, installAssetBundlePort } from '../platform/asset_bundle';
 import { type CrashReportService, installCrashReportService } from '../platform/crash_report';
@@ -29,6 +30,9 @@ import { installRemoteConfigService, type RemoteConfigService } from '../platfor
 import { installToastPort, type ToastPort } from '../platform/toast';
 import { navigatorKey } from '../route/root_navigator';
 import { isRoutePath } from '../route/route_table';
+import { CashFlowService } from '../services/cash_flow_service';
+import { DebtService } from '../services/debt_service';
+import { mergeAccountsIntoStore, SyncUtility } from '../services/sync_utility';
 import { type AccountStoreMerge, UserService } from '../services/user_service';
 import {
   installExpiredLoginEnder,
@@ -49,6 +53,10 @@ export interface AppPortsOptions {
   expiredLoginEnder?: () => Promise<void>;
   /** How the HTTP client reaches the sign-in page after an expired login; the root navigator when absent. */
   loginNavigation?: LoginNavigationPort;
+  /** The requests the upload pass sends; the cash-flow and debt services when absent. */
+  uploadSenders?: UploadSenders;
+  /** Where the daily rate refresh asks for the rate table; the user service's request when absent. */
+  forexRateSource?: ForexRateSource;
   /** Whether the user accepted the privacy terms (the request header tells the server). */
   consentReader?: () => boolean;
   /** The toast fallback until the toast binding registers Ionic's toast (the console when absent). */
@@ -84,6 +92,18 @@ const appWiring = {
     },
   }),
   consentReader: () => () => SpManager.getHasAgreePravicy(),
+  uploadSenders: (): UploadSenders => ({
+    upsertRecurrenceCashflowTransaction: (request, sent) =>
+      CashFlowService.upsertRecurrenceCashflowTransaction(request, sent),
+    deleteRecurrenceCashflowTransaction: (id) => CashFlowService.deleteRecurrenceCashflowTransaction(id),
+    updateCashflowTransactionWithRequestModel: (request, sent) =>
+      CashFlowService.updateCashflowTransactionWithRequestModel(request, sent),
+    deleteCashflowTransactionWithId: (id) => CashFlowService.deleteCashflowTransactionWithId(id),
+    upsertTransferRelatedWithRequestModel: (model) =>
+      CashFlowService.upsertTransferRelatedWithRequestModel(model),
+    updateDebt: (request) => DebtService.updateDebt(request),
+  }),
+  forexRateSource: (): ForexRateSource => (code) => UserService.getForexLastRateByBaseCurrencyCode(code),
 };
 
 /** Installs every port of the app: each from `options`, else the app's own. */
@@ -94,6 +114,8 @@ export function installAppPorts(options: AppPortsOptions = {}): void {
   installExpiredLoginEnder(options.expiredLoginEnder ?? appWiring.expiredLoginEnder());
   installLoginNavigation(options.loginNavigation ?? appWiring.loginNavigation());
   installConsentReader(options.consentReader ?? appWiring.consentReader());
+  ForexHandle.installRateSource(options.forexRateSource ?? appWiring.forexRateSource());
+  installUploadSenders(options.uploadSenders ?? appWiring.uploadSenders());
   installPlatformPorts(options);
 }
 
@@ -105,6 +127,8 @@ export function resetAppPorts(): void {
   installExpiredLoginEnder();
   installLoginNavigation();
   installConsentReader(() => false);
+  ForexHandle.installRateSource();
+  installUploadSenders();
   installPlatformPorts({});
   Utils.installChoiceSheetPresenter(null);
 }

@@ -1,7 +1,7 @@
 import { BaseRealmService } from '../common/base_realm_service';
 import { ActionFeedback } from '../common/utils/action_feedback';
+import { type RadioListDataType, radioListItem } from '../common/utils/radio_list_data_type';
 import { S } from '../generated/l10n';
-import { clock } from '../help/clock';
 import { RealmModelData } from '../help/realm_model_data';
 import { SpManager } from '../help/sp_manager';
 import type { AccountModel } from '../model/cashflow/account_model';
@@ -10,8 +10,8 @@ import type { CashflowCategoryModel } from '../model/cashflow/cashflow_category_
 import { AccountCategoryRealmModel } from '../model/realm/account_category_realm_model';
 import { AccountRealmModel } from '../model/realm/account_realm_model';
 import { CashflowCategoryRealmModel } from '../model/realm/cashflow_category_realm_model';
-import { categoryCssColor } from '../widgets/category_tab_state';
-import { type RadioListDataType, radioListItem } from '../widgets/radio_list_data_type';
+import { clock } from '../time/clock';
+import { categoryCssColor } from './category_tab_state';
 import { pickerSheets } from './picker_sheets';
 
 /** How long the picked account's radio shows before the sheet closes. */

@@ -1,12 +1,14 @@
 import { BaseRealmService } from '../common/base_realm_service';
 import { SharedPreferencesUtils } from '../help/shared_preferences_utils';
-import type { SymbolModel } from '../model/asset/symbol_model';
+import {
+  type CatalogueRecord,
+  catalogueTableOfCategory,
+  securityCategoryOf,
+} from '../model/asset/security_catalogue';
 import type { PortfolioAssetModel } from '../model/portfolio/portfolio_asset_model';
 import { SymbolRealmModel } from '../model/realm/symbol_realm_model';
 
-/** The catalogue fields the asset rules read. */
-export type CatalogueRecord = Pick<SymbolModel, 'symbol' | 'exchangeId' | 'securityType'> &
-  Partial<Pick<SymbolModel, 'securitySubType' | 'shortName' | 'shortNameCN' | 'currencyId'>>;
+export type { CatalogueRecord };
 
 const TABLE_BY_REGION: Record<string, string> = {
   pm: 'metal_tickers',
@@ -15,14 +17,6 @@ const TABLE_BY_REGION: Record<string, string> = {
   us: 'us_tickers',
   hk: 'hk_tickers',
   x: 'custom_tickers',
-};
-
-const TABLE_BY_CATEGORY: Record<string, string> = {
-  spot: 'metal_tickers',
-  a: 'a_tickers',
-  fund: 'fund_cn_tickers',
-  us: 'us_tickers',
-  hk: 'hk_tickers',
 };
 
 export const RECENT_SEARCH_LIMIT = 5;
@@ -43,7 +37,7 @@ export class AssetHandle {
 
   /** The catalogue table name of a trade's security category (any case; none gives "a_tickers"). */
   static getTrickerNameWithCategory(category: string | null | undefined): string {
-    return TABLE_BY_CATEGORY[(category ?? '').toLowerCase()] ?? 'a_tickers';
+    return catalogueTableOfCategory(category);
   }
 
   /** How many decimals a quantity of the security may have. */
@@ -77,12 +71,7 @@ export class AssetHandle {
   static securityCategory(
     record: Partial<Pick<CatalogueRecord, 'exchangeId' | 'securityType'>> | null,
   ): string {
-    const exchange = record?.exchangeId ?? 1;
-    const type = record?.securityType ?? 1;
-    if (type === 7) return 'CUSTOM';
-    if (exchange === 3) return 'HK';
-    if (exchange === 6 || exchange === 7 || exchange === 11) return type === 3 ? 'FUND' : 'A';
-    return 'US';
+    return securityCategoryOf(record);
   }
 
   /** The full symbol of the record: the path element of a trade deletion. */

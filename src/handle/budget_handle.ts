@@ -1,10 +1,9 @@
 import { BaseRealmService } from '../common/base_realm_service';
 import { isIn, type QueryOptions } from '../common/realm';
 import { BudgetForType, BudgetRecurrence, CashflowPeriodType } from '../common/utils/enums';
+import { type RadioListDataType, radioListItem } from '../common/utils/radio_list_data_type';
 import { S } from '../generated/l10n';
-import { CCDateUtils } from '../help/cc_date_utils';
-import { CommonDateUtils } from '../help/common_date_utils';
-import { DateTime, daysInMonth } from '../help/date_time';
+import { CashflowLedger, FLAG_DELETED, KIND_EXPENSE } from '../help/cashflow_ledger';
 import type { BudgetModel } from '../model/budget/budget_model';
 import type { CashflowTransactionModel } from '../model/cashflow/cashflow_transaction_model';
 import type { CurrencyModel } from '../model/common/currency_model';
@@ -13,13 +12,14 @@ import { BudgetRealmModel } from '../model/realm/budget_realm_model';
 import { BudgetRealmModelHandle } from '../model/realm/budget_realm_model_handle';
 import { CashflowCategoryRealmModel } from '../model/realm/cashflow_category_realm_model';
 import type { CashflowTransactionRealmModel } from '../model/realm/cashflow_transaction_realm_model';
-import { type RadioListDataType, radioListItem } from '../widgets/radio_list_data_type';
+import { CCDateUtils } from '../time/cc_date_utils';
+import { CommonDateUtils } from '../time/common_date_utils';
+import { DateTime, daysInMonth } from '../time/date_time';
 import {
   CashflowGroupHandle,
   type CashflowGrouping,
   type EmptyCashflowGrouping,
 } from './cashflow_group_handle';
-import { CashflowLedger, FLAG_DELETED, KIND_EXPENSE } from './cashflow_ledger';
 import { CashflowSums, RateCache } from './cashflow_sums';
 import { ForexHandle } from './forex_handle';
 

@@ -2,8 +2,6 @@ import { BaseRealmService } from '../common/base_realm_service';
 import { newObjectId, notTrue, type RealmDatabase, type WriteTransaction } from '../common/realm';
 import { CashflowTransactionFormType } from '../common/utils/enums';
 import { S } from '../generated/l10n';
-import { clock } from '../help/clock';
-import { DateTime, MICROS_PER_DAY } from '../help/date_time';
 import { RealmModelData } from '../help/realm_model_data';
 import { SharedPreferencesUtils } from '../help/shared_preferences_utils';
 import { SpManager } from '../help/sp_manager';
@@ -21,7 +19,8 @@ import { CashflowTransactionRealmModel } from '../model/realm/cashflow_transacti
 import { CashflowTransferRealmModel } from '../model/realm/cashflow_transfer_realm_model';
 import { RecurrenceCashflowTransactionRealmModel } from '../model/realm/recurrence_cashflow_transaction_realm_model';
 import { RecurrenceCashflowTransactionRealmModelHandle } from '../model/realm/recurrence_cashflow_transaction_realm_model_handle';
-import type { RouteExtraArgs, RoutePath } from '../route/page_args';
+import { clock } from '../time/clock';
+import { DateTime, MICROS_PER_DAY } from '../time/date_time';
 import { CashFlowUploadPass } from './cash_flow_upload_pass';
 import { CashflowBalanceHandle } from './cashflow_balance_handle';
 import { CashflowGroupHandle } from './cashflow_group_handle';
@@ -35,9 +34,18 @@ import { sameTaskId } from './task_id_rules';
 const { CashflowTransactionFormTypeNew, CashflowTransactionFormTypeEditRecurrence } =
   CashflowTransactionFormType;
 
+/** The edit screens the transaction opener pushes, each with its extra data (a subset of the route map). */
+export interface CashflowFormRoutes {
+  '/reimbursement_form': { cashflowTransactionModel: CashflowTransactionModel };
+  '/add_bill': {
+    cashflow: CashflowTransactionModel;
+    cashflowAddTransactionRequestModel: CashflowAddTransactionRequestModel | null;
+  };
+}
+
 /** What the transaction opener needs of the router: push a route with its extra arguments. */
 export interface CashflowFormNavigator {
-  pushNamed<P extends RoutePath>(path: P, ...extra: RouteExtraArgs<P>): void;
+  pushNamed<P extends keyof CashflowFormRoutes>(path: P, ...extra: [CashflowFormRoutes[P]]): void;
 }
 
 /** An amount that is not a finite number (a division by zero, say) is no amount: nothing is saved. */

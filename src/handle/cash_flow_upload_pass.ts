@@ -1,5 +1,6 @@
 import { BaseRealmService } from '../common/base_realm_service';
 import { notTrue } from '../common/realm';
+import { DebtRealmModelHandle } from '../help/debt_realm_model_handle';
 import { RecordsOwner } from '../help/records_owner';
 import { storeFigures } from '../help/store_figures';
 import type { CashflowAddTransactionRequestModel } from '../model/cashflow/cashflow_add_transaction_request_model';
@@ -10,13 +11,11 @@ import { CashflowTransactionRealmModel } from '../model/realm/cashflow_transacti
 import { CashflowTransferRealmModel } from '../model/realm/cashflow_transfer_realm_model';
 import { CashflowTransferRealmModelHandle } from '../model/realm/cashflow_transfer_realm_model_handle';
 import { DebtRealmModel } from '../model/realm/debt_realm_model';
-import { DebtRealmModelHandle } from '../model/realm/debt_realm_model_handle';
 import { RecurrenceCashflowTransactionRealmModel } from '../model/realm/recurrence_cashflow_transaction_realm_model';
 import { RecurrenceCashflowTransactionRealmModelHandle } from '../model/realm/recurrence_cashflow_transaction_realm_model_handle';
-import { CashFlowService, type SentRecord } from '../services/cash_flow_service';
-import { DebtService } from '../services/debt_service';
 import { PendingLocalWrites } from './pending_local_writes';
 import { ReimbursementHandle } from './reimbursement_handle';
+import { type SentRecord, uploadSenders } from './upload_senders';
 
 /** A request built from a stored record, with what the answer needs to know about that record. */
 export interface UnsyncedEntry {
@@ -146,10 +145,10 @@ export class CashFlowUploadPass {
     // the server holds each occurrence's link to its template.
     for (const entry of CashFlowUploadPass.unsyncedTemplates()) {
       if (entry.request === null || entry.request.isDeleted) {
-        if (entry.serverId >= 1) await CashFlowService.deleteRecurrenceCashflowTransaction(entry.serverId);
+        if (entry.serverId >= 1) await uploadSenders().deleteRecurrenceCashflowTransaction(entry.serverId);
         continue;
       }
-      await CashFlowService.upsertRecurrenceCashflowTransaction(entry.request, entry.sent);
+      await uploadSenders().upsertRecurrenceCashflowTransaction(entry.request, entry.sent);
     }
 
     // A reimbursement of an expense the server has not numbered yet waits: the expense's answer gives it the
@@ -157,9 +156,9 @@ export class CashFlowUploadPass {
     const waiting = new Set<string>();
     const sendTransaction = async (entry: UnsyncedEntry) => {
       if (entry.request === null || entry.request.isDeleted) {
-        await CashFlowService.deleteCashflowTransactionWithId(entry.serverId);
+        await uploadSenders().deleteCashflowTransactionWithId(entry.serverId);
       } else {
-        await CashFlowService.updateCashflowTransactionWithRequestModel(entry.request, entry.sent);
+        await uploadSenders().updateCashflowTransactionWithRequestModel(entry.request, entry.sent);
       }
     };
     for (const entry of CashFlowUploadPass.unsyncedTransactions()) {
@@ -179,7 +178,7 @@ export class CashFlowUploadPass {
     // Read after the transactions, so the links see the server ids their sides have just been given.
     for (const { model } of CashFlowUploadPass.unsyncedTransfers()) {
       if (!CashFlowUploadPass.isLinkReady(model)) continue;
-      await CashFlowService.upsertTransferRelatedWithRequestModel(model);
+      await uploadSenders().upsertTransferRelatedWithRequestModel(model);
     }
 
     await CashFlowUploadPass.syncLocalDebtToServer();
@@ -209,7 +208,7 @@ export class CashFlowUploadPass {
         interests: model.interests,
       });
       request.excludeNetworth = model.excludeNetworth;
-      const result = await DebtService.updateDebt(request);
+      const result = await uploadSenders().updateDebt(request);
       if (!result.isSuccess) return;
       await db.write((tx) => {
         if (db.isValid(debt) && debt.updateDate === sentUpdate) tx.update(debt, { isSynced: true });

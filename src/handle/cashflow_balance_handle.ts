@@ -1,15 +1,6 @@
 import { BaseRealmService } from '../common/base_realm_service';
 import { CashflowPeriodType } from '../common/utils/enums';
 import { ArgumentError } from '../common/utils/errors';
-import { CCDateUtils } from '../help/cc_date_utils';
-import { DateTime } from '../help/date_time';
-import { SpManager } from '../help/sp_manager';
-import { storeFigures } from '../help/store_figures';
-import type { AccountModel } from '../model/cashflow/account_model';
-import type { CashflowTransactionModel } from '../model/cashflow/cashflow_transaction_model';
-import type { CurrencyModel } from '../model/common/currency_model';
-import { AccountRealmModel } from '../model/realm/account_realm_model';
-import { CashflowTransactionRealmHandle } from '../model/realm/cashflow_transaction_realm_handle';
 import {
   CashflowLedger,
   type CashflowTransactionQuery,
@@ -20,7 +11,16 @@ import {
   KIND_REIMBURSEMENT,
   KIND_TRANSFER_IN,
   KIND_TRANSFER_OUT,
-} from './cashflow_ledger';
+} from '../help/cashflow_ledger';
+import { SpManager } from '../help/sp_manager';
+import { storeFigures } from '../help/store_figures';
+import type { AccountModel } from '../model/cashflow/account_model';
+import type { CashflowTransactionModel } from '../model/cashflow/cashflow_transaction_model';
+import type { CurrencyModel } from '../model/common/currency_model';
+import { AccountRealmModel } from '../model/realm/account_realm_model';
+import { CashflowTransactionRealmHandle } from '../model/realm/cashflow_transaction_realm_handle';
+import { CCDateUtils } from '../time/cc_date_utils';
+import { DateTime } from '../time/date_time';
 import { CashflowSums, DayKeys, RateCache } from './cashflow_sums';
 import { ForexHandle } from './forex_handle';
 

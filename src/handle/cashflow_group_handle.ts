@@ -1,14 +1,5 @@
 import { BaseRealmService } from '../common/base_realm_service';
 import { Constants } from '../common/utils/constants';
-import { DateTime } from '../help/date_time';
-import { SpManager } from '../help/sp_manager';
-import type { AccountModel } from '../model/cashflow/account_model';
-import type { CashflowCategoryModel } from '../model/cashflow/cashflow_category_model';
-import type { CashflowTransactionModel } from '../model/cashflow/cashflow_transaction_model';
-import type { CurrencyModel } from '../model/common/currency_model';
-import type { AccountRealmModel } from '../model/realm/account_realm_model';
-import type { CashflowCategoryRealmModel } from '../model/realm/cashflow_category_realm_model';
-import type { CashflowTransactionRealmModel } from '../model/realm/cashflow_transaction_realm_model';
 import {
   CashflowLedger,
   KIND_EXPENSE,
@@ -17,7 +8,16 @@ import {
   kindCode,
   LABELS_NONE,
   LABELS_SOME,
-} from './cashflow_ledger';
+} from '../help/cashflow_ledger';
+import { SpManager } from '../help/sp_manager';
+import type { AccountModel } from '../model/cashflow/account_model';
+import type { CashflowCategoryModel } from '../model/cashflow/cashflow_category_model';
+import type { CashflowTransactionModel } from '../model/cashflow/cashflow_transaction_model';
+import type { CurrencyModel } from '../model/common/currency_model';
+import type { AccountRealmModel } from '../model/realm/account_realm_model';
+import type { CashflowCategoryRealmModel } from '../model/realm/cashflow_category_realm_model';
+import type { CashflowTransactionRealmModel } from '../model/realm/cashflow_transaction_realm_model';
+import { DateTime } from '../time/date_time';
 import { CashflowSums, localDayKey, RateCache } from './cashflow_sums';
 
 /** Groups of one kind (expense or income) by category or by wallet, as parallel lists. */

@@ -1,6 +1,6 @@
 import { CashflowTransactionRecurrence } from '../common/utils/enums';
-import { CommonDateUtils } from '../help/common_date_utils';
-import { DateTime, daysInMonth, MICROS_PER_DAY } from '../help/date_time';
+import { CommonDateUtils } from '../time/common_date_utils';
+import { DateTime, daysInMonth, MICROS_PER_DAY } from '../time/date_time';
 
 /** Midnight of `day` (cut to the month's length) in the month `monthsOn` after the month of `from`. */
 function calendarStep(from: DateTime, monthsOn: number, day: number): DateTime {

@@ -1,7 +1,13 @@
-import { Utils } from '../common/utils/utils';
 import { S } from '../generated/l10n';
-import type { DateTime } from '../help/date_time';
+import type { DateTime } from '../time/date_time';
 import { pickerSheets } from './picker_sheets';
+
+/** "yyyy-MM-dd" of the date in local time, as the calendar sheet reads it. */
+function localDayText(date: DateTime): string {
+  const local = date.toLocal();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(local.year).padStart(4, '0')}-${two(local.month)}-${two(local.day)}`;
+}
 
 /** Opens the calendar page for the date of a transaction. */
 export class DateHandle {
@@ -18,7 +24,7 @@ export class DateHandle {
   ): void {
     const page = pickerSheets().showCalendarDate({
       title: options.title ?? S.current.title_trade_date,
-      dateStr: selectedDate ? Utils.formatDateToString(selectedDate) : null,
+      dateStr: selectedDate ? localDayText(selectedDate) : null,
       endDate: endDate ?? null,
       startDate: options.startDate ?? null,
       onDateChanged: (dates) => {

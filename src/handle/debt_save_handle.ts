@@ -1,12 +1,12 @@
 import { BaseRealmService } from '../common/base_realm_service';
 import { newObjectId } from '../common/realm';
 import { S } from '../generated/l10n';
-import { clock } from '../help/clock';
-import type { DateTime } from '../help/date_time';
 import { AccountRealmModel } from '../model/realm/account_realm_model';
 import { CashflowCategoryRealmModel } from '../model/realm/cashflow_category_realm_model';
 import { CashflowTransactionRealmModel } from '../model/realm/cashflow_transaction_realm_model';
 import { DebtRealmModel } from '../model/realm/debt_realm_model';
+import { clock } from '../time/clock';
+import type { DateTime } from '../time/date_time';
 import { sameTaskId } from './task_id_rules';
 
 const db = () => BaseRealmService.instance;

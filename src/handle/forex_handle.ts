@@ -1,17 +1,17 @@
 import { BaseRealmService } from '../common/base_realm_service';
 import { newObjectId } from '../common/realm';
 import { LocaleUtils } from '../common/utils/locale_utils';
-import { CommonDateUtils } from '../help/common_date_utils';
-import { DateTime } from '../help/date_time';
 import { RealmModelData } from '../help/realm_model_data';
 import { SharedPreferencesUtils } from '../help/shared_preferences_utils';
 import { SpManager } from '../help/sp_manager';
+import { convertCurrencyRate } from '../model/common/currency_conversion';
 import { CurrencyModel } from '../model/common/currency_model';
 import { ForexRatesModel } from '../model/common/forex_rates_model';
 import type { JsonValue } from '../model/common/json_value';
+import type { TransCurrencyRateAndSymbol } from '../model/common/trans_currency_rate_and_symbol';
 import { ForexRatesRealmModel } from '../model/realm/forex_rates_realm_model';
-import { UserService } from '../services/user_service';
-import { TransCurrencyRateAndSymbol } from './trans_currency_rate_and_symbol';
+import { CommonDateUtils } from '../time/common_date_utils';
+import { DateTime } from '../time/date_time';
 
 /** The rate file shipped with the app, served beside it. */
 export const FOREX_ASSET_PATH = 'lib/assets/data/forex.json';
@@ -19,14 +19,19 @@ export const FOREX_ASSET_PATH = 'lib/assets/data/forex.json';
 /** Reads an asset shipped with the app as text. */
 export type AssetTextLoader = (path: string) => Promise<string>;
 
+/** Asks the server for the newest rate table quoted in the currency `code`. */
+export type ForexRateSource = (code: string) => Promise<{ data: unknown }>;
+
+/** The bare default: no server is wired, so the refresh fails and the shipped table stands in. */
+const noRateSource: ForexRateSource = async () => {
+  throw new Error('no rate source is installed');
+};
+
 const fetchAsset: AssetTextLoader = async (path) => {
   const response = await fetch(`/${path}`);
   if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
   return response.text();
 };
-
-const FALLBACK_CODE = 'CNY';
-const FALLBACK_SYMBOL = '¥';
 
 function builtInCny(): CurrencyModel {
   return new CurrencyModel('人民币', 'Renminbi', '¥', 'cn', 'CNY', 2);
@@ -40,6 +45,13 @@ function builtInCny(): CurrencyModel {
 export class ForexHandle {
   /** Where the shipped rate file comes from; Node tests and tools point it at the file system. */
   static loadAssetText: AssetTextLoader = fetchAsset;
+
+  private static rateSource: ForexRateSource = noRateSource;
+
+  /** Sets where the daily refresh asks for the rate table (the app wiring: the user service). */
+  static installRateSource(source?: ForexRateSource): void {
+    ForexHandle.rateSource = source ?? noRateSource;
+  }
 
   /**
    * The rate from one currency id to another: the target's rate over the source's in the table, whatever
@@ -57,17 +69,12 @@ export class ForexHandle {
       options.allCurrencyModelList && options.allCurrencyModelList.length > 0
         ? options.allCurrencyModelList
         : SpManager.getAllCurrencyModelList();
-    const source = list.find((c) => c.currencyId === fromCurrencyId);
-    const target = list.find((c) => c.currencyId === toCurrencyId);
-    const table = options.forexRatesModel ?? SpManager.getForexRatesModel();
-    if (Object.keys(table.rates).length === 0) return new TransCurrencyRateAndSymbol(1.0, 'USD');
-    const a = Number(table.rates[source?.code ?? FALLBACK_CODE]);
-    const b = Number(table.rates[target?.code ?? FALLBACK_CODE]);
-    const symbol = target?.symbol ?? FALLBACK_SYMBOL;
-    // A table without one of the two codes (or with a zero rate on either side) has no rate for this pair;
-    // 1.0 keeps sums and balances numbers instead of turning them into NaN, Infinity or nothing.
-    const rate = b / a;
-    return new TransCurrencyRateAndSymbol(Number.isFinite(rate) && rate > 0 ? rate : 1.0, symbol);
+    return convertCurrencyRate(
+      fromCurrencyId,
+      toCurrencyId,
+      list,
+      options.forexRatesModel ?? SpManager.getForexRatesModel(),
+    );
   }
 
   /** The currency with this id from the list (the preference copy when none is given), or nothing. */
@@ -100,7 +107,7 @@ export class ForexHandle {
       const stored = db.objects(ForexRatesRealmModel)[0];
       if (stored && stored.date !== null && CommonDateUtils.isToday(DateTime.fromEpochMs(stored.date)))
         return;
-      const result = await UserService.getForexLastRateByBaseCurrencyCode(currency.code);
+      const result = await ForexHandle.rateSource(currency.code);
       const table = ForexRatesModel.fromJson(result.data as JsonValue);
       await db.write((tx) => {
         const first = db.objects(ForexRatesRealmModel)[0];

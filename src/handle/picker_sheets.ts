@@ -1,6 +1,6 @@
-import type { DateTime } from '../help/date_time';
+import type { RadioListDataType } from '../common/utils/radio_list_data_type';
 import type { AccountModel } from '../model/cashflow/account_model';
-import type { RadioListDataType } from '../widgets/radio_list_data_type';
+import type { DateTime } from '../time/date_time';
 
 /**
  * An open sheet or page. `close` ends it with a result (a no-op once it is closed); `closed` settles once,

@@ -1,10 +1,10 @@
 import { BaseRealmService } from '../common/base_realm_service';
 import { notTrue, type RealmDatabase, type WriteTransaction } from '../common/realm';
 import type { CashflowTransactionFormType } from '../common/utils/enums';
-import { clock } from '../help/clock';
 import { SharedPreferencesUtils } from '../help/shared_preferences_utils';
 import type { CashflowAddTransactionRequestModel } from '../model/cashflow/cashflow_add_transaction_request_model';
 import { CashflowTransactionRealmModel } from '../model/realm/cashflow_transaction_realm_model';
+import { clock } from '../time/clock';
 import { CashflowSums } from './cashflow_sums';
 import { editedRecord, formRecord } from './form_record';
 import { PendingLocalWrites } from './pending_local_writes';

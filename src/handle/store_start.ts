@@ -5,8 +5,8 @@
  */
 import { BaseRealmService, type RealmOpenOptions } from '../common/base_realm_service';
 import type { RealmDatabase } from '../common/realm';
+import { CashflowLedger } from '../help/cashflow_ledger';
 import { CashflowRealmIndex } from '../help/cashflow_realm_index';
-import { CashflowLedger } from './cashflow_ledger';
 
 export async function openStoreForScreens(options?: RealmOpenOptions): Promise<RealmDatabase> {
   const db = await BaseRealmService.open(options);

@@ -1,9 +1,9 @@
 import { BaseRealmService } from '../common/base_realm_service';
 import { notTrue, type QueryOptions } from '../common/realm';
-import { ForexHandle } from '../handle/forex_handle';
 import type { AccountModel } from '../model/cashflow/account_model';
 import type { CashflowCategoryModel } from '../model/cashflow/cashflow_category_model';
 import type { LabelModel } from '../model/cashflow/label_model';
+import { convertCurrencyRate } from '../model/common/currency_conversion';
 import type { CurrencyModel } from '../model/common/currency_model';
 import type { ForexRatesModel } from '../model/common/forex_rates_model';
 import { AccountRealmModel } from '../model/realm/account_realm_model';
@@ -12,8 +12,8 @@ import { CashflowCategoryRealmModelHandle } from '../model/realm/cashflow_catego
 import { CashflowTransactionRealmModel } from '../model/realm/cashflow_transaction_realm_model';
 import { LabelRealmModel } from '../model/realm/label_realm_model';
 import { LabelRealmModelHandle } from '../model/realm/label_realm_model_handle';
+import type { DateTime } from '../time/date_time';
 import { CashflowRealmIndex } from './cashflow_realm_index';
-import type { DateTime } from './date_time';
 import { RealmModelData } from './realm_model_data';
 import { SpManager } from './sp_manager';
 import { storeFigures } from './store_figures';
@@ -82,10 +82,9 @@ export class CashflowRealmHandle {
     rates: ForexRatesModel,
   ): number {
     if (sourceId === targetId) return 1;
-    return ForexHandle.convertCurrencyRate(sourceId, targetId, {
-      allCurrencyModelList: currencies,
-      forexRatesModel: rates,
-    }).rate;
+    // an empty list means the preference copy, as everywhere the app converts
+    const list = currencies.length > 0 ? currencies : SpManager.getAllCurrencyModelList();
+    return convertCurrencyRate(sourceId, targetId, list, rates).rate;
   }
 
   static currentBalanceCurrency(): BalanceCurrency {

@@ -1,4 +1,9 @@
 import type { RealmDatabase, RealmTypeRef } from '../common/realm';
+import { AccountCategoryRealmModel } from '../model/realm/account_category_realm_model';
+import { AccountRealmModel } from '../model/realm/account_realm_model';
+import { CashflowCategoryRealmModel } from '../model/realm/cashflow_category_realm_model';
+import { CashflowTransactionRealmModel } from '../model/realm/cashflow_transaction_realm_model';
+import { LabelRealmModel } from '../model/realm/label_realm_model';
 import {
   CashflowLedger,
   FLAG_DELETED,
@@ -8,12 +13,7 @@ import {
   KIND_REIMBURSEMENT,
   KIND_TRANSFER_IN,
   KIND_TRANSFER_OUT,
-} from '../handle/cashflow_ledger';
-import { AccountCategoryRealmModel } from '../model/realm/account_category_realm_model';
-import { AccountRealmModel } from '../model/realm/account_realm_model';
-import { CashflowCategoryRealmModel } from '../model/realm/cashflow_category_realm_model';
-import { CashflowTransactionRealmModel } from '../model/realm/cashflow_transaction_realm_model';
-import { LabelRealmModel } from '../model/realm/label_realm_model';
+} from './cashflow_ledger';
 
 /**
  * Figures derived from whole tables (balances, use counts), computed in one pass and kept until one of the

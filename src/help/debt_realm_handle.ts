@@ -2,7 +2,7 @@ import { BaseRealmService } from '../common/base_realm_service';
 import { notTrue } from '../common/realm';
 import type { DebtModel } from '../model/debt/debt_model';
 import { DebtRealmModel } from '../model/realm/debt_realm_model';
-import { DebtRealmModelHandle } from '../model/realm/debt_realm_model_handle';
+import { DebtRealmModelHandle } from './debt_realm_model_handle';
 
 export class DebtRealmHandle {
   /**

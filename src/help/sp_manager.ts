@@ -4,7 +4,7 @@ import { ForexRatesModel } from '../model/common/forex_rates_model';
 import { decodeJson, isJsonObject, type JsonObject } from '../model/common/json_value';
 import type { UserConfigModel } from '../model/user/user_config_model';
 import { UserModel } from '../model/user/user_model';
-import { DateTime } from './date_time';
+import { DateTime } from '../time/date_time';
 import { SECRET_PREFERENCE_KEYS, SharedPreferencesUtils } from './shared_preferences_utils';
 
 /** Keys removed at sign-out: the user's sync bookkeeping, last selections and recent searches. */

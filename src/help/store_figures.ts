@@ -6,8 +6,8 @@ import { AccountRealmModel } from '../model/realm/account_realm_model';
 import { CashflowCategoryRealmModel } from '../model/realm/cashflow_category_realm_model';
 import { LabelRealmModel } from '../model/realm/label_realm_model';
 import type { FormLinks, StoreFigures } from '../model/realm/store_figures';
+import { DateTime } from '../time/date_time';
 import { CashflowRealmIndex, type UseCounts } from './cashflow_realm_index';
-import { DateTime } from './date_time';
 
 /**
  * The live figures of the open store for the converters: balances at `at` (now when absent) and the use

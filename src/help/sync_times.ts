@@ -1,5 +1,5 @@
 import type { JsonValue } from '../model/common/json_value';
-import { DateTime } from './date_time';
+import { DateTime } from '../time/date_time';
 import { SharedPreferencesUtils } from './shared_preferences_utils';
 
 /** The ISO-8601 text of an instant in UTC, the form of every local last-sync key but two. */

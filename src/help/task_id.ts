@@ -1,4 +1,4 @@
-import { clock } from './clock';
+import { clock } from '../time/clock';
 
 /**
  * Client ids ("taskId") are microseconds since the epoch, as text. The clock only has milliseconds and

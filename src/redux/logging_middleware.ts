@@ -1,5 +1,5 @@
 import type { Middleware } from '@reduxjs/toolkit';
-import { clock } from '../help/clock';
+import { clock } from '../time/clock';
 import type { AppState } from './app_state';
 
 // Named literally: class names do not survive minification.

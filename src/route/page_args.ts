@@ -8,7 +8,6 @@
  * reload or a typed address arrives with none (see route_args.ts).
  */
 import type { PortfolioType, SyncType } from '../common/utils/enums';
-import type { DateTime } from '../help/date_time';
 import type { SymbolModel } from '../model/asset/symbol_model';
 import type { BudgetModel } from '../model/budget/budget_model';
 import type { AccountModel } from '../model/cashflow/account_model';
@@ -21,6 +20,7 @@ import type { DebtType } from '../model/debt/debt_type';
 import type { PortfolioAssetModel } from '../model/portfolio/portfolio_asset_model';
 import type { PortfolioModel } from '../model/portfolio/portfolio_model';
 import type { ImportRealmModel } from '../model/realm/import_realm_model';
+import type { DateTime } from '../time/date_time';
 
 /** A page that takes no arguments. */
 export type NoArgs = Record<never, never>;

@@ -1,7 +1,6 @@
 import { PortfolioType, SyncType } from '../common/utils/enums';
 import { S } from '../generated/l10n';
 import type { PlainTextKey } from '../generated/text_keys';
-import { DateTime } from '../help/date_time';
 import { SymbolModel } from '../model/asset/symbol_model';
 import { BudgetModel } from '../model/budget/budget_model';
 import { AccountModel } from '../model/cashflow/account_model';
@@ -14,6 +13,7 @@ import { DebtType } from '../model/debt/debt_type';
 import { PortfolioAssetModel } from '../model/portfolio/portfolio_asset_model';
 import { PortfolioModel } from '../model/portfolio/portfolio_model';
 import { ImportRealmModel } from '../model/realm/import_realm_model';
+import { DateTime } from '../time/date_time';
 import type { AnyPageArgs, NoArgs, PageArgsMap, PageName, PageOfRoute, RoutePath } from './page_args';
 import { ExtraMap, extraInstance, RouteArgumentError } from './route_args';
 import { WebAddresses } from './web_addresses';

@@ -7,6 +7,7 @@ import { newObjectId } from '../common/realm';
 import { buildParam } from '../common/utils/build_param';
 import { ReimbursementHandle } from '../handle/reimbursement_handle';
 import { sameTaskId } from '../handle/task_id_rules';
+import type { SentRecord } from '../handle/upload_senders';
 import { formLinks } from '../help/store_figures';
 import type { CashflowAddTransactionRequestModel } from '../model/cashflow/cashflow_add_transaction_request_model';
 import { CashflowTransactionRequestResponseModel } from '../model/cashflow/cashflow_transaction_request_response_model';
@@ -20,15 +21,7 @@ import { RecurrenceCashflowTransactionRealmModelHandle } from '../model/realm/re
 import { CashFlowDownload } from './cash_flow_download';
 import { CashFlowEdits } from './cash_flow_edits';
 
-/** What the upload pass knew of the record it sent, so a late answer cannot undo a newer local edit. */
-export interface SentRecord {
-  /** The stored record's primary key. */
-  recordId?: string;
-  /** The stored `updateDate` (epoch milliseconds) when the request was built. */
-  updateDate?: number | null;
-  /** The stored deleted mark then: a soft delete keeps `updateDate`, so it is told apart by this. */
-  isDeleted?: boolean | null;
-}
+export type { SentRecord };
 
 /**
  * data "code" as the number 200: the confirmation these endpoints give. Answers are decoded with exact

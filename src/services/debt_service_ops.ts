@@ -6,6 +6,7 @@ import type { ResponseResult } from '../common/network/response_result';
 import { buildParam } from '../common/utils/build_param';
 import { eventBus } from '../event_bus';
 import { DebtListSyncEvent } from '../event_bus/events';
+import { DebtRealmModelHandle } from '../help/debt_realm_model_handle';
 import { storedCategoryOf } from '../help/store_figures';
 import { NewestServerTime, noteAnswered, serverTimeOfJson } from '../help/sync_times';
 import { CashflowTransactionModel } from '../model/cashflow/cashflow_transaction_model';
@@ -16,7 +17,6 @@ import { AccountRealmModel } from '../model/realm/account_realm_model';
 import { CashflowCategoryRealmModelHandle } from '../model/realm/cashflow_category_realm_model_handle';
 import { CashflowTransactionRealmHandle } from '../model/realm/cashflow_transaction_realm_handle';
 import { DebtRealmModel } from '../model/realm/debt_realm_model';
-import { DebtRealmModelHandle } from '../model/realm/debt_realm_model_handle';
 
 const base = () => remoteClient().baseUrl;
 const db = () => BaseRealmService.instance;

@@ -2,14 +2,14 @@ import ExcelJS from 'exceljs';
 import { BaseRealmService } from '../common/base_realm_service';
 import { notTrue } from '../common/realm';
 import { S } from '../generated/l10n';
-import { clock } from '../help/clock';
-import { DateTime } from '../help/date_time';
 import { AccountRealmModel } from '../model/realm/account_realm_model';
 import type { CashflowTransactionRealmModel } from '../model/realm/cashflow_transaction_realm_model';
 import { CashflowTransactionRealmModel as TransactionType } from '../model/realm/cashflow_transaction_realm_model';
 import { CurrencyRealmModel } from '../model/realm/currency_realm_model';
 import { share } from '../platform/share';
 import { showPlatformToast } from '../platform/toast';
+import { clock } from '../time/clock';
+import { DateTime } from '../time/date_time';
 
 export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 export const EXPORT_SHEET = 'Sheet1';

@@ -4,7 +4,6 @@ import { remoteClient } from '../common/network/remote_client_instance';
 import { RespondException } from '../common/network/respond_exception';
 import type { ResponseResult } from '../common/network/response_result';
 import { buildParam } from '../common/utils/build_param';
-import { clock } from '../help/clock';
 import { UserDao } from '../help/dao/user_dao';
 import { NewestServerTime, serverTimeOfJson } from '../help/sync_times';
 import { SymbolModel } from '../model/asset/symbol_model';
@@ -18,6 +17,7 @@ import { PortfolioTransactionModel } from '../model/portfolio/portfolio_transact
 import { AccountRealmModel } from '../model/realm/account_realm_model';
 import { SymbolRealmModel } from '../model/realm/symbol_realm_model';
 import { SymbolRealmModelHandle } from '../model/realm/symbol_realm_model_handle';
+import { clock } from '../time/clock';
 
 const base = () => remoteClient().baseUrl;
 const db = () => BaseRealmService.instance;

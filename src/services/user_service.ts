@@ -7,8 +7,6 @@ import { buildParam } from '../common/utils/build_param';
 import { eventBus } from '../event_bus';
 import { AccountUpsert, UserConfigSync } from '../event_bus/events';
 import { S } from '../generated/l10n';
-import { clock } from '../help/clock';
-import { CommonDateUtils } from '../help/common_date_utils';
 import { UserDao } from '../help/dao/user_dao';
 import { SharedPreferencesUtils } from '../help/shared_preferences_utils';
 import { SpManager } from '../help/sp_manager';
@@ -19,6 +17,8 @@ import type { JsonObject, JsonValue } from '../model/common/json_value';
 import { UserConfigModel } from '../model/user/user_config_model';
 import { UserModel } from '../model/user/user_model';
 import { showPlatformToast } from '../platform/toast';
+import { clock } from '../time/clock';
+import { CommonDateUtils } from '../time/common_date_utils';
 
 /** Writes the server's accounts into the local store, the server's values winning (one write transaction). */
 export type AccountStoreMerge = (accounts: AccountModel[]) => Promise<void>;

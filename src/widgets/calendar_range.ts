@@ -1,4 +1,4 @@
-import { DateTime } from '../help/date_time';
+import { DateTime } from '../time/date_time';
 
 /** How far ahead the calendar reaches when its caller sets no end: 14,600 days. */
 export const DEFAULT_SPAN_SECONDS = 1_261_440_000;

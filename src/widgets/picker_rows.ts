@@ -1,7 +1,7 @@
+import { type RadioListDataType, radioListItem } from '../common/utils/radio_list_data_type';
+import { categoryCssColor } from '../handle/category_tab_state';
 import type { AccountModel } from '../model/cashflow/account_model';
 import type { CashflowCategoryModel } from '../model/cashflow/cashflow_category_model';
-import { categoryCssColor } from './category_tab_state';
-import { type RadioListDataType, radioListItem } from './radio_list_data_type';
 
 /** Picker rows of accounts: the id as value, the name as title, the account's logo (the broker's when none). */
 export function accountPickerRows(accounts: readonly AccountModel[], width: number): RadioListDataType[] {

@@ -1,4 +1,4 @@
-import type { RadioListDataType } from './radio_list_data_type';
+import type { RadioListDataType } from '../common/utils/radio_list_data_type';
 
 /**
  * The selection rules the pickers share. A selection is a list of value texts; a radio picker's holds at

@@ -1,6 +1,6 @@
-import type { DateTime } from '../help/date_time';
 import type { AppThemeData } from '../theme/app_theme';
 import { type Argb, cssColor } from '../theme/argb';
+import type { DateTime } from '../time/date_time';
 import { CHART_FONT_FAMILY, chartColours } from './chart_theme';
 
 /** One point of a time-line chart: the date and time on the x axis, the value on the y axis. */

@@ -1,4 +1,4 @@
-import { DateTime } from '../help/date_time';
+import { DateTime } from '../time/date_time';
 
 /** "00" to "23" and "00" to "59": the entries of the two wheels. */
 export const HOUR_ITEMS: readonly string[] = Array.from({ length: 24 }, (_, h) => String(h).padStart(2, '0'));

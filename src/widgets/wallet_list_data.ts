@@ -2,9 +2,9 @@ import { CCNumberFormat } from '../common/utils/number_format';
 import { CashflowBalanceHandle } from '../handle/cashflow_balance_handle';
 import { ForexHandle } from '../handle/forex_handle';
 import { CashflowRealmHandle } from '../help/cashflow_realm_handle';
-import { DateTime } from '../help/date_time';
 import { SpManager } from '../help/sp_manager';
 import { AccountModel } from '../model/cashflow/account_model';
+import { DateTime } from '../time/date_time';
 
 /** Which accounts the account picker lists. */
 export interface WalletListFilter {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installAppPorts, resetAppPorts } from '../../src/common/install_app_ports';
-import { SyncUtility } from '../../src/help/sync_utility';
 import { missingSyncPort, syncPort } from '../../src/pages/user/sync_port';
 import { showPlatformToast } from '../../src/platform/toast';
+import { SyncUtility } from '../../src/services/sync_utility';
 
 afterEach(() => resetAppPorts());
 

@@ -3,13 +3,13 @@ import { notTrue } from '../../src/common/realm';
 import { BudgetForType, BudgetRecurrence } from '../../src/common/utils/enums';
 import { S } from '../../src/generated/l10n';
 import { BudgetHandle } from '../../src/handle/budget_handle';
-import { clock } from '../../src/help/clock';
-import { DateTime } from '../../src/help/date_time';
 import { BudgetModel } from '../../src/model/budget/budget_model';
 import { AccountRealmModel } from '../../src/model/realm/account_realm_model';
 import { BudgetRealmModel } from '../../src/model/realm/budget_realm_model';
 import { CashflowCategoryRealmModel } from '../../src/model/realm/cashflow_category_realm_model';
 import { LabelRealmModel } from '../../src/model/realm/label_realm_model';
+import { clock } from '../../src/time/clock';
+import { DateTime } from '../../src/time/date_time';
 import { account, handleStoreForEachTest, june, NOW, put, txn } from './handle_fixture';
 
 const store = handleStoreForEachTest();

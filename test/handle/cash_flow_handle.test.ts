@@ -4,7 +4,6 @@ import { CashflowTransactionFormType } from '../../src/common/utils/enums';
 import { CashFlowHandle } from '../../src/handle/cash_flow_handle';
 import { PendingLocalWrites } from '../../src/handle/pending_local_writes';
 import { TabType } from '../../src/handle/tab_type';
-import { DateTime } from '../../src/help/date_time';
 import { SharedPreferencesUtils } from '../../src/help/shared_preferences_utils';
 import { SpManager } from '../../src/help/sp_manager';
 import { storeFigures } from '../../src/help/store_figures';
@@ -21,6 +20,7 @@ import { CashflowTransferRealmModel } from '../../src/model/realm/cashflow_trans
 import { LabelRealmModel } from '../../src/model/realm/label_realm_model';
 import { RecurrenceCashflowTransactionRealmModel } from '../../src/model/realm/recurrence_cashflow_transaction_realm_model';
 import { UserModel } from '../../src/model/user/user_model';
+import { DateTime } from '../../src/time/date_time';
 import { accountModel, closeWorld, expenseForm, freshWorld, seedAccounts } from './cashflow_fixtures';
 
 const {

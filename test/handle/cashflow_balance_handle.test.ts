@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { notTrue } from '../../src/common/realm';
 import { CashflowPeriodType } from '../../src/common/utils/enums';
 import { CashflowBalanceHandle } from '../../src/handle/cashflow_balance_handle';
-import { clock } from '../../src/help/clock';
-import { DateTime } from '../../src/help/date_time';
 import type { CashflowTransactionRealmModelInit } from '../../src/model/realm/cashflow_transaction_realm_model';
+import { clock } from '../../src/time/clock';
+import { DateTime } from '../../src/time/date_time';
 import {
   account,
   accountModel,

@@ -7,8 +7,6 @@ import { MemoryBackend, type RealmDatabase } from '../../src/common/realm';
 import { eventBus } from '../../src/event_bus';
 import { AccountUpsert } from '../../src/event_bus/events';
 import { S } from '../../src/generated/l10n';
-import { clock } from '../../src/help/clock';
-import { DateTime } from '../../src/help/date_time';
 import { storeFigures } from '../../src/help/store_figures';
 import { nextTaskId } from '../../src/help/task_id';
 import type { AccountModel } from '../../src/model/cashflow/account_model';
@@ -19,6 +17,8 @@ import { CashflowCategoryRealmModel } from '../../src/model/realm/cashflow_categ
 import { CashflowCategoryRealmModelHandle } from '../../src/model/realm/cashflow_category_realm_model_handle';
 import { LabelRealmModel } from '../../src/model/realm/label_realm_model';
 import { installToastPort, noopToastPort } from '../../src/platform/toast';
+import { clock } from '../../src/time/clock';
+import { DateTime } from '../../src/time/date_time';
 import { openPreferences } from '../help/open_preferences';
 import { clientFor, startTestServer } from '../server/stand_in_helpers';
 

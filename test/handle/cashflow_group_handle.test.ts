@@ -8,9 +8,8 @@ import {
   categoryColor,
   NO_CATEGORY_COLOR,
 } from '../../src/handle/cashflow_group_handle';
-import { CashflowLedger } from '../../src/handle/cashflow_ledger';
 import { CashflowSums, RateCache } from '../../src/handle/cashflow_sums';
-import { DateTime } from '../../src/help/date_time';
+import { CashflowLedger } from '../../src/help/cashflow_ledger';
 import { SpManager } from '../../src/help/sp_manager';
 import { AccountModel } from '../../src/model/cashflow/account_model';
 import { CashflowCategoryModel } from '../../src/model/cashflow/cashflow_category_model';
@@ -19,6 +18,7 @@ import { LabelModel } from '../../src/model/cashflow/label_model';
 import { CashflowCategoryRealmModel } from '../../src/model/realm/cashflow_category_realm_model';
 import { CashflowTransactionRealmModel } from '../../src/model/realm/cashflow_transaction_realm_model';
 import { LabelRealmModel } from '../../src/model/realm/label_realm_model';
+import { DateTime } from '../../src/time/date_time';
 import { account, CNY, handleStoreForEachTest, june, NOW, put, txn } from './handle_fixture';
 
 const store = handleStoreForEachTest();

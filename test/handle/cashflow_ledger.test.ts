@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { notTrue } from '../../src/common/realm';
-import { CashflowLedger } from '../../src/handle/cashflow_ledger';
+import { CashflowLedger } from '../../src/help/cashflow_ledger';
 import { AccountRealmModel } from '../../src/model/realm/account_realm_model';
 import { CashflowTransactionRealmModel } from '../../src/model/realm/cashflow_transaction_realm_model';
 import { account, handleStoreForEachTest, june, put, txn } from './handle_fixture';

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach } from 'vitest';
 import { BaseRealmService } from '../../src/common/base_realm_service';
 import { MemoryBackend, newObjectId, type RealmDatabase } from '../../src/common/realm';
-import { clock } from '../../src/help/clock';
-import { DateTime } from '../../src/help/date_time';
 import { SharedPreferencesUtils } from '../../src/help/shared_preferences_utils';
 import { AccountModel } from '../../src/model/cashflow/account_model';
 import { CurrencyModel } from '../../src/model/common/currency_model';
@@ -14,6 +12,8 @@ import {
   type CashflowTransactionRealmModelInit,
 } from '../../src/model/realm/cashflow_transaction_realm_model';
 import { LabelRealmModel } from '../../src/model/realm/label_realm_model';
+import { clock } from '../../src/time/clock';
+import { DateTime } from '../../src/time/date_time';
 import { openPreferences } from '../help/open_preferences';
 
 // Referenced so every stored type these tests write is declared before the store opens.

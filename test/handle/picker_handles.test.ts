@@ -8,8 +8,8 @@ import {
   type OpenSheet,
   type WalletListSheetArgs,
 } from '../../src/handle/picker_sheets';
-import { DateTime } from '../../src/help/date_time';
 import { AccountModel } from '../../src/model/cashflow/account_model';
+import { DateTime } from '../../src/time/date_time';
 import { closeWorld, freshWorld, seedAccounts } from './cashflow_fixtures';
 
 /** A sheet the test closes or dismisses by hand. */

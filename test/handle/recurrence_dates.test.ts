@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { S } from '../../src/generated/l10n';
 import { CashflowTransactionRecurrenceUtils } from '../../src/handle/cashflow_transaction_recurrence_utils';
 import { CommonHandle } from '../../src/handle/common_handle';
-import { clock } from '../../src/help/clock';
-import { DateTime } from '../../src/help/date_time';
+import { clock } from '../../src/time/clock';
+import { DateTime } from '../../src/time/date_time';
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => DateTime.local(y, mo, d, h, mi, s);
 const text = (list: DateTime[]) =>

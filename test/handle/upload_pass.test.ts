@@ -8,7 +8,6 @@ import { CashflowTransactionFormType } from '../../src/common/utils/enums';
 import { CashFlowHandle } from '../../src/handle/cash_flow_handle';
 import { CashFlowUploadPass } from '../../src/handle/cash_flow_upload_pass';
 import { PendingLocalWrites } from '../../src/handle/pending_local_writes';
-import { DateTime } from '../../src/help/date_time';
 import { storeFigures } from '../../src/help/store_figures';
 import { AccountModel } from '../../src/model/cashflow/account_model';
 import { CashFlowAddTransactionTransform } from '../../src/model/cashflow/cash_flow_add_transaction_transform';
@@ -18,6 +17,7 @@ import { CashflowTransactionRealmModel } from '../../src/model/realm/cashflow_tr
 import { CashflowTransferRealmModel } from '../../src/model/realm/cashflow_transfer_realm_model';
 import { DebtRealmModel } from '../../src/model/realm/debt_realm_model';
 import { RecurrenceCashflowTransactionRealmModel } from '../../src/model/realm/recurrence_cashflow_transaction_realm_model';
+import { DateTime } from '../../src/time/date_time';
 import { expectConsole } from '../help/expected_console';
 import {
   accountModel,

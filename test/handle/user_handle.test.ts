@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { UserHandle } from '../../src/handle/user_handle';
 import { SharedPreferencesUtils } from '../../src/help/shared_preferences_utils';
+import { UserHandle } from '../../src/pages/base/user_handle';
 import { navigatorKey } from '../../src/route/root_navigator';
 import { RouteExtras } from '../../src/route/route_extras';
 import { openPreferences } from '../help/open_preferences';

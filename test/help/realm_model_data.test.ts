@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseRealmService } from '../../src/common/base_realm_service';
 import { MemoryBackend, newObjectId, type RealmDatabase } from '../../src/common/realm';
-import { clock } from '../../src/help/clock';
-import { DateTime } from '../../src/help/date_time';
 import { RealmModelData } from '../../src/help/realm_model_data';
 import { SharedPreferencesUtils } from '../../src/help/shared_preferences_utils';
 import { SpManager } from '../../src/help/sp_manager';
@@ -14,6 +12,8 @@ import { CashflowTransactionRealmModel as Txn } from '../../src/model/realm/cash
 import { LabelRealmModel } from '../../src/model/realm/label_realm_model';
 import { SymbolRealmModelHandle } from '../../src/model/realm/symbol_realm_model_handle';
 import { UserModel } from '../../src/model/user/user_model';
+import { clock } from '../../src/time/clock';
+import { DateTime } from '../../src/time/date_time';
 import { symbolModel } from '../model/realm/symbol_fixture';
 import { openPreferences } from './open_preferences';
 

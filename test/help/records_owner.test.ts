@@ -6,11 +6,11 @@ import { CashFlowHandle } from '../../src/handle/cash_flow_handle';
 import { UserDao } from '../../src/help/dao/user_dao';
 import { RECORDS_OWNER_KEY, RecordsOwner } from '../../src/help/records_owner';
 import { SharedPreferencesUtils } from '../../src/help/shared_preferences_utils';
-import { SyncUtility } from '../../src/help/sync_utility';
 import { nextTaskId } from '../../src/help/task_id';
 import { AccountRealmModel } from '../../src/model/realm/account_realm_model';
 import { CashflowTransactionRealmModel } from '../../src/model/realm/cashflow_transaction_realm_model';
 import { CashflowTransferRealmModel } from '../../src/model/realm/cashflow_transfer_realm_model';
+import { SyncUtility } from '../../src/services/sync_utility';
 import { type Device, muteSyncLog, type SyncWorld, startWithPhone } from './sync_world';
 
 let world: SyncWorld;

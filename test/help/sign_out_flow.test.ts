@@ -3,15 +3,15 @@ import { CASHFLOW_TABLES } from '../../server/routes/cashflow_routes';
 import { newObjectId } from '../../src/common/realm';
 import { SyncType } from '../../src/common/utils/enums';
 import { CashFlowHandle } from '../../src/handle/cash_flow_handle';
+import { SignOutFlow } from '../../src/handle/sign_out_flow';
 import { UserDao } from '../../src/help/dao/user_dao';
 import { RECORDS_OWNER_KEY } from '../../src/help/records_owner';
 import { SharedPreferencesUtils } from '../../src/help/shared_preferences_utils';
-import { SignOutFlow } from '../../src/help/sign_out_flow';
 import { SpManager } from '../../src/help/sp_manager';
-import { SyncUtility } from '../../src/help/sync_utility';
 import { nextTaskId } from '../../src/help/task_id';
 import { AccountRealmModel } from '../../src/model/realm/account_realm_model';
 import { CashflowTransactionRealmModel } from '../../src/model/realm/cashflow_transaction_realm_model';
+import { SyncUtility } from '../../src/services/sync_utility';
 import { type Device, muteSyncLog, type SyncWorld, startWithPhone } from './sync_world';
 
 let world: SyncWorld;

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CashflowPeriodType, UserColorMode } from '../../src/common/utils/enums';
-import { DateTime } from '../../src/help/date_time';
 import { SharedPreferencesUtils } from '../../src/help/shared_preferences_utils';
 import { SpManager } from '../../src/help/sp_manager';
 import { CurrencyModel } from '../../src/model/common/currency_model';
@@ -9,6 +8,7 @@ import { UserModel } from '../../src/model/user/user_model';
 import type { MemoryPreferencesBackend } from '../../src/platform/preferences/memory_preferences_backend';
 import type { MemorySecureStorage } from '../../src/platform/secure_storage/memory_secure_storage';
 import { ThemeProvider } from '../../src/theme/theme_provider';
+import { DateTime } from '../../src/time/date_time';
 import { openPreferences } from './open_preferences';
 
 let backend: MemoryPreferencesBackend;

@@ -7,10 +7,8 @@ import {
   SyncType,
 } from '../../src/common/utils/enums';
 import { CashFlowHandle } from '../../src/handle/cash_flow_handle';
-import { DateTime } from '../../src/help/date_time';
 import { SharedPreferencesUtils } from '../../src/help/shared_preferences_utils';
 import { storeFigures } from '../../src/help/store_figures';
-import { SyncUtility } from '../../src/help/sync_utility';
 import { nextTaskId } from '../../src/help/task_id';
 import { SymbolModel } from '../../src/model/asset/symbol_model';
 import { BudgetModel } from '../../src/model/budget/budget_model';
@@ -33,6 +31,8 @@ import { BudgetService } from '../../src/services/budget_service';
 import { CashFlowService } from '../../src/services/cash_flow_service';
 import { DebtService } from '../../src/services/debt_service';
 import { PortfolioService } from '../../src/services/portfolio_service';
+import { SyncUtility } from '../../src/services/sync_utility';
+import { DateTime } from '../../src/time/date_time';
 import { Device, muteSyncLog, type SyncWorld, settle, startSyncWorld } from './sync_world';
 
 let world: SyncWorld;

@@ -5,20 +5,20 @@ import { ResponseResult } from '../../src/common/network/response_result';
 import { MemoryBackend } from '../../src/common/realm';
 import { SyncType } from '../../src/common/utils/enums';
 import { S } from '../../src/generated/l10n';
-import { clock } from '../../src/help/clock';
 import { SharedPreferencesUtils } from '../../src/help/shared_preferences_utils';
+import { BudgetService } from '../../src/services/budget_service';
+import { CashFlowService } from '../../src/services/cash_flow_service';
+import { DebtService } from '../../src/services/debt_service';
+import { PortfolioService } from '../../src/services/portfolio_service';
 import {
   compareTime,
   getLocalTime,
   localDateTimeText,
   SyncUtility,
   summaryUpdateKey,
-} from '../../src/help/sync_utility';
-import { BudgetService } from '../../src/services/budget_service';
-import { CashFlowService } from '../../src/services/cash_flow_service';
-import { DebtService } from '../../src/services/debt_service';
-import { PortfolioService } from '../../src/services/portfolio_service';
+} from '../../src/services/sync_utility';
 import { UserService } from '../../src/services/user_service';
+import { clock } from '../../src/time/clock';
 import { openPreferences } from './open_preferences';
 
 const NOW = Date.UTC(2026, 2, 12, 2, 0, 0);

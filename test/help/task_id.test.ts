@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { clock } from '../../src/help/clock';
 import { nextTaskId } from '../../src/help/task_id';
+import { clock } from '../../src/time/clock';
 
 describe('task ids', () => {
   afterEach(() => clock.use());

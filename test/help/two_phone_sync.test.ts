@@ -3,9 +3,7 @@ import { CASHFLOW_TABLES } from '../../server/routes/cashflow_routes';
 import { CashflowTransactionFormType, SyncType } from '../../src/common/utils/enums';
 import { CashFlowHandle } from '../../src/handle/cash_flow_handle';
 import { PendingLocalWrites } from '../../src/handle/pending_local_writes';
-import { DateTime } from '../../src/help/date_time';
 import { storeFigures } from '../../src/help/store_figures';
-import { SyncUtility } from '../../src/help/sync_utility';
 import { nextTaskId } from '../../src/help/task_id';
 import { CashFlowAddTransactionTransform } from '../../src/model/cashflow/cash_flow_add_transaction_transform';
 import { CashflowAddTransactionRequestModel } from '../../src/model/cashflow/cashflow_add_transaction_request_model';
@@ -17,6 +15,8 @@ import { CashflowTransactionRealmModel } from '../../src/model/realm/cashflow_tr
 import { CashflowTransferRealmModel } from '../../src/model/realm/cashflow_transfer_realm_model';
 import { RecurrenceCashflowTransactionRealmModel } from '../../src/model/realm/recurrence_cashflow_transaction_realm_model';
 import { CashFlowService } from '../../src/services/cash_flow_service';
+import { SyncUtility } from '../../src/services/sync_utility';
+import { DateTime } from '../../src/time/date_time';
 import { accountModel } from '../handle/cashflow_fixtures';
 import { Device } from './sync_world';
 import {

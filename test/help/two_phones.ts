@@ -2,10 +2,10 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { newObjectId } from '../../src/common/realm';
 import { SyncType } from '../../src/common/utils/enums';
 import { CashFlowHandle } from '../../src/handle/cash_flow_handle';
-import { SyncUtility } from '../../src/help/sync_utility';
 import { nextTaskId } from '../../src/help/task_id';
 import { AccountRealmModel } from '../../src/model/realm/account_realm_model';
 import { CashflowTransactionRealmModel } from '../../src/model/realm/cashflow_transaction_realm_model';
+import { SyncUtility } from '../../src/services/sync_utility';
 import { UserService } from '../../src/services/user_service';
 import { Device, type SyncWorld, startSyncWorld } from './sync_world';
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { clock } from '../../src/help/clock';
-import { DateTime } from '../../src/help/date_time';
 import { decodeJson, encodeJson, type JsonObject, type JsonValue } from '../../src/model/common/json_value';
+import { clock } from '../../src/time/clock';
+import { DateTime } from '../../src/time/date_time';
 
 /** A fixture body decoded as the client decodes server bodies (exact numbers). */
 export function fixture(name: string): Record<string, JsonValue> {

@@ -9,7 +9,6 @@ import {
   EventBus,
   PortolioEventHomePageRefresh,
 } from '../../src/event_bus';
-import { DateTime } from '../../src/help/date_time';
 import { PortfolioTransactionModelHandle } from '../../src/help/portfolio/portfolio_transaction_model_handle';
 import type { SymbolModel } from '../../src/model/asset/symbol_model';
 import { AccountModel } from '../../src/model/cashflow/account_model';
@@ -32,6 +31,7 @@ import {
   toneColour,
 } from '../../src/pages/portfolio/transaction_detail_list_work';
 import { getColorModel } from '../../src/theme/color_model';
+import { DateTime } from '../../src/time/date_time';
 import { cashAccount, memoryStoreForEachTest, txn } from '../model/realm/store_fixture';
 
 function row(fields: Record<string, JsonValue> = {}): PortfolioTransactionModel {

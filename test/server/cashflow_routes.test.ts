@@ -4,7 +4,7 @@ import type { StandInServer } from '../../server/app';
 import { CASHFLOW_TABLES } from '../../server/routes/cashflow_routes';
 import { DEBT_TABLE } from '../../server/routes/debt_routes';
 import type { RemoteClient } from '../../src/common/network/remote_client';
-import { clock } from '../../src/help/clock';
+import { clock } from '../../src/time/clock';
 import { clientFor, startTestServer } from './stand_in_helpers';
 
 let server: StandInServer;

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StandInServer } from '../../server/app';
 import { shippedPriceTable } from '../../server/valuation/prices';
 import type { RemoteClient } from '../../src/common/network/remote_client';
-import { clock } from '../../src/help/clock';
 import { type JsonValue, toPlain } from '../../src/model/common/json_value';
+import { clock } from '../../src/time/clock';
 import { clientFor, signUp, startTestServer } from './stand_in_helpers';
 
 const plain = (data: unknown) => toPlain(data as JsonValue);

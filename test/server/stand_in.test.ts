@@ -148,7 +148,7 @@ describe('logins and tokens', () => {
     const client2 = clientFor(server);
     client2.setCustomHeader({ Authorization: client.header('Authorization')! });
     // The client signs with its own clock; keep it inside the server's window.
-    const { clock } = await import('../../src/help/clock');
+    const { clock } = await import('../../src/time/clock');
     clock.use(clock.fixed(serverNow));
     try {
       await expect(client2.get(server.apiBase + 'account/list')).rejects.toThrow('当前网络异常，请稍后重试');
@@ -212,7 +212,7 @@ describe('records belong to their user', () => {
     const id = (added.data as { account_fs_id: string }).account_fs_id;
     const since = Math.floor(serverNow / 1000) + 10;
     serverNow += 20_000;
-    const { clock } = await import('../../src/help/clock');
+    const { clock } = await import('../../src/time/clock');
     clock.use(clock.fixed(serverNow));
     try {
       await a.client.delete(server.apiBase + `account/delete/1/${id}`, {});

@@ -3,10 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResponseResult } from '../../src/common/network/response_result';
 import { newObjectId } from '../../src/common/realm';
 import { BudgetForType, BudgetRecurrence, SyncType } from '../../src/common/utils/enums';
-import { DateTime } from '../../src/help/date_time';
 import { SharedPreferencesUtils } from '../../src/help/shared_preferences_utils';
 import { storeFigures } from '../../src/help/store_figures';
-import { SyncUtility } from '../../src/help/sync_utility';
 import { nextTaskId } from '../../src/help/task_id';
 import { AssetTransactionModel } from '../../src/model/asset/asset_transaction_model';
 import { SymbolModel } from '../../src/model/asset/symbol_model';
@@ -25,6 +23,8 @@ import { AssetService } from '../../src/services/asset_service';
 import { BudgetService } from '../../src/services/budget_service';
 import { DebtService } from '../../src/services/debt_service';
 import { PortfolioService } from '../../src/services/portfolio_service';
+import { SyncUtility } from '../../src/services/sync_utility';
+import { DateTime } from '../../src/time/date_time';
 import { type Device, muteSyncLog, type SyncWorld, startWithPhone } from '../help/sync_world';
 
 const summary = JSON.parse(

@@ -6,7 +6,6 @@ import { SyncType } from '../../src/common/utils/enums';
 import { eventBus } from '../../src/event_bus';
 import { AccountUpsert } from '../../src/event_bus/events';
 import { SharedPreferencesUtils } from '../../src/help/shared_preferences_utils';
-import { SyncUtility } from '../../src/help/sync_utility';
 import { CashflowAddTransactionRequestModel } from '../../src/model/cashflow/cashflow_add_transaction_request_model';
 import { CashflowCategoryModel } from '../../src/model/cashflow/cashflow_category_model';
 import { CashflowTransactionRequestModel } from '../../src/model/cashflow/cashflow_transaction_request_model';
@@ -21,6 +20,7 @@ import { LabelRealmModel } from '../../src/model/realm/label_realm_model';
 import { RecurrenceCashflowTransactionRealmModel } from '../../src/model/realm/recurrence_cashflow_transaction_realm_model';
 import { installToastPort } from '../../src/platform/toast';
 import { CashFlowService } from '../../src/services/cash_flow_service';
+import { SyncUtility } from '../../src/services/sync_utility';
 import { type Device, muteSyncLog, type SyncWorld, settle, startWithPhone } from '../help/sync_world';
 
 let world: SyncWorld;

@@ -3,7 +3,6 @@ import type { StandInServer } from '../../server/app';
 import { installAppPorts, resetAppPorts } from '../../src/common/install_app_ports';
 import { RemoteClient } from '../../src/common/network/remote_client';
 import { S } from '../../src/generated/l10n';
-import { clock } from '../../src/help/clock';
 import { UserDao } from '../../src/help/dao/user_dao';
 import { SharedPreferencesUtils } from '../../src/help/shared_preferences_utils';
 import { SpManager } from '../../src/help/sp_manager';
@@ -14,6 +13,7 @@ import { MemoryPreferencesBackend } from '../../src/platform/preferences/memory_
 import { MemorySecureStorage } from '../../src/platform/secure_storage/memory_secure_storage';
 import { type AppStore, createAppStore } from '../../src/redux/app_store';
 import { UserService } from '../../src/services/user_service';
+import { clock } from '../../src/time/clock';
 import { openPreferences } from '../help/open_preferences';
 import { clientFor, startTestServer } from '../server/stand_in_helpers';
 

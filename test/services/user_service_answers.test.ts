@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAppPorts, resetAppPorts } from '../../src/common/install_app_ports';
 import { RemoteClient } from '../../src/common/network/remote_client';
-import { clock } from '../../src/help/clock';
 import { SharedPreferencesUtils } from '../../src/help/shared_preferences_utils';
 import { SpManager } from '../../src/help/sp_manager';
 import { AccountUpsertRequestModel } from '../../src/model/cashflow/account_upsert_request_model';
 import { UserService } from '../../src/services/user_service';
+import { clock } from '../../src/time/clock';
 import { rawClient, startRawServer } from '../common/network/network_fixtures';
 import { openPreferences } from '../help/open_preferences';
 

@@ -1,8 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import { radioListItem } from '../../src/common/utils/radio_list_data_type';
+import {
+  categoryCssColor,
+  categoryGridColumns,
+  initialCategoryTabState,
+  tapSegment,
+  tapTransfer,
+  toggleLabel,
+} from '../../src/handle/category_tab_state';
 import { TabType } from '../../src/handle/tab_type';
-import { DateTime } from '../../src/help/date_time';
 import { CashflowCategoryModel } from '../../src/model/cashflow/cashflow_category_model';
 import { contrastRatio } from '../../src/theme/contrast';
+import { DateTime } from '../../src/time/date_time';
 import { faceForWhiteText, paleChip } from '../../src/widgets/accent_colours';
 import {
   calendarMonths,
@@ -12,21 +21,12 @@ import {
   wheelLimits,
 } from '../../src/widgets/calendar_range';
 import {
-  categoryCssColor,
-  categoryGridColumns,
-  initialCategoryTabState,
-  tapSegment,
-  tapTransfer,
-  toggleLabel,
-} from '../../src/widgets/category_tab_state';
-import {
   GRID_DAYS,
   initialSelection,
   selectAllState,
   toggleSelectAll,
   toggleValue,
 } from '../../src/widgets/picker_selection';
-import { radioListItem } from '../../src/widgets/radio_list_data_type';
 import { HOUR_ITEMS, MINUTE_ITEMS, withHour, withMinute } from '../../src/widgets/time_picker_state';
 
 const DAY_MS = 86_400_000;

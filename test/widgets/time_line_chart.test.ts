@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../src/help/date_time';
 import { AppTheme } from '../../src/theme/app_theme';
+import { DateTime } from '../../src/time/date_time';
 import { chartThemeOf } from '../../src/widgets/chart_theme';
 import {
   compactAxisLabel,

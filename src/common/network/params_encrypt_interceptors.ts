@@ -1,5 +1,5 @@
 import type { InternalAxiosRequestConfig } from 'axios';
-import { clock } from '../../help/clock';
+import { clock } from '../../time/clock';
 import { CUuid } from './c_uuid';
 import { ClientInterceptor } from './client_interceptor';
 import { signatureOf, urlQueryString } from './sign_text';

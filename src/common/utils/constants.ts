@@ -3,8 +3,8 @@ import type { PlainTextKey } from '../../generated/text_keys';
 import { DebtSubType } from '../../model/debt/debt_sub_type';
 import { DebtType } from '../../model/debt/debt_type';
 import { DebtTypeItem } from '../../model/debt/debt_type_item';
-import { type RadioListDataType, radioListItem } from '../../widgets/radio_list_data_type';
 import { ImageUtils } from './image_utils';
+import { type RadioListDataType, radioListItem } from './radio_list_data_type';
 
 /**
  * Fixed tables that several screens share. Each is built on first use and then kept unchanged for the

@@ -1,10 +1,10 @@
 import { format as formatWithPattern } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { S } from '../../generated/l10n';
-import { DateTime } from '../../help/date_time';
 import { type ColorModel, getColorModel, getTendStr } from '../../theme/color_model';
-import type { RadioListDataType } from '../../widgets/radio_list_data_type';
+import { DateTime } from '../../time/date_time';
 import { CashflowPeriodType, type UserColorMode } from './enums';
+import type { RadioListDataType } from './radio_list_data_type';
 
 const IMG_DIR = 'lib/assets/img/';
 

@@ -1,5 +1,9 @@
-import { AssetHandle, type CatalogueRecord } from '../../handle/asset_handle';
 import { AssetTransactionModel } from '../../model/asset/asset_transaction_model';
+import {
+  type CatalogueRecord,
+  catalogueTableOfCategory,
+  securityCategoryOf,
+} from '../../model/asset/security_catalogue';
 import type { PortfolioTransactionModel } from '../../model/portfolio/portfolio_transaction_model';
 import { Transaction } from '../../model/portfolio/transaction';
 import { figureOf } from './portfolio_figures';
@@ -66,7 +70,7 @@ export function buildTradeRequest(values: TradeFormValues): AssetTransactionMode
     cost: values.price,
     note: values.note,
     symbol: record?.symbol ?? '',
-    securityCategory: AssetHandle.securityCategory(record),
+    securityCategory: securityCategoryOf(record),
     fee: values.fee.trim() === '' ? '0' : values.fee,
     transId: values.transId,
     realizedPnl: '0',
@@ -118,5 +122,5 @@ export function transferRowToTransaction(row: PortfolioTransactionModel): Transa
 export function transferRowCatalogueKey(
   row: Pick<PortfolioTransactionModel, 'transSymbol' | 'securityCategory'>,
 ): string {
-  return `${row.transSymbol.split('.')[0]}${AssetHandle.getTrickerNameWithCategory(row.securityCategory)}`;
+  return `${row.transSymbol.split('.')[0]}${catalogueTableOfCategory(row.securityCategory)}`;
 }

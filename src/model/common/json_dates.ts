@@ -1,7 +1,7 @@
 import { format as formatWithPattern } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { FormatError } from '../../common/utils/errors';
-import { DateTime } from '../../help/date_time';
+import { DateTime } from '../../time/date_time';
 import { type JsonValue, jsonKind, numberOf } from './json_value';
 
 export type { DateTime };

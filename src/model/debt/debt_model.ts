@@ -1,4 +1,4 @@
-import { MICROS_PER_DAY } from '../../help/date_time';
+import { MICROS_PER_DAY } from '../../time/date_time';
 import { type DateTime, fromEpochSeconds, nowLocal } from '../common/json_dates';
 import { JsonModelHelp } from '../common/json_model_help';
 import { JsonReader } from '../common/json_reader';

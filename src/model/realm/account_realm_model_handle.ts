@@ -1,4 +1,4 @@
-import { DateTime } from '../../help/date_time';
+import { DateTime } from '../../time/date_time';
 import { AccountModel } from '../cashflow/account_model';
 import { AccountRealmModel } from './account_realm_model';
 import type { StoreFigures } from './store_figures';

@@ -1,7 +1,7 @@
 import { BaseRealmService } from '../../common/base_realm_service';
 import { isIn } from '../../common/realm';
 import { BudgetForType, BudgetRecurrence } from '../../common/utils/enums';
-import { DateTime } from '../../help/date_time';
+import { DateTime } from '../../time/date_time';
 import { BudgetModel } from '../budget/budget_model';
 import { AccountRealmModel } from './account_realm_model';
 import { BudgetRealmModel } from './budget_realm_model';

@@ -1,5 +1,5 @@
 import { newObjectId } from '../../common/realm';
-import { DateTime } from '../../help/date_time';
+import { DateTime } from '../../time/date_time';
 import { AccountModel } from '../cashflow/account_model';
 import { CashflowAddTransactionRequestModel } from '../cashflow/cashflow_add_transaction_request_model';
 import { CashflowTransactionModel } from '../cashflow/cashflow_transaction_model';

@@ -1,4 +1,4 @@
-import { DateTime } from '../../help/date_time';
+import { DateTime } from '../../time/date_time';
 import { ForexRatesModel } from '../common/forex_rates_model';
 import type { ForexRatesRealmModel } from './forex_rates_realm_model';
 

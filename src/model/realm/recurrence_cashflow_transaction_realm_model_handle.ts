@@ -1,4 +1,4 @@
-import { DateTime } from '../../help/date_time';
+import { DateTime } from '../../time/date_time';
 import type { AccountModel } from '../cashflow/account_model';
 import { CashflowAddTransactionRequestModel } from '../cashflow/cashflow_add_transaction_request_model';
 import type { CashflowCategoryModel } from '../cashflow/cashflow_category_model';

@@ -1,4 +1,4 @@
-import { DateTime } from '../../help/date_time';
+import { DateTime } from '../../time/date_time';
 import { SymbolModel } from '../asset/symbol_model';
 import { SymbolRealmModel } from './symbol_realm_model';
 

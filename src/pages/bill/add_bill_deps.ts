@@ -4,7 +4,6 @@ import { CategoryIdChangeEvent } from '../../event_bus/events';
 import { CashFlowHandle } from '../../handle/cash_flow_handle';
 import { ForexHandle } from '../../handle/forex_handle';
 import { ReimbursementHandle } from '../../handle/reimbursement_handle';
-import { DateTime } from '../../help/date_time';
 import { RealmModelData } from '../../help/realm_model_data';
 import { SharedPreferencesUtils } from '../../help/shared_preferences_utils';
 import { SpManager } from '../../help/sp_manager';
@@ -12,6 +11,7 @@ import { storeFigures } from '../../help/store_figures';
 import { nextTaskId } from '../../help/task_id';
 import { AccountRealmModel } from '../../model/realm/account_realm_model';
 import { CashflowTransactionRealmHandle } from '../../model/realm/cashflow_transaction_realm_handle';
+import { DateTime } from '../../time/date_time';
 import { CConfirm, CCToast, ToastStatus } from '../../widgets/overlays';
 import type { AddBillDeps } from './add_bill_work';
 

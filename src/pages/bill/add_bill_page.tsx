@@ -8,6 +8,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { ActionFeedback } from '../../common/utils/action_feedback';
+import { radioListItem } from '../../common/utils/radio_list_data_type';
 import { eventBus } from '../../event_bus/event_bus';
 import { AssetEventEditFinish, CategoryEventUpert, PreciseTimeEvent } from '../../event_bus/events';
 import { S } from '../../generated/l10n';
@@ -17,7 +18,6 @@ import type { AccountModel } from '../../model/cashflow/account_model';
 import type { CashflowAddTransactionRequestModel } from '../../model/cashflow/cashflow_add_transaction_request_model';
 import type { CashflowTransactionModel } from '../../model/cashflow/cashflow_transaction_model';
 import { navigatorKey } from '../../route/root_navigator';
-import { radioListItem } from '../../widgets/radio_list_data_type';
 import { CommonContainerPage } from '../base/common_container_page';
 import {
   CategoryIcon,

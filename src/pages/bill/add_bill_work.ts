@@ -3,8 +3,8 @@ import { CCNumberFormatOnly } from '../../common/utils/number_format';
 import { VersionedStore } from '../../common/utils/versioned_store';
 import { S } from '../../generated/l10n';
 import { CashflowSums } from '../../handle/cashflow_sums';
+import { categoryCssColor } from '../../handle/category_tab_state';
 import { TabType } from '../../handle/tab_type';
-import type { DateTime } from '../../help/date_time';
 import type { AccountCategorysModel } from '../../model/cashflow/account_categorys_model';
 import { AccountModel } from '../../model/cashflow/account_model';
 import { CashFlowAddTransactionTransform } from '../../model/cashflow/cash_flow_add_transaction_transform';
@@ -13,8 +13,8 @@ import type { CashflowCategoryListModel } from '../../model/cashflow/cashflow_ca
 import type { CashflowCategoryModel } from '../../model/cashflow/cashflow_category_model';
 import type { CashflowTransactionModel } from '../../model/cashflow/cashflow_transaction_model';
 import type { CurrencyModel } from '../../model/common/currency_model';
+import type { DateTime } from '../../time/date_time';
 import type { CalculateResult, KeypadAction } from '../../widgets/amount_keypad';
-import { categoryCssColor } from '../../widgets/category_tab_state';
 import { amountOfExpression, emptyKeypadResult, keypadResultOfText } from './bill_amount';
 import { PANEL_DOWN, PANEL_TOP } from './sheet_motion';
 

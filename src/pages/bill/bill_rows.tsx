@@ -5,7 +5,7 @@ import { ActionFeedback } from '../../common/utils/action_feedback';
 import { Utils } from '../../common/utils/utils';
 import { S } from '../../generated/l10n';
 import { DateHandle } from '../../handle/date_handle';
-import { DateTime } from '../../help/date_time';
+import { DateTime } from '../../time/date_time';
 import { showTimePickerBottomSheet } from '../common';
 import { isOnToday, toggleTodayYesterday, withDayOf, withTimeOf } from './sheet_motion';
 

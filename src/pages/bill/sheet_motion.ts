@@ -1,4 +1,4 @@
-import { DateTime } from '../../help/date_time';
+import { DateTime } from '../../time/date_time';
 
 /** The form panel raised over the categories. */
 export const PANEL_TOP = 45;

@@ -4,13 +4,13 @@ import { VersionedStore } from '../../common/utils/versioned_store';
 import { S } from '../../generated/l10n';
 import { CashflowSums } from '../../handle/cashflow_sums';
 import { TabType } from '../../handle/tab_type';
-import type { DateTime } from '../../help/date_time';
 import { AccountModel } from '../../model/cashflow/account_model';
 import { CashFlowAddTransactionTransform } from '../../model/cashflow/cash_flow_add_transaction_transform';
 import type { CashflowAddTransactionRequestModel } from '../../model/cashflow/cashflow_add_transaction_request_model';
 import type { CashflowCategoryModel } from '../../model/cashflow/cashflow_category_model';
 import type { CashflowTransactionModel } from '../../model/cashflow/cashflow_transaction_model';
 import type { CurrencyModel } from '../../model/common/currency_model';
+import type { DateTime } from '../../time/date_time';
 import type { CalculateResult, KeypadAction } from '../../widgets/amount_keypad';
 import {
   accountIdOf,

@@ -3,12 +3,12 @@ import type { BudgetDetail } from '../../handle/budget_handle';
 import { BudgetHandle } from '../../handle/budget_handle';
 import type { CashflowGrouping, EmptyCashflowGrouping } from '../../handle/cashflow_group_handle';
 import { ForexHandle } from '../../handle/forex_handle';
-import type { DateTime } from '../../help/date_time';
 import { SpManager } from '../../help/sp_manager';
 import type { BudgetModel } from '../../model/budget/budget_model';
 import type { CurrencyModel } from '../../model/common/currency_model';
 import type { CashflowTransactionRealmModel } from '../../model/realm/cashflow_transaction_realm_model';
 import type { ColorModel } from '../../theme/color_model';
+import type { DateTime } from '../../time/date_time';
 import type { CItemViewData } from '../../widgets/item_view_data';
 import { loadBudget } from './budget_home_work';
 import {

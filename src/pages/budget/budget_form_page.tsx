@@ -15,7 +15,6 @@ import { S } from '../../generated/l10n';
 import { BudgetHandle } from '../../handle/budget_handle';
 import { DateHandle } from '../../handle/date_handle';
 import { ForexHandle } from '../../handle/forex_handle';
-import { DateTime } from '../../help/date_time';
 import { RealmModelData } from '../../help/realm_model_data';
 import { SpManager } from '../../help/sp_manager';
 import type { BudgetModel } from '../../model/budget/budget_model';
@@ -23,6 +22,7 @@ import { LabelRealmModel } from '../../model/realm/label_realm_model';
 import { haptics } from '../../platform/haptics';
 import { navigatorKey } from '../../route/root_navigator';
 import { BudgetService } from '../../services/budget_service';
+import { DateTime } from '../../time/date_time';
 import { CommonContainerPage } from '../base/common_container_page';
 import {
   CButton,

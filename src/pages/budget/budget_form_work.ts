@@ -1,8 +1,8 @@
 import { BudgetUpsertEvent } from '../../event_bus';
 import { translate } from '../../extension/app_localizations_extension';
 import { S } from '../../generated/l10n';
-import { DateTime } from '../../help/date_time';
 import type { BudgetModel } from '../../model/budget/budget_model';
+import { DateTime } from '../../time/date_time';
 import { budgetToSave, clearRecurringEnd, validateBudget } from './budget_work';
 
 /** What saving or deleting a budget needs. */

@@ -1,11 +1,10 @@
 import { BudgetForType, BudgetRecurrence } from '../../common/utils/enums';
 import { CCNumberFormat, CCNumberFormatOnly } from '../../common/utils/number_format';
+import { type RadioListDataType, radioListItem } from '../../common/utils/radio_list_data_type';
 import { S } from '../../generated/l10n';
 import type { BudgetDetail, BudgetPeriod } from '../../handle/budget_handle';
 import { type CashflowGrouping, categoryColor } from '../../handle/cashflow_group_handle';
 import { CashflowSums } from '../../handle/cashflow_sums';
-import { CommonDateUtils } from '../../help/common_date_utils';
-import { DateTime } from '../../help/date_time';
 import { BudgetModel } from '../../model/budget/budget_model';
 import type { AccountModel } from '../../model/cashflow/account_model';
 import type { CashflowCategoryModel } from '../../model/cashflow/cashflow_category_model';
@@ -13,9 +12,10 @@ import type { LabelModel } from '../../model/cashflow/label_model';
 import type { CurrencyModel } from '../../model/common/currency_model';
 import { cssColor } from '../../theme/argb';
 import type { ColorModel } from '../../theme/color_model';
+import { CommonDateUtils } from '../../time/common_date_utils';
+import { DateTime } from '../../time/date_time';
 import type { CItemViewData } from '../../widgets/item_view_data';
 import { accountPickerRows, categoryPickerRows as sharedCategoryPickerRows } from '../../widgets/picker_rows';
-import { type RadioListDataType, radioListItem } from '../../widgets/radio_list_data_type';
 
 /** The budget screens' colours (ARGB). */
 export const BUDGET_RED = 0xfffe5252;

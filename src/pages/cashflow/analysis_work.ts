@@ -8,6 +8,7 @@ import {
   type EmptyCashflowGrouping,
   NO_CATEGORY_COLOR,
 } from '../../handle/cashflow_group_handle';
+import { CashflowSums, DayKeys, localDayKey, RateCache } from '../../handle/cashflow_sums';
 import {
   CashflowLedger,
   FLAG_DELETED,
@@ -16,16 +17,15 @@ import {
   KIND_INCOME,
   KIND_TRANSFER_IN,
   KIND_TRANSFER_OUT,
-} from '../../handle/cashflow_ledger';
-import { CashflowSums, DayKeys, localDayKey, RateCache } from '../../handle/cashflow_sums';
+} from '../../help/cashflow_ledger';
 import { CashflowRealmHandle } from '../../help/cashflow_realm_handle';
-import { CCDateUtils } from '../../help/cc_date_utils';
-import { DateTime } from '../../help/date_time';
 import { SpManager } from '../../help/sp_manager';
 import type { AccountModel } from '../../model/cashflow/account_model';
 import type { CurrencyModel } from '../../model/common/currency_model';
 import type { CashflowTransactionRealmModel } from '../../model/realm/cashflow_transaction_realm_model';
 import type { ColorModel } from '../../theme/color_model';
+import { CCDateUtils } from '../../time/cc_date_utils';
+import { DateTime } from '../../time/date_time';
 
 type Record_ = CashflowTransactionRealmModel;
 

@@ -1,4 +1,5 @@
 import type { CashflowPeriodType } from '../../common/utils/enums';
+import { CashflowSums, DayKeys, type RateCache } from '../../handle/cashflow_sums';
 import {
   type CashflowLedger,
   FLAG_DELETED,
@@ -8,11 +9,10 @@ import {
   KIND_REIMBURSEMENT,
   KIND_TRANSFER_IN,
   KIND_TRANSFER_OUT,
-} from '../../handle/cashflow_ledger';
-import { CashflowSums, DayKeys, type RateCache } from '../../handle/cashflow_sums';
-import { CCDateUtils } from '../../help/cc_date_utils';
-import { DateTime } from '../../help/date_time';
+} from '../../help/cashflow_ledger';
 import type { CashflowTransactionRealmModel } from '../../model/realm/cashflow_transaction_realm_model';
+import { CCDateUtils } from '../../time/cc_date_utils';
+import { DateTime } from '../../time/date_time';
 
 /** The wallet the book is limited to: its id and currency. */
 export interface BookAccountFilter {

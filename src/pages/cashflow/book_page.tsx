@@ -28,7 +28,6 @@ import {
 import { S } from '../../generated/l10n';
 import { CashFlowHandle, type CashflowFormNavigator } from '../../handle/cash_flow_handle';
 import { UserDao } from '../../help/dao/user_dao';
-import { DateTime } from '../../help/date_time';
 import { RealmModelData } from '../../help/realm_model_data';
 import { SpManager } from '../../help/sp_manager';
 import { storeFigures } from '../../help/store_figures';
@@ -41,6 +40,7 @@ import { LabelRealmModel } from '../../model/realm/label_realm_model';
 import { RecurrenceCashflowTransactionRealmModel } from '../../model/realm/recurrence_cashflow_transaction_realm_model';
 import { navigatorKey } from '../../route/root_navigator';
 import { cssColor } from '../../theme/argb';
+import { DateTime } from '../../time/date_time';
 import { CommonContainerPage } from '../base/common_container_page';
 import { Illustration } from '../base/illustration';
 import { CCToast, openPickerSheet, WalletListWidget } from '../common';

@@ -2,16 +2,16 @@ import type { RealmDatabase } from '../../common/realm';
 import { CashflowPeriodType } from '../../common/utils/enums';
 import { S } from '../../generated/l10n';
 import { CashflowBalanceHandle } from '../../handle/cashflow_balance_handle';
-import { CashflowLedger } from '../../handle/cashflow_ledger';
 import { RateCache } from '../../handle/cashflow_sums';
 import { ForexHandle } from '../../handle/forex_handle';
+import { CashflowLedger } from '../../help/cashflow_ledger';
 import { CashflowRealmHandle } from '../../help/cashflow_realm_handle';
-import { DateTime } from '../../help/date_time';
 import { SharedPreferencesUtils } from '../../help/shared_preferences_utils';
 import { SpManager } from '../../help/sp_manager';
 import type { AccountModel } from '../../model/cashflow/account_model';
 import type { CurrencyModel } from '../../model/common/currency_model';
 import { AccountRealmModel } from '../../model/realm/account_realm_model';
+import { DateTime } from '../../time/date_time';
 import type { OrdinalBalance } from './book_chart';
 import { type BookData, computeBook, fillerCount } from './book_data';
 

@@ -1,5 +1,5 @@
 import { CashflowBalanceHandle } from '../../handle/cashflow_balance_handle';
-import type { CashflowTransactionQuery } from '../../handle/cashflow_ledger';
+import type { CashflowTransactionQuery } from '../../help/cashflow_ledger';
 import type { CashflowTransactionModel } from '../../model/cashflow/cashflow_transaction_model';
 import type { CurrencyModel } from '../../model/common/currency_model';
 

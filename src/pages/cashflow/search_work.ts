@@ -1,22 +1,22 @@
 import { BaseRealmService } from '../../common/base_realm_service';
 import { S } from '../../generated/l10n';
 import { CashflowGroupHandle } from '../../handle/cashflow_group_handle';
+import { CashflowSums } from '../../handle/cashflow_sums';
+import { CategoryHandle } from '../../handle/category_handle';
+import { LabelHandle } from '../../handle/label_handle';
 import {
   CashflowLedger,
   FLAG_DELETED,
   FLAG_EXCLUDE_EXPENSE,
   kindCode,
   LABELS_SOME,
-} from '../../handle/cashflow_ledger';
-import { CashflowSums } from '../../handle/cashflow_sums';
-import { CategoryHandle } from '../../handle/category_handle';
-import { LabelHandle } from '../../handle/label_handle';
-import { DateTime } from '../../help/date_time';
+} from '../../help/cashflow_ledger';
 import { RealmModelData } from '../../help/realm_model_data';
 import { storeFigures } from '../../help/store_figures';
 import type { CashflowTransactionModel } from '../../model/cashflow/cashflow_transaction_model';
 import { CashflowTransactionRealmHandle } from '../../model/realm/cashflow_transaction_realm_handle';
 import type { CashflowTransactionRealmModel } from '../../model/realm/cashflow_transaction_realm_model';
+import { DateTime } from '../../time/date_time';
 
 /** One entry of a filter's option list: what the query reads and what the sheet and chip show. */
 export interface SearchOption {

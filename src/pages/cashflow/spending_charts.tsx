@@ -2,7 +2,7 @@ import { IonSegment, IonSegmentButton } from '@ionic/react';
 import { useMemo, useState } from 'react';
 import { useAppTheme } from '../../common/providers/theme_context';
 import { ActionFeedback } from '../../common/utils/action_feedback';
-import type { DateTime } from '../../help/date_time';
+import type { DateTime } from '../../time/date_time';
 import { EChart } from '../common';
 import {
   barTabSeries,

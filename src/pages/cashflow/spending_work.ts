@@ -1,8 +1,8 @@
-import { CommonDateUtils } from '../../help/common_date_utils';
-import type { DateTime } from '../../help/date_time';
-import { DateTime as Dt } from '../../help/date_time';
 import type { AppThemeData } from '../../theme/app_theme';
 import { type Argb, cssColor } from '../../theme/argb';
+import { CommonDateUtils } from '../../time/common_date_utils';
+import type { DateTime } from '../../time/date_time';
+import { DateTime as Dt } from '../../time/date_time';
 import { CHART_FONT_FAMILY, chartColours } from '../../widgets/chart_theme';
 import { compactAxisLabel, tooltipDate } from '../../widgets/time_line_chart';
 

@@ -13,8 +13,6 @@ import {
   debtMovementTaskMicros,
   storedDebt,
 } from '../../handle/debt_save_handle';
-import { clock } from '../../help/clock';
-import { DateTime } from '../../help/date_time';
 import { nextTaskId } from '../../help/task_id';
 import type { AccountModel } from '../../model/cashflow/account_model';
 import { CashflowAddTransactionRequestModel } from '../../model/cashflow/cashflow_add_transaction_request_model';
@@ -25,6 +23,8 @@ import { DebtNewRequestModel } from '../../model/debt/debt_new_request_model';
 import { DebtType } from '../../model/debt/debt_type';
 import type { DebtTypeItem } from '../../model/debt/debt_type_item';
 import { DebtService } from '../../services/debt_service';
+import { clock } from '../../time/clock';
+import { DateTime } from '../../time/date_time';
 import { CCToast } from '../../widgets/overlays';
 import { DebtFormType } from './debt_form_type';
 

@@ -11,7 +11,7 @@ import { DebtHandle } from '../../handle/debt_handle';
 import { DebtSaveHandle } from '../../handle/debt_save_handle';
 import { ForexHandle } from '../../handle/forex_handle';
 import { isBindableTaskId } from '../../handle/task_id_rules';
-import { DateTime, MICROS_PER_DAY } from '../../help/date_time';
+import { DebtRealmModelHandle } from '../../help/debt_realm_model_handle';
 import { RealmModelData } from '../../help/realm_model_data';
 import { storeFigures } from '../../help/store_figures';
 import type { CashflowTransactionModel } from '../../model/cashflow/cashflow_transaction_model';
@@ -20,9 +20,9 @@ import type { DebtModel } from '../../model/debt/debt_model';
 import { CashflowTransactionRealmHandle } from '../../model/realm/cashflow_transaction_realm_handle';
 import type { CashflowTransactionRealmModel } from '../../model/realm/cashflow_transaction_realm_model';
 import type { DebtRealmModel } from '../../model/realm/debt_realm_model';
-import { DebtRealmModelHandle } from '../../model/realm/debt_realm_model_handle';
 import type { Argb } from '../../theme/argb';
 import { getColorModel } from '../../theme/color_model';
+import { DateTime, MICROS_PER_DAY } from '../../time/date_time';
 import { DebtFormType } from './debt_form_type';
 
 /** Rounds to four decimals, as the paid-off test and the repaid share read the totals. */

@@ -1,7 +1,7 @@
 import { useState } from 'react';
+import { radioListItem } from '../../common/utils/radio_list_data_type';
 import { Utils } from '../../common/utils/utils';
 import { overlayStack } from '../../widgets/overlay_stack';
-import { radioListItem } from '../../widgets/radio_list_data_type';
 import {
   CButton,
   CConfirm,

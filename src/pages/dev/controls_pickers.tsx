@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { BaseRealmService } from '../../common/base_realm_service';
+import { radioListItem } from '../../common/utils/radio_list_data_type';
 import { AccountHandle } from '../../handle/account_handle';
 import { DateHandle } from '../../handle/date_handle';
 import { TabType } from '../../handle/tab_type';
-import { DateTime } from '../../help/date_time';
 import { AccountUpsertRequestModel } from '../../model/cashflow/account_upsert_request_model';
 import { CashflowCategoryModel } from '../../model/cashflow/cashflow_category_model';
 import { CSeletListDataModel } from '../../model/common/c_selet_list_data_model';
 import { LabelRealmModel } from '../../model/realm/label_realm_model';
-import { radioListItem } from '../../widgets/radio_list_data_type';
+import { DateTime } from '../../time/date_time';
 import {
   CategoryTab,
   CSelectListWidget,

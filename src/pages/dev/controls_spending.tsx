@@ -1,6 +1,6 @@
 import { type ReactNode, useMemo } from 'react';
-import { DateTime } from '../../help/date_time';
 import { CurrencyModel } from '../../model/common/currency_model';
+import { DateTime } from '../../time/date_time';
 import { categoryBadge } from '../cashflow/period_view';
 import { CommonSummaryView } from '../cashflow/pie_summary';
 import { AnalysisTabView } from '../cashflow/spending_charts';

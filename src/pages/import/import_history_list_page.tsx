@@ -5,7 +5,6 @@ import { ActionFeedback } from '../../common/utils/action_feedback';
 import { eventBus } from '../../event_bus/event_bus';
 import { AssetEventEditFinish } from '../../event_bus/events';
 import { S } from '../../generated/l10n';
-import { DateTime } from '../../help/date_time';
 import { JsonModelHelp } from '../../model/common/json_model_help';
 import { CashflowTransactionRealmModel } from '../../model/realm/cashflow_transaction_realm_model';
 import { ImportRealmModel } from '../../model/realm/import_realm_model';
@@ -16,6 +15,7 @@ import {
   liveCount,
 } from '../../services/import/import_commit';
 import { IMPORT_SOURCES } from '../../services/import/import_sources';
+import { DateTime } from '../../time/date_time';
 import { CommonContainerPage } from '../base/common_container_page';
 import { CConfirm, CListTileText, LogoIcon } from '../common';
 import { sourceLogoPath } from './import_data_page_work';

@@ -1,10 +1,10 @@
+import { type RadioListDataType, radioListItem } from '../../common/utils/radio_list_data_type';
 import { S } from '../../generated/l10n';
 import { CashflowRealmHandle } from '../../help/cashflow_realm_handle';
 import { RealmModelData } from '../../help/realm_model_data';
 import { CashflowCategoryModel } from '../../model/cashflow/cashflow_category_model';
 import type { ImportLinks } from '../../services/import/import_parser';
 import { accountPickerRows, categoryPickerRows } from '../../widgets/picker_rows';
-import { type RadioListDataType, radioListItem } from '../../widgets/radio_list_data_type';
 
 export type LinkToFenuKind = 'account' | 'category';
 

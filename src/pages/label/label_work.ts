@@ -4,13 +4,13 @@ import type { ResponseResult } from '../../common/network/response_result';
 import { eventBus } from '../../event_bus/event_bus';
 import { AssetEventUpdate } from '../../event_bus/events';
 import { S } from '../../generated/l10n';
+import { toggleLabel } from '../../handle/category_tab_state';
 import { LabelHandle } from '../../handle/label_handle';
 import { CashflowRealmHandle } from '../../help/cashflow_realm_handle';
 import { RealmModelData } from '../../help/realm_model_data';
 import { LabelModel } from '../../model/cashflow/label_model';
 import { LabelRealmModel } from '../../model/realm/label_realm_model';
 import { CashFlowService } from '../../services/cash_flow_service';
-import { toggleLabel } from '../../widgets/category_tab_state';
 import { CCToast, ToastStatus } from '../../widgets/overlays';
 import {
   failureText,

@@ -1,9 +1,9 @@
 import { Constants } from '../../common/utils/constants';
+import { type RadioListDataType, radioListItem } from '../../common/utils/radio_list_data_type';
 import { AssetEventUpdate } from '../../event_bus';
 import { S } from '../../generated/l10n';
 import { SymbolModel } from '../../model/asset/symbol_model';
 import type { CurrencyModel } from '../../model/common/currency_model';
-import { type RadioListDataType, radioListItem } from '../../widgets/radio_list_data_type';
 
 /** The longest code and name a custom asset may have. */
 export const CUSTOM_CODE_LIMIT = 20;

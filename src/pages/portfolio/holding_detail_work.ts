@@ -2,13 +2,13 @@ import { PortfolioCostMode } from '../../common/utils/enums';
 import { S } from '../../generated/l10n';
 import { AssetHandle } from '../../handle/asset_handle';
 import { UserDao } from '../../help/dao/user_dao';
-import type { DateTime } from '../../help/date_time';
 import { holdingCatalogueKey } from '../../help/portfolio/portfolio_figures';
 import { plainNumber } from '../../help/portfolio/trade_rules';
 import type { SymbolModel } from '../../model/asset/symbol_model';
 import type { AccountModel } from '../../model/cashflow/account_model';
 import type { PortfolioAssetModel } from '../../model/portfolio/portfolio_asset_model';
 import { PortfolioCustomAssetPriceModel } from '../../model/portfolio/portfolio_custom_asset_price_model';
+import type { DateTime } from '../../time/date_time';
 import { catalogueEntry } from './portfolio_home_work';
 
 /** The catalogue entry of a holding, or none. */

@@ -4,10 +4,10 @@ import { S } from '../../generated/l10n';
 import { CashFlowHandle } from '../../handle/cash_flow_handle';
 import { ForexHandle } from '../../handle/forex_handle';
 import { CashflowRealmHandle } from '../../help/cashflow_realm_handle';
-import { DateTime } from '../../help/date_time';
 import type { AccountModel } from '../../model/cashflow/account_model';
 import type { CurrencyModel } from '../../model/common/currency_model';
 import { AccountRealmModel } from '../../model/realm/account_realm_model';
+import { DateTime } from '../../time/date_time';
 
 /** The page's one group: the investment accounts in display order. */
 export interface PortfolioGroup {

@@ -8,7 +8,6 @@ import { Utils } from '../../common/utils/utils';
 import { AssetEventUpdate, eventBus } from '../../event_bus';
 import { S } from '../../generated/l10n';
 import { AssetHandle } from '../../handle/asset_handle';
-import { DateTime } from '../../help/date_time';
 import { figureOf } from '../../help/portfolio/portfolio_figures';
 import {
   buildTradeRequest,
@@ -25,6 +24,7 @@ import type { AccountModel } from '../../model/cashflow/account_model';
 import { Transaction } from '../../model/portfolio/transaction';
 import { navigatorKey } from '../../route/root_navigator';
 import { AssetService } from '../../services/asset_service';
+import { DateTime } from '../../time/date_time';
 import { CConfirm, CCToast, ToastStatus } from '../../widgets/overlays';
 import { failureText } from '../../widgets/validation_info';
 import { CommonContainerPage } from '../base/common_container_page';

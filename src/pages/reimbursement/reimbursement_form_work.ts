@@ -8,7 +8,6 @@ import { CashflowSums } from '../../handle/cashflow_sums';
 import { DateHandle } from '../../handle/date_handle';
 import { ForexHandle } from '../../handle/forex_handle';
 import { REIMBURSEMENT, ReimbursementHandle, reimbursementStatusOf } from '../../handle/reimbursement_handle';
-import { DateTime } from '../../help/date_time';
 import { SpManager } from '../../help/sp_manager';
 import { storeFigures } from '../../help/store_figures';
 import { nextTaskId } from '../../help/task_id';
@@ -18,6 +17,7 @@ import type { CashflowTransactionModel } from '../../model/cashflow/cashflow_tra
 import type { CurrencyModel } from '../../model/common/currency_model';
 import { CashflowTransactionRealmHandle } from '../../model/realm/cashflow_transaction_realm_handle';
 import type { CashflowTransactionRealmModel } from '../../model/realm/cashflow_transaction_realm_model';
+import { DateTime } from '../../time/date_time';
 
 /** What the form does beyond the store: its toasts, the event after a change, and closing itself. */
 export interface ReimbursementFormDeps {

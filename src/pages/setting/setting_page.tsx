@@ -16,11 +16,9 @@ import {
   UserEventAction,
 } from '../../event_bus/events';
 import { S } from '../../generated/l10n';
-import { UserHandle } from '../../handle/user_handle';
-import { DateTime } from '../../help/date_time';
+import { SignOutFlow } from '../../handle/sign_out_flow';
 import { RealmModelData } from '../../help/realm_model_data';
 import { SharedPreferencesUtils } from '../../help/shared_preferences_utils';
-import { SignOutFlow } from '../../help/sign_out_flow';
 import { SpManager } from '../../help/sp_manager';
 import { AccountRealmModel } from '../../model/realm/account_realm_model';
 import { CashflowCategoryRealmModel } from '../../model/realm/cashflow_category_realm_model';
@@ -28,8 +26,10 @@ import { LabelRealmModel } from '../../model/realm/label_realm_model';
 import { haptics } from '../../platform/haptics';
 import { packageInfo } from '../../platform/package_info';
 import { navigatorKey } from '../../route/root_navigator';
+import { DateTime } from '../../time/date_time';
 import { CommonContainerPage } from '../base/common_container_page';
 import { confirmUnsentLoss } from '../base/sign_out_confirm';
+import { UserHandle } from '../base/user_handle';
 import { CButton, CCToast, CListTileText, openFullPage, SettingIcon, ToastStatus } from '../common';
 import { CurrencyListPage } from './currency_list_page';
 import {

@@ -1,6 +1,6 @@
 import { Constants } from '../../common/utils/constants';
 import { S } from '../../generated/l10n';
-import type { DateTime } from '../../help/date_time';
+import type { DateTime } from '../../time/date_time';
 
 /** The number of tools in the tool tables. */
 export const TOOL_COUNT = 7;

@@ -6,15 +6,15 @@ import { CashflowSums } from '../../handle/cashflow_sums';
 import { DebtHandle } from '../../handle/debt_handle';
 import { ForexHandle } from '../../handle/forex_handle';
 import { CashflowRealmHandle } from '../../help/cashflow_realm_handle';
-import { DateTime } from '../../help/date_time';
 import { SpManager } from '../../help/sp_manager';
-import { SyncUtility } from '../../help/sync_utility';
 import { AccountModel } from '../../model/cashflow/account_model';
 import type { CurrencyModel } from '../../model/common/currency_model';
 import { PortfolioRequestModel } from '../../model/portfolio/portfolio_request_model';
 import { PortfolioService } from '../../services/portfolio_service';
+import { SyncUtility } from '../../services/sync_utility';
 import type { Argb } from '../../theme/argb';
 import { type ColorModel, getTendStr } from '../../theme/color_model';
+import { DateTime } from '../../time/date_time';
 import { orderPorts, resendPendingAccountOrder } from './account_order_work';
 
 /** The wallet's groups, in the order they are shown. */

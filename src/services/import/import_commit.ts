@@ -5,8 +5,6 @@ import { eventBus } from '../../event_bus';
 import { AssetEventEditFinish } from '../../event_bus/events';
 import { CashFlowHandle } from '../../handle/cash_flow_handle';
 import { ForexHandle } from '../../handle/forex_handle';
-import { clock } from '../../help/clock';
-import { DateTime } from '../../help/date_time';
 import { RealmModelData } from '../../help/realm_model_data';
 import { SpManager } from '../../help/sp_manager';
 import { storeFigures } from '../../help/store_figures';
@@ -23,6 +21,8 @@ import { CashflowTransferRealmModel } from '../../model/realm/cashflow_transfer_
 import { ImportRealmModel } from '../../model/realm/import_realm_model';
 import { LabelRealmModel } from '../../model/realm/label_realm_model';
 import { LabelRealmModelHandle } from '../../model/realm/label_realm_model_handle';
+import { clock } from '../../time/clock';
+import { DateTime } from '../../time/date_time';
 import type { ImportLinks } from './import_parser';
 import type { ImportSourceKey } from './import_sources';
 

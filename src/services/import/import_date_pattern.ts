@@ -1,4 +1,4 @@
-import { DateTime } from '../../help/date_time';
+import { DateTime } from '../../time/date_time';
 
 type Token = { field: 'y' | 'M' | 'd' | 'H' | 'm' | 's' } | { literal: string };
 

@@ -1,5 +1,5 @@
-import { DateTime } from '../../help/date_time';
 import { CashflowTransactionModel } from '../../model/cashflow/cashflow_transaction_model';
+import { DateTime } from '../../time/date_time';
 import { parseDateByPattern } from './import_date_pattern';
 import { IMPORT_FIELDS, type ImportField, importSourceAt, REQUIRED_FIELDS } from './import_sources';
 

@@ -5,7 +5,7 @@ import { RespondException } from '../../../src/common/network/respond_exception'
 import { signatureOf, urlQueryString } from '../../../src/common/network/sign_text';
 import { buildUserAgent } from '../../../src/common/network/user_agent';
 import { S } from '../../../src/generated/l10n';
-import { clock } from '../../../src/help/clock';
+import { clock } from '../../../src/time/clock';
 import { RAW_SALT, rawClient, startRawServer } from './network_fixtures';
 
 type Raw = Awaited<ReturnType<typeof startRawServer>>;

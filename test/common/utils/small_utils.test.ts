@@ -6,10 +6,10 @@ import { CommonUtils } from '../../../src/common/utils/common_utils';
 import { DeviceUtil } from '../../../src/common/utils/device_util';
 import { ImageUtils } from '../../../src/common/utils/image_utils';
 import { LocaleUtils } from '../../../src/common/utils/locale_utils';
+import { radioListItem } from '../../../src/common/utils/radio_list_data_type';
 import { Utils } from '../../../src/common/utils/utils';
 import { installDeviceInfoPort } from '../../../src/platform/device_info';
 import { installHapticsPort } from '../../../src/platform/haptics';
-import { radioListItem } from '../../../src/widgets/radio_list_data_type';
 
 afterEach(() => {
   resetAppPorts();

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CashflowPeriodType } from '../../../src/common/utils/enums';
 import { Utils } from '../../../src/common/utils/utils';
 import { S } from '../../../src/generated/l10n';
-import { clock } from '../../../src/help/clock';
-import { DateTime } from '../../../src/help/date_time';
+import { clock } from '../../../src/time/clock';
+import { DateTime } from '../../../src/time/date_time';
 
 afterEach(() => clock.use());
 

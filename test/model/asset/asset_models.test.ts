@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FormatError } from '../../../src/common/utils/errors';
 import { S } from '../../../src/generated/l10n';
-import { clock } from '../../../src/help/clock';
 import { AssetModel } from '../../../src/model/asset/asset_model';
 import { AssetTransactionModel } from '../../../src/model/asset/asset_transaction_model';
 import { SymbolModel } from '../../../src/model/asset/symbol_model';
 import { encodeJson, type JsonObject, JsonTypeError } from '../../../src/model/common/json_value';
+import { clock } from '../../../src/time/clock';
 import { fixture, lossless, NOW, pinNow, withValues } from '../model_test_help';
 
 const f = fixture('symbols');

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BudgetForType, BudgetRecurrence } from '../../../src/common/utils/enums';
 import { FormatError } from '../../../src/common/utils/errors';
-import { clock } from '../../../src/help/clock';
 import { SharedPreferencesUtils } from '../../../src/help/shared_preferences_utils';
 import { SpManager } from '../../../src/help/sp_manager';
 import { BudgetModel } from '../../../src/model/budget/budget_model';
@@ -11,6 +10,7 @@ import {
   JsonTypeError,
   type JsonValue,
 } from '../../../src/model/common/json_value';
+import { clock } from '../../../src/time/clock';
 import { fixture, lossless, NOW, pinNow } from '../model_test_help';
 
 const budgets = fixture('budgets').budgets as JsonObject[];

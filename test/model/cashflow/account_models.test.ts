@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clock } from '../../../src/help/clock';
 import { SharedPreferencesUtils } from '../../../src/help/shared_preferences_utils';
 import { SpManager } from '../../../src/help/sp_manager';
 import { AccountCategorysModel } from '../../../src/model/cashflow/account_categorys_model';
@@ -10,6 +9,7 @@ import { CashflowCategoryModel } from '../../../src/model/cashflow/cashflow_cate
 import { CurrencyModel } from '../../../src/model/common/currency_model';
 import { encodeJson, type JsonValue } from '../../../src/model/common/json_value';
 import { UnassignedFieldError } from '../../../src/model/common/late';
+import { clock } from '../../../src/time/clock';
 import { openPreferences } from '../../help/open_preferences';
 import { fixture, lossless, NOW, pinNow, wire } from '../model_test_help';
 

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FormatError } from '../../../src/common/utils/errors';
-import { clock } from '../../../src/help/clock';
-import { DateTime } from '../../../src/help/date_time';
 import { CashflowAddTransactionRequestModel } from '../../../src/model/cashflow/cashflow_add_transaction_request_model';
 import { CashflowTransactionModel } from '../../../src/model/cashflow/cashflow_transaction_model';
 import { CashflowTransactionRequestModel } from '../../../src/model/cashflow/cashflow_transaction_request_model';
@@ -9,6 +7,8 @@ import { CashflowTransactionRequestResponseModel } from '../../../src/model/cash
 import { CashflowTransferModel } from '../../../src/model/cashflow/cashflow_transfer_model';
 import { JsonModelHelp } from '../../../src/model/common/json_model_help';
 import { encodeJson, JsonTypeError, type JsonValue } from '../../../src/model/common/json_value';
+import { clock } from '../../../src/time/clock';
+import { DateTime } from '../../../src/time/date_time';
 import { fixture, lossless, NOW, pinNow, wire } from '../model_test_help';
 
 const f = fixture('cashflow_transactions');

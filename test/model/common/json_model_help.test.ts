@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FormatError } from '../../../src/common/utils/errors';
-import { clock } from '../../../src/help/clock';
-import { DateTime } from '../../../src/help/date_time';
 import { parseRfc1123, toEpochSeconds } from '../../../src/model/common/json_dates';
 import { JsonModelHelp } from '../../../src/model/common/json_model_help';
 import { boolFromInt, intFromObject, num2String } from '../../../src/model/common/json_rules';
@@ -14,6 +12,8 @@ import {
   jsonDouble,
   jsonKind,
 } from '../../../src/model/common/json_value';
+import { clock } from '../../../src/time/clock';
+import { DateTime } from '../../../src/time/date_time';
 
 /** The value of `{"v": <text>}` decoded losslessly, as a server body would be. */
 const v = (text: string): JsonValue | undefined =>

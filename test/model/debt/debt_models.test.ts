@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ArgumentError, FormatError } from '../../../src/common/utils/errors';
-import { clock } from '../../../src/help/clock';
-import { DateTime } from '../../../src/help/date_time';
 import { CashflowAddTransactionRequestModel } from '../../../src/model/cashflow/cashflow_add_transaction_request_model';
 import { encodeJson, type JsonObject, JsonTypeError } from '../../../src/model/common/json_value';
 import { DebtListModel } from '../../../src/model/debt/debt_list_model';
@@ -10,6 +8,8 @@ import { DebtNewRequestModel } from '../../../src/model/debt/debt_new_request_mo
 import { DebtSubType } from '../../../src/model/debt/debt_sub_type';
 import { DebtType } from '../../../src/model/debt/debt_type';
 import { DebtTypeItem } from '../../../src/model/debt/debt_type_item';
+import { clock } from '../../../src/time/clock';
+import { DateTime } from '../../../src/time/date_time';
 import { fixture, lossless, pinNow, wire } from '../model_test_help';
 
 const debts = fixture('debts').debts as JsonObject[];

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../../../src/common/utils/errors';
-import { DateTime } from '../../../src/help/date_time';
 import { encodeJson, type JsonObject, JsonTypeError } from '../../../src/model/common/json_value';
 import { UnassignedFieldError } from '../../../src/model/common/late';
 import { PortfolioAssetModel } from '../../../src/model/portfolio/portfolio_asset_model';
@@ -9,6 +8,7 @@ import { PortfolioCustomAssetPriceModel } from '../../../src/model/portfolio/por
 import { PortfolioHoldListModel } from '../../../src/model/portfolio/portfolio_hold_list_model';
 import { PortfolioModel } from '../../../src/model/portfolio/portfolio_model';
 import { PortfolioRequestModel } from '../../../src/model/portfolio/portfolio_request_model';
+import { DateTime } from '../../../src/time/date_time';
 import { fixture, lossless, withValues } from '../model_test_help';
 
 const f = fixture('portfolio');

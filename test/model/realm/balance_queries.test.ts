@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RealmDatabase } from '../../../src/common/realm';
 import { type BalanceCurrency, CashflowRealmHandle } from '../../../src/help/cashflow_realm_handle';
-import { clock } from '../../../src/help/clock';
-import { DateTime } from '../../../src/help/date_time';
 import { storeFigures } from '../../../src/help/store_figures';
 import { CurrencyModel } from '../../../src/model/common/currency_model';
 import { ForexRatesModel } from '../../../src/model/common/forex_rates_model';
@@ -10,6 +8,8 @@ import { AccountRealmModel } from '../../../src/model/realm/account_realm_model'
 import { AccountRealmModelHandle } from '../../../src/model/realm/account_realm_model_handle';
 import { CashflowTransactionRealmModel } from '../../../src/model/realm/cashflow_transaction_realm_model';
 import { LabelRealmModel } from '../../../src/model/realm/label_realm_model';
+import { clock } from '../../../src/time/clock';
+import { DateTime } from '../../../src/time/date_time';
 import { cashAccount, day, memoryStoreForEachTest, NOW, txn } from './store_fixture';
 
 const store = memoryStoreForEachTest();

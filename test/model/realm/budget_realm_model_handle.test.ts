@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseRealmService } from '../../../src/common/base_realm_service';
 import { MemoryBackend, type RealmDatabase } from '../../../src/common/realm';
 import { BudgetForType, BudgetRecurrence } from '../../../src/common/utils/enums';
-import { clock } from '../../../src/help/clock';
-import { DateTime } from '../../../src/help/date_time';
 import { BudgetModel } from '../../../src/model/budget/budget_model';
 import { AccountRealmModel } from '../../../src/model/realm/account_realm_model';
 import { BudgetRealmModel } from '../../../src/model/realm/budget_realm_model';
 import { BudgetRealmModelHandle } from '../../../src/model/realm/budget_realm_model_handle';
 import { CashflowCategoryRealmModel } from '../../../src/model/realm/cashflow_category_realm_model';
+import { clock } from '../../../src/time/clock';
+import { DateTime } from '../../../src/time/date_time';
 
 const NOW = DateTime.local(2024, 3, 5, 10, 0, 0);
 let db: RealmDatabase;

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseRealmService } from '../../../src/common/base_realm_service';
 import { MemoryBackend, newObjectId, type RealmDatabase } from '../../../src/common/realm';
-import { clock } from '../../../src/help/clock';
-import { DateTime } from '../../../src/help/date_time';
+import { DebtRealmModelHandle } from '../../../src/help/debt_realm_model_handle';
 import { SharedPreferencesUtils } from '../../../src/help/shared_preferences_utils';
 import { CurrencyModel } from '../../../src/model/common/currency_model';
 import { DebtModel } from '../../../src/model/debt/debt_model';
@@ -13,7 +12,8 @@ import {
   type CashflowTransactionRealmModelInit,
 } from '../../../src/model/realm/cashflow_transaction_realm_model';
 import { DebtRealmModel, type DebtRealmModelInit } from '../../../src/model/realm/debt_realm_model';
-import { DebtRealmModelHandle } from '../../../src/model/realm/debt_realm_model_handle';
+import { clock } from '../../../src/time/clock';
+import { DateTime } from '../../../src/time/date_time';
 import { openPreferences } from '../../help/open_preferences';
 
 const day = (d: number, h = 0) => DateTime.local(2024, 1, d, h).epochMs;

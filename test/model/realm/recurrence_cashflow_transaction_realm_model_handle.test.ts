@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseRealmService } from '../../../src/common/base_realm_service';
 import { MemoryBackend, newObjectId, type RealmDatabase } from '../../../src/common/realm';
-import { clock } from '../../../src/help/clock';
-import { DateTime } from '../../../src/help/date_time';
 import { formLinks, storeFigures } from '../../../src/help/store_figures';
 import { AccountModel } from '../../../src/model/cashflow/account_model';
 import { CashflowAddTransactionRequestModel } from '../../../src/model/cashflow/cashflow_add_transaction_request_model';
@@ -12,6 +10,8 @@ import { CashflowCategoryRealmModel } from '../../../src/model/realm/cashflow_ca
 import { LabelRealmModel } from '../../../src/model/realm/label_realm_model';
 import type { RecurrenceCashflowTransactionRealmModel as Template } from '../../../src/model/realm/recurrence_cashflow_transaction_realm_model';
 import { RecurrenceCashflowTransactionRealmModelHandle as Handle } from '../../../src/model/realm/recurrence_cashflow_transaction_realm_model_handle';
+import { clock } from '../../../src/time/clock';
+import { DateTime } from '../../../src/time/date_time';
 
 const d = (day: number) => DateTime.local(2024, 5, day);
 let db: RealmDatabase;

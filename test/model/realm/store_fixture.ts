@@ -1,8 +1,6 @@
 import { afterEach, beforeEach } from 'vitest';
 import { BaseRealmService } from '../../../src/common/base_realm_service';
 import { MemoryBackend, newObjectId, type RealmDatabase } from '../../../src/common/realm';
-import { clock } from '../../../src/help/clock';
-import { DateTime } from '../../../src/help/date_time';
 import { AccountCategoryRealmModel } from '../../../src/model/realm/account_category_realm_model';
 import { AccountRealmModel, type AccountRealmModelInit } from '../../../src/model/realm/account_realm_model';
 import { CashflowCategoryRealmModel } from '../../../src/model/realm/cashflow_category_realm_model';
@@ -16,6 +14,8 @@ import { ForexRatesRealmModel } from '../../../src/model/realm/forex_rates_realm
 import { LabelRealmModel } from '../../../src/model/realm/label_realm_model';
 import { TickerExchangeRealmModel } from '../../../src/model/realm/ticker_exchange_realm_model';
 import { TickerMarketRealmModel } from '../../../src/model/realm/ticker_market_realm_model';
+import { clock } from '../../../src/time/clock';
+import { DateTime } from '../../../src/time/date_time';
 
 // Referenced so every stored type of these tests is declared before the store opens.
 export const storedTypes = [

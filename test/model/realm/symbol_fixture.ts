@@ -1,5 +1,5 @@
-import { DateTime } from '../../../src/help/date_time';
 import { SymbolModel } from '../../../src/model/asset/symbol_model';
+import { DateTime } from '../../../src/time/date_time';
 
 export const listed = DateTime.local(2010, 6, 29);
 

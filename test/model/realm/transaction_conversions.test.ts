@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RealmDatabase } from '../../../src/common/realm';
 import { newObjectId } from '../../../src/common/realm';
-import { DateTime } from '../../../src/help/date_time';
 import { formLinks, storedCategoryOf, storeFigures } from '../../../src/help/store_figures';
 import { CashflowAddTransactionRequestModel } from '../../../src/model/cashflow/cashflow_add_transaction_request_model';
 import { CashflowCategoryModel } from '../../../src/model/cashflow/cashflow_category_model';
@@ -20,6 +19,7 @@ import { CashflowTransferRealmModel } from '../../../src/model/realm/cashflow_tr
 import { CashflowTransferRealmModelHandle } from '../../../src/model/realm/cashflow_transfer_realm_model_handle';
 import { LabelRealmModel } from '../../../src/model/realm/label_realm_model';
 import { LabelRealmModelHandle } from '../../../src/model/realm/label_realm_model_handle';
+import { DateTime } from '../../../src/time/date_time';
 import { cashAccount, day, memoryStoreForEachTest, txn } from './store_fixture';
 
 const store = memoryStoreForEachTest();

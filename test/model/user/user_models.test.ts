@@ -2,12 +2,12 @@ import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../../../src/common/app_config';
 import { FormatError } from '../../../src/common/utils/errors';
-import { clock } from '../../../src/help/clock';
-import { DateTime } from '../../../src/help/date_time';
 import { encodeJson, JsonTypeError } from '../../../src/model/common/json_value';
 import { generateHmacSHA256 } from '../../../src/model/user/generate_hmac_sha256';
 import { UserConfigModel } from '../../../src/model/user/user_config_model';
 import { UserModel } from '../../../src/model/user/user_model';
+import { clock } from '../../../src/time/clock';
+import { DateTime } from '../../../src/time/date_time';
 import { fixture, lossless, NOW, pinNow } from '../model_test_help';
 
 const f = fixture('user');

@@ -2,7 +2,6 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { CashflowTransactionFormType } from '../../../src/common/utils/enums';
 import { S } from '../../../src/generated/l10n';
 import { TabType } from '../../../src/handle/tab_type';
-import { DateTime } from '../../../src/help/date_time';
 import { AccountModel } from '../../../src/model/cashflow/account_model';
 import type { CashFlowAddTransactionTransform } from '../../../src/model/cashflow/cash_flow_add_transaction_transform';
 import { CashflowAddTransactionRequestModel } from '../../../src/model/cashflow/cashflow_add_transaction_request_model';
@@ -22,6 +21,7 @@ import {
   formatWithThousandSeparator,
   showAmountStr,
 } from '../../../src/pages/bill/bill_amount';
+import { DateTime } from '../../../src/time/date_time';
 import type { CalculateResult } from '../../../src/widgets/amount_keypad';
 
 const NOW = DateTime.local(2026, 6, 15, 12, 30);

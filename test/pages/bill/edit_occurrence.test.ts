@@ -3,12 +3,12 @@ import type { RealmDatabase } from '../../../src/common/realm';
 import { CashflowTransactionFormType } from '../../../src/common/utils/enums';
 import { CashFlowHandle } from '../../../src/handle/cash_flow_handle';
 import { TabType } from '../../../src/handle/tab_type';
-import { DateTime } from '../../../src/help/date_time';
 import { storeFigures } from '../../../src/help/store_figures';
 import { CashflowTransactionRealmHandle } from '../../../src/model/realm/cashflow_transaction_realm_handle';
 import { CashflowTransactionRealmModel } from '../../../src/model/realm/cashflow_transaction_realm_model';
 import { appAddBillDeps } from '../../../src/pages/bill/add_bill_deps';
 import { AddBillController } from '../../../src/pages/bill/add_bill_work';
+import { DateTime } from '../../../src/time/date_time';
 import { closeWorld, expenseForm, freshWorld, seedAccounts } from '../../handle/cashflow_fixtures';
 
 let db: RealmDatabase;

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../../src/help/date_time';
 import {
   dragEndTarget,
   dragUpdate,
@@ -7,6 +6,7 @@ import {
   isOnToday,
   toggleTodayYesterday,
 } from '../../../src/pages/bill/sheet_motion';
+import { DateTime } from '../../../src/time/date_time';
 
 describe('the form panel drag', () => {
   it.each([

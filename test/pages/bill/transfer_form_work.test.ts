@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { S } from '../../../src/generated/l10n';
-import { DateTime } from '../../../src/help/date_time';
 import { AccountModel } from '../../../src/model/cashflow/account_model';
 import type { CashFlowAddTransactionTransform } from '../../../src/model/cashflow/cash_flow_add_transaction_transform';
 import { CashflowAddTransactionRequestModel } from '../../../src/model/cashflow/cashflow_add_transaction_request_model';
 import { CurrencyModel } from '../../../src/model/common/currency_model';
 import { TransferFormController, type TransferFormDeps } from '../../../src/pages/bill/transfer_form_work';
+import { DateTime } from '../../../src/time/date_time';
 
 const NOW = DateTime.local(2026, 6, 15, 12, 30);
 const CNY = new CurrencyModel('人民币', 'Renminbi', '¥', 'cn', 'CNY', 2);

@@ -3,9 +3,9 @@ import { RespondException } from '../../../src/common/network/respond_exception'
 import { BudgetForType, BudgetRecurrence } from '../../../src/common/utils/enums';
 import type { BudgetUpsertEvent } from '../../../src/event_bus';
 import { S } from '../../../src/generated/l10n';
-import { DateTime } from '../../../src/help/date_time';
 import { BudgetModel } from '../../../src/model/budget/budget_model';
 import { type BudgetFormDeps, deleteBudget, saveBudget } from '../../../src/pages/budget/budget_form_work';
+import { DateTime } from '../../../src/time/date_time';
 
 beforeAll(async () => {
   await S.load({ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' });

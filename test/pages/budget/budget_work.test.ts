@@ -2,8 +2,6 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { BudgetForType, BudgetRecurrence } from '../../../src/common/utils/enums';
 import { S } from '../../../src/generated/l10n';
 import { BudgetHandle } from '../../../src/handle/budget_handle';
-import { clock } from '../../../src/help/clock';
-import { DateTime } from '../../../src/help/date_time';
 import { BudgetModel } from '../../../src/model/budget/budget_model';
 import {
   applyCategoryOrLabel,
@@ -24,6 +22,8 @@ import {
   validateBudget,
   workingBudget,
 } from '../../../src/pages/budget/budget_work';
+import { clock } from '../../../src/time/clock';
+import { DateTime } from '../../../src/time/date_time';
 import { NOW } from '../../handle/handle_fixture';
 
 beforeAll(async () => {

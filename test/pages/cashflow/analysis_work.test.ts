@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { CashflowPeriodType } from '../../../src/common/utils/enums';
-import { DateTime } from '../../../src/help/date_time';
 import { CashflowCategoryRealmModel } from '../../../src/model/realm/cashflow_category_realm_model';
 import { LabelRealmModel } from '../../../src/model/realm/label_realm_model';
 import {
@@ -12,6 +11,7 @@ import {
   tabOfDate,
 } from '../../../src/pages/cashflow/analysis_work';
 import { ColorModel } from '../../../src/theme/color_model';
+import { DateTime } from '../../../src/time/date_time';
 import {
   account,
   accountModel,

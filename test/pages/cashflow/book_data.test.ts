@@ -1,8 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { CashflowPeriodType } from '../../../src/common/utils/enums';
 import { S } from '../../../src/generated/l10n';
-import { clock } from '../../../src/help/clock';
-import { DateTime } from '../../../src/help/date_time';
 import { SharedPreferencesUtils } from '../../../src/help/shared_preferences_utils';
 import type { AccountRealmModel } from '../../../src/model/realm/account_realm_model';
 import type { CashflowTransactionRealmModelInit } from '../../../src/model/realm/cashflow_transaction_realm_model';
@@ -18,6 +16,8 @@ import {
   storedAmountDisplayType,
   switchAmountDisplayType,
 } from '../../../src/pages/cashflow/book_work';
+import { clock } from '../../../src/time/clock';
+import { DateTime } from '../../../src/time/date_time';
 import {
   account,
   accountModel,

@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { S } from '../../../src/generated/l10n';
-import { DateTime } from '../../../src/help/date_time';
 import type { AccountRealmModel } from '../../../src/model/realm/account_realm_model';
 import { CashflowCategoryRealmModel } from '../../../src/model/realm/cashflow_category_realm_model';
 import type { CashflowTransactionRealmModelInit } from '../../../src/model/realm/cashflow_transaction_realm_model';
 import { recordRow, splitTemplates, splitTemplatesByNow } from '../../../src/pages/cashflow/book_rows';
 import { ColorModel } from '../../../src/theme/color_model';
+import { DateTime } from '../../../src/time/date_time';
 import { account, handleStoreForEachTest, put, txn } from '../../handle/handle_fixture';
 
 const store = handleStoreForEachTest();

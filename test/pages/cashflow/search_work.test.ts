@@ -1,6 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { S } from '../../../src/generated/l10n';
-import { DateTime } from '../../../src/help/date_time';
 import { CashflowCategoryRealmModel } from '../../../src/model/realm/cashflow_category_realm_model';
 import { LabelRealmModel } from '../../../src/model/realm/label_realm_model';
 import {
@@ -18,6 +17,7 @@ import {
   searchTransactions,
   toSearchModel,
 } from '../../../src/pages/cashflow/search_work';
+import { DateTime } from '../../../src/time/date_time';
 import { account, handleStoreForEachTest, june, put, txn } from '../../handle/handle_fixture';
 
 const store = handleStoreForEachTest();

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../../src/help/date_time';
 import { categorySliceLabel, shareOf, summarySliceLabel } from '../../../src/pages/cashflow/pie_work';
 import {
   barTabSeries,
@@ -9,6 +8,7 @@ import {
   SERIES_CUMULATIVE,
   SERIES_DAILY,
 } from '../../../src/pages/cashflow/spending_work';
+import { DateTime } from '../../../src/time/date_time';
 
 const days = (n: number) => Array.from({ length: n }, (_, i) => DateTime.local(2026, 6, i + 1));
 const heights = (points: readonly { amount: number }[]) => points.map((p) => p.amount);

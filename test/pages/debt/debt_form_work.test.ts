@@ -3,10 +3,9 @@ import { ResponseResult } from '../../../src/common/network/response_result';
 import { S } from '../../../src/generated/l10n';
 import { CashFlowHandle } from '../../../src/handle/cash_flow_handle';
 import { interestCategoryFor } from '../../../src/handle/debt_save_handle';
-import { DateTime } from '../../../src/help/date_time';
+import { DebtRealmModelHandle } from '../../../src/help/debt_realm_model_handle';
 import { RealmModelData } from '../../../src/help/realm_model_data';
 import { storeFigures } from '../../../src/help/store_figures';
-import { SyncUtility } from '../../../src/help/sync_utility';
 import type { AccountModel } from '../../../src/model/cashflow/account_model';
 import { CashflowCategoryModel } from '../../../src/model/cashflow/cashflow_category_model';
 import { DebtModel } from '../../../src/model/debt/debt_model';
@@ -16,7 +15,6 @@ import { CashflowCategoryRealmModel } from '../../../src/model/realm/cashflow_ca
 import { CashflowTransactionRealmHandle } from '../../../src/model/realm/cashflow_transaction_realm_handle';
 import { CashflowTransactionRealmModel } from '../../../src/model/realm/cashflow_transaction_realm_model';
 import { DebtRealmModel } from '../../../src/model/realm/debt_realm_model';
-import { DebtRealmModelHandle } from '../../../src/model/realm/debt_realm_model_handle';
 import {
   type DebtFormPorts,
   type DebtFormState,
@@ -29,6 +27,8 @@ import {
   setupFormFields,
   validateDebtError,
 } from '../../../src/pages/debt/debt_form_work';
+import { SyncUtility } from '../../../src/services/sync_utility';
+import { DateTime } from '../../../src/time/date_time';
 import { type Device, muteSyncLog, type SyncWorld, startWithPhone } from '../../help/sync_world';
 
 let world: SyncWorld;

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { S } from '../../../src/generated/l10n';
 import { DebtHandle } from '../../../src/handle/debt_handle';
-import { DateTime } from '../../../src/help/date_time';
+import { DebtRealmModelHandle } from '../../../src/help/debt_realm_model_handle';
 import { SpManager } from '../../../src/help/sp_manager';
 import { storeFigures } from '../../../src/help/store_figures';
 import { nextTaskId } from '../../../src/help/task_id';
@@ -9,7 +9,6 @@ import { DebtModel } from '../../../src/model/debt/debt_model';
 import { CashflowTransactionRealmHandle } from '../../../src/model/realm/cashflow_transaction_realm_handle';
 import type { CashflowTransactionRealmModel } from '../../../src/model/realm/cashflow_transaction_realm_model';
 import { DebtRealmModel } from '../../../src/model/realm/debt_realm_model';
-import { DebtRealmModelHandle } from '../../../src/model/realm/debt_realm_model_handle';
 import { DebtFormType } from '../../../src/pages/debt/debt_form_type';
 import {
   archiveDebt,
@@ -23,6 +22,7 @@ import {
   loadDebtListData,
   transactionFormMode,
 } from '../../../src/pages/debt/debt_work';
+import { DateTime } from '../../../src/time/date_time';
 import { account, handleStoreForEachTest, june, NOW, put, txn, USD } from '../../handle/handle_fixture';
 
 beforeAll(async () => {

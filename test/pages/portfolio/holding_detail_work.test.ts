@@ -1,7 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { PortfolioCostMode } from '../../../src/common/utils/enums';
 import { S } from '../../../src/generated/l10n';
-import { DateTime } from '../../../src/help/date_time';
 import { AccountModel } from '../../../src/model/cashflow/account_model';
 import { PortfolioAssetModel } from '../../../src/model/portfolio/portfolio_asset_model';
 import {
@@ -13,6 +12,7 @@ import {
   priceText,
   summaryLabels,
 } from '../../../src/pages/portfolio/holding_detail_work';
+import { DateTime } from '../../../src/time/date_time';
 
 beforeAll(async () => {
   await S.load({ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' });

@@ -6,7 +6,6 @@ import { CashflowTransactionFormType } from '../../../src/common/utils/enums';
 import { CashFlowHandle } from '../../../src/handle/cash_flow_handle';
 import { type CalendarDatePageArgs, installPickerSheetPresenter } from '../../../src/handle/picker_sheets';
 import { ReimbursementHandle, reimbursementStatusOf } from '../../../src/handle/reimbursement_handle';
-import { DateTime } from '../../../src/help/date_time';
 import { SharedPreferencesUtils } from '../../../src/help/shared_preferences_utils';
 import { storeFigures } from '../../../src/help/store_figures';
 import { CurrencyModel } from '../../../src/model/common/currency_model';
@@ -16,6 +15,7 @@ import {
   filterAmountText,
   ReimbursementFormWork,
 } from '../../../src/pages/reimbursement/reimbursement_form_work';
+import { DateTime } from '../../../src/time/date_time';
 import {
   accountModel,
   closeWorld,

@@ -1,6 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { S } from '../../../src/generated/l10n';
-import { DateTime } from '../../../src/help/date_time';
 import {
   buildSettingRows,
   canDragRow,
@@ -15,6 +14,7 @@ import {
   tabBarRows,
   usedDaysText,
 } from '../../../src/pages/setting/setting_work';
+import { DateTime } from '../../../src/time/date_time';
 
 beforeAll(async () => {
   await S.load({ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' });

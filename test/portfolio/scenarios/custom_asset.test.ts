@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { DateTime } from '../../../src/help/date_time';
 import { SymbolModel } from '../../../src/model/asset/symbol_model';
 import { PortfolioCustomAssetPriceModel } from '../../../src/model/portfolio/portfolio_custom_asset_price_model';
 import { AssetService } from '../../../src/services/asset_service';
 import { PortfolioService } from '../../../src/services/portfolio_service';
+import { DateTime } from '../../../src/time/date_time';
 import { CNY, Scenario, twoDayTable } from './scenario_world';
 
 /*

@@ -1,6 +1,5 @@
 import { vi } from 'vitest';
 import type { PriceTable } from '../../../server/valuation/prices';
-import { SyncUtility } from '../../../src/help/sync_utility';
 import { nextTaskId } from '../../../src/help/task_id';
 import { AssetTransactionModel } from '../../../src/model/asset/asset_transaction_model';
 import { AccountUpsertRequestModel } from '../../../src/model/cashflow/account_upsert_request_model';
@@ -8,6 +7,7 @@ import type { PortfolioModel } from '../../../src/model/portfolio/portfolio_mode
 import { PortfolioRequestModel } from '../../../src/model/portfolio/portfolio_request_model';
 import { AssetService } from '../../../src/services/asset_service';
 import { PortfolioService } from '../../../src/services/portfolio_service';
+import { SyncUtility } from '../../../src/services/sync_utility';
 import { UserService } from '../../../src/services/user_service';
 import { type Device, muteSyncLog, type SyncWorld, startWithPhone } from '../../help/sync_world';
 

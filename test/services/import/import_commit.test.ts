@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResponseResult } from '../../../src/common/network/response_result';
 import { notTrue } from '../../../src/common/realm';
-import { DateTime } from '../../../src/help/date_time';
 import { SpManager } from '../../../src/help/sp_manager';
 import type { AddManyLabelRequestModel } from '../../../src/model/cashflow/add_many_label_request_model';
 import { CashflowCategoryRealmModel } from '../../../src/model/realm/cashflow_category_realm_model';
@@ -23,6 +22,7 @@ import {
 } from '../../../src/services/import/import_commit';
 import { decodeImportFile, splitCsvRows } from '../../../src/services/import/import_file_reader';
 import { parseCsv } from '../../../src/services/import/import_parser';
+import { DateTime } from '../../../src/time/date_time';
 import { account, handleStoreForEachTest, NOW, put } from '../../handle/handle_fixture';
 
 const store = handleStoreForEachTest();

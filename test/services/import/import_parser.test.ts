@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../../src/help/date_time';
 import { parseDateByPattern } from '../../../src/services/import/import_date_pattern';
 import {
   decodeImportFile,
@@ -14,6 +13,7 @@ import {
   tryLinkToFenu,
 } from '../../../src/services/import/import_parser';
 import { IMPORT_SOURCES } from '../../../src/services/import/import_sources';
+import { DateTime } from '../../../src/time/date_time';
 
 const FIXTURES = join(__dirname, '../../fixtures/import');
 const NOW = DateTime.local(2026, 6, 15, 12);

@@ -1,10 +1,10 @@
 import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { useState } from 'react';
 import { ActionFeedback } from '../../../common/utils/action_feedback';
+import type { RadioListDataType } from '../../../common/utils/radio_list_data_type';
 import { S } from '../../../generated/l10n';
 import type { OpenSheet } from '../../../handle/picker_sheets';
 import { initialSelection, toggleValue } from '../../../widgets/picker_selection';
-import type { RadioListDataType } from '../../../widgets/radio_list_data_type';
 import { PickerLeading } from './picker_leading';
 import { CheckMark, RadioMark } from './picker_marks';
 import { type CloseSheet, openPickerSheet } from './picker_sheet_host';

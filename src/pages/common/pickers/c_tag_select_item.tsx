@@ -7,11 +7,11 @@ import { ActionFeedback } from '../../../common/utils/action_feedback';
 import { eventBus } from '../../../event_bus/event_bus';
 import { AssetEventUpdate, CategoryIdChangeEvent } from '../../../event_bus/events';
 import { S } from '../../../generated/l10n';
+import { toggleLabel } from '../../../handle/category_tab_state';
 import { CashflowRealmHandle } from '../../../help/cashflow_realm_handle';
 import { CashflowTransactionRealmModel } from '../../../model/realm/cashflow_transaction_realm_model';
 import { LabelRealmModel } from '../../../model/realm/label_realm_model';
 import { faceForWhiteText, paleChip } from '../../../widgets/accent_colours';
-import { toggleLabel } from '../../../widgets/category_tab_state';
 
 export interface CTagSelectItemProps {
   categoryId: string;

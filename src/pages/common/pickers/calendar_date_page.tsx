@@ -6,7 +6,7 @@ import { ActionFeedback } from '../../../common/utils/action_feedback';
 import { Utils } from '../../../common/utils/utils';
 import { defaultLocaleTag } from '../../../generated/intl/intl_locale';
 import { S } from '../../../generated/l10n';
-import { DateTime } from '../../../help/date_time';
+import { DateTime } from '../../../time/date_time';
 import {
   type CalendarMonth,
   type CalendarRange,

@@ -2,9 +2,6 @@ import { IonSegment, IonSegmentButton } from '@ionic/react';
 import { useState, useSyncExternalStore } from 'react';
 import { ActionFeedback } from '../../../common/utils/action_feedback';
 import { S } from '../../../generated/l10n';
-import { TabType } from '../../../handle/tab_type';
-import type { CashflowCategoryModel } from '../../../model/cashflow/cashflow_category_model';
-import { faceForWhiteText } from '../../../widgets/accent_colours';
 import {
   type CategoryTabInput,
   type CategoryTabStep,
@@ -14,7 +11,10 @@ import {
   tapCategory,
   tapSegment,
   tapTransfer,
-} from '../../../widgets/category_tab_state';
+} from '../../../handle/category_tab_state';
+import { TabType } from '../../../handle/tab_type';
+import type { CashflowCategoryModel } from '../../../model/cashflow/cashflow_category_model';
+import { faceForWhiteText } from '../../../widgets/accent_colours';
 import { CategoryIcon } from './category_icon';
 
 export interface CategoryTabProps {

@@ -1,8 +1,8 @@
 import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { useState } from 'react';
+import type { RadioListDataType } from '../../../common/utils/radio_list_data_type';
 import { S } from '../../../generated/l10n';
 import { selectAllState, toggleSelectAll, toggleValue } from '../../../widgets/picker_selection';
-import type { RadioListDataType } from '../../../widgets/radio_list_data_type';
 import { CButton } from '../controls/c_button';
 import { PickerLeading } from './picker_leading';
 import { CheckMark, RadioMark } from './picker_marks';

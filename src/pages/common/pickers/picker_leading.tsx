@@ -1,6 +1,6 @@
 import { useState } from 'react';
+import type { RadioListLeading } from '../../../common/utils/radio_list_data_type';
 import { faceForWhiteText } from '../../../widgets/accent_colours';
-import type { RadioListLeading } from '../../../widgets/radio_list_data_type';
 import { assetUrl } from '../controls/asset_image';
 import { LogoIcon } from '../icons/logo_icon';
 

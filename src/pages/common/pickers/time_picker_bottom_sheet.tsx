@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ActionFeedback } from '../../../common/utils/action_feedback';
 import { S } from '../../../generated/l10n';
 import type { OpenSheet } from '../../../handle/picker_sheets';
-import type { DateTime } from '../../../help/date_time';
+import type { DateTime } from '../../../time/date_time';
 import { HOUR_ITEMS, MINUTE_ITEMS, withHour, withMinute } from '../../../widgets/time_picker_state';
 import { openPickerSheet } from './picker_sheet_host';
 

@@ -1,6 +1,6 @@
 import { CashFlowHandle } from '../handle/cash_flow_handle';
-import { UserDao } from './dao/user_dao';
-import { RecordsOwner } from './records_owner';
+import { UserDao } from '../help/dao/user_dao';
+import { RecordsOwner } from '../help/records_owner';
 
 /** Asks the user whether to sign out although `count` records would be lost; true to go on. */
 export type ConfirmUnsentLoss = (count: number) => Promise<boolean>;

@@ -1,5 +1,5 @@
-import { SharedPreferencesUtils } from '../help/shared_preferences_utils';
-import { navigatorKey } from '../route/root_navigator';
+import { SharedPreferencesUtils } from '../../help/shared_preferences_utils';
+import { navigatorKey } from '../../route/root_navigator';
 
 /** Where a screen sends the user when an action needs an account. */
 export class UserHandle {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clock } from '../../src/help/clock';
-import { CommonDateUtils } from '../../src/help/common_date_utils';
-import { DateTime } from '../../src/help/date_time';
+import { clock } from '../../src/time/clock';
+import { CommonDateUtils } from '../../src/time/common_date_utils';
+import { DateTime } from '../../src/time/date_time';
 
 const at = (text: string) => DateTime.parse(text);
 

@@ -1,13 +1,13 @@
-import { BaseRealmService } from '../../common/base_realm_service';
-import { ForexHandle } from '../../handle/forex_handle';
-import { DateTime, MICROS_PER_DAY } from '../../help/date_time';
-import { SpManager } from '../../help/sp_manager';
-import type { CurrencyModel } from '../common/currency_model';
-import type { ForexRatesModel } from '../common/forex_rates_model';
-import { DebtModel } from '../debt/debt_model';
-import type { DebtNewRequestModel } from '../debt/debt_new_request_model';
-import { CashflowTransactionRealmModel } from './cashflow_transaction_realm_model';
-import { DebtRealmModel } from './debt_realm_model';
+import { BaseRealmService } from '../common/base_realm_service';
+import { convertCurrencyRate } from '../model/common/currency_conversion';
+import type { CurrencyModel } from '../model/common/currency_model';
+import type { ForexRatesModel } from '../model/common/forex_rates_model';
+import { DebtModel } from '../model/debt/debt_model';
+import type { DebtNewRequestModel } from '../model/debt/debt_new_request_model';
+import { CashflowTransactionRealmModel } from '../model/realm/cashflow_transaction_realm_model';
+import { DebtRealmModel } from '../model/realm/debt_realm_model';
+import { DateTime, MICROS_PER_DAY } from '../time/date_time';
+import { SpManager } from './sp_manager';
 
 /** The rate that turns an amount of `sourceId` into the main currency `targetId`. */
 export type DebtRateConverter = (
@@ -17,8 +17,13 @@ export type DebtRateConverter = (
   rates: ForexRatesModel,
 ) => number;
 
-const forexRate: DebtRateConverter = (sourceId, targetId, allCurrencyModelList, forexRatesModel) =>
-  ForexHandle.convertCurrencyRate(sourceId, targetId, { allCurrencyModelList, forexRatesModel }).rate;
+const forexRate: DebtRateConverter = (sourceId, targetId, currencies, rates) =>
+  convertCurrencyRate(
+    sourceId,
+    targetId,
+    currencies.length > 0 ? currencies : SpManager.getAllCurrencyModelList(),
+    rates,
+  ).rate;
 
 /** Whole days from `from` to `to`, truncated toward zero. */
 function wholeDays(fromMs: number, toMs: number): number {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FormatError } from '../../src/common/utils/errors';
-import { clock } from '../../src/help/clock';
-import { DateTime } from '../../src/help/date_time';
+import { clock } from '../../src/time/clock';
+import { DateTime } from '../../src/time/date_time';
 
 const HOUR = 3_600_000;
 

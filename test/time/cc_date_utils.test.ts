@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CashflowPeriodType } from '../../src/common/utils/enums';
 import { ArgumentError } from '../../src/common/utils/errors';
-import { CCDateUtils } from '../../src/help/cc_date_utils';
-import { clock } from '../../src/help/clock';
-import { DateTime } from '../../src/help/date_time';
+import { CCDateUtils } from '../../src/time/cc_date_utils';
+import { clock } from '../../src/time/clock';
+import { DateTime } from '../../src/time/date_time';
 
 const { week, month, year, all, day } = CashflowPeriodType;
 const iso = (d: DateTime) => d.toIsoString();
