@@ -7,7 +7,6 @@ import { AssetEventEditFinish } from '../../event_bus/events';
 import { S } from '../../generated/l10n';
 import { categoryCssColor } from '../../handle/category_tab_state';
 import type { CashflowTransactionModel } from '../../model/cashflow/cashflow_transaction_model';
-import { DateTime } from '../../time/date_time';
 import { CConfirm, CCToast, ToastStatus } from '../../widgets/overlays';
 import { CommonContainerPage } from '../base/common_container_page';
 import { pickAccount } from '../bill/add_bill_page';
