@@ -439,6 +439,11 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Yearly balance', 'analysis_balance_year', []);
   }
 
+  /** 无类别 */
+  get analysis_no_category(): string {
+    return lookupMessage('No category', 'analysis_no_category', []);
+  }
+
   /** 哎呀！ */
   get analysis_no_result_title(): string {
     return lookupMessage('Oops!', 'analysis_no_result_title', []);

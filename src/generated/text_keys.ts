@@ -77,6 +77,7 @@ export const TEXT_KEYS = [
   'analysis_balance_month',
   'analysis_balance_week',
   'analysis_balance_year',
+  'analysis_no_category',
   'analysis_no_result_title',
   'analysis_page_title',
   'analysis_pie_no_data',
