@@ -1,5 +1,7 @@
 import { BaseRealmService } from '../../common/base_realm_service';
 import { CashflowPeriodType } from '../../common/utils/enums';
+import { defaultLocaleTag } from '../../generated/intl/intl_locale';
+import { S } from '../../generated/l10n';
 import { CashflowBalanceHandle } from '../../handle/cashflow_balance_handle';
 import {
   CashflowGroupHandle,
@@ -21,8 +23,6 @@ import {
 import { CashflowSums, DayKeys, localDayKey, RateCache } from '../../handle/cashflow_sums';
 import { CashflowRealmHandle } from '../../help/cashflow_realm_handle';
 import { CCDateUtils } from '../../help/cc_date_utils';
-import { defaultLocaleTag } from '../../generated/intl/intl_locale';
-import { S } from '../../generated/l10n';
 import { DateTime } from '../../help/date_time';
 import { SpManager } from '../../help/sp_manager';
 import type { AccountModel } from '../../model/cashflow/account_model';

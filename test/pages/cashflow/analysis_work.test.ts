@@ -7,8 +7,8 @@ import { LabelRealmModel } from '../../../src/model/realm/label_realm_model';
 import {
   buildTabTitle,
   getAnalysisData,
-  getDatePeriodLabel,
   getCashflowTransactionsWithAccount,
+  getDatePeriodLabel,
   pageRange,
   TableViewType,
   tabOfDate,
@@ -151,7 +151,12 @@ describe('drill-down data and titles', () => {
 describe('a reimbursement and an expense without a category', () => {
   it('income 8,000, a 300 expense reimbursed, 198.5 more: incomes, expenses and net flow add up', async () => {
     const cash = account('A', { initialBalance: 0 });
-    const pay = new CashflowCategoryRealmModel('c1', { name: '工资', icon: 'salary', color: '00ff00', categoryType: 1 });
+    const pay = new CashflowCategoryRealmModel('c1', {
+      name: '工资',
+      icon: 'salary',
+      color: '00ff00',
+      categoryType: 1,
+    });
     const food = new CashflowCategoryRealmModel('c2', { name: '餐饮', icon: 'food', color: 'ff0000' });
     await put(store.db, cash, pay, food);
     const on = (init: Parameters<typeof txn>[0]) => txn({ accountFsId: 'A', account: cash, ...init });
@@ -170,10 +175,19 @@ describe('a reimbursement and an expense without a category', () => {
     expect(incomes.value.reduce((a, b) => a + b, 0)).toBe(incomes.total);
     const colors = new ColorModel(0xfffe5252, 0xff02b99a, 0xff9e9e9e);
     const row = incomes.label.indexOf('报销');
-    const drill = getAnalysisData(r, row, 1, TableViewType.categoryTableView, s, CashflowPeriodType.month, colors, {
-      in: '转入',
-      out: '转出',
-    });
+    const drill = getAnalysisData(
+      r,
+      row,
+      1,
+      TableViewType.categoryTableView,
+      s,
+      CashflowPeriodType.month,
+      colors,
+      {
+        in: '转入',
+        out: '转出',
+      },
+    );
     expect(drill).toMatchObject({ title: '报销', icon: 'ic_c_repair' });
     expect('byCategory' in drill.data && drill.data.days).toHaveLength(31);
   });
@@ -195,7 +209,10 @@ describe('titles in the app locale', () => {
   const june17 = DateTime.local(2026, 6, 17);
   const range = [DateTime.local(2026, 6, 15), DateTime.local(2026, 6, 21)] as const;
   it.each([
-    [{ languageCode: 'en', countryCode: 'US' }, ['2026, Jun 15~21', 'June 2026', 'Jun 2026', 'Jun 15, 2026~Jun 21, 2026']],
+    [
+      { languageCode: 'en', countryCode: 'US' },
+      ['2026, Jun 15~21', 'June 2026', 'Jun 2026', 'Jun 15, 2026~Jun 21, 2026'],
+    ],
     [
       { languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' },
       ['2026, 6月 15~21', '6月 2026', '6月 2026', '2026年6月15日~2026年6月21日'],
