@@ -3490,6 +3490,15 @@ export class TextCatalogue implements PlainTexts {
     );
   }
 
+  /** 已保存到服务器，将在下次同步后显示 */
+  get notice_saved_on_server(): string {
+    return lookupMessage(
+      'Saved on the server; it will show here after the next sync',
+      'notice_saved_on_server',
+      [],
+    );
+  }
+
   /** 您正在编辑的排序还没有保存，确定要退出吗？ */
   get notice_sort_exit(): string {
     return lookupMessage(

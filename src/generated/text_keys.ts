@@ -624,6 +624,7 @@ export const TEXT_KEYS = [
   'notice_reset_password_email_send_failure',
   'notice_reset_password_email_send_success',
   'notice_reset_password_limit',
+  'notice_saved_on_server',
   'notice_sort_exit',
   'notice_sort_exit_unsaved',
   'notice_sort_launch_screen_exit',
