@@ -1,4 +1,5 @@
 import type { BackButtonEventDetail } from '@ionic/core';
+import { useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { CCNumberFormat } from '../../common/utils/number_format';
 import { S } from '../../generated/l10n';
@@ -43,11 +44,18 @@ export function ParseImportCashflowPage({ parseModel }: { parseModel: ParseModel
   const main = useMemo(() => SpManager.getCurrentCurrency(), []);
   const [busy, setBusy] = useState(false);
   const [committed, setCommitted] = useState(false);
+  const [returned, setReturned] = useState(false);
+  const committedRef = useRef(false);
+  // Stepping back onto the preview after the commit (the browser's back) finds the finish page again.
+  useIonViewWillEnter(() => {
+    if (committedRef.current) setReturned(true);
+  });
   const commit = async () => {
     if (busy || committed) return;
     setBusy(true);
     try {
       await importData(parseModel, dict, { addManyLabel: CashFlowService.addManyLabel });
+      committedRef.current = true;
       setCommitted(true);
       navigatorKey.push('/base_initial_finish_page');
     } catch (error) {
@@ -56,8 +64,7 @@ export function ParseImportCashflowPage({ parseModel }: { parseModel: ParseModel
       setBusy(false);
     }
   };
-  // Once committed, a way back to the preview shows the finish page again, never the commit.
-  if (committed) return <BaseInitialFinishPage />;
+  if (returned) return <BaseInitialFinishPage />;
   return (
     <CommonContainerPage
       title=""
