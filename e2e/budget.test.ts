@@ -4,7 +4,7 @@ import { lastToast, onTop } from './app_helpers';
 import { type StandInUser, signedInApp, standInUser } from './bill_helpers';
 import { launchBrowser } from './browser';
 import { setDark } from './controls_helpers';
-import { clearStandInRequests, screenshot, standInRequests } from './shell_helpers';
+import { clearStandInRequests, screenshot, setVisibility, standInRequests } from './shell_helpers';
 
 /** The budget list by its address (budgets are no tab of a new user's shell), before any local write. */
 async function openBudgets(page: Page): Promise<void> {
@@ -235,5 +235,32 @@ describe('budgets on screen', () => {
     ).toBe(true);
     await setDark(page, false);
     expect(consoleProblems).toEqual([]);
+  });
+
+  it('the budget analysis charts follow an expense that arrives while they are shown', async () => {
+    const other = await standInUser();
+    await seedExpenses(other, [200]);
+    const { page, consoleProblems } = await signedInApp(browser, other);
+    await openBudgets(page);
+    await createBudget(page, '全部预算', '1000', 'all', '每月');
+    await onTop(page, 'budget-card').click();
+    await onTop(page, 'budget-analysis').waitFor();
+    await expect.poll(() => onTop(page, 'budget-spent').innerText()).toBe('¥200');
+    // The bars: a line of a single day (the first of a month) draws nothing to compare.
+    await onTop(page, 'spending-bar-tab').click();
+    const chart = onTop(page, 'analysis-tab-view').locator('.fenu-spending-body');
+    await page.waitForTimeout(700);
+    const before = await chart.screenshot();
+
+    // The download pass brings an expense recorded elsewhere.
+    await seedExpenses(other, [600]);
+    await setVisibility(page, 'hidden');
+    await setVisibility(page, 'visible');
+    await expect.poll(() => onTop(page, 'budget-spent').innerText(), { timeout: 10_000 }).toBe('¥800');
+    await page.waitForTimeout(700);
+    expect((await chart.screenshot()).equals(before)).toBe(false);
+    await screenshot(page, 'budget_analysis_followed_light');
+    expect(consoleProblems).toEqual([]);
+    await page.context().close();
   });
 });

@@ -79,4 +79,37 @@ describe('import history and batch list', () => {
     await expect(onTop(page, 'import-confirm').count()).resolves.toBe(0);
     await lightAndDark(page, 'import_preview_empty');
   });
+
+  it('the preview shows day totals with their currency; the finish page refuses the way back', async () => {
+    const { page, consoleProblems } = await signedInApp(world.browser, world.user);
+    // Other notes than the first file's: records undone there still count as already imported.
+    await pickTemplateFile(page, 'april.csv', MARCH_CSV.replace(/,(午饭|0123|早饭),/g, ',$1 四月,'));
+    await linkAccounts(page, { 现金: '现金钱包' });
+    await onTop(page, 'import-start').click();
+    await onTop(page, 'import-preview').waitFor();
+    const totals = () => onTop(page, 'import-preview').getByTestId('import-day-total').allInnerTexts();
+    await expect.poll(totals).toEqual(['¥17.5', '-¥8']);
+    const rows = await onTop(page, 'import-preview').getByTestId('import-record').allInnerTexts();
+    expect(rows.length).toBe(3);
+    for (const row of rows) expect(row).toMatch(/¥/);
+    await lightAndDark(page, 'import_preview_rows');
+
+    await onTop(page, 'import-confirm').click();
+    await onTop(page, 'import-finish').waitFor();
+    await page.goBack();
+    await page.waitForTimeout(800);
+    await expect(onTop(page, 'import-finish').isVisible()).resolves.toBe(true);
+    expect(await onTop(page, 'import-confirm').count()).toBe(0);
+    await lightAndDark(page, 'import_finish_after_back');
+    await onTop(page, 'import-done').click();
+    await page.getByTestId('home-tab-bar').waitFor();
+
+    await go(page, '/import_data_page');
+    await onTop(page, 'import-history').click();
+    await expect
+      .poll(() => onTop(page, 'import-history-list').getByTestId('import-history-row').count())
+      .toBe(1);
+    expect(consoleProblems).toEqual([]);
+    await page.context().close();
+  });
 });

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { go, lastToast, openApp, registerAtStandIn, signInThroughApp } from './app_helpers';
+import { go, lastToast, onTop, openApp, registerAtStandIn, signInThroughApp } from './app_helpers';
+import { signedInApp, standInUser } from './bill_helpers';
 import { launchBrowser } from './browser';
 import { lowContrastTexts } from './contrast';
 import { screenshot, standInRequests } from './shell_helpers';
@@ -245,5 +246,57 @@ describe('the wallet tab against the stand-in', () => {
       await screenshot(page, `wallet_manage_${mode}`);
       await page.context().close();
     }
+  });
+
+  it('an investment row opens its portfolio; a deletion from the management list returns home', async () => {
+    const user = await standInUser();
+    const invest = await user.client.post(new URL('account/add', inject('apiBase')).href, {
+      name: '长桥证券',
+      account_category: 0,
+      account_type: 0,
+      currency: 2,
+      initial_balance: '0',
+      desc: '',
+      avatar: '',
+    });
+    if (!invest.isSuccess) throw new Error(`investment account failed: ${invest.error}`);
+    const { page, consoleProblems } = await signedInApp(browser, user);
+    const tabs = page.getByTestId('home-tab-bar');
+    await tabs.getByRole('tab', { name: '钱包' }).click();
+    const row = wallet(page).getByTestId('wallet-group-portfolios').getByText('长桥证券');
+    await row.waitFor({ timeout: 10_000 });
+    await row.click();
+    await page.waitForTimeout(800);
+    expect(await page.getByTestId('account-form').count()).toBe(0);
+    await onTop(page, 'portfolio-fab').waitFor();
+    await expect.poll(() => onTop(page, 'bar-back').count()).toBe(1);
+    expect(await onTop(page, 'portfolio-picker').count()).toBe(0);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'wallet_investment_portfolio_light');
+    await onTop(page, 'bar-back').click();
+    await wallet(page).waitFor();
+
+    // A page under the management list (the theme page by its address), then a wallet's 删除: every
+    // page above the home tabs closes, not only the list.
+    await go(page, '/more/theme_setting_page');
+    await page.waitForTimeout(500);
+    await go(page, '/more/simple_account_list_page');
+    const list = page.getByTestId('manage-list');
+    await list.waitFor();
+    await list.getByText('储蓄卡').click();
+    const form = page.getByTestId('account-form');
+    await form.waitFor();
+    await page.waitForTimeout(300);
+    await form.getByTestId('account-secondary').click();
+    await page.getByText('您确实想删除储蓄卡吗？所有相关交易将被一起删除。').waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    await form.waitFor({ state: 'detached', timeout: 10_000 });
+    await list.waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    await tabs.waitFor();
+    await tabs.getByRole('tab', { name: '钱包' }).click();
+    await expect.poll(() => wallet(page).innerText()).not.toContain('储蓄卡');
+    expect(consoleProblems).toEqual([]);
+    await page.context().close();
   });
 });

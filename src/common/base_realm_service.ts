@@ -60,6 +60,7 @@
  * written under an older version runs the newer migrations once, at open, in one transaction.
  */
 import {
+  addField,
   DexieBackend,
   type Migration,
   packTable,
@@ -108,11 +109,16 @@ const STORE_MIGRATIONS: readonly Migration[] = Object.freeze([
     name: 'transactions stored as column chunks',
     steps: [packTable('CashflowTransactionRealmModel')],
   },
+  {
+    version: 11,
+    name: 'import batches keep the task ids of their transactions',
+    steps: [addField('ImportRealmModel', 'taskIds', '')],
+  },
 ]);
 
 export class BaseRealmService {
   static readonly databaseName = 'fenu';
-  static readonly schemaVersion = 10;
+  static readonly schemaVersion = 11;
 
   /** The store's migrations, oldest first. */
   static get migrations(): readonly Migration[] {

@@ -439,6 +439,11 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Yearly balance', 'analysis_balance_year', []);
   }
 
+  /** 无类别 */
+  get analysis_no_category(): string {
+    return lookupMessage('No category', 'analysis_no_category', []);
+  }
+
   /** 哎呀！ */
   get analysis_no_result_title(): string {
     return lookupMessage('Oops!', 'analysis_no_result_title', []);
@@ -3481,6 +3486,15 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage(
       'The request is too frequent, please try again in 1 hour',
       'notice_reset_password_limit',
+      [],
+    );
+  }
+
+  /** 已保存到服务器，将在下次同步后显示 */
+  get notice_saved_on_server(): string {
+    return lookupMessage(
+      'Saved on the server; it will show here after the next sync',
+      'notice_saved_on_server',
       [],
     );
   }

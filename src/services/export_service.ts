@@ -65,11 +65,19 @@ function kindCell(type: string | null): string {
   }
 }
 
+/** A cell of the export: text, or an amount (a number, so a spreadsheet can sum the column). */
+export type ExportCell = string | number;
+
+/** The amount column: numbers shown with exactly two decimals (3 reads 3.00). */
+export const AMOUNT_COLUMN = 4;
+export const AMOUNT_FORMAT = '0.00';
+
 /**
  * The rows of the export, header first: every live transaction of a cash-flow account, oldest first, ten
- * text cells each. Yielded one at a time, so a streamed writer never holds the whole table.
+ * cells each, all text but the amount, a number rounded to cents. Yielded one at a time, so a streamed
+ * writer never holds the whole table.
  */
-export function* exportRows(nowMs: number = clock.nowMs()): Generator<string[]> {
+export function* exportRows(nowMs: number = clock.nowMs()): Generator<ExportCell[]> {
   const db = BaseRealmService.instance;
   const transactions = db.query(TransactionType, {
     where: (t) => notTrue(t.isDeleted) && t.account?.accountCategoryId === 1,
@@ -91,7 +99,7 @@ export function* exportRows(nowMs: number = clock.nowMs()): Generator<string[]> 
       t.account?.accountName ?? '',
       dayText(DateTime.fromEpochMs(t.transDate ?? nowMs)),
       categoryCell(t),
-      t.amount === null ? '' : (Math.round(t.amount * 100) / 100).toFixed(2),
+      t.amount === null ? '' : Math.round(t.amount * 100) / 100,
       target === '' ? '' : (accountNames.get(target) ?? ''),
       t.note ?? '',
       t.labels.map((l) => l.labelName ?? '').join(','),
@@ -102,14 +110,16 @@ export function* exportRows(nowMs: number = clock.nowMs()): Generator<string[]> 
   }
 }
 
-function addRow(sheet: ExcelJS.Worksheet, cells: string[], bold: boolean): ExcelJS.Row {
+function addRow(sheet: ExcelJS.Worksheet, cells: ExportCell[], bold: boolean): ExcelJS.Row {
   const row = sheet.addRow(cells);
   if (bold) row.font = { bold: true };
+  const amount = row.getCell(AMOUNT_COLUMN);
+  if (typeof amount.value === 'number') amount.numFmt = AMOUNT_FORMAT;
   return row;
 }
 
-/** The rows as an xlsx workbook in memory (one sheet, every cell text, the header bold). */
-export async function writeXlsxBuffer(rows: Iterable<string[]>): Promise<ArrayBuffer> {
+/** The rows as an xlsx workbook in memory (one sheet, the amounts numbers, the rest text, the header bold). */
+export async function writeXlsxBuffer(rows: Iterable<ExportCell[]>): Promise<ArrayBuffer> {
   const workbook = new ExcelJS.Workbook();
   const sheet = workbook.addWorksheet(EXPORT_SHEET);
   let first = true;
@@ -125,7 +135,7 @@ export async function writeXlsxBuffer(rows: Iterable<string[]>): Promise<ArrayBu
  * the number of transactions (shared strings off: each text stands in its own cell).
  */
 export async function writeXlsxStream(
-  rows: Iterable<string[]>,
+  rows: Iterable<ExportCell[]>,
   stream: import('node:stream').Stream,
 ): Promise<void> {
   const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({

@@ -35,7 +35,10 @@ describe('BaseRealmService', () => {
     expect(await BaseRealmService.open()).toBe(a);
     a.close();
     expect(BaseRealmService.instance).toBe(a); // the next access works on the same database again
-    expect(await indexedDB.databases()).toContainEqual({ name: 'fenu', version: 100 });
+    expect(await indexedDB.databases()).toContainEqual({
+      name: 'fenu',
+      version: BaseRealmService.schemaVersion * 10,
+    });
   });
 
   it('keeps nothing when opening fails, so the next open tries again', async () => {

@@ -105,8 +105,11 @@ describe('opening a store written at version 9 (one record per transaction)', ()
 
     // No transaction is left as a single record; all sit in one chunk beside the directory.
     expect(await nativeCounts(name, [TXNS, `${TXNS}:chunks`])).toEqual([0, 2]);
-    expect(await storedRows(name, 10)).toEqual(fixtureRows(V9.stores));
-    expect(await indexedDB.databases()).toContainEqual({ name, version: 100 });
+    expect(await storedRows(name, BaseRealmService.schemaVersion)).toEqual(fixtureRows(V9.stores));
+    expect(await indexedDB.databases()).toContainEqual({
+      name,
+      version: BaseRealmService.schemaVersion * 10,
+    });
   });
 
   it('cuts a long history into several chunks and keeps it through later writes and reopens', async () => {
@@ -141,16 +144,21 @@ describe('opening a store written at version 9 (one record per transaction)', ()
     await BaseRealmService.reset();
     const next: Migration[] = [
       ...BaseRealmService.migrations,
-      { version: 11, name: 'budgets note their owner', steps: [addField('BudgetRealmModel', 'owner', 'me')] },
+      {
+        version: BaseRealmService.schemaVersion + 1,
+        name: 'budgets note their owner',
+        steps: [addField('BudgetRealmModel', 'owner', 'me')],
+      },
     ];
     const tables = LAYOUTS;
     const backend = new DexieBackend();
-    const later = await RealmDatabase.open({ name, version: 11, tables, migrations: next, backend });
+    const version = BaseRealmService.schemaVersion + 1;
+    const later = await RealmDatabase.open({ name, version, tables, migrations: next, backend });
     expect(later.find(BudgetRealmModel, 1)?.name).toBe('Food');
     expect(later.count(CashflowTransactionRealmModel)).toBe(V9.stores[TXNS].rows.length);
     later.close();
     await later.whenIdle();
-    const after = await storedRows(name, 11);
+    const after = await storedRows(name, version);
     expect(after.BudgetRealmModel.map((b) => [b.budgetId, b.owner])).toEqual([[1, 'me']]);
     expect(after[TXNS]).toEqual(V9.stores[TXNS].rows);
   });

@@ -24,13 +24,22 @@ async function readSheet(data: ArrayBuffer | Buffer): Promise<string[][]> {
   const sheet = workbook.getWorksheet(EXPORT_SHEET);
   if (!sheet) throw new Error('no sheet');
   const rows: string[][] = [];
-  sheet.eachRow((row) => {
-    // Every cell must be a text cell: a number type would mean amounts or notes were converted.
+  sheet.eachRow((row, n) => {
+    // Every cell is text but a transaction's amount: a number shown with two decimals, so a sum works.
     for (let i = 1; i <= 10; i += 1) {
-      const v = row.getCell(i).value;
-      if (v !== null && typeof v !== 'string') throw new Error(`cell ${i} is not text`);
+      const cell = row.getCell(i);
+      const v = cell.value;
+      if (i === 4 && n > 1) {
+        if (typeof v !== 'number' || cell.numFmt !== '0.00')
+          throw new Error(`row ${n}: the amount is no number`);
+      } else if (v !== null && typeof v !== 'string') throw new Error(`cell ${i} is not text`);
     }
-    rows.push(Array.from({ length: 10 }, (_, i) => row.getCell(i + 1).text));
+    rows.push(
+      Array.from({ length: 10 }, (_, i) => {
+        const v = row.getCell(i + 1).value;
+        return typeof v === 'number' ? v.toFixed(2) : row.getCell(i + 1).text;
+      }),
+    );
   });
   return rows;
 }
@@ -99,7 +108,7 @@ const EXPECTED = [
 ];
 
 describe('spreadsheet export', () => {
-  it('writes live cash-flow transactions as text cells, read back as a real workbook', async () => {
+  it('writes live cash-flow transactions, amounts as numbers, read back as a real workbook', async () => {
     expect(await readSheet(await writeXlsxBuffer(exportRows()))).toEqual(EXPECTED);
   });
 

@@ -7,12 +7,14 @@ export interface ImportRealmModelInit {
   fileName?: string;
   source?: string;
   transactions?: Iterable<CashflowTransactionRealmModel>;
+  taskIds?: string;
 }
 
 /**
  * One committed import: when, from which file and which source, and the transactions it created, in
  * import order. The transactions are ordinary stored transactions; one deleted from the store drops out of
- * `transactions`. Batches outlive the sign-out wipe, so the import history stays.
+ * `transactions`. Batches outlive the sign-out wipe, so the import history stays; `taskIds` (the task ids
+ * of the transactions, in import order, joined by ",") finds them again once the download brings them back.
  */
 export class ImportRealmModel {
   id: string;
@@ -20,6 +22,7 @@ export class ImportRealmModel {
   fileName: string;
   source: string;
   transactions: CashflowTransactionRealmModel[];
+  taskIds: string;
 
   constructor(id: string, init: ImportRealmModelInit = {}) {
     this.id = id;
@@ -27,6 +30,7 @@ export class ImportRealmModel {
     this.fileName = init.fileName ?? '';
     this.source = init.source ?? '';
     this.transactions = [...(init.transactions ?? [])];
+    this.taskIds = init.taskIds ?? '';
   }
 
   static readonly schema = defineRealmType<ImportRealmModel>({
@@ -39,6 +43,7 @@ export class ImportRealmModel {
       fileName: { type: 'string', default: '' },
       source: { type: 'string', default: '' },
       transactions: { type: 'list', target: 'CashflowTransactionRealmModel' },
+      taskIds: { type: 'string', default: '' },
     },
   });
 }

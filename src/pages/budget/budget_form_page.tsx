@@ -10,7 +10,6 @@ import {
 import { useReducer, useRef, useState } from 'react';
 import { useStoreRead } from '../../common/providers/use_store_read';
 import { BudgetRecurrence } from '../../common/utils/enums';
-import { eventBus } from '../../event_bus';
 import { S } from '../../generated/l10n';
 import { BudgetHandle } from '../../handle/budget_handle';
 import { DateHandle } from '../../handle/date_handle';
@@ -21,13 +20,11 @@ import type { BudgetModel } from '../../model/budget/budget_model';
 import { LabelRealmModel } from '../../model/realm/label_realm_model';
 import { haptics } from '../../platform/haptics';
 import { navigatorKey } from '../../route/root_navigator';
-import { BudgetService } from '../../services/budget_service';
 import { DateTime } from '../../time/date_time';
 import { CommonContainerPage } from '../base/common_container_page';
 import {
   CButton,
   CConfirm,
-  CCToast,
   CListTileText,
   CTextFormField,
   FieldWithCurrency,
@@ -35,7 +32,7 @@ import {
   type TextFieldController,
 } from '../common';
 import { CurrencyListPage } from '../setting/currency_list_page';
-import { type BudgetFormDeps, deleteBudget, saveBudget } from './budget_form_work';
+import { defaultBudgetFormDeps, deleteBudget, saveBudget } from './budget_form_work';
 import {
   openBudgetAccountList,
   openBudgetCategoryOrLabelList,
@@ -57,15 +54,6 @@ import {
   workingBudget,
 } from './budget_work';
 import './budget.css';
-
-const formDeps: BudgetFormDeps = {
-  upsert: (budget) => BudgetService.upsertBudget(budget),
-  saveLocal: (id, budget) => BudgetHandle.saveToLocalBudgetId(id, budget),
-  deleteRemote: (id) => BudgetService.deleteBudget(id),
-  deleteLocal: (id) => BudgetHandle.deleteBudgetRealmModel(id),
-  fire: (event) => eventBus.fire(event),
-  toast: (message) => CCToast.showToast(message),
-};
 
 /** Pops the form and the pages above the budget list (the deleted budget's analysis) until the list shows. */
 async function popToBudgetList(): Promise<void> {
@@ -178,7 +166,7 @@ export function BudgetFormPage({
     savingRef.current = true;
     setSaving(true);
     try {
-      if (await saveBudget(working, name.current.text, amount.current.text, formDeps)) close();
+      if (await saveBudget(working, name.current.text, amount.current.text, defaultBudgetFormDeps)) close();
     } finally {
       savingRef.current = false;
       setSaving(false);
@@ -189,7 +177,7 @@ export function BudgetFormPage({
     CConfirm.showNoticeConfirm(null, S.current.budget_delete_desc, {
       titleStr: S.current.delete_budget_title,
       onConfirm: (dialog) => {
-        void deleteBudget(working, formDeps).then((deleted) => {
+        void deleteBudget(working, defaultBudgetFormDeps).then((deleted) => {
           if (!deleted) return;
           dialog.close();
           void popToBudgetList();

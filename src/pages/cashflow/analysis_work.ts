@@ -1,5 +1,7 @@
 import { BaseRealmService } from '../../common/base_realm_service';
 import { CashflowPeriodType } from '../../common/utils/enums';
+import { defaultLocaleTag } from '../../generated/intl/intl_locale';
+import { S } from '../../generated/l10n';
 import { CashflowBalanceHandle } from '../../handle/cashflow_balance_handle';
 import {
   CashflowGroupHandle,
@@ -15,6 +17,7 @@ import {
   FLAG_EXCLUDE_EXPENSE,
   KIND_EXPENSE,
   KIND_INCOME,
+  KIND_REIMBURSEMENT,
   KIND_TRANSFER_IN,
   KIND_TRANSFER_OUT,
 } from '../../help/cashflow_ledger';
@@ -76,6 +79,12 @@ export interface CashflowAnalysisResult {
 }
 
 export const ICON_TAG = 'ic_c_tag';
+/** The row id of expenses or incomes without a category: no stored category has an empty id. */
+export const NO_CATEGORY_ROW = '';
+/** The row id of the reimbursements in the income group; stored category ids never hold a colon. */
+export const REIMBURSEMENT_ROW = ':reimbursement';
+/** The badge icon of the reimbursement row, as the transaction rows draw a reimbursement. */
+const REIMBURSEMENT_ICON = 'repair';
 export const ICON_TRANSFER = 'ic_c_transfer';
 
 const emptyCategoryGroup = (): AnalysisCategoryGroup => ({
@@ -111,8 +120,9 @@ export function pageRange(date: DateTime, period: CashflowPeriodType): [DateTime
  * The balance figures ("amount", "balance", the day flow and the line) count exactly the accounts the
  * opening balance counts: in the all-wallets view that leaves out non-cash accounts and accounts excluded
  * from net worth, whose transactions still show in the category, label and transfer rows. An expense or
- * income without a category counts in a row without a name, so a period's end balance is the next one's
- * start.
+ * income without a category counts in a row of its own ("no category", no icon), so a period's end
+ * balance is the next one's start. A reimbursement counts as income, as the book counts it: it has a row
+ * of its own in the income group, so the incomes, the expenses and the period's net flow agree.
  */
 export function getCashflowTransactionsWithAccount(
   account: AccountModel | null,
@@ -219,20 +229,30 @@ export function getCashflowTransactionsWithAccount(
     }
     const record = ledger.records[i];
     const c = kind[i];
-    if (c === KIND_EXPENSE || c === KIND_INCOME) {
+    if (c === KIND_EXPENSE || c === KIND_INCOME || c === KIND_REIMBURSEMENT) {
       const g = c === KIND_EXPENSE ? 0 : 1;
       if (g === 0) value = -value;
-      const category = ledger.categoryOf(i);
-      const id = category?.categoryId ?? '';
+      const category = c === KIND_REIMBURSEMENT ? null : ledger.categoryOf(i);
+      const id = c === KIND_REIMBURSEMENT ? REIMBURSEMENT_ROW : (category?.categoryId ?? NO_CATEGORY_ROW);
       const group = groups[g];
       let row = rowOf[g].get(id);
       if (row === undefined) {
         row = group.id.length;
         rowOf[g].set(id, row);
         group.id.push(id);
-        group.label.push(category?.name ?? '');
-        group.icon.push(category?.icon ?? '');
-        group.color.push(category ? categoryColor(category.color) : NO_CATEGORY_COLOR);
+        if (category) {
+          group.label.push(category.name ?? '');
+          group.icon.push(category.icon ?? '');
+          group.color.push(categoryColor(category.color));
+        } else if (c === KIND_REIMBURSEMENT) {
+          group.label.push(S.current.title_reimbursement);
+          group.icon.push(REIMBURSEMENT_ICON);
+          group.color.push(NO_CATEGORY_COLOR);
+        } else {
+          group.label.push(S.current.analysis_no_category);
+          group.icon.push('');
+          group.color.push(NO_CATEGORY_COLOR);
+        }
         group.value.push(0);
         group.categories[id] = [];
       }
@@ -305,25 +325,32 @@ export function getCashflowTransactionsWithAccount(
   };
 }
 
-const MONTHS_SHORT = ['1月', '2月', '3月', '4月', '5月', '6月', '7月', '8月', '9月', '10月', '11月', '12月'];
-const MONTHS_LONG = [
-  '一月',
-  '二月',
-  '三月',
-  '四月',
-  '五月',
-  '六月',
-  '七月',
-  '八月',
-  '九月',
-  '十月',
-  '十一月',
-  '十二月',
-];
+// Formats in the app's locale, made once per locale.
+const formats = new Map<string, Intl.DateTimeFormat>();
+function localeFormat(key: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const tag = defaultLocaleTag();
+  let format = formats.get(`${tag} ${key}`);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat(tag, options);
+    formats.set(`${tag} ${key}`, format);
+  }
+  return format;
+}
+const localDate = (d: DateTime) => new Date(d.year, d.month - 1, d.day);
 
-/** "y年M月d日", the locale's medium date. */
+/** The month's abbreviated name in the app's locale ("6月", "Jun"). */
+function shortMonth(d: DateTime): string {
+  return localeFormat('MMM', { month: 'short' }).format(localDate(d));
+}
+
+/** The month's full name in the app's locale ("六月", "June"). */
+function longMonth(d: DateTime): string {
+  return localeFormat('MMMM', { month: 'long' }).format(localDate(d));
+}
+
+/** The locale's medium date ("2026年6月17日", "Jun 17, 2026"). */
 export function mediumDate(d: DateTime): string {
-  return `${d.year}年${d.month}月${d.day}日`;
+  return localeFormat('yMMMd', { year: 'numeric', month: 'short', day: 'numeric' }).format(localDate(d));
 }
 
 /** The tab whose period starts last at or before the date; -1 when the date is before every tab. */
@@ -341,9 +368,9 @@ export function buildTabTitle(date: DateTime, period: CashflowPeriodType): strin
   const end = found[1] ?? now;
   switch (period) {
     case CashflowPeriodType.week:
-      return `${begin.year}, ${MONTHS_SHORT[begin.month - 1]} ${begin.day}~${end.day}`;
+      return `${begin.year}, ${shortMonth(begin)} ${begin.day}~${end.day}`;
     case CashflowPeriodType.month:
-      return `${MONTHS_LONG[begin.month - 1]} ${begin.year}`;
+      return `${longMonth(begin)} ${begin.year}`;
     case CashflowPeriodType.year:
       return String(begin.year);
     case CashflowPeriodType.all:
@@ -361,7 +388,7 @@ export function getDatePeriodLabel(period: CashflowPeriodType, range: readonly [
     case CashflowPeriodType.all:
       return `${mediumDate(begin)}~${mediumDate(end)}`;
     case CashflowPeriodType.month:
-      return `${MONTHS_SHORT[begin.month - 1]} ${begin.year}`;
+      return `${shortMonth(begin)} ${begin.year}`;
     case CashflowPeriodType.year:
       return String(begin.year);
     default:
@@ -423,7 +450,8 @@ export function getAnalysisData(
     case TableViewType.categoryTableView: {
       const group = result.byCategory[selectedIndex];
       title = group.label[rowIndex] ?? '';
-      icon = `ic_c_${group.icon[rowIndex] ?? ''}`;
+      // A row without a category has no icon: the badge shows its "none" mark instead of a missing image.
+      icon = group.icon[rowIndex] ? `ic_c_${group.icon[rowIndex]}` : '';
       color = group.color[rowIndex] ?? NO_CATEGORY_COLOR;
       records = group.categories[group.id[rowIndex]] ?? [];
       break;

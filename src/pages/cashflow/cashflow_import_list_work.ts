@@ -6,6 +6,7 @@ import type { CashflowTransactionModel } from '../../model/cashflow/cashflow_tra
 import type { CurrencyModel } from '../../model/common/currency_model';
 import { CashflowTransactionRealmHandle } from '../../model/realm/cashflow_transaction_realm_handle';
 import { ImportRealmModel } from '../../model/realm/import_realm_model';
+import { batchTransactions } from '../../services/import/import_commit';
 
 /** One day of an import batch: the day text, its signed total in the main currency, its records. */
 export interface ImportDaySection {
@@ -17,7 +18,7 @@ export interface ImportDaySection {
 /**
  * The live transactions of one import batch by day, in the batch's own order. The page keeps the record
  * it was opened with, which may have been undone since (its fields can then no longer be read): such a
- * batch, like one whose transactions a sign-out wiped, lists nothing.
+ * batch lists nothing. Transactions a sign-out wiped come back with the download, found by task id.
  */
 export function readImportBatch(
   opened: ImportRealmModel,
@@ -27,8 +28,8 @@ export function readImportBatch(
   const batch = db.isValid(opened) ? db.find(ImportRealmModel, opened.id) : null;
   if (!batch) return [];
   const figures = storeFigures(db);
-  const models = batch.transactions
-    .filter((t) => db.isValid(t) && notTrue(t.isDeleted))
+  const models = batchTransactions(batch, db)
+    .filter((t) => notTrue(t.isDeleted))
     .map((t) => CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(t, figures));
   if (models.length === 0) return [];
   const grouping = BudgetHandle.formatTransactionData2(

@@ -136,9 +136,13 @@ export function MainSummaryView({
   );
 }
 
-/** An icon tinted white on a round badge of the colour, deepened where white would not read on it. */
+/**
+ * An icon tinted white on a round badge of the colour, deepened where white would not read on it; without
+ * an icon (no category) the badge shows the rows' "none" mark.
+ */
 export function categoryBadge(icon: string, color: Argb, name = ''): ReactNode {
-  return <CategoryIcon icon={icon} name={name} color={faceForWhiteText(hexOf(color))} size={16} />;
+  const shown = icon === '' ? S.current.book_no_icon : name;
+  return <CategoryIcon icon={icon} name={shown} color={faceForWhiteText(hexOf(color))} size={16} />;
 }
 
 function hexOf(color: Argb): string {

@@ -118,7 +118,7 @@ export function CashflowSearchPage() {
   );
   const rowOptions = { colorModel: colors, showConvertedAmount: true, showPartialReimbursement: false };
 
-  const suggestionGroups: [string, string[]][] = [
+  const suggestionGroups: [string, SearchOption[]][] = [
     [S.current.analysis_title_categories, state.suggestions.categories],
     [S.current.analysis_title_labels, state.suggestions.labels],
     [S.current.page_title_wallet, state.suggestions.wallets],
@@ -160,13 +160,13 @@ export function CashflowSearchPage() {
             <section key={title} className="fenu-search-group">
               <h3 className="fenu-search-group-title">{title}</h3>
               <div className="fenu-search-chips-wrap">
-                {names.map((name) => (
+                {names.map((option) => (
                   <SearchFilterChip
-                    key={name}
-                    text={name}
+                    key={option.value}
+                    text={option.text}
                     onTap={() => {
                       ActionFeedback.mediumImpact();
-                      onChange(name);
+                      onChange(option.text);
                       void field.current?.getInputElement().then((input) => input.blur());
                     }}
                   />

@@ -384,16 +384,18 @@ export function chipLabels(selection: SearchFilterSelection, options: SearchOpti
 /** At most this many suggestions per group. */
 export const SUGGESTIONS_PER_GROUP = 15;
 
+/** Suggestions by id and name: an expense and an income category may share a name. */
 export interface SearchSuggestions {
-  categories: string[];
-  labels: string[];
-  wallets: string[];
+  categories: SearchOption[];
+  labels: SearchOption[];
+  wallets: SearchOption[];
 }
 
-/** The suggestion names, the first 15 of each group; none while no category exists. */
+/** The suggestions, the first 15 of each group; none while no category exists. */
 export function buildSuggestions(options: SearchOptions): SearchSuggestions {
   if (options.categories.length === 0) return { categories: [], labels: [], wallets: [] };
-  const names = (list: readonly SearchOption[]) => list.slice(0, SUGGESTIONS_PER_GROUP).map((o) => o.text);
+  const names = (list: readonly SearchOption[]) =>
+    list.slice(0, SUGGESTIONS_PER_GROUP).map((o) => ({ value: o.value, text: o.text }));
   return {
     categories: names(options.categories),
     labels: names(options.labels),

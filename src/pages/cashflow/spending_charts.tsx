@@ -86,10 +86,22 @@ const BAR_ICON = (
   </svg>
 );
 
+// The charts keep the series they were made with: a new figure gets a new chart, keyed by its data.
+const seriesKeys = new WeakMap<object, number>();
+let lastSeriesKey = 0;
+function seriesKey(data: object): number {
+  let key = seriesKeys.get(data);
+  if (key === undefined) {
+    key = ++lastSeriesKey;
+    seriesKeys.set(data, key);
+  }
+  return key;
+}
+
 /**
  * The spending block of a budget period: a line tab (cumulative spending against the pace to the budget
- * amount) and a bar tab (each day's spending against the daily allowance). The series are computed once,
- * when the view is made; its owner gives it a new key to compute them afresh.
+ * amount) and a bar tab (each day's spending against the daily allowance). The series follow the data
+ * and the amount it is given; the chosen tab stays.
  */
 export function AnalysisTabView({
   data,
@@ -101,7 +113,8 @@ export function AnalysisTabView({
   height?: number;
 }) {
   const [tab, setTab] = useState<0 | 1>(0);
-  const [spending] = useState(() => buildSpendingData(data, budgetAmount));
+  const spending = useMemo(() => buildSpendingData(data, budgetAmount), [data, budgetAmount]);
+  const key = seriesKey(spending);
   const line = useMemo(() => lineTabSeries(spending), [spending]);
   const bars = useMemo(() => barTabSeries(spending), [spending]);
   return (
@@ -126,12 +139,12 @@ export function AnalysisTabView({
       <div className="fenu-spending-body" style={{ height }}>
         {tab === 0 ? (
           line.length > 0 ? (
-            <ExpenseChart series={line} height={height} />
+            <ExpenseChart key={key} series={line} height={height} />
           ) : (
             <div style={{ height }} />
           )
         ) : (
-          <ExpenseBarChart series={bars} height={height} />
+          <ExpenseBarChart key={key} series={bars} height={height} />
         )}
       </div>
     </div>

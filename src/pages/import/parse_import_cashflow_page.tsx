@@ -1,18 +1,28 @@
-import { useMemo, useState } from 'react';
+import type { BackButtonEventDetail } from '@ionic/core';
+import { useIonViewWillEnter } from '@ionic/react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { CCNumberFormat } from '../../common/utils/number_format';
 import { S } from '../../generated/l10n';
+import { CashflowSums } from '../../handle/cashflow_sums';
+import { SpManager } from '../../help/sp_manager';
 import { navigatorKey } from '../../route/root_navigator';
 import { CashFlowService } from '../../services/cash_flow_service';
 import { importData, type ParseModel, parseData } from '../../services/import/import_commit';
 import { CommonContainerPage, NoResult } from '../base/common_container_page';
 import type { NoResultConfig } from '../base/no_result_config';
+import { useSwipeBackGuard } from '../base/swipe_back_guard';
+import { TransactionRow } from '../cashflow/book_row_view';
+import { modelRow } from '../cashflow/book_rows';
 import { CButton, CCToast } from '../common';
 import { commitErrorText } from './import_data_page_work';
 import './import.css';
 
-const money = (n: number) => {
-  const c = Math.round(n * 100);
-  return (c === 0 ? 0 : c / 100).toFixed(2);
-};
+// The day totals are in the main currency, so they carry its symbol; each row shows its own account's
+// currency, with the converted amount under a foreign one, as every transaction list does.
+const dayTotal = (n: number, symbol: string) => CCNumberFormat(CashflowSums.roundMoney(n), { symbol });
+const ROW_OPTIONS = { colorModel: null, showConvertedAmount: true } as const;
+/** Above the shell's own handling of the device's back request. */
+const BACK_GUARD_PRIORITY = 150;
 
 /** Nothing left to import: the picture and the title alone. */
 const noTransactions = (): NoResultConfig => ({
@@ -31,12 +41,22 @@ export function isParseModel(value: unknown): value is ParseModel {
 /** The preview: counts, the records to import by day with each day's total, and the commit. */
 export function ParseImportCashflowPage({ parseModel }: { parseModel: ParseModel }) {
   const dict = useMemo(() => parseData(parseModel), [parseModel]);
+  const main = useMemo(() => SpManager.getCurrentCurrency(), []);
   const [busy, setBusy] = useState(false);
+  const [committed, setCommitted] = useState(false);
+  const [returned, setReturned] = useState(false);
+  const committedRef = useRef(false);
+  // Stepping back onto the preview after the commit (the browser's back) finds the finish page again.
+  useIonViewWillEnter(() => {
+    if (committedRef.current) setReturned(true);
+  });
   const commit = async () => {
-    if (busy) return;
+    if (busy || committed) return;
     setBusy(true);
     try {
       await importData(parseModel, dict, { addManyLabel: CashFlowService.addManyLabel });
+      committedRef.current = true;
+      setCommitted(true);
       navigatorKey.push('/base_initial_finish_page');
     } catch (error) {
       CCToast.showToast(commitErrorText(error));
@@ -44,6 +64,7 @@ export function ParseImportCashflowPage({ parseModel }: { parseModel: ParseModel
       setBusy(false);
     }
   };
+  if (returned) return <BaseInitialFinishPage />;
   return (
     <CommonContainerPage
       title=""
@@ -62,24 +83,14 @@ export function ParseImportCashflowPage({ parseModel }: { parseModel: ParseModel
             <>
               {dict.sectionDate.map((day, i) => (
                 <section key={day}>
-                  <div className="fenu-import-day">
+                  <div className="fenu-import-day" data-testid="import-day">
                     <span>{day}</span>
-                    <span>{money(dict.sectionAmount[i])}</span>
+                    <span data-testid="import-day-total">{dayTotal(dict.sectionAmount[i], main.symbol)}</span>
                   </div>
                   {(dict.cashflowData.get(day) ?? []).map((r, j) => (
                     // biome-ignore lint/suspicious/noArrayIndexKey: the preview's list never changes order
-                    <div className="fenu-import-record" key={`${day}-${j}`}>
-                      <div>
-                        {r.category?.categoryName ?? r.targetAccountName ?? ''}
-                        <small>
-                          {r.account?.accountName ?? ''}
-                          {r.note ? ` · ${r.note}` : ''}
-                        </small>
-                      </div>
-                      <span>
-                        {r.transType === 'EXPENSE' || r.transType === 'TRANSFER_OUT' ? '-' : ''}
-                        {money(r.amount)}
-                      </span>
+                    <div className="fenu-import-record" key={`${day}-${j}`} data-testid="import-record">
+                      <TransactionRow row={modelRow(r, ROW_OPTIONS)} />
                     </div>
                   ))}
                 </section>
@@ -104,8 +115,25 @@ export function ParseImportCashflowPage({ parseModel }: { parseModel: ParseModel
   );
 }
 
-/** "导入成功", and back to the home route with "完成". */
+/**
+ * "导入成功", and back to the home route with "完成". The device's back request and an edge swipe are
+ * refused until then; the browser's back, which a page cannot refuse, finds the preview below showing
+ * this same page, so "确认导入" is never offered again.
+ */
 export function BaseInitialFinishPage() {
+  const anchor = useRef<HTMLDivElement>(null);
+  useSwipeBackGuard(
+    anchor,
+    () => true,
+    () => {},
+  );
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      (event as CustomEvent<BackButtonEventDetail>).detail.register(BACK_GUARD_PRIORITY, () => {});
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
   return (
     <CommonContainerPage
       isLoading={false}
@@ -113,7 +141,7 @@ export function BaseInitialFinishPage() {
       isNoResult={false}
       actions={[]}
       child={
-        <div className="fenu-import-finish" data-testid="import-finish">
+        <div className="fenu-import-finish" data-testid="import-finish" ref={anchor}>
           <h1>{S.current.import_finish_success}</h1>
           <div className="fenu-import-done">
             <CButton

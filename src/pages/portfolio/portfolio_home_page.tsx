@@ -28,7 +28,7 @@ import { navigatorKey } from '../../route/root_navigator';
 import { PortfolioService } from '../../services/portfolio_service';
 import { getColorModel } from '../../theme/color_model';
 import { CommonContainerPage } from '../base/common_container_page';
-import { LogoIcon, openPickerSheet } from '../common';
+import { BarBackButton, LogoIcon, openFullPage, openPickerSheet } from '../common';
 import { AbstractDataView, MyHoldListView, plain } from './hold_list';
 import { usePnlColour } from './pnl_colour';
 import {
@@ -48,6 +48,16 @@ import './portfolio.css';
 export interface PortfolioAnalysisPageProps {
   account?: AccountModel;
   isSingleAccount?: boolean;
+  /** The back arrow of the page opened above the page stack (one account from the wallet). */
+  onClose?: () => void;
+}
+
+/** Opens the portfolio analysis of one investment account above the page stack, without the switcher. */
+export function openPortfolioAnalysisPage(account: AccountModel): void {
+  openFullPage<never>(
+    (close) => <PortfolioAnalysisPage account={account} isSingleAccount onClose={() => close()} />,
+    'portfolio_analysis_page',
+  );
 }
 
 function tradeFlow(accountId: string | null): void {
@@ -64,7 +74,11 @@ function currencyOf(account: AccountModel | null): CurrencyModel | null {
  * the total and today's change, the trend with its period tabs, the data card, the holdings by market,
  * the cash of each account and the positions sold out.
  */
-export function PortfolioAnalysisPage({ account, isSingleAccount = false }: PortfolioAnalysisPageProps) {
+export function PortfolioAnalysisPage({
+  account,
+  isSingleAccount = false,
+  onClose,
+}: PortfolioAnalysisPageProps) {
   const [selected, setSelected] = useState<AccountModel | null>(account ?? null);
   const [view, setView] = useState<HomeView | null>(null);
   const [isLoading, setLoading] = useState(true);
@@ -362,17 +376,18 @@ export function PortfolioAnalysisPage({ account, isSingleAccount = false }: Port
         ]
       : [];
 
-  const leading =
-    isLogin && !isSingleAccount ? (
-      <IonButton
-        fill="clear"
-        onClick={showWalletList}
-        aria-label={S.current.page_title_investment_accounts}
-        data-testid="portfolio-picker"
-      >
-        <IonIcon slot="icon-only" icon={menuOutline} />
-      </IonButton>
-    ) : undefined;
+  const leading = onClose ? (
+    <BarBackButton onClick={onClose} />
+  ) : isLogin && !isSingleAccount ? (
+    <IonButton
+      fill="clear"
+      onClick={showWalletList}
+      aria-label={S.current.page_title_investment_accounts}
+      data-testid="portfolio-picker"
+    >
+      <IonIcon slot="icon-only" icon={menuOutline} />
+    </IonButton>
+  ) : undefined;
 
   return (
     <CommonContainerPage

@@ -11,6 +11,7 @@ import { SpManager } from '../../help/sp_manager';
 import type { AccountModel } from '../../model/cashflow/account_model';
 import { AccountUpsertRequestModel } from '../../model/cashflow/account_upsert_request_model';
 import type { CurrencyModel } from '../../model/common/currency_model';
+import { SyncUtility } from '../../services/sync_utility';
 import { UserService } from '../../services/user_service';
 import { CCToast } from '../../widgets/overlays';
 import { filterAmountText, readAmountText } from './balance_adjustment_work';
@@ -170,6 +171,8 @@ export interface AccountFormPorts {
   store: (request: AccountUpsertRequestModel) => Promise<void>;
   remove: (account: AccountModel) => Promise<ResponseResult | undefined>;
   deleteLocal: (account: AccountModel) => Promise<void>;
+  /** The account download: takes up what the server holds when its answer could not be stored here. */
+  pull: () => Promise<unknown>;
   fireUpsert: () => void;
   toast: (text: string) => void;
 }
@@ -179,6 +182,7 @@ export const defaultAccountFormPorts: AccountFormPorts = {
   store: (request) => AccountHandle.upsertRealmAccountModel(request),
   remove: (account) => UserService.deleteAccountWithAccountModel(account),
   deleteLocal: (account) => CashFlowHandle.deleteAccount(account),
+  pull: () => SyncUtility.getUserAccount(),
   fireUpsert: () => eventBus.fire(new AccountUpsert(true, undefined, false)),
   toast: (text) => CCToast.showToast(text),
 };
@@ -187,6 +191,11 @@ export const defaultAccountFormPorts: AccountFormPorts = {
  * Saves the form: the checks (the first failure is shown and nothing is sent), then the server (which
  * shows its own refusal), then the store, then the event. 'saved' closes the form; anything else keeps it
  * with its input. `check` gives the form's own checks (the investment account form has fewer).
+ *
+ * Once the server accepted, the outcome is 'saved' whatever the store does, so a second tap cannot add
+ * the account twice: an answer that cannot be stored here (no "account_fs_id", a failed write) is taken
+ * up by the account download, and only when that fails too does one message say it comes with the next
+ * sync.
  */
 export async function submitAccountForm(
   request: AccountUpsertRequestModel,
@@ -201,12 +210,24 @@ export async function submitAccountForm(
   const result = await ports.upsert(request);
   if (!result?.isSuccess) return 'failed';
   const saved = copyRequest(request);
-  if (!saved.accountId) {
-    const id = result.dataMember('account_fs_id');
-    if (typeof id !== 'string' || id === '') return 'failed';
+  const id = saved.accountId || result.dataMember('account_fs_id');
+  let stored = false;
+  if (typeof id === 'string' && id !== '') {
     saved.accountId = id;
+    try {
+      await ports.store(saved);
+      stored = true;
+    } catch (failure) {
+      console.warn('account: the local write failed after the server saved it', failure);
+    }
   }
-  await ports.store(saved);
+  if (!stored) {
+    stored = await ports.pull().then(
+      () => true,
+      () => false,
+    );
+    if (!stored) ports.toast(S.current.notice_saved_on_server);
+  }
   ports.fireUpsert();
   return 'saved';
 }

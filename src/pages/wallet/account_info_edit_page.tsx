@@ -184,14 +184,7 @@ export function AccountInfoEditPage({ account, accountTypeId, onClose }: Account
             dialog.close();
             if (outcome === 'deleted') {
               onClose();
-              const top = navigatorKey.topRoute();
-              if (
-                top !== '/' &&
-                top !== '/wallet' &&
-                top !== undefined &&
-                navigatorKey.pushedRoutes.length === 0
-              )
-                navigatorKey.pop();
+              void popToWalletOrHome();
             }
           })
           .finally(() => {
@@ -395,6 +388,26 @@ function CheckRow(props: {
 }
 
 /** Opens the account form above the current page: an account to edit, or a new account of a type. */
+/**
+ * After a deletion: closes every page above the nearest "/" or "/wallet" (the management list and what
+ * was opened above it), one at a time as each leaves. A page the router cannot step back from (one
+ * opened by its address) gives way to the home route.
+ */
+async function popToWalletOrHome(): Promise<void> {
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  await wait(0);
+  for (let step = 0; step < 8; step++) {
+    const top = navigatorKey.topRoute();
+    if (top === undefined || top === '/' || top === '/wallet') return;
+    navigatorKey.pop();
+    await wait(400);
+    if (navigatorKey.topRoute() === top) {
+      navigatorKey.popToFirst();
+      return;
+    }
+  }
+}
+
 export function openAccountForm(account: AccountModel | undefined, accountTypeId: number): void {
   openFullPage<never>(
     (close) => (

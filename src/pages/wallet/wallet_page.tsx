@@ -42,6 +42,7 @@ import { CommonContainerPage } from '../base/common_container_page';
 import { openCashflowAnalysisPage } from '../cashflow/analysis_page';
 import { CCToast, ListViewCanDragable, LogoIcon, showButtomPickerRadio } from '../common';
 import { PortfolioAccountSheet } from '../portfolio/add_portfolio_account_page';
+import { openPortfolioAnalysisPage } from '../portfolio/portfolio_home_page';
 import { openAccountForm } from './account_info_edit_page';
 import { orderPorts, saveAccountOrder } from './account_order_work';
 import { openBalanceAdjustment } from './balance_adjustment_page';
@@ -388,7 +389,7 @@ export function WalletPage() {
     )
       navigatorKey.push('/debt', { initialSegment: account.accountId === LOAN_ROW_ID ? 0 : 1 });
     else if (account.accountCategoryId === 1) openCashflowAnalysisPage(account, CashflowPeriodType.month);
-    else if (account.accountCategoryId === 0) setPortfolioForm(account);
+    else if (account.accountCategoryId === 0) openPortfolioAnalysisPage(account);
   };
   const longPress = (key: WalletGroupKey) => {
     if (longPressOutcome(key) === 'notSupported') {

@@ -308,6 +308,7 @@ export async function importData(
           fileName: model.fileName,
           source: model.source,
           transactions: written,
+          taskIds: written.map((t) => t.taskId ?? '').join(','),
         }),
       );
     });
@@ -320,13 +321,38 @@ export async function importData(
 }
 
 /**
+ * The stored transactions of a batch, in import order: the ones it still links to, and those a sign-out
+ * wiped and the download brought back, found by their task ids.
+ */
+export function batchTransactions(
+  batch: ImportRealmModel,
+  db = BaseRealmService.instance,
+): CashflowTransactionRealmModel[] {
+  const found: CashflowTransactionRealmModel[] = [];
+  const seen = new Set<CashflowTransactionRealmModel>();
+  const take = (t: CashflowTransactionRealmModel) => {
+    if (seen.has(t) || !db.isValid(t)) return;
+    seen.add(t);
+    found.push(t);
+  };
+  for (const t of batch.transactions) take(t);
+  if (batch.taskIds !== '') {
+    for (const id of new Set(batch.taskIds.split(','))) {
+      if (id !== '') for (const t of db.lookup(CashflowTransactionRealmModel, 'taskId', id)) take(t);
+    }
+  }
+  return found;
+}
+
+/**
  * Undoes an import: in one write, every transaction of the batch (with its transfer record and both
  * transfer sides) is marked deleted and not synchronised, for the upload pass to send, and the batch
  * record is removed.
  */
 export async function deleteImportRecordAndTransactions(batch: ImportRealmModel): Promise<void> {
   const db = BaseRealmService.instance;
-  const records = new Set(batch.transactions);
+  if (!db.isValid(batch)) return;
+  const records = new Set(batchTransactions(batch, db));
   const links = db.query(CashflowTransferRealmModel, {
     where: (l) =>
       (l.transferIn !== null && records.has(l.transferIn)) ||
@@ -354,7 +380,7 @@ export function importHistory(): ImportRealmModel[] {
 
 /** How many of a batch's transactions are still live (the count before "笔"). */
 export function liveCount(batch: ImportRealmModel): number {
-  return batch.transactions.filter((t) => notTrue(t.isDeleted)).length;
+  return batchTransactions(batch).filter((t) => notTrue(t.isDeleted)).length;
 }
 
 export { ImportRealmModel };

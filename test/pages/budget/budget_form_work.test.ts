@@ -35,6 +35,9 @@ function deps(answer: () => Promise<unknown>, deleted: unknown = { code: 1 }) {
     saveLocal: async (id, budget) => {
       steps.push(`store ${id} ${budget.budgetName}`);
     },
+    pull: async () => {
+      steps.push('pull');
+    },
     deleteRemote: async () => {
       steps.push('delete remote');
       return deleted;
@@ -68,15 +71,43 @@ describe('saving a budget', () => {
     expect(steps).toEqual(['toast 未填名字', 'toast 未选择预算跟踪的类别或标签']);
   });
 
-  it('a refusal shows the translated text; an answer without an id stores nothing; nothing is announced', async () => {
+  it('a refusal shows the translated text, stores nothing and announces nothing', async () => {
     const refused = deps(async () => {
       throw new RespondException('error_name_empty');
     });
     await expect(saveBudget(draft(), 'x', '10', refused.d)).resolves.toBe(false);
     expect(refused.steps).toEqual(['upsert end=none', 'toast 未填名字']);
-    const noId = deps(async () => ({}));
-    await expect(saveBudget(draft(), 'x', '10', noId.d)).resolves.toBe(false);
-    expect(noId.steps).toEqual(['upsert end=none', `toast ${S.current.network_error_generic}`]);
+  });
+
+  it('accepted without a usable id: saved, taken up by the download, no failure shown', async () => {
+    for (const answer of [{}, { budget_id: 'x' }, { budget_id: 0 }]) {
+      const noId = deps(async () => answer);
+      await expect(saveBudget(draft(), 'x', '10', noId.d)).resolves.toBe(true);
+      expect(noId.steps).toEqual(['upsert end=none', 'pull', 'event changed=true deleted=false']);
+    }
+    // An edit keeps its own id whatever the answer holds.
+    const edit = deps(async () => ({}));
+    await expect(saveBudget(draft({ budgetId: 9 }), 'x', '10', edit.d)).resolves.toBe(true);
+    expect(edit.steps).toEqual(['upsert end=none', 'store 9 x', 'event changed=true deleted=false']);
+  });
+
+  it('accepted but neither stored nor downloaded: saved, one message that it comes with the next sync', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { d, steps } = deps(async () => ({ budget_id: 42 }));
+    d.saveLocal = async () => {
+      throw new Error('disk full');
+    };
+    d.pull = async () => {
+      throw new Error('offline');
+    };
+    await expect(saveBudget(draft(), 'x', '10', d)).resolves.toBe(true);
+    expect(steps).toEqual([
+      'upsert end=none',
+      `toast ${S.current.notice_saved_on_server}`,
+      'event changed=true deleted=false',
+    ]);
+    expect(warn).toHaveBeenCalledOnce();
+    warn.mockRestore();
   });
 });
 

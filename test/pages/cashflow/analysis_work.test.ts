@@ -1,11 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { CashflowPeriodType } from '../../../src/common/utils/enums';
+import { S } from '../../../src/generated/l10n';
 import { CashflowCategoryRealmModel } from '../../../src/model/realm/cashflow_category_realm_model';
 import { LabelRealmModel } from '../../../src/model/realm/label_realm_model';
 import {
   buildTabTitle,
   getAnalysisData,
   getCashflowTransactionsWithAccount,
+  getDatePeriodLabel,
   pageRange,
   TableViewType,
   tabOfDate,
@@ -23,6 +25,8 @@ import {
 } from '../../handle/handle_fixture';
 
 const store = handleStoreForEachTest();
+const ZH_HANS = { languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' };
+beforeAll(() => S.load(ZH_HANS));
 const may = (d: number, h = 9) => DateTime.local(2026, 5, d, h).epochMs;
 
 async function seed() {
@@ -59,12 +63,17 @@ describe('one period of all wallets', () => {
     const [s1, e1] = range(2026, 5);
     const r = getCashflowTransactionsWithAccount(null, s1, e1, CNY);
     // Opening: 100 + 50 USD = 100 + 350; the non-cash house and the broker are left out.
-    expect(r.byCategory[0]).toMatchObject({ label: ['', '餐饮'], value: [-7, -20], total: -27 });
-    // The house's income shows in the rows but not in the balance figures.
-    expect(r.byCategory[1]).toMatchObject({ label: ['餐饮'], value: [500], total: 500 });
+    expect(r.byCategory[0]).toMatchObject({
+      label: ['无类别', '餐饮'],
+      icon: ['', 'food'],
+      value: [-7, -20],
+      total: -27,
+    });
+    // The house's income shows in the rows but not in the balance figures; the reimbursement is an income.
+    expect(r.byCategory[1]).toMatchObject({ label: ['餐饮', '报销'], value: [500, 5], total: 505 });
     expect(r.byLabel).toMatchObject({ name: ['旅行'], value: [-15] });
     expect(r.byLabel.trans[0]).toHaveLength(2);
-    expect([r.sumExpenses, r.sumIncomes, r.sumTransferIn, r.sumTransferOut]).toEqual([-27, 500, 35, -40]);
+    expect([r.sumExpenses, r.sumIncomes, r.sumTransferIn, r.sumTransferOut]).toEqual([-27, 505, 35, -40]);
     // -20 - 7 + 5 - 30 + 35 - 10
     expect(r.amount).toBe(-27);
     expect(r.balance).toBe(450 - 27);
@@ -136,5 +145,88 @@ describe('drill-down data and titles', () => {
     [CashflowPeriodType.year, '2026'],
   ])('tab title of period %s', (period, title) => {
     expect(buildTabTitle(DateTime.local(2026, 6, 17), period)).toBe(title);
+  });
+});
+
+describe('a reimbursement and an expense without a category', () => {
+  it('income 8,000, a 300 expense reimbursed, 198.5 more: incomes, expenses and net flow add up', async () => {
+    const cash = account('A', { initialBalance: 0 });
+    const pay = new CashflowCategoryRealmModel('c1', {
+      name: '工资',
+      icon: 'salary',
+      color: '00ff00',
+      categoryType: 1,
+    });
+    const food = new CashflowCategoryRealmModel('c2', { name: '餐饮', icon: 'food', color: 'ff0000' });
+    await put(store.db, cash, pay, food);
+    const on = (init: Parameters<typeof txn>[0]) => txn({ accountFsId: 'A', account: cash, ...init });
+    await put(
+      store.db,
+      on({ transType: 'INCOME', amount: 8000, category: pay, transDate: may(1) }),
+      on({ transType: 'EXPENSE', amount: 300, category: food, transDate: may(2) }),
+      on({ transType: 'REIMBURSEMENT', amount: 300, transDate: may(3) }),
+      on({ transType: 'EXPENSE', amount: 198.5, category: food, transDate: may(4) }),
+    );
+    const [s, e] = range(2026, 5);
+    const r = getCashflowTransactionsWithAccount(null, s, e, CNY);
+    expect([r.sumIncomes, r.sumExpenses, r.amount]).toEqual([8300, -498.5, 7801.5]);
+    expect(r.sumIncomes + r.sumExpenses).toBe(r.amount);
+    const incomes = r.byCategory[1];
+    expect(incomes.value.reduce((a, b) => a + b, 0)).toBe(incomes.total);
+    const colors = new ColorModel(0xfffe5252, 0xff02b99a, 0xff9e9e9e);
+    const row = incomes.label.indexOf('报销');
+    const drill = getAnalysisData(
+      r,
+      row,
+      1,
+      TableViewType.categoryTableView,
+      s,
+      CashflowPeriodType.month,
+      colors,
+      {
+        in: '转入',
+        out: '转出',
+      },
+    );
+    expect(drill).toMatchObject({ title: '报销', icon: 'ic_c_repair' });
+    expect('byCategory' in drill.data && drill.data.days).toHaveLength(31);
+  });
+
+  it('an uncategorised expense has the "no category" name and no icon in the drill-down', async () => {
+    await seed();
+    const [s, e] = range(2026, 5);
+    const r = getCashflowTransactionsWithAccount(null, s, e, CNY);
+    const colors = new ColorModel(0xfffe5252, 0xff02b99a, 0xff9e9e9e);
+    const d = getAnalysisData(r, 0, 0, TableViewType.categoryTableView, s, CashflowPeriodType.month, colors, {
+      in: '转入',
+      out: '转出',
+    });
+    expect(d).toMatchObject({ title: '无类别', icon: '' });
+  });
+});
+
+describe('titles in the app locale', () => {
+  const june17 = DateTime.local(2026, 6, 17);
+  const range = [DateTime.local(2026, 6, 15), DateTime.local(2026, 6, 21)] as const;
+  it.each([
+    [
+      { languageCode: 'en', countryCode: 'US' },
+      ['2026, Jun 15~21', 'June 2026', 'Jun 2026', 'Jun 15, 2026~Jun 21, 2026'],
+    ],
+    [
+      { languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' },
+      ['2026, 6月 15~21', '6月 2026', '6月 2026', '2026年6月15日~2026年6月21日'],
+    ],
+    [ZH_HANS, ['2026, 6月 15~21', '六月 2026', '6月 2026', '2026年6月15日~2026年6月21日']],
+  ])('%o', async (locale, [week, month, drillMonth, drillWeek]) => {
+    await S.load(locale);
+    try {
+      expect(buildTabTitle(june17, CashflowPeriodType.week)).toBe(week);
+      expect(buildTabTitle(june17, CashflowPeriodType.month)).toBe(month);
+      expect(getDatePeriodLabel(CashflowPeriodType.month, range)).toBe(drillMonth);
+      expect(getDatePeriodLabel(CashflowPeriodType.week, range)).toBe(drillWeek);
+    } finally {
+      await S.load(ZH_HANS);
+    }
   });
 });

@@ -260,6 +260,22 @@ describe('chip labels and suggestions', () => {
       wallets: [],
     });
   });
+
+  it('keeps an expense and an income category of one name apart, by id', () => {
+    const o = {
+      ...opts(1),
+      categories: [
+        { value: 'e9', text: '其他' },
+        { value: 'i9', text: '其他' },
+      ],
+    };
+    const made = buildSuggestions(o).categories;
+    expect(made).toEqual([
+      { value: 'e9', text: '其他' },
+      { value: 'i9', text: '其他' },
+    ]);
+    expect(new Set(made.map((c) => c.value)).size).toBe(2);
+  });
 });
 
 describe('keyword scheduling', () => {

@@ -2,15 +2,18 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResponseResult } from '../../../src/common/network/response_result';
-import { notTrue } from '../../../src/common/realm';
+import { newObjectId, notTrue } from '../../../src/common/realm';
+import { RealmModelData } from '../../../src/help/realm_model_data';
 import { SpManager } from '../../../src/help/sp_manager';
 import type { AddManyLabelRequestModel } from '../../../src/model/cashflow/add_many_label_request_model';
+import { AccountRealmModel } from '../../../src/model/realm/account_realm_model';
 import { CashflowCategoryRealmModel } from '../../../src/model/realm/cashflow_category_realm_model';
 import { CashflowTransactionRealmModel } from '../../../src/model/realm/cashflow_transaction_realm_model';
 import { CashflowTransferRealmModel } from '../../../src/model/realm/cashflow_transfer_realm_model';
 import { ImportRealmModel } from '../../../src/model/realm/import_realm_model';
 import { LabelRealmModel } from '../../../src/model/realm/label_realm_model';
 import { UserModel } from '../../../src/model/user/user_model';
+import { readImportBatch } from '../../../src/pages/cashflow/cashflow_import_list_work';
 import {
   deleteImportRecordAndTransactions,
   ImportCommitError,
@@ -187,6 +190,49 @@ describe('importData and undo', () => {
     );
     expect(store.db.objects(CashflowTransactionRealmModel)).toHaveLength(0);
     expect(store.db.objects(ImportRealmModel)).toHaveLength(0);
+  });
+});
+
+describe('a batch across a sign-out and the download', () => {
+  it('finds its transactions again by task id: counted, listed, and undone for the upload', async () => {
+    const model = parseModel('fenu.csv');
+    await importData(model, parseData(model), { addManyLabel: labelsOk() });
+    const [batch] = importHistory();
+    const imported = live().map((t) => ({
+      taskId: t.taskId,
+      transType: t.transType,
+      amount: t.amount,
+      transDate: t.transDate,
+      note: t.note,
+      accountFsId: t.accountFsId,
+    }));
+    expect(liveCount(batch)).toBe(imported.length);
+
+    // The sign-out wipe takes the transactions, keeps the batch; the download brings them back as new
+    // records with the server's copy of their task ids.
+    await RealmModelData.clearRealmDataWhenLogout({ keepUnsent: false });
+    expect([live().length, liveCount(batch)]).toEqual([0, 0]);
+    await store.db.write((tx) => {
+      for (const t of imported) {
+        tx.upsert(
+          new CashflowTransactionRealmModel(newObjectId(), {
+            ...t,
+            account: store.db.find(AccountRealmModel, t.accountFsId ?? ''),
+            isSynced: true,
+          }),
+        );
+      }
+    });
+    const [kept] = importHistory();
+    expect(liveCount(kept)).toBe(imported.length);
+    const days = readImportBatch(kept, SpManager.getCurrentCurrency());
+    expect(days.flatMap((d) => d.items).length).toBe(imported.length);
+
+    await deleteImportRecordAndTransactions(kept);
+    expect(importHistory()).toEqual([]);
+    expect(live()).toEqual([]);
+    const undone = store.db.objects(CashflowTransactionRealmModel);
+    expect(undone.map((t) => [t.isDeleted, t.isSynced])).toEqual(imported.map(() => [true, false]));
   });
 });
 
