@@ -4,7 +4,7 @@ import { ServerContext } from './context';
 import { type Db, openDatabase } from './database';
 import { BusinessError, ErrorKeys, HttpFailure } from './envelope';
 import { MAX_BODY_BYTES, parseRequestBody } from './request_body';
-import { bodySchemaOf, DECIMAL_FORMAT } from './request_schemas';
+import { bodySchemaOf, DECIMAL_FORMAT, TRADE_DECIMAL_FORMAT } from './request_schemas';
 import { registerAccountRoutes } from './routes/account_routes';
 import { registerCashflowRoutes } from './routes/cashflow_routes';
 import { registerDebtRoutes } from './routes/debt_routes';
@@ -73,7 +73,7 @@ export async function buildServer(
         removeAdditional: false,
         // Some fields take more than one JSON type (text or number); said so, Ajv does not warn about them.
         allowUnionTypes: true,
-        formats: { decimal: DECIMAL_FORMAT },
+        formats: { decimal: DECIMAL_FORMAT, tradeDecimal: TRADE_DECIMAL_FORMAT },
       },
     },
   });
