@@ -190,6 +190,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
       ctx.tokens.revokeAllOf(userId);
       ctx.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
     })();
+    // The write-ahead log still holds copies of the pages as they were: fold it into the (overwritten)
+    // file and empty it.
+    ctx.db.pragma('wal_checkpoint(TRUNCATE)');
     return ok({});
   });
 
