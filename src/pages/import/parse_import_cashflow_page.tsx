@@ -6,7 +6,7 @@ import { importData, type ParseModel, parseData } from '../../services/import/im
 import { CommonContainerPage, NoResult } from '../base/common_container_page';
 import type { NoResultConfig } from '../base/no_result_config';
 import { CButton, CCToast } from '../common';
-import { commitErrorText } from './import_data_page_work';
+import { commitErrorText, leftOutTexts } from './import_data_page_work';
 import './import.css';
 
 const money = (n: number) => {
@@ -31,6 +31,7 @@ export function isParseModel(value: unknown): value is ParseModel {
 /** The preview: counts, the records to import by day with each day's total, and the commit. */
 export function ParseImportCashflowPage({ parseModel }: { parseModel: ParseModel }) {
   const dict = useMemo(() => parseData(parseModel), [parseModel]);
+  const leftOut = leftOutTexts(parseModel.leftOut);
   const [busy, setBusy] = useState(false);
   const commit = async () => {
     if (busy) return;
@@ -58,6 +59,13 @@ export function ParseImportCashflowPage({ parseModel }: { parseModel: ParseModel
             <span data-testid="count-skip">{S.current.import_data_count_skip(dict.skipData.length)}</span>
             <span data-testid="count-error">{S.current.import_data_count_error(dict.errorData.length)}</span>
           </div>
+          {leftOut.length > 0 && (
+            <div className="fenu-import-left-out" data-testid="import-left-out" role="note">
+              {leftOut.map((text) => (
+                <p key={text}>{text}</p>
+              ))}
+            </div>
+          )}
           {dict.pandingCount > 0 ? (
             <>
               {dict.sectionDate.map((day, i) => (
