@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StandInServer } from '../../server/app';
 import { MAX_TREND_POINTS, trendDays } from '../../server/valuation/valuation';
 import type { RemoteClient } from '../../src/common/network/remote_client';
-import { clock } from '../../src/time/clock';
 import { type JsonValue, toPlain } from '../../src/model/common/json_value';
+import { clock } from '../../src/time/clock';
 import { signUp, startTestServer } from './stand_in_helpers';
 
 type Json = Record<string, unknown>;
