@@ -70,10 +70,12 @@ export async function setup(project: TestProject) {
   if (buildApp({ apiBase, outDir, env, quiet: true }) !== 0) throw new Error('the app did not build');
   if (buildApp({ apiBase, outDir: devOutDir, env: { ...env, VITE_FENU_DEV_PAGES: '1' }, quiet: true }) !== 0)
     throw new Error('the development build did not build');
-  const served = await serveApp({ port: 0, outDir });
+  const served = await serveApp({ port: 0, outDir, apiBase, env });
   appServer = served.server;
-  const devServed = await serveApp({ port: 0, outDir: devOutDir });
+  const devServed = await serveApp({ port: 0, outDir: devOutDir, apiBase, env });
   devAppServer = devServed.server;
+  // As npm start does: the stand-in answers browsers on the two apps' origins only.
+  for (const url of [served.url, devServed.url]) built.context.appOrigins.add(new URL(url).origin);
   project.provide('appUrl', served.url);
   project.provide('devAppUrl', devServed.url);
   project.provide('apiBase', apiBase);

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { go, lastToast, onTop } from './app_helpers';
 import { browserAndUser, signedInApp } from './bill_helpers';
-import { MARCH_CSV, mappingOption, settledScreenshot } from './import_helpers';
+import {
+  linkAccounts,
+  MARCH_CSV,
+  mappingOption,
+  pickTemplateFile,
+  settledScreenshot,
+} from './import_helpers';
 
 describe('import and export on screen', () => {
   const world = browserAndUser();
@@ -76,5 +82,23 @@ describe('import and export on screen', () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.waitForTimeout(500);
     await settledScreenshot(page, 'export_dark');
+  });
+
+  it('the preview says which rows the limits left out: a note too long to upload', async () => {
+    const { page, consoleProblems } = await signedInApp(world.browser, world.user);
+    const csv = `${MARCH_CSV}\r\n2024-03-07 09:00:00,支出,餐饮,9,现金,,${'长'.repeat(1001)},`;
+    await pickTemplateFile(page, 'long.csv', csv);
+    await linkAccounts(page, { 现金: '现金钱包' });
+    await onTop(page, 'import-start').click();
+    await onTop(page, 'import-preview').waitFor();
+    await expect(onTop(page, 'count-pending').innerText()).resolves.toBe('待导入：3条');
+    await expect(onTop(page, 'import-left-out').innerText()).resolves.toBe(
+      '1条含过长的内容（单元格超过1000字或标签超过30字），未导入',
+    );
+    await settledScreenshot(page, 'import_preview_left_out_light');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForTimeout(500);
+    await settledScreenshot(page, 'import_preview_left_out_dark');
+    expect(consoleProblems).toEqual([]);
   });
 });

@@ -8,7 +8,10 @@ export function buildApp(options: {
   env?: NodeJS.ProcessEnv;
   quiet?: boolean;
 }): number;
+export function appHeaders(apiBase: string, env?: NodeJS.ProcessEnv): Record<string, string>;
 export function serveApp(options: {
   port: number;
   outDir?: string;
+  apiBase: string;
+  env?: NodeJS.ProcessEnv;
 }): Promise<{ server: PreviewServer; url: string }>;

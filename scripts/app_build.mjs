@@ -31,11 +31,53 @@ export function buildApp({ apiBase, outDir, env = process.env, quiet = false }) 
   return built.status ?? 1;
 }
 
-/** Serves a build on 127.0.0.1 at `port` (0: any free port); resolves to the server and its address. */
-export async function serveApp({ port, outDir }) {
+const originOf = (address) => {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+};
+
+/**
+ * The headers of the app's page for a build made by `buildApp` with the same `apiBase` and `env`: a
+ * content policy that lets the page run its own scripts only, call the stand-in only and frame only the
+ * document and feedback hosts; no content sniffing; and no page of anyone else framing the app.
+ * Ionic and its components set inline styles, hence 'unsafe-inline' for styles (not scripts).
+ */
+export function appHeaders(apiBase, env = process.env) {
+  const built = appBuildEnv(apiBase, env);
+  const hosts = (...names) => [...new Set(names.map((n) => originOf(built[n] ?? '')).filter(Boolean))];
+  const frames = hosts('VITE_FENU_WEB_HOST', 'VITE_FENU_FEEDBACK_HOST');
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src 'self' ${hosts('VITE_FENU_API_BASE').join(' ')}`,
+    `frame-src ${frames.length > 0 ? frames.join(' ') : "'none'"}`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+  return {
+    'Content-Security-Policy': policy,
+    'X-Content-Type-Options': 'nosniff',
+    'X-Frame-Options': 'DENY',
+  };
+}
+
+/**
+ * Serves a build on 127.0.0.1 at `port` (0: any free port) with the headers of `appHeaders` for the build's
+ * `apiBase` and `env`; resolves to the server and its address.
+ */
+export async function serveApp({ port, outDir, apiBase, env = process.env }) {
   const server = await preview({
     ...(outDir ? { build: { outDir } } : {}),
-    preview: { host: HOST, port, strictPort: true, open: false },
+    preview: { host: HOST, port, strictPort: true, open: false, headers: appHeaders(apiBase, env) },
     logLevel: 'warn',
   });
   const address = server.httpServer.address();

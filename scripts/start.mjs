@@ -61,7 +61,8 @@ if (process.env.PORT !== undefined && process.env.PORT !== '') {
 // One process (no npx or shell in between), so stopping it stops the stand-in itself.
 const standIn = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   env: { ...process.env, FENU_SERVER_PORT: String(serverPort) },
-  stdio: ['ignore', 'pipe', 'inherit'],
+  // The channel tells the stand-in where the app is served once its port is known.
+  stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
 });
 let stopping = false;
 const stopStandIn = () => {
@@ -107,6 +108,8 @@ if (buildApp({ apiBase }) !== 0) {
   process.exit(1);
 }
 
-const served = await serveApp({ port: appPort });
+const served = await serveApp({ port: appPort, apiBase });
 app = served.server;
+// Only the app's own page may call the stand-in from a browser.
+standIn.send({ appOrigin: new URL(served.url).origin });
 console.log(`Fenu is running at ${served.url} (server stand-in at ${apiBase})`);

@@ -4,7 +4,7 @@ import { ServerContext } from './context';
 import { type Db, openDatabase } from './database';
 import { BusinessError, ErrorKeys, HttpFailure } from './envelope';
 import { MAX_BODY_BYTES, parseRequestBody } from './request_body';
-import { bodySchemaOf, DECIMAL_FORMAT } from './request_schemas';
+import { bodySchemaOf, DECIMAL_FORMAT, TRADE_DECIMAL_FORMAT } from './request_schemas';
 import { registerAccountRoutes } from './routes/account_routes';
 import { registerCashflowRoutes } from './routes/cashflow_routes';
 import { registerDebtRoutes } from './routes/debt_routes';
@@ -26,6 +26,8 @@ export interface ServerOptions {
   tokenTtlSeconds?: number;
   signatureWindowSeconds?: number;
   nowMs?: () => number;
+  /** The origins the app is served from (see `ServerContext.appOrigins`); none allows no browser page. */
+  appOrigins?: readonly string[];
 }
 
 export interface StandInServer {
@@ -47,7 +49,26 @@ declare module 'fastify' {
   }
 }
 
-const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+/** An origin as a browser sends it: scheme, host and port only, as written by the URL parser. */
+export function appOrigin(text: string): string {
+  let origin = '';
+  try {
+    origin = new URL(text).origin;
+  } catch {}
+  if (origin === '' || origin === 'null' || origin !== text)
+    throw new Error(`not an origin (scheme://host[:port]): ${text}`);
+  return origin;
+}
+
+/**
+ * What every answer carries: no content sniffing, and no framing by anyone (the documents say whom they
+ * allow); an API answer is data, never a page, so it may load nothing.
+ */
+const ANSWER_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'DENY',
+  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+} as const;
 
 export async function buildServer(
   options: ServerOptions,
@@ -56,6 +77,7 @@ export async function buildServer(
   const db = openDatabase(options.dbPath ?? ':memory:');
   const tokens = new TokenStore(db, options.tokenTtlSeconds ?? 30 * 24 * 3600, nowMs);
   const context = new ServerContext(db, tokens, nowMs);
+  for (const origin of options.appOrigins ?? []) context.appOrigins.add(appOrigin(origin));
   const guard = new SignatureGuard(db, {
     salt: options.salt,
     windowSeconds: options.signatureWindowSeconds ?? 300,
@@ -73,7 +95,7 @@ export async function buildServer(
         removeAdditional: false,
         // Some fields take more than one JSON type (text or number); said so, Ajv does not warn about them.
         allowUnionTypes: true,
-        formats: { decimal: DECIMAL_FORMAT },
+        formats: { decimal: DECIMAL_FORMAT, tradeDecimal: TRADE_DECIMAL_FORMAT },
       },
     },
   });
@@ -102,12 +124,13 @@ export async function buildServer(
     }
   });
 
-  // The web build calls from another loopback port.
+  // The app's page is served from another origin than the API: only that origin may call it.
   app.addHook('onRequest', async (request, reply) => {
+    reply.headers(ANSWER_HEADERS);
+    reply.header('Vary', 'Origin');
     const origin = request.headers.origin;
-    if (origin && LOOPBACK_ORIGIN.test(origin)) {
+    if (origin && context.appOrigins.has(origin)) {
       reply.header('Access-Control-Allow-Origin', origin);
-      reply.header('Vary', 'Origin');
       reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
       reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
       reply.header('Access-Control-Max-Age', '600');
@@ -152,7 +175,7 @@ export async function buildServer(
     { prefix: '/v2' },
   );
   await registerSyncRoutes(app, context);
-  registerDocumentRoutes(app);
+  registerDocumentRoutes(app, context);
   app.addHook('onClose', async () => {
     db.close();
   });

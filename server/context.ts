@@ -10,6 +10,12 @@ export class ServerContext {
   private readonly tables = new Map<string, RecordTable>();
   /** Run for every new user, inside the registration (areas seed their defaults here). */
   readonly userSeeders: ((userId: string) => void)[] = [];
+  /**
+   * The origins the app is served from ("http://127.0.0.1:5173"): the only pages that may call the API
+   * from a browser and frame the stand-in's documents. A deployment setting; a starter that picks the
+   * app's port late adds it here once it knows it.
+   */
+  readonly appOrigins = new Set<string>();
   /** The daily closes the portfolio answers are valued at (tests put a table of their own here). */
   priceTable: PriceTable = shippedPriceTable();
 

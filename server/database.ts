@@ -9,6 +9,8 @@ export function openDatabase(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
+  // Deleted rows are overwritten, not just unlinked: a deleted account leaves no bytes in the file.
+  db.pragma('secure_delete = ON');
   db.pragma('foreign_keys = ON');
   db.exec(`
     CREATE TABLE IF NOT EXISTS users (

@@ -1,11 +1,14 @@
 import { fileURLToPath } from 'node:url';
 import { appConfig } from '../src/common/app_config';
-import { startServer } from './app';
+import { appOrigin, startServer } from './app';
 
 /**
  * Runs the local server stand-in: `tsx server/main.ts`. Settings (environment):
- * FENU_SERVER_PORT (default 8731), FENU_SERVER_DB (default server/data/fenu.sqlite), and the signing salt
- * shared with the app (VITE_FENU_SIGN_SALT, the development salt when unset).
+ * FENU_SERVER_PORT (default 8731), FENU_SERVER_DB (default server/data/fenu.sqlite), the signing salt
+ * shared with the app (VITE_FENU_SIGN_SALT, the development salt when unset), and FENU_APP_ORIGIN, the
+ * origins the app is served from, comma-separated (default http://127.0.0.1:5173): the only pages that may
+ * call the stand-in from a browser. A starter that runs it as a child process (npm start) may send
+ * {"appOrigin": "<origin>"} once it knows where it serves the app.
  */
 const defaultDb = fileURLToPath(new URL('./data/fenu.sqlite', import.meta.url));
 const port = Number(process.env.FENU_SERVER_PORT ?? 8731);
@@ -14,10 +17,21 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
+let appOrigins: string[];
+try {
+  appOrigins = (process.env.FENU_APP_ORIGIN || 'http://127.0.0.1:5173')
+    .split(',')
+    .map((text) => appOrigin(text.trim()));
+} catch (error) {
+  console.error(`FENU_APP_ORIGIN: ${(error as Error).message}`);
+  process.exit(1);
+}
+
 const server = await startServer({
   port,
   dbPath: process.env.FENU_SERVER_DB || defaultDb,
   salt: appConfig.signSalt(),
+  appOrigins,
 }).catch((error: unknown) => {
   if ((error as { code?: string }).code === 'EADDRINUSE') {
     console.error(
@@ -29,6 +43,17 @@ const server = await startServer({
   throw error;
 });
 console.log(`Fenu server stand-in at ${server.apiBase}`);
+
+// The starter's word on where the app is served (only a parent process can send it).
+process.on('message', (message: unknown) => {
+  const origin = (message as { appOrigin?: unknown } | null)?.appOrigin;
+  if (typeof origin !== 'string') return;
+  try {
+    server.context.appOrigins.add(appOrigin(origin));
+  } catch (error) {
+    console.error(`Not taken as the app's origin: ${(error as Error).message}`);
+  }
+});
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

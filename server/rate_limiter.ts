@@ -1,7 +1,9 @@
 /**
  * Counts attempts per key in a sliding window, in memory. The table is bounded: each key keeps at most
- * `limit` times, the table is kept in order of last use, expired keys are dropped from its front as it is
- * used, and when it is full the key used longest ago goes first, so a flood of new keys costs memory in proportion to `maxKeys` only.
+ * `limit` times, the table is kept in order of last use and expired keys are dropped from its front as it
+ * is used. A key that still counts is never dropped to make room: while the table is full of live keys, a
+ * new key is refused (forgetting one would let a flood of new keys wipe out the record of a key that is
+ * limited). A flood costs memory in proportion to `maxKeys` only.
  */
 export class RateLimiter {
   private readonly attempts = new Map<string, number[]>();
@@ -20,21 +22,22 @@ export class RateLimiter {
     return (this.attempts.get(key) ?? []).filter((at) => at > since);
   }
 
-  /** Whether another attempt under `key` would be refused now. */
+  /** Whether another attempt under `key` would be refused now: at its limit, or no room for a new key. */
   isLimited(key: string): boolean {
-    return this.recent(key, this.options.nowSeconds()).length >= this.options.limit;
+    const now = this.options.nowSeconds();
+    if (this.recent(key, now).length >= this.options.limit) return true;
+    return !this.hasRoomFor(key, now);
   }
 
   /** Records an attempt under `key`; true when it is within the limit. A refused attempt is not recorded. */
   take(key: string): boolean {
     const now = this.options.nowSeconds();
     const recent = this.recent(key, now);
-    if (recent.length >= this.options.limit) return false;
+    if (recent.length >= this.options.limit || !this.hasRoomFor(key, now)) return false;
     recent.push(now);
     // Re-inserting moves the key to the end, so the Map's order is the order of last use.
     this.attempts.delete(key);
     this.attempts.set(key, recent);
-    this.prune(now);
     return true;
   }
 
@@ -53,12 +56,18 @@ export class RateLimiter {
     return this.attempts.size;
   }
 
-  /** Drops expired keys from the front (the least recently used), then the oldest while over `maxKeys`. */
-  private prune(now: number): void {
+  /** Whether `key` is in the table or fits in it once the expired keys are gone. */
+  private hasRoomFor(key: string, now: number): boolean {
+    if (this.attempts.has(key)) return true;
+    this.dropExpired(now);
+    return this.attempts.size < this.options.maxKeys;
+  }
+
+  /** Drops the keys whose last attempt is out of the window; they are at the front (least recently used). */
+  private dropExpired(now: number): void {
     const since = now - this.options.windowSeconds;
     for (const [key, times] of this.attempts) {
-      const expired = (times[times.length - 1] ?? 0) <= since;
-      if (!expired && this.attempts.size <= this.options.maxKeys) return;
+      if ((times[times.length - 1] ?? 0) > since) return;
       this.attempts.delete(key);
     }
   }

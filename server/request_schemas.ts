@@ -7,21 +7,37 @@
  * Every POST and PUT route has one; the DELETE routes other than "asset/custom" carry an empty body.
  */
 
+import { MAX_DECIMAL_MAGNITUDE, readStrictDecimal, TRADE_DECIMALS } from '../src/common/utils/strict_decimal';
+
 type Schema = Record<string, unknown>;
 
-/** Decimal text as the models write amounts ("12.5", "-3", "100.0", "1e-7"): finite, no hex, not empty. */
-const DECIMAL = /^-?\d+(\.\d+)?([eE][+-]?\d+)?$/;
+/**
+ * Decimal text as the models write amounts ("12.5", "-3", "100.0", "1e-7"): no hex, not empty, within
+ * the magnitude a money app holds, no more digits than a double keeps (see `readStrictDecimal`).
+ */
 export const DECIMAL_FORMAT = {
   type: 'string',
-  validate: (text: string) => DECIMAL.test(text) && Number.isFinite(Number(text)),
+  validate: (text: string) => readStrictDecimal(text) !== null,
+} as const;
+
+/** Decimal text of a trade or price field: as above, with at most the 8 decimals the forms take. */
+export const TRADE_DECIMAL_FORMAT = {
+  type: 'string',
+  validate: (text: string) => readStrictDecimal(text, TRADE_DECIMALS) !== null,
 } as const;
 
 const nullable = (type: string, extra: Schema = {}): Schema => ({ type: [type, 'null'], ...extra });
 const text = nullable('string');
 const int = nullable('integer');
-const number = nullable('number');
+/** A JSON number amount: finite by JSON, and within the magnitude a money app holds. */
+const number = nullable('number', { minimum: -MAX_DECIMAL_MAGNITUDE, maximum: MAX_DECIMAL_MAGNITUDE });
+const requiredNumber = { type: 'number', minimum: -MAX_DECIMAL_MAGNITUDE, maximum: MAX_DECIMAL_MAGNITUDE };
 const bool = nullable('boolean');
 const decimal = nullable('string', { format: 'decimal' });
+/** Text of at most `max` UTF-16 units. */
+const textUpTo = (max: number) => nullable('string', { maxLength: max });
+/** A trade or price figure: decimal text with at most 8 decimals. */
+const tradeDecimal = { type: 'string', format: 'tradeDecimal' };
 const textList = nullable('array', { items: { type: 'string' } });
 const intList = nullable('array', { items: { type: 'integer' } });
 const object = nullable('object');
@@ -145,18 +161,62 @@ const debt = body({
   interests: intList,
 });
 
-const customAsset = body({
-  security_type: text,
-  name: text,
-  note: text,
-  symbol: text,
-  ticker_uuid: text,
-  exchange: text,
-  industry: text,
-  sector: text,
+/**
+ * Lengths of the portfolio and asset fields. The custom asset form takes a code of at most 20 characters
+ * and a name of at most 30 (an asset saved before may carry a code of up to 32); no form limits a note,
+ * so a note is held to what no one types. Ids are the server's own (24 hex digits) or the user's id.
+ */
+export const ASSET_LIMITS = { newSymbol: 20, symbol: 32, name: 30, note: 1000, id: 64, short: 32 } as const;
+
+const customAssetProperties: Record<string, Schema> = {
+  security_type: textUpTo(ASSET_LIMITS.short),
+  name: textUpTo(ASSET_LIMITS.name),
+  note: textUpTo(ASSET_LIMITS.note),
+  symbol: textUpTo(ASSET_LIMITS.symbol),
+  ticker_uuid: textUpTo(ASSET_LIMITS.id),
+};
+const customAssetEdit = body(customAssetProperties);
+const customAssetNew = body({
+  ...customAssetProperties,
+  symbol: textUpTo(ASSET_LIMITS.newSymbol),
+  exchange: textUpTo(ASSET_LIMITS.short),
+  industry: textUpTo(ASSET_LIMITS.short),
+  sector: textUpTo(ASSET_LIMITS.short),
   currency_id: int,
-  last_price: nullable('string'),
+  // The form's price text, or "" when none was entered.
+  last_price: { anyOf: [{ type: 'null' }, { type: 'string', maxLength: 0 }, tradeDecimal] },
 });
+
+/** The dividend period codes of the trade form; "" for a trade stored without one. */
+export const DIVIDEND_PERIODS = [
+  'ANNUAL',
+  'SEMI_ANNUAL',
+  'QUARTERLY',
+  'MONTHLY',
+  'FINAL',
+  'INTERIM',
+  'OTHER',
+];
+
+/** A trade as the trade form sends it; the keys kept with a stored trade. */
+const tradeProperties: Record<string, Schema> = {
+  quantity: tradeDecimal,
+  trade_date: textUpTo(10),
+  cost: tradeDecimal,
+  note: textUpTo(ASSET_LIMITS.note),
+  symbol: textUpTo(ASSET_LIMITS.symbol),
+  security_category: textUpTo(ASSET_LIMITS.short),
+  fee: tradeDecimal,
+  // 0 for a new trade, else the id of one of the user's trades.
+  trans_id: nullable('integer', { minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
+  realized_pnl: nullable('string', { format: 'tradeDecimal' }),
+  ticker_uuid: textUpTo(ASSET_LIMITS.id),
+  update_datetime: textUpTo(ASSET_LIMITS.short),
+  account_fs_id: textUpTo(ASSET_LIMITS.id),
+  exclude_cash: bool,
+  dividend_period: { enum: [...DIVIDEND_PERIODS, '', null] },
+};
+export const TRADE_KEYS = Object.keys(tradeProperties);
 
 const V1 = '/v1/';
 const routes: Record<string, Schema> = {
@@ -171,7 +231,7 @@ const routes: Record<string, Schema> = {
     'account_fs_id',
   ]),
   'POST account/update/balnace': body(
-    { initial_balance: { type: 'number' }, account_fs_id: { type: 'string' } },
+    { initial_balance: requiredNumber, account_fs_id: { type: 'string' } },
     ['initial_balance', 'account_fs_id'],
   ),
 
@@ -231,32 +291,20 @@ const routes: Record<string, Schema> = {
   'POST debt': debt,
   'PUT debt': debt,
 
-  'POST asset/custom': customAsset,
-  'PUT asset/custom': customAsset,
+  'POST asset/custom': customAssetNew,
+  'PUT asset/custom': customAssetEdit,
   'DELETE asset/custom': body({ ticker_symbol: text, ticker_uuid: text }),
-  'POST custom/price/:symbol': body({
-    symbol: text,
-    name: text,
-    last_price: decimal,
-    price_date: text,
-    portfolio_id: text,
-  }),
-  'POST asset/transaction/upsert': body({
-    quantity: decimal,
-    trade_date: text,
-    cost: decimal,
-    note: text,
-    symbol: text,
-    security_category: text,
-    fee: decimal,
-    trans_id: int,
-    realized_pnl: text,
-    ticker_uuid: text,
-    update_datetime: text,
-    account_fs_id: text,
-    exclude_cash: bool,
-    dividend_period: text,
-  }),
+  'POST custom/price/:symbol': body(
+    {
+      symbol: textUpTo(ASSET_LIMITS.symbol),
+      name: textUpTo(200),
+      last_price: tradeDecimal,
+      price_date: textUpTo(10),
+      portfolio_id: textUpTo(ASSET_LIMITS.id),
+    },
+    ['last_price', 'price_date'],
+  ),
+  'POST asset/transaction/upsert': body(tradeProperties, ['quantity', 'cost', 'fee', 'account_fs_id']),
 };
 
 /** The body schema of a route ("POST", "/v1/budget"), or undefined for a route that takes no body. */

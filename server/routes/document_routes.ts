@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -64,16 +65,26 @@ function loadDocuments(): Map<string, string> {
   return pages;
 }
 
-export function registerDocumentRoutes(app: FastifyInstance): void {
+/**
+ * The documents are text and their own style: no script, no other resource. Only the app's pages may frame
+ * them (its web view does); a page elsewhere cannot dress them up as its own.
+ */
+function documentPolicy(ctx: ServerContext): string {
+  const ancestors = ctx.appOrigins.size > 0 ? [...ctx.appOrigins].join(' ') : "'none'";
+  return `default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors ${ancestors}`;
+}
+
+export function registerDocumentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const pages = loadDocuments();
   for (const [name, html] of pages) {
     // The address may carry the reader's language ("?lang=zh-cn"); the stand-in has one.
-    app.get(`${DOCUMENT_PREFIX}/${name}`, { config: { unsigned: true } }, async (_request, reply) =>
-      reply
+    app.get(`${DOCUMENT_PREFIX}/${name}`, { config: { unsigned: true } }, async (_request, reply) => {
+      reply.removeHeader('X-Frame-Options');
+      return reply
         .type('text/html; charset=utf-8')
         .header('Cache-Control', 'no-cache')
-        .header('X-Content-Type-Options', 'nosniff')
-        .send(html),
-    );
+        .header('Content-Security-Policy', documentPolicy(ctx))
+        .send(html);
+    });
   }
 }

@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { bodyOf, pathId, queryOf, type ServerContext } from '../context';
 import { BusinessError, ErrorKeys, HttpFailure, ok } from '../envelope';
 import { newRecordId } from '../record_table';
+import { TRADE_KEYS } from '../request_schemas';
+import { currencyById } from '../valuation/catalogue';
 import { TRADE_CATEGORIES } from '../valuation/gather';
 import { localToday, registerPortfolioRoutes, registerPortfolioRoutesV2 } from './portfolio_routes';
 import { type Json, positiveInt, sinceParam, textOr } from './sync_common';
@@ -44,20 +46,29 @@ function symbolParam(value: unknown): string {
   return value;
 }
 
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-/** A real calendar day written "yyyy-MM-dd". */
-function isDate(text: string): boolean {
-  return DATE.test(text) && new Date(`${text}T00:00:00Z`).toISOString().slice(0, 10) === text;
+/** The earliest trade or price date taken (the price dialog's wheel starts there too). */
+export const FIRST_DATE = '1970-01-01';
+
+/** The latest trade or price date taken: a year after today (the forms stop at today). */
+export function lastDate(today: string): string {
+  return `${Number(today.slice(0, 4)) + 1}${today.slice(4)}`;
 }
 
-function decimalText(value: unknown, name: string, allowEmpty = false): string {
-  const text = value === undefined || value === null ? '' : String(value);
-  if (text === '' && allowEmpty) return text;
-  if (text.trim() === '' || !Number.isFinite(Number(text)))
-    throw new BusinessError('400', `error_${name}_invalid`);
-  return text;
+/**
+ * A real calendar day written "yyyy-MM-dd" between 1970 and a year after today. Older or later dates are
+ * no trade anyone records, and each day of them would cost the valuation's trend a step.
+ */
+export function isDateInRange(text: string, today: string): boolean {
+  const match = DATE.exec(text);
+  if (!match || text < FIRST_DATE || text > lastDate(today)) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (month < 1 || month > 12 || day < 1) return false;
+  return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
+
+const refused = () => new BusinessError('400', ErrorKeys.requestFailure);
 
 export function registerSyncAssetRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const customAssets = ctx.table(CUSTOM_ASSET_TABLE, 'asset');
@@ -88,14 +99,27 @@ export function registerSyncAssetRoutes(app: FastifyInstance, ctx: ServerContext
     );
   });
 
-  function assetBody(body: Json, base: Json = {}): Json {
+  /** The user's live custom asset of a code (upper case), other than `except`. */
+  function liveAssetOf(userId: string, symbol: string, except = ''): boolean {
+    return customAssets
+      .listLive(userId)
+      .some((r) => r.id !== except && String(r.body.symbol ?? '').toUpperCase() === symbol);
+  }
+
+  function assetBody(userId: string, body: Json, base: Json = {}, id = ''): Json {
     const next = { ...base };
     const category = textOr(body.security_type, textOr(base.security_type, ''));
-    if (!CUSTOM_CATEGORIES.has(category)) throw new BusinessError('400', ErrorKeys.requestFailure);
+    if (!CUSTOM_CATEGORIES.has(category)) throw refused();
     const symbol = textOr(body.symbol, '').trim().toUpperCase();
-    if (!SYMBOL.test(symbol)) throw new BusinessError('400', ErrorKeys.requestFailure);
+    if (!SYMBOL.test(symbol)) throw refused();
     const name = textOr(body.name, '').trim();
     if (name === '') throw new BusinessError('400', ErrorKeys.nameEmpty);
+    // No currency (0 or none) is what a phone without a currency list sends; an id outside the list is not.
+    const currency = body.currency_id;
+    if (currency !== undefined && currency !== null && currency !== 0 && !currencyById(currency))
+      throw refused();
+    // Two live assets of one code could not be told apart: trades and prices name the code.
+    if (liveAssetOf(userId, symbol, id)) throw new BusinessError('409', 'error_custom_asset_same_code');
     Object.assign(next, { security_type: category, symbol, name, note: body.note ?? null });
     for (const key of ['exchange', 'industry', 'sector', 'currency_id', 'last_price'])
       if (key in body) next[key] = body[key];
@@ -106,7 +130,7 @@ export function registerSyncAssetRoutes(app: FastifyInstance, ctx: ServerContext
     const userId = ctx.requireUser(request);
     const id = newRecordId();
     // The day of creation dates the price given with the asset (its first price; see the valuation).
-    const body = { ...assetBody(bodyOf(request)), created_date: localToday(ctx.nowMs()) };
+    const body = { ...assetBody(userId, bodyOf(request)), created_date: localToday(ctx.nowMs()) };
     customAssets.put({ id, userId, taskId: null, updatedAt: ctx.nowSeconds(), isDeleted: false, body });
     return ok({ ticker_uuid: id });
   });
@@ -117,7 +141,8 @@ export function registerSyncAssetRoutes(app: FastifyInstance, ctx: ServerContext
     const record =
       typeof request_.ticker_uuid === 'string' ? customAssets.get(userId, request_.ticker_uuid) : undefined;
     if (!record || record.isDeleted) throw new BusinessError('404', ErrorKeys.requestFailure);
-    customAssets.put({ ...record, updatedAt: ctx.nowSeconds(), body: assetBody(request_, record.body) });
+    const body = assetBody(userId, request_, record.body, record.id);
+    customAssets.put({ ...record, updatedAt: ctx.nowSeconds(), body });
     return ok({ ticker_uuid: record.id });
   });
 
@@ -133,14 +158,30 @@ export function registerSyncAssetRoutes(app: FastifyInstance, ctx: ServerContext
     return ok({});
   });
 
+  /**
+   * The portfolio a manual price is entered from: one of the user's own accounts, or the user's id (all
+   * accounts); a record of another user is refused like every foreign id.
+   */
+  function checkPortfolioId(userId: string, value: unknown): void {
+    if (value === undefined || value === null || value === '' || value === userId) return;
+    const id = String(value);
+    if (accounts.get(userId, id)) return;
+    if (accounts.belongsToAnother(userId, id) || ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(id))
+      throw new BusinessError('403', ErrorKeys.requestFailure);
+    throw new BusinessError('404', ErrorKeys.noAccount);
+  }
+
   app.post('/custom/price/:symbol', async (request) => {
     const userId = ctx.requireUser(request);
     const symbol = symbolParam((request.params as Json).symbol).toUpperCase();
     const body = bodyOf(request);
-    const price = decimalText(body.last_price, 'price');
+    const price = String(body.last_price);
     const date = textOr(body.price_date, '');
+    if (Number(price) <= 0 || !isDateInRange(date, localToday(ctx.nowMs()))) throw refused();
+    // Manual prices are for the user's own custom assets; a catalogue security has its market prices.
+    if (!liveAssetOf(userId, symbol)) throw new BusinessError('404', ErrorKeys.requestFailure);
+    checkPortfolioId(userId, body.portfolio_id);
     // One price per asset and day: a second entry of the same day replaces the first.
-    if (Number(price) <= 0 || !isDate(date)) throw new BusinessError('400', ErrorKeys.requestFailure);
     const id = `${userId}-${symbol}-${date}`;
     customPrices.put({
       id,
@@ -166,28 +207,32 @@ export function registerSyncAssetRoutes(app: FastifyInstance, ctx: ServerContext
     if (!account || account.isDeleted || account.body.account_category !== 0) {
       throw new BusinessError('404', ErrorKeys.noAccount);
     }
-    const stored: Json = {
-      ...body,
-      quantity: decimalText(body.quantity, 'quantity'),
-      cost: decimalText(body.cost, 'cost'),
-      fee: decimalText(body.fee, 'fee'),
+    // Only the keys the trade form sends are kept: anything else would be stored and sent back unread.
+    const stored: Json = {};
+    for (const key of TRADE_KEYS) if (key in body) stored[key] = body[key];
+    Object.assign(stored, {
       symbol: textOr(body.symbol, ''),
       security_category: textOr(body.security_category, '').toUpperCase(),
       trade_date: textOr(body.trade_date, ''),
-    };
+    });
     // The valuation reads every trade: one it could not place or price is refused here, not skipped later.
     if (
       !SYMBOL.test(String(stored.symbol)) ||
       !(String(stored.security_category) in TRADE_CATEGORIES) ||
-      !isDate(String(stored.trade_date)) ||
+      !isDateInRange(String(stored.trade_date), localToday(ctx.nowMs())) ||
       Number(stored.cost) <= 0 ||
       Number(stored.fee) < 0
     ) {
-      throw new BusinessError('400', ErrorKeys.requestFailure);
+      throw refused();
     }
-    const given = positiveInt(body.trans_id);
+    const tickerUuid = textOr(body.ticker_uuid, '');
+    if (tickerUuid !== '' && customAssets.belongsToAnother(userId, tickerUuid))
+      throw new BusinessError('403', ErrorKeys.requestFailure);
+    // 0 (or none) makes a new trade; any other id must be one of the user's live trades.
+    const given = typeof body.trans_id === 'number' ? body.trans_id : 0;
     const existing = given > 0 ? trades.get(userId, String(given)) : undefined;
-    if (given > 0 && !existing) throw new BusinessError('404', ErrorKeys.requestFailure);
+    if (given > 0 && (!existing || existing.isDeleted))
+      throw new BusinessError('404', ErrorKeys.requestFailure);
     const id = existing
       ? existing.id
       : String(

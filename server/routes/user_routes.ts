@@ -29,8 +29,11 @@ const MAX_DIGEST_LENGTH = 128;
  * from one client lock only that client out and the owner still signs in from another.
  */
 export const SIGN_IN_LIMITS = { perAddressAndClient: 10, perClient: 30, perAddress: 100, windowSeconds: 600 };
-/** "请求过于频繁，请1小时后再试": two reset mails per address and hour, whether the address has an account or not. */
-export const RESET_LIMIT = { perAddress: 2, windowSeconds: 3600 };
+/**
+ * "请求过于频繁，请1小时后再试": two reset mails per address and hour, whether the address has an account or
+ * not, and ten requests per client and hour, so one client cannot mail (or probe) address after address.
+ */
+export const RESET_LIMIT = { perAddress: 2, perClient: 10, windowSeconds: 3600 };
 const LIMIT_TABLE_KEYS = 10_000;
 
 function textField(body: Record<string, unknown>, key: string): string {
@@ -85,6 +88,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
   const clientLimit = limiter(SIGN_IN_LIMITS.perClient, windowSeconds);
   const addressLimit = limiter(SIGN_IN_LIMITS.perAddress, windowSeconds);
   const resetLimit = limiter(RESET_LIMIT.perAddress, RESET_LIMIT.windowSeconds);
+  const resetClientLimit = limiter(RESET_LIMIT.perClient, RESET_LIMIT.windowSeconds);
 
   /**
    * Counts a sign-in attempt before its password is checked, so parallel guesses are counted too; the app
@@ -164,7 +168,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const email = textField(bodyOf(request), 'email').trim().toLowerCase();
     if (!EMAIL.test(email) || email.length > MAX_EMAIL_LENGTH)
       throw new BusinessError('400', ErrorKeys.requestFailure);
-    if (!resetLimit.take(email)) throw new BusinessError('429', 'notice_reset_password_limit');
+    // Every request counts against its client, also one its address then refuses.
+    if (!resetClientLimit.take(request.ip) || !resetLimit.take(email))
+      throw new BusinessError('429', 'notice_reset_password_limit');
     const user = findByEmail(email);
     // No mail leaves the stand-in; the request is recorded. The answer does not tell whether the address exists.
     if (user) {
@@ -184,6 +190,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
       ctx.tokens.revokeAllOf(userId);
       ctx.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
     })();
+    // The write-ahead log still holds copies of the pages as they were: fold it into the (overwritten)
+    // file and empty it.
+    ctx.db.pragma('wal_checkpoint(TRUNCATE)');
     return ok({});
   });
 

@@ -42,7 +42,9 @@
  * the market cap (text; cash is not part of them).
  *
  * Trend: one point per calendar day of the period, from the later of the period's start and the first
- * recorded movement, to today: cash then + Σ positions then · price then, in the target currency.
+ * recorded movement, to today: cash then + Σ positions then · price then, in the target currency. A span
+ * longer than `MAX_TREND_POINTS` days (only "max" has one) is sampled evenly, its first day and today
+ * included, so the answer stays a chart's worth of points whatever the span.
  */
 import { lastIndexAtOrBefore, type PriceSeries, previousPriceOn, priceOn } from './prices';
 
@@ -438,6 +440,24 @@ export interface TrendInput {
   today: string;
 }
 
+/** The most points a trend holds: a year of days (the longest period but "max"). */
+export const MAX_TREND_POINTS = 366;
+
+const DAY_MS = 86_400_000;
+const dayNumber = (date: string) => Math.round(Date.parse(`${date}T00:00:00Z`) / DAY_MS);
+const dayText = (n: number) => new Date(n * DAY_MS).toISOString().slice(0, 10);
+
+/** The days a trend from `start` to `today` has a point on (see the header), ascending. */
+export function trendDays(start: string, today: string): string[] {
+  const first = dayNumber(start);
+  const last = dayNumber(today);
+  const count = Math.min(last - first + 1, MAX_TREND_POINTS);
+  if (count <= 1) return [today];
+  // Spread over the span, from its first day to today; steps differ by a day at most.
+  const step = (last - first) / (count - 1);
+  return Array.from({ length: count }, (_, k) => dayText(first + Math.round(k * step)));
+}
+
 /** Daily values of the accounts (cash + holdings at that day's prices) over the period. */
 export function trend(input: TrendInput): { dates: string[]; values: number[] } {
   const { accounts, securities, rate, target, today } = input;
@@ -474,7 +494,7 @@ export function trend(input: TrendInput): { dates: string[]; values: number[] } 
   let ti = 0;
   const dates: string[] = [];
   const values: number[] = [];
-  for (let day = start; day <= today; day = addDays(day, 1)) {
+  for (const day of trendDays(start, today)) {
     while (mi < movements.length && movements[mi].date <= day) {
       const m = movements[mi++];
       cash += m.amount * rate(currencyOf.get(m.accountId)!, target);

@@ -2677,6 +2677,45 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Labels could not be created; nothing was imported', 'import_labels_failed', []);
   }
 
+  /** {0}条带来的新标签超出单次导入的上限（{1}个），未导入 */
+  import_left_out_labels(count: unknown, limit: unknown): string {
+    return lookupMessage(
+      displayText(count) +
+        ' records bring new labels beyond the ' +
+        displayText(limit) +
+        ' one import may create and are not imported',
+      'import_left_out_labels',
+      [count, limit],
+    );
+  }
+
+  /** 文件超过{0}条，其后的{1}行未读取 */
+  import_left_out_rows(limit: unknown, count: unknown): string {
+    return lookupMessage(
+      'The file has more than ' +
+        displayText(limit) +
+        ' records; the ' +
+        displayText(count) +
+        ' lines after them were not read',
+      'import_left_out_rows',
+      [limit, count],
+    );
+  }
+
+  /** {0}条含过长的内容（单元格超过{1}字或标签超过{2}字），未导入 */
+  import_left_out_too_long(count: unknown, cellLimit: unknown, labelLimit: unknown): string {
+    return lookupMessage(
+      displayText(count) +
+        ' records hold text that is too long (a cell over ' +
+        displayText(cellLimit) +
+        ' characters or a label over ' +
+        displayText(labelLimit) +
+        ') and are not imported',
+      'import_left_out_too_long',
+      [count, cellLimit, labelLimit],
+    );
+  }
+
   /** 关联导入账户 */
   get import_link_account(): string {
     return lookupMessage('Link account', 'import_link_account', []);

@@ -482,6 +482,9 @@ export const TEXT_KEYS = [
   'import_history_title',
   'import_history_transactions',
   'import_labels_failed',
+  'import_left_out_labels',
+  'import_left_out_rows',
+  'import_left_out_too_long',
   'import_link_account',
   'import_link_category',
   'import_link_to_fenu',
@@ -1041,6 +1044,9 @@ export type TextMethodKey =
   | 'import_data_count_error'
   | 'import_data_count_skip'
   | 'import_data_count_success'
+  | 'import_left_out_labels'
+  | 'import_left_out_rows'
+  | 'import_left_out_too_long'
   | 'import_linked_count'
   | 'init_file_other'
   | 'init_status_parsing_file'
@@ -1089,6 +1095,9 @@ const ARGUMENT_COUNTS: Readonly<Record<TextMethodKey, number>> = {
   import_data_count_error: 1,
   import_data_count_skip: 1,
   import_data_count_success: 1,
+  import_left_out_labels: 2,
+  import_left_out_rows: 2,
+  import_left_out_too_long: 3,
   import_linked_count: 1,
   init_file_other: 1,
   init_status_parsing_file: 3,

@@ -34,3 +34,22 @@ export const WebAddresses = {
   /** The board's post form. */
   feedbackPost: (ssoToken: string) => boardAddress('create', ssoToken),
 };
+
+const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups';
+
+/**
+ * The sandbox of the web view's frame for a page at `url`, shown in a page of `appOrigin`. Pages run as an
+ * opaque origin of their own, with no cookies or storage, except the feedback board's: its sign-in (the
+ * single-sign-on token) and its calls to its own server need its origin. Never for a page of the app's own
+ * origin, which could otherwise lift its sandbox and act as the app.
+ */
+export function frameSandbox(url: string, appOrigin: string): string {
+  let origin = '';
+  try {
+    origin = new URL(url).origin;
+  } catch {
+    return FRAME_SANDBOX;
+  }
+  const board = new URL(host('VITE_FENU_FEEDBACK_HOST', DEFAULT_FEEDBACK_HOST)).origin;
+  return origin === board && origin !== appOrigin ? `${FRAME_SANDBOX} allow-same-origin` : FRAME_SANDBOX;
+}

@@ -135,6 +135,7 @@ describe('quotes and prices', () => {
   });
 
   it('keeps one manual price per day, a later entry of the day replacing the earlier', async () => {
+    await client.post(`${v1()}asset/custom`, { security_type: 'STOCKS', name: 'x', symbol: 'PE1' });
     const post = (price: string, date: string) =>
       client.post(`${v1()}custom/price/PE1`, {
         symbol: 'PE1',

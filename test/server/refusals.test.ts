@@ -120,8 +120,18 @@ describe('values are checked, not changed', () => {
   // Written as 1e999, which a plain JSON parser reads as Infinity.
   const huge = new LosslessNumber('1e999');
   // Where the models write decimal text, and where they write a number or an integer.
-  const decimalText: unknown[] = ['0x10', '', 'Infinity', 'NaN', ' 12', '1e999', 12, [12], { value: 12 }];
-  const number: unknown[] = ['0x10', '', '16', huge, [100], { value: 100 }, true];
+  // Magnitudes no money app holds, and more digits than a double keeps, are refused too.
+  const tooLarge = ['1e308', '99999999999999999999999', '-1000000000000001', '1.00000000000000001', '1e-400'];
+  const decimalText: unknown[] = [
+    ...['0x10', '', 'Infinity', 'NaN', ' 12', '1e999', 12, [12], { value: 12 }],
+    ...tooLarge,
+  ];
+  // Trade and price figures keep 8 decimals.
+  const tradeDecimal: unknown[] = [...decimalText, '0.123456789', '1e-9'];
+  const number: unknown[] = [
+    ...['0x10', '', '16', huge, [100], { value: 100 }, true],
+    ...[new LosslessNumber('1e308'), 1e16],
+  ];
   const integer: unknown[] = ['1', 1.5, [1], huge];
 
   type Ids = { account: string; budget: number };
@@ -187,8 +197,8 @@ describe('values are checked, not changed', () => {
     [
       'trade cost',
       'asset/transaction/upsert',
-      '10.25',
-      decimalText,
+      '10.12345678',
+      tradeDecimal,
       (v, ids) => ({
         quantity: '1',
         cost: v,
@@ -203,7 +213,7 @@ describe('values are checked, not changed', () => {
       'custom price',
       'custom/price/ABC',
       '1.5',
-      decimalText,
+      tradeDecimal,
       (v) => ({ symbol: 'ABC', last_price: v, price_date: '2026-03-12' }),
     ],
     [
@@ -276,6 +286,8 @@ describe('values are checked, not changed', () => {
         ).dataMember('budget_id'),
       ),
     );
+    // The custom asset the manual prices are entered for.
+    await client.post(`${server.apiBase}asset/custom`, { security_type: 'STOCKS', name: 'A', symbol: 'ABC' });
     return { client, ids: { account, budget } };
   }
 

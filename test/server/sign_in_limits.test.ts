@@ -83,6 +83,26 @@ describe('sign-in limits', () => {
 });
 
 describe('password-reset requests', () => {
+  it('allows one client ten per hour, whatever the addresses, and writes nothing for the refused', async () => {
+    const answers: string[] = [];
+    for (let i = 0; i <= RESET_LIMIT.perClient; i++)
+      answers.push(
+        String(
+          (await postFrom('10.0.0.9', 'user/reset/password', { email: `u${i}@example.com` })).body.error ??
+            'ok',
+        ),
+      );
+    expect(answers).toEqual([...Array(RESET_LIMIT.perClient).fill('ok'), 'notice_reset_password_limit']);
+    // Another client is not held to it.
+    expect((await postFrom('10.0.0.10', 'user/reset/password', { email: 'u0@example.com' })).body.code).toBe(
+      '200',
+    );
+    nowMs += (RESET_LIMIT.windowSeconds + 1) * 1000;
+    expect((await postFrom('10.0.0.9', 'user/reset/password', { email: 'x@example.com' })).body.code).toBe(
+      '200',
+    );
+  });
+
   it('allows two per address and hour, with the same answer whether the address has an account or not', async () => {
     await signUp(server, 'owner@example.com');
     for (const email of ['owner@example.com', 'nobody@example.com']) {
@@ -103,18 +123,21 @@ describe('password-reset requests', () => {
 });
 
 describe('the limit table', () => {
-  it('stays within its size, dropping expired keys first and then the longest unused', () => {
+  it('stays within its size: drops expired keys, and refuses a new key rather than forget a live one', () => {
     let now = 0;
     const table = new RateLimiter({ limit: 2, windowSeconds: 10, maxKeys: 3, nowSeconds: () => now });
     expect([table.take('a'), table.take('a'), table.take('a')]).toEqual([true, true, false]);
     now = 5;
-    table.take('b');
-    table.take('c');
-    table.take('d');
+    expect([table.take('b'), table.take('c')]).toEqual([true, true]);
+    // Full of keys within their window: a flood of new keys is refused and "a" stays limited.
+    for (let i = 0; i < 1000; i++) expect(table.take(`flood-${i}`)).toBe(false);
+    expect([table.isLimited('new'), table.isLimited('a'), table.isLimited('b')]).toEqual([true, true, false]);
     expect(table.size).toBe(3);
-    expect(table.isLimited('a')).toBe(false); // the longest unused went first
-    now = 20;
-    for (let i = 0; i < 1000; i++) table.take(`flood-${i}`);
-    expect(table.size).toBe(3);
+    // Once "a" has expired its place is free again, and "a" starts afresh.
+    now = 11;
+    expect(table.take('d')).toBe(true);
+    expect(table.isLimited('a')).toBe(true);
+    now = 16;
+    expect([table.take('a'), table.size]).toEqual([true, 2]); // "b" and "c" expired meanwhile
   });
 });

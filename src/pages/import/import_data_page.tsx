@@ -88,6 +88,7 @@ export function ImportDataPage() {
       source: source.key,
       labels: parsed.result.labels,
       pendingDataArray: parsed.result.pendingDataArray,
+      leftOut: parsed.result.leftOut,
     };
     navigatorKey.push('/parse_import_cashflow_page', model);
   };

@@ -9,11 +9,17 @@ import {
   decodeImportFile,
   ImportReadFailure,
   MAX_IMPORT_FILE_BYTES,
-  splitCsvRows,
+  readCsvRows,
 } from '../../services/import/import_file_reader';
 import {
+  type ImportLeftOut,
   type ImportLinks,
   type ImportParseResult,
+  MAX_IMPORT_CELL_LENGTH,
+  MAX_IMPORT_LABEL_LENGTH,
+  MAX_IMPORT_LABELS,
+  MAX_IMPORT_READ_ROWS,
+  MAX_IMPORT_ROWS,
   parseCsv,
   tryLinkToFenu,
 } from '../../services/import/import_parser';
@@ -67,9 +73,23 @@ export async function readPickedFile(
     }
     return { ok: false, error: S.current.import_file_unreadable };
   }
-  const result = parseCsv(splitCsvRows(text), sourceIndex);
+  const { rows, unread } = readCsvRows(text, MAX_IMPORT_READ_ROWS);
+  const result = parseCsv(rows, sourceIndex, undefined, unread);
   if (!result) return { ok: false, error: S.current.import_parse_error };
   return { ok: true, parsed: { fileName: file.name, result, ...tryLinkToFenu(result, linkLookup()) } };
+}
+
+/** What the limits of one import kept out of it, one sentence per limit that did; none when nothing. */
+export function leftOutTexts(leftOut: ImportLeftOut | undefined): string[] {
+  if (!leftOut) return [];
+  const t = S.current;
+  const texts: string[] = [];
+  if (leftOut.beyondRowLimit > 0) texts.push(t.import_left_out_rows(MAX_IMPORT_ROWS, leftOut.beyondRowLimit));
+  if (leftOut.tooLong > 0)
+    texts.push(t.import_left_out_too_long(leftOut.tooLong, MAX_IMPORT_CELL_LENGTH, MAX_IMPORT_LABEL_LENGTH));
+  if (leftOut.beyondLabelLimit > 0)
+    texts.push(t.import_left_out_labels(leftOut.beyondLabelLimit, MAX_IMPORT_LABELS));
+  return texts;
 }
 
 /** "已N关联" with the number of names linked somewhere, or "未关联". */

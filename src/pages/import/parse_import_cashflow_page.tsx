@@ -14,7 +14,7 @@ import { useSwipeBackGuard } from '../base/swipe_back_guard';
 import { TransactionRow } from '../cashflow/book_row_view';
 import { modelRow } from '../cashflow/book_rows';
 import { CButton, CCToast } from '../common';
-import { commitErrorText } from './import_data_page_work';
+import { commitErrorText, leftOutTexts } from './import_data_page_work';
 import './import.css';
 
 // The day totals are in the main currency, so they carry its symbol; each row shows its own account's
@@ -42,6 +42,7 @@ export function isParseModel(value: unknown): value is ParseModel {
 export function ParseImportCashflowPage({ parseModel }: { parseModel: ParseModel }) {
   const dict = useMemo(() => parseData(parseModel), [parseModel]);
   const main = useMemo(() => SpManager.getCurrentCurrency(), []);
+  const leftOut = leftOutTexts(parseModel.leftOut);
   const [busy, setBusy] = useState(false);
   const [committed, setCommitted] = useState(false);
   const [returned, setReturned] = useState(false);
@@ -79,6 +80,13 @@ export function ParseImportCashflowPage({ parseModel }: { parseModel: ParseModel
             <span data-testid="count-skip">{S.current.import_data_count_skip(dict.skipData.length)}</span>
             <span data-testid="count-error">{S.current.import_data_count_error(dict.errorData.length)}</span>
           </div>
+          {leftOut.length > 0 && (
+            <div className="fenu-import-left-out" data-testid="import-left-out" role="note">
+              {leftOut.map((text) => (
+                <p key={text}>{text}</p>
+              ))}
+            </div>
+          )}
           {dict.pandingCount > 0 ? (
             <>
               {dict.sectionDate.map((day, i) => (

@@ -23,7 +23,7 @@ import { LabelRealmModel } from '../../model/realm/label_realm_model';
 import { LabelRealmModelHandle } from '../../model/realm/label_realm_model_handle';
 import { clock } from '../../time/clock';
 import { DateTime } from '../../time/date_time';
-import type { ImportLinks } from './import_parser';
+import type { ImportLeftOut, ImportLinks } from './import_parser';
 import type { ImportSourceKey } from './import_sources';
 
 /** What the import screen hands to the preview. */
@@ -34,6 +34,8 @@ export interface ParseModel {
   source: ImportSourceKey;
   labels: string[];
   pendingDataArray: CashflowTransactionModel[];
+  /** The rows the import's limits kept out, for the preview to name. */
+  leftOut?: ImportLeftOut;
 }
 
 export interface CashflowDataDict {

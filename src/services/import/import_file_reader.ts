@@ -54,12 +54,27 @@ function decodeStrict(label: string, bytes: Uint8Array): string {
  * keeps its zero; the parser reads only the amount as a number. Blank lines are dropped.
  */
 export function splitCsvRows(text: string): string[][] {
-  const parsed = Papa.parse<string[]>(text, {
+  return readCsvRows(text, Number.POSITIVE_INFINITY).rows;
+}
+
+/**
+ * As `splitCsvRows`, keeping the first `maxRows` rows only; the rows after them are counted, not kept, so
+ * a file of a million lines costs no more memory than one of `maxRows`.
+ */
+export function readCsvRows(text: string, maxRows: number): { rows: string[][]; unread: number } {
+  const rows: string[][] = [];
+  let unread = 0;
+  Papa.parse<string[]>(text, {
     delimiter: ',',
     quoteChar: '"',
     escapeChar: '"',
     dynamicTyping: false,
     skipEmptyLines: true,
+    step: (result) => {
+      if (!Array.isArray(result.data)) return;
+      if (rows.length < maxRows) rows.push(result.data);
+      else unread += 1;
+    },
   });
-  return parsed.data.filter((row) => Array.isArray(row));
+  return { rows, unread };
 }

@@ -1,7 +1,37 @@
+import { readStrictDecimal } from '../../common/utils/strict_decimal';
 import { CashflowTransactionModel } from '../../model/cashflow/cashflow_transaction_model';
 import { DateTime } from '../../time/date_time';
 import { parseDateByPattern } from './import_date_pattern';
 import { IMPORT_FIELDS, type ImportField, importSourceAt, REQUIRED_FIELDS } from './import_sources';
+
+/**
+ * Data rows one import reads after the header row: years of any app's records, and a batch the store
+ * and the upload pass take in one go. The rows after them are left out.
+ */
+export const MAX_IMPORT_ROWS = 20_000;
+/** Rows a file is read to: the data rows and the lines above the header of any source. */
+export const MAX_IMPORT_READ_ROWS = MAX_IMPORT_ROWS + 25;
+/**
+ * The longest cell an imported record takes: a record with a longer note (or name) could never be uploaded
+ * (the server refuses a long body), so the row is left out.
+ */
+export const MAX_IMPORT_CELL_LENGTH = 1000;
+/** The longest label name, as the label form takes it. */
+export const MAX_IMPORT_LABEL_LENGTH = 30;
+/** Label names one import may bring: their creation is one request to the server. */
+export const MAX_IMPORT_LABELS = 1000;
+
+/** Rows of the file that are not imported because of the limits above, by limit. */
+export interface ImportLeftOut {
+  /** Rows after the first `MAX_IMPORT_ROWS` data rows, not read. */
+  beyondRowLimit: number;
+  /** Rows with a cell longer than `MAX_IMPORT_CELL_LENGTH` or a label longer than a label name. */
+  tooLong: number;
+  /** Rows that would bring a label name beyond the first `MAX_IMPORT_LABELS`. */
+  beyondLabelLimit: number;
+}
+
+export const NOTHING_LEFT_OUT: ImportLeftOut = { beyondRowLimit: 0, tooLong: 0, beyondLabelLimit: 0 };
 
 export interface ImportParseResult {
   /** Source account names, in order of first appearance, each once. */
@@ -11,6 +41,8 @@ export interface ImportParseResult {
   /** The pending records, in file order. */
   pendingDataArray: CashflowTransactionModel[];
   labels: string[];
+  /** What the limits kept out of the import, for the preview to say. */
+  leftOut: ImportLeftOut;
 }
 
 /** Source name -> the user's account or category name it goes to; "" means the name is not imported. */
@@ -23,16 +55,15 @@ export type ColumnMap = Record<ImportField, number>;
  * digit or "." is dropped (the minus too, so the result is never negative); 0 when the rest doesn't read.
  */
 export function extractAmountFromCurrencyString(text: string): number {
-  const kept = text.replace(/[^0-9.]/g, '');
-  if (kept === '' || kept === '.') return 0;
-  const value = Number(kept);
-  return Number.isFinite(value) ? value : 0;
+  return readStrictDecimal(text.replace(/[^0-9.]/g, '')) ?? 0;
 }
 
+/**
+ * A plain amount cell, read as the server reads amounts: strict decimal text ("0x10", "1e308", " 1" and
+ * "Infinity" are no amounts), made non-negative; 0 when it doesn't read.
+ */
 function readPlainAmount(text: string): number {
-  if (text === '') return 0;
-  const value = Number(text);
-  return Number.isFinite(value) ? Math.abs(value) : 0;
+  return Math.abs(readStrictDecimal(text) ?? 0);
 }
 
 class OnceList {
@@ -42,6 +73,10 @@ class OnceList {
     if (this.seen.has(item)) return;
     this.seen.add(item);
     this.items.push(item);
+  }
+  /** How many items the list would hold with `more` added. */
+  countWith(more: readonly string[]): number {
+    return this.items.length + new Set(more.filter((item) => !this.seen.has(item))).size;
   }
 }
 
@@ -78,6 +113,7 @@ export function parseCsv(
   rows: readonly string[][],
   sourceIndex: number,
   now: DateTime = DateTime.now(),
+  unreadRows = 0,
 ): ImportParseResult | null {
   const source = importSourceAt(sourceIndex);
   const config = source.config;
@@ -91,8 +127,10 @@ export function parseCsv(
   const labels = new OnceList();
   const pending: CashflowTransactionModel[] = [];
   const isTemplate = source.key === 'fenu';
+  const lastRow = Math.min(rows.length, headerAt + 1 + MAX_IMPORT_ROWS);
+  const leftOut: ImportLeftOut = { ...NOTHING_LEFT_OUT, beyondRowLimit: rows.length - lastRow + unreadRows };
 
-  for (let r = headerAt + 1; r < rows.length; r += 1) {
+  for (let r = headerAt + 1; r < lastRow; r += 1) {
     const row = rows[r];
     if (row.length < IMPORT_FIELDS.length) continue;
     const raw = (field: ImportField) => {
@@ -100,6 +138,10 @@ export function parseCsv(
       return at < 0 ? '' : (row[at] ?? '');
     };
     const cell = (field: ImportField) => raw(field).trim();
+    if (IMPORT_FIELDS.some((field) => raw(field).length > MAX_IMPORT_CELL_LENGTH)) {
+      leftOut.tooLong += 1;
+      continue;
+    }
     const typeText = cell('transType');
     const amount =
       config.currencySymbol === 1
@@ -118,6 +160,17 @@ export function parseCsv(
       date = parseDateByPattern(dateText, config.dateFormat[0]);
     }
     if (!date) continue;
+
+    const labelText = columns.label < 0 ? '' : cell('label');
+    const rowLabels = labelText === '' ? [] : labelText.split(',');
+    if (rowLabels.some((label) => label.length > MAX_IMPORT_LABEL_LENGTH)) {
+      leftOut.tooLong += 1;
+      continue;
+    }
+    if (labels.countWith(rowLabels) > MAX_IMPORT_LABELS) {
+      leftOut.beyondLabelLimit += 1;
+      continue;
+    }
 
     const category = cell('category');
     let transType: string;
@@ -140,8 +193,6 @@ export function parseCsv(
     let target = columns.targetAccount < 0 ? '' : cell('targetAccount');
     if (target !== '') accounts.add(target);
 
-    const labelText = columns.label < 0 ? '' : cell('label');
-    const rowLabels = labelText === '' ? [] : labelText.split(',');
     for (const label of rowLabels) labels.add(label);
 
     if (transType === 'TRANSFER_IN' && account !== '' && target !== '') {
@@ -166,6 +217,7 @@ export function parseCsv(
     sourceExpenseCategory: expenses.items,
     pendingDataArray: pending,
     labels: labels.items,
+    leftOut,
   };
 }
 

@@ -5,10 +5,15 @@ import { parseDateByPattern } from '../../../src/services/import/import_date_pat
 import {
   decodeImportFile,
   ImportReadFailure,
+  readCsvRows,
   splitCsvRows,
 } from '../../../src/services/import/import_file_reader';
 import {
   extractAmountFromCurrencyString,
+  MAX_IMPORT_CELL_LENGTH,
+  MAX_IMPORT_LABELS,
+  MAX_IMPORT_ROWS,
+  NOTHING_LEFT_OUT,
   parseCsv,
   tryLinkToFenu,
 } from '../../../src/services/import/import_parser';
@@ -187,6 +192,81 @@ describe('amounts and dates', () => {
     ['', 'yyyy-MM-dd', null],
   ])('parseDateByPattern(%s, %s)', (text, pattern, expected) => {
     expect(parseDateByPattern(text, pattern)?.epochMs ?? null).toBe(expected);
+  });
+});
+
+describe('amounts are read as strict decimals, as the server reads them', () => {
+  const HEADER = ['日期', '交易类型', '分类', '金额', '账户', '目标账户', '备注', '标签'];
+  const amountsOf = (cells: string[]) =>
+    parseCsv(
+      [HEADER, ...cells.map((a) => ['2024-03-05', '支出', '餐饮', a, '现金', '', '', ''])],
+      0,
+      NOW,
+    )?.pendingDataArray.map((p) => p.amount);
+  it('keeps decimals and skips what is no amount or no amount a money app holds', () => {
+    const cells = [
+      '12.50',
+      '-8.8',
+      '1e3',
+      '0x10',
+      '1e308',
+      '99999999999999999999999',
+      'Infinity',
+      '1,5',
+      '.5',
+    ];
+    expect(amountsOf(cells)).toEqual([12.5, 8.8, 1000]);
+  });
+  it.each([
+    ['¥1000000000000001', 0],
+    ['¥999999999999999.9', 999999999999999.9],
+  ])('a marked amount over the bound reads as 0: %s', (text, value) => {
+    expect(extractAmountFromCurrencyString(text)).toBe(value);
+  });
+});
+
+describe('the limits of one import', () => {
+  const HEADER = ['日期', '交易类型', '分类', '金额', '账户', '目标账户', '备注', '标签'];
+  const row = (note: string, labels = '') => ['2024-03-05', '支出', '餐饮', '1', '现金', '', note, labels];
+
+  it('reads the first rows of a long file, counts the rest and says so', () => {
+    const text = [HEADER, ...Array.from({ length: MAX_IMPORT_ROWS + 30 }, (_, i) => row(`n${i}`))]
+      .map((r) => r.join(','))
+      .join('\n');
+    // The reader keeps what the parser may look at; the parser counts the rest as left out.
+    const { rows, unread } = readCsvRows(text, MAX_IMPORT_ROWS + 25);
+    expect([rows.length, unread]).toEqual([MAX_IMPORT_ROWS + 25, 6]);
+    const result = parseCsv(rows, 0, NOW, unread);
+    expect(result?.pendingDataArray.length).toBe(MAX_IMPORT_ROWS);
+    expect(result?.pendingDataArray.at(-1)?.note).toBe(`n${MAX_IMPORT_ROWS - 1}`);
+    expect(result?.leftOut).toEqual({ ...NOTHING_LEFT_OUT, beyondRowLimit: 30 });
+  });
+
+  it('leaves out rows with a cell or a label too long, and labels beyond the limit', () => {
+    // Rows of ten new labels each, up to the limit.
+    const labelled = Array.from({ length: MAX_IMPORT_LABELS / 10 }, (_, r) =>
+      row(`r${r}`, Array.from({ length: 10 }, (_, i) => `l${r * 10 + i}`).join(',')),
+    );
+    const result = parseCsv(
+      [
+        HEADER,
+        row('x'.repeat(MAX_IMPORT_CELL_LENGTH)),
+        row('x'.repeat(MAX_IMPORT_CELL_LENGTH + 1)),
+        row('长标签', '标'.repeat(31)),
+        ...labelled,
+        row('又一个新标签', 'l0,new'),
+        row('已有的标签', 'l0,l1'),
+      ],
+      0,
+      NOW,
+    );
+    expect(result?.pendingDataArray.map((p) => (p.note.length > 20 ? 'long' : p.note))).toEqual([
+      'long',
+      ...labelled.map((r) => r[6]),
+      '已有的标签',
+    ]);
+    expect(result?.labels.length).toBe(MAX_IMPORT_LABELS);
+    expect(result?.leftOut).toEqual({ beyondRowLimit: 0, tooLong: 2, beyondLabelLimit: 1 });
   });
 });
 

@@ -1,5 +1,6 @@
 import { IonProgressBar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { frameSandbox } from '../../../route/web_addresses';
 import { loadableWebAddress } from '../../../widgets/web_page_address';
 import { CommonContainerPage } from '../../base/common_container_page';
 import { EmbeddedPageContext } from '../../base/embedded_page';
@@ -56,7 +57,7 @@ function WebFrame({ src, title }: { src: string | undefined; title: string }) {
           title={title}
           src={src}
           data-testid="web-view-frame"
-          sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
+          sandbox={frameSandbox(src, window.location.origin)}
           referrerPolicy="no-referrer"
           onLoad={() => {
             // A load that ends after the page was closed changes nothing.
