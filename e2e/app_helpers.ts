@@ -40,6 +40,10 @@ export async function openApp(
   browser: Browser,
   options: { dark?: boolean; firstRunWait?: number; devBuild?: boolean } = {},
 ): Promise<OpenedPage> {
+  // Only a test that says so in its name may leave the build users run.
+  const testName = expect.getState().currentTestName ?? '';
+  if (options.devBuild && !testName.includes('development build: '))
+    throw new Error(`"${testName}" opens the development build without "development build: " in its name`);
   const opened = await openPage(browser, inject(options.devBuild ? 'devAppUrl' : 'appUrl'));
   const { page } = opened;
   if (options.dark !== undefined) await page.emulateMedia({ colorScheme: options.dark ? 'dark' : 'light' });

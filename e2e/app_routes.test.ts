@@ -4,6 +4,7 @@ import { S } from '../src/generated/l10n';
 import { CHILD_ROUTES, TOP_LEVEL_ROUTES } from '../src/route/route_table';
 import { go, openApp } from './app_helpers';
 import { launchBrowser } from './browser';
+import { openControls } from './controls_helpers';
 import { clearStandInRequests, screenshot, setVisibility, standInRequests } from './shell_helpers';
 
 /** Routes whose page needs a value only a pushing screen can give (a model, a parse result): opened by
@@ -106,6 +107,25 @@ describe('routes and lifecycle', () => {
     expect(consoleProblems).toEqual([]);
     await page.context().close();
   }, 240_000);
+
+  it('the build npm start serves has no development page: "/dev/controls" is the not-found page', async () => {
+    const { page, consoleProblems } = await openApp(browser);
+    await page.goto(new URL('/dev/controls', inject('appUrl')).href);
+    const fallback = page.getByTestId('route-fallback').last();
+    await fallback.waitFor();
+    expect(await fallback.innerText()).toContain('找不到页面');
+    await expect(page.getByTestId('controls-page').count()).resolves.toBe(0);
+    expect(consoleProblems).toEqual([]);
+    await page.context().close();
+  });
+
+  it('development build: the controls page opens at "/dev/controls"', async () => {
+    const { page, consoleProblems } = await openControls(browser);
+    await expect(page.getByTestId('route-fallback').count()).resolves.toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/dev/controls');
+    expect(consoleProblems).toEqual([]);
+    await page.context().close();
+  });
 
   it('a page opened without its values offers the way home; a tool without a tab opens above the shell', async () => {
     const { page, consoleProblems } = await openApp(browser);

@@ -1,10 +1,16 @@
 import { describe, expect, inject, it } from 'vitest';
 import { lastToast, onTop } from './app_helpers';
 import {
+  bookTab,
   browserAndUser,
-  openBillControls,
-  openFromControls,
+  markForReimbursement,
+  openBookRow,
+  openEntrySheet,
+  openReimbursementOf,
+  openTransferOut,
+  selectHomeTab,
   signedInApp,
+  standInBroker,
   standInTransactions,
   standInUser,
   tapKeypad,
@@ -13,14 +19,12 @@ import {
 import { screenshot } from './shell_helpers';
 
 describe('the entry sheet against the stand-in', () => {
-  const world = browserAndUser();
+  // The investment account's cash page offers the standalone transfer form.
+  const world = browserAndUser({ seed: standInBroker });
 
   it('records an expense through the keypad; it is stored and uploaded; 再记 twice gives two more', async () => {
     const { page, consoleProblems } = await signedInApp(world.browser, world.user);
-    await openBillControls(page);
-    await openFromControls(page, 'entry sheet');
-    const sheet = onTop(page, 'add-bill');
-    await sheet.waitFor();
+    const sheet = await openEntrySheet(page);
     await page.waitForTimeout(600);
     await expect(sheet.getByTestId('bill-account-row').innerText()).resolves.toContain('现金钱包');
     await screenshot(page, 'bill_sheet_collapsed_light');
@@ -44,8 +48,7 @@ describe('the entry sheet against the stand-in', () => {
       })
       .toContainEqual([15.5, '午饭 🍜']);
 
-    await openFromControls(page, 'entry sheet');
-    await onTop(page, 'add-bill').waitFor();
+    await openEntrySheet(page);
     await typeKeys(page, '30');
     await tapKeypad(page, '再记');
     await typeKeys(page, '40');
@@ -63,48 +66,27 @@ describe('the entry sheet against the stand-in', () => {
 
   it('edits and deletes an expense with a partial reimbursement, asking first', async () => {
     const { page, consoleProblems } = await signedInApp(world.browser, world.user);
-    await openBillControls(page);
-    await openFromControls(page, 'entry sheet');
-    const sheet = onTop(page, 'add-bill');
-    await sheet.waitFor();
+    const sheet = await openEntrySheet(page);
     await typeKeys(page, '100');
-    // Dragging the panel up by the handle raises it over the categories.
-    const handle = onTop(page, 'bill-panel-handle');
-    const box = await handle.boundingBox();
-    if (!box) throw new Error('no drag handle');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y - 150, { steps: 8 });
-    await page.mouse.up();
-    await expect
-      .poll(async () => (await onTop(page, 'bill-panel').boundingBox())?.y ?? 0)
-      .toBeLessThan(box.y - 150);
-    await page.waitForTimeout(400);
-    await onTop(page, 'bill-reimbursement-row').click();
-    await expect
-      .poll(() =>
-        onTop(page, 'bill-reimbursement-row')
-          .locator('ion-checkbox')
-          .evaluate((el) => (el as HTMLElement & { checked: boolean }).checked),
-      )
-      .toBe(true);
+    // Dragging the panel up by the handle raises it over the categories, with the reimbursement row.
+    await markForReimbursement(page);
     await screenshot(page, 'bill_sheet_expanded_light');
     await tapKeypad(page, '保存');
     await sheet.waitFor({ state: 'hidden' });
 
-    await openFromControls(page, 'reimburse newest expense');
-    const form = onTop(page, 'reimbursement-form');
-    await form.waitFor();
+    // Marked for reimbursement, the expense waits in the reimbursement tool's pending list.
+    const form = await openReimbursementOf(page, '¥100');
     await expect(form.getByTestId('reimbursement-amount').inputValue()).resolves.toBe('100');
     await form.getByTestId('reimbursement-amount').fill('40');
     await page.waitForTimeout(400);
     await screenshot(page, 'reimbursement_form_light');
     await form.getByTestId('reimbursement-apply').click();
     await form.waitFor({ state: 'hidden' });
+    await page.goBack();
+    await page.getByTestId('home-tab-bar').waitFor();
 
-    await openFromControls(page, 'edit newest expense');
-    const edit = onTop(page, 'add-bill');
-    await edit.waitFor();
+    // The book's row opens the expense for editing.
+    const edit = await openBookRow(page, '¥100');
     await expect.poll(() => onTop(page, 'bill-amount').innerText()).toBe('¥100');
     // Partly reimbursed: neither the switch nor the reimbursement row.
     await expect(edit.getByTestId('bill-reimbursement-row').count()).resolves.toBe(0);
@@ -126,8 +108,7 @@ describe('the entry sheet against the stand-in', () => {
         ]),
       );
 
-    await openFromControls(page, 'edit newest expense');
-    await onTop(page, 'add-bill').waitFor();
+    await openBookRow(page, '¥100');
     await page.locator('.ion-page:not(.ion-page-hidden) .fenu-keypad-remove').last().click();
     const dialog = page.getByTestId('confirm-dialog');
     await dialog.waitFor();
@@ -149,12 +130,11 @@ describe('the entry sheet against the stand-in', () => {
 
   it('stores a transfer while the stand-in cannot be reached; the veil clears and the next pass sends it', async () => {
     const { page, consoleProblems } = await signedInApp(world.browser, world.user);
-    await openBillControls(page);
     const api = new URL(inject('apiBase'));
-    await page.route(`${api.origin}/**`, (route) => route.abort('connectionrefused'));
-    await openFromControls(page, 'transfer out');
-    const form = page.getByTestId('transfer-form');
-    await form.waitFor();
+    await selectHomeTab(page, '资产');
+    const form = await openTransferOut(page, world.seeded, () =>
+      page.route(`${api.origin}/**`, (route) => route.abort('connectionrefused')),
+    );
     await expect(form.getByTestId('transfer-in-row').innerText()).resolves.toContain('外部账户');
     await typeKeys(page, '50+5');
     await form.getByTestId('transfer-note').fill('转出到外部');
@@ -168,8 +148,9 @@ describe('the entry sheet against the stand-in', () => {
     await expect(page.getByTestId('transfer-veil').count()).resolves.toBe(0);
 
     await page.unroute(`${api.origin}/**`);
-    await openFromControls(page, 'entry sheet');
-    await onTop(page, 'add-bill').waitFor();
+    await page.goBack();
+    await page.getByTestId('home-tab-bar').waitFor();
+    await openEntrySheet(page);
     await page.goBack();
     await expect
       .poll(
@@ -188,8 +169,11 @@ describe('the entry sheet against the stand-in', () => {
   it('without any account asks for one first and offers to create it', async () => {
     const nobody = await standInUser({ accounts: false });
     const { page, consoleProblems } = await signedInApp(world.browser, nobody);
-    await openBillControls(page);
-    await openFromControls(page, 'entry sheet');
+    // The book's add button asks for a wallet and opens nothing; the sheet opened by its address asks too.
+    await bookTab(page).getByTestId('book-add').click();
+    await expect.poll(() => lastToast(page)).toBe('请先创建钱包账户');
+    await expect(page.getByTestId('add-bill').count()).resolves.toBe(0);
+    await page.goto(new URL('/add_bill', inject('appUrl')).href);
     const banner = onTop(page, 'bill-no-account');
     await banner.waitFor();
     await expect(banner.innerText()).resolves.toContain('请先创建钱包账户');
@@ -206,9 +190,7 @@ describe('the entry sheet against the stand-in', () => {
 
   it('looks right in the dark theme', async () => {
     const { page, consoleProblems } = await signedInApp(world.browser, world.user, { dark: true });
-    await openBillControls(page);
-    await openFromControls(page, 'entry sheet');
-    await onTop(page, 'add-bill').waitFor();
+    await openEntrySheet(page);
     await page.waitForTimeout(600);
     await screenshot(page, 'bill_sheet_collapsed_dark');
     await onTop(page, 'bill-preferences').click();
@@ -220,33 +202,36 @@ describe('the entry sheet against the stand-in', () => {
     // The precise-time switch reached the open sheet: the time chip is there.
     await onTop(page, 'bill-time-chip').waitFor();
     await page.goBack();
-    await openFromControls(page, 'transfer out');
-    await page.getByTestId('transfer-form').waitFor();
+    await page.getByTestId('home-tab-bar').waitFor();
+    await selectHomeTab(page, '资产');
+    await openTransferOut(page, world.seeded);
     await page.waitForTimeout(500);
     await screenshot(page, 'transfer_form_dark');
     await page.locator('ion-button.fenu-back-button').last().click();
     await page.getByTestId('transfer-form').waitFor({ state: 'detached' });
-    await openFromControls(page, 'entry sheet');
-    await onTop(page, 'add-bill').waitFor();
+    await page.goBack();
+    await page.getByTestId('home-tab-bar').waitFor();
+    await openEntrySheet(page);
     await typeKeys(page, '88');
+    await markForReimbursement(page);
     await tapKeypad(page, '保存');
     await onTop(page, 'add-bill').waitFor({ state: 'hidden' });
-    await openFromControls(page, 'reimburse newest expense');
-    await onTop(page, 'reimbursement-form').waitFor();
+    await openReimbursementOf(page, '¥88');
     await page.waitForTimeout(500);
     await screenshot(page, 'reimbursement_form_dark');
     await expect(onTop(page, 'reimbursement-amount').inputValue()).resolves.toBe('88');
     // Opened again for another expense, the form shows that expense.
     await page.goBack();
     await onTop(page, 'reimbursement-form').waitFor({ state: 'hidden' });
-    await openFromControls(page, 'entry sheet');
-    await onTop(page, 'add-bill').waitFor();
+    await page.goBack();
+    await page.getByTestId('home-tab-bar').waitFor();
+    await openEntrySheet(page);
     await expect.poll(() => onTop(page, 'bill-amount').innerText()).toBe('¥0');
     await typeKeys(page, '66');
+    await markForReimbursement(page);
     await tapKeypad(page, '保存');
     await onTop(page, 'add-bill').waitFor({ state: 'hidden' });
-    await openFromControls(page, 'reimburse newest expense');
-    await onTop(page, 'reimbursement-form').waitFor();
+    await openReimbursementOf(page, '¥66');
     await expect.poll(() => onTop(page, 'reimbursement-amount').inputValue()).toBe('66');
     expect(consoleProblems).toEqual([]);
     await page.context().close();

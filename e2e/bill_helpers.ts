@@ -1,9 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { apiUrl } from '../src/common/network/api_address';
 import type { RemoteClient } from '../src/common/network/remote_client';
 import { UserModel } from '../src/model/user/user_model';
-import { go, openApp, signInThroughApp, standInClient } from './app_helpers';
+import { onTop, openApp, signInThroughApp, standInClient } from './app_helpers';
 import { launchBrowser, type OpenedPage } from './browser';
 
 /** A user of the stand-in with a wallet and two categories, and the test's own signed-in client. */
@@ -155,14 +155,109 @@ export async function tapKeypad(page: Page, label: string): Promise<void> {
   await pad.getByRole('button', { name: label, exact: true }).click();
 }
 
-/** The development page's bill openers (the book and wallet screens open the same way). */
-export async function openBillControls(page: Page): Promise<void> {
-  await go(page, '/dev/controls?only=bill');
-  await page.getByTestId('controls-page').waitFor();
-  await page.waitForTimeout(500);
+/** The book, the page of the 账单 tab. */
+export const bookTab = (page: Page): Locator => page.locator('[data-tool="0"]');
+
+/** Selects the home tab labelled `label` (the home tabs must be on screen). */
+export async function selectHomeTab(page: Page, label: string): Promise<void> {
+  await page.getByTestId('home-tab-bar').getByRole('tab', { name: label, exact: true }).click();
 }
 
-/** Opens a bill screen through the controls page's opener named `label`. */
-export async function openFromControls(page: Page, label: string): Promise<void> {
-  await page.getByTestId('controls-page').getByRole('button', { name: label, exact: true }).click();
+/** Opens the entry sheet through the book's add button, from the home tabs; the sheet on top. */
+export async function openEntrySheet(page: Page): Promise<Locator> {
+  await selectHomeTab(page, '账单');
+  await bookTab(page).getByTestId('book-add').click();
+  const sheet = onTop(page, 'add-bill');
+  await sheet.waitFor();
+  return sheet;
+}
+
+/** Opens for editing the book's row that shows `text`, from the home tabs. */
+export async function openBookRow(page: Page, text: string): Promise<Locator> {
+  await selectHomeTab(page, '账单');
+  await bookTab(page).getByTestId('book-row').filter({ hasText: text }).first().click();
+  const sheet = onTop(page, 'add-bill');
+  await sheet.waitFor();
+  return sheet;
+}
+
+/** Raises the open entry sheet's panel by its handle and ticks the reimbursement row (an expense). */
+export async function markForReimbursement(page: Page): Promise<void> {
+  const handle = onTop(page, 'bill-panel-handle');
+  const box = await handle.boundingBox();
+  if (!box) throw new Error('no drag handle');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y - 150, { steps: 8 });
+  await page.mouse.up();
+  await expect
+    .poll(async () => (await onTop(page, 'bill-panel').boundingBox())?.y ?? 0)
+    .toBeLessThan(box.y - 150);
+  await page.waitForTimeout(400);
+  await onTop(page, 'bill-reimbursement-row').click();
+  await expect
+    .poll(() =>
+      onTop(page, 'bill-reimbursement-row')
+        .locator('ion-checkbox')
+        .evaluate((el) => (el as HTMLElement & { checked: boolean }).checked),
+    )
+    .toBe(true);
+}
+
+/**
+ * Opens a tool that has no tab (预算, 报销, 债务 in the default order) from its row on the settings home,
+ * the 更多 tab; `icon` names the row's icon (ic_setting_budget, ic_setting_flag, ic_setting_transfer).
+ */
+export async function openToolFromSettings(page: Page, icon: string): Promise<void> {
+  await selectHomeTab(page, '更多');
+  await page.getByTestId('setting-list').locator(`[data-testid^="setting-row-${icon}-"]`).first().click();
+}
+
+/** Opens the reimbursement form of the expense that shows `text` in the list of pending reimbursements. */
+export async function openReimbursementOf(page: Page, text: string): Promise<Locator> {
+  await openToolFromSettings(page, 'ic_setting_flag');
+  const list = onTop(page, 'reimbursement-list');
+  await list.waitFor();
+  await list.getByTestId('book-row').filter({ hasText: text }).first().click();
+  const form = onTop(page, 'reimbursement-form');
+  await form.waitFor();
+  return form;
+}
+
+/**
+ * Opens the standalone transfer form for a transfer out of the investment account `accountId`, from the
+ * portfolio home on screen (the 资产 tab or the tool's page): the account's cash row, then "转出" on its cash
+ * page. `beforeOpen` runs on the cash page.
+ */
+export async function openTransferOut(
+  page: Page,
+  accountId: string,
+  beforeOpen?: () => Promise<unknown>,
+): Promise<Locator> {
+  const cashRow = page.getByTestId('portfolio-cash').last().locator(`[data-account="${accountId}"]`);
+  await cashRow.waitFor({ timeout: 20_000 });
+  await cashRow.click();
+  const cashPage = onTop(page, 'cash-page');
+  await cashPage.waitFor();
+  await beforeOpen?.();
+  await cashPage.getByTestId('cash-row-out').click();
+  const form = page.getByTestId('transfer-form');
+  await form.waitFor();
+  return form;
+}
+
+/**
+ * A yuan investment account with 1000 in cash and one buy of 100 (the portfolio home lists accounts once
+ * something is held), recorded on the stand-in; its id.
+ */
+export async function standInBroker(user: StandInUser): Promise<string> {
+  const accountId = await standInPortfolio(user, { name: '证券账户', currency: 2, initialBalance: '1000' });
+  await standInBuy(user, accountId, {
+    symbol: '600519',
+    category: 'A',
+    quantity: '1',
+    cost: '100',
+    fee: '0',
+  });
+  return accountId;
 }

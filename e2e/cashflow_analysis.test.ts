@@ -4,9 +4,15 @@ import { apiUrl } from '../src/common/network/api_address';
 import { JsonModelHelp } from '../src/model/common/json_model_help';
 import { DateTime } from '../src/time/date_time';
 import { onTop } from './app_helpers';
-import { type StandInUser, signedInApp, standInUser } from './bill_helpers';
+import {
+  browserAndUser,
+  openToolFromSettings,
+  type StandInUser,
+  signedInApp,
+  standInUser,
+} from './bill_helpers';
 import { launchBrowser } from './browser';
-import { openControls, setDark } from './controls_helpers';
+import { setDark } from './controls_helpers';
 import { screenshot } from './shell_helpers';
 
 const api = (path: string) => apiUrl(inject('apiBase'), path);
@@ -185,15 +191,82 @@ describe('search and cash-flow analysis', () => {
       await page.context().close();
     });
   }
+});
+
+/**
+ * Six expense categories with an expense each over the last 17 days, and a monthly budget of 3000 over all
+ * of them in the cash wallet that began 17 days ago: its page is on the 18th day of its period.
+ */
+async function seedBudget(user: StandInUser): Promise<void> {
+  for (const [name, colour, icon] of [
+    ['住房', '12B886', 'house'],
+    ['娱乐', '9C36B5', 'fun'],
+    ['医疗', '0CA678', 'medical'],
+  ]) {
+    const added = await user.client.post(api('cashflow/category/add'), {
+      c_name: name,
+      c_type: 0,
+      c_color: colour,
+      c_icon: icon,
+    });
+    if (!added.isSuccess) throw new Error(`category failed: ${added.error}`);
+  }
+  const list = await user.client.get(api('cashflow/category/list'));
+  const { expenses } = list.data as { expenses: { _id: string; c_name: string }[] };
+  const today = DateTime.now();
+  const daysBack = (n: number, hour: number) => DateTime.local(today.year, today.month, today.day - n, hour);
+  const spent: [string, number, number][] = [
+    ['餐饮', 820.5, 16],
+    ['交通', 310, 13],
+    ['购物', 260, 10],
+    ['住房', 1200, 7],
+    ['娱乐', 96.4, 4],
+    ['医疗', 12, 1],
+  ];
+  let n = 0;
+  for (const [name, amount, back] of spent) {
+    const category = expenses.find((c) => c.c_name === name);
+    if (!category) throw new Error(`no ${name} category`);
+    const made = await user.client.post(api('cashflow/transaction/update'), {
+      task_id: String(1_720_000_000_000_000 + n++),
+      cashflow_trans_id: 0,
+      account_fs_id: user.walletId,
+      trans_type: 'EXPENSE',
+      amount: String(amount),
+      trans_date: JsonModelHelp.formatDate(daysBack(back, 10)),
+      category_id: category._id,
+      note: '',
+    });
+    if (!made.isSuccess) throw new Error(`seeding failed: ${made.error}`);
+  }
+  const budget = await user.client.post(api('budget'), {
+    budget_name: '生活预算',
+    budget_amount: 3000,
+    budget_currency: 2,
+    for_wallets: [user.walletId],
+    for_categories: expenses.map((c) => c._id),
+    for_label_id: '',
+    recurrence: 'MONTHLY',
+    start_date: JsonModelHelp.formatDate(daysBack(17, 0)),
+  });
+  if (!budget.isSuccess) throw new Error(`budget failed: ${budget.error}`);
+}
+
+describe('the spending charts of a budget', () => {
+  const world = browserAndUser({ seed: seedBudget });
 
   it('draws the spending charts with their series and cuts a summary to five rows until asked', async () => {
-    const { page, consoleProblems } = await openControls(browser, { only: 'spending' });
-    const block = page.getByTestId('controls-spending-block');
+    const { page, consoleProblems } = await signedInApp(world.browser, world.user);
+    // Budgets are no tab of a new user's shell: the tool opens from its row on the settings home.
+    await openToolFromSettings(page, 'ic_setting_budget');
+    await onTop(page, 'budget-card').click();
+    const block = onTop(page, 'budget-analysis');
     await block.waitFor();
+    await page.waitForTimeout(700);
     const line = block.getByTestId('expense-chart');
     await expect.poll(() => drawn(line)).toBe(true);
     await expect(line.getAttribute('aria-label')).resolves.toBe('Cumulative Expenses, Auxiliary Line');
-    const summary = block.getByTestId('controls-summary');
+    const summary = block.getByTestId('budget-by-category');
     await expect.poll(() => drawn(summary.getByTestId('pie-chart'))).toBe(true);
     expect(await summary.locator('.fenu-item').count()).toBe(5);
     for (const dark of [false, true]) {
@@ -208,6 +281,7 @@ describe('search and cash-flow analysis', () => {
     await summary.getByRole('button', { name: '展示全部' }).click();
     expect(await summary.locator('.fenu-item').count()).toBe(6);
     await expect(summary.getByRole('button', { name: '展示全部' }).count()).resolves.toBe(0);
+    await bars.scrollIntoViewIfNeeded();
     for (const dark of [false, true]) {
       await setDark(page, dark);
       await screenshot(page, `spending_bars_${dark ? 'dark' : 'light'}`);

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { apiUrl } from '../src/common/network/api_address';
 import { go, lastToast, onTop } from './app_helpers';
-import { browserAndUser, openBillControls, openFromControls, signedInApp } from './bill_helpers';
+import { browserAndUser, openEntrySheet, signedInApp } from './bill_helpers';
 import { lowContrastTexts } from './contrast';
 import { clearStandInRequests, screenshot, standInRequests } from './shell_helpers';
 
@@ -99,10 +99,9 @@ describe('categories and labels on screen', () => {
     expect(first).toHaveLength(4);
 
     // The new category is offered by the entry sheet.
-    await openBillControls(page);
-    await openFromControls(page, 'entry sheet');
-    const sheet = onTop(page, 'add-bill');
-    await sheet.waitFor();
+    await page.goBack();
+    await page.getByTestId('home-tab-bar').waitFor();
+    const sheet = await openEntrySheet(page);
     await expect.poll(() => sheet.innerText()).toContain('咖啡 "手冲" \\');
 
     // The entry sheet's preferences open the list of its wallet; a category deleted from its form is gone.
@@ -194,10 +193,9 @@ describe('categories and labels on screen', () => {
     await confirm.waitFor({ state: 'detached' });
     await expect.poll(() => rowNames(page, 'label-row')).toEqual(['周末/100% 🏖️']);
     // The entry sheet's label row opens the picker; the ticked label comes back as a chosen chip.
-    await openBillControls(page);
-    await openFromControls(page, 'entry sheet');
-    const sheet = onTop(page, 'add-bill');
-    await sheet.waitFor();
+    await page.goBack();
+    await page.getByTestId('home-tab-bar').waitFor();
+    const sheet = await openEntrySheet(page);
     await sheet.getByTestId('tag-select').getByText('标签', { exact: true }).click();
     const picker = page.getByTestId('tag-list');
     await picker.waitFor();

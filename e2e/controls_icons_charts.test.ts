@@ -23,7 +23,7 @@ async function paintedPixels(chart: Locator): Promise<{ width: number; painted: 
   });
 }
 
-describe('logos, the icon picker and charts', () => {
+describe('development build: logos, the icon picker and charts', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();

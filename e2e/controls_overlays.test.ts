@@ -17,7 +17,7 @@ async function deviceBack(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
-describe('toasts, dialogs and sheets', () => {
+describe('development build: toasts, dialogs and sheets', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();

@@ -44,7 +44,7 @@ async function bothThemes(page: Page, name: string): Promise<void> {
   await setDark(page, false);
 }
 
-describe('pickers', () => {
+describe('development build: pickers', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();

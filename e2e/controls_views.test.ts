@@ -5,7 +5,7 @@ import { lowContrastTexts } from './contrast';
 import { openControls, setDark } from './controls_helpers';
 import { screenshot } from './shell_helpers';
 
-describe('buttons, rows, fields and small views', () => {
+describe('development build: buttons, rows, fields and small views', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();

@@ -1,6 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { openBillControls, openFromControls, signedInApp, standInUser, typeKeys } from './bill_helpers';
+import {
+  openToolFromSettings,
+  openTransferOut,
+  signedInApp,
+  standInBroker,
+  standInUser,
+  typeKeys,
+} from './bill_helpers';
 import { launchBrowser, openPage } from './browser';
 import { lowContrastTexts } from './contrast';
 import { putPreferences, screenshot, tabLabels } from './shell_helpers';
@@ -145,6 +152,8 @@ describe('the settings home against the stand-in', () => {
   it('asks before a sign-out would lose unsent records, then signs out', async () => {
     for (const dark of [false, true]) {
       const user = await standInUser();
+      // The light round sends a transfer out of the investment account from its cash page.
+      const brokerId = dark ? '' : await standInBroker(user);
       const { page } = await signedInApp(browser, user, { dark });
       await moreTab(page).click();
       await settings(page).waitFor();
@@ -158,13 +167,13 @@ describe('the settings home against the stand-in', () => {
         continue;
       }
       await preferences(page);
-      // A transfer stored while the stand-in cannot be reached stays unsent.
+      // A transfer stored while the stand-in cannot be reached stays unsent. The portfolio, moved off the
+      // tabs above, opens from its row on the settings home.
       const api = new URL(inject('apiBase'));
-      await page.route(`${api.origin}/**`, (route) => route.abort('connectionrefused'));
-      await openBillControls(page);
-      await openFromControls(page, 'transfer out');
-      const form = page.getByTestId('transfer-form');
-      await form.waitFor();
+      await openToolFromSettings(page, 'ic_setting_portfolio');
+      const form = await openTransferOut(page, brokerId, () =>
+        page.route(`${api.origin}/**`, (route) => route.abort('connectionrefused')),
+      );
       await typeKeys(page, '12');
       await page
         .locator('[data-testid="transfer-form"] [data-testid="number-keyboard"]')
@@ -173,6 +182,8 @@ describe('the settings home against the stand-in', () => {
       await form.waitFor({ state: 'detached', timeout: 15_000 });
       await page.goBack();
       await page.goBack();
+      // Back on the settings home once the portfolio's page has left.
+      await page.getByTestId('portfolio-cash').waitFor({ state: 'detached' });
       await moreTab(page).click();
       await page.getByTestId('setting-footer-button').click();
       const alert = page.locator('ion-alert');

@@ -1,14 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { onTop } from './app_helpers';
-import {
-  browserAndUser,
-  openBillControls,
-  openFromControls,
-  signedInApp,
-  tapKeypad,
-  typeKeys,
-} from './bill_helpers';
+import { browserAndUser, openEntrySheet, signedInApp, tapKeypad, typeKeys } from './bill_helpers';
 
 /**
  * The notes of the live (not deleted) transactions the page's IndexedDB holds, read straight from the
@@ -88,9 +80,7 @@ async function pendingRows(page: Page): Promise<number> {
 }
 
 async function recordExpense(page: Page, amount: string, note: string): Promise<void> {
-  await openFromControls(page, 'entry sheet');
-  const sheet = onTop(page, 'add-bill');
-  await sheet.waitFor();
+  const sheet = await openEntrySheet(page);
   await page.waitForTimeout(400);
   await typeKeys(page, amount);
   await sheet.getByTestId('bill-note').fill(note);
@@ -103,24 +93,22 @@ describe('local writes across a page reload', () => {
 
   it('keeps expenses recorded just before a reload, and after the idle moments that follow', async () => {
     const { page } = await signedInApp(world.browser, world.user);
-    await openBillControls(page);
     await recordExpense(page, '12', '早饭 1');
     // Reloaded the moment the sheet closes: the write was stored before the sheet let go.
     await page.reload();
-    await page.getByTestId('controls-page').waitFor();
+    await page.getByTestId('home-tab-bar').waitFor();
     await expect.poll(() => storedNotes(page)).toContain('早饭 1');
 
-    await openBillControls(page);
     for (const [i, amount] of ['3', '4', '5'].entries()) await recordExpense(page, amount, `零食 ${i + 1}`);
     await page.reload();
-    await page.getByTestId('controls-page').waitFor();
+    await page.getByTestId('home-tab-bar').waitFor();
     const notes = ['早饭 1', '零食 1', '零食 2', '零食 3'];
     await expect.poll(async () => (await storedNotes(page)).sort()).toEqual(expect.arrayContaining(notes));
 
     // A few seconds on (any idle fold has run), and reloaded again.
     await page.waitForTimeout(6000);
     await page.reload();
-    await page.getByTestId('controls-page').waitFor();
+    await page.getByTestId('home-tab-bar').waitFor();
     await page.waitForTimeout(3000);
     expect((await storedNotes(page)).sort()).toEqual(expect.arrayContaining(notes));
     await page.context().close();
@@ -128,7 +116,6 @@ describe('local writes across a page reload', () => {
 
   it('keeps expenses recorded while a large pending store folds into its chunks', async () => {
     const { page } = await signedInApp(world.browser, world.user);
-    await openBillControls(page);
     await recordExpense(page, '7', '种子');
     await expect.poll(() => storedNotes(page)).toContain('种子');
     // 2,400 copies of that row (server ids of their own, so the download leaves them be) as pending rows, as a store written row by row would hold them: the next
@@ -164,7 +151,7 @@ describe('local writes across a page reload', () => {
       db.close();
     });
     await page.reload();
-    await page.getByTestId('controls-page').waitFor();
+    await page.getByTestId('home-tab-bar').waitFor();
     const notes: string[] = [];
     for (let i = 1; i <= 4; i++) {
       await recordExpense(page, String(i), `折叠中 ${i}`);
@@ -174,7 +161,7 @@ describe('local writes across a page reload', () => {
     await expect.poll(() => pendingRows(page), { timeout: 20_000 }).toBeLessThan(100);
     await recordExpense(page, '9', '折叠后');
     await page.reload();
-    await page.getByTestId('controls-page').waitFor();
+    await page.getByTestId('home-tab-bar').waitFor();
     const stored = await storedNotes(page);
     const copies = Array.from({ length: 2400 }, (_, i) => `副本 ${i}`);
     expect(stored).toEqual(expect.arrayContaining([...notes, '折叠后', '种子', ...copies]));
