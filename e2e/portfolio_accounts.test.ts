@@ -260,13 +260,17 @@ describe('investment accounts: the form and the list', () => {
     await dismissToast(page);
   });
 
-  it('opens the form of an investment account from the wallet in a sheet', async () => {
+  it("opens the form of an investment account from the wallet row's edit action in a sheet", async () => {
     await page.goto(new URL('/', page.url()).href);
     await page.getByTestId('home-tab-bar').waitFor({ timeout: 20_000 });
     await page.getByTestId('home-tab-bar').getByRole('tab', { name: '钱包' }).click();
     const row = page.getByTestId(`wallet-row-${world.seeded}`);
     await row.waitFor({ timeout: 10_000 });
-    await row.click();
+    // A tap opens the account's portfolio; its form is the swiped row's edit action.
+    const sliding = page.locator('ion-item-sliding', { has: row });
+    await sliding.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await page.waitForTimeout(300);
+    await sliding.locator('.fenu-wallet-option-edit').click();
     const sheet = page.locator('ion-modal.fenu-pf-account-sheet');
     await sheet.getByTestId('portfolio-account-form').waitFor();
     await page.waitForTimeout(600);
