@@ -63,8 +63,11 @@ function entryDepth(state: unknown): number {
  * an entry of its own at the same address, which the router leaves alone; a step back to an entry of a
  * route that already closed by its own button steps once more, as that step changed nothing.
  */
-function useBackSteps(address: { current: string }, ownBack: { current: boolean }): void {
-  const shownIndex = useRef<number | undefined>(undefined);
+function useBackSteps(
+  address: { current: string },
+  ownBack: { current: boolean },
+  shownIndex: { current: number | undefined },
+): void {
   const { key } = useLocation();
   // At each move of the router, the entry it shows; read only while the browser still shows that entry
   // (a step of the browser changes the entry before its event comes).
@@ -72,7 +75,7 @@ function useBackSteps(address: { current: string }, ownBack: { current: boolean 
     const state = window.history.state as { key?: string } | null;
     if ((state?.key ?? 'default') === key) shownIndex.current = entryIndex(state);
     ownBack.current = false;
-  }, [key, ownBack]);
+  }, [key, ownBack, shownIndex]);
   // A layout effect of a page inside the router runs before the router's own, which listens in one: so
   // this listener comes first, and a held step never reaches the router.
   useLayoutEffect(() => {
@@ -105,7 +108,7 @@ function useBackSteps(address: { current: string }, ownBack: { current: boolean 
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
-  }, [address, ownBack]);
+  }, [address, ownBack, shownIndex]);
 }
 
 /** Binds the root navigator to the router of the page stack. */
@@ -122,17 +125,24 @@ function NavigatorBinding() {
   const navigateRef = useRef(navigate);
   navigateRef.current = navigate;
   const ownBack = useRef(false);
-  useBackSteps(address, ownBack);
+  const shownIndex = useRef<number | undefined>(undefined);
+  useBackSteps(address, ownBack, shownIndex);
   useEffect(() => {
+    // A push writes its entry at once, before the page draws: a back right after it finds its way.
+    const pushed = () => {
+      shownIndex.current = entryIndex(window.history.state);
+    };
     navigatorKey.bind({
-      push: (to, _presentation, fullscreenDialog) =>
+      push: (to, _presentation, fullscreenDialog) => {
         routerRef.current.push(
           to,
           'forward',
           'push',
           undefined,
           fullscreenDialog ? dialogAnimation : undefined,
-        ),
+        );
+        pushed();
+      },
       back: () => {
         ownBack.current = true;
         routerRef.current.goBack();
@@ -140,10 +150,12 @@ function NavigatorBinding() {
       root: (to) => routerRef.current.navigateRoot(to),
       currentPath: () => path.current,
       // The address the browser shows now: a push made in the same turn as a move of the stack sees it.
-      addEntry: (depth) =>
+      addEntry: (depth) => {
         navigateRef.current(window.location.pathname + window.location.search, {
           state: { fenuDepth: depth },
-        }),
+        });
+        pushed();
+      },
     });
     return () => navigatorKey.bind(undefined);
   }, []);
