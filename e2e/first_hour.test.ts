@@ -12,7 +12,6 @@ import {
   typeKeys,
 } from './bill_helpers';
 import { launchBrowser } from './browser';
-import { setDark } from './controls_helpers';
 import { screenshot } from './shell_helpers';
 
 const api = (path: string) => apiUrl(inject('apiBase'), path);
