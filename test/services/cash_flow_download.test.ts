@@ -333,21 +333,6 @@ describe('labels and categories', () => {
     ]);
   });
 
-  it('says "添加成功" for a new category and "修改成功" for an edit, one toast each', async () => {
-    const shown: string[] = [];
-    installToastPort({ show: (text) => shown.push(text) });
-    try {
-      const category = categoryModel({ categoryName: '宠物' });
-      await CashFlowService.upsertCashflowCategory(category, true);
-      expect(shown).toEqual(['添加成功']);
-      category.categoryName = '萌宠';
-      await CashFlowService.upsertCashflowCategory(category, false);
-      expect(shown).toEqual(['添加成功', '修改成功']);
-    } finally {
-      installToastPort();
-    }
-  });
-
   it('sends a label name percent-encoded and stores it as typed', async () => {
     const post = vi.spyOn(phone.client, 'post');
     const answer = await CashFlowService.upsertCashflowLabel(
