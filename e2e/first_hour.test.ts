@@ -91,6 +91,9 @@ async function drag(page: Page, from: number, to: number): Promise<void> {
 }
 
 const tabBar = (page: Page) => page.getByTestId('home-tab-bar');
+/** A row of the settings tab on screen (pages left behind stay in the document, hidden). */
+const settingRow = (page: Page, title: string) =>
+  page.getByText(title, { exact: true }).filter({ visible: true }).first();
 const topPushed = (page: Page) => page.locator('.fenu-pushed-route').last();
 
 describe('a new user’s first hour, through the screens against the stand-in', () => {
@@ -419,13 +422,13 @@ describe('back steps back one page, as the back arrow does', () => {
       const mode = themeName(dark);
       const { page, consoleProblems } = await signedInApp(world.browser, world.user, { dark });
       await tabBar(page).getByRole('tab', { name: '更多' }).click();
-      await page.getByText('主题设置', { exact: true }).click();
+      await settingRow(page, '主题设置').click();
       await expect.poll(() => page.evaluate(() => location.pathname)).not.toBe('/');
       await page.goBack();
       await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/');
 
       // 管理类别 with a dragged order: back asks; "取消" stays, "退出且不保存" leaves.
-      await page.getByText('管理类别', { exact: true }).click();
+      await settingRow(page, '管理类别').click();
       await onTop(page, 'category-list').waitFor();
       await onTop(page, 'category-sort').click();
       await drag(page, 2, 0);
@@ -442,7 +445,7 @@ describe('back steps back one page, as the back arrow does', () => {
       await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/');
 
       // 管理钱包 (the wallet list) asks the same way.
-      await page.getByText('管理钱包', { exact: true }).click();
+      await settingRow(page, '管理钱包').click();
       await onTop(page, 'manage-list').waitFor();
       await onTop(page, 'manage-sort').click();
       await drag(page, 1, 0);
@@ -458,7 +461,7 @@ describe('back steps back one page, as the back arrow does', () => {
       await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/');
 
       // 预算 (the budget list) too.
-      await page.getByText('预算', { exact: true }).first().click();
+      await settingRow(page, '预算').click();
       await onTop(page, 'budget-home').waitFor();
       await onTop(page, 'budget-sort').click();
       await drag(page, 1, 0);
