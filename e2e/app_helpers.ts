@@ -62,7 +62,13 @@ export async function openApp(
 /** Moves the page stack to `path` as a link inside the app would. */
 export async function go(page: Page, path: string): Promise<void> {
   await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
+    // The entry a link of the router writes: numbered after the one shown, so back can tell its way.
+    const shown = (window.history.state as { idx?: number } | null)?.idx ?? 0;
+    window.history.pushState(
+      { usr: null, key: Math.random().toString(36).slice(2, 10), idx: shown + 1 },
+      '',
+      to,
+    );
     window.dispatchEvent(new PopStateEvent('popstate'));
   }, path);
 }

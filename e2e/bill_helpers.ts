@@ -6,7 +6,10 @@ import { UserModel } from '../src/model/user/user_model';
 import { onTop, openApp, signInThroughApp, standInClient } from './app_helpers';
 import { launchBrowser, type OpenedPage } from './browser';
 
-/** A user of the stand-in with a wallet and two categories, and the test's own signed-in client. */
+/**
+ * A user of the stand-in with two wallets and the categories 餐饮, 交通, 购物 (expenses) and 工资 (income) of the
+ * starter set, and the test's own signed-in client.
+ */
 export interface StandInUser {
   email: string;
   password: string;
@@ -25,6 +28,7 @@ export async function standInUser(options: { accounts?: boolean } = {}): Promise
   if (!registered.isSuccess) throw new Error(`registration failed: ${registered.error}`);
   const token = (registered.data as { token: string }).token;
   client.setCustomHeader({ Authorization: `Bearer ${token}` });
+  await keepStarterCategories(client, ['餐饮', '交通', '购物'], ['工资']);
   if (options.accounts === false) return { email, password, client, walletId: '' };
   const wallet = await client.post(api('account/add'), {
     name: '现金钱包',
@@ -47,21 +51,30 @@ export async function standInUser(options: { accounts?: boolean } = {}): Promise
     avatar: '',
   });
   if (!card.isSuccess) throw new Error(`card failed: ${card.error}`);
-  for (const [name, type, color, icon] of [
-    ['餐饮', 0, 'FF8A3D', 'food'],
-    ['交通', 0, '3D7BFF', 'traffic'],
-    ['购物', 0, 'E5484D', 'shopping'],
-    ['工资', 1, '12B886', 'salary'],
-  ] as const) {
-    const added = await client.post(api('cashflow/category/add'), {
-      c_name: name,
-      c_type: type,
-      c_color: color,
-      c_icon: icon,
-    });
-    if (!added.isSuccess) throw new Error(`category failed: ${added.error}`);
-  }
   return { email, password, client, walletId };
+}
+
+/**
+ * Keeps only the named categories of the sign-up's starter set, so a test's category lists stay short;
+ * done before any account is added, so no account lists the others.
+ */
+async function keepStarterCategories(
+  client: RemoteClient,
+  expenses: readonly string[],
+  incomes: readonly string[],
+): Promise<void> {
+  const listed = await client.get(api('cashflow/category/list'));
+  const starter = listed.data as Record<'expenses' | 'incomes', { _id: string; c_name: string }[]>;
+  const unwanted = [
+    ...starter.expenses.filter((c) => !expenses.includes(c.c_name)),
+    ...starter.incomes.filter((c) => !incomes.includes(c.c_name)),
+  ];
+  for (const category of unwanted) {
+    const removed = await client.post(api('cashflow/category/delete'), { _id: category._id });
+    if (!removed.isSuccess) throw new Error(`category removal failed: ${removed.error}`);
+  }
+  const kept = [...starter.expenses, ...starter.incomes].filter((c) => !unwanted.includes(c));
+  if (kept.length !== expenses.length + incomes.length) throw new Error('the starter set lacks a category');
 }
 
 /**

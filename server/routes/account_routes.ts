@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { bodyOf, pathId, queryOf, type ServerContext } from '../context';
 import { BusinessError, ErrorKeys, HttpFailure, ok } from '../envelope';
 import { newRecordId } from '../record_table';
+import { CategorySets } from './category_sets';
 
 type Json = Record<string, unknown>;
 
@@ -39,6 +40,7 @@ function integerParam(value: unknown, name: string): number {
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const accounts = ctx.table('accounts', 'account');
+  const categorySets = new CategorySets(ctx);
 
   function owned(userId: string, accountId: unknown) {
     const record = typeof accountId === 'string' ? accounts.get(userId, accountId) : undefined;
@@ -86,7 +88,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
   app.post('/account/add', async (request) => {
     const userId = ctx.requireUser(request);
     const body = fromRequest(bodyOf(request), { account_order: accounts.listAll(userId).length });
-    return ok(save(userId, newRecordId(), body, false));
+    const id = newRecordId();
+    // A cash-flow account offers every category of the user from the start.
+    const saved = ctx.db.transaction(() => {
+      const stored = save(userId, id, body, false);
+      if (body.account_category === 1) categorySets.addForAccount(userId, id);
+      return stored;
+    })();
+    return ok(saved);
   });
 
   app.post('/account/update', async (request) => {

@@ -4,6 +4,7 @@ import { BusinessError, ErrorKeys, ok } from '../envelope';
 import { newRecordId, type StoredRecord } from '../record_table';
 import { templateOut, transactionOut } from './cashflow_forms';
 import { CASHFLOW_TABLES } from './cashflow_routes';
+import { CategorySets } from './category_sets';
 import { ForeignIds } from './foreign_ids';
 import { type Json, sinceParam, textOr } from './sync_common';
 import { ACCOUNT_CATEGORY_TABLE, CATEGORY_TABLE, LABEL_TABLE } from './table_names';
@@ -23,6 +24,8 @@ export function registerSyncCashflowRoutes(app: FastifyInstance, ctx: ServerCont
   const labels = ctx.table(LABEL_TABLE, 'label');
   const accounts = ctx.table('accounts', 'account');
   const foreignIds = new ForeignIds(ctx);
+  const categorySets = new CategorySets(ctx);
+  ctx.userSeeders.push((userId) => categorySets.seedStarter(userId));
 
   const liveCategories = (userId: string) => categories.listAll(userId).filter((c) => !c.isDeleted);
 
@@ -68,7 +71,17 @@ export function registerSyncCashflowRoutes(app: FastifyInstance, ctx: ServerCont
       accounts_count: 0,
       trans_count: 0,
     };
-    categories.put({ id, userId, taskId: null, updatedAt: ctx.nowSeconds(), isDeleted: false, body: stored });
+    ctx.db.transaction(() => {
+      categories.put({
+        id,
+        userId,
+        taskId: null,
+        updatedAt: ctx.nowSeconds(),
+        isDeleted: false,
+        body: stored,
+      });
+      categorySets.append(userId, id, stored.c_type === 1);
+    })();
     return ok({ category_id: id });
   });
 
@@ -89,7 +102,10 @@ export function registerSyncCashflowRoutes(app: FastifyInstance, ctx: ServerCont
     const body = bodyOf(request);
     const record = typeof body._id === 'string' ? categories.get(userId, body._id) : undefined;
     if (!record) throw new BusinessError('404', ErrorKeys.requestFailure);
-    categories.put({ ...record, updatedAt: ctx.nowSeconds(), isDeleted: true });
+    ctx.db.transaction(() => {
+      categories.put({ ...record, updatedAt: ctx.nowSeconds(), isDeleted: true });
+      categorySets.remove(userId, record.id);
+    })();
     return ok({});
   });
 

@@ -1,11 +1,12 @@
 import type { AnimationBuilder } from '@ionic/core/components';
 import { createAnimation, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, type ReactElement, Suspense, useEffect, useRef, useState } from 'react';
-import { useLocation } from 'react-router-dom';
+import { lazy, type ReactElement, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router-dom';
 import { useAppTheme } from '../common/providers/theme_context';
 import { S } from '../generated/l10n';
 import { UserDao } from '../help/dao/user_dao';
+import { backRequestHeld } from '../pages/base/back_request';
 import { ModalSheetHost } from '../pages/base/modal_sheet_host';
 import { RouteFallbackPage } from '../pages/base/route_fallback_page';
 import { ViewErrorBoundary } from '../pages/base/view_error_boundary';
@@ -43,27 +44,118 @@ const dialogAnimation: AnimationBuilder = (_base, options) => {
   return root;
 };
 
+/** The router's place of a history entry (it numbers every entry it writes), if the entry has one. */
+function entryIndex(state: unknown): number | undefined {
+  const idx = (state as { idx?: unknown } | null)?.idx;
+  return typeof idx === 'number' && Number.isFinite(idx) ? idx : undefined;
+}
+
+/** How many whole-screen routes showed at a history entry (0 for an entry of the page stack). */
+function entryDepth(state: unknown): number {
+  const depth = (state as { usr?: { fenuDepth?: unknown } | null } | null)?.usr?.fenuDepth;
+  return typeof depth === 'number' ? depth : 0;
+}
+
+/**
+ * The browser's back (the device's back in an installed web app) as the pages' back arrow: one step pops
+ * one page. A dialog that closes only through its buttons keeps the page, a sheet closes first, and a page
+ * that asks before it is left asks; the history entry then stays where it was. A whole-screen route has
+ * an entry of its own at the same address, which the router leaves alone; a step back to an entry of a
+ * route that already closed by its own button steps once more, as that step changed nothing.
+ */
+function useBackSteps(
+  address: { current: string },
+  ownBack: { current: boolean },
+  shownIndex: { current: number | undefined },
+): void {
+  const { key } = useLocation();
+  // At each move of the router, the entry it shows; read only while the browser still shows that entry
+  // (a step of the browser changes the entry before its event comes).
+  useLayoutEffect(() => {
+    const state = window.history.state as { key?: string } | null;
+    if ((state?.key ?? 'default') === key) shownIndex.current = entryIndex(state);
+    ownBack.current = false;
+  }, [key, ownBack, shownIndex]);
+  // A layout effect of a page inside the router runs before the router's own, which listens in one: so
+  // this listener comes first, and a held step never reaches the router.
+  useLayoutEffect(() => {
+    let restoring = false;
+    const onPop = (event: PopStateEvent) => {
+      if (restoring) {
+        restoring = false;
+        event.stopImmediatePropagation();
+        return;
+      }
+      const to = entryIndex(window.history.state);
+      const from = shownIndex.current;
+      // A step forward, or to an entry the router did not write: the router takes it as it is.
+      if (to === undefined || from === undefined || to >= from) return;
+      // The app's own back (a page closing after its question was answered) is not asked again.
+      const held = ownBack.current ? undefined : backRequestHeld();
+      ownBack.current = false;
+      if (held) {
+        event.stopImmediatePropagation();
+        restoring = true;
+        window.history.go(from - to);
+        held();
+        return;
+      }
+      shownIndex.current = to;
+      const closed = navigatorKey.showDepth(entryDepth(window.history.state));
+      if (!closed && window.location.pathname + window.location.search === address.current) {
+        setTimeout(() => window.history.back(), 0);
+      }
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [address, ownBack, shownIndex]);
+}
+
 /** Binds the root navigator to the router of the page stack. */
 function NavigatorBinding() {
   const router = useIonRouter();
   const location = useLocation();
+  const navigate = useNavigate();
   const path = useRef(location.pathname);
   path.current = location.pathname;
+  const address = useRef(location.pathname + location.search);
+  address.current = location.pathname + location.search;
   const routerRef = useRef(router);
   routerRef.current = router;
+  const navigateRef = useRef(navigate);
+  navigateRef.current = navigate;
+  const ownBack = useRef(false);
+  const shownIndex = useRef<number | undefined>(undefined);
+  useBackSteps(address, ownBack, shownIndex);
   useEffect(() => {
+    // A push writes its entry at once, before the page draws: a back right after it finds its way.
+    const pushed = () => {
+      shownIndex.current = entryIndex(window.history.state);
+    };
     navigatorKey.bind({
-      push: (to, _presentation, fullscreenDialog) =>
+      push: (to, _presentation, fullscreenDialog) => {
         routerRef.current.push(
           to,
           'forward',
           'push',
           undefined,
           fullscreenDialog ? dialogAnimation : undefined,
-        ),
-      back: () => routerRef.current.goBack(),
+        );
+        pushed();
+      },
+      back: () => {
+        ownBack.current = true;
+        routerRef.current.goBack();
+      },
       root: (to) => routerRef.current.navigateRoot(to),
       currentPath: () => path.current,
+      // The address the browser shows now: a push made in the same turn as a move of the stack sees it.
+      addEntry: (depth) => {
+        navigateRef.current(window.location.pathname + window.location.search, {
+          state: { fenuDepth: depth },
+        });
+        pushed();
+      },
     });
     return () => navigatorKey.bind(undefined);
   }, []);

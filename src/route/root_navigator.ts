@@ -10,6 +10,11 @@ export interface PageStackRouter {
   /** Drops the page stack and shows `path` as its only page. */
   root(path: string): void;
   currentPath(): string;
+  /**
+   * Adds a history entry at the current address for a whole-screen route pushed above the page stack,
+   * `depth` being how many such routes show then, so the browser's back closes it as its back arrow does.
+   */
+  addEntry?(depth: number): void;
 }
 
 /**
@@ -69,6 +74,8 @@ export class RootNavigator {
   pushRoute(route: NoSwipeBackPageRoute): void {
     this.routes = [...this.routes, route];
     this.notify();
+    const depth = this.routes.length;
+    this.withRouter((router) => router.addEntry?.(depth));
   }
 
   /** Removes a whole-screen route (the page's own pop). */
@@ -84,6 +91,17 @@ export class RootNavigator {
     const top = this.routes.at(-1);
     if (top) this.removeRoute(top);
     else this.withRouter((router) => router.back());
+  }
+
+  /**
+   * The browser stepped back to a history entry made when `depth` whole-screen routes showed: the routes
+   * above it close. Answers whether one did (the page stack's own pages are the router's to close).
+   */
+  showDepth(depth: number): boolean {
+    if (this.routes.length <= depth) return false;
+    this.routes = this.routes.slice(0, Math.max(0, depth));
+    this.notify();
+    return true;
   }
 
   /** Pops everything back to the first page (the home route). */

@@ -104,7 +104,8 @@ export function timeLineChartOption(series: TimeLineSeries, theme: AppThemeData)
         id: series.id,
         type: 'line',
         data,
-        showSymbol: false,
+        // A line needs two points: a single one is drawn as a dot.
+        showSymbol: data.length === 1,
         symbol: 'circle',
         symbolSize: 8,
         lineStyle: { width: 4, color },

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CASHFLOW_TABLES } from '../../server/routes/cashflow_routes';
+import { STARTER_CATEGORIES } from '../../server/routes/starter_categories';
 import {
   BudgetForType,
   BudgetRecurrence,
@@ -183,8 +184,17 @@ describe('full sync after sign-in', () => {
         .sort(),
     ).toEqual(['券商', '钱包']);
     expect(db.objects(LabelRealmModel).map((x) => x.labelName)).toEqual(['旅行']);
-    expect(db.objects(CashflowCategoryRealmModel).map((x) => x.name)).toEqual(['餐饮']);
-    expect(db.find(AccountCategoryRealmModel, accountId)?.expenses.map((c) => c.name)).toEqual(['餐饮']);
+    // The sign-up's starter set, and the category the other phone made.
+    const starter = (type: 0 | 1) => STARTER_CATEGORIES.filter((c) => c.c_type === type).map((c) => c.c_name);
+    expect(db.objects(CashflowCategoryRealmModel).map((x) => x.name)).toEqual([
+      ...starter(0),
+      '餐饮',
+      ...starter(1),
+    ]);
+    expect(db.find(AccountCategoryRealmModel, accountId)?.expenses.map((c) => c.name)).toEqual([
+      ...starter(0),
+      '餐饮',
+    ]);
     const transactions = db.objects(CashflowTransactionRealmModel);
     expect(transactions.map((t) => t.note).sort()).toEqual(['lunch', '借给 Alice']);
     expect(transactions.every((t) => t.isSynced === true && t.account?.accountId === accountId)).toBe(true);

@@ -64,6 +64,24 @@ describe('root navigator', () => {
     expect(router.calls.at(-1)).toBe('push /reset-password standard');
   });
 
+  it('gives each whole-screen route a history entry; a step back to an entry closes the routes above it', () => {
+    const navigator = new RootNavigator();
+    const depths: number[] = [];
+    navigator.bind({ ...fakeRouter(), addEntry: (depth) => depths.push(depth) });
+    const analysis = new NoSwipeBackPageRoute(() => null, { name: 'analysis' });
+    const drill = new NoSwipeBackPageRoute(() => null, { name: 'drill' });
+    navigator.pushRoute(analysis);
+    navigator.pushRoute(drill);
+    expect(depths).toEqual([1, 2]);
+    expect(navigator.showDepth(2)).toBe(false);
+    expect(navigator.showDepth(1)).toBe(true);
+    expect(navigator.pushedRoutes).toEqual([analysis]);
+    // An entry of a route that closed by its own button: nothing more to close there.
+    navigator.removeRoute(analysis);
+    expect(navigator.showDepth(1)).toBe(false);
+    expect(navigator.showDepth(0)).toBe(false);
+  });
+
   it('pops everything to the home route', () => {
     const navigator = new RootNavigator();
     const router = fakeRouter();

@@ -41,10 +41,12 @@ describe('bodies no app sends are refused with an error code before anything is 
     ['a prototype key inside a list', () => signedText({ labels: [{ prototype: 'x' }] })],
   ])('%s', async (_name, text) => {
     const { token } = await signUp(server, 'a@example.com');
+    // The starter categories of the sign-up are there before; nothing joins them.
+    const before = rows('cashflow_categories').length;
     const reply = await sendRaw(server, 'POST', 'cashflow/category/add', text(), token);
     expect(reply.status).toBe(400);
     expect((await reply.json()).code).toBe('400');
-    expect(rows('cashflow_categories').length).toBe(0);
+    expect(rows('cashflow_categories').length).toBe(before);
   });
 
   it('a __proto__ key in the query of a GET', async () => {

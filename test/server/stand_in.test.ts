@@ -222,8 +222,10 @@ describe('records belong to their user', () => {
       });
       expect((changed.data as { is_deleted: boolean }[]).map((x) => x.is_deleted)).toEqual([true]);
       const times = await a.client.get(server.apiBase + 'user/config/last/updatetime');
+      // Only the accounts moved; the categories keep the time of the sign-up and the account's lists.
       expect(times.data).toEqual({
         account: new Date(serverNow - (serverNow % 1000)).toISOString().slice(0, 19),
+        category: new Date((since - 10) * 1000).toISOString().slice(0, 19),
       });
     } finally {
       clock.use();

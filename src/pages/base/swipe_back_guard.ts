@@ -11,7 +11,7 @@ interface SwipeOutlet extends Element {
   swipeHandler?: SwipeHandler;
 }
 
-interface Guard {
+export interface Guard {
   /** An element inside the guarded page. */
   anchor: RefObject<Element | null>;
   /** Whether leaving now needs the user's answer. */
@@ -23,11 +23,23 @@ interface Guard {
 const guards = new Set<Guard>();
 const wrappedHandlers = new WeakSet<SwipeHandler>();
 
-/** The guard of the page on top, when that page wants to be asked before it is left. */
-function askingGuard(): Guard | undefined {
+/** The whole-screen routes above the page stack, as drawn; the last is on top. */
+const PUSHED_ROUTE = '.fenu-pushed-route';
+
+/**
+ * The guard of the page on top, when that page wants to be asked before it is left: a guard inside the
+ * topmost whole-screen route while one shows, else one in the stack's shown page.
+ */
+export function askingGuard(): Guard | undefined {
+  const layers = document.querySelectorAll(PUSHED_ROUTE);
+  const topLayer = layers.item(layers.length - 1);
   for (const guard of guards) {
-    const page = guard.anchor.current?.closest('.ion-page');
-    if (page && !page.classList.contains('ion-page-hidden') && guard.shouldAsk()) return guard;
+    const anchor = guard.anchor.current;
+    if (!anchor) continue;
+    if (anchor.closest(PUSHED_ROUTE) !== topLayer) continue;
+    const page = anchor.closest('.ion-page');
+    if (!topLayer && (!page || page.classList.contains('ion-page-hidden'))) continue;
+    if (guard.shouldAsk()) return guard;
   }
   return undefined;
 }
@@ -66,8 +78,9 @@ function guardOutlet(outlet: SwipeOutlet): void {
 }
 
 /**
- * While the page holding `anchor` is shown, an edge swipe back first runs `ask` when `shouldAsk` says so,
- * instead of leaving the page. Both are read at the swipe, so they may follow the page's latest state.
+ * While the page holding `anchor` is shown, an edge swipe back, and the browser's or the device's back,
+ * first run `ask` when `shouldAsk` says so, instead of leaving the page. Both are read at the back request,
+ * so they may follow the page's latest state.
  */
 export function useSwipeBackGuard(
   anchor: RefObject<Element | null>,

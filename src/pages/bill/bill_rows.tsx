@@ -7,6 +7,7 @@ import { S } from '../../generated/l10n';
 import { DateHandle } from '../../handle/date_handle';
 import { DateTime } from '../../time/date_time';
 import { showTimePickerBottomSheet } from '../common';
+import { clampNote } from './add_bill_work';
 import { isOnToday, toggleTodayYesterday, withDayOf, withTimeOf } from './sheet_motion';
 
 /** Five years of 365 days: how far ahead the calendar lets a date go. */
@@ -82,7 +83,10 @@ export function AmountText({ text, tokens }: { text: string; tokens: string }) {
   );
 }
 
-/** The note field of a row: one line, no border; Enter ends the typing. */
+/**
+ * The note field of a row: one line, no border; Enter ends the typing. It holds no more than a note keeps
+ * (counted in characters, so an emoji counts once): a longer paste is cut where the save would cut it.
+ */
 export function NoteField({
   value,
   hint,
@@ -99,9 +103,8 @@ export function NoteField({
       className="fenu-bill-note"
       value={value}
       placeholder={hint}
-      maxLength={1000}
       data-testid={testId}
-      onChange={(event) => onChange(event.target.value)}
+      onChange={(event) => onChange(clampNote(event.target.value))}
       onKeyDown={(event) => {
         if (event.key === 'Enter') (event.target as HTMLInputElement).blur();
       }}

@@ -141,7 +141,8 @@ function seriesOption(
   return {
     ...base,
     type: 'line',
-    showSymbol: false,
+    // A line needs two points: a single one (the first day of a period) is drawn as a dot.
+    showSymbol: data.length === 1,
     symbol: 'circle',
     symbolSize: 7,
     lineStyle: {

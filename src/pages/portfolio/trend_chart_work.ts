@@ -59,9 +59,10 @@ export function trendChartOption(
     animation: false,
     grid: { left: 10, top: 20, right: 10, bottom: 10, containLabel: true },
     tooltip: { show: false },
+    // A single point (a period with one value so far) sits in the middle, drawn as a dot.
     xAxis: {
       type: 'value',
-      min: first,
+      min: last === first ? first - 1 : first,
       max: last === first ? first + 1 : last,
       show: false,
     },
@@ -84,7 +85,7 @@ export function trendChartOption(
         id: 'Sales',
         type: 'line',
         data: points.map((p) => [p.index, p.value]),
-        showSymbol: false,
+        showSymbol: points.length === 1,
         symbol: 'circle',
         lineStyle: { width: 4, color: line },
         itemStyle: { color: line },

@@ -6,6 +6,7 @@ import type { SyncType } from '../../common/utils/enums';
 import { S } from '../../generated/l10n';
 import { getAppStore } from '../../redux/app_store';
 import { CommonContainerPage } from '../base/common_container_page';
+import { useSwipeBackGuard } from '../base/swipe_back_guard';
 import { type InitUserInfoView, InitUserInfoWork, initialStatusText } from './init_user_info_work';
 import './init_user_info_page.css';
 
@@ -46,6 +47,17 @@ export function InitUserInfoPage({ syncType, onPop }: { syncType: SyncType; onPo
       task.dispose();
     };
   }, [syncType]);
+  // The browser's back is held the same way.
+  const anchor = useRef<HTMLDivElement>(null);
+  useSwipeBackGuard(
+    anchor,
+    () => true,
+    () => {
+      void work.current?.onWillPop().then((canPop) => {
+        if (canPop) pop.current();
+      });
+    },
+  );
 
   return (
     <CommonContainerPage
@@ -55,7 +67,7 @@ export function InitUserInfoPage({ syncType, onPop }: { syncType: SyncType; onPo
       isNoResult={false}
       actions={[]}
       child={
-        <div className="fenu-init-page" data-testid="init-user-info">
+        <div ref={anchor} className="fenu-init-page" data-testid="init-user-info">
           {view.hasError ? (
             <>
               <div className="fenu-init-error">{S.current.init_load_error}</div>

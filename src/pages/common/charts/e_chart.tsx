@@ -5,6 +5,9 @@ import { chartThemeOf } from '../../../widgets/chart_theme';
 import { chartLibrary } from './echarts_setup';
 import './charts.css';
 
+/** A chart's box: it holds the chart drawn in it. */
+export type ChartBox = HTMLDivElement & { echart?: EChartsType };
+
 export interface EChartProps {
   /** The chart's options; a new object redraws the chart with them. */
   option: Record<string, unknown>;
@@ -42,6 +45,8 @@ export function EChart({ option, height, className, style, ariaLabel, testId, on
       const made = chartLibrary().init(element, chartTheme, { renderer: 'canvas' });
       instance = made;
       chart.current = made;
+      // Kept on its box, so what a chart draws can be read where it is shown.
+      (element as ChartBox).echart = made;
       made.setOption(latest.current.option, { notMerge: true });
       latest.current.onReady?.(made);
       // Canvas text does not wait for web fonts: draw again once the app font has arrived.
@@ -63,6 +68,7 @@ export function EChart({ option, height, className, style, ariaLabel, testId, on
       observer?.disconnect();
       instance?.dispose();
       chart.current = null;
+      delete (element as ChartBox).echart;
     };
   }, [chartTheme]);
 

@@ -1,18 +1,34 @@
 import { IonToast } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useLocation } from 'react-router-dom';
 import {
   installToastPort,
   type ToastStatus,
   toastPresentation,
   toastStyleSheet,
 } from '../../../platform/toast';
+import { navigatorKey } from '../../../route/root_navigator';
 
-const TOAST_STYLE = toastStyleSheet();
+// A toast lies over the title bar and the page: it takes no tap, so whatever is under it stays usable.
+const TOAST_STYLE = `${toastStyleSheet()}
+ion-toast::part(wrapper){pointer-events:none;}`;
+
+/**
+ * An error shown this long before the page changes belongs to the page left and goes with it; one shown
+ * closer to the change came with it (a save refused as its form closes) and stays to be read.
+ */
+export const ERROR_TOAST_PAGE_MS = 1000;
 
 interface ShownToast {
   seq: number;
   text: string;
   status: ToastStatus;
+  atMs: number;
+}
+
+/** Whether a page change clears the toast shown: an earlier error does, a success never does. */
+export function pageChangeClears(toast: { status: ToastStatus; atMs: number }, nowMs: number): boolean {
+  return toast.status === 'error' && nowMs - toast.atMs >= ERROR_TOAST_PAGE_MS;
 }
 
 /**
@@ -23,9 +39,21 @@ export function ToastView() {
   const [shown, setShown] = useState<ShownToast | null>(null);
   useEffect(() => {
     let seq = 0;
-    installToastPort({ show: (text, status) => setShown({ seq: ++seq, text, status }) });
+    installToastPort({ show: (text, status) => setShown({ seq: ++seq, text, status, atMs: Date.now() }) });
     return () => installToastPort();
   }, []);
+  // A page pushed or closed: the stack's address, or the whole-screen routes above it.
+  const { key } = useLocation();
+  const pushed = useSyncExternalStore(
+    (onChange) => navigatorKey.subscribe(onChange),
+    () => navigatorKey.pushedRoutes,
+  );
+  useEffect(() => {
+    void key;
+    void pushed;
+    const now = Date.now();
+    setShown((toast) => (toast && pageChangeClears(toast, now) ? null : toast));
+  }, [key, pushed]);
   const look = shown ? toastPresentation(shown.status) : undefined;
   return (
     <>
