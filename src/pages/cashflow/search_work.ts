@@ -12,6 +12,7 @@ import {
   LABELS_SOME,
 } from '../../help/cashflow_ledger';
 import { RealmModelData } from '../../help/realm_model_data';
+import { SpManager } from '../../help/sp_manager';
 import { storeFigures } from '../../help/store_figures';
 import type { CashflowTransactionModel } from '../../model/cashflow/cashflow_transaction_model';
 import { CashflowTransactionRealmHandle } from '../../model/realm/cashflow_transaction_realm_handle';
@@ -300,12 +301,16 @@ export function searchTransactions(
   return hits.map((i) => records[i]);
 }
 
-/** One day of results. */
+/**
+ * One day of results. The hits stay stored records: a row's display model is built only when the row is
+ * drawn, so a keystroke that finds 80,000 transactions costs what its visible rows cost, not 80,000
+ * conversions.
+ */
 export interface TransactionSection {
   title: string;
   /** The day's signed sum as decimal text. */
   sectionAmount: string;
-  childList: CashflowTransactionModel[];
+  childList: CashflowTransactionRealmModel[];
 }
 
 export interface SearchTotals {
@@ -321,16 +326,18 @@ export function decimalText(value: number): string {
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
-/** Day sections (newest first) and totals of the hits, in the main currency. */
-export function buildSections(hits: readonly CashflowTransactionModel[]): {
+/** Day sections (newest first) and totals over every hit, in the main currency. */
+export function buildSections(hits: readonly CashflowTransactionRealmModel[]): {
   sections: TransactionSection[];
   totals: SearchTotals;
 } {
   if (hits.length === 0) return { sections: [], totals: { expense: 0, income: 0, balance: 0, count: 0 } };
-  const grouping = CashflowGroupHandle.formatTransactionData2(hits);
-  if (!('sectionDate' in grouping)) {
-    return { sections: [], totals: { expense: 0, income: 0, balance: 0, count: hits.length } };
-  }
+  const dayOf = (t: CashflowTransactionRealmModel) => DateTime.fromEpochMs(t.transDate ?? Date.now());
+  const grouping = CashflowGroupHandle.groupRecords(
+    hits,
+    [dayOf(hits[0]), dayOf(hits[hits.length - 1])],
+    SpManager.getCurrentCurrency(),
+  );
   const sections = grouping.sectionDate.map((day, i) => ({
     title: day,
     sectionAmount: decimalText(grouping.sectionAmount[i]),
@@ -423,10 +430,9 @@ export interface SearchPorts {
   nowMs: () => number;
   loadOptions: () => SearchOptions;
   query: (selection: SearchFilterSelection, keyword: string) => readonly CashflowTransactionRealmModel[];
-  toModel: (record: CashflowTransactionRealmModel) => CashflowTransactionModel;
 }
 
-/** A hit as the view model the result rows draw. */
+/** A hit as a transaction model (what a hit is to the rest of the app). */
 export function toSearchModel(record: CashflowTransactionRealmModel): CashflowTransactionModel {
   return CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(
     record,
@@ -445,11 +451,6 @@ export function defaultSearchPorts(): SearchPorts {
     nowMs: () => DateTime.now().epochMs,
     loadOptions: loadSearchOptions,
     query: searchTransactions,
-    toModel: (record) =>
-      CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(
-        record,
-        storeFigures(BaseRealmService.instance),
-      ),
   };
 }
 
@@ -533,10 +534,9 @@ export class SearchWork {
     const records = this.ports.query(this.state.selection, this.keyword);
     this.ports.afterFrame(() => {
       if (this.closed) return;
-      const models = records.map(this.ports.toModel);
+      const { sections, totals } = buildSections(records);
       this.ports.setTimeout(() => {
         if (this.closed) return;
-        const { sections, totals } = buildSections(models);
         this.set({ sections, totals, searching: false });
       }, 0);
     });

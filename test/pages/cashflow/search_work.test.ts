@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { S } from '../../../src/generated/l10n';
+import { CashflowGroupHandle } from '../../../src/handle/cashflow_group_handle';
 import { CashflowCategoryRealmModel } from '../../../src/model/realm/cashflow_category_realm_model';
 import { LabelRealmModel } from '../../../src/model/realm/label_realm_model';
 import {
@@ -201,8 +202,8 @@ describe('the search query', () => {
   it('totals and day sections: expenses and incomes only, transfers in the day sums', async () => {
     await seed();
     const options = loadSearchOptions();
-    const models = searchTransactions(resetSelection(options, june(30)), '').map(toSearchModel);
-    const { sections, totals } = buildSections(models);
+    const hits = searchTransactions(resetSelection(options, june(30)), '');
+    const { sections, totals } = buildSections(hits);
     expect(totals).toEqual({ expense: 50.5, income: 1000, balance: 949.5, count: 6 });
     expect(sections.map((s) => [s.title, s.sectionAmount])).toEqual([
       ['2026-06-13', '-8.0'],
@@ -210,6 +211,16 @@ describe('the search query', () => {
       ['2026-06-11', '970.0'],
       ['2026-06-10', '-12.5'],
     ]);
+    // The hits stay records; grouping their models gives the same days, sums and totals.
+    expect(sections.flatMap((s) => s.childList)).toEqual(hits);
+    const byModels = CashflowGroupHandle.formatTransactionData2(hits.map(toSearchModel));
+    if (!('sectionDate' in byModels)) throw new Error('no grouping');
+    expect(sections.map((s) => s.title)).toEqual(byModels.sectionDate);
+    expect(sections.map((s) => Number(s.sectionAmount))).toEqual(byModels.sectionAmount);
+    expect([totals.income, -totals.expense]).toEqual([byModels.sumIncomes, byModels.sumExpenses]);
+    expect(sections.map((s) => s.childList.map((t) => t.taskId))).toEqual(
+      byModels.sectionDate.map((day) => (byModels.cashflowData[day] ?? []).map((t) => t.taskId)),
+    );
   });
 });
 
@@ -291,9 +302,6 @@ describe('keyword scheduling', () => {
       query: (_s, keyword) => {
         queries.push(keyword);
         return [];
-      },
-      toModel: () => {
-        throw new Error('no hits');
       },
     };
     const advance = (ms: number) => {
