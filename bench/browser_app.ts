@@ -175,52 +175,52 @@ async function settledAfter(page: Page, selector: string, from: number): Promise
   );
 }
 
-/** Types `text` into the search field; the time from the last key to the frame with its results. */
+/**
+ * Fills the search field with `before` (and waits for its results), then presses `last`: the time from that
+ * key to the frame that shows its results, less the search's own delay; and the number of hits.
+ */
 async function searchKeystroke(
   page: Page,
   before: string,
   last: string,
 ): Promise<{ ms: number; hits: number }> {
   const field = page.locator(`${ON_TOP} ion-searchbar input`).last();
+  // What the search page on top shows: its totals text, or null while a search is pending.
+  const shown = () => {
+    const pages = document.querySelectorAll('[data-testid="search-page"]');
+    const search = pages[pages.length - 1];
+    if (!search || search.querySelector('ion-spinner')) return null;
+    const rows = search.querySelector('[data-testid="search-results"] [data-testid="book-row"]');
+    const totals = search.querySelector('[data-testid="search-totals"]');
+    return rows && totals ? (totals.textContent ?? '') : null;
+  };
   await field.fill(before);
+  let prior = '';
   if (before !== '') {
-    await page.waitForFunction(
-      (sel) =>
-        document.querySelector(sel) !== null &&
-        document.querySelector('.ion-page:not(.ion-page-hidden) ion-spinner') === null,
-      `${ON_TOP} [data-testid="search-totals"]`,
-      { timeout: 30_000 },
-    );
+    await page.waitForFunction(`(${shown.toString()})() !== null`, null, { timeout: 30_000 });
+    prior = (await page.evaluate(`(${shown.toString()})()`)) as string;
   }
-  const totalsBefore = await page.evaluate(
-    (sel) => document.querySelector(sel)?.textContent ?? '',
-    `${ON_TOP} [data-testid="search-totals"]`,
-  );
   await field.press(last);
   const at = await page.evaluate(
-    ([sel, prior]) => {
-      const w = window as unknown as { __drawn: (ready: () => boolean) => Promise<number> };
+    ([read, before]) => {
+      const w = window as unknown as {
+        __drawn: (ready: () => boolean, timeoutMs?: number) => Promise<number>;
+      };
+      const now = new Function(`return (${read})();`) as () => string | null;
       return w.__drawn(() => {
-        const totals = document.querySelectorAll(sel);
-        const box = totals[totals.length - 1];
-        if (!box || box.textContent === prior) return false;
-        if (document.querySelector('.ion-page:not(.ion-page-hidden) ion-spinner')) return false;
-        return (
-          document.querySelector(
-            '.ion-page:not(.ion-page-hidden) [data-testid="search-results"] [data-testid="book-row"]',
-          ) !== null
-        );
-      });
+        const text = now();
+        return text !== null && text !== before;
+      }, 30_000);
     },
-    [`${ON_TOP} [data-testid="search-totals"]`, totalsBefore] as const,
+    [shown.toString(), prior] as const,
   );
   const keyAt = await page.evaluate(() => (window as unknown as { __keyAt: number }).__keyAt);
-  const hits = await page.evaluate((sel) => {
-    const all = document.querySelectorAll(sel);
-    const count = all[all.length - 1]?.querySelector('div:last-child b')?.textContent ?? '0';
-    return Number(count);
-  }, `${ON_TOP} [data-testid="search-totals"]`);
-  return { ms: at - keyAt - 300, hits };
+  const hits = await page.evaluate(() => {
+    const pages = document.querySelectorAll('[data-testid="search-page"]');
+    const cells = pages[pages.length - 1]?.querySelectorAll('[data-testid="search-totals"] b');
+    return Number(cells?.[cells.length - 1]?.textContent ?? '0');
+  });
+  return { ms: at - keyAt - SEARCH_DELAY_MS, hits };
 }
 
 /** Whether the last chart box matching `selector` has a canvas with drawn pixels (page expression). */

@@ -192,6 +192,22 @@ async function seededApp(): Promise<{ context: BrowserContext; page: Page; count
   return { context, page, count };
 }
 
+/** A CPU profile of one reload to the book's rows, written to `path` (FENU_BENCH_PROFILE). */
+async function profileReload(page: Page, path: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await page.reload();
+  await page.waitForFunction(
+    () => (window as unknown as { __firstRows: number | null }).__firstRows !== null,
+  );
+  const { profile } = await cdp.send('Profiler.stop');
+  writeFileSync(path, JSON.stringify(profile));
+  await cdp.detach();
+  console.log(`reload profile written to ${path}`);
+}
+
 async function appFigures(): Promise<AppFigures> {
   const out: AppFigures = {
     reload: [],
@@ -221,6 +237,8 @@ async function appFigures(): Promise<AppFigures> {
     await page.screenshot({ path: join(tmpdir(), 'fenu-bench-failed.png') });
     throw error;
   }
+  const profileTo = process.env.FENU_BENCH_PROFILE;
+  if (profileTo) await profileReload(page, profileTo);
   for (let run = 1; run <= APP_RUNS; run++) await appRound(page, urls, out, run);
   await context.close();
   return out;

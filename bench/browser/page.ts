@@ -6,7 +6,7 @@
 import Dexie from 'dexie';
 import { BaseRealmService } from '../../src/common/base_realm_service';
 import { DexieBackend, type StoredRow } from '../../src/common/realm';
-import { openStoreForScreens } from '../../src/handle/store_start';
+import { buildStoreFigures, openStoreForScreens } from '../../src/handle/store_start';
 import { CashflowTransactionRealmModel } from '../../src/model/realm/cashflow_transaction_realm_model';
 import { clock } from '../../src/time/clock';
 import {
@@ -204,10 +204,10 @@ const bench = {
     await openPreferences();
   },
 
-  /** What the app's start does for the store: load it and build what the first screens read. */
+  /** The store's load and the figures the screens read (the app builds those once its first screen is drawn). */
   async open(): Promise<number> {
     const start = performance.now();
-    await openStoreForScreens({ name: STORE });
+    buildStoreFigures(await openStoreForScreens({ name: STORE }));
     return performance.now() - start;
   },
 
