@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { PlaceholderPage } from '../pages/base/placeholder_page';
 import { isAnalysisData } from '../pages/cashflow/analysis_work';
 import { BookPage } from '../pages/cashflow/book_page';
@@ -19,22 +19,47 @@ type RoutePages = { [N in PageName]?: ComponentType<RoutePageProps<N>> };
 /**
  * A screen whose module is fetched the first time it opens (or when `preloadRoutePages` asks), so the
  * first screen's script holds only what the first screen draws. Until it has arrived nothing is drawn;
- * the page stack starts the page's transition once its page is there.
+ * the page stack starts the page's transition once its page is there. A module already fetched is drawn
+ * at once: no suspending, so no wait for a fallback to be shown first.
  */
 function lazyRoute<M, N extends PageName>(
-  load: () => Promise<M>,
+  fetch: () => Promise<M>,
   render: (module: M, props: RoutePageProps<N>) => ReactNode,
 ): ComponentType<RoutePageProps<N>> & { load: () => Promise<M> } {
-  const Loaded = lazy(async () => {
-    const module = await load();
-    return { default: (props: RoutePageProps<N>) => render(module, props) };
-  });
+  let loaded: M | undefined;
+  let loading: Promise<M> | undefined;
+  const load = () => {
+    loading ??= fetch().then(
+      (module) => {
+        loaded = module;
+        return module;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
   // biome-ignore lint/correctness/noComponentHookFactories: made once per route, when this module loads
-  const Page = (props: RoutePageProps<N>) => (
-    <Suspense fallback={null}>
-      <Loaded {...props} />
-    </Suspense>
-  );
+  const Page = (props: RoutePageProps<N>) => {
+    const [module, setModule] = useState<M | undefined>(() => loaded);
+    const [failure, setFailure] = useState<unknown>(undefined);
+    useEffect(() => {
+      if (module) return;
+      let live = true;
+      load().then(
+        (m) => live && setModule(() => m),
+        (error: unknown) => live && setFailure(() => error),
+      );
+      return () => {
+        live = false;
+      };
+    }, [module]);
+    // A module that cannot be fetched fails the page as a failing page would.
+    if (failure !== undefined) throw failure;
+    return module ? render(module, props) : null;
+  };
   return Object.assign(Page, { load });
 }
 

@@ -227,7 +227,7 @@ function lowerNotes(ledger: CashflowLedger): string[] {
 export function searchTransactions(
   selection: SearchFilterSelection,
   keyword: string,
-): CashflowTransactionRealmModel[] {
+): readonly CashflowTransactionRealmModel[] {
   const ledger = CashflowLedger.of(BaseRealmService.instance);
   const needle = keyword.toLowerCase();
   const amountHit = needle === '' ? null : keywordAmount(keyword);
@@ -298,7 +298,8 @@ export function searchTransactions(
     }
     s = e;
   }
-  return hits.map((i) => records[i]);
+  // Kept by the ledger with their positions, so grouping them needs no look-up per hit.
+  return ledger.recordsAt(hits);
 }
 
 /**
@@ -310,7 +311,7 @@ export interface TransactionSection {
   title: string;
   /** The day's signed sum as decimal text. */
   sectionAmount: string;
-  childList: CashflowTransactionRealmModel[];
+  childList: readonly CashflowTransactionRealmModel[];
 }
 
 export interface SearchTotals {
