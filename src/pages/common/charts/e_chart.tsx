@@ -1,6 +1,7 @@
 import type { EChartsType } from 'echarts/core';
 import { type CSSProperties, useEffect, useMemo, useRef } from 'react';
 import { useAppTheme } from '../../../common/providers/theme_context';
+import { whenIdle } from '../../../help/background_work';
 import { chartThemeOf } from '../../../widgets/chart_theme';
 import { chartLibraryIfLoaded, loadChartLibrary } from './echarts_setup';
 import './charts.css';
@@ -42,8 +43,10 @@ export function EChart({ option, height, className, style, ariaLabel, testId, on
       const library = chartLibraryIfLoaded();
       if (!library) {
         // The box keeps its size meanwhile, so nothing moves when the chart arrives.
-        loadChartLibrary().then(start, (error) =>
-          console.error('Charts: the chart library did not load', error),
+        // Drawn in an idle moment: the screen's first frame (a list's rows) comes before its chart.
+        loadChartLibrary().then(
+          () => whenIdle(start),
+          (error) => console.error('Charts: the chart library did not load', error),
         );
         return;
       }
