@@ -74,6 +74,7 @@ export function CashflowListView({
   const shown = useMemo(() => firstRows(sections, drawn), [sections, drawn]);
   const more = drawn < total;
   const near = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: observed again after each step, so a marker still in view draws the next step too
   useEffect(() => {
     const marker = near.current;
     if (!more || !marker || typeof IntersectionObserver !== 'function') return;
