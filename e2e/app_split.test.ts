@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { apiUrl } from '../src/common/network/api_address';
-import { DateTime } from '../src/help/date_time';
 import { JsonModelHelp } from '../src/model/common/json_model_help';
+import { DateTime } from '../src/time/date_time';
 import { onTop } from './app_helpers';
 import { browserAndUser, type StandInUser, signedInApp } from './bill_helpers';
 

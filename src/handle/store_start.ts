@@ -1,7 +1,7 @@
 /**
  * The store as the app starts it. Only the load itself stands between the start and the first screen;
- * what later screens read from kept figures (the ledger's column copy of the transactions, the use counts)
- * is built in idle moments after the first screen is drawn, each in a slot of its own. A screen that
+ * what later screens read from kept figures (the ledger's column copy of the transactions, their links,
+ * the use counts) is built in idle moments after the first screen is drawn, in slices. A screen that
  * needs one sooner builds it on first read, with the same result.
  */
 import { BaseRealmService, type RealmOpenOptions } from '../common/base_realm_service';
@@ -20,17 +20,33 @@ export function buildStoreFigures(db: RealmDatabase): void {
   CashflowRealmIndex.usage(db);
 }
 
-/** Builds the kept figures of `db` in idle moments, while it is still the open store. */
+/** Records whose links (category, labels) one idle moment reads. */
+const LINKS_PER_MOMENT = 10_000;
+
+/**
+ * Builds the kept figures of `db` in idle moments, while it is still the open store: the ledger, the
+ * links of every transaction (so the first search over all of them reads columns only), then the use
+ * counts.
+ */
 export function buildStoreFiguresWhenIdle(
   db: RealmDatabase,
   idle: (run: () => void) => void = whenIdle,
 ): void {
   const stillOpen = () => BaseRealmService.isOpened && BaseRealmService.instance === db;
+  const links = (from: number) => {
+    if (!stillOpen()) return;
+    const ledger = CashflowLedger.of(db);
+    const order = ledger.byDate;
+    const to = Math.min(from + LINKS_PER_MOMENT, order.length);
+    ledger.readLinks(order.subarray(from, to));
+    idle(to < order.length ? () => links(to) : counts);
+  };
+  const counts = () => {
+    if (stillOpen()) CashflowRealmIndex.usage(db);
+  };
   idle(() => {
     if (!stillOpen()) return;
     CashflowLedger.of(db);
-    idle(() => {
-      if (stillOpen()) CashflowRealmIndex.usage(db);
-    });
+    idle(() => links(0));
   });
 }

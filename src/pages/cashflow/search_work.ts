@@ -1,13 +1,16 @@
 import { BaseRealmService } from '../../common/base_realm_service';
 import { S } from '../../generated/l10n';
 import { CashflowGroupHandle } from '../../handle/cashflow_group_handle';
-import { CashflowSums } from '../../handle/cashflow_sums';
+import { CashflowSums, DayKeys, RateCache } from '../../handle/cashflow_sums';
 import { CategoryHandle } from '../../handle/category_handle';
 import { LabelHandle } from '../../handle/label_handle';
 import {
   CashflowLedger,
   FLAG_DELETED,
   FLAG_EXCLUDE_EXPENSE,
+  KIND_EXPENSE,
+  KIND_INCOME,
+  KIND_TRANSFER_OUT,
   kindCode,
   LABELS_SOME,
 } from '../../help/cashflow_ledger';
@@ -333,22 +336,100 @@ export function buildSections(hits: readonly CashflowTransactionRealmModel[]): {
   totals: SearchTotals;
 } {
   if (hits.length === 0) return { sections: [], totals: { expense: 0, income: 0, balance: 0, count: 0 } };
+  const currency = SpManager.getCurrentCurrency();
+  const ledger = CashflowLedger.of(BaseRealmService.instance);
+  const positions = ledger.positionsOf(hits);
+  const grouped = positions.includes(-1)
+    ? groupedByHandle(hits, currency)
+    : groupedFromLedger(ledger, hits, positions, currency.currencyId);
+  const sections = grouped.days.map((title, i) => ({
+    title,
+    sectionAmount: decimalText(grouped.sums[i]),
+    childList: grouped.items[i],
+  }));
+  const income = CashflowSums.roundMoney(grouped.income);
+  const expense = CashflowSums.roundMoney(grouped.expense);
+  return {
+    sections,
+    totals: { expense, income, balance: CashflowSums.roundMoney(income - expense), count: hits.length },
+  };
+}
+
+interface DayGroups {
+  days: string[];
+  sums: number[];
+  items: CashflowTransactionRealmModel[][];
+  /** The converted incomes and expenses (a positive number). */
+  income: number;
+  expense: number;
+}
+
+/**
+ * The days, day sums and totals the book's grouping gives, read from the ledger's columns in one pass and
+ * nothing more: the search shows no category, wallet or label breakdown, so none is built.
+ */
+function groupedFromLedger(
+  ledger: CashflowLedger,
+  hits: readonly CashflowTransactionRealmModel[],
+  positions: readonly number[],
+  targetCurrencyId: number,
+): DayGroups {
+  const { date, amount, kind, account, accounts } = ledger;
+  const rates = new RateCache({ targetCurrencyId });
+  const walletRate = new Float64Array(accounts.length).fill(Number.NaN);
+  const out: DayGroups = { days: [], sums: [], items: [], income: 0, expense: 0 };
+  const sectionOfDay = new Map<string, number>();
+  const keys = new DayKeys();
+  let lastKey = '';
+  let section = -1;
+  for (let k = 0; k < hits.length; k++) {
+    const i = positions[k];
+    const key = keys.of(date[i]);
+    if (key !== lastKey) {
+      lastKey = key;
+      const known = sectionOfDay.get(key);
+      if (known !== undefined) section = known;
+      else {
+        section = out.days.length;
+        sectionOfDay.set(key, section);
+        out.days.push(key);
+        out.sums.push(0);
+        out.items.push([]);
+      }
+    }
+    const a = account[i];
+    let v = amount[i];
+    if (a >= 0) {
+      let rate = walletRate[a];
+      if (Number.isNaN(rate)) walletRate[a] = rate = rates.rate(accounts[a].currencyId ?? targetCurrencyId);
+      v *= rate;
+    }
+    const code = kind[i];
+    if (code === KIND_EXPENSE) out.expense += v;
+    else if (code === KIND_INCOME) out.income += v;
+    out.sums[section] += code === KIND_EXPENSE || code === KIND_TRANSFER_OUT ? -v : v;
+    out.items[section].push(hits[k]);
+  }
+  return out;
+}
+
+/** Hits the ledger does not hold (not stored): through the book's grouping. */
+function groupedByHandle(
+  hits: readonly CashflowTransactionRealmModel[],
+  currency: ReturnType<typeof SpManager.getCurrentCurrency>,
+): DayGroups {
   const dayOf = (t: CashflowTransactionRealmModel) => DateTime.fromEpochMs(t.transDate ?? Date.now());
   const grouping = CashflowGroupHandle.groupRecords(
     hits,
     [dayOf(hits[0]), dayOf(hits[hits.length - 1])],
-    SpManager.getCurrentCurrency(),
+    currency,
   );
-  const sections = grouping.sectionDate.map((day, i) => ({
-    title: day,
-    sectionAmount: decimalText(grouping.sectionAmount[i]),
-    childList: grouping.cashflowData[day] ?? [],
-  }));
-  const income = CashflowSums.roundMoney(grouping.sumIncomes);
-  const expense = CashflowSums.roundMoney(-grouping.sumExpenses);
   return {
-    sections,
-    totals: { expense, income, balance: CashflowSums.roundMoney(income - expense), count: hits.length },
+    days: grouping.sectionDate,
+    sums: grouping.sectionAmount,
+    items: grouping.sectionDate.map((day) => grouping.cashflowData[day] ?? []),
+    income: grouping.sumIncomes,
+    expense: -grouping.sumExpenses,
   };
 }
 
