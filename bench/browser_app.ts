@@ -129,7 +129,7 @@ async function fastScroll(page: Page): Promise<{ fps: number; longTasks: number 
     await new Promise<void>((resolve) => {
       const step = () => {
         frames++;
-        list.scrollTop += 60;
+        list.scrollTop += 300;
         if (performance.now() - start < 3000) requestAnimationFrame(step);
         else resolve();
       };
@@ -245,6 +245,7 @@ export async function appRound(
   urls: { app: string; bench: string; empty: string },
   out: AppFigures,
   round: number,
+  profiled: <T>(name: string, run: () => Promise<T>) => Promise<T> = (_name, run) => run(),
 ): Promise<void> {
   // Baselines first, in the same browser: an empty page's reload, then the raw read of the app's store.
   await page.goto(urls.empty);
@@ -290,7 +291,9 @@ export async function appRound(
   // The tab bar's buttons are in the order of the tools: book, portfolio, wallet, …
   const tab = (n: number) => `[data-testid="home-tab-bar"] button:nth-child(${n})`;
   out.firstWalletTap.push(
-    await timedTap(page, tab(3), visible('[data-tool="2"] [data-testid="wallet-header"]')),
+    await profiled('wallet', () =>
+      timedTap(page, tab(3), visible('[data-tool="2"] [data-testid="wallet-header"]')),
+    ),
   );
   await page.waitForTimeout(300);
   const switches: number[] = [];
@@ -306,13 +309,15 @@ export async function appRound(
 
   // The keypad: usable once its keys are drawn, settled once the sheet stops moving.
   const tapAt = await page.evaluate(() => performance.now());
-  const usable = await timedTap(
-    page,
-    '[data-tool="0"] [data-testid="book-add"]',
-    visible(`${ON_TOP} [data-testid="number-keyboard"] button`),
+  const usable = await profiled('keypad', () =>
+    timedTap(
+      page,
+      '[data-tool="0"] [data-testid="book-add"]',
+      visible(`${ON_TOP} [data-testid="number-keyboard"] button`),
+    ),
   );
   out.keypadUsable.push(usable);
-  out.keypadSettled.push(await settledAfter(page, `${ON_TOP} [data-testid="add-bill"]`, tapAt));
+  out.keypadSettled.push(await settledAfter(page, `${ON_TOP} [data-testid="number-keyboard"]`, tapAt));
   // A distinctive amount, then 保存: the time until its row is in the book.
   const amount = `${70 + round}.${31 + round}`;
   const pad = page.locator(`${ON_TOP} [data-testid="number-keyboard"]`).last();
@@ -341,7 +346,7 @@ export async function appRound(
   await page.locator('[data-tool="0"]').getByRole('button', { name: '搜索' }).click();
   await page.locator(`${ON_TOP} [data-testid="search-suggestions"]`).last().waitFor();
   await page.waitForTimeout(900);
-  const broad = await searchKeystroke(page, '', 'n');
+  const broad = await profiled('search', () => searchKeystroke(page, '', 'n'));
   out.broadSearch.push(broad.ms);
   out.broadHits = broad.hits;
   const narrow = await searchKeystroke(page, 'note 1234', '5');
@@ -351,10 +356,12 @@ export async function appRound(
 
   // The period line opens the analysis; the time until its donut is drawn.
   out.donut.push(
-    await timedTap(
-      page,
-      '[data-tool="0"] [data-testid="book-open-analysis"]',
-      chartDrawn(`${ON_TOP} [data-testid="category-pie"]`),
+    await profiled('donut', () =>
+      timedTap(
+        page,
+        '[data-tool="0"] [data-testid="book-open-analysis"]',
+        chartDrawn(`${ON_TOP} [data-testid="category-pie"]`),
+      ),
     ),
   );
 }

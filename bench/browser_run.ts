@@ -192,20 +192,18 @@ async function seededApp(): Promise<{ context: BrowserContext; page: Page; count
   return { context, page, count };
 }
 
-/** A CPU profile of one reload to the book's rows, written to `path` (FENU_BENCH_PROFILE). */
-async function profileReload(page: Page, path: string): Promise<void> {
+/** Runs `run` under the CPU profiler of `page`'s browser; the profile is written to `path`. */
+async function withProfile<T>(page: Page, path: string, run: () => Promise<T>): Promise<T> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
-  await page.reload();
-  await page.waitForFunction(
-    () => (window as unknown as { __firstRows: number | null }).__firstRows !== null,
-  );
+  const result = await run();
   const { profile } = await cdp.send('Profiler.stop');
   writeFileSync(path, JSON.stringify(profile));
   await cdp.detach();
-  console.log(`reload profile written to ${path}`);
+  console.log(`profile written to ${path}`);
+  return result;
 }
 
 async function appFigures(): Promise<AppFigures> {
@@ -237,8 +235,19 @@ async function appFigures(): Promise<AppFigures> {
     await page.screenshot({ path: join(tmpdir(), 'fenu-bench-failed.png') });
     throw error;
   }
+  // FENU_BENCH_PROFILE=<folder>: CPU profiles of one more round's reload and taps, for finding where time goes.
   const profileTo = process.env.FENU_BENCH_PROFILE;
-  if (profileTo) await profileReload(page, profileTo);
+  if (profileTo) {
+    await withProfile(page, join(profileTo, 'reload.cpuprofile'), async () => {
+      await page.reload();
+      await page.waitForFunction(
+        () => (window as unknown as { __firstRows: number | null }).__firstRows !== null,
+      );
+    });
+    await appRound(page, urls, JSON.parse(JSON.stringify(out)), 0, (name, run) =>
+      withProfile(page, join(profileTo, `${name}.cpuprofile`), run),
+    );
+  }
   for (let run = 1; run <= APP_RUNS; run++) await appRound(page, urls, out, run);
   await context.close();
   return out;
