@@ -9,6 +9,8 @@ import type { RealmDatabase } from '../common/realm';
 import { whenIdle } from '../help/background_work';
 import { CashflowLedger } from '../help/cashflow_ledger';
 import { CashflowRealmIndex } from '../help/cashflow_realm_index';
+import { CashflowCategoryRealmModel } from '../model/realm/cashflow_category_realm_model';
+import { LabelRealmModel } from '../model/realm/label_realm_model';
 
 export async function openStoreForScreens(options?: RealmOpenOptions): Promise<RealmDatabase> {
   return BaseRealmService.open(options);
@@ -26,27 +28,42 @@ const LINKS_PER_MOMENT = 10_000;
 /**
  * Builds the kept figures of `db` in idle moments, while it is still the open store: the ledger, the
  * links of every transaction (so the first search over all of them reads columns only), then the use
- * counts.
+ * counts. A change to the categories or labels (the sync at start writes them) makes the ledger read the
+ * links again, so they are read again in idle moments after it.
  */
 export function buildStoreFiguresWhenIdle(
   db: RealmDatabase,
   idle: (run: () => void) => void = whenIdle,
 ): void {
   const stillOpen = () => BaseRealmService.isOpened && BaseRealmService.instance === db;
-  const links = (from: number) => {
+  let reading = false;
+  const links = (from: number, then?: () => void) => {
     if (!stillOpen()) return;
     const ledger = CashflowLedger.of(db);
     const order = ledger.byDate;
     const to = Math.min(from + LINKS_PER_MOMENT, order.length);
     ledger.readLinks(order.subarray(from, to));
-    idle(to < order.length ? () => links(to) : counts);
+    if (to < order.length) idle(() => links(to, then));
+    else {
+      reading = false;
+      if (then) idle(then);
+    }
+  };
+  const readLinksAgain = () => {
+    if (reading || !stillOpen()) return;
+    reading = true;
+    idle(() => links(0));
   };
   const counts = () => {
-    if (stillOpen()) CashflowRealmIndex.usage(db);
+    if (!stillOpen()) return;
+    CashflowRealmIndex.usage(db);
+    // For the life of this store, as the ledger's own watch.
+    db.subscribe(readLinksAgain, [CashflowCategoryRealmModel, LabelRealmModel]);
   };
   idle(() => {
     if (!stillOpen()) return;
     CashflowLedger.of(db);
-    idle(() => links(0));
+    reading = true;
+    idle(() => links(0, counts));
   });
 }
