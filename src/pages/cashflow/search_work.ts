@@ -4,6 +4,7 @@ import { CashflowGroupHandle } from '../../handle/cashflow_group_handle';
 import { CashflowSums, DayKeys, RateCache } from '../../handle/cashflow_sums';
 import { CategoryHandle } from '../../handle/category_handle';
 import { LabelHandle } from '../../handle/label_handle';
+import { whenIdle } from '../../help/background_work';
 import {
   CashflowLedger,
   FLAG_DELETED,
@@ -512,6 +513,13 @@ export interface SearchPorts {
   nowMs: () => number;
   loadOptions: () => SearchOptions;
   query: (selection: SearchFilterSelection, keyword: string) => readonly CashflowTransactionRealmModel[];
+  /** Readies what the first keyword search reads (the notes in lower case), in idle time. */
+  prepare?: () => void;
+}
+
+/** Lowers every note ahead of the first keyword, so that keystroke reads kept texts only. */
+export function prepareKeywordSearch(): void {
+  lowerNotes(CashflowLedger.of(BaseRealmService.instance));
 }
 
 /** A hit as a transaction model (what a hit is to the rest of the app). */
@@ -533,6 +541,10 @@ export function defaultSearchPorts(): SearchPorts {
     nowMs: () => DateTime.now().epochMs,
     loadOptions: loadSearchOptions,
     query: searchTransactions,
+    prepare: () =>
+      whenIdle(() => {
+        if (BaseRealmService.isOpened) prepareKeywordSearch();
+      }),
   };
 }
 
@@ -596,6 +608,7 @@ export class SearchWork {
       wallets: all(options.wallets),
     };
     this.set({ options, selection, suggestions: buildSuggestions(options), loaded: true });
+    this.ports.prepare?.();
   }
 
   /** The field's value changed. */
