@@ -14,6 +14,8 @@ export interface AppFigures {
   keypadUsable: number[];
   keypadSettled: number[];
   saveToRow: number[];
+  /** From 保存 to the sheet off the screen. */
+  sheetClosed: number[];
   broadSearch: number[];
   narrowSearch: number[];
   broadHits: number;
@@ -329,16 +331,24 @@ export async function appRound(
       (b) => b.textContent?.trim() === '保存',
     );
     if (!save) throw new Error('no save key');
+    const sheet = pads[pads.length - 1];
     const start = performance.now();
     save.click();
-    const at = await w.__drawn(() =>
+    const row = w.__drawn(() =>
       [...document.querySelectorAll('[data-tool="0"] [data-testid="book-row"]')].some(
-        (row) => row.getBoundingClientRect().height > 0 && (row.textContent ?? '').includes(text),
+        (r) => r.getBoundingClientRect().height > 0 && (r.textContent ?? '').includes(text),
       ),
     );
-    return at - start;
+    // The sheet has closed once its keypad is off the screen or gone.
+    const closed = w.__drawn(() => {
+      const box = sheet.getBoundingClientRect();
+      return !sheet.isConnected || box.height === 0 || box.top >= window.innerHeight;
+    });
+    const [rowAt, closedAt] = await Promise.all([row, closed]);
+    return { row: rowAt - start, closed: closedAt - start };
   }, amount);
-  out.saveToRow.push(saved);
+  out.saveToRow.push(saved.row);
+  out.sheetClosed.push(saved.closed);
   await page.locator(`${ON_TOP} [data-testid="add-bill"]`).waitFor({ state: 'hidden' });
   await page.waitForTimeout(500);
 

@@ -216,6 +216,7 @@ async function appFigures(): Promise<AppFigures> {
     keypadUsable: [],
     keypadSettled: [],
     saveToRow: [],
+    sheetClosed: [],
     broadSearch: [],
     narrowSearch: [],
     broadHits: 0,
@@ -293,12 +294,14 @@ function reportApp(app: AppFigures): void {
     settled < 400,
   );
   const save = median(app.saveToRow);
+  const closed = median(app.sheetClosed);
+  figure('tap 保存 to the sheet closed (baseline)', ms(closed), '1.00x sheet closed', '', true);
   figure(
     'tap 保存 to the new row in the book',
     ms(save),
-    x(save / empty, 'empty reload'),
-    'under 300 ms',
-    save < 300,
+    x(save / closed, 'sheet closed'),
+    'under 300 ms, not after the close',
+    save < 300 && save <= closed,
   );
   const broad = median(app.broadSearch);
   const narrow = median(app.narrowSearch);
@@ -324,6 +327,8 @@ function reportApp(app: AppFigures): void {
     'under 250 ms',
     donut < 250,
   );
+  // The analysis page waits 350 ms after its first frame before it loads (its own rule).
+  figure("  the same, less the page's own 350 ms wait", ms(donut - 350), '', '', true);
   const fps = median(app.scrollFps);
   const longTasks = median(app.scrollLongTasks);
   figure('3 s fast scroll of the book: frames', `${fps.toFixed(1)} fps`, 'of 60 fps', '60 fps', fps >= 58);
