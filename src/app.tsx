@@ -4,6 +4,7 @@ import { useLocation } from 'react-router-dom';
 import { AppProviders } from './common/providers/app_providers';
 import { useAppTheme } from './common/providers/theme_context';
 import { S } from './generated/l10n';
+import { whenIdle } from './help/background_work';
 import { AppRootState } from './pages/base/app_root_state';
 import { EmbeddedPageContext } from './pages/base/embedded_page';
 import { pushFirstRunPage } from './pages/base/first_run_navigation';
@@ -13,7 +14,11 @@ import { PickerSheets } from './pages/common/pickers';
 import type { AppStartup } from './redux/app_store';
 import { CustomRoute } from './route/custom_route';
 import { navigatorKey } from './route/root_navigator';
+import { preloadRoutePages } from './route/route_pages';
 import './app.css';
+
+/** The screens fetched ahead of their first opening. */
+const FIRST_TAPS = ['AddBill', 'WalletPage', 'CashflowSearchPage', 'CashflowPeriodPage'] as const;
 
 /** The app's system colours (the browser's theme colour stands for the navigation bar) and its title. */
 function SystemColours() {
@@ -112,6 +117,11 @@ export function App() {
       root.dispose();
     };
   }, [root]);
+
+  // The screens a user opens first from the book come in idle time after it, not on the first tap.
+  useEffect(() => {
+    if (startup) whenIdle(() => void preloadRoutePages(FIRST_TAPS));
+  }, [startup]);
 
   if (!startup) return <div className="fenu-root-waiting" />;
   return (

@@ -6,7 +6,7 @@
 import Dexie from 'dexie';
 import { BaseRealmService } from '../../src/common/base_realm_service';
 import { DexieBackend, type StoredRow } from '../../src/common/realm';
-import { openStoreForScreens } from '../../src/handle/store_start';
+import { buildStoreFigures, openStoreForScreens } from '../../src/handle/store_start';
 import { CashflowTransactionRealmModel } from '../../src/model/realm/cashflow_transaction_realm_model';
 import { clock } from '../../src/time/clock';
 import {
@@ -18,7 +18,7 @@ import {
   openPreferences,
   yearByCategory,
 } from '../screen_ops';
-import { generateStore, seedStore } from '../seed_store';
+import { generateStore, LARGE_STORE, seedStore } from '../seed_store';
 import { bookFirstPaint } from './book_paint';
 
 const STORE = 'fenu-bench';
@@ -74,6 +74,31 @@ async function touch(): Promise<void> {
   await db.write((tx) => tx.update(t, { note: `edited ${++edits}` }));
 }
 
+/** Plain IndexedDB getAll of every object store of the database `name`: the least an open can cost. */
+async function readEveryStore(name: string): Promise<number> {
+  const start = performance.now();
+  const idb = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(name);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const names = [...idb.objectStoreNames];
+  const tx = idb.transaction(names);
+  await Promise.all(
+    names.map(
+      (store) =>
+        new Promise((resolve, reject) => {
+          const request = tx.objectStore(store).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        }),
+    ),
+  );
+  const ms = performance.now() - start;
+  idb.close();
+  return ms;
+}
+
 const bench = {
   /** Writes the bench store (and its one-record-per-row copy) when it is not there yet. */
   async seed(): Promise<number> {
@@ -98,27 +123,33 @@ const bench = {
 
   /** Reads every object store of the bench store with plain IndexedDB getAll: the same bytes the open reads. */
   async rawStoreRead(): Promise<number> {
-    const start = performance.now();
-    const idb = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(STORE);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const names = [...idb.objectStoreNames];
-    const tx = idb.transaction(names);
-    await Promise.all(
-      names.map(
-        (name) =>
-          new Promise((resolve, reject) => {
-            const request = tx.objectStore(name).getAll();
-            request.onsuccess = () => resolve(request.result);
-            request.onerror = () => reject(request.error);
-          }),
-      ),
-    );
-    const ms = performance.now() - start;
-    idb.close();
-    return ms;
+    return readEveryStore(STORE);
+  },
+
+  /** The same raw read of the app's own store (this page is served beside the app, on its origin). */
+  rawAppStoreRead(): Promise<number> {
+    return readEveryStore(BaseRealmService.databaseName);
+  },
+
+  /**
+   * Adds the bench store's records to the app's own store, owned by the signed-in `userId` and all
+   * uploaded (server ids, synced), dated up to an hour ago so the book's month holds rows. Cash-flow
+   * accounts only: the investment pages would ask the server about accounts it has never seen.
+   */
+  async seedApp(userId: string): Promise<number> {
+    const data = generateStore(LARGE_STORE, 20240601, Date.now() - 3_600_000);
+    data.accounts = data.accounts.map((a) => ({ ...a, accountCategoryId: 1, userFsId: userId }));
+    data.transactions = data.transactions.map((t, i) => ({
+      ...t,
+      account: data.accounts.find((a) => a.accountId === t.accountFsId) as never,
+      cashflowTransId: 1_000_000 + i,
+      isSynced: true,
+    }));
+    const db = await BaseRealmService.open();
+    await seedStore(db, data);
+    const count = db.count(CashflowTransactionRealmModel);
+    await BaseRealmService.reset();
+    return count;
   },
 
   /** Writes the bench store again as a build at schema version 9 stored it: one record per row. */
@@ -173,10 +204,10 @@ const bench = {
     await openPreferences();
   },
 
-  /** What the app's start does for the store: load it and build what the first screens read. */
+  /** The store's load and the figures the screens read (the app builds those once its first screen is drawn). */
   async open(): Promise<number> {
     const start = performance.now();
-    await openStoreForScreens({ name: STORE });
+    buildStoreFigures(await openStoreForScreens({ name: STORE }));
     return performance.now() - start;
   },
 

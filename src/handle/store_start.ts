@@ -1,16 +1,69 @@
 /**
- * The store as the app starts it: loaded into memory, with what the first screens read built from it
- * right away (the ledger's column copy of the transactions and the use counts), so the first book month
- * or list after start answers from kept figures instead of first passing over every transaction.
+ * The store as the app starts it. Only the load itself stands between the start and the first screen;
+ * what later screens read from kept figures (the ledger's column copy of the transactions, their links,
+ * the use counts) is built in idle moments after the first screen is drawn, in slices. A screen that
+ * needs one sooner builds it on first read, with the same result.
  */
 import { BaseRealmService, type RealmOpenOptions } from '../common/base_realm_service';
 import type { RealmDatabase } from '../common/realm';
+import { whenIdle } from '../help/background_work';
 import { CashflowLedger } from '../help/cashflow_ledger';
 import { CashflowRealmIndex } from '../help/cashflow_realm_index';
+import { CashflowCategoryRealmModel } from '../model/realm/cashflow_category_realm_model';
+import { LabelRealmModel } from '../model/realm/label_realm_model';
 
 export async function openStoreForScreens(options?: RealmOpenOptions): Promise<RealmDatabase> {
-  const db = await BaseRealmService.open(options);
+  return BaseRealmService.open(options);
+}
+
+/** Builds the kept figures of `db` now. */
+export function buildStoreFigures(db: RealmDatabase): void {
   CashflowLedger.of(db);
   CashflowRealmIndex.usage(db);
-  return db;
+}
+
+/** Records whose links (category, labels) one idle moment reads. */
+const LINKS_PER_MOMENT = 10_000;
+
+/**
+ * Builds the kept figures of `db` in idle moments, while it is still the open store: the ledger, the
+ * links of every transaction (so the first search over all of them reads columns only), then the use
+ * counts. A change to the categories or labels (the sync at start writes them) makes the ledger read the
+ * links again, so they are read again in idle moments after it.
+ */
+export function buildStoreFiguresWhenIdle(
+  db: RealmDatabase,
+  idle: (run: () => void) => void = whenIdle,
+): void {
+  const stillOpen = () => BaseRealmService.isOpened && BaseRealmService.instance === db;
+  let reading = false;
+  const links = (from: number, then?: () => void) => {
+    if (!stillOpen()) return;
+    const ledger = CashflowLedger.of(db);
+    const order = ledger.byDate;
+    const to = Math.min(from + LINKS_PER_MOMENT, order.length);
+    ledger.readLinks(order.subarray(from, to));
+    if (to < order.length) idle(() => links(to, then));
+    else {
+      reading = false;
+      if (then) idle(then);
+    }
+  };
+  const readLinksAgain = () => {
+    if (reading || !stillOpen()) return;
+    reading = true;
+    idle(() => links(0));
+  };
+  const counts = () => {
+    if (!stillOpen()) return;
+    CashflowRealmIndex.usage(db);
+    // For the life of this store, as the ledger's own watch.
+    db.subscribe(readLinksAgain, [CashflowCategoryRealmModel, LabelRealmModel]);
+  };
+  idle(() => {
+    if (!stillOpen()) return;
+    CashflowLedger.of(db);
+    reading = true;
+    idle(() => links(0, counts));
+  });
 }

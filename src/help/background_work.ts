@@ -15,3 +15,11 @@ export function runInBackground(what: string, work: () => Promise<unknown>): voi
     console.warn(`${what} failed: ${text}`);
   });
 }
+
+/** Runs `run` in an idle moment of the page (within 2 s at the latest; soon where there are none). */
+export function whenIdle(run: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options?: object) => number })
+    .requestIdleCallback;
+  if (idle) idle(run, { timeout: 2000 });
+  else setTimeout(run, 50);
+}

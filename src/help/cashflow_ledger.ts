@@ -583,23 +583,7 @@ export class CashflowLedger {
     let extra = this.extras[i];
     if (extra === undefined) {
       const t = this.records[i];
-      const category = t.category;
-      let at = -1;
-      if (category !== null) {
-        const known = this.categoryIndex.get(category);
-        if (known !== undefined) at = known;
-        else {
-          at = this.categories.length;
-          this.categoryIndex.set(category, at);
-          this.categories.push({
-            record: category,
-            categoryId: category.categoryId,
-            name: category.name,
-            icon: category.icon,
-            color: category.color,
-          });
-        }
-      }
+      const at = this.categoryAt(t.category);
       extra = {
         category: at,
         updateDate: t.updateDate ?? Number.NaN,
@@ -613,13 +597,39 @@ export class CashflowLedger {
     return extra;
   }
 
-  /** Fills the `category` and `labelled` columns at these positions where they are not read yet. */
+  /** The index of `category` in `categories`, added on first sight; -1 for none. */
+  private categoryAt(category: CashflowCategoryRealmModel | null): number {
+    if (category === null) return -1;
+    const known = this.categoryIndex.get(category);
+    if (known !== undefined) return known;
+    const at = this.categories.length;
+    this.categoryIndex.set(category, at);
+    this.categories.push({
+      record: category,
+      categoryId: category.categoryId,
+      name: category.name,
+      icon: category.icon,
+      color: category.color,
+    });
+    return at;
+  }
+
+  /**
+   * Fills the `category` and `labelled` columns at these positions where they are not read yet. Only the
+   * columns (and the label lists of labelled records): the records' other properties are read when a
+   * figure asks for them, so a pass over every transaction keeps no object per unlabelled record.
+   */
   readLinks(positions: ArrayLike<number>): void {
-    const { category, labelled } = this;
+    const { category, labelled, records } = this;
     for (let k = 0; k < positions.length; k++) {
       const i = positions[k];
-      if (category[i] === CATEGORY_UNREAD) this.extraOf(i);
-      if (labelled[i] === LABELS_UNREAD) this.labelsOf(i);
+      if (category[i] === CATEGORY_UNREAD)
+        category[i] = this.extras[i]?.category ?? this.categoryAt(records[i].category);
+      // A labelled record's names are read now: passes size their tables by `labelNames` before they run.
+      if (labelled[i] === LABELS_UNREAD) {
+        if (records[i].labels.length > 0) this.labelsOf(i);
+        else labelled[i] = LABELS_NONE;
+      }
     }
   }
 

@@ -36,6 +36,8 @@ export class SharedPreferencesUtils {
   private static opening: Promise<SharedPreferencesUtils> | undefined;
   private static platform: (() => PreferencesPlatform) | undefined;
   private static readonly reported = new Set<string>();
+  /** What was built from a stored value, with the value it was built from. */
+  private static readonly parsed = new Map<string, { from: PreferenceValue | undefined; built: unknown }>();
 
   private constructor() {}
 
@@ -72,6 +74,7 @@ export class SharedPreferencesUtils {
     SharedPreferencesUtils.opening = undefined;
     SharedPreferencesUtils.platform = undefined;
     SharedPreferencesUtils.reported.clear();
+    SharedPreferencesUtils.parsed.clear();
   }
 
   static get isOpen(): boolean {
@@ -128,6 +131,20 @@ export class SharedPreferencesUtils {
     return SharedPreferencesUtils.getStringList(ALL_CURRENCY_MODEL_LIST_KEY).map((text, index) =>
       decodeObject(text, `${ALL_CURRENCY_MODEL_LIST_KEY}[${index}]`),
     );
+  }
+
+  /**
+   * What `build` makes of the stored value of `key`, built once and kept until the key is written or
+   * removed (by any writer): lists and tables parsed from JSON are read on every row drawn. A build that
+   * fails is not kept, so its error is met again by the next reader. Keep what it returns unchanged.
+   */
+  static cached<T>(key: string, build: () => T): T {
+    const from = SharedPreferencesUtils.prefs?.peek(key);
+    const kept = SharedPreferencesUtils.parsed.get(key);
+    if (kept && kept.from === from && from !== undefined) return kept.built as T;
+    const built = build();
+    if (from !== undefined) SharedPreferencesUtils.parsed.set(key, { from, built });
+    return built;
   }
 
   static putString(key: string, value: string): Promise<boolean> {

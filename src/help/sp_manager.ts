@@ -5,7 +5,11 @@ import { decodeJson, isJsonObject, type JsonObject } from '../model/common/json_
 import type { UserConfigModel } from '../model/user/user_config_model';
 import { UserModel } from '../model/user/user_model';
 import { DateTime } from '../time/date_time';
-import { SECRET_PREFERENCE_KEYS, SharedPreferencesUtils } from './shared_preferences_utils';
+import {
+  ALL_CURRENCY_MODEL_LIST_KEY,
+  SECRET_PREFERENCE_KEYS,
+  SharedPreferencesUtils,
+} from './shared_preferences_utils';
 
 /** Keys removed at sign-out: the user's sync bookkeeping, last selections and recent searches. */
 const SIGN_OUT_REMOVED_KEYS = [
@@ -102,7 +106,11 @@ export class SpManager {
 
   /** The main currency; CNY when none is stored or the stored one is unreadable. */
   static getCurrentCurrency(): CurrencyModel {
-    return SpManager.readObject('currencyModel', defaultCurrency, (json) => CurrencyModel.fromJson(json));
+    return SharedPreferencesUtils.cached('currencyModel', () =>
+      Object.freeze(
+        SpManager.readObject('currencyModel', defaultCurrency, (json) => CurrencyModel.fromJson(json)),
+      ),
+    );
   }
 
   static setCurrentCurrency(currency: CurrencyModel): void {
@@ -111,17 +119,28 @@ export class SpManager {
 
   /** The cached currency list in stored order; empty when absent or unreadable. */
   static getAllCurrencyModelList(): CurrencyModel[] {
-    try {
-      return (SharedPreferencesUtils.getObjectList() ?? []).map((json) => CurrencyModel.fromJson(json));
-    } catch (error) {
-      SpManager.reportUnreadable('allCurrencyModelList_key', error);
-      return [];
-    }
+    const list = SharedPreferencesUtils.cached(ALL_CURRENCY_MODEL_LIST_KEY, () => {
+      try {
+        return Object.freeze(
+          (SharedPreferencesUtils.getObjectList() ?? []).map((json) =>
+            Object.freeze(CurrencyModel.fromJson(json)),
+          ),
+        );
+      } catch (error) {
+        SpManager.reportUnreadable(ALL_CURRENCY_MODEL_LIST_KEY, error);
+        return Object.freeze([] as CurrencyModel[]);
+      }
+    });
+    return [...list];
   }
 
   /** The cached exchange-rate table; an empty USD table when none is stored or it is unreadable. */
   static getForexRatesModel(): ForexRatesModel {
-    return SpManager.readObject('forexRatesModel_key', defaultForexRates, (json) => {
+    return SharedPreferencesUtils.cached('forexRatesModel_key', () => SpManager.readForexRatesModel());
+  }
+
+  private static readForexRatesModel(): ForexRatesModel {
+    const table = SpManager.readObject('forexRatesModel_key', defaultForexRates, (json) => {
       // The table is stored with its "rates" map nested as JSON text; decode it back before reading.
       const rates = json.rates;
       const decoded: JsonObject = { ...json };
@@ -132,6 +151,8 @@ export class SpManager {
       }
       return ForexRatesModel.fromJson(decoded);
     });
+    Object.freeze(table.rates);
+    return Object.freeze(table);
   }
 
   static putForexRatesModel(rates: ForexRatesModel): void {

@@ -179,6 +179,42 @@ describe('upload of transactions', () => {
     expect(serverRows(CASHFLOW_TABLES.transactions)).toHaveLength(2);
   });
 
+  it('with many records waiting, saves during a pass never start a second pass beside it', async () => {
+    ({ server, userId } = await standInWithUser(['acc-a', 'acc-u']));
+    for (let i = 0; i < 30; i++)
+      await CashFlowHandle.saveToRealmWithFormData(expenseForm(db, 'acc-a', { amount: i + 1 }), NEW);
+    const client = (RemoteClient as unknown as { instance: RemoteClient }).instance;
+    const post = client.post.bind(client);
+    let inFlight = 0;
+    let most = 0;
+    const sentTaskIds: string[] = [];
+    vi.spyOn(client, 'post').mockImplementation((async (path: string, body?: Record<string, unknown>) => {
+      inFlight++;
+      most = Math.max(most, inFlight);
+      if (typeof body?.task_id === 'string') sentTaskIds.push(body.task_id);
+      try {
+        return await post(path, body);
+      } finally {
+        inFlight--;
+      }
+    }) as never);
+    const passes: Promise<void>[] = [CashFlowHandle.syncTransactionsAndTransfers()];
+    // Every save while the pass runs asks for a pass, as the shell does after each edit.
+    for (let i = 0; i < 5; i++) {
+      await CashFlowHandle.saveToRealmWithFormData(expenseForm(db, 'acc-a', { amount: 100 + i }), NEW);
+      passes.push(CashFlowHandle.syncTransactionsAndTransfers());
+    }
+    // All five asked while the first pass ran, and share the one pass after it.
+    expect(new Set(passes.slice(1)).size).toBe(1);
+    expect(passes[1]).not.toBe(passes[0]);
+    await Promise.all(passes);
+    expect(most).toBe(1);
+    // Each record went out once: the first pass took the 30, the one pass after it the 5 saved meanwhile.
+    expect(new Set(sentTaskIds).size).toBe(35);
+    expect(sentTaskIds).toHaveLength(35);
+    expect(transactions().every((t) => t.isSynced === true)).toBe(true);
+  });
+
   it('ends the pass with the failure when the server cannot be reached, leaving everything unsent', async () => {
     expectConsole('log');
     ({ server, userId } = await standInWithUser(['acc-a', 'acc-u']));

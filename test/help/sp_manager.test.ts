@@ -276,3 +276,55 @@ describe('clearUserInfo', () => {
     expect(SharedPreferencesUtils.getString('portfolioCostMode')).toBe('PortfolioCostModeDiluted');
   });
 });
+
+describe('parsed settings are kept until written', () => {
+  const currency = (n: number) => new CurrencyModel('美元', 'US Dollar', `$${n}`, 'us', 'USD', 1);
+  // The same object on every read is the proof that nothing was parsed again.
+  it.each<[string, (n: number) => Promise<unknown>, () => { symbol?: string; rates?: object }]>([
+    [
+      'the currency list',
+      (n) => SharedPreferencesUtils.putObjectList([currency(n)]),
+      () => SpManager.getAllCurrencyModelList()[0],
+    ],
+    [
+      'the exchange-rate table',
+      (n) =>
+        SharedPreferencesUtils.putObject(
+          'forexRatesModel_key',
+          new ForexRatesModel('USD', DateTime.local(2024, 5, 1), { CNY: n }, true),
+        ),
+      () => SpManager.getForexRatesModel(),
+    ],
+    [
+      'the main currency',
+      (n) => SharedPreferencesUtils.putObject('currencyModel', currency(n)),
+      () => SpManager.getCurrentCurrency(),
+    ],
+  ])('%s is read once, again after each write, and its default after removal', async (_, write, read) => {
+    await write(1);
+    const first = read();
+    expect(Array.from({ length: 20 }, read).every((r) => r === first)).toBe(true);
+    await write(2);
+    const second = read();
+    expect(second).not.toBe(first);
+    expect(JSON.stringify(second)).toContain('2');
+    expect(read()).toBe(second);
+    for (const key of ['allCurrencyModelList_key', 'forexRatesModel_key', 'currencyModel'])
+      await SharedPreferencesUtils.remove(key);
+    expect(SpManager.getAllCurrencyModelList()).toEqual([]);
+    expect(SpManager.getForexRatesModel().rates).toEqual({});
+    expect(SpManager.getCurrentCurrency().code).toBe('CNY');
+  });
+
+  it('sees a write made through the platform store, and keeps its models from being changed', async () => {
+    await SharedPreferencesUtils.putObjectList([usd]);
+    const first = SpManager.getAllCurrencyModelList();
+    expect(() => {
+      first[0].symbol = 'X';
+    }).toThrow(TypeError);
+    first.pop();
+    expect(SpManager.getAllCurrencyModelList().map((c) => c.symbol)).toEqual(['$']);
+    await SharedPreferencesUtils.store?.set('allCurrencyModelList_key', []);
+    expect(SpManager.getAllCurrencyModelList()).toEqual([]);
+  });
+});

@@ -6,7 +6,7 @@ import { type EventBus, type EventSubscription, eventBus } from '../../event_bus
 import { ShowAgreePravicyEvent } from '../../event_bus/events';
 import { loadAppTexts } from '../../generated/l10n';
 import { ForexHandle } from '../../handle/forex_handle';
-import { openStoreForScreens } from '../../handle/store_start';
+import { buildStoreFiguresWhenIdle, openStoreForScreens } from '../../handle/store_start';
 import { runInBackground } from '../../help/background_work';
 import { UserDao } from '../../help/dao/user_dao';
 import { RealmModelData } from '../../help/realm_model_data';
@@ -124,9 +124,11 @@ export class AppRootState implements AppLifecycleObserver {
   async _initApp(): Promise<void> {
     // The preference store first; the object store and the texts are read synchronously by every screen,
     // so they are loaded before the app is built as well.
-    const [startup] = await Promise.all([initAppState(), openStoreForScreens(), loadAppTexts()]);
+    const [startup, db] = await Promise.all([initAppState(), openStoreForScreens(), loadAppTexts()]);
     this.ready = true;
     this.view.setReady(startup);
+    // What the first screen does not read waits until it is drawn.
+    buildStoreFiguresWhenIdle(db);
     UserDao.initInstance(this.view.navigatorContext, this.store);
     void UserDao.initLoginInfo();
     this.store.dispatch(UserColorModeAction(SpManager.getUserColorModel()));

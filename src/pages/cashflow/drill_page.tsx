@@ -1,4 +1,4 @@
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppTheme } from '../../common/providers/theme_context';
 import { Constants } from '../../common/utils/constants';
 import { CCNumberFormat } from '../../common/utils/number_format';
@@ -36,9 +36,26 @@ export interface DaySection {
   childList: readonly Rec[];
 }
 
+/** Rows drawn at first, and added each time the reader nears the end of those drawn. */
+const ROWS_PER_STEP = 60;
+
+/** The first `count` rows of `sections`, cut inside a section where the count ends. */
+function firstRows(sections: readonly DaySection[], count: number): DaySection[] {
+  const out: DaySection[] = [];
+  let left = count;
+  for (const s of sections) {
+    if (left <= 0) break;
+    out.push(s.childList.length <= left ? s : { ...s, childList: s.childList.slice(0, left) });
+    left -= s.childList.length;
+  }
+  return out;
+}
+
 /**
  * The transactions behind a figure, one plain section per day with the day's sum; rows take no taps and
- * a row whose transaction is gone from the store shows nothing.
+ * a row whose transaction is gone from the store shows nothing. It scrolls with the page above it, so it
+ * draws the rows in steps: the first screens' worth, then more whenever the reader comes near the end of
+ * what is drawn (a year of a busy category holds thousands).
  */
 export function CashflowListView({
   sections,
@@ -52,9 +69,24 @@ export function CashflowListView({
   colors: ColorModel;
 }) {
   const options = { colorModel: colors, showConvertedAmount: showConverted, showExcludedInGrey: false };
+  const [drawn, setDrawn] = useState(ROWS_PER_STEP);
+  const total = useMemo(() => sections.reduce((n, s) => n + s.childList.length, 0), [sections]);
+  const shown = useMemo(() => firstRows(sections, drawn), [sections, drawn]);
+  const more = drawn < total;
+  const near = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: observed again after each step, so a marker still in view draws the next step too
+  useEffect(() => {
+    const marker = near.current;
+    if (!more || !marker || typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) setDrawn((n) => n + ROWS_PER_STEP);
+    });
+    observer.observe(marker);
+    return () => observer.disconnect();
+  }, [more, drawn]);
   return (
     <div className="fenu-day-list" data-testid="day-list">
-      {sections.map((s) => (
+      {shown.map((s) => (
         <div key={s.title} className="fenu-day-section">
           <SectionHeader
             title={s.title}
@@ -67,6 +99,8 @@ export function CashflowListView({
           ))}
         </div>
       ))}
+      {/* Seen a screen or two before the last drawn row, so the next rows are there before it is. */}
+      {more && <div ref={near} className="fenu-day-list-more" aria-hidden="true" />}
     </div>
   );
 }

@@ -10,7 +10,7 @@ import { SpManager } from '../../help/sp_manager';
 import { CommonContainerPage, NoResult } from '../base/common_container_page';
 import { SearchFilterChip, showButtomPickerRadio } from '../common';
 import { type RowSection, SectionedRows, TransactionRow } from './book_row_view';
-import { modelRow } from './book_rows';
+import { recordRow } from './book_rows';
 import { readableAmount } from './period_colours';
 import { chipLabels, type FilterName, type SearchOption, SearchWork } from './search_work';
 import './analysis.css';
@@ -138,7 +138,7 @@ export function CashflowSearchPage() {
           <SectionedRows
             sections={sections}
             testId="search-results"
-            renderItem={(t) => <TransactionRow row={modelRow(t, rowOptions)} />}
+            renderItem={(t) => <TransactionRow row={recordRow(t, rowOptions)} />}
           />
         </div>
       ) : (

@@ -1,17 +1,22 @@
 import { BaseRealmService } from '../../common/base_realm_service';
 import { S } from '../../generated/l10n';
 import { CashflowGroupHandle } from '../../handle/cashflow_group_handle';
-import { CashflowSums } from '../../handle/cashflow_sums';
+import { CashflowSums, DayKeys, RateCache } from '../../handle/cashflow_sums';
 import { CategoryHandle } from '../../handle/category_handle';
 import { LabelHandle } from '../../handle/label_handle';
+import { whenIdle } from '../../help/background_work';
 import {
   CashflowLedger,
   FLAG_DELETED,
   FLAG_EXCLUDE_EXPENSE,
+  KIND_EXPENSE,
+  KIND_INCOME,
+  KIND_TRANSFER_OUT,
   kindCode,
   LABELS_SOME,
 } from '../../help/cashflow_ledger';
 import { RealmModelData } from '../../help/realm_model_data';
+import { SpManager } from '../../help/sp_manager';
 import { storeFigures } from '../../help/store_figures';
 import type { CashflowTransactionModel } from '../../model/cashflow/cashflow_transaction_model';
 import { CashflowTransactionRealmHandle } from '../../model/realm/cashflow_transaction_realm_handle';
@@ -226,7 +231,7 @@ function lowerNotes(ledger: CashflowLedger): string[] {
 export function searchTransactions(
   selection: SearchFilterSelection,
   keyword: string,
-): CashflowTransactionRealmModel[] {
+): readonly CashflowTransactionRealmModel[] {
   const ledger = CashflowLedger.of(BaseRealmService.instance);
   const needle = keyword.toLowerCase();
   const amountHit = needle === '' ? null : keywordAmount(keyword);
@@ -297,15 +302,20 @@ export function searchTransactions(
     }
     s = e;
   }
-  return hits.map((i) => records[i]);
+  // Kept by the ledger with their positions, so grouping them needs no look-up per hit.
+  return ledger.recordsAt(hits);
 }
 
-/** One day of results. */
+/**
+ * One day of results. The hits stay stored records: a row's display model is built only when the row is
+ * drawn, so a keystroke that finds 80,000 transactions costs what its visible rows cost, not 80,000
+ * conversions.
+ */
 export interface TransactionSection {
   title: string;
   /** The day's signed sum as decimal text. */
   sectionAmount: string;
-  childList: CashflowTransactionModel[];
+  childList: readonly CashflowTransactionRealmModel[];
 }
 
 export interface SearchTotals {
@@ -321,26 +331,106 @@ export function decimalText(value: number): string {
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
-/** Day sections (newest first) and totals of the hits, in the main currency. */
-export function buildSections(hits: readonly CashflowTransactionModel[]): {
+/** Day sections (newest first) and totals over every hit, in the main currency. */
+export function buildSections(hits: readonly CashflowTransactionRealmModel[]): {
   sections: TransactionSection[];
   totals: SearchTotals;
 } {
   if (hits.length === 0) return { sections: [], totals: { expense: 0, income: 0, balance: 0, count: 0 } };
-  const grouping = CashflowGroupHandle.formatTransactionData2(hits);
-  if (!('sectionDate' in grouping)) {
-    return { sections: [], totals: { expense: 0, income: 0, balance: 0, count: hits.length } };
-  }
-  const sections = grouping.sectionDate.map((day, i) => ({
-    title: day,
-    sectionAmount: decimalText(grouping.sectionAmount[i]),
-    childList: grouping.cashflowData[day] ?? [],
+  const currency = SpManager.getCurrentCurrency();
+  const ledger = CashflowLedger.of(BaseRealmService.instance);
+  const positions = ledger.positionsOf(hits);
+  const grouped = positions.includes(-1)
+    ? groupedByHandle(hits, currency)
+    : groupedFromLedger(ledger, hits, positions, currency.currencyId);
+  const sections = grouped.days.map((title, i) => ({
+    title,
+    sectionAmount: decimalText(grouped.sums[i]),
+    childList: grouped.items[i],
   }));
-  const income = CashflowSums.roundMoney(grouping.sumIncomes);
-  const expense = CashflowSums.roundMoney(-grouping.sumExpenses);
+  const income = CashflowSums.roundMoney(grouped.income);
+  const expense = CashflowSums.roundMoney(grouped.expense);
   return {
     sections,
     totals: { expense, income, balance: CashflowSums.roundMoney(income - expense), count: hits.length },
+  };
+}
+
+interface DayGroups {
+  days: string[];
+  sums: number[];
+  items: CashflowTransactionRealmModel[][];
+  /** The converted incomes and expenses (a positive number). */
+  income: number;
+  expense: number;
+}
+
+/**
+ * The days, day sums and totals the book's grouping gives, read from the ledger's columns in one pass and
+ * nothing more: the search shows no category, wallet or label breakdown, so none is built.
+ */
+function groupedFromLedger(
+  ledger: CashflowLedger,
+  hits: readonly CashflowTransactionRealmModel[],
+  positions: readonly number[],
+  targetCurrencyId: number,
+): DayGroups {
+  const { date, amount, kind, account, accounts } = ledger;
+  const rates = new RateCache({ targetCurrencyId });
+  const walletRate = new Float64Array(accounts.length).fill(Number.NaN);
+  const out: DayGroups = { days: [], sums: [], items: [], income: 0, expense: 0 };
+  const sectionOfDay = new Map<string, number>();
+  const keys = new DayKeys();
+  let lastKey = '';
+  let section = -1;
+  for (let k = 0; k < hits.length; k++) {
+    const i = positions[k];
+    const key = keys.of(date[i]);
+    if (key !== lastKey) {
+      lastKey = key;
+      const known = sectionOfDay.get(key);
+      if (known !== undefined) section = known;
+      else {
+        section = out.days.length;
+        sectionOfDay.set(key, section);
+        out.days.push(key);
+        out.sums.push(0);
+        out.items.push([]);
+      }
+    }
+    const a = account[i];
+    let v = amount[i];
+    if (a >= 0) {
+      let rate = walletRate[a];
+      if (Number.isNaN(rate)) walletRate[a] = rate = rates.rate(accounts[a].currencyId ?? targetCurrencyId);
+      v *= rate;
+    }
+    const code = kind[i];
+    if (code === KIND_EXPENSE) out.expense += v;
+    else if (code === KIND_INCOME) out.income += v;
+    out.sums[section] += code === KIND_EXPENSE || code === KIND_TRANSFER_OUT ? -v : v;
+    out.items[section].push(hits[k]);
+  }
+  return out;
+}
+
+/** Hits the ledger does not hold (not stored): through the book's grouping. */
+function groupedByHandle(
+  hits: readonly CashflowTransactionRealmModel[],
+  currency: ReturnType<typeof SpManager.getCurrentCurrency>,
+): DayGroups {
+  const dayOf = (t: CashflowTransactionRealmModel) => DateTime.fromEpochMs(t.transDate ?? Date.now());
+  const grouping = CashflowGroupHandle.groupRecords(
+    hits,
+    [dayOf(hits[0]), dayOf(hits[hits.length - 1])],
+    currency,
+  );
+  return {
+    days: grouping.sectionDate,
+    sums: grouping.sectionAmount,
+    items: grouping.sectionDate.map((day) => grouping.cashflowData[day] ?? []),
+    income: grouping.sumIncomes,
+    expense: -grouping.sumExpenses,
   };
 }
 
@@ -423,10 +513,16 @@ export interface SearchPorts {
   nowMs: () => number;
   loadOptions: () => SearchOptions;
   query: (selection: SearchFilterSelection, keyword: string) => readonly CashflowTransactionRealmModel[];
-  toModel: (record: CashflowTransactionRealmModel) => CashflowTransactionModel;
+  /** Readies what the first keyword search reads (the notes in lower case), in idle time. */
+  prepare?: () => void;
 }
 
-/** A hit as the view model the result rows draw. */
+/** Lowers every note ahead of the first keyword, so that keystroke reads kept texts only. */
+export function prepareKeywordSearch(): void {
+  lowerNotes(CashflowLedger.of(BaseRealmService.instance));
+}
+
+/** A hit as a transaction model (what a hit is to the rest of the app). */
 export function toSearchModel(record: CashflowTransactionRealmModel): CashflowTransactionModel {
   return CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(
     record,
@@ -445,11 +541,10 @@ export function defaultSearchPorts(): SearchPorts {
     nowMs: () => DateTime.now().epochMs,
     loadOptions: loadSearchOptions,
     query: searchTransactions,
-    toModel: (record) =>
-      CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(
-        record,
-        storeFigures(BaseRealmService.instance),
-      ),
+    prepare: () =>
+      whenIdle(() => {
+        if (BaseRealmService.isOpened) prepareKeywordSearch();
+      }),
   };
 }
 
@@ -513,6 +608,7 @@ export class SearchWork {
       wallets: all(options.wallets),
     };
     this.set({ options, selection, suggestions: buildSuggestions(options), loaded: true });
+    this.ports.prepare?.();
   }
 
   /** The field's value changed. */
@@ -533,10 +629,9 @@ export class SearchWork {
     const records = this.ports.query(this.state.selection, this.keyword);
     this.ports.afterFrame(() => {
       if (this.closed) return;
-      const models = records.map(this.ports.toModel);
+      const { sections, totals } = buildSections(records);
       this.ports.setTimeout(() => {
         if (this.closed) return;
-        const { sections, totals } = buildSections(models);
         this.set({ sections, totals, searching: false });
       }, 0);
     });

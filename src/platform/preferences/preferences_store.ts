@@ -60,6 +60,14 @@ export class PreferencesStore {
     return Array.isArray(value) ? [...value] : value;
   }
 
+  /**
+   * The stored value itself, not a copy: the same reference until the key is written or removed, so a
+   * reader can keep what it built from it and know when that is stale. Never change what it returns.
+   */
+  peek(key: string): PreferenceValue | undefined {
+    return this.values.get(key);
+  }
+
   keys(): string[] {
     return [...this.values.keys()];
   }

@@ -1,5 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { S } from '../../../src/generated/l10n';
+import { CashflowGroupHandle } from '../../../src/handle/cashflow_group_handle';
+import { CashflowSums } from '../../../src/handle/cashflow_sums';
 import { CashflowCategoryRealmModel } from '../../../src/model/realm/cashflow_category_realm_model';
 import { LabelRealmModel } from '../../../src/model/realm/label_realm_model';
 import {
@@ -201,8 +203,8 @@ describe('the search query', () => {
   it('totals and day sections: expenses and incomes only, transfers in the day sums', async () => {
     await seed();
     const options = loadSearchOptions();
-    const models = searchTransactions(resetSelection(options, june(30)), '').map(toSearchModel);
-    const { sections, totals } = buildSections(models);
+    const hits = searchTransactions(resetSelection(options, june(30)), '');
+    const { sections, totals } = buildSections(hits);
     expect(totals).toEqual({ expense: 50.5, income: 1000, balance: 949.5, count: 6 });
     expect(sections.map((s) => [s.title, s.sectionAmount])).toEqual([
       ['2026-06-13', '-8.0'],
@@ -210,6 +212,52 @@ describe('the search query', () => {
       ['2026-06-11', '970.0'],
       ['2026-06-10', '-12.5'],
     ]);
+    // The hits stay records; grouping their models gives the same days, sums and totals.
+    expect(sections.flatMap((s) => s.childList)).toEqual(hits);
+    const byModels = CashflowGroupHandle.formatTransactionData2(hits.map(toSearchModel));
+    if (!('sectionDate' in byModels)) throw new Error('no grouping');
+    expect(sections.map((s) => s.title)).toEqual(byModels.sectionDate);
+    expect(sections.map((s) => Number(s.sectionAmount))).toEqual(byModels.sectionAmount);
+    expect([totals.income, -totals.expense]).toEqual([byModels.sumIncomes, byModels.sumExpenses]);
+    expect(sections.map((s) => s.childList.map((t) => t.taskId))).toEqual(
+      byModels.sectionDate.map((day) => (byModels.cashflowData[day] ?? []).map((t) => t.taskId)),
+    );
+  });
+});
+
+describe('sections of many hits', () => {
+  it('convert a foreign wallet and keep every hit, as the grouping of their models does', async () => {
+    await seed();
+    const usd = account('U', { accountName: 'Dollars', currencyId: 1 });
+    const food = store.db.find(CashflowCategoryRealmModel, 'c1');
+    await put(store.db, usd);
+    const kinds = ['EXPENSE', 'INCOME', 'TRANSFER_OUT', 'TRANSFER_IN', 'REIMBURSEMENT'];
+    await put(
+      store.db,
+      ...Array.from({ length: 60 }, (_, n) =>
+        txn({
+          accountFsId: 'U',
+          account: usd,
+          transType: kinds[n % kinds.length],
+          amount: 1.25 + n,
+          category: n % 2 === 0 ? food : null,
+          transDate: june(1 + (n % 9), n % 24),
+          note: `usd ${n}`,
+        }),
+      ),
+    );
+    const options = loadSearchOptions();
+    const hits = searchTransactions(resetSelection(options, june(30)), '');
+    expect(hits).toHaveLength(66);
+    const { sections, totals } = buildSections(hits);
+    const byModels = CashflowGroupHandle.formatTransactionData2(hits.map(toSearchModel));
+    if (!('sectionDate' in byModels)) throw new Error('no grouping');
+    expect(sections.map((s) => s.title)).toEqual(byModels.sectionDate);
+    expect(sections.map((s) => Number(s.sectionAmount))).toEqual(byModels.sectionAmount);
+    expect(totals.income).toBe(CashflowSums.roundMoney(byModels.sumIncomes));
+    expect(totals.expense).toBe(CashflowSums.roundMoney(-byModels.sumExpenses));
+    expect(totals.count).toBe(66);
+    expect(sections.flatMap((s) => s.childList)).toEqual(hits);
   });
 });
 
@@ -291,9 +339,6 @@ describe('keyword scheduling', () => {
       query: (_s, keyword) => {
         queries.push(keyword);
         return [];
-      },
-      toModel: () => {
-        throw new Error('no hits');
       },
     };
     const advance = (ms: number) => {

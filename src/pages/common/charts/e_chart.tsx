@@ -1,8 +1,9 @@
 import type { EChartsType } from 'echarts/core';
 import { type CSSProperties, useEffect, useMemo, useRef } from 'react';
 import { useAppTheme } from '../../../common/providers/theme_context';
+import { whenIdle } from '../../../help/background_work';
 import { chartThemeOf } from '../../../widgets/chart_theme';
-import { chartLibrary } from './echarts_setup';
+import { chartLibraryIfLoaded, loadChartLibrary } from './echarts_setup';
 import './charts.css';
 
 /** A chart's box: it holds the chart drawn in it. */
@@ -42,7 +43,17 @@ export function EChart({ option, height, className, style, ariaLabel, testId, on
     // A box without a size yet (a page still entering, a hidden tab) gets its chart once it has one.
     const start = () => {
       if (instance || disposed || element.clientWidth === 0 || element.clientHeight === 0) return;
-      const made = chartLibrary().init(element, chartTheme, { renderer: 'canvas' });
+      const library = chartLibraryIfLoaded();
+      if (!library) {
+        // The box keeps its size meanwhile, so nothing moves when the chart arrives.
+        // Drawn in an idle moment: the screen's first frame (a list's rows) comes before its chart.
+        loadChartLibrary().then(
+          () => whenIdle(start),
+          (error) => console.error('Charts: the chart library did not load', error),
+        );
+        return;
+      }
+      const made = library.init(element, chartTheme, { renderer: 'canvas' });
       instance = made;
       chart.current = made;
       // Kept on its box, so what a chart draws can be read where it is shown.

@@ -1,19 +1,25 @@
-import { BarChart, LineChart, PieChart } from 'echarts/charts';
-import { GridComponent, TooltipComponent } from 'echarts/components';
-import * as echarts from 'echarts/core';
-import { CanvasRenderer } from 'echarts/renderers';
+type ChartLibrary = typeof import('./echarts_library')['chartLibrary'];
 
-let assembled = false;
+let loaded: ChartLibrary | undefined;
+let loading: Promise<ChartLibrary> | undefined;
 
 /**
- * The chart library, assembled on first use with only the chart types and components the screens draw,
- * so a build without charts carries none of it. A screen that draws a new kind of chart (bars, pies)
- * adds its pieces to this list.
+ * The chart library, fetched the first time a chart is drawn: it is the largest part of the app's script,
+ * and the first screen must not wait for it. Undefined until it has arrived.
  */
-export function chartLibrary(): typeof echarts {
-  if (!assembled) {
-    echarts.use([LineChart, BarChart, PieChart, GridComponent, TooltipComponent, CanvasRenderer]);
-    assembled = true;
-  }
-  return echarts;
+export function chartLibraryIfLoaded(): ChartLibrary | undefined {
+  return loaded;
+}
+
+/** Starts fetching the chart library (once); resolves with it. */
+export function loadChartLibrary(): Promise<ChartLibrary> {
+  loading ??= import('./echarts_library').then((m) => {
+    loaded = m.chartLibrary;
+    return loaded;
+  });
+  // A failed fetch (the network gone) may be tried again by the next chart.
+  loading.catch(() => {
+    loading = undefined;
+  });
+  return loading;
 }
