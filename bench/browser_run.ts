@@ -64,7 +64,8 @@ writeFileSync(
   join(outDir, 'bench', 'empty.html'),
   '<!doctype html><html><head><title>empty</title></head><body></body></html>',
 );
-const { server, url: appUrl } = await serveApp({ port: 0, outDir });
+const { server, url: appUrl } = await serveApp({ port: 0, outDir, apiBase, env: appEnv });
+standIn.context.appOrigins.add(new URL(appUrl).origin);
 const url = `${appUrl}bench/`;
 
 const BROWSER_ARGS = [
