@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { calendarOutline, chevronDown, chevronForward, createOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { ActionFeedback } from '../../common/utils/action_feedback';
@@ -7,6 +6,7 @@ import { S } from '../../generated/l10n';
 import { DateHandle } from '../../handle/date_handle';
 import { DateTime } from '../../time/date_time';
 import { showTimePickerBottomSheet } from '../common';
+import { AppIcon } from '../common/icons/app_icon';
 import { isOnToday, toggleTodayYesterday, withDayOf, withTimeOf } from './sheet_motion';
 
 /** Five years of 365 days: how far ahead the calendar lets a date go. */
@@ -39,7 +39,7 @@ export function BillRow({
       </span>
       <span className="fenu-bill-row-title">{title}</span>
       <span className="fenu-bill-row-trailing">{trailing}</span>
-      {arrow && <IonIcon icon={chevronForward} className="fenu-bill-row-arrow" />}
+      {arrow && <AppIcon icon={chevronForward} className="fenu-bill-row-arrow" />}
     </>
   );
   const className = `fenu-bill-row${tall ? ' fenu-bill-row-tall' : ''}`;
@@ -109,7 +109,7 @@ export function NoteField({
   );
 }
 
-export const noteIcon = <IonIcon icon={createOutline} />;
+export const noteIcon = <AppIcon icon={createOutline} />;
 
 /**
  * The date row: the day chip (and the time chip with precise time on), the today/yesterday toggle, and a
@@ -145,7 +145,7 @@ export function DateTimeRow({
   };
   return (
     <BillRow
-      icon={<IonIcon icon={calendarOutline} />}
+      icon={<AppIcon icon={calendarOutline} />}
       color={color}
       testId="bill-date-row"
       onTap={openCalendar}
@@ -179,7 +179,7 @@ export function DateTimeRow({
             onClick={stop(() => onChange(toggleTodayYesterday(date, DateTime.now())))}
           >
             {isOnToday(date, DateTime.now()) ? S.current.bill_chip_yesterday : S.current.bill_chip_today}
-            <IonIcon icon={chevronDown} />
+            <AppIcon icon={chevronDown} />
           </button>
         )
       }

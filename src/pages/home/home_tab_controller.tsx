@@ -1,4 +1,4 @@
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import {
   calculatorOutline,
   flagOutline,
@@ -17,6 +17,7 @@ import { SpManager } from '../../help/sp_manager';
 import type { PageArgsMap, PageName } from '../../route/page_args';
 import { EmbeddedPageContext } from '../base/embedded_page';
 import { ModalSheetHost } from '../base/modal_sheet_host';
+import { AppIcon } from '../common/icons/app_icon';
 import { subscribeUploadOnEditFinish } from './home_sync';
 import {
   buildTabItems,
@@ -189,11 +190,7 @@ export function HomeTabController({
               className={`fenu-tab-button${index === current ? ' fenu-tab-selected' : ''}`}
               onClick={() => select(index)}
             >
-              <IonIcon
-                icon={TAB_ICONS[item.iconPath] ?? gridOutline}
-                className="fenu-tab-icon"
-                aria-hidden="true"
-              />
+              <AppIcon icon={TAB_ICONS[item.iconPath] ?? gridOutline} className="fenu-tab-icon" />
               <span className="fenu-tab-label">{item.label}</span>
             </button>
           ))}

@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonCheckbox, IonSpinner } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { ActionFeedback } from '../../common/utils/action_feedback';
@@ -29,6 +29,7 @@ import { CConfirm, CCToast, ToastStatus } from '../../widgets/overlays';
 import { failureText } from '../../widgets/validation_info';
 import { CommonContainerPage } from '../base/common_container_page';
 import { CButton, openPickerSheet, showButtomPickerRadio } from '../common';
+import { AppIcon } from '../common/icons/app_icon';
 import { priceInput } from './holding_detail_work';
 import { PortfolioWalletList } from './portfolio_wallet_list';
 import {
@@ -417,7 +418,7 @@ export function AddAssetPage({
                 data-testid="trade-edit-custom"
                 onClick={() => navigatorKey.push('/custom_asset_form', { symbolModel: record ?? undefined })}
               >
-                <IonIcon slot="icon-only" icon={createOutline} />
+                <AppIcon slot="icon-only" icon={createOutline} />
               </IonButton>,
             ]
           : []

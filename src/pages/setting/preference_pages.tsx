@@ -1,5 +1,5 @@
 import type { ReorderEndCustomEvent } from '@ionic/core';
-import { IonButton, IonCheckbox, IonIcon, IonItem, IonList, IonReorder, IonReorderGroup } from '@ionic/react';
+import { IonButton, IonCheckbox, IonItem, IonList, IonReorder, IonReorderGroup } from '@ionic/react';
 import { checkmarkDone, contrastOutline, moonOutline, sunnyOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '../../common/providers/store_hooks';
@@ -16,6 +16,7 @@ import { UserColorModeAction } from '../../redux/actions';
 import { reorderNewIndex } from '../../widgets/reorder_index';
 import { CommonContainerPage } from '../base/common_container_page';
 import { CSelectListWidget, SettingIcon } from '../common';
+import { AppIcon } from '../common/icons/app_icon';
 import {
   canDragRow,
   dividerOf,
@@ -68,7 +69,7 @@ export function ChangeLaunchScreenPage({ close }: { close: () => void }) {
       isNoResult={false}
       actions={[
         <IonButton key="save" onClick={() => void save()} data-testid="tab-bar-save" aria-label="save">
-          <IonIcon slot="icon-only" icon={checkmarkDone} />
+          <AppIcon slot="icon-only" icon={checkmarkDone} />
         </IonButton>,
       ]}
       child={
@@ -176,7 +177,7 @@ export function ThemeSettingPage() {
                 if (e.key === 'Enter' || e.key === ' ') choose(row.value, true);
               }}
             >
-              <IonIcon icon={row.icon} aria-hidden="true" />
+              <AppIcon icon={row.icon} />
               <span className="fenu-theme-title">{row.title()}</span>
               <IonCheckbox
                 checked={current === row.value}

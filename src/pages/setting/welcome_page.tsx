@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   lockClosedOutline,
   phonePortraitOutline,
@@ -12,6 +11,7 @@ import { AgreePravicyEvent, ShowAgreePravicyEvent } from '../../event_bus/events
 import { S } from '../../generated/l10n';
 import { SpManager } from '../../help/sp_manager';
 import { CommonContainerPage } from '../base/common_container_page';
+import { AppIcon } from '../common/icons/app_icon';
 import { slideAfterScroll, welcomeSlides } from './welcome_work';
 import './welcome.css';
 
@@ -61,7 +61,7 @@ export function WelcomePage({ isFirstStart }: { isFirstStart: boolean }) {
             {slides.map((slide, index) => (
               <section key={slide.title} className="fenu-intro-slide" aria-label={slide.title}>
                 <div className="fenu-intro-picture" aria-hidden="true">
-                  <IonIcon icon={SLIDE_ICONS[index]} />
+                  <AppIcon icon={SLIDE_ICONS[index]} />
                 </div>
                 <h2 className="fenu-intro-title">{slide.title}</h2>
                 <p className="fenu-intro-text">{slide.text}</p>

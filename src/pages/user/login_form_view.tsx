@@ -1,4 +1,4 @@
-import { IonBackButton, IonButton, IonIcon, IonInput, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonBackButton, IonButton, IonInput, IonSpinner, useIonRouter } from '@ionic/react';
 import {
   checkmarkCircle,
   closeOutline,
@@ -11,6 +11,7 @@ import { S } from '../../generated/l10n';
 import { navigatorKey } from '../../route/root_navigator';
 import { CommonContainerPage } from '../base/common_container_page';
 import { pushFirstRunPage } from '../base/first_run_navigation';
+import { AppIcon } from '../common/icons/app_icon';
 import {
   crossLink,
   defaultLoginFormDeps,
@@ -23,13 +24,13 @@ import './login_page.css';
 /** The title bar's leading button: a close mark for a full-screen dialog, else the back arrow. */
 export function LeadingButton({ fullscreenDialog }: { fullscreenDialog: boolean }) {
   const router = useIonRouter();
-  if (!fullscreenDialog) return <IonBackButton text="" defaultHref="/" />;
+  if (!fullscreenDialog) return <IonBackButton text="" aria-label={S.current.common_back} defaultHref="/" />;
   return (
     <IonButton
       aria-label={S.current.button_title_close}
       onClick={() => (router.canGoBack() ? navigatorKey.pop() : navigatorKey.popToFirst())}
     >
-      <IonIcon slot="icon-only" icon={closeOutline} />
+      <AppIcon slot="icon-only" icon={closeOutline} />
     </IonButton>
   );
 }
@@ -47,7 +48,7 @@ export function HintTextField(props: {
 }) {
   return (
     <div className="fenu-login-field">
-      <IonIcon icon={props.icon} className="fenu-login-field-icon" aria-hidden="true" />
+      <AppIcon icon={props.icon} className="fenu-login-field-icon" />
       <IonInput
         className="fenu-login-input"
         label={props.label}
@@ -234,10 +235,9 @@ function ConsentLine({ checked, onToggle }: { checked: boolean; onToggle: () => 
         }
       }}
     >
-      <IonIcon
+      <AppIcon
         icon={checked ? checkmarkCircle : ellipseOutline}
         className={checked ? 'fenu-login-check fenu-login-check-on' : 'fenu-login-check'}
-        aria-hidden="true"
       />
       <span>{S.current.login_consent_prefix}</span>
       <button type="button" className="fenu-login-link" onClick={open('/terms')}>

@@ -1,5 +1,4 @@
 import {
-  IonIcon,
   IonItem,
   IonItemOption,
   IonItemOptions,
@@ -41,6 +40,7 @@ import { getColorModel } from '../../theme/color_model';
 import { CommonContainerPage } from '../base/common_container_page';
 import { openCashflowAnalysisPage } from '../cashflow/analysis_page';
 import { CCToast, ListViewCanDragable, LogoIcon, showButtomPickerRadio } from '../common';
+import { AppIcon } from '../common/icons/app_icon';
 import { PortfolioAccountSheet } from '../portfolio/add_portfolio_account_page';
 import { openPortfolioAnalysisPage } from '../portfolio/portfolio_home_page';
 import { openAccountForm } from './account_info_edit_page';
@@ -213,7 +213,7 @@ function WalletGroupSection(props: GroupProps) {
           onClick={props.onToggle}
           aria-expanded={expanded}
         >
-          <IonIcon icon={expanded ? chevronDown : chevronForward} className="fenu-wallet-group-arrow" />
+          <AppIcon icon={expanded ? chevronDown : chevronForward} className="fenu-wallet-group-arrow" />
           <span className="fenu-wallet-group-name">{group.title}</span>
           {!reorder && <span className="fenu-wallet-group-end">{group.sumOfGroup ?? ''}</span>}
         </button>

@@ -9,22 +9,33 @@ import { WalletListWidget } from './wallet_list_widget';
 /** The views behind `AccountHandle.showWalletList`, `showCategoryList` and `DateHandle.showCalendarDate`. */
 export const pickerSheetPresenter: PickerSheetPresenter = {
   showWalletList(args) {
-    return openPickerSheet<AccountModel>((close) => (
-      <WalletListWidget
-        initValue={args.initValue}
-        title={args.title}
-        accountTypeId={args.accountTypeId}
-        isTransform={args.isTransform}
-        cashAccountChoose={args.cashAccountChoose}
-        onSelect={args.onSelect}
-        close={() => close()}
-      />
-    ));
+    return openPickerSheet<AccountModel>(
+      (close) => (
+        <WalletListWidget
+          initValue={args.initValue}
+          title={args.title}
+          accountTypeId={args.accountTypeId}
+          isTransform={args.isTransform}
+          cashAccountChoose={args.cashAccountChoose}
+          onSelect={args.onSelect}
+          close={() => close()}
+        />
+      ),
+      args.title ?? undefined,
+    );
   },
   showCategoryList(args) {
-    return openPickerSheet<never>(() => (
-      <PickListView title={args.title} items={args.items} selected={args.selected} onChange={args.onChange} />
-    ));
+    return openPickerSheet<never>(
+      () => (
+        <PickListView
+          title={args.title}
+          items={args.items}
+          selected={args.selected}
+          onChange={args.onChange}
+        />
+      ),
+      args.title,
+    );
   },
   showCalendarDate(args) {
     return openFullPage<never>(
