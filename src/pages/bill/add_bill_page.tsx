@@ -280,6 +280,7 @@ export function AddBill(props: AddBillProps) {
               icon={<AppIcon icon={cashOutline} />}
               color={color}
               testId="bill-reimbursement-row"
+              checkBox
               title={S.current.title_reimbursement}
               onTap={() => sheet.toggleReimbursement()}
               trailing={

@@ -33,6 +33,7 @@ export function BillPreferenceSettingsPage({ account }: { account?: AccountModel
         color={color}
         title={S.current.bill_precise_time}
         testId="bill-precise-time"
+        checkBox
         onTap={() => setPrecise(setPreciseTime(!precise))}
         trailing={
           <IonCheckbox

@@ -1,5 +1,5 @@
 import { calendarOutline, chevronDown, chevronForward, createOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import { ActionFeedback } from '../../common/utils/action_feedback';
 import { Utils } from '../../common/utils/utils';
 import { S } from '../../generated/l10n';
@@ -22,6 +22,7 @@ export function BillRow({
   onTap,
   testId,
   tall = false,
+  checkBox = false,
 }: {
   icon: ReactNode;
   color: string;
@@ -31,13 +32,18 @@ export function BillRow({
   onTap?: () => void;
   testId?: string;
   tall?: boolean;
+  /** The trailing check box does what a tap on the row does: it alone is announced and focused. */
+  checkBox?: boolean;
 }) {
+  const titleId = useId();
   const body = (
     <>
       <span className="fenu-bill-row-icon" style={{ color }}>
         {icon}
       </span>
-      <span className="fenu-bill-row-title">{title}</span>
+      <span className="fenu-bill-row-title" id={titleId}>
+        {title}
+      </span>
       <span className="fenu-bill-row-trailing">{trailing}</span>
       {arrow && <AppIcon icon={chevronForward} className="fenu-bill-row-arrow" />}
     </>
@@ -49,22 +55,21 @@ export function BillRow({
         {body}
       </div>
     );
+  // A row holds controls of its own (the day chips, a check box), so the row's tap is a button beside
+  // them, spread under the whole row, rather than a button around them.
   return (
-    // A row holds buttons of its own (the day chips), so it cannot be a button itself.
-    // biome-ignore lint/a11y/useSemanticElements: see above
-    <div
-      role="button"
-      tabIndex={0}
-      className={`${className} fenu-bill-row-tap`}
-      data-testid={testId}
-      onClick={() => {
-        ActionFeedback.mediumImpact();
-        onTap();
-      }}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') onTap();
-      }}
-    >
+    <div className={`${className} fenu-bill-row-tap`} data-testid={testId}>
+      <button
+        type="button"
+        className="fenu-bill-row-hit"
+        aria-labelledby={checkBox ? undefined : titleId}
+        aria-hidden={checkBox ? true : undefined}
+        tabIndex={checkBox ? -1 : undefined}
+        onClick={() => {
+          ActionFeedback.mediumImpact();
+          onTap();
+        }}
+      />
       {body}
     </div>
   );

@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { add, caretDown } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
+import { useAppTheme } from '../../common/providers/theme_context';
 import { useStoreRead } from '../../common/providers/use_store_read';
 import { ActionFeedback } from '../../common/utils/action_feedback';
 import { Constants } from '../../common/utils/constants';
@@ -19,10 +20,10 @@ import { AccountRealmModel } from '../../model/realm/account_realm_model';
 import { CashflowTransactionRealmModel } from '../../model/realm/cashflow_transaction_realm_model';
 import { DebtRealmModel } from '../../model/realm/debt_realm_model';
 import { navigatorKey } from '../../route/root_navigator';
-import { cssColor } from '../../theme/argb';
 import { CCShowModalButtonSheet } from '../../widgets/overlays';
 import { CommonContainerPage } from '../base/common_container_page';
 import { Illustration } from '../base/illustration';
+import { readableAmount } from '../cashflow/period_colours';
 import { CSegment, LogoIcon } from '../common';
 import { AppIcon } from '../common/icons/app_icon';
 import { archiveLinkText, type DebtGroup, loadDebtListData } from './debt_work';
@@ -131,13 +132,19 @@ export function DebtListPage({ initialSegment }: { initialSegment: number }) {
   const data = useStoreRead(DEBT_TABLES, () => loadDebtListData(symbol), [reloads, symbol]);
   const groups = data.groups[segment];
   const archived = data.archivedCounts[segment];
+  const { isDark } = useAppTheme();
+  // The sums in the rise and fall colours, moved as far as needed to read at 4.5:1 on the page.
   const segments = useMemo(
     () =>
-      data.headers.map((h) => ({ title: h.amountText, subtitle: h.title, color: cssColor(h.color) })) as [
+      data.headers.map((h) => ({
+        title: h.amountText,
+        subtitle: h.title,
+        color: readableAmount(h.color, isDark),
+      })) as [
         { title: string; subtitle: string; color: string },
         { title: string; subtitle: string; color: string },
       ],
-    [data],
+    [data, isDark],
   );
   const body = (
     <div className="fenu-debt-list" data-testid="debt-list">

@@ -174,27 +174,30 @@ export function HomeTabController({
             })}
           </EmbeddedPageContext.Provider>
         </div>
-        <div
-          className="fenu-tab-bar"
-          role="tablist"
-          data-testid="home-tab-bar"
-          style={{ borderTop: current === 0 ? 'none' : border }}
-        >
-          {items.map((item, index) => (
-            <button
-              // biome-ignore lint/suspicious/noArrayIndexKey: a tool may be listed twice
-              key={`${index}-${item.toolId}`}
-              type="button"
-              role="tab"
-              aria-selected={index === current}
-              className={`fenu-tab-button${index === current ? ' fenu-tab-selected' : ''}`}
-              onClick={() => select(index)}
-            >
-              <AppIcon icon={TAB_ICONS[item.iconPath] ?? gridOutline} className="fenu-tab-icon" />
-              <span className="fenu-tab-label">{item.label}</span>
-            </button>
-          ))}
-        </div>
+        {/* The tab bar is the app's navigation landmark. */}
+        <nav className="fenu-tab-nav">
+          <div
+            className="fenu-tab-bar"
+            role="tablist"
+            data-testid="home-tab-bar"
+            style={{ borderTop: current === 0 ? 'none' : border }}
+          >
+            {items.map((item, index) => (
+              <button
+                // biome-ignore lint/suspicious/noArrayIndexKey: a tool may be listed twice
+                key={`${index}-${item.toolId}`}
+                type="button"
+                role="tab"
+                aria-selected={index === current}
+                className={`fenu-tab-button${index === current ? ' fenu-tab-selected' : ''}`}
+                onClick={() => select(index)}
+              >
+                <AppIcon icon={TAB_ICONS[item.iconPath] ?? gridOutline} className="fenu-tab-icon" />
+                <span className="fenu-tab-label">{item.label}</span>
+              </button>
+            ))}
+          </div>
+        </nav>
       </>
     );
   }

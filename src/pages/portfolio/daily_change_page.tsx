@@ -9,6 +9,7 @@ import { dailyChange, localizedSecurityType } from '../../help/portfolio/portfol
 import type { PortfolioModel } from '../../model/portfolio/portfolio_model';
 import { getColorModel } from '../../theme/color_model';
 import { DateTime } from '../../time/date_time';
+import { faceForWhiteText } from '../../widgets/accent_colours';
 import { CommonContainerPage } from '../base/common_container_page';
 import { openPickerSheet } from '../common';
 import { AppIcon } from '../common/icons/app_icon';
@@ -51,7 +52,7 @@ export function DailyChangePage({ portfolio, symbol }: { portfolio: PortfolioMod
             {up ? '+' : ''}
             {CCNumberFormat(a, { symbol, maximumFractionDigits: 2 })}
           </span>
-          <span className="fenu-pf-daily-badge" style={{ background: headColour }}>
+          <span className="fenu-pf-daily-badge" style={{ background: faceForWhiteText(headColour) }}>
             {/* The percentage carries no sign: the arrow tells the direction. */}
             <AppIcon
               icon={Math.round(a * 100) >= 0 ? arrowUp : arrowDown}

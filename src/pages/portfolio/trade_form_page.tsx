@@ -368,18 +368,28 @@ export function AddAssetPage({
         {moreOpen && (
           <>
             {direction !== '3' && (
-              <button
-                type="button"
-                className="fenu-pf-field fenu-pf-cash-toggle"
-                data-testid="trade-cash"
-                onClick={() => {
-                  ActionFeedback.mediumImpact();
-                  setExcludeCash((v) => !v);
-                }}
-              >
+              // The check box is the row's control; the row's wider tap sits beside it, not around it.
+              <div className="fenu-pf-field fenu-pf-cash-toggle" data-testid="trade-cash">
+                <button
+                  type="button"
+                  className="fenu-pf-cash-hit"
+                  aria-hidden="true"
+                  tabIndex={-1}
+                  onClick={() => {
+                    ActionFeedback.mediumImpact();
+                    setExcludeCash((v) => !v);
+                  }}
+                />
                 <span>{direction === '1' ? s.title_deduct_cash : s.portfolio_deposit_cash}</span>
-                <IonCheckbox checked={!excludeCash} aria-hidden="true" />
-              </button>
+                <IonCheckbox
+                  checked={!excludeCash}
+                  aria-label={direction === '1' ? s.title_deduct_cash : s.portfolio_deposit_cash}
+                  onIonChange={(event) => {
+                    ActionFeedback.mediumImpact();
+                    setExcludeCash(!event.detail.checked);
+                  }}
+                />
+              </div>
             )}
             <label className="fenu-pf-field">
               <span className="fenu-pf-field-label">{s.account_form_note}</span>

@@ -164,19 +164,16 @@ export function ThemeSettingPage() {
       child={
         <div className="fenu-theme-list" data-testid="theme-page">
           {THEME_ROWS.map((row) => (
-            // The row holds its own checkbox, which a button element may not.
-            // biome-ignore lint/a11y/useSemanticElements: see above
-            <div
-              key={row.value}
-              role="button"
-              tabIndex={0}
-              className="fenu-theme-row"
-              data-value={row.value}
-              onClick={() => choose(row.value, true)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter' || e.key === ' ') choose(row.value, true);
-              }}
-            >
+            // The check box is the row's control; the rest of the row is a wider target for a finger,
+            // beside it rather than around it.
+            <div key={row.value} className="fenu-theme-row" data-value={row.value}>
+              <button
+                type="button"
+                className="fenu-theme-row-hit"
+                aria-hidden="true"
+                tabIndex={-1}
+                onClick={() => choose(row.value, true)}
+              />
               <AppIcon icon={row.icon} />
               <span className="fenu-theme-title">{row.title()}</span>
               <IonCheckbox

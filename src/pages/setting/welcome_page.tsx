@@ -57,7 +57,15 @@ export function WelcomePage({ isFirstStart }: { isFirstStart: boolean }) {
       actions={[]}
       child={
         <div className="fenu-intro" data-testid="welcome-page">
-          <div className="fenu-intro-track" ref={track} onScroll={onScroll} data-testid="welcome-slides">
+          <section
+            className="fenu-intro-track"
+            ref={track}
+            onScroll={onScroll}
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: the strip takes the focus so that the arrow keys turn the slides, as a swipe does
+            tabIndex={0}
+            aria-label={S.current.setting_item_intro}
+            data-testid="welcome-slides"
+          >
             {slides.map((slide, index) => (
               <section key={slide.title} className="fenu-intro-slide" aria-label={slide.title}>
                 <div className="fenu-intro-picture" aria-hidden="true">
@@ -67,7 +75,7 @@ export function WelcomePage({ isFirstStart }: { isFirstStart: boolean }) {
                 <p className="fenu-intro-text">{slide.text}</p>
               </section>
             ))}
-          </div>
+          </section>
           <div className="fenu-intro-dots" aria-hidden="true">
             {slides.map((slide, index) => (
               <span

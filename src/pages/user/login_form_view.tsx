@@ -220,26 +220,23 @@ function ConsentLine({ checked, onToggle }: { checked: boolean; onToggle: () => 
     navigatorKey.push(path);
   };
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the line holds links, which a native checkbox label cannot
-    <div
-      className="fenu-login-consent"
-      role="checkbox"
-      aria-checked={checked}
-      aria-label={S.current.login_consent_label}
-      tabIndex={0}
-      onClick={onToggle}
-      onKeyDown={(event) => {
-        if (event.key === ' ' || event.key === 'Enter') {
-          event.preventDefault();
-          onToggle();
-        }
-      }}
-    >
-      <AppIcon
-        icon={checked ? checkmarkCircle : ellipseOutline}
-        className={checked ? 'fenu-login-check fenu-login-check-on' : 'fenu-login-check'}
-      />
-      <span>{S.current.login_consent_prefix}</span>
+    // The check box and the two links sit side by side: a control inside a control is not announced.
+    <div className="fenu-login-consent">
+      {/* biome-ignore lint/a11y/useSemanticElements: drawn as the round mark beside its text, as before */}
+      <button
+        type="button"
+        className="fenu-login-consent-check"
+        role="checkbox"
+        aria-checked={checked}
+        aria-label={S.current.login_consent_label}
+        onClick={onToggle}
+      >
+        <AppIcon
+          icon={checked ? checkmarkCircle : ellipseOutline}
+          className={checked ? 'fenu-login-check fenu-login-check-on' : 'fenu-login-check'}
+        />
+        <span>{S.current.login_consent_prefix}</span>
+      </button>
       <button type="button" className="fenu-login-link" onClick={open('/terms')}>
         {S.current.login_consent_terms}
       </button>

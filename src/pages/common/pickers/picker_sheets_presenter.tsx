@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { S } from '../../../generated/l10n';
 import { installPickerSheetPresenter, type PickerSheetPresenter } from '../../../handle/picker_sheets';
 import type { AccountModel } from '../../../model/cashflow/account_model';
 import { CalendarDatePage } from './calendar_date_page';
@@ -21,7 +22,7 @@ export const pickerSheetPresenter: PickerSheetPresenter = {
           close={() => close()}
         />
       ),
-      args.title ?? undefined,
+      args.title || S.current.account_list_wallet_title,
     );
   },
   showCategoryList(args) {
