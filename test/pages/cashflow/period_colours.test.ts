@@ -2,11 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { readableAmount } from '../../../src/pages/cashflow/period_colours';
 import { contrastRatio } from '../../../src/theme/contrast';
 
-const rgb = (css: string) => (/rgb\((\d+), (\d+), (\d+)\)/.exec(css)?.slice(1).map(Number) ?? [0, 0, 0]) as [
-  number,
-  number,
-  number,
-];
+const rgb = (css: string) =>
+  (/rgb\((\d+), (\d+), (\d+)\)/.exec(css)?.slice(1).map(Number) ?? [0, 0, 0]) as [number, number, number];
 
 describe('amount colours of the analysis', () => {
   // The convention's green and red, a grey, and colours already dark or light enough.
