@@ -409,7 +409,7 @@ export function BookPage() {
                 data-testid="book-analysis-action"
                 onClick={openAnalysis}
               >
-                <IonIcon slot="icon-only" icon={pieChartOutline} />
+                <AppIcon slot="icon-only" icon={pieChartOutline} />
               </IonButton>,
             ]
           : []
