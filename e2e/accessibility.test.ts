@@ -255,7 +255,7 @@ describe('accessibility', () => {
       await S.load({ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' });
       const found: Record<string, AxeFinding[]> = {};
       const wrongBackNames: string[] = [];
-      const { page, consoleProblems } = await openPage(world.browser, inject('appUrl'));
+      const { page, consoleProblems } = await openPage(world.browser, inject('appUrl'), { bypassCsp: true });
       await page.emulateMedia({ colorScheme: theme });
       const check = async (name: string) => {
         // Past the page's entering animation and the theme's fade.
