@@ -39,8 +39,14 @@ export interface OpenedPage {
 }
 
 /** A phone-sized page that records every console error or warning and uncaught error. */
-export async function openPage(browser: Browser, url: string): Promise<OpenedPage> {
+export async function openPage(
+  browser: Browser,
+  url: string,
+  options: { bypassCsp?: boolean } = {},
+): Promise<OpenedPage> {
   const context = await browser.newContext({
+    // Only for a test that injects a script of its own (axe-core), which the app's content policy refuses.
+    bypassCSP: options.bypassCsp === true,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -44,10 +44,15 @@ function PushedRoutes() {
     (onChange) => navigatorKey.subscribe(onChange),
     () => navigatorKey.pushedRoutes,
   );
+  // Only the top route is on screen: what lies under it is out of reach of the keyboard and of screen
+  // readers, which would otherwise find two pages (two banners, two main parts) at once.
+  useEffect(() => {
+    document.querySelector('ion-router-outlet')?.toggleAttribute('inert', routes.length > 0);
+  }, [routes.length]);
   return (
     <EmbeddedPageContext.Provider value={true}>
-      {routes.map((route) => (
-        <div key={route.id} className="fenu-pushed-route">
+      {routes.map((route, index) => (
+        <div key={route.id} className="fenu-pushed-route" inert={index < routes.length - 1}>
           {route.builder() as ReactElement}
         </div>
       ))}

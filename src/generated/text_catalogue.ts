@@ -1221,6 +1221,11 @@ export class TextCatalogue implements PlainTexts {
     );
   }
 
+  /** 添加类别 */
+  get category_add(): string {
+    return lookupMessage('Add category', 'category_add', []);
+  }
+
   /** 如果删除类别 {0}，您所有钱包中的包含该类别的交易都将被删除。 */
   category_delete_desc(name: string): string {
     return lookupMessage(
@@ -1302,6 +1307,11 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Item', 'category_manage_sample_item', []);
   }
 
+  /** 排序类别 */
+  get category_sort(): string {
+    return lookupMessage('Sort categories', 'category_sort', []);
+  }
+
   /** 您正在编辑的排序还没有保存确定要退出吗？ */
   get category_sort_exit(): string {
     return lookupMessage('Your order is not saved yet. Leave anyway?', 'category_sort_exit', []);
@@ -1358,6 +1368,16 @@ export class TextCatalogue implements PlainTexts {
   /** 全选 */
   get cell_title_select_all(): string {
     return lookupMessage('Select all', 'cell_title_select_all', []);
+  }
+
+  /** 资产走势 */
+  get chart_label_portfolio_trend(): string {
+    return lookupMessage('Portfolio trend', 'chart_label_portfolio_trend', []);
+  }
+
+  /** 价格走势 */
+  get chart_label_price_trend(): string {
+    return lookupMessage('Price trend', 'chart_label_price_trend', []);
   }
 
   /** 无结果 */
@@ -2585,6 +2605,16 @@ export class TextCatalogue implements PlainTexts {
   /** 4. 设定预算额度 */
   get help_title_budget_form_step_4(): string {
     return lookupMessage('4. Set the budget amount', 'help_title_budget_form_step_4', []);
+  }
+
+  /** 下跌 */
+  get icon_falling(): string {
+    return lookupMessage('Down', 'icon_falling', []);
+  }
+
+  /** 上涨 */
+  get icon_rising(): string {
+    return lookupMessage('Up', 'icon_rising', []);
   }
 
   /** 确认导入 */
@@ -5016,6 +5046,11 @@ export class TextCatalogue implements PlainTexts {
   /** _Fenu记账 _ 轻松管理你的资产 */
   get share_title(): string {
     return lookupMessage('Fenu - Budget & Money Tracker', 'share_title', []);
+  }
+
+  /** 选项 */
+  get sheet_default_title(): string {
+    return lookupMessage('Options', 'sheet_default_title', []);
   }
 
   /** 选择类型 */

@@ -35,6 +35,8 @@ export interface ConsentEntryProps {
 
 export interface SheetEntryProps {
   view: OverlayView | ((sheet: OverlayHandle) => OverlayView);
+  /** The sheet's name for assistive technology: its title, where it shows one. */
+  title?: string;
 }
 
 export interface ChoiceItem {

@@ -116,10 +116,10 @@ export class CCShowModalButtonSheet {
    * Opens the view in a bottom sheet as tall as it needs, up to the screen, and returns at once. A view
    * given as a function receives the sheet's handle, to close it after a choice.
    */
-  static showModal(context: unknown, view: (sheet: OverlayHandle) => OverlayView): void;
-  static showModal(context: unknown, view: OverlayView): void;
-  static showModal(_context: unknown, view: OverlayView): void {
-    CCShowModalButtonSheet.stack.open({ kind: 'sheet', props: { view } });
+  static showModal(context: unknown, view: (sheet: OverlayHandle) => OverlayView, title?: string): void;
+  static showModal(context: unknown, view: OverlayView, title?: string): void;
+  static showModal(_context: unknown, view: OverlayView, title?: string): void {
+    CCShowModalButtonSheet.stack.open({ kind: 'sheet', props: { view, title } });
   }
 }
 

@@ -120,7 +120,13 @@ export function CommonContainerPage(props: CommonContainerPageProps) {
         <IonToolbar style={{ '--background': pageColor } as React.CSSProperties}>
           <IonButtons slot="start">
             {/* A page opened by its address has no page below: its back arrow leads home. */}
-            {props.leading ?? <IonBackButton text="" defaultHref={embedded ? undefined : '/'} />}
+            {props.leading ?? (
+              <IonBackButton
+                text=""
+                aria-label={S.current.common_back}
+                defaultHref={embedded ? undefined : '/'}
+              />
+            )}
           </IonButtons>
           <IonTitle className="fenu-container-title">{props.titleWidget ?? props.title}</IonTitle>
           {props.actions.length > 0 && <IonButtons slot="end">{props.actions}</IonButtons>}

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   constructOutline,
   documentTextOutline,
@@ -7,6 +6,7 @@ import {
   trendingUpOutline,
   walletOutline,
 } from 'ionicons/icons';
+import { AppIcon } from '../common/icons/app_icon';
 
 /**
  * The empty-state illustrations, by their names under "lib/assets/img/". The web build draws each as an
@@ -30,7 +30,7 @@ export function Illustration({ iconPath, height = 130 }: { iconPath: string; hei
       data-image={`lib/assets/img/${iconPath}.png`}
       style={{ width: height, height }}
     >
-      <IonIcon icon={icon} style={{ fontSize: Math.round(height * 0.46) }} />
+      <AppIcon icon={icon} style={{ fontSize: Math.round(height * 0.46) }} />
     </div>
   );
 }

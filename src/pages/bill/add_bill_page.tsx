@@ -1,4 +1,4 @@
-import { createGesture, IonButton, IonCheckbox, IonIcon } from '@ionic/react';
+import { createGesture, IonButton, IonCheckbox } from '@ionic/react';
 import {
   cashOutline,
   optionsOutline,
@@ -28,6 +28,7 @@ import {
   NumberKeyboard,
   showButtomPickerRadio,
 } from '../common';
+import { AppIcon } from '../common/icons/app_icon';
 import { openTagList } from '../label/tag_list';
 import { appAddBillDeps } from './add_bill_deps';
 import { type AddBillArgs, AddBillController, accountIdOf } from './add_bill_work';
@@ -207,7 +208,7 @@ export function AddBill(props: AddBillProps) {
               size={18}
             />
           ) : (
-            <IonIcon icon={cashOutline} />
+            <AppIcon icon={cashOutline} />
           )
         }
         color={color}
@@ -226,7 +227,7 @@ export function AddBill(props: AddBillProps) {
         </div>
       ) : (
         <BillRow
-          icon={<IonIcon icon={walletOutline} />}
+          icon={<AppIcon icon={walletOutline} />}
           color={color}
           testId="bill-account-row"
           title={sheet.account.accountName || S.current.bill_check_account}
@@ -276,9 +277,10 @@ export function AddBill(props: AddBillProps) {
         <>
           {status <= 1 && (
             <BillRow
-              icon={<IonIcon icon={cashOutline} />}
+              icon={<AppIcon icon={cashOutline} />}
               color={color}
               testId="bill-reimbursement-row"
+              checkBox
               title={S.current.title_reimbursement}
               onTap={() => sheet.toggleReimbursement()}
               trailing={
@@ -296,7 +298,7 @@ export function AddBill(props: AddBillProps) {
             />
           )}
           <BillRow
-            icon={<IonIcon icon={optionsOutline} />}
+            icon={<AppIcon icon={optionsOutline} />}
             color={color}
             testId="bill-more-settings-row"
             title={S.current.title_cashflow_more_settings}
@@ -313,14 +315,14 @@ export function AddBill(props: AddBillProps) {
   const transferView = (
     <>
       <BillRow
-        icon={<IonIcon icon={swapHorizontalOutline} />}
+        icon={<AppIcon icon={swapHorizontalOutline} />}
         color={color}
         title={S.current.transfer_title}
         trailing={<AmountText text={amount} tokens={tokens} />}
         tall
       />
       <BillRow
-        icon={<IonIcon icon={walletOutline} />}
+        icon={<AppIcon icon={walletOutline} />}
         color={color}
         testId="bill-out-row"
         title={`${S.current.bill_transfer_out_prefix}${transfer.transferOutAccount?.accountName ?? ''}`}
@@ -333,7 +335,7 @@ export function AddBill(props: AddBillProps) {
         }
       />
       <BillRow
-        icon={<IonIcon icon={walletOutline} />}
+        icon={<AppIcon icon={walletOutline} />}
         color={color}
         testId="bill-in-row"
         title={`${S.current.bill_transfer_in_prefix}${
@@ -421,7 +423,7 @@ export function AddBill(props: AddBillProps) {
           data-testid="bill-preferences"
           onClick={() => navigatorKey.push('/bill_preference_settings', sheet.account)}
         >
-          <IonIcon slot="icon-only" icon={settingsOutline} />
+          <AppIcon slot="icon-only" icon={settingsOutline} />
         </IonButton>,
       ]}
       child={body}

@@ -1,4 +1,4 @@
-import { IonCheckbox, IonIcon } from '@ionic/react';
+import { IonCheckbox } from '@ionic/react';
 import { chevronForward, gridOutline, pricetagsOutline, timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { ActionFeedback } from '../../common/utils/action_feedback';
@@ -9,6 +9,7 @@ import { SpManager } from '../../help/sp_manager';
 import type { AccountModel } from '../../model/cashflow/account_model';
 import { navigatorKey } from '../../route/root_navigator';
 import { CommonContainerPage } from '../base/common_container_page';
+import { AppIcon } from '../common/icons/app_icon';
 import { BillRow } from './bill_rows';
 import './bill.css';
 
@@ -28,10 +29,11 @@ export function BillPreferenceSettingsPage({ account }: { account?: AccountModel
   const body = (
     <div className="fenu-bill-prefs" data-testid="bill-preferences-page">
       <BillRow
-        icon={<IonIcon icon={timeOutline} />}
+        icon={<AppIcon icon={timeOutline} />}
         color={color}
         title={S.current.bill_precise_time}
         testId="bill-precise-time"
+        checkBox
         onTap={() => setPrecise(setPreciseTime(!precise))}
         trailing={
           <IonCheckbox
@@ -43,17 +45,17 @@ export function BillPreferenceSettingsPage({ account }: { account?: AccountModel
         }
       />
       <BillRow
-        icon={<IonIcon icon={gridOutline} />}
+        icon={<AppIcon icon={gridOutline} />}
         color={color}
         title={S.current.setting_item_category}
-        trailing={<IonIcon icon={chevronForward} className="fenu-bill-row-arrow" />}
+        trailing={<AppIcon icon={chevronForward} className="fenu-bill-row-arrow" />}
         onTap={() => navigatorKey.push('/category_list', account)}
       />
       <BillRow
-        icon={<IonIcon icon={pricetagsOutline} />}
+        icon={<AppIcon icon={pricetagsOutline} />}
         color={color}
         title={S.current.setting_item_label}
-        trailing={<IonIcon icon={chevronForward} className="fenu-bill-row-arrow" />}
+        trailing={<AppIcon icon={chevronForward} className="fenu-bill-row-arrow" />}
         onTap={() => navigatorKey.push('/label_manage_page')}
       />
     </div>

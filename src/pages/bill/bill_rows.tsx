@@ -1,12 +1,12 @@
-import { IonIcon } from '@ionic/react';
 import { calendarOutline, chevronDown, chevronForward, createOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import { ActionFeedback } from '../../common/utils/action_feedback';
 import { Utils } from '../../common/utils/utils';
 import { S } from '../../generated/l10n';
 import { DateHandle } from '../../handle/date_handle';
 import { DateTime } from '../../time/date_time';
 import { showTimePickerBottomSheet } from '../common';
+import { AppIcon } from '../common/icons/app_icon';
 import { clampNote } from './add_bill_work';
 import { isOnToday, toggleTodayYesterday, withDayOf, withTimeOf } from './sheet_motion';
 
@@ -23,6 +23,7 @@ export function BillRow({
   onTap,
   testId,
   tall = false,
+  checkBox = false,
 }: {
   icon: ReactNode;
   color: string;
@@ -32,15 +33,20 @@ export function BillRow({
   onTap?: () => void;
   testId?: string;
   tall?: boolean;
+  /** The trailing check box does what a tap on the row does: it alone is announced and focused. */
+  checkBox?: boolean;
 }) {
+  const titleId = useId();
   const body = (
     <>
       <span className="fenu-bill-row-icon" style={{ color }}>
         {icon}
       </span>
-      <span className="fenu-bill-row-title">{title}</span>
+      <span className="fenu-bill-row-title" id={titleId}>
+        {title}
+      </span>
       <span className="fenu-bill-row-trailing">{trailing}</span>
-      {arrow && <IonIcon icon={chevronForward} className="fenu-bill-row-arrow" />}
+      {arrow && <AppIcon icon={chevronForward} className="fenu-bill-row-arrow" />}
     </>
   );
   const className = `fenu-bill-row${tall ? ' fenu-bill-row-tall' : ''}`;
@@ -50,22 +56,21 @@ export function BillRow({
         {body}
       </div>
     );
+  // A row holds controls of its own (the day chips, a check box), so the row's tap is a button beside
+  // them, spread under the whole row, rather than a button around them.
   return (
-    // A row holds buttons of its own (the day chips), so it cannot be a button itself.
-    // biome-ignore lint/a11y/useSemanticElements: see above
-    <div
-      role="button"
-      tabIndex={0}
-      className={`${className} fenu-bill-row-tap`}
-      data-testid={testId}
-      onClick={() => {
-        ActionFeedback.mediumImpact();
-        onTap();
-      }}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') onTap();
-      }}
-    >
+    <div className={`${className} fenu-bill-row-tap`} data-testid={testId}>
+      <button
+        type="button"
+        className="fenu-bill-row-hit"
+        aria-labelledby={checkBox ? undefined : titleId}
+        aria-hidden={checkBox ? true : undefined}
+        tabIndex={checkBox ? -1 : undefined}
+        onClick={() => {
+          ActionFeedback.mediumImpact();
+          onTap();
+        }}
+      />
       {body}
     </div>
   );
@@ -112,7 +117,7 @@ export function NoteField({
   );
 }
 
-export const noteIcon = <IonIcon icon={createOutline} />;
+export const noteIcon = <AppIcon icon={createOutline} />;
 
 /**
  * The date row: the day chip (and the time chip with precise time on), the today/yesterday toggle, and a
@@ -148,7 +153,7 @@ export function DateTimeRow({
   };
   return (
     <BillRow
-      icon={<IonIcon icon={calendarOutline} />}
+      icon={<AppIcon icon={calendarOutline} />}
       color={color}
       testId="bill-date-row"
       onTap={openCalendar}
@@ -182,7 +187,7 @@ export function DateTimeRow({
             onClick={stop(() => onChange(toggleTodayYesterday(date, DateTime.now())))}
           >
             {isOnToday(date, DateTime.now()) ? S.current.bill_chip_yesterday : S.current.bill_chip_today}
-            <IonIcon icon={chevronDown} />
+            <AppIcon icon={chevronDown} />
           </button>
         )
       }

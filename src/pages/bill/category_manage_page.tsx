@@ -2,7 +2,6 @@ import {
   IonButton,
   IonButtons,
   IonHeader,
-  IonIcon,
   IonLabel,
   IonSegment,
   IonSegmentButton,
@@ -15,6 +14,7 @@ import { S } from '../../generated/l10n';
 import { TabType } from '../../handle/tab_type';
 import { CommonContainerPage } from '../base/common_container_page';
 import { ListViewCanDragable } from '../common';
+import { AppIcon } from '../common/icons/app_icon';
 import { initialCategoryManageState, moveShownItem, shownItems } from './category_manage_work';
 import './bill.css';
 
@@ -34,19 +34,21 @@ export function CategoryManagePage() {
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton aria-label={S.current.common_back}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <AppIcon slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>
         <IonTitle>{S.current.category_manage_bar_title}</IonTitle>
         <IonButtons slot="end">
           <IonButton
             data-testid="category-manage-edit"
+            aria-label={S.current.form_title_edit}
+            aria-pressed={state.editing}
             onClick={() => setState((before) => ({ ...before, editing: !before.editing }))}
           >
-            <IonIcon slot="icon-only" icon={state.editing ? addOutline : removeOutline} />
+            <AppIcon slot="icon-only" icon={state.editing ? addOutline : removeOutline} />
           </IonButton>
-          <IonButton>
-            <IonIcon slot="icon-only" icon={addOutline} />
+          <IonButton aria-label={S.current.cell_title_add}>
+            <AppIcon slot="icon-only" icon={addOutline} />
           </IonButton>
         </IonButtons>
       </IonToolbar>
@@ -75,7 +77,7 @@ export function CategoryManagePage() {
         onReorder={(from, to) => setState((before) => moveShownItem(before, from, to))}
         itemBuilder={(index) => (
           <div className="fenu-category-manage-row">
-            <IonIcon icon={star} className="fenu-category-manage-star" aria-hidden="true" />
+            <AppIcon icon={star} className="fenu-category-manage-star" />
             <div>
               <div className="fenu-category-manage-title">{rows[index].title}</div>
               <div className="fenu-category-manage-description">{rows[index].description}</div>

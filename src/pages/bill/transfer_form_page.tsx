@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { chevronBack, swapHorizontalOutline, walletOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { eventBus } from '../../event_bus/event_bus';
@@ -16,6 +16,7 @@ import { DateTime } from '../../time/date_time';
 import { CCToast, ToastStatus } from '../../widgets/overlays';
 import { CommonContainerPage } from '../base/common_container_page';
 import { NumberKeyboard, openFullPage } from '../common';
+import { AppIcon } from '../common/icons/app_icon';
 import { appAddBillDeps } from './add_bill_deps';
 import { pickAccount } from './add_bill_page';
 import { accountIdOf } from './add_bill_work';
@@ -79,14 +80,14 @@ export function TransferFormPage({ args, close }: { args: TransferFormArgs; clos
     <div className="fenu-transfer-form" data-testid="transfer-form">
       <div className="fenu-transfer-rows">
         <BillRow
-          icon={<IonIcon icon={swapHorizontalOutline} />}
+          icon={<AppIcon icon={swapHorizontalOutline} />}
           color={color}
           title={S.current.transfer_title}
           trailing={<AmountText text={amount} tokens={expressionTokensText(form.keypad)} />}
           tall
         />
         <BillRow
-          icon={<IonIcon icon={walletOutline} />}
+          icon={<AppIcon icon={walletOutline} />}
           color={color}
           testId="transfer-out-row"
           title={`${S.current.bill_transfer_out_prefix}${transfer.transferOutAccount?.accountName ?? ''}`}
@@ -99,7 +100,7 @@ export function TransferFormPage({ args, close }: { args: TransferFormArgs; clos
           }
         />
         <BillRow
-          icon={<IonIcon icon={walletOutline} />}
+          icon={<AppIcon icon={walletOutline} />}
           color={color}
           testId="transfer-in-row"
           title={`${S.current.bill_transfer_in_prefix}${transfer.transferInAccount?.accountName ?? ''}`}
@@ -162,7 +163,7 @@ export function TransferFormPage({ args, close }: { args: TransferFormArgs; clos
           className="fenu-back-button"
           onClick={close}
         >
-          <IonIcon slot="icon-only" icon={chevronBack} />
+          <AppIcon slot="icon-only" icon={chevronBack} />
         </IonButton>
       }
       child={body}

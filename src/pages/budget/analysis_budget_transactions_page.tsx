@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { createOutline, timeOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useStoreRead } from '../../common/providers/use_store_read';
@@ -17,6 +17,7 @@ import { CashflowListView } from '../cashflow/drill_page';
 import { CommonSummaryView } from '../cashflow/pie_summary';
 import { AnalysisTabView } from '../cashflow/spending_charts';
 import { AssetImage, BarBackButton, CategoryIcon } from '../common';
+import { AppIcon } from '../common/icons/app_icon';
 import { type BudgetAnalysis, loadBudgetAnalysis } from './analysis_budget_work';
 import { BudgetProgressView, budgetSymbol } from './budget_card';
 import { BUDGET_TABLES } from './budget_home_work';
@@ -121,7 +122,7 @@ export function AnalysisBudgetTransactionsPage({
           onClick={() => navigatorKey.push('/budget/budget_history_list_page', budget)}
           data-testid="budget-history"
         >
-          <IonIcon slot="icon-only" icon={timeOutline} className="fenu-budget-action" />
+          <AppIcon slot="icon-only" icon={timeOutline} className="fenu-budget-action" />
         </IonButton>,
       );
     }
@@ -133,7 +134,7 @@ export function AnalysisBudgetTransactionsPage({
         onClick={() => navigatorKey.push('/budget/budget_form_page', budget)}
         data-testid="budget-edit"
       >
-        <IonIcon slot="icon-only" icon={createOutline} className="fenu-budget-action" />
+        <AppIcon slot="icon-only" icon={createOutline} className="fenu-budget-action" />
       </IonButton>,
     );
   }

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   calendarOutline,
   cashOutline,
@@ -31,6 +30,7 @@ import {
   openFullPage,
   type TextFieldController,
 } from '../common';
+import { AppIcon } from '../common/icons/app_icon';
 import { CurrencyListPage } from '../setting/currency_list_page';
 import { defaultBudgetFormDeps, deleteBudget, saveBudget } from './budget_form_work';
 import {
@@ -65,7 +65,7 @@ async function popToBudgetList(): Promise<void> {
   }
 }
 
-const icon = (name: string) => <IonIcon icon={name} className="fenu-budget-form-icon" />;
+const icon = (name: string) => <AppIcon icon={name} className="fenu-budget-form-icon" />;
 
 /** Creates, edits and deletes one budget; saved on the server first, then in the store. */
 export function BudgetFormPage({

@@ -1,5 +1,5 @@
 import type { BackButtonEventDetail } from '@ionic/core';
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { addOutline, swapVerticalOutline } from 'ionicons/icons';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { useStoreRead } from '../../common/providers/use_store_read';
@@ -15,6 +15,7 @@ import { CommonContainerPage } from '../base/common_container_page';
 import { EmbeddedPageContext } from '../base/embedded_page';
 import { useSwipeBackGuard } from '../base/swipe_back_guard';
 import { BarBackButton, CButton, CConfirm, ListViewCanDragable, openPickerSheet } from '../common';
+import { AppIcon } from '../common/icons/app_icon';
 import { BudgetCard } from './budget_card';
 import { BUDGET_TABLES, loadBudgetList, saveListOrder } from './budget_home_work';
 import { moveBudget } from './budget_work';
@@ -206,7 +207,7 @@ export function BudgetHomePage({ close }: { close?: () => void }) {
                 aria-label={S.current.budget_sort_title}
                 data-testid="budget-sort"
               >
-                <IonIcon slot="icon-only" icon={swapVerticalOutline} className="fenu-budget-action" />
+                <AppIcon slot="icon-only" icon={swapVerticalOutline} className="fenu-budget-action" />
               </IonButton>,
             ]
           : []),
@@ -217,7 +218,7 @@ export function BudgetHomePage({ close }: { close?: () => void }) {
           aria-label={S.current.create_budget_button_title}
           data-testid="budget-add"
         >
-          <IonIcon slot="icon-only" icon={addOutline} className="fenu-budget-action" />
+          <AppIcon slot="icon-only" icon={addOutline} className="fenu-budget-action" />
         </IonButton>,
       ];
 

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { funnelOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
@@ -13,6 +13,7 @@ import type { DateTime } from '../../time/date_time';
 import { CommonContainerPage, NoResult } from '../base/common_container_page';
 import { EmbeddedPageContext } from '../base/embedded_page';
 import { BarBackButton, openFullPage, showButtomPickerRadio } from '../common';
+import { AppIcon } from '../common/icons/app_icon';
 import { buildTabTitle, getAnalysisData, tabOfDate } from './analysis_work';
 import { openAnalysisTransactionsList } from './drill_page';
 import { type AnalysisRowTap, AnalysisView, analysisNoResult } from './period_view';
@@ -205,7 +206,7 @@ export function CashflowAnalysisPage({
             onClick={showDateTypeList}
             data-testid="analysis-period-button"
           >
-            <IonIcon icon={funnelOutline} />
+            <AppIcon icon={funnelOutline} />
           </button>,
         ]}
         bottom={tabBar}

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { calendarClearOutline, calendarNumberOutline, calendarOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { CashflowPeriodType } from '../../common/utils/enums';
@@ -6,6 +5,7 @@ import { S } from '../../generated/l10n';
 import { SpManager } from '../../help/sp_manager';
 import { CommonContainerPage } from '../base/common_container_page';
 import { RadioMark } from '../common';
+import { AppIcon } from '../common/icons/app_icon';
 import { choosePeriod } from './analysis_period_work';
 
 /** The three periods offered, in order, with their titles and icons. */
@@ -48,7 +48,7 @@ export function AnalysisPeriodPage() {
                 choosePeriod(option.period);
               }}
             >
-              <IonIcon icon={option.icon} style={{ color: 'var(--fenu-icon-color)', fontSize: 20 }} />
+              <AppIcon icon={option.icon} style={{ color: 'var(--fenu-icon-color)', fontSize: 20 }} />
               <span>{option.title()}</span>
               <RadioMark on={selected === option.period} />
             </button>

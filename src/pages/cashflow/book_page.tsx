@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import {
   addOutline,
   calendarOutline,
@@ -44,6 +44,7 @@ import { DateTime } from '../../time/date_time';
 import { CommonContainerPage } from '../base/common_container_page';
 import { Illustration } from '../base/illustration';
 import { CCToast, openPickerSheet, WalletListWidget } from '../common';
+import { AppIcon } from '../common/icons/app_icon';
 import { openCashflowAnalysisPage } from './analysis_page';
 import { indexOfTappedLabel, leadingFillers, pageCount, pageOfIndex, validPage } from './book_chart';
 import { BarFlChart } from './book_chart_view';
@@ -179,26 +180,29 @@ export function BookPage() {
 
   const showWalletList = () => {
     void ActionFeedback.mediumImpact();
-    const sheet = openPickerSheet<AccountModel>((close) => (
-      <WalletListWidget
-        initValue={filter?.accountId ?? null}
-        title={S.current.account_list_account_title}
-        canSelectAll
-        excludeNonCashData
-        onSelect={(account) => {
-          setFilter(account);
-          setSelected(-1);
-          setListed(-1);
-          setChartPage(-1);
-          setTimeout(() => close(), 20);
-        }}
-        addNew={() => {
-          close();
-          navigatorKey.push('/account/account_info_edit_page');
-        }}
-        close={() => close()}
-      />
-    ));
+    const sheet = openPickerSheet<AccountModel>(
+      (close) => (
+        <WalletListWidget
+          initValue={filter?.accountId ?? null}
+          title={S.current.account_list_account_title}
+          canSelectAll
+          excludeNonCashData
+          onSelect={(account) => {
+            setFilter(account);
+            setSelected(-1);
+            setListed(-1);
+            setChartPage(-1);
+            setTimeout(() => close(), 20);
+          }}
+          addNew={() => {
+            close();
+            navigatorKey.push('/account/account_info_edit_page');
+          }}
+          close={() => close()}
+        />
+      ),
+      S.current.account_list_account_title,
+    );
     void sheet.closed;
   };
 
@@ -239,7 +243,7 @@ export function BookPage() {
           aria-label={S.current.book_previous_period}
           onClick={() => step(-1)}
         >
-          <IonIcon icon={chevronBack} />
+          <AppIcon icon={chevronBack} />
         </button>
         <span>{title}</span>
         <button
@@ -249,7 +253,7 @@ export function BookPage() {
           aria-label={S.current.book_next_period}
           onClick={() => step(1)}
         >
-          <IonIcon icon={chevronForward} />
+          <AppIcon icon={chevronForward} />
         </button>
       </span>
     );
@@ -265,7 +269,7 @@ export function BookPage() {
       <div className="fenu-book-header">
         <button type="button" className="fenu-book-mode" onClick={switchMode} style={{ color: modeColor }}>
           <span style={modeColor ? undefined : { color: 'var(--fenu-main-gray-text)' }}>{modeLabel}</span>
-          <IonIcon icon={syncOutline} className="fenu-book-mode-icon" />
+          <AppIcon icon={syncOutline} className="fenu-book-mode-icon" />
         </button>
         <button type="button" className="fenu-book-amount" onClick={switchMode} data-testid="book-amount">
           {CCNumberFormat(headerAmount, { symbol })}
@@ -283,7 +287,7 @@ export function BookPage() {
           <span style={{ color: periodBalance > 0 ? rise : fall }} data-testid="book-period-balance">
             {CCNumberFormat(periodBalance, { symbol })}
           </span>
-          <IonIcon icon={chevronForward} className="fenu-book-mode-icon" />
+          <AppIcon icon={chevronForward} className="fenu-book-mode-icon" />
         </button>
       </div>
       <BarFlChart
@@ -319,7 +323,7 @@ export function BookPage() {
           }
         >
           <span className="fenu-book-future-badge">
-            <IonIcon icon={calendarOutline} />
+            <AppIcon icon={calendarOutline} />
           </span>
           <span>
             <div className="fenu-book-future-title">{S.current.cashflow_feature_title}</div>
@@ -381,7 +385,7 @@ export function BookPage() {
       leading={
         signedIn ? (
           <IonButton fill="clear" aria-label={S.current.account_list_account_title} onClick={showWalletList}>
-            <IonIcon slot="icon-only" icon={menuOutline} />
+            <AppIcon slot="icon-only" icon={menuOutline} />
           </IonButton>
         ) : (
           <span />
@@ -396,7 +400,7 @@ export function BookPage() {
                 aria-label={S.current.page_title_search}
                 onClick={() => navigatorKey.push('/cashflow/cashflow_search_page')}
               >
-                <IonIcon slot="icon-only" icon={searchOutline} />
+                <AppIcon slot="icon-only" icon={searchOutline} />
               </IonButton>,
               <IonButton
                 key="analysis"
@@ -405,7 +409,7 @@ export function BookPage() {
                 data-testid="book-analysis-action"
                 onClick={openAnalysis}
               >
-                <IonIcon slot="icon-only" icon={pieChartOutline} />
+                <AppIcon slot="icon-only" icon={pieChartOutline} />
               </IonButton>,
             ]
           : []
@@ -427,7 +431,7 @@ export function BookPage() {
             onClick={addNew}
             data-testid="book-add"
           >
-            <IonIcon icon={addOutline} />
+            <AppIcon icon={addOutline} />
           </button>
         ) : undefined
       }

@@ -127,7 +127,11 @@ export function MainSummaryView({
         {segment === 1 ? (
           <ExpenseBarChart series={bars} height={230} pointColour={barColour} />
         ) : points.length > 0 ? (
-          <TimeLineChartView series={timeLineSeries(points, balanceColour)} height={230} />
+          <TimeLineChartView
+            series={timeLineSeries(points, balanceColour)}
+            height={230}
+            label={S.current.analysis_wallet_balance}
+          />
         ) : (
           <div className="fenu-chart-empty fenu-period-no-line">{S.current.chart_no_result}</div>
         )}

@@ -31,7 +31,13 @@ export function PieChartView({
           {empty}
         </div>
       ) : (
-        <EChart option={option} height={0} style={{ height: '100%' }} testId={testId} />
+        <EChart
+          option={option}
+          height={0}
+          style={{ height: '100%' }}
+          ariaLabel={slices.map(label).join(', ')}
+          testId={testId}
+        />
       )}
     </div>
   );

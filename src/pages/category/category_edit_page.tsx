@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { ActionFeedback } from '../../common/utils/action_feedback';
@@ -15,6 +15,7 @@ import {
 } from '../../widgets/category_form_tables';
 import { CommonContainerPage } from '../base/common_container_page';
 import { CButton, CConfirm, CHintTextFileld, type OverlayHandle, TintedIcon } from '../common';
+import { AppIcon } from '../common/icons/app_icon';
 import { CategoryEditWork } from './category_edit_work';
 import './category.css';
 
@@ -196,7 +197,7 @@ export function CategoryEditPage({
         isEdit
           ? [
               <IonButton key="delete" data-testid="category-delete" onClick={askDelete}>
-                <IonIcon slot="icon-only" icon={trashOutline} />
+                <AppIcon slot="icon-only" icon={trashOutline} />
               </IonButton>,
             ]
           : []

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonButton, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { addOutline, checkmarkOutline, chevronBack, swapVerticalOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useRef } from 'react';
 import { ActionFeedback } from '../../common/utils/action_feedback';
@@ -20,6 +20,7 @@ import {
   type OverlayHandle,
   showButtomPickerRadio,
 } from '../common';
+import { AppIcon } from '../common/icons/app_icon';
 import { CategoryListWork, type OrderSaveOutcome } from './category_list_work';
 import './category.css';
 
@@ -165,15 +166,21 @@ export function CategoryListPage({
       isNoResult={false}
       leading={
         <IonButton fill="clear" aria-label={S.current.button_title_back} onClick={askBeforeLeaving}>
-          <IonIcon slot="icon-only" icon={chevronBack} />
+          <AppIcon slot="icon-only" icon={chevronBack} />
         </IonButton>
       }
       actions={[
-        <IonButton key="sort" data-testid="category-sort" aria-pressed={w.isSorting} onClick={tapSort}>
-          <IonIcon slot="icon-only" icon={w.isSorting ? checkmarkOutline : swapVerticalOutline} />
+        <IonButton
+          key="sort"
+          data-testid="category-sort"
+          aria-label={S.current.category_sort}
+          aria-pressed={w.isSorting}
+          onClick={tapSort}
+        >
+          <AppIcon slot="icon-only" icon={w.isSorting ? checkmarkOutline : swapVerticalOutline} />
         </IonButton>,
-        <IonButton key="add" data-testid="category-add" onClick={tapAdd}>
-          <IonIcon slot="icon-only" icon={addOutline} />
+        <IonButton key="add" data-testid="category-add" aria-label={S.current.category_add} onClick={tapAdd}>
+          <AppIcon slot="icon-only" icon={addOutline} />
         </IonButton>,
       ]}
       bottom={

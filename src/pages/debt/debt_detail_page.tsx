@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, useIonViewDidEnter } from '@ionic/react';
+import { IonButton, useIonViewDidEnter } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useStoreRead } from '../../common/providers/use_store_read';
@@ -14,6 +14,7 @@ import { cssColor } from '../../theme/argb';
 import { getColorModel } from '../../theme/color_model';
 import { CommonContainerPage } from '../base/common_container_page';
 import { CButton, LogoIcon, NoResultView } from '../common';
+import { AppIcon } from '../common/icons/app_icon';
 import { DebtFormType } from './debt_form_type';
 import { DEBT_TABLES } from './debt_list_page';
 import {
@@ -238,7 +239,7 @@ export function DebtDetailPage({ debtModel, close }: { debtModel: DebtModel; clo
           aria-label={S.current.form_title_edit}
           onClick={() => openForm(DebtFormType.edit, { withSubType: true })}
         >
-          <IonIcon slot="icon-only" icon={createOutline} />
+          <AppIcon slot="icon-only" icon={createOutline} />
         </IonButton>,
       ]}
       child={

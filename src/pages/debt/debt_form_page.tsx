@@ -1,4 +1,4 @@
-import { IonCheckbox, IonIcon, IonModal } from '@ionic/react';
+import { IonCheckbox, IonModal } from '@ionic/react';
 import {
   calendarOutline,
   cashOutline,
@@ -24,6 +24,7 @@ import { DateTime } from '../../time/date_time';
 import { CConfirm } from '../../widgets/overlays';
 import { CommonContainerPage } from '../base/common_container_page';
 import { CButton, IconListPage, LogoIcon } from '../common';
+import { AppIcon } from '../common/icons/app_icon';
 import {
   chooseSubType,
   type DebtFormOutcome,
@@ -78,13 +79,13 @@ function Row({
       tabIndex={tap ? 0 : undefined}
       data-testid={testId}
     >
-      <IonIcon icon={icon} className="fenu-debt-row-icon" />
+      <AppIcon icon={icon} className="fenu-debt-row-icon" />
       <span className="fenu-debt-row-label">
         <span>{label}</span>
         {desc && <span className="fenu-debt-row-desc">{desc}</span>}
       </span>
       <span className="fenu-debt-row-value">{children}</span>
-      {tap && <IonIcon icon={chevronForward} className="fenu-debt-row-arrow" />}
+      {tap && <AppIcon icon={chevronForward} className="fenu-debt-row-arrow" />}
     </div>
   );
 }
@@ -279,7 +280,7 @@ export function DebtFormPage(props: DebtFormPageProps) {
         )}
         {v.name && (
           <div className="fenu-debt-row">
-            <IonIcon icon={createOutline} className="fenu-debt-row-icon" />
+            <AppIcon icon={createOutline} className="fenu-debt-row-icon" />
             <span className="fenu-debt-row-label">{fields.nameLabel}</span>
             <TextInput
               value={s.nameText}
@@ -298,7 +299,7 @@ export function DebtFormPage(props: DebtFormPageProps) {
               }}
             >
               <LogoIcon icon={s.workingDebt.avatar || 'logo_wallet'} size={26} />
-              <IonIcon icon={chevronForward} className="fenu-debt-row-arrow" />
+              <AppIcon icon={chevronForward} className="fenu-debt-row-arrow" />
             </button>
           </div>
         )}
@@ -388,7 +389,7 @@ export function DebtFormPage(props: DebtFormPageProps) {
         )}
         {v.networth && (
           <div className="fenu-debt-row fenu-debt-row-check" data-testid="debt-form-networth">
-            <IonIcon icon={statsChartOutline} className="fenu-debt-row-icon" />
+            <AppIcon icon={statsChartOutline} className="fenu-debt-row-icon" />
             <span className="fenu-debt-row-label">
               <span>{S.current.debt_exclude_networth}</span>
               <span className="fenu-debt-row-desc">{S.current.debt_exclude_networth_desc}</span>

@@ -1,6 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { add, caretDown } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
+import { useAppTheme } from '../../common/providers/theme_context';
 import { useStoreRead } from '../../common/providers/use_store_read';
 import { ActionFeedback } from '../../common/utils/action_feedback';
 import { Constants } from '../../common/utils/constants';
@@ -19,11 +20,12 @@ import { AccountRealmModel } from '../../model/realm/account_realm_model';
 import { CashflowTransactionRealmModel } from '../../model/realm/cashflow_transaction_realm_model';
 import { DebtRealmModel } from '../../model/realm/debt_realm_model';
 import { navigatorKey } from '../../route/root_navigator';
-import { cssColor } from '../../theme/argb';
 import { CCShowModalButtonSheet } from '../../widgets/overlays';
 import { CommonContainerPage } from '../base/common_container_page';
 import { Illustration } from '../base/illustration';
+import { readableAmount } from '../cashflow/period_colours';
 import { CSegment, LogoIcon } from '../common';
+import { AppIcon } from '../common/icons/app_icon';
 import { archiveLinkText, type DebtGroup, loadDebtListData } from './debt_work';
 import { DebtItemList } from './widgets/debt_item';
 import { useDebtReload } from './widgets/debt_reload';
@@ -85,37 +87,41 @@ function ArchiveLink({ count, segment }: { count: number; segment: number }) {
 
 /** The sheet of the new-debt kinds: per type its heading, then one tile per sub-type. */
 function openAddSheet(): void {
-  CCShowModalButtonSheet.showModal(null, (sheet) => (
-    <div className="fenu-debt-add-sheet" data-testid="debt-add-sheet">
-      <div className="fenu-debt-add-title">{S.current.debt_type_sheet_title}</div>
-      {Constants.debtTypes.map((group) => (
-        <div key={group.debtType}>
-          <div className="fenu-debt-add-heading">
-            <IonIcon icon={caretDown} className="fenu-debt-group-arrow" />
-            {group.title}
+  CCShowModalButtonSheet.showModal(
+    null,
+    (sheet) => (
+      <div className="fenu-debt-add-sheet" data-testid="debt-add-sheet">
+        <div className="fenu-debt-add-title">{S.current.debt_type_sheet_title}</div>
+        {Constants.debtTypes.map((group) => (
+          <div key={group.debtType}>
+            <div className="fenu-debt-add-heading">
+              <AppIcon icon={caretDown} className="fenu-debt-group-arrow" />
+              {group.title}
+            </div>
+            {group.subTypes.map((sub) => (
+              <button
+                key={sub.index}
+                type="button"
+                className="fenu-debt-add-tile"
+                data-testid={`debt-add-${group.debtType}-${sub.index}`}
+                onClick={() => {
+                  sheet.close();
+                  navigatorKey.push('/debt_form', { debtType: group.debtType, subTypeIndex: sub.index });
+                }}
+              >
+                <LogoIcon icon={sub.icon} size={24} />
+                <span className="fenu-debt-add-text">
+                  <span className="fenu-debt-add-tile-title">{sub.title}</span>
+                  <span className="fenu-debt-item-small">{sub.description}</span>
+                </span>
+              </button>
+            ))}
           </div>
-          {group.subTypes.map((sub) => (
-            <button
-              key={sub.index}
-              type="button"
-              className="fenu-debt-add-tile"
-              data-testid={`debt-add-${group.debtType}-${sub.index}`}
-              onClick={() => {
-                sheet.close();
-                navigatorKey.push('/debt_form', { debtType: group.debtType, subTypeIndex: sub.index });
-              }}
-            >
-              <LogoIcon icon={sub.icon} size={24} />
-              <span className="fenu-debt-add-text">
-                <span className="fenu-debt-add-tile-title">{sub.title}</span>
-                <span className="fenu-debt-item-small">{sub.description}</span>
-              </span>
-            </button>
-          ))}
-        </div>
-      ))}
-    </div>
-  ));
+        ))}
+      </div>
+    ),
+    S.current.debt_type_sheet_title,
+  );
 }
 
 /** The debts: liabilities and assets in two segments, grouped by sub-type, with their archives. */
@@ -126,13 +132,19 @@ export function DebtListPage({ initialSegment }: { initialSegment: number }) {
   const data = useStoreRead(DEBT_TABLES, () => loadDebtListData(symbol), [reloads, symbol]);
   const groups = data.groups[segment];
   const archived = data.archivedCounts[segment];
+  const { isDark } = useAppTheme();
+  // The sums in the rise and fall colours, moved as far as needed to read at 4.5:1 on the page.
   const segments = useMemo(
     () =>
-      data.headers.map((h) => ({ title: h.amountText, subtitle: h.title, color: cssColor(h.color) })) as [
+      data.headers.map((h) => ({
+        title: h.amountText,
+        subtitle: h.title,
+        color: readableAmount(h.color, isDark),
+      })) as [
         { title: string; subtitle: string; color: string },
         { title: string; subtitle: string; color: string },
       ],
-    [data],
+    [data, isDark],
   );
   const body = (
     <div className="fenu-debt-list" data-testid="debt-list">
@@ -177,7 +189,7 @@ export function DebtListPage({ initialSegment }: { initialSegment: number }) {
           data-testid="debt-add"
           aria-label={S.current.debt_type_sheet_title}
         >
-          <IonIcon slot="icon-only" icon={add} />
+          <AppIcon slot="icon-only" icon={add} />
         </IonButton>,
       ]}
       child={body}

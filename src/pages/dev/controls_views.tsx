@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { cardOutline, settingsOutline, walletOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { CurrencyModel } from '../../model/common/currency_model';
@@ -21,6 +20,7 @@ import {
   NoResultView,
   SearchFilterChip,
 } from '../common';
+import { AppIcon } from '../common/icons/app_icon';
 
 const CNY = new CurrencyModel('人民币', 'Chinese Yuan', '¥', 'CN', 'CNY', 1);
 const digitsOnly = (next: string, previous: string) => (/^\d*(\.\d{0,2})?$/.test(next) ? next : previous);
@@ -47,14 +47,14 @@ export function ViewsSection() {
       </div>
       <div className="fenu-dev-block" data-testid="controls-rows">
         <CListTileText
-          icon={<IonIcon icon={settingsOutline} />}
+          icon={<AppIcon icon={settingsOutline} />}
           titleStr="通用设置"
           trailingStr="默认"
           showArrow
           onTap={() => {}}
         />
         <CListTileText2
-          icon={<IonIcon icon={walletOutline} />}
+          icon={<AppIcon icon={walletOutline} />}
           title="默认钱包"
           subtitle="新建的记录记入这个钱包"
           trailing={<span>日常</span>}
@@ -72,7 +72,7 @@ export function ViewsSection() {
         <CItemView
           currency={CNY}
           data={{
-            icon: <CCategoryIconView color="#ff8a3d" icon={<IonIcon icon={cardOutline} />} size={16} />,
+            icon: <CCategoryIconView color="#ff8a3d" icon={<AppIcon icon={cardOutline} />} size={16} />,
             title: '餐饮',
             share: 0.1234,
             count: 3,
@@ -85,7 +85,7 @@ export function ViewsSection() {
         <CItemView
           currency={CNY}
           data={{
-            icon: <CCategoryIconView color="#3d8bff" icon={<IonIcon icon={walletOutline} />} size={16} />,
+            icon: <CCategoryIconView color="#3d8bff" icon={<AppIcon icon={walletOutline} />} size={16} />,
             title: '工资',
             count: 1,
             value: 8000,
@@ -105,7 +105,7 @@ export function ViewsSection() {
         <div className="fenu-dev-inline">
           <CDot color="#fe5252" />
           <CDot color="#02b99a" size={10} />
-          <CCategoryIconView color="#7a5cff" icon={<IonIcon icon={cardOutline} />} />
+          <CCategoryIconView color="#7a5cff" icon={<AppIcon icon={cardOutline} />} />
           <SearchFilterChip text="本月" onTap={() => {}} />
           <SearchFilterChip text="餐饮 · 交通" onTap={() => {}} />
         </div>
@@ -115,7 +115,7 @@ export function ViewsSection() {
         <CHintTextFileld label="密码" hint="请输入密码" obscure />
         <CForm ref={form}>
           <CTextFormField
-            leading={<IonIcon icon={walletOutline} />}
+            leading={<AppIcon icon={walletOutline} />}
             labelText="金额"
             inputFormatters={[digitsOnly]}
             onSaved={(text) => setSaved(text)}

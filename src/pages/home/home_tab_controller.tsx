@@ -1,4 +1,4 @@
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import {
   calculatorOutline,
   flagOutline,
@@ -17,6 +17,7 @@ import { SpManager } from '../../help/sp_manager';
 import type { PageArgsMap, PageName } from '../../route/page_args';
 import { EmbeddedPageContext } from '../base/embedded_page';
 import { ModalSheetHost } from '../base/modal_sheet_host';
+import { AppIcon } from '../common/icons/app_icon';
 import { subscribeUploadOnEditFinish } from './home_sync';
 import {
   buildTabItems,
@@ -173,31 +174,30 @@ export function HomeTabController({
             })}
           </EmbeddedPageContext.Provider>
         </div>
-        <div
-          className="fenu-tab-bar"
-          role="tablist"
-          data-testid="home-tab-bar"
-          style={{ borderTop: current === 0 ? 'none' : border }}
-        >
-          {items.map((item, index) => (
-            <button
-              // biome-ignore lint/suspicious/noArrayIndexKey: a tool may be listed twice
-              key={`${index}-${item.toolId}`}
-              type="button"
-              role="tab"
-              aria-selected={index === current}
-              className={`fenu-tab-button${index === current ? ' fenu-tab-selected' : ''}`}
-              onClick={() => select(index)}
-            >
-              <IonIcon
-                icon={TAB_ICONS[item.iconPath] ?? gridOutline}
-                className="fenu-tab-icon"
-                aria-hidden="true"
-              />
-              <span className="fenu-tab-label">{item.label}</span>
-            </button>
-          ))}
-        </div>
+        {/* The tab bar is the app's navigation landmark. */}
+        <nav className="fenu-tab-nav">
+          <div
+            className="fenu-tab-bar"
+            role="tablist"
+            data-testid="home-tab-bar"
+            style={{ borderTop: current === 0 ? 'none' : border }}
+          >
+            {items.map((item, index) => (
+              <button
+                // biome-ignore lint/suspicious/noArrayIndexKey: a tool may be listed twice
+                key={`${index}-${item.toolId}`}
+                type="button"
+                role="tab"
+                aria-selected={index === current}
+                className={`fenu-tab-button${index === current ? ' fenu-tab-selected' : ''}`}
+                onClick={() => select(index)}
+              >
+                <AppIcon icon={TAB_ICONS[item.iconPath] ?? gridOutline} className="fenu-tab-icon" />
+                <span className="fenu-tab-label">{item.label}</span>
+              </button>
+            ))}
+          </div>
+        </nav>
       </>
     );
   }

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, useIonActionSheet } from '@ionic/react';
+import { IonButton, IonItem, IonLabel, IonList, useIonActionSheet } from '@ionic/react';
 import { addOutline } from 'ionicons/icons';
 import { useStoreRead } from '../../common/providers/use_store_read';
 import { ActionFeedback } from '../../common/utils/action_feedback';
@@ -8,6 +8,7 @@ import { CashflowTransactionRealmModel } from '../../model/realm/cashflow_transa
 import { LabelRealmModel } from '../../model/realm/label_realm_model';
 import { CommonContainerPage } from '../base/common_container_page';
 import { CConfirm, type OverlayHandle } from '../common';
+import { AppIcon } from '../common/icons/app_icon';
 import { useLabelEditDialog } from './label_edit_dialog';
 import { allLabels, deleteLabel, submitLabel } from './label_work';
 import './label.css';
@@ -72,12 +73,13 @@ export function LabelManagePage() {
         <IonButton
           key="add"
           data-testid="label-add"
+          aria-label={S.current.add_label}
           onClick={() => {
             ActionFeedback.mediumImpact();
             showEditDialog(doSubmit);
           }}
         >
-          <IonIcon slot="icon-only" icon={addOutline} />
+          <AppIcon slot="icon-only" icon={addOutline} />
         </IonButton>,
       ]}
       child={

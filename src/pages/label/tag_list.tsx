@@ -3,7 +3,6 @@ import {
   IonButtons,
   IonCheckbox,
   IonHeader,
-  IonIcon,
   IonItem,
   IonLabel,
   IonList,
@@ -19,6 +18,7 @@ import type { LabelModel } from '../../model/cashflow/label_model';
 import { CashflowTransactionRealmModel } from '../../model/realm/cashflow_transaction_realm_model';
 import { LabelRealmModel } from '../../model/realm/label_realm_model';
 import { CButton, openPickerSheet } from '../common';
+import { AppIcon } from '../common/icons/app_icon';
 import { useLabelEditDialog } from './label_edit_dialog';
 import { LabelSelection, pickerLabels, submitLabel } from './label_work';
 import './label.css';
@@ -59,7 +59,7 @@ export function TagList({ labels: initial, categoryId, done, close }: TagListPro
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label={S.current.button_title_cancel} onClick={close}>
-              <IonIcon slot="icon-only" icon={closeOutline} />
+              <AppIcon slot="icon-only" icon={closeOutline} />
             </IonButton>
           </IonButtons>
           <IonTitle>{S.current.label_picker_title}</IonTitle>
@@ -71,7 +71,7 @@ export function TagList({ labels: initial, categoryId, done, close }: TagListPro
                 showEditDialog((label) => submitLabel(label));
               }}
             >
-              <IonIcon slot="icon-only" icon={addOutline} />
+              <AppIcon slot="icon-only" icon={addOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -117,7 +117,13 @@ export function MarketPage() {
   };
 
   const body = (
-    <div className="fenu-market" data-testid="market-page">
+    <section
+      className="fenu-market"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the quotes have no controls: the list takes the focus so that the keyboard scrolls it
+      tabIndex={0}
+      aria-label={S.current.page_title_market}
+      data-testid="market-page"
+    >
       <IonRefresher slot="fixed" onIonRefresh={refresh}>
         <IonRefresherContent />
       </IonRefresher>
@@ -125,7 +131,7 @@ export function MarketPage() {
         // biome-ignore lint/suspicious/noArrayIndexKey: the rows are replaced whole at each answer
         <MarketRowView key={i} row={row} />
       ))}
-    </div>
+    </section>
   );
 
   return (

@@ -1,4 +1,4 @@
-import { IonIcon, IonModal, useIonRouter } from '@ionic/react';
+import { IonModal, useIonRouter } from '@ionic/react';
 import { walletOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActionFeedback } from '../../common/utils/action_feedback';
@@ -9,6 +9,7 @@ import { navigatorKey } from '../../route/root_navigator';
 import { CommonContainerPage } from '../base/common_container_page';
 import { EmbeddedPageContext } from '../base/embedded_page';
 import { AssetImage, BarBackButton, CButton, CConfirm, IconListPage, LogoIcon } from '../common';
+import { AppIcon } from '../common/icons/app_icon';
 import { CurrencyListPage } from '../setting/currency_list_page';
 import { deleteConfirmTexts } from '../wallet/account_form_work';
 import {
@@ -127,7 +128,7 @@ export function AddPortfolioAccountPage({ account, onClose, inSheet = false }: A
             <FieldInput
               label={
                 <>
-                  <IonIcon icon={walletOutline} aria-hidden="true" />
+                  <AppIcon icon={walletOutline} />
                   {s.account_form_name}
                 </>
               }

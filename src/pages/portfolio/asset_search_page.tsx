@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSearchbar } from '@ionic/react';
+import { IonButton, IonSearchbar } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppTheme } from '../../common/providers/theme_context';
@@ -11,6 +11,7 @@ import type { SymbolModel } from '../../model/asset/symbol_model';
 import { navigatorKey } from '../../route/root_navigator';
 import { CommonContainerPage } from '../base/common_container_page';
 import { AssetImage, CButton } from '../common';
+import { AppIcon } from '../common/icons/app_icon';
 import { placeholderOf, rememberSearch, searchAssets, searchSections } from './asset_search_work';
 import './portfolio.css';
 
@@ -241,7 +242,7 @@ export function FindAssetPage({
                   showCustomAssetForm();
                 }}
               >
-                <IonIcon slot="icon-only" icon={add} />
+                <AppIcon slot="icon-only" icon={add} />
               </IonButton>,
             ]
           : []

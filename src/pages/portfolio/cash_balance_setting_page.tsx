@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { arrowDownCircleOutline, arrowUpCircleOutline, listOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { CCNumberFormat } from '../../common/utils/number_format';
@@ -13,6 +12,7 @@ import { useRoutePageClosed } from '../base/route_page_closed';
 import { useRouteVisit } from '../bill/route_visit';
 import { showTransferForm } from '../bill/transfer_form_page';
 import { CListTileText } from '../common';
+import { AppIcon } from '../common/icons/app_icon';
 import { openBalanceAdjustment } from '../wallet/balance_adjustment_page';
 import { CashBalanceSettingController } from './cash_balance_setting_work';
 import './cash_pages.css';
@@ -94,7 +94,7 @@ export function CashBalanceSettingPage({ account: pushed, title }: CashBalanceSe
         {rows.map((row) => (
           <CListTileText
             key={row.key}
-            icon={<IonIcon icon={row.icon} />}
+            icon={<AppIcon icon={row.icon} />}
             iconColor={iconColour}
             titleStr={row.title}
             showArrow

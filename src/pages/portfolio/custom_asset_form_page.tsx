@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   barcodeOutline,
   cashOutline,
@@ -27,6 +26,7 @@ import {
   showButtomPickerRadio,
   type TextFieldController,
 } from '../common';
+import { AppIcon } from '../common/icons/app_icon';
 import { CurrencyListPage } from '../setting/currency_list_page';
 import {
   type CustomAssetDeps,
@@ -55,7 +55,7 @@ const formDeps: CustomAssetDeps = {
   toast: (message, success) => CCToast.showToast(message, success ? ToastStatus.success : ToastStatus.error),
 };
 
-const icon = (name: string) => <IonIcon icon={name} className="fenu-ca-icon" />;
+const icon = (name: string) => <AppIcon icon={name} className="fenu-ca-icon" />;
 
 function blurActive(): void {
   (document.activeElement as HTMLElement | null)?.blur();

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { arrowDown, arrowUp, closeOutline, helpCircleOutline } from 'ionicons/icons';
 import { useAppSelector } from '../../common/providers/store_hooks';
 import { ActionFeedback } from '../../common/utils/action_feedback';
@@ -9,8 +9,10 @@ import { dailyChange, localizedSecurityType } from '../../help/portfolio/portfol
 import type { PortfolioModel } from '../../model/portfolio/portfolio_model';
 import { getColorModel } from '../../theme/color_model';
 import { DateTime } from '../../time/date_time';
+import { faceForWhiteText } from '../../widgets/accent_colours';
 import { CommonContainerPage } from '../base/common_container_page';
 import { openPickerSheet } from '../common';
+import { AppIcon } from '../common/icons/app_icon';
 import { usePnlColour } from './pnl_colour';
 import { translate } from './trade_form_work';
 import './portfolio.css';
@@ -22,7 +24,7 @@ function showHelpPopup(): void {
       <div className="fenu-pf-help-title">
         <span>{S.current.portfolio_today_pnl}</span>
         <IonButton fill="clear" onClick={() => close()} aria-label={S.current.button_title_cancel}>
-          <IonIcon slot="icon-only" icon={closeOutline} />
+          <AppIcon slot="icon-only" icon={closeOutline} />
         </IonButton>
       </div>
       <p>{S.current.portfolio_daily_help}</p>
@@ -50,17 +52,21 @@ export function DailyChangePage({ portfolio, symbol }: { portfolio: PortfolioMod
             {up ? '+' : ''}
             {CCNumberFormat(a, { symbol, maximumFractionDigits: 2 })}
           </span>
-          <span className="fenu-pf-daily-badge" style={{ background: headColour }}>
-            <IonIcon icon={Math.round(a * 100) >= 0 ? arrowUp : arrowDown} />
+          <span className="fenu-pf-daily-badge" style={{ background: faceForWhiteText(headColour) }}>
+            {/* The percentage carries no sign: the arrow tells the direction. */}
+            <AppIcon
+              icon={Math.round(a * 100) >= 0 ? arrowUp : arrowDown}
+              label={Math.round(a * 100) >= 0 ? S.current.icon_rising : S.current.icon_falling}
+            />
             {Number.isFinite(percent) ? percent.toFixed(2) : '0.00'}%
           </span>
         </div>
         <div className="fenu-pf-daily-counts">
-          <IonIcon icon={arrowUp} style={{ color: colour(colours.upColor) }} />
+          <AppIcon icon={arrowUp} style={{ color: colour(colours.upColor) }} />
           {S.current.portfolio_rising}
           {rising}
           <span style={{ width: 16 }} />
-          <IonIcon icon={arrowDown} style={{ color: colour(colours.downColor) }} />
+          <AppIcon icon={arrowDown} style={{ color: colour(colours.downColor) }} />
           {S.current.portfolio_falling}
           {falling}
         </div>
@@ -87,9 +93,9 @@ export function DailyChangePage({ portfolio, symbol }: { portfolio: PortfolioMod
                 <div className="fenu-pf-lower" style={{ color: tint }}>
                   {c.toFixed(2)}%
                   {c > 0 ? (
-                    <IonIcon icon={arrowUp} />
+                    <AppIcon icon={arrowUp} label={S.current.icon_rising} />
                   ) : c < 0 ? (
-                    <IonIcon icon={arrowDown} />
+                    <AppIcon icon={arrowDown} label={S.current.icon_falling} />
                   ) : (
                     <span> —</span>
                   )}
@@ -115,7 +121,7 @@ export function DailyChangePage({ portfolio, symbol }: { portfolio: PortfolioMod
           aria-label={S.current.portfolio_today_pnl}
           data-testid="daily-help"
         >
-          <IonIcon slot="icon-only" icon={helpCircleOutline} />
+          <AppIcon slot="icon-only" icon={helpCircleOutline} />
         </IonButton>,
       ]}
       child={body}

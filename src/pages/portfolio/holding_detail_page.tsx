@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonButton, IonModal, IonSpinner } from '@ionic/react';
 import { chevronDown, createOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppSelector } from '../../common/providers/store_hooks';
@@ -26,6 +26,7 @@ import { DateTime } from '../../time/date_time';
 import { CCToast, ToastStatus } from '../../widgets/overlays';
 import { CommonContainerPage } from '../base/common_container_page';
 import { CButton, EChart, openPickerSheet, RadioMark } from '../common';
+import { AppIcon } from '../common/icons/app_icon';
 import {
   costModeName,
   customPriceModel,
@@ -152,7 +153,7 @@ function SummaryDataView({
             data-testid="cost-mode-open"
           >
             {labels.cost}
-            <IonIcon icon={chevronDown} />
+            <AppIcon icon={chevronDown} />
           </button>
           <div className="fenu-pf-card-figure" data-testid="summary-cost">
             {f.cost === null
@@ -476,7 +477,12 @@ export function PortfolioTransitionDetailPage({
       </div>
       {points.length > 0 && (
         <div className="fenu-pf-detail-chart">
-          <EChart option={chartOption} height={200} testId="holding-price-chart" />
+          <EChart
+            option={chartOption}
+            height={200}
+            ariaLabel={S.current.chart_label_price_trend}
+            testId="holding-price-chart"
+          />
         </div>
       )}
       <SummaryDataView
@@ -542,7 +548,7 @@ export function PortfolioTransitionDetailPage({
           data-testid="holding-edit-custom"
           onClick={() => navigatorKey.push('/custom_asset_form', { symbolModel: symbol ?? undefined })}
         >
-          <IonIcon slot="icon-only" icon={createOutline} />
+          <AppIcon slot="icon-only" icon={createOutline} />
         </IonButton>,
       ]
     : [];

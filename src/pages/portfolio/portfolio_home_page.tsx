@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { chevronForward, menuOutline, pieChartOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppSelector } from '../../common/providers/store_hooks';
@@ -29,6 +29,7 @@ import { PortfolioService } from '../../services/portfolio_service';
 import { getColorModel } from '../../theme/color_model';
 import { CommonContainerPage } from '../base/common_container_page';
 import { BarBackButton, LogoIcon, openFullPage, openPickerSheet } from '../common';
+import { AppIcon } from '../common/icons/app_icon';
 import { AbstractDataView, MyHoldListView, plain } from './hold_list';
 import { usePnlColour } from './pnl_colour';
 import {
@@ -263,7 +264,7 @@ export function PortfolioAnalysisPage({
               {todayPercentText(view.figures.todayPercent) &&
                 `  ${todayPercentText(view.figures.todayPercent)}`}
             </span>
-            <IonIcon icon={chevronForward} className="fenu-pf-today-arrow" />
+            <AppIcon icon={chevronForward} className="fenu-pf-today-arrow" />
           </button>
         )}
       </div>
@@ -371,7 +372,7 @@ export function PortfolioAnalysisPage({
               navigatorKey.push('/portfolio/portfolio_statistics_page', { portfolio: view.model, currency })
             }
           >
-            <IonIcon slot="icon-only" icon={pieChartOutline} />
+            <AppIcon slot="icon-only" icon={pieChartOutline} />
           </IonButton>,
         ]
       : [];
@@ -385,7 +386,7 @@ export function PortfolioAnalysisPage({
       aria-label={S.current.page_title_investment_accounts}
       data-testid="portfolio-picker"
     >
-      <IonIcon slot="icon-only" icon={menuOutline} />
+      <AppIcon slot="icon-only" icon={menuOutline} />
     </IonButton>
   ) : undefined;
 

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonButton, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { useAppTheme } from '../../common/providers/theme_context';
@@ -13,6 +13,7 @@ import { CHART_FONT_FAMILY } from '../../widgets/chart_theme';
 import { CommonContainerPage } from '../base/common_container_page';
 import { useRouteVisit } from '../bill/route_visit';
 import { EChart } from '../common';
+import { AppIcon } from '../common/icons/app_icon';
 import {
   donutOption,
   mainCurrencyAmounts,
@@ -102,7 +103,7 @@ function StatisticsView({ portfolioModel, currency }: PortfoliosStatisticsPagePr
         setShowAmounts((shown) => !shown);
       }}
     >
-      <IonIcon slot="icon-only" icon={showAmounts ? eyeOutline : eyeOffOutline} />
+      <AppIcon slot="icon-only" icon={showAmounts ? eyeOutline : eyeOffOutline} />
     </IonButton>
   );
 

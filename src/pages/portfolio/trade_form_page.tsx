@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonCheckbox, IonSpinner } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { ActionFeedback } from '../../common/utils/action_feedback';
@@ -29,6 +29,7 @@ import { CConfirm, CCToast, ToastStatus } from '../../widgets/overlays';
 import { failureText } from '../../widgets/validation_info';
 import { CommonContainerPage } from '../base/common_container_page';
 import { CButton, openPickerSheet, showButtomPickerRadio } from '../common';
+import { AppIcon } from '../common/icons/app_icon';
 import { priceInput } from './holding_detail_work';
 import { PortfolioWalletList } from './portfolio_wallet_list';
 import {
@@ -367,18 +368,28 @@ export function AddAssetPage({
         {moreOpen && (
           <>
             {direction !== '3' && (
-              <button
-                type="button"
-                className="fenu-pf-field fenu-pf-cash-toggle"
-                data-testid="trade-cash"
-                onClick={() => {
-                  ActionFeedback.mediumImpact();
-                  setExcludeCash((v) => !v);
-                }}
-              >
+              // The check box is the row's control; the row's wider tap sits beside it, not around it.
+              <div className="fenu-pf-field fenu-pf-cash-toggle" data-testid="trade-cash">
+                <button
+                  type="button"
+                  className="fenu-pf-cash-hit"
+                  aria-hidden="true"
+                  tabIndex={-1}
+                  onClick={() => {
+                    ActionFeedback.mediumImpact();
+                    setExcludeCash((v) => !v);
+                  }}
+                />
                 <span>{direction === '1' ? s.title_deduct_cash : s.portfolio_deposit_cash}</span>
-                <IonCheckbox checked={!excludeCash} aria-hidden="true" />
-              </button>
+                <IonCheckbox
+                  checked={!excludeCash}
+                  aria-label={direction === '1' ? s.title_deduct_cash : s.portfolio_deposit_cash}
+                  onIonChange={(event) => {
+                    ActionFeedback.mediumImpact();
+                    setExcludeCash(!event.detail.checked);
+                  }}
+                />
+              </div>
             )}
             <label className="fenu-pf-field">
               <span className="fenu-pf-field-label">{s.account_form_note}</span>
@@ -417,7 +428,7 @@ export function AddAssetPage({
                 data-testid="trade-edit-custom"
                 onClick={() => navigatorKey.push('/custom_asset_form', { symbolModel: record ?? undefined })}
               >
-                <IonIcon slot="icon-only" icon={createOutline} />
+                <AppIcon slot="icon-only" icon={createOutline} />
               </IonButton>,
             ]
           : []

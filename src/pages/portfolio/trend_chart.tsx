@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '../../common/providers/store_hooks';
 import { useAppTheme } from '../../common/providers/theme_context';
 import { ActionFeedback } from '../../common/utils/action_feedback';
+import { S } from '../../generated/l10n';
 import { PortfolioPageTabAction } from '../../redux/actions';
 import type { Argb } from '../../theme/argb';
 import { EChart } from '../common';
@@ -117,6 +118,7 @@ function LineChartView({
       <EChart
         option={option}
         height={200}
+        ariaLabel={S.current.chart_label_portfolio_trend}
         onReady={(made) => {
           chart.current = made;
         }}

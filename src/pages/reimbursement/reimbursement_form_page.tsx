@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { calendarOutline, cashOutline, chevronForward, createOutline, walletOutline } from 'ionicons/icons';
 import { type ReactNode, useMemo, useRef, useSyncExternalStore } from 'react';
 import { ActionFeedback } from '../../common/utils/action_feedback';
@@ -12,6 +11,7 @@ import { CommonContainerPage } from '../base/common_container_page';
 import { pickAccount } from '../bill/add_bill_page';
 import { useRouteVisit } from '../bill/route_visit';
 import { CategoryIcon, CButton } from '../common';
+import { AppIcon } from '../common/icons/app_icon';
 import { ReimbursementFormWork } from './reimbursement_form_work';
 import './reimbursement.css';
 
@@ -35,13 +35,13 @@ function FormRow({
 }) {
   return (
     <div className={`fenu-rb-row${onTap ? ' fenu-rb-row-tap' : ''}`} onClick={onTap}>
-      <IonIcon icon={icon} className="fenu-rb-icon" />
+      <AppIcon icon={icon} className="fenu-rb-icon" />
       <div className="fenu-rb-field">
         <span className="fenu-rb-label">{label}</span>
         {children}
       </div>
       {trailing}
-      {onTap && <IonIcon icon={chevronForward} className="fenu-rb-arrow" />}
+      {onTap && <AppIcon icon={chevronForward} className="fenu-rb-arrow" />}
     </div>
   );
 }

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   bookOutline,
   chatboxEllipsesOutline,
@@ -16,6 +15,7 @@ import { urlLauncher } from '../../platform/url_launcher';
 import { navigatorKey } from '../../route/root_navigator';
 import { CommonContainerPage } from '../base/common_container_page';
 import { CCShowModalButtonSheet, CCToast, CListTileText, ToastStatus } from '../common';
+import { AppIcon } from '../common/icons/app_icon';
 import { type FeedbackAction, FeedbackSettings, openProfile, wechatButton } from './feedback_work';
 import './setting.css';
 
@@ -43,14 +43,14 @@ function WeChatSheet({ onClose }: { onClose: () => void }) {
   return (
     <div className="fenu-wechat-card" data-testid="wechat-sheet">
       <button type="button" className="fenu-wechat-close" aria-label="close" onClick={onClose}>
-        <IonIcon icon={close} />
+        <AppIcon icon={close} />
       </button>
       <div className="fenu-wechat-id">
         {S.current.wechat_id_label}
         <strong>{FeedbackSettings.wechatId()}</strong>
       </div>
       <div className="fenu-wechat-qr" aria-hidden="true">
-        <IonIcon icon={qrCodeOutline} />
+        <AppIcon icon={qrCodeOutline} />
       </div>
       <div className="fenu-wechat-hint">{S.current.wechat_scan_hint}</div>
       <button
@@ -91,7 +91,7 @@ export function FeedbackListPage() {
           {ROWS.map((row) => (
             <div key={row.action} className="fenu-setting-row">
               <CListTileText
-                icon={<IonIcon icon={row.icon} aria-hidden="true" />}
+                icon={<AppIcon icon={row.icon} />}
                 iconColor="var(--fenu-icon-color)"
                 titleStr={row.title()}
                 onTap={() => handleTap(row.action)}

@@ -1,5 +1,5 @@
 import type { ReorderEndCustomEvent } from '@ionic/core';
-import { IonButton, IonCheckbox, IonIcon, IonItem, IonList, IonReorder, IonReorderGroup } from '@ionic/react';
+import { IonButton, IonCheckbox, IonItem, IonList, IonReorder, IonReorderGroup } from '@ionic/react';
 import { checkmarkDone, contrastOutline, moonOutline, sunnyOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '../../common/providers/store_hooks';
@@ -16,6 +16,7 @@ import { UserColorModeAction } from '../../redux/actions';
 import { reorderNewIndex } from '../../widgets/reorder_index';
 import { CommonContainerPage } from '../base/common_container_page';
 import { CSelectListWidget, SettingIcon } from '../common';
+import { AppIcon } from '../common/icons/app_icon';
 import {
   canDragRow,
   dividerOf,
@@ -68,7 +69,7 @@ export function ChangeLaunchScreenPage({ close }: { close: () => void }) {
       isNoResult={false}
       actions={[
         <IonButton key="save" onClick={() => void save()} data-testid="tab-bar-save" aria-label="save">
-          <IonIcon slot="icon-only" icon={checkmarkDone} />
+          <AppIcon slot="icon-only" icon={checkmarkDone} />
         </IonButton>,
       ]}
       child={
@@ -163,20 +164,17 @@ export function ThemeSettingPage() {
       child={
         <div className="fenu-theme-list" data-testid="theme-page">
           {THEME_ROWS.map((row) => (
-            // The row holds its own checkbox, which a button element may not.
-            // biome-ignore lint/a11y/useSemanticElements: see above
-            <div
-              key={row.value}
-              role="button"
-              tabIndex={0}
-              className="fenu-theme-row"
-              data-value={row.value}
-              onClick={() => choose(row.value, true)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter' || e.key === ' ') choose(row.value, true);
-              }}
-            >
-              <IonIcon icon={row.icon} aria-hidden="true" />
+            // The check box is the row's control; the rest of the row is a wider target for a finger,
+            // beside it rather than around it.
+            <div key={row.value} className="fenu-theme-row" data-value={row.value}>
+              <button
+                type="button"
+                className="fenu-theme-row-hit"
+                aria-hidden="true"
+                tabIndex={-1}
+                onClick={() => choose(row.value, true)}
+              />
+              <AppIcon icon={row.icon} />
               <span className="fenu-theme-title">{row.title()}</span>
               <IonCheckbox
                 checked={current === row.value}

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   lockClosedOutline,
   phonePortraitOutline,
@@ -12,6 +11,7 @@ import { AgreePravicyEvent, ShowAgreePravicyEvent } from '../../event_bus/events
 import { S } from '../../generated/l10n';
 import { SpManager } from '../../help/sp_manager';
 import { CommonContainerPage } from '../base/common_container_page';
+import { AppIcon } from '../common/icons/app_icon';
 import { slideAfterScroll, welcomeSlides } from './welcome_work';
 import './welcome.css';
 
@@ -57,17 +57,25 @@ export function WelcomePage({ isFirstStart }: { isFirstStart: boolean }) {
       actions={[]}
       child={
         <div className="fenu-intro" data-testid="welcome-page">
-          <div className="fenu-intro-track" ref={track} onScroll={onScroll} data-testid="welcome-slides">
+          <section
+            className="fenu-intro-track"
+            ref={track}
+            onScroll={onScroll}
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: the strip takes the focus so that the arrow keys turn the slides, as a swipe does
+            tabIndex={0}
+            aria-label={S.current.setting_item_intro}
+            data-testid="welcome-slides"
+          >
             {slides.map((slide, index) => (
               <section key={slide.title} className="fenu-intro-slide" aria-label={slide.title}>
                 <div className="fenu-intro-picture" aria-hidden="true">
-                  <IonIcon icon={SLIDE_ICONS[index]} />
+                  <AppIcon icon={SLIDE_ICONS[index]} />
                 </div>
                 <h2 className="fenu-intro-title">{slide.title}</h2>
                 <p className="fenu-intro-text">{slide.text}</p>
               </section>
             ))}
-          </div>
+          </section>
           <div className="fenu-intro-dots" aria-hidden="true">
             {slides.map((slide, index) => (
               <span

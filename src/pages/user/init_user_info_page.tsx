@@ -1,5 +1,5 @@
 import type { BackButtonEventDetail } from '@ionic/core';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { SyncType } from '../../common/utils/enums';
@@ -7,6 +7,7 @@ import { S } from '../../generated/l10n';
 import { getAppStore } from '../../redux/app_store';
 import { CommonContainerPage } from '../base/common_container_page';
 import { useSwipeBackGuard } from '../base/swipe_back_guard';
+import { AppIcon } from '../common/icons/app_icon';
 import { type InitUserInfoView, InitUserInfoWork, initialStatusText } from './init_user_info_work';
 import './init_user_info_page.css';
 
@@ -79,12 +80,11 @@ export function InitUserInfoPage({ syncType, onPop }: { syncType: SyncType; onPo
             <>
               {view.canPop ? (
                 // Done: the spinner stops, so the last line is not read as still working.
-                <IonIcon
+                <AppIcon
                   icon={checkmarkCircle}
                   color="primary"
                   className="fenu-init-spinner fenu-init-done"
                   data-testid="init-done"
-                  aria-hidden="true"
                 />
               ) : (
                 <IonSpinner name="circular" color="primary" className="fenu-init-spinner" />

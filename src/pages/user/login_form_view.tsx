@@ -1,4 +1,4 @@
-import { IonBackButton, IonButton, IonIcon, IonInput, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonBackButton, IonButton, IonInput, IonSpinner, useIonRouter } from '@ionic/react';
 import {
   checkmarkCircle,
   closeOutline,
@@ -11,6 +11,7 @@ import { S } from '../../generated/l10n';
 import { navigatorKey } from '../../route/root_navigator';
 import { CommonContainerPage } from '../base/common_container_page';
 import { pushFirstRunPage } from '../base/first_run_navigation';
+import { AppIcon } from '../common/icons/app_icon';
 import {
   crossLink,
   defaultLoginFormDeps,
@@ -23,13 +24,13 @@ import './login_page.css';
 /** The title bar's leading button: a close mark for a full-screen dialog, else the back arrow. */
 export function LeadingButton({ fullscreenDialog }: { fullscreenDialog: boolean }) {
   const router = useIonRouter();
-  if (!fullscreenDialog) return <IonBackButton text="" defaultHref="/" />;
+  if (!fullscreenDialog) return <IonBackButton text="" aria-label={S.current.common_back} defaultHref="/" />;
   return (
     <IonButton
       aria-label={S.current.button_title_close}
       onClick={() => (router.canGoBack() ? navigatorKey.pop() : navigatorKey.popToFirst())}
     >
-      <IonIcon slot="icon-only" icon={closeOutline} />
+      <AppIcon slot="icon-only" icon={closeOutline} />
     </IonButton>
   );
 }
@@ -47,7 +48,7 @@ export function HintTextField(props: {
 }) {
   return (
     <div className="fenu-login-field">
-      <IonIcon icon={props.icon} className="fenu-login-field-icon" aria-hidden="true" />
+      <AppIcon icon={props.icon} className="fenu-login-field-icon" />
       <IonInput
         className="fenu-login-input"
         label={props.label}
@@ -219,27 +220,23 @@ function ConsentLine({ checked, onToggle }: { checked: boolean; onToggle: () => 
     navigatorKey.push(path);
   };
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the line holds links, which a native checkbox label cannot
-    <div
-      className="fenu-login-consent"
-      role="checkbox"
-      aria-checked={checked}
-      aria-label={S.current.login_consent_label}
-      tabIndex={0}
-      onClick={onToggle}
-      onKeyDown={(event) => {
-        if (event.key === ' ' || event.key === 'Enter') {
-          event.preventDefault();
-          onToggle();
-        }
-      }}
-    >
-      <IonIcon
-        icon={checked ? checkmarkCircle : ellipseOutline}
-        className={checked ? 'fenu-login-check fenu-login-check-on' : 'fenu-login-check'}
-        aria-hidden="true"
-      />
-      <span>{S.current.login_consent_prefix}</span>
+    // The check box and the two links sit side by side: a control inside a control is not announced.
+    <div className="fenu-login-consent">
+      {/* biome-ignore lint/a11y/useSemanticElements: drawn as the round mark beside its text, as before */}
+      <button
+        type="button"
+        className="fenu-login-consent-check"
+        role="checkbox"
+        aria-checked={checked}
+        aria-label={S.current.login_consent_label}
+        onClick={onToggle}
+      >
+        <AppIcon
+          icon={checked ? checkmarkCircle : ellipseOutline}
+          className={checked ? 'fenu-login-check fenu-login-check-on' : 'fenu-login-check'}
+        />
+        <span>{S.current.login_consent_prefix}</span>
+      </button>
       <button type="button" className="fenu-login-link" onClick={open('/terms')}>
         {S.current.login_consent_terms}
       </button>

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { AppIcon } from '../common/icons/app_icon';
 import './wallet.css';
 
 /**
@@ -43,7 +43,7 @@ export function FieldBox({
       data-testid={testId}
     >
       {inner}
-      <IonIcon icon={chevronForward} className="fenu-account-field-arrow" />
+      <AppIcon icon={chevronForward} className="fenu-account-field-arrow" />
     </button>
   ) : (
     <div className={`fenu-account-field${extra}`} data-testid={testId}>

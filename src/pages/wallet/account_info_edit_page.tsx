@@ -1,4 +1,4 @@
-import { IonCheckbox, IonIcon } from '@ionic/react';
+import { IonCheckbox } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActionFeedback } from '../../common/utils/action_feedback';
@@ -20,6 +20,7 @@ import {
   openFullPage,
   showButtomPickerRadio,
 } from '../common';
+import { AppIcon } from '../common/icons/app_icon';
 import { FieldBox, FieldInput } from './account_fields';
 import {
   type AccountFormState,
@@ -244,7 +245,7 @@ export function AccountInfoEditPage({ account, accountTypeId, onClose }: Account
                 <span className="fenu-account-field-label">{s.balance_current}</span>
                 <span className="fenu-account-field-value">{state.balanceText}</span>
                 <span className="fenu-account-link">{s.button_title_adjust_balance}</span>
-                <IonIcon icon={chevronForward} className="fenu-account-field-arrow" />
+                <AppIcon icon={chevronForward} className="fenu-account-field-arrow" />
               </button>
             ) : (
               <FieldInput
@@ -309,7 +310,7 @@ export function AccountInfoEditPage({ account, accountTypeId, onClose }: Account
                     onClick={() => navigatorKey.push('/category_list', state.account)}
                   >
                     <span>{s.account_form_category_order}</span>
-                    <IonIcon icon={chevronForward} className="fenu-account-field-arrow" />
+                    <AppIcon icon={chevronForward} className="fenu-account-field-arrow" />
                   </button>
                 )}
                 <CheckRow

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { checkmark, closeOutline, helpCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActionFeedback } from '../../common/utils/action_feedback';
@@ -7,6 +6,7 @@ import type { AccountModel } from '../../model/cashflow/account_model';
 import { CommonContainerPage } from '../base/common_container_page';
 import { EmbeddedPageContext } from '../base/embedded_page';
 import { BarBackButton, CButton, openFullPage, openPickerSheet } from '../common';
+import { AppIcon } from '../common/icons/app_icon';
 import {
   accountSymbol,
   adjustBalance,
@@ -46,7 +46,7 @@ function HelpSheet({ close }: { close: () => void }) {
       <p className="fenu-adjust-help-strong">{s.adjust_help_lead}</p>
       <p className="fenu-adjust-help-line">
         <span className="fenu-adjust-help-check">
-          <IonIcon icon={checkmark} />
+          <AppIcon icon={checkmark} />
         </span>
         {s.adjust_help_record}
       </p>
@@ -148,7 +148,7 @@ export function BalanceAdjustmentPage({ account, balance, onClose, onAdjusted }:
               }}
             >
               <span className={`fenu-adjust-circle${generateRecord ? ' fenu-adjust-circle-on' : ''}`}>
-                {generateRecord && <IonIcon icon={checkmark} />}
+                {generateRecord && <AppIcon icon={checkmark} />}
               </span>
               {S.current.option_generate_bill}
             </button>

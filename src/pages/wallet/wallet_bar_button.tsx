@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { AppIcon } from '../common/icons/app_icon';
 import './wallet.css';
 
 /** A round icon button of the wallet screens' title bars. */
@@ -21,7 +21,7 @@ export function WalletBarButton({
       onClick={onClick}
       data-testid={testId}
     >
-      <IonIcon icon={icon} />
+      <AppIcon icon={icon} />
     </button>
   );
 }

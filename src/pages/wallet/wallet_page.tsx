@@ -1,5 +1,4 @@
 import {
-  IonIcon,
   IonItem,
   IonItemOption,
   IonItemOptions,
@@ -41,6 +40,7 @@ import { getColorModel } from '../../theme/color_model';
 import { CommonContainerPage } from '../base/common_container_page';
 import { openCashflowAnalysisPage } from '../cashflow/analysis_page';
 import { CCToast, ListViewCanDragable, LogoIcon, showButtomPickerRadio } from '../common';
+import { AppIcon } from '../common/icons/app_icon';
 import { PortfolioAccountSheet } from '../portfolio/add_portfolio_account_page';
 import { openPortfolioAnalysisPage } from '../portfolio/portfolio_home_page';
 import { openAccountForm } from './account_info_edit_page';
@@ -123,8 +123,10 @@ function AccountRowContent({ account, groupKey, reorder, isDark, onTap, onLongPr
     },
     [],
   );
+  // A button, as the book's rows are: Tab reaches it, Enter and Space open the account.
   return (
-    <div
+    <button
+      type="button"
       className="fenu-wallet-row"
       data-testid={`wallet-row-${account.accountId}`}
       onPointerDown={(e) => {
@@ -153,22 +155,22 @@ function AccountRowContent({ account, groupKey, reorder, isDark, onTap, onLongPr
       }}
     >
       <LogoIcon icon={view.icon} size={36} round />
-      <div className="fenu-wallet-row-text">
-        <div className="fenu-wallet-row-title">{view.title}</div>
-        {view.description !== '' && <div className="fenu-wallet-row-desc">{view.description}</div>}
-      </div>
-      <div className="fenu-wallet-row-end">
-        <div className={`fenu-wallet-row-amount${view.amountGrey ? ' fenu-wallet-row-amount-grey' : ''}`}>
+      <span className="fenu-wallet-row-text">
+        <span className="fenu-wallet-row-title">{view.title}</span>
+        {view.description !== '' && <span className="fenu-wallet-row-desc">{view.description}</span>}
+      </span>
+      <span className="fenu-wallet-row-end">
+        <span className={`fenu-wallet-row-amount${view.amountGrey ? ' fenu-wallet-row-amount-grey' : ''}`}>
           {view.amountText}
-        </div>
+        </span>
         {view.creditUsage && (
-          <div className="fenu-wallet-row-tail" data-testid="credit-usage">
+          <span className="fenu-wallet-row-tail" data-testid="credit-usage">
             {view.creditUsage.text}
             <span className={`fenu-wallet-dot fenu-wallet-dot-${view.creditUsage.dot}`} />
-          </div>
+          </span>
         )}
         {view.profit && (
-          <div
+          <span
             className="fenu-wallet-row-tail"
             data-testid="profit-line"
             style={{ color: textShade(view.profit.color, isDark) }}
@@ -177,10 +179,10 @@ function AccountRowContent({ account, groupKey, reorder, isDark, onTap, onLongPr
             <span className="fenu-wallet-triangle" style={{ color: cssColor(view.profit.color) }}>
               {view.profit.triangle.includes('_up_') ? '▲' : '▼'}
             </span>
-          </div>
+          </span>
         )}
-      </div>
-    </div>
+      </span>
+    </button>
   );
 }
 
@@ -213,7 +215,7 @@ function WalletGroupSection(props: GroupProps) {
           onClick={props.onToggle}
           aria-expanded={expanded}
         >
-          <IonIcon icon={expanded ? chevronDown : chevronForward} className="fenu-wallet-group-arrow" />
+          <AppIcon icon={expanded ? chevronDown : chevronForward} className="fenu-wallet-group-arrow" />
           <span className="fenu-wallet-group-name">{group.title}</span>
           {!reorder && <span className="fenu-wallet-group-end">{group.sumOfGroup ?? ''}</span>}
         </button>

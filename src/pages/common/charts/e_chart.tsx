@@ -16,8 +16,8 @@ export interface EChartProps {
   height: number;
   className?: string;
   style?: CSSProperties;
-  /** Read by assistive technology in place of the drawing. */
-  ariaLabel?: string;
+  /** Read by assistive technology in place of the drawing: every chart says what it shows. */
+  ariaLabel: string;
   testId?: string;
   /** Called with the chart once it is drawn, for event handlers of the owner. */
   onReady?: (chart: EChartsType) => void;

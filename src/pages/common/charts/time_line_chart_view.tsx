@@ -15,13 +15,15 @@ export interface TimeLineChartViewProps {
   series: TimeLineSeries;
   /** Box height in logical pixels; the period summary uses 230. */
   height?: number;
+  /** What the line shows, read in place of the drawing. */
+  label: string;
 }
 
 /**
  * One line of dated values over a date axis. Its owner shows "无结果" instead when there are no points;
  * the view does the same when it is given none anyway.
  */
-export function TimeLineChartView({ series, height = 230 }: TimeLineChartViewProps) {
+export function TimeLineChartView({ series, height = 230, label }: TimeLineChartViewProps) {
   const { theme } = useAppTheme();
   const option = useMemo(() => timeLineChartOption(series, theme), [series, theme]);
   if (series.points.length === 0) {
@@ -31,10 +33,14 @@ export function TimeLineChartView({ series, height = 230 }: TimeLineChartViewPro
       </div>
     );
   }
-  return <EChart option={option} height={height} testId="time-line-chart" />;
+  return <EChart option={option} height={height} ariaLabel={label} testId="time-line-chart" />;
 }
 
 /** The chart of the points, every one in the given colour (grey, rise or fall of the balance). */
 TimeLineChartView.withSampleData = (points: readonly LinearSales[], color: Argb, height?: number) => (
-  <TimeLineChartView series={timeLineSeries(points, color)} height={height} />
+  <TimeLineChartView
+    series={timeLineSeries(points, color)}
+    height={height}
+    label={S.current.analysis_wallet_balance}
+  />
 );

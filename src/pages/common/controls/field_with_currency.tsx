@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Utils } from '../../../common/utils/utils';
 import type { CurrencyModel } from '../../../model/common/currency_model';
+import { AppIcon } from '../icons/app_icon';
 import { AssetImage } from './asset_image';
 import './controls.css';
 
@@ -39,7 +39,7 @@ export function FieldWithCurrency({
             />
           )}
           <span>{currency ? currency.currencyCN : emptyName}</span>
-          <IonIcon icon={chevronForward} className="fenu-field-currency-arrow" />
+          <AppIcon icon={chevronForward} className="fenu-field-currency-arrow" />
         </span>
       </button>
     </div>

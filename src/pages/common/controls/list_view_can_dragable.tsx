@@ -31,6 +31,8 @@ export function ListViewCanDragable({
   return (
     <IonList
       className={`fenu-drag-list${shrinkWrap ? '' : ' fenu-drag-list-scroll'}`}
+      // A list that scrolls by itself takes the focus, so that the keyboard can scroll it too.
+      tabIndex={shrinkWrap ? undefined : 0}
       lines="none"
       data-testid={testId}
     >

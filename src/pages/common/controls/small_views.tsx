@@ -1,8 +1,9 @@
-import { IonChip, IonIcon } from '@ionic/react';
+import { IonChip } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { NoResult } from '../../base/common_container_page';
 import type { NoResultConfig } from '../../base/no_result_config';
+import { AppIcon } from '../icons/app_icon';
 import { assetUrl } from './asset_image';
 import './controls.css';
 
@@ -45,11 +46,10 @@ export function TintedIcon({
 /** The right arrow at the end of a row. */
 export function RightArrow({ color }: { color?: string }) {
   return (
-    <IonIcon
+    <AppIcon
       icon={chevronForward}
       className="fenu-right-arrow"
       style={{ color: color ?? 'var(--fenu-main-gray-text)' }}
-      aria-hidden="true"
     />
   );
 }

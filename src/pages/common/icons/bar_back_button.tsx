@@ -1,6 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { S } from '../../../generated/l10n';
+import { AppIcon } from './app_icon';
 import './icons.css';
 
 /** The title bar's back arrow for a page that is shown outside the router's stack. */
@@ -13,7 +14,7 @@ export function BarBackButton({ onClick }: { onClick: () => void }) {
       onClick={onClick}
       data-testid="bar-back"
     >
-      <IonIcon slot="icon-only" icon={chevronBack} />
+      <AppIcon slot="icon-only" icon={chevronBack} />
     </IonButton>
   );
 }

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   albumsOutline,
   briefcaseOutline,
@@ -26,6 +25,7 @@ import {
   trashOutline,
   walletOutline,
 } from 'ionicons/icons';
+import { AppIcon } from './app_icon';
 
 /** The web build draws each settings icon file as the matching icon. */
 const SETTING_ICONS: Record<string, string> = {
@@ -58,5 +58,5 @@ const SETTING_ICONS: Record<string, string> = {
 
 /** A settings icon by its name, as an icon view. */
 export function SettingIcon({ name }: { name: string }) {
-  return <IonIcon icon={SETTING_ICONS[name] ?? gridOutline} aria-hidden="true" />;
+  return <AppIcon icon={SETTING_ICONS[name] ?? gridOutline} />;
 }

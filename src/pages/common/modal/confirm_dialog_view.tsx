@@ -1,8 +1,9 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { warning } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { S } from '../../../generated/l10n';
 import type { ConfirmEntryProps, OverlayHandle } from '../../../widgets/overlay_stack';
+import { AppIcon } from '../icons/app_icon';
 import { dialogEnter, dialogLeave } from './dialog_animation';
 import { OverlayContext } from './overlay_context';
 
@@ -15,7 +16,7 @@ function WarningPicture() {
       aria-hidden="true"
       data-image="lib/assets/img/common/ic_warning_large.png"
     >
-      <IonIcon icon={warning} />
+      <AppIcon icon={warning} />
     </div>
   );
 }

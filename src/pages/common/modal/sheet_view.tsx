@@ -1,5 +1,6 @@
 import { IonModal } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { S } from '../../../generated/l10n';
 import type { ChoiceEntryProps, OverlayHandle, SheetEntryProps } from '../../../widgets/overlay_stack';
 import { AssetImage } from '../controls/asset_image';
 import { OverlayContext } from './overlay_context';
@@ -16,16 +17,20 @@ export function BottomSheet({
   onGone,
   children,
   testId,
+  label,
 }: {
   handle: OverlayHandle;
   open: boolean;
   onGone: () => void;
   children: ReactNode;
   testId?: string;
+  /** The sheet's name for assistive technology; a sheet without a title is named as options. */
+  label?: string;
 }) {
   return (
     <IonModal
       isOpen={open}
+      aria-label={label || S.current.sheet_default_title}
       breakpoints={BREAKPOINTS}
       initialBreakpoint={1}
       handle={false}
@@ -54,7 +59,7 @@ export function SheetView({
 }) {
   const view = typeof props.view === 'function' ? props.view(handle) : props.view;
   return (
-    <BottomSheet handle={handle} open={open} onGone={onGone}>
+    <BottomSheet handle={handle} open={open} onGone={onGone} label={props.title}>
       {view as ReactNode}
     </BottomSheet>
   );
@@ -73,7 +78,7 @@ export function ChoiceSheetView({
   onGone: () => void;
 }) {
   return (
-    <BottomSheet handle={handle} open={open} onGone={onGone} testId="choice-sheet">
+    <BottomSheet handle={handle} open={open} onGone={onGone} testId="choice-sheet" label={props.title}>
       <div className="fenu-choice">
         <div className="fenu-choice-title">{props.title}</div>
         <div className="fenu-choice-rows">

@@ -95,7 +95,14 @@ export function showButtomPickerRadio(
     onSelect: (value: string | string[], close: CloseSheet<never>) => void;
   },
 ): OpenSheet<never> {
-  return openPickerSheet<never>((close) => (
-    <ButtomPickerRadio {...props} onSelect={(value) => props.onSelect(value, close)} close={() => close()} />
-  ));
+  return openPickerSheet<never>(
+    (close) => (
+      <ButtomPickerRadio
+        {...props}
+        onSelect={(value) => props.onSelect(value, close)}
+        close={() => close()}
+      />
+    ),
+    props.title,
+  );
 }

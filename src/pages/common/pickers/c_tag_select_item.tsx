@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonItem, IonLabel } from '@ionic/react';
 import { chevronForward, pricetagOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useAppTheme } from '../../../common/providers/theme_context';
@@ -12,6 +12,7 @@ import { CashflowRealmHandle } from '../../../help/cashflow_realm_handle';
 import { CashflowTransactionRealmModel } from '../../../model/realm/cashflow_transaction_realm_model';
 import { LabelRealmModel } from '../../../model/realm/label_realm_model';
 import { faceForWhiteText, paleChip } from '../../../widgets/accent_colours';
+import { AppIcon } from '../icons/app_icon';
 
 export interface CTagSelectItemProps {
   categoryId: string;
@@ -68,9 +69,9 @@ export function CTagSelectItem(props: CTagSelectItemProps) {
   return (
     <div className="fenu-tag-select" data-testid="tag-select">
       <IonItem button detail={false} lines="none" className="fenu-tag-row" onClick={openPicker}>
-        <IonIcon slot="start" icon={pricetagOutline} style={{ color: props.iconColor }} />
+        <AppIcon slot="start" icon={pricetagOutline} style={{ color: props.iconColor }} />
         <IonLabel style={{ color: textColor }}>{S.current.tag_select_title}</IonLabel>
-        {props.showArrow !== false && <IonIcon slot="end" icon={chevronForward} className="fenu-tag-arrow" />}
+        {props.showArrow !== false && <AppIcon slot="end" icon={chevronForward} className="fenu-tag-arrow" />}
       </IonItem>
       <div className="fenu-tag-chips">
         {labels.map((label) => {

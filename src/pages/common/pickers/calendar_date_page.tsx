@@ -1,4 +1,4 @@
-import { IonButton, IonDatetime, IonIcon } from '@ionic/react';
+import { IonButton, IonDatetime } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -18,6 +18,7 @@ import {
   wheelLimits,
 } from '../../../widgets/calendar_range';
 import { CommonContainerPage } from '../../base/common_container_page';
+import { AppIcon } from '../icons/app_icon';
 import { openPickerSheet } from './picker_sheet_host';
 
 export interface CalendarDatePageProps {
@@ -151,7 +152,7 @@ export function CalendarDatePage(props: CalendarDatePageProps) {
           className="fenu-back-button"
           onClick={props.onBack}
         >
-          <IonIcon slot="icon-only" icon={chevronBack} />
+          <AppIcon slot="icon-only" icon={chevronBack} />
         </IonButton>
       }
       actions={[

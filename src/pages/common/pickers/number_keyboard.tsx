@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { backspaceOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { ActionFeedback } from '../../../common/utils/action_feedback';
@@ -17,6 +16,7 @@ import {
   type KeypadAction,
   tokensOfAmountText,
 } from '../../../widgets/amount_keypad';
+import { AppIcon } from '../icons/app_icon';
 
 export interface NumberKeyboardProps {
   /** The amount to start from, plain decimal text ("0", "12.5"); read once, at creation. */
@@ -82,7 +82,7 @@ export function NumberKeyboard({ amountText, onChanged, onAction, isEdit = false
             aria-label={key === KEY_DELETE ? S.current.button_title_delete : keyLabel(key)}
             onClick={() => tap(key)}
           >
-            {key === KEY_DELETE ? <IonIcon icon={backspaceOutline} /> : keyLabel(key)}
+            {key === KEY_DELETE ? <AppIcon icon={backspaceOutline} /> : keyLabel(key)}
           </button>
         );
       })}

@@ -11,9 +11,13 @@ export type CloseSheet<T> = (result?: T) => void;
 /**
  * Opens a modal bottom sheet over the app's overlay host: as wide as the screen, as tall as its content,
  * top corners rounded. The content closes it through the function it is given; `closed` settles once the
- * sheet has gone, with the content's result, or undefined when the user dismissed it.
+ * sheet has gone, with the content's result, or undefined when the user dismissed it. `title` names the
+ * sheet for assistive technology.
  */
-export function openPickerSheet<T>(render: (close: CloseSheet<T>) => ReactNode): OpenSheet<T> {
+export function openPickerSheet<T>(
+  render: (close: CloseSheet<T>) => ReactNode,
+  title?: string,
+): OpenSheet<T> {
   let open = true;
   let result: T | undefined;
   const close = (value?: T) => {
@@ -21,7 +25,10 @@ export function openPickerSheet<T>(render: (close: CloseSheet<T>) => ReactNode):
     result = value;
     handle.close();
   };
-  const handle = CCShowModalButtonSheet.stack.open({ kind: 'sheet', props: { view: () => render(close) } });
+  const handle = CCShowModalButtonSheet.stack.open({
+    kind: 'sheet',
+    props: { view: () => render(close), title },
+  });
   const closed = handle.closed.then(() => {
     open = false;
     return result;

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import type { DebtModel } from '../../../model/debt/debt_model';
 import { LogoIcon } from '../../common';
+import { AppIcon } from '../../common/icons/app_icon';
 import { getDebtDisplayParams } from '../debt_work';
 
 /** One debt: its logo, name and maturity, and at the right its amount and small line. */
@@ -61,7 +61,7 @@ export function DebtItemList({
   return (
     <section className="fenu-debt-group" data-testid="debt-group">
       <div className="fenu-debt-group-header">
-        <IonIcon icon={caretDown} className="fenu-debt-group-arrow" />
+        <AppIcon icon={caretDown} className="fenu-debt-group-arrow" />
         <span>{title}</span>
       </div>
       <div className="fenu-debt-group-rows">
