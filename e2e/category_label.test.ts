@@ -98,9 +98,14 @@ describe('categories and labels on screen', () => {
     const first = (lists.data as { expenses: string[] }[])[0].expenses;
     expect(first).toHaveLength(4);
 
-    // The new category is offered by the entry sheet.
+    // Leaving still asks the all-wallets question after that save; "取消" leaves, sending nothing more.
     await page.goBack();
+    const leave = page.getByTestId('confirm-dialog');
+    await leave.waitFor();
+    await leave.getByRole('button', { name: '取消', exact: true }).click();
     await page.getByTestId('home-tab-bar').waitFor();
+
+    // The new category is offered by the entry sheet.
     const sheet = await openEntrySheet(page);
     await expect.poll(() => sheet.innerText()).toContain('咖啡 "手冲" \\');
 
