@@ -122,9 +122,10 @@ describe('the transaction book', () => {
     await futureRow.click();
     const later = onTop(page, 'trans-list-page');
     await later.waitFor();
-    await expect(later.getByTestId('book-section').allInnerTexts()).resolves.toEqual([
-      expect.stringMatching(/\n-¥66$/),
-    ]);
+    // The list draws its rows once it has been laid out.
+    await expect
+      .poll(() => later.getByTestId('book-section').allInnerTexts())
+      .toEqual([expect.stringMatching(/\n-¥66$/)]);
     await page.waitForTimeout(400);
     await screenshot(page, 'book_future_list_light');
     await back(page);

@@ -17,7 +17,9 @@ async function rowNames(page: Page, testId: string): Promise<string[]> {
 
 /** Drags the reorder handle of row `from` onto row `to`. */
 async function drag(page: Page, from: number, to: number): Promise<void> {
-  const handles = page.locator('.ion-page:not(.ion-page-hidden) ion-reorder');
+  // The handles on screen, once sort mode has drawn them.
+  const handles = page.locator('ion-reorder').filter({ visible: true });
+  await handles.nth(Math.max(from, to)).waitFor();
   const start = await handles.nth(from).boundingBox();
   const end = await handles.nth(to).boundingBox();
   if (!start || !end) throw new Error('no reorder handles');
@@ -38,7 +40,9 @@ describe('categories and labels on screen', () => {
 
   it('adds a category with an icon and a colour, uses it in the entry sheet, and reorders the list', async () => {
     const { page, consoleProblems } = await signedInApp(world.browser, world.user);
-    await go(page, '/category_list');
+    // From the settings tab, as a user opens it (its back arrow and the browser's back return there).
+    await page.getByTestId('home-tab-bar').getByRole('tab', { name: '更多' }).click();
+    await page.getByText('管理类别', { exact: true }).filter({ visible: true }).first().click();
     await onTop(page, 'category-list').waitFor();
     await expect.poll(() => rowNames(page, 'category-row')).toEqual(['餐饮', '交通', '购物']);
     await screenshot(page, 'category_list_light');
@@ -111,7 +115,7 @@ describe('categories and labels on screen', () => {
 
     // The entry sheet's preferences open the list of its wallet; a category deleted from its form is gone.
     await onTop(page, 'bill-preferences').click();
-    await onTop(page, 'bill-preferences-page').getByText('管理类别', { exact: true }).click();
+    await onTop(page, 'bill-preferences-page').getByRole('button', { name: '管理类别', exact: true }).click();
     await expect.poll(() => rowNames(page, 'category-row')).toHaveLength(4);
     await page.locator('.ion-page:not(.ion-page-hidden) [data-testid="category-row"]').first().click();
     await onTop(page, 'category-delete').click();
@@ -122,7 +126,8 @@ describe('categories and labels on screen', () => {
     await confirm.waitFor({ state: 'detached' });
     await expect.poll(() => rowNames(page, 'category-row')).toEqual(['餐饮', '交通', '购物']);
 
-    // The order dragged since the last save is asked about on leaving: "确定" applies it to every wallet.
+    // The entry sheet's wallet's own list: a dragged order is asked about on leaving; "保存并退出" saves it
+    // for that wallet only.
     await onTop(page, 'category-sort').click();
     await drag(page, 2, 0);
     await expect.poll(() => rowNames(page, 'category-row')).toEqual(['购物', '餐饮', '交通']);
@@ -131,12 +136,12 @@ describe('categories and labels on screen', () => {
     await page.waitForTimeout(400);
     await screenshot(page, 'category_leave_dialog_light');
     await clearStandInRequests(inject('standInLogUrl'));
-    await confirm.getByRole('button', { name: '确定', exact: true }).click();
+    await confirm.getByRole('button', { name: '保存并退出', exact: true }).click();
     await onTop(page, 'bill-preferences-page').waitFor();
     const orders = (await standInRequests(inject('standInLogUrl'))).filter((r) =>
       r.url.includes('account/categories'),
     );
-    expect(orders).toHaveLength(2);
+    expect(orders).toHaveLength(1);
     const saved = await world.user.client.get(api('cashflow/account/categories'), {});
     expect((saved.data as { expenses: string[] }[]).map((lists) => lists.expenses.length)).toEqual([3, 3]);
     expect(consoleProblems).toEqual([]);
@@ -163,6 +168,7 @@ describe('categories and labels on screen', () => {
     await addLabel('旅行');
     await expect.poll(() => lastToast(page)).toBe('存在同名标签');
     await page.locator('ion-alert button', { hasText: '取消' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
     await addLabel('周末/100% 🏖️');
     await page.locator('ion-alert').waitFor({ state: 'detached' });
     await expect.poll(() => rowNames(page, 'label-row')).toEqual(['旅行', '周末/100% 🏖️']);

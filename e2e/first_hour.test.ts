@@ -73,7 +73,9 @@ async function drawnSeries(
 
 /** A drag of one row of a reorderable list onto another. */
 async function drag(page: Page, from: number, to: number): Promise<void> {
-  const handles = page.locator('.ion-page:not(.ion-page-hidden) ion-reorder');
+  // The handles on screen, once sort mode has drawn them.
+  const handles = page.locator('ion-reorder').filter({ visible: true });
+  await handles.nth(Math.max(from, to)).waitFor();
   const start = await handles.nth(from).boundingBox();
   const end = await handles.nth(to).boundingBox();
   if (!start || !end) throw new Error('no reorder handles');

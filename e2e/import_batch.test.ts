@@ -99,7 +99,8 @@ describe('import history and batch list', () => {
     await page.goBack();
     await page.waitForTimeout(800);
     await expect(onTop(page, 'import-finish').isVisible()).resolves.toBe(true);
-    expect(await onTop(page, 'import-confirm').count()).toBe(0);
+    // The preview under it stays hidden: "确认导入" is not offered again.
+    expect(await page.getByTestId('import-confirm').filter({ visible: true }).count()).toBe(0);
     await lightAndDark(page, 'import_finish_after_back');
     await onTop(page, 'import-done').click();
     await page.getByTestId('home-tab-bar').waitFor();

@@ -30,7 +30,8 @@ export function useLabelEditDialog(): (
           phase.current = 'idle';
           const next = whenClosed.current;
           whenClosed.current = undefined;
-          next?.();
+          // After the hook has let go of this dialog, which it does once this returns.
+          if (next) setTimeout(next, 0);
         },
         header: label ? texts.label_rename_title : texts.add_label,
         cssClass: 'fenu-label-dialog',
