@@ -50,9 +50,6 @@ function entryIndex(state: unknown): number | undefined {
   return typeof idx === 'number' && Number.isFinite(idx) ? idx : undefined;
 }
 
-/** The longest a back step waits for the stack's slide to end. */
-const SLIDE_LIMIT_MS = 1000;
-
 /** How many whole-screen routes showed at a history entry (0 for an entry of the page stack). */
 function entryDepth(state: unknown): number {
   const depth = (state as { usr?: { fenuDepth?: unknown } | null } | null)?.usr?.fenuDepth;
@@ -70,7 +67,6 @@ function useBackSteps(
   address: { current: string },
   ownBack: { current: boolean },
   shownIndex: { current: number | undefined },
-  slideStarts: { current: (() => void) | undefined },
 ): void {
   const { key } = useLocation();
   // At each move of the router, the entry it shows; read only while the browser still shows that entry
@@ -84,26 +80,6 @@ function useBackSteps(
   // this listener comes first, and a held step never reaches the router.
   useLayoutEffect(() => {
     let restoring = false;
-    // A back step while the stack slides a page in or out would leave the stack with no page shown: it
-    // waits for the slide to end.
-    let sliding = false;
-    let afterSlide: (() => void) | undefined;
-    let slideTimer: ReturnType<typeof setTimeout> | undefined;
-    const onSlideEnd = () => {
-      clearTimeout(slideTimer);
-      sliding = false;
-      const run = afterSlide;
-      afterSlide = undefined;
-      run?.();
-    };
-    // From the push on (the stack starts its slide a moment later); a slide that never comes or never
-    // ends holds the step no longer than a slide lasts.
-    const onSlideStart = () => {
-      sliding = true;
-      clearTimeout(slideTimer);
-      slideTimer = setTimeout(onSlideEnd, SLIDE_LIMIT_MS);
-    };
-    slideStarts.current = onSlideStart;
     const onPop = (event: PopStateEvent) => {
       if (restoring) {
         restoring = false;
@@ -114,13 +90,6 @@ function useBackSteps(
       const from = shownIndex.current;
       // A step forward, or to an entry the router did not write: the router takes it as it is.
       if (to === undefined || from === undefined || to >= from) return;
-      if (sliding) {
-        event.stopImmediatePropagation();
-        restoring = true;
-        window.history.go(from - to);
-        afterSlide = () => window.history.go(to - from);
-        return;
-      }
       // The app's own back (a page closing after its question was answered) is not asked again.
       const held = ownBack.current ? undefined : backRequestHeld();
       ownBack.current = false;
@@ -138,16 +107,8 @@ function useBackSteps(
       }
     };
     window.addEventListener('popstate', onPop);
-    document.addEventListener('ionNavWillChange', onSlideStart, true);
-    document.addEventListener('ionNavDidChange', onSlideEnd, true);
-    return () => {
-      window.removeEventListener('popstate', onPop);
-      document.removeEventListener('ionNavWillChange', onSlideStart, true);
-      document.removeEventListener('ionNavDidChange', onSlideEnd, true);
-      clearTimeout(slideTimer);
-      slideStarts.current = undefined;
-    };
-  }, [address, ownBack, shownIndex, slideStarts]);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [address, ownBack, shownIndex]);
 }
 
 /** Binds the root navigator to the router of the page stack. */
@@ -165,8 +126,7 @@ function NavigatorBinding() {
   navigateRef.current = navigate;
   const ownBack = useRef(false);
   const shownIndex = useRef<number | undefined>(undefined);
-  const slideStarts = useRef<(() => void) | undefined>(undefined);
-  useBackSteps(address, ownBack, shownIndex, slideStarts);
+  useBackSteps(address, ownBack, shownIndex);
   useEffect(() => {
     // A push writes its entry at once, before the page draws: a back right after it finds its way.
     const pushed = () => {
@@ -182,9 +142,9 @@ function NavigatorBinding() {
           fullscreenDialog ? dialogAnimation : undefined,
         );
         pushed();
-        // Until the router draws again, the page it shows is the one just pushed.
+        // Until the router draws again, the page it shows is the one just pushed: a back that comes
+        // before that draw must not take the push's entry for one that changed nothing.
         address.current = to;
-        slideStarts.current?.();
       },
       back: () => {
         ownBack.current = true;
