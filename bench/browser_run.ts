@@ -145,6 +145,8 @@ async function seededApp(): Promise<{ context: BrowserContext; page: Page; count
     executablePath: chromiumPath(),
     headless: true,
     args: BROWSER_ARGS,
+    // The bench's own waits are evaluated in the page, which the app's content policy refuses.
+    bypassCSP: true,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -72,12 +72,22 @@ async function recordExpense(page: Page, keys: string, day?: DateTime): Promise<
   await sheet.waitFor();
   await page.waitForTimeout(500);
   if (day) {
-    await sheet.getByTestId('bill-date-row').click();
-    const calendar = page.getByTestId('calendar-date-page');
-    await calendar.waitFor();
-    await page.waitForTimeout(500);
-    await calendar.getByRole('button', { name: dayKey(day), exact: true }).click();
-    await calendar.waitFor({ state: 'detached' });
+    const chip = sheet.getByTestId('bill-date-chip');
+    // Picked again if the day did not take: once, under a loaded CI machine, the pick was lost (cause not
+    // found); the chip must show the day before the amount is typed.
+    for (let attempt = 0; attempt < 2 && (await chip.innerText()) !== dayKey(day); attempt++) {
+      await sheet.getByTestId('bill-date-row').click();
+      const calendar = page.getByTestId('calendar-date-page');
+      await calendar.waitFor();
+      await page.waitForTimeout(500);
+      await calendar.getByRole('button', { name: dayKey(day), exact: true }).click();
+      await calendar.waitFor({ state: 'detached' });
+      await expect
+        .poll(() => chip.innerText(), { timeout: 3_000 })
+        .toBe(dayKey(day))
+        .catch(() => {});
+    }
+    await expect(chip.innerText()).resolves.toBe(dayKey(day));
   }
   await typeKeys(page, keys);
   await tapKeypad(page, '保存');
