@@ -111,3 +111,23 @@ export async function swipeBack(page: Page): Promise<void> {
   await page.mouse.up();
   await page.waitForTimeout(700);
 }
+
+/** Drags the reorder handle of row `from` onto row `to`. */
+export async function dragReorder(page: Page, from: number, to: number): Promise<void> {
+  // The handles on screen, once sort mode has drawn them.
+  const handles = page.locator('ion-reorder').filter({ visible: true });
+  await handles.nth(Math.max(from, to)).waitFor();
+  const start = await handles.nth(from).boundingBox();
+  const end = await handles.nth(to).boundingBox();
+  if (!start || !end) throw new Error('no reorder handles');
+  const x = start.x + start.width / 2;
+  await page.mouse.move(x, start.y + start.height / 2);
+  await page.mouse.down();
+  const target = end.y + end.height / 2 + (to > from ? 12 : -12);
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(x, start.y + start.height / 2 + ((target - start.y - start.height / 2) * i) / 12);
+    await page.waitForTimeout(30);
+  }
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+}

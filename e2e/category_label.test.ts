@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { apiUrl } from '../src/common/network/api_address';
-import { go, lastToast, onTop } from './app_helpers';
+import { dragReorder, go, lastToast, onTop } from './app_helpers';
 import { browserAndUser, openEntrySheet, signedInApp } from './bill_helpers';
 import { lowContrastTexts } from './contrast';
 import { clearStandInRequests, screenshot, standInRequests } from './shell_helpers';
@@ -13,26 +13,6 @@ async function rowNames(page: Page, testId: string): Promise<string[]> {
     `.ion-page:not(.ion-page-hidden) [data-testid="${testId}"] :is(.fenu-category-row-title, .fenu-label-name)`,
   );
   return (await names.allInnerTexts()).map((t) => t.trim());
-}
-
-/** Drags the reorder handle of row `from` onto row `to`. */
-async function drag(page: Page, from: number, to: number): Promise<void> {
-  // The handles on screen, once sort mode has drawn them.
-  const handles = page.locator('ion-reorder').filter({ visible: true });
-  await handles.nth(Math.max(from, to)).waitFor();
-  const start = await handles.nth(from).boundingBox();
-  const end = await handles.nth(to).boundingBox();
-  if (!start || !end) throw new Error('no reorder handles');
-  const x = start.x + start.width / 2;
-  await page.mouse.move(x, start.y + start.height / 2);
-  await page.mouse.down();
-  const target = end.y + end.height / 2 + (to > from ? 12 : -12);
-  for (let i = 1; i <= 12; i++) {
-    await page.mouse.move(x, start.y + start.height / 2 + ((target - start.y - start.height / 2) * i) / 12);
-    await page.waitForTimeout(30);
-  }
-  await page.mouse.up();
-  await page.waitForTimeout(400);
 }
 
 describe('categories and labels on screen', () => {
@@ -75,7 +55,7 @@ describe('categories and labels on screen', () => {
 
     // Reorder every wallet's list: the last row to the top, saved on leaving.
     await onTop(page, 'category-sort').click();
-    await drag(page, 3, 0);
+    await dragReorder(page, 3, 0);
     await expect
       .poll(() => rowNames(page, 'category-row'))
       .toEqual(['咖啡 "手冲" \\', '餐饮', '交通', '购物']);
@@ -129,7 +109,7 @@ describe('categories and labels on screen', () => {
     // The entry sheet's wallet's own list: a dragged order is asked about on leaving; "保存并退出" saves it
     // for that wallet only.
     await onTop(page, 'category-sort').click();
-    await drag(page, 2, 0);
+    await dragReorder(page, 2, 0);
     await expect.poll(() => rowNames(page, 'category-row')).toEqual(['购物', '餐饮', '交通']);
     await page.locator('.ion-page:not(.ion-page-hidden) ion-buttons[slot="start"] ion-button').last().click();
     await confirm.waitFor();

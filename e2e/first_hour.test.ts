@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { apiUrl } from '../src/common/network/api_address';
-import { onTop, openApp } from './app_helpers';
+import { dragReorder, onTop, openApp } from './app_helpers';
 import {
   browserAndUser,
   type StandInUser,
@@ -69,27 +69,6 @@ async function drawnSeries(
     }
     return { points: (series.data as unknown[]).length, dots: series.showSymbol === true, pixels };
   }, id);
-}
-
-/** A drag of one row of a reorderable list onto another. */
-async function drag(page: Page, from: number, to: number): Promise<void> {
-  // The handles on screen, once sort mode has drawn them.
-  const handles = page.locator('ion-reorder').filter({ visible: true });
-  await handles.nth(Math.max(from, to)).waitFor();
-  const start = await handles.nth(from).boundingBox();
-  const end = await handles.nth(to).boundingBox();
-  if (!start || !end) throw new Error('no reorder handles');
-  const x = start.x + start.width / 2;
-  const y0 = start.y + start.height / 2;
-  const target = end.y + end.height / 2 + (to > from ? 12 : -12);
-  await page.mouse.move(x, y0);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) {
-    await page.mouse.move(x, y0 + ((target - y0) * i) / 12);
-    await page.waitForTimeout(30);
-  }
-  await page.mouse.up();
-  await page.waitForTimeout(400);
 }
 
 const tabBar = (page: Page) => page.getByTestId('home-tab-bar');
@@ -433,7 +412,7 @@ describe('back steps back one page, as the back arrow does', () => {
       await settingRow(page, '管理类别').click();
       await onTop(page, 'category-list').waitFor();
       await onTop(page, 'category-sort').click();
-      await drag(page, 2, 0);
+      await dragReorder(page, 2, 0);
       await page.goBack();
       const confirm = page.getByTestId('confirm-dialog');
       await confirm.waitFor();
@@ -450,7 +429,7 @@ describe('back steps back one page, as the back arrow does', () => {
       await settingRow(page, '管理钱包').click();
       await onTop(page, 'manage-list').waitFor();
       await onTop(page, 'manage-sort').click();
-      await drag(page, 1, 0);
+      await dragReorder(page, 1, 0);
       await page.goBack();
       await confirm.waitFor();
       await expect(confirm.innerText()).resolves.toContain('您正在编辑的排序还没有保存确定要退出吗？');
@@ -466,7 +445,7 @@ describe('back steps back one page, as the back arrow does', () => {
       await settingRow(page, '预算').click();
       await onTop(page, 'budget-home').waitFor();
       await onTop(page, 'budget-sort').click();
-      await drag(page, 1, 0);
+      await dragReorder(page, 1, 0);
       await page.goBack();
       await confirm.waitFor();
       await expect(confirm.innerText()).resolves.toContain('您正在编辑的排序还没有保存确定要退出吗？');

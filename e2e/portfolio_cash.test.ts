@@ -4,7 +4,7 @@ import { onTop } from './app_helpers';
 import {
   type StandInUser,
   signedInApp,
-  standInBuy,
+  standInBroker,
   standInPortfolio,
   standInUser,
   typeKeys,
@@ -13,19 +13,6 @@ import { launchBrowser } from './browser';
 import { lowContrastTexts } from './contrast';
 import { setDark } from './controls_helpers';
 import { screenshot } from './shell_helpers';
-
-/** A yuan investment account with 1000 in cash and one Moutai buy of 100, recorded before sign-in. */
-async function seedBroker(user: StandInUser): Promise<string> {
-  const accountId = await standInPortfolio(user, { name: '证券账户', currency: 2, initialBalance: '1000' });
-  await standInBuy(user, accountId, {
-    symbol: '600519',
-    category: 'A',
-    quantity: '1',
-    cost: '100',
-    fee: '0',
-  });
-  return accountId;
-}
 
 /** The back arrow in the bar of the page holding `inside`. */
 async function barBack(inside: Locator): Promise<void> {
@@ -49,7 +36,7 @@ describe('cash page and transfers list', () => {
   beforeAll(async () => {
     browser = await launchBrowser();
     user = await standInUser();
-    accountId = await seedBroker(user);
+    accountId = await standInBroker(user);
     emptyId = await standInPortfolio(user, { name: '空账户', currency: 2, initialBalance: '0' });
   }, 90_000);
   afterAll(async () => {

@@ -62,7 +62,7 @@ export function BillRow({
     <div className={`${className} fenu-bill-row-tap`} data-testid={testId}>
       <button
         type="button"
-        className="fenu-bill-row-hit"
+        className="fenu-row-hit"
         aria-labelledby={checkBox ? undefined : titleId}
         aria-hidden={checkBox ? true : undefined}
         tabIndex={checkBox ? -1 : undefined}

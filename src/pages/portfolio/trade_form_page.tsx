@@ -372,7 +372,7 @@ export function AddAssetPage({
               <div className="fenu-pf-field fenu-pf-cash-toggle" data-testid="trade-cash">
                 <button
                   type="button"
-                  className="fenu-pf-cash-hit"
+                  className="fenu-row-hit"
                   aria-hidden="true"
                   tabIndex={-1}
                   onClick={() => {

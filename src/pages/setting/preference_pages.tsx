@@ -169,7 +169,7 @@ export function ThemeSettingPage() {
             <div key={row.value} className="fenu-theme-row" data-value={row.value}>
               <button
                 type="button"
-                className="fenu-theme-row-hit"
+                className="fenu-row-hit"
                 aria-hidden="true"
                 tabIndex={-1}
                 onClick={() => choose(row.value, true)}
