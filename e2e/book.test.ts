@@ -72,22 +72,14 @@ async function recordExpense(page: Page, keys: string, day?: DateTime): Promise<
   await sheet.waitFor();
   await page.waitForTimeout(500);
   if (day) {
-    const chip = sheet.getByTestId('bill-date-chip');
-    // Picked again if the day did not take: once, under a loaded CI machine, the pick was lost (cause not
-    // found); the chip must show the day before the amount is typed.
-    for (let attempt = 0; attempt < 2 && (await chip.innerText()) !== dayKey(day); attempt++) {
-      await sheet.getByTestId('bill-date-row').click();
-      const calendar = page.getByTestId('calendar-date-page');
-      await calendar.waitFor();
-      await page.waitForTimeout(500);
-      await calendar.getByRole('button', { name: dayKey(day), exact: true }).click();
-      await calendar.waitFor({ state: 'detached' });
-      await expect
-        .poll(() => chip.innerText(), { timeout: 3_000 })
-        .toBe(dayKey(day))
-        .catch(() => {});
-    }
-    await expect(chip.innerText()).resolves.toBe(dayKey(day));
+    await sheet.getByTestId('bill-date-row').click();
+    const calendar = page.getByTestId('calendar-date-page');
+    await calendar.waitFor();
+    await page.waitForTimeout(500);
+    await calendar.getByRole('button', { name: dayKey(day), exact: true }).click();
+    await calendar.waitFor({ state: 'detached' });
+    // The sheet under the calendar is the same sheet: the day picked is the one it shows and saves.
+    await expect.poll(() => sheet.getByTestId('bill-date-chip').innerText()).toBe(dayKey(day));
   }
   await typeKeys(page, keys);
   await tapKeypad(page, '保存');

@@ -14,7 +14,7 @@ import { HomeTabController } from '../pages/home/home_tab_controller';
 import { isTabPage } from '../pages/home/home_tabs';
 import type { PageName } from './page_args';
 import { pageStackChildren, type StackRoute } from './page_stack_routes';
-import { navigatorKey } from './root_navigator';
+import { navigatorKey, wholeScreenDepth, wholeScreenEntryState } from './root_navigator';
 import { RouteArgumentError } from './route_args';
 import { RouteExtras } from './route_extras';
 import { renderResolvedPage, renderRoutePage } from './route_pages';
@@ -50,10 +50,9 @@ function entryIndex(state: unknown): number | undefined {
   return typeof idx === 'number' && Number.isFinite(idx) ? idx : undefined;
 }
 
-/** How many whole-screen routes showed at a history entry (0 for an entry of the page stack). */
+/** How many whole-screen routes showed at a browser history entry (the router keeps its state in `usr`). */
 function entryDepth(state: unknown): number {
-  const depth = (state as { usr?: { fenuDepth?: unknown } | null } | null)?.usr?.fenuDepth;
-  return typeof depth === 'number' ? depth : 0;
+  return wholeScreenDepth((state as { usr?: unknown } | null)?.usr);
 }
 
 /**
@@ -155,7 +154,7 @@ function NavigatorBinding() {
       // The address the browser shows now: a push made in the same turn as a move of the stack sees it.
       addEntry: (depth) => {
         navigateRef.current(window.location.pathname + window.location.search, {
-          state: { fenuDepth: depth },
+          state: wholeScreenEntryState(depth),
         });
         pushed();
       },

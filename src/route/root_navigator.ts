@@ -136,3 +136,17 @@ export class RootNavigator {
 
 /** The root navigator of the app, kept for the life of the process. */
 export const navigatorKey = new RootNavigator();
+
+/** The router's state of a history entry added for `depth` whole-screen routes (see `addEntry`). */
+export function wholeScreenEntryState(depth: number): { fenuDepth: number } {
+  return { fenuDepth: depth };
+}
+
+/**
+ * How many whole-screen routes showed at the history entry whose router state is `state` (the location's
+ * state): 0 for an entry of the page stack itself.
+ */
+export function wholeScreenDepth(state: unknown): number {
+  const depth = (state as { fenuDepth?: unknown } | null)?.fenuDepth;
+  return typeof depth === 'number' ? depth : 0;
+}
