@@ -157,7 +157,7 @@ describe('the transaction book', () => {
 
     await go(page, '/recurrence/recurrence_cashflow_transaction_page');
     // No template yet: the empty view.
-    await expect(onTop(page, 'no-result').innerText()).resolves.toContain('您尚未创建周期记账');
+    await expect.poll(() => onTop(page, 'no-result').innerText()).toContain('您尚未创建周期记账');
     await screenshot(page, 'book_recurrence_light');
     await back(page);
     await go(page, '/more/cashflow_period_page');

@@ -102,8 +102,8 @@ describe('investment accounts: the form and the list', () => {
     ({ page } = await openApp(world.browser));
     // Signed out the page shows only its empty state.
     await go(page, '/more/simple_portfolio_list_page');
-    await onTop(page, 'no-result').waitFor();
-    expect(await onTop(page, 'no-result').innerText()).toContain('您还没有创建账户');
+    // The book's own empty view stays visible below while the page slides in: wait for this page's text.
+    await expect.poll(() => onTop(page, 'no-result').innerText()).toContain('您还没有创建账户');
     await page.waitForTimeout(300);
     await screenshot(page, 'portfolio_list_signed_out_light');
     await signInThroughApp(page, world.user.email, world.user.password);

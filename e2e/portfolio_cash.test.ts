@@ -147,7 +147,7 @@ describe('cash page and transfers list', () => {
     await emptyPage.getByTestId('cash-row-list').click();
     const none = onTop(page, 'no-result');
     await none.waitFor({ timeout: 15_000 });
-    expect(await none.innerText()).toContain('您的记录为空');
+    await expect.poll(() => none.innerText()).toContain('您的记录为空');
     await setDark(page, true);
     await screenshot(page, 'portfolio_transfers_empty_dark');
     await setDark(page, false);
