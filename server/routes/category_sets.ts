@@ -1,5 +1,5 @@
 import type { ServerContext } from '../context';
-import { newRecordId } from '../record_table';
+import { newRecordId, type StoredRecord } from '../record_table';
 import { STARTER_CATEGORIES } from './starter_categories';
 import { ACCOUNT_CATEGORY_TABLE, CATEGORY_TABLE } from './table_names';
 
@@ -44,19 +44,25 @@ export class CategorySets {
     }
   }
 
-  /** The lists of a new cash-flow account: every live category of the user, in the order they were made. */
-  addForAccount(userId: string, accountId: string): void {
+  /** Every live category of the user, in the order they were made, split into expenses and incomes. */
+  everyCategory(userId: string): { expenses: StoredRecord[]; incomes: StoredRecord[] } {
     const live = this.categories.listAll(userId).filter((c) => !c.isDeleted);
+    return {
+      expenses: live.filter((c) => !isIncome(c.body)),
+      incomes: live.filter((c) => isIncome(c.body)),
+    };
+  }
+
+  /** The lists of a new cash-flow account: every live category of the user. */
+  addForAccount(userId: string, accountId: string): void {
+    const { expenses, incomes } = this.everyCategory(userId);
     this.sets.put({
       id: accountId,
       userId,
       taskId: null,
       updatedAt: this.ctx.nowSeconds(),
       isDeleted: false,
-      body: {
-        expenses: live.filter((c) => !isIncome(c.body)).map((c) => c.id),
-        incomes: live.filter((c) => isIncome(c.body)).map((c) => c.id),
-      },
+      body: { expenses: expenses.map((c) => c.id), incomes: incomes.map((c) => c.id) },
     });
   }
 

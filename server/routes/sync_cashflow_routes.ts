@@ -27,8 +27,6 @@ export function registerSyncCashflowRoutes(app: FastifyInstance, ctx: ServerCont
   const categorySets = new CategorySets(ctx);
   ctx.userSeeders.push((userId) => categorySets.seedStarter(userId));
 
-  const liveCategories = (userId: string) => categories.listAll(userId).filter((c) => !c.isDeleted);
-
   app.get('/cashflow/transactions', async (request) => {
     const userId = ctx.requireUser(request);
     const since = sinceParam(queryOf(request).update_datetime, 'update_datetime');
@@ -53,8 +51,8 @@ export function registerSyncCashflowRoutes(app: FastifyInstance, ctx: ServerCont
 
   app.get('/cashflow/category/list', async (request) => {
     const userId = ctx.requireUser(request);
-    const live = liveCategories(userId).map(categoryOut);
-    return ok({ expenses: live.filter((c) => c.c_type !== 1), incomes: live.filter((c) => c.c_type === 1) });
+    const { expenses, incomes } = categorySets.everyCategory(userId);
+    return ok({ expenses: expenses.map(categoryOut), incomes: incomes.map(categoryOut) });
   });
 
   app.post('/cashflow/category/add', async (request) => {
@@ -112,7 +110,9 @@ export function registerSyncCashflowRoutes(app: FastifyInstance, ctx: ServerCont
   // An account without lists of its own offers every category, in the order they were made.
   app.get('/cashflow/account/categories', async (request) => {
     const userId = ctx.requireUser(request);
-    const live = liveCategories(userId);
+    const every = categorySets.everyCategory(userId);
+    const expenses = every.expenses.map((c) => c.id);
+    const incomes = every.incomes.map((c) => c.id);
     const stored = new Map(accountCategories.listAll(userId).map((r) => [r.id, r]));
     const lastCategoryChange = categories.lastUpdate(userId) ?? 0;
     const out = accounts
@@ -124,8 +124,8 @@ export function registerSyncCashflowRoutes(app: FastifyInstance, ctx: ServerCont
         return {
           _id: account.id,
           user_id: userId,
-          expenses: live.filter((c) => c.body.c_type !== 1).map((c) => c.id),
-          incomes: live.filter((c) => c.body.c_type === 1).map((c) => c.id),
+          expenses,
+          incomes,
           update_datetime: Math.max(lastCategoryChange, account.updatedAt),
         };
       });
