@@ -108,7 +108,7 @@ function portfolioData(ctx: ServerContext) {
     return {
       table: ctx.priceTable,
       customAssets: assets,
-      customPrices: customPriceSeries(customPrices.listAll(userId)),
+      customPrices: customPriceSeries(customPrices.listAll(userId), assets),
     };
   }
 

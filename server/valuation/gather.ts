@@ -107,7 +107,7 @@ export interface SecuritySources {
   table: PriceTable;
   /** The user's live custom assets by upper-case symbol. */
   customAssets: ReadonlyMap<string, Json>;
-  /** The user's manual prices by upper-case symbol, dated, ascending. */
+  /** The user's custom-asset prices (creation and manual) by upper-case symbol, dated, ascending. */
   customPrices: ReadonlyMap<string, PriceSeries>;
 }
 
@@ -144,21 +144,6 @@ function fromCatalogue(
 }
 
 /**
- * A custom asset's manual prices with the price it was created at ("last_price", dated its creation day)
- * as the first of them: until a later trade or manual price it is what the asset is worth. A manual price
- * of the same day replaces it; a price of 0 or less, or none, is no price.
- */
-function withCreationPrice(manual: PriceSeries | undefined, asset: Json): PriceSeries | undefined {
-  const price = num(asset.last_price);
-  const day = typeof asset.created_date === 'string' ? asset.created_date : '';
-  if (!(price > 0) || day === '' || manual?.dates.includes(day)) return manual;
-  const byDay = new Map<string, number>([[day, price]]);
-  for (let i = 0; i < (manual?.dates.length ?? 0); i++) byDay.set(manual!.dates[i], manual!.prices[i]);
-  const dates = [...byDay.keys()].sort();
-  return { dates, prices: dates.map((d) => byDay.get(d)!) };
-}
-
-/**
  * Describes the security of a trade key ("US:AAPL", "CUSTOM:PE1"). A custom asset without a currency of
  * its own takes `fallbackCurrency` (the account's: an account only holds assets of its currency).
  */
@@ -187,7 +172,7 @@ export function describeSecurity(key: string, sources: SecuritySources, fallback
       currencySymbol: currency.symbol,
       shortName: typeof asset.name === 'string' ? asset.name : symbol,
       tickerUuid: typeof asset.ticker_uuid === 'string' ? asset.ticker_uuid : '',
-      prices: withCreationPrice(sources.customPrices.get(symbol), asset),
+      prices: sources.customPrices.get(symbol),
       marketTable: false,
       hasClose: false,
     };
@@ -216,9 +201,22 @@ export function describeSecurity(key: string, sources: SecuritySources, fallback
   };
 }
 
-/** Manual prices as series, one entry per day (a later entry of the same day wins). */
-export function customPriceSeries(records: readonly StoredRecord[]): Map<string, PriceSeries> {
+/**
+ * Each custom asset's prices as a series, one entry per day. The price an asset was created at ("last_price",
+ * dated its creation day) comes first: until a later trade or manual price it is what the asset is worth.
+ * A manual price replaces it on the same day, and of two manual prices of a day the later one wins; a
+ * creation price of 0 or less, or none, is no price.
+ */
+export function customPriceSeries(
+  records: readonly StoredRecord[],
+  assets: ReadonlyMap<string, Json>,
+): Map<string, PriceSeries> {
   const byDay = new Map<string, Map<string, number>>();
+  for (const [symbol, asset] of assets) {
+    const price = num(asset.last_price);
+    const day = typeof asset.created_date === 'string' ? asset.created_date : '';
+    if (price > 0 && day !== '') byDay.set(symbol, new Map([[day, price]]));
+  }
   for (const r of records) {
     if (r.isDeleted) continue;
     const symbol = String(r.body.symbol ?? '').toUpperCase();
