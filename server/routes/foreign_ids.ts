@@ -1,16 +1,23 @@
 import type { ServerContext } from '../context';
 import { BusinessError, ErrorKeys } from '../envelope';
 import type { Json } from './sync_common';
-import { ACCOUNT_TABLE, CASHFLOW_TABLES, CATEGORY_TABLE, LABEL_TABLE } from './table_names';
+import {
+  ACCOUNT_TABLE,
+  CASHFLOW_TABLES,
+  CATEGORY_TABLE,
+  CUSTOM_ASSET_TABLE,
+  LABEL_TABLE,
+} from './table_names';
 
 const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : [value]);
 const member = (value: unknown, key: string): unknown =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Json)[key] : undefined;
 
 /**
- * Refuses a record that names another user's records (accounts, categories, labels, transactions) inside
- * it. Only ids that belong to someone else are refused: an id the server does not know may be one the app
- * made and uploads later (a label created with its transaction) or one deleted on another phone.
+ * Refuses a record that names another user's records (accounts, categories, labels, transactions, custom
+ * assets) inside it. Only ids that belong to someone else are refused: an id the server does not know may
+ * be one the app made and uploads later (a label created with its transaction) or one deleted on another
+ * phone.
  */
 export class ForeignIds {
   constructor(private readonly ctx: ServerContext) {}
@@ -50,6 +57,11 @@ export class ForeignIds {
   categoryLists(userId: string, body: Json): void {
     const entries = [...asList(body.expenses), ...asList(body.incomes)];
     this.check(CATEGORY_TABLE, userId, [...entries, ...entries.map((entry) => member(entry, '_id'))]);
+  }
+
+  /** A trade upload: the custom asset it is a trade of (only a text id names one). */
+  trade(userId: string, body: Json): void {
+    this.check(CUSTOM_ASSET_TABLE, userId, [typeof body.ticker_uuid === 'string' ? body.ticker_uuid : '']);
   }
 
   /** The transaction links of a debt. */

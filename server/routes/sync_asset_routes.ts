@@ -6,6 +6,7 @@ import { newRecordId } from '../record_table';
 import { TRADE_KEYS } from '../request_schemas';
 import { currencyById } from '../valuation/catalogue';
 import { TRADE_CATEGORIES } from '../valuation/gather';
+import { ForeignIds } from './foreign_ids';
 import { localToday, registerPortfolioRoutes, registerPortfolioRoutesV2 } from './portfolio_routes';
 import { type Json, positiveInt, sinceParam, textOr } from './sync_common';
 import { CUSTOM_ASSET_TABLE, CUSTOM_PRICE_TABLE, TRADE_TABLE } from './table_names';
@@ -72,6 +73,7 @@ const refused = () => new BusinessError('400', ErrorKeys.requestFailure);
 
 export function registerSyncAssetRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const customAssets = ctx.table(CUSTOM_ASSET_TABLE, 'asset');
+  const foreignIds = new ForeignIds(ctx);
   const trades = ctx.table(TRADE_TABLE);
   const customPrices = ctx.table(CUSTOM_PRICE_TABLE);
   const accounts = ctx.table('accounts', 'account');
@@ -225,9 +227,7 @@ export function registerSyncAssetRoutes(app: FastifyInstance, ctx: ServerContext
     ) {
       throw refused();
     }
-    const tickerUuid = textOr(body.ticker_uuid, '');
-    if (tickerUuid !== '' && customAssets.belongsToAnother(userId, tickerUuid))
-      throw new BusinessError('403', ErrorKeys.requestFailure);
+    foreignIds.trade(userId, body);
     // 0 (or none) makes a new trade; any other id must be one of the user's live trades.
     const given = typeof body.trans_id === 'number' ? body.trans_id : 0;
     const existing = given > 0 ? trades.get(userId, String(given)) : undefined;
