@@ -56,12 +56,6 @@ export function priceOn(series: PriceSeries, date: string, backfill = false): nu
   return backfill && series.prices.length > 0 ? series.prices[0] : undefined;
 }
 
-/** The price before the one in force on `date` (the previous close), or undefined when there is none. */
-export function previousPriceOn(series: PriceSeries, date: string): number | undefined {
-  const i = lastIndexAtOrBefore(series.dates, date);
-  return i >= 1 ? series.prices[i - 1] : undefined;
-}
-
 export function tableSeries(table: PriceTable, key: string): PriceSeries | undefined {
   const closes = table.closes[key];
   return closes ? { dates: table.dates, prices: closes } : undefined;

@@ -46,7 +46,7 @@
  * longer than `MAX_TREND_POINTS` days (only "max" has one) is sampled evenly, its first day and today
  * included, so the answer stays a chart's worth of points whatever the span.
  */
-import { lastIndexAtOrBefore, type PriceSeries, previousPriceOn, priceOn } from './prices';
+import { lastIndexAtOrBefore, type PriceSeries, priceOn } from './prices';
 
 export interface TradeInput {
   id: number;
@@ -275,9 +275,11 @@ export function valuationSeries(security: Security, trades: readonly TradeInput[
  */
 export function quoteOn(security: Security, trades: readonly TradeInput[], date: string): Quote {
   const series = valuationSeries(security, trades);
-  const price = priceOn(series, date, security.marketTable) ?? 0;
-  const traded = security.hasClose && series.dates[lastIndexAtOrBefore(series.dates, date)] === date;
-  const previous = traded ? previousPriceOn(series, date) : undefined;
+  const i = lastIndexAtOrBefore(series.dates, date);
+  // As priceOn: before its first entry a market table answers its first close.
+  const price = (i >= 0 ? series.prices[i] : security.marketTable ? series.prices[0] : undefined) ?? 0;
+  const traded = security.hasClose && i >= 0 && series.dates[i] === date;
+  const previous = traded && i >= 1 ? series.prices[i - 1] : undefined;
   return { price, previousClose: previous ?? price };
 }
 
