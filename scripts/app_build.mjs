@@ -55,7 +55,7 @@ export function appHeaders(apiBase, env = process.env) {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
-    `connect-src 'self' ${hosts('VITE_FENU_API_BASE').join(' ')}`,
+    `connect-src 'self' ${new URL(apiBase).origin}`,
     `frame-src ${frames.length > 0 ? frames.join(' ') : "'none'"}`,
     "worker-src 'self' blob:",
     "object-src 'none'",
