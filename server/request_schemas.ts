@@ -166,7 +166,7 @@ const debt = body({
  * and a name of at most 30 (an asset saved before may carry a code of up to 32); no form limits a note,
  * so a note is held to what no one types. Ids are the server's own (24 hex digits) or the user's id.
  */
-export const ASSET_LIMITS = { newSymbol: 20, symbol: 32, name: 30, note: 1000, id: 64, short: 32 } as const;
+const ASSET_LIMITS = { newSymbol: 20, symbol: 32, name: 30, note: 1000, id: 64, short: 32 } as const;
 
 const customAssetProperties: Record<string, Schema> = {
   security_type: textUpTo(ASSET_LIMITS.short),
@@ -188,15 +188,7 @@ const customAssetNew = body({
 });
 
 /** The dividend period codes of the trade form; "" for a trade stored without one. */
-export const DIVIDEND_PERIODS = [
-  'ANNUAL',
-  'SEMI_ANNUAL',
-  'QUARTERLY',
-  'MONTHLY',
-  'FINAL',
-  'INTERIM',
-  'OTHER',
-];
+const DIVIDEND_PERIODS = ['ANNUAL', 'SEMI_ANNUAL', 'QUARTERLY', 'MONTHLY', 'FINAL', 'INTERIM', 'OTHER'];
 
 /** A trade as the trade form sends it; the keys kept with a stored trade. */
 const tradeProperties: Record<string, Schema> = {

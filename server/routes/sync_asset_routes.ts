@@ -50,10 +50,10 @@ function symbolParam(value: unknown): string {
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** The earliest trade or price date taken (the price dialog's wheel starts there too). */
-export const FIRST_DATE = '1970-01-01';
+const FIRST_DATE = '1970-01-01';
 
 /** The latest trade or price date taken: a year after today (the forms stop at today). */
-export function lastDate(today: string): string {
+function lastDate(today: string): string {
   return `${Number(today.slice(0, 4)) + 1}${today.slice(4)}`;
 }
 
@@ -61,7 +61,7 @@ export function lastDate(today: string): string {
  * A real calendar day written "yyyy-MM-dd" between 1970 and a year after today. Older or later dates are
  * no trade anyone records, and each day of them would cost the valuation's trend a step.
  */
-export function isDateInRange(text: string, today: string): boolean {
+function isDateInRange(text: string, today: string): boolean {
   const match = DATE.exec(text);
   if (!match || text < FIRST_DATE || text > lastDate(today)) return false;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
