@@ -7,6 +7,7 @@
  * Every POST and PUT route has one; the DELETE routes other than "asset/custom" carry an empty body.
  */
 
+import { DIVIDEND_PERIOD_CODES } from '../src/common/utils/dividend_periods';
 import { MAX_DECIMAL_MAGNITUDE, readStrictDecimal, TRADE_DECIMALS } from '../src/common/utils/strict_decimal';
 
 type Schema = Record<string, unknown>;
@@ -187,9 +188,6 @@ const customAssetNew = body({
   last_price: { anyOf: [{ type: 'null' }, { type: 'string', maxLength: 0 }, tradeDecimal] },
 });
 
-/** The dividend period codes of the trade form; "" for a trade stored without one. */
-const DIVIDEND_PERIODS = ['ANNUAL', 'SEMI_ANNUAL', 'QUARTERLY', 'MONTHLY', 'FINAL', 'INTERIM', 'OTHER'];
-
 /** A trade as the trade form sends it; the keys kept with a stored trade. */
 const tradeProperties: Record<string, Schema> = {
   quantity: tradeDecimal,
@@ -206,7 +204,8 @@ const tradeProperties: Record<string, Schema> = {
   update_datetime: textUpTo(ASSET_LIMITS.short),
   account_fs_id: textUpTo(ASSET_LIMITS.id),
   exclude_cash: bool,
-  dividend_period: { enum: [...DIVIDEND_PERIODS, '', null] },
+  // A dividend period code of the trade form; "" or null for a trade stored without one.
+  dividend_period: { enum: [...DIVIDEND_PERIOD_CODES, '', null] },
 };
 export const TRADE_KEYS = Object.keys(tradeProperties);
 

@@ -3,6 +3,7 @@ import type { PlainTextKey } from '../../generated/text_keys';
 import { DebtSubType } from '../../model/debt/debt_sub_type';
 import { DebtType } from '../../model/debt/debt_type';
 import { DebtTypeItem } from '../../model/debt/debt_type_item';
+import { DIVIDEND_PERIOD_CODES } from './dividend_periods';
 import { ImageUtils } from './image_utils';
 import { type RadioListDataType, radioListItem } from './radio_list_data_type';
 
@@ -121,15 +122,7 @@ export class Constants {
   }
 
   static get dividendPeriodArray(): readonly string[] {
-    return once('dividendPeriodArray', () => [
-      'ANNUAL',
-      'SEMI_ANNUAL',
-      'QUARTERLY',
-      'MONTHLY',
-      'FINAL',
-      'INTERIM',
-      'OTHER',
-    ]);
+    return once('dividendPeriodArray', () => [...DIVIDEND_PERIOD_CODES]);
   }
 
   /** One picker item per report period; the value is the position as text. */
