@@ -95,7 +95,8 @@ async function timedTap(page: Page, tap: string, ready: string): Promise<number>
   );
 }
 
-async function heapUsed(page: Page): Promise<number> {
+/** Heap in use after a full collection, in bytes. */
+export async function heapUsed(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -103,16 +104,19 @@ async function heapUsed(page: Page): Promise<number> {
   return usedSize;
 }
 
-/** Reloads the app and gives the time from the start of the navigation to the book's first rows. */
-async function reloadToRows(page: Page): Promise<number> {
-  await page.reload();
+/** Waits until the page's probes saw the book's first rows drawn (the page's default timeout unless given). */
+export async function firstRowsDrawn(page: Page, timeout?: number): Promise<void> {
   await page.waitForFunction(
     () => (window as unknown as { __firstRows: number | null }).__firstRows !== null,
     null,
-    {
-      timeout: 60_000,
-    },
+    { timeout },
   );
+}
+
+/** Reloads the app and gives the time from the start of the navigation to the book's first rows. */
+async function reloadToRows(page: Page): Promise<number> {
+  await page.reload();
+  await firstRowsDrawn(page, 60_000);
   return page.evaluate(() => (window as unknown as { __firstRows: number }).__firstRows);
 }
 
@@ -272,13 +276,7 @@ export async function appRound(
     ),
   );
   await page.goto(urls.app);
-  await page.waitForFunction(
-    () => (window as unknown as { __firstRows: number | null }).__firstRows !== null,
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
+  await firstRowsDrawn(page, 60_000);
 
   out.reload.push(await reloadToRows(page));
   // Let the start's deferred work run out before the heap is read and the screens are timed.

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { chromiumPath } from '../e2e/browser';
+import { chromiumPath, PHONE_CONTEXT } from '../e2e/browser';
 import { buildApp, serveApp } from '../scripts/app_build.mjs';
 import { buildServer } from '../server/app';
 import { appConfig } from '../src/common/app_config';
@@ -20,7 +20,7 @@ import { assembleInterceptors } from '../src/common/network/assemble_interceptor
 import { createHttpConfig } from '../src/common/network/http_config';
 import { RemoteClient } from '../src/common/network/remote_client';
 import { UserModel } from '../src/model/user/user_model';
-import { type AppFigures, appRound, installProbes } from './browser_app';
+import { type AppFigures, appRound, firstRowsDrawn, heapUsed, installProbes } from './browser_app';
 
 type Bench = {
   seed(): Promise<number>;
@@ -98,15 +98,6 @@ function call<K extends keyof Bench>(page: Page, name: K): Promise<Awaited<Retur
   ) as Promise<Awaited<ReturnType<Bench[K]>>>;
 }
 
-/** Heap in use after a full collection, in bytes. */
-async function heapUsed(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
-  return usedSize;
-}
-
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -147,12 +138,7 @@ async function seededApp(): Promise<{ context: BrowserContext; page: Page; count
     args: BROWSER_ARGS,
     // The bench's own waits are evaluated in the page, which the app's content policy refuses.
     bypassCSP: true,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...PHONE_CONTEXT,
   });
   await installProbes(context);
   const page = context.pages()[0] ?? (await context.newPage());
@@ -185,13 +171,7 @@ async function seededApp(): Promise<{ context: BrowserContext; page: Page; count
     user.userId,
   );
   await page.goto(appUrl);
-  await page.waitForFunction(
-    () => (window as unknown as { __firstRows: number | null }).__firstRows !== null,
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
+  await firstRowsDrawn(page, 60_000);
   return { context, page, count };
 }
 
@@ -244,9 +224,7 @@ async function appFigures(): Promise<AppFigures> {
   if (profileTo) {
     await withProfile(page, join(profileTo, 'reload.cpuprofile'), async () => {
       await page.reload();
-      await page.waitForFunction(
-        () => (window as unknown as { __firstRows: number | null }).__firstRows !== null,
-      );
+      await firstRowsDrawn(page);
     });
     await appRound(page, urls, JSON.parse(JSON.stringify(out)), 0, (name, run) =>
       withProfile(page, join(profileTo, `${name}.cpuprofile`), run),
@@ -270,32 +248,19 @@ function reportApp(app: AppFigures): void {
     'under 400 ms',
     reload < 400,
   );
-  const first = median(app.firstWalletTap);
-  const tabs = median(app.tabSwitch);
-  figure(
-    'first wallet tap after reload',
-    ms(first),
-    x(first / empty, 'empty reload'),
-    'under 100 ms',
-    first < 100,
-  );
-  figure('tab switch (wallet, book)', ms(tabs), x(tabs / empty, 'empty reload'), 'under 100 ms', tabs < 100);
-  const usable = median(app.keypadUsable);
-  const settled = median(app.keypadSettled);
-  figure(
-    'tap + to keypad usable',
-    ms(usable),
-    x(usable / empty, 'empty reload'),
-    'under 150 ms',
-    usable < 150,
-  );
-  figure(
-    'tap + to sheet settled',
-    ms(settled),
-    x(settled / empty, 'empty reload'),
-    'under 400 ms',
-    settled < 400,
-  );
+  /** The median of `values` against the empty reload, held under `goalMs`; gives the median. */
+  const againstEmpty = (name: string, values: number[], goalMs: number): number => {
+    const value = median(values);
+    figure(name, ms(value), x(value / empty, 'empty reload'), `under ${goalMs} ms`, value < goalMs);
+    return value;
+  };
+  for (const [name, values, goalMs] of [
+    ['first wallet tap after reload', app.firstWalletTap, 100],
+    ['tab switch (wallet, book)', app.tabSwitch, 100],
+    ['tap + to keypad usable', app.keypadUsable, 150],
+    ['tap + to sheet settled', app.keypadSettled, 400],
+  ] as const)
+    againstEmpty(name, values, goalMs);
   const save = median(app.saveToRow);
   const closed = median(app.sheetClosed);
   figure('tap 保存 to the sheet closed (baseline)', ms(closed), '1.00x sheet closed', '', true);
@@ -322,14 +287,7 @@ function reportApp(app: AppFigures): void {
     'under 100 ms',
     broad <= 100,
   );
-  const donut = median(app.donut);
-  figure(
-    'period line to the donut drawn',
-    ms(donut),
-    x(donut / empty, 'empty reload'),
-    'under 250 ms',
-    donut < 250,
-  );
+  const donut = againstEmpty('period line to the donut drawn', app.donut, 250);
   // The analysis page waits 350 ms after its first frame before it loads (its own rule).
   figure("  the same, less the page's own 350 ms wait", ms(donut - 350), '', '', true);
   const fps = median(app.scrollFps);

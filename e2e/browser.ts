@@ -33,6 +33,16 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** The phone the app is opened on: its screen, touch, language and time zone. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+};
+
 export interface OpenedPage {
   page: Page;
   consoleProblems: string[];
@@ -47,12 +57,7 @@ export async function openPage(
   const context = await browser.newContext({
     // Only for a test that injects a script of its own (axe-core), which the app's content policy refuses.
     bypassCSP: options.bypassCsp === true,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...PHONE_CONTEXT,
   });
   const page = await context.newPage();
   const consoleProblems: string[] = [];

@@ -34,23 +34,28 @@ export const NOW = DateTime.local(2026, 6, 15, 12);
 /** Epoch ms of a local time in June 2026. */
 export const june = (d: number, h = 9, m = 0) => DateTime.local(2026, 6, d, h, m).epochMs;
 
+/** Opens fresh preferences holding USD, CNY and HKD with 1 USD = 7 CNY = 7.8 HKD and CNY as the main currency. */
+export async function putCurrencyPreferences(): Promise<void> {
+  await openPreferences();
+  await SharedPreferencesUtils.putObject('currencyModel', CNY);
+  await SharedPreferencesUtils.putObjectList([USD, CNY, HKD]);
+  await SharedPreferencesUtils.putObject('forexRatesModel_key', {
+    base: 'USD',
+    date: '2026-06-15',
+    rates: JSON.stringify({ USD: 1, CNY: 7, HKD: 7.8 }),
+    success: true,
+  });
+}
+
 /**
- * A fresh in-memory store, the fixed clock, and preferences holding USD, CNY and HKD with 1 USD = 7 CNY =
- * 7.8 HKD and CNY as the main currency, for each test of the calling file.
+ * A fresh in-memory store, the fixed clock, and the preferences of `putCurrencyPreferences`, for each test of
+ * the calling file.
  */
 export function handleStoreForEachTest(): { readonly db: RealmDatabase } {
   const holder = { db: undefined as unknown as RealmDatabase };
   beforeEach(async () => {
     clock.use(clock.fixed(NOW.epochMs));
-    await openPreferences();
-    await SharedPreferencesUtils.putObject('currencyModel', CNY);
-    await SharedPreferencesUtils.putObjectList([USD, CNY, HKD]);
-    await SharedPreferencesUtils.putObject('forexRatesModel_key', {
-      base: 'USD',
-      date: '2026-06-15',
-      rates: JSON.stringify({ USD: 1, CNY: 7, HKD: 7.8 }),
-      success: true,
-    });
+    await putCurrencyPreferences();
     holder.db = await BaseRealmService.open({ backend: new MemoryBackend() });
   });
   afterEach(async () => {

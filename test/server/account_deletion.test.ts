@@ -1,24 +1,17 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { StandInServer } from '../../server/app';
-import { installAppPorts, resetAppPorts } from '../../src/common/install_app_ports';
-import { noopToastPort } from '../../src/platform/toast';
-import { signUp, startTestServer } from './stand_in_helpers';
+import { afterEach, describe, expect, it } from 'vitest';
+import { standInForEachTest } from './stand_in_for_each';
+import { signUp } from './stand_in_helpers';
 
 let dir: string;
-let server: StandInServer;
 
-beforeEach(async () => {
+// Registered before the stand-in's hooks, so the folder is removed after the stand-in has closed.
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+const standIn = standInForEachTest(() => {
   dir = mkdtempSync(join(tmpdir(), 'fenu-deletion-'));
-  server = await startTestServer({ dbPath: join(dir, 'fenu.sqlite') });
-  installAppPorts({ toast: noopToastPort, expiredLoginEnder: async () => {} });
-});
-afterEach(async () => {
-  resetAppPorts();
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
+  return { dbPath: join(dir, 'fenu.sqlite') };
 });
 
 /** How often `text` stands in the database file and its write-ahead log, byte for byte. */
@@ -38,9 +31,9 @@ describe('deleting an account', () => {
   it('leaves none of its records or its address on disk, and the other users intact', async () => {
     const marker = 'MARKER-7f3a9c-在记录里';
     const email = 'leaving-user@example.com';
-    const { client, userId } = await signUp(server, email);
-    const stayer = await signUp(server, 'staying-user@example.com');
-    const url = (path: string) => `${server.apiBase}${path}`;
+    const { client, userId } = await signUp(standIn.server, email);
+    const stayer = await signUp(standIn.server, 'staying-user@example.com');
+    const url = (path: string) => `${standIn.server.apiBase}${path}`;
     for (const c of [client, stayer.client]) {
       const account = String(
         (
@@ -68,7 +61,7 @@ describe('deleting an account', () => {
     const answer = await client.delete(url(`user/destory/${userId}`), {});
     expect(answer.code).toBe('200');
     // The other user's records (with the same marker) are still there; the leaving user's are gone.
-    const left = server.db
+    const left = standIn.server.db
       .prepare("SELECT COUNT(*) AS n FROM cashflow_transactions WHERE body LIKE '%MARKER%'")
       .get();
     expect(left).toEqual({ n: 20 });

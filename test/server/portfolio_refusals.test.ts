@@ -5,7 +5,7 @@ import { MAX_TREND_POINTS, trendDays } from '../../server/valuation/valuation';
 import type { RemoteClient } from '../../src/common/network/remote_client';
 import { type JsonValue, toPlain } from '../../src/model/common/json_value';
 import { clock } from '../../src/time/clock';
-import { signUp, startTestServer } from './stand_in_helpers';
+import { signUp, startTestServer, tableRows } from './stand_in_helpers';
 
 type Json = Record<string, unknown>;
 const plain = (data: unknown) => toPlain(data as JsonValue) as Json;
@@ -74,7 +74,7 @@ const asset = (extra: Json = {}): Json => ({
   ...extra,
 });
 
-const rows = (table: string) => server.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all();
+const rows = (table: string) => tableRows(server, table);
 
 describe('trades no form records are refused and nothing is written', () => {
   it.each([

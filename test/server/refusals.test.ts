@@ -1,28 +1,15 @@
 import { LosslessNumber } from 'lossless-json';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { StandInServer } from '../../server/app';
+import { describe, expect, it } from 'vitest';
 import { MAX_BODY_BYTES } from '../../server/request_body';
-import { installAppPorts, resetAppPorts } from '../../src/common/install_app_ports';
-import { noopToastPort } from '../../src/platform/toast';
-import { sendRaw, signedBody, signUp, startTestServer } from './stand_in_helpers';
+import { standInForEachTest } from './stand_in_for_each';
+import { sendRaw, signedBody, signUp, tableRows } from './stand_in_helpers';
 
-let server: StandInServer;
-
-beforeEach(async () => {
-  server = await startTestServer();
-  installAppPorts({ toast: noopToastPort, expiredLoginEnder: async () => {} });
-});
-afterEach(async () => {
-  resetAppPorts();
-  await server.close();
-});
+const standIn = standInForEachTest();
 
 const signedText = (body: Record<string, unknown>) => JSON.stringify(signedBody(body));
 
 /** The rows of one of the user's tables, to show that a refused request wrote nothing. */
-function rows(table: string): unknown[] {
-  return server.db.prepare(`SELECT * FROM ${table}`).all();
-}
+const rows = (table: string) => tableRows(standIn.server, table);
 
 describe('bodies no app sends are refused with an error code before anything is read', () => {
   const deep = `{"email":${'['.repeat(100_000)}${']'.repeat(100_000)}}`;
@@ -40,18 +27,18 @@ describe('bodies no app sends are refused with an error code before anything is 
     ['a constructor key', () => signedText({ constructor: { prototype: 1 } })],
     ['a prototype key inside a list', () => signedText({ labels: [{ prototype: 'x' }] })],
   ])('%s', async (_name, text) => {
-    const { token } = await signUp(server, 'a@example.com');
+    const { token } = await signUp(standIn.server, 'a@example.com');
     // The starter categories of the sign-up are there before; nothing joins them.
     const before = rows('cashflow_categories').length;
-    const reply = await sendRaw(server, 'POST', 'cashflow/category/add', text(), token);
+    const reply = await sendRaw(standIn.server, 'POST', 'cashflow/category/add', text(), token);
     expect(reply.status).toBe(400);
     expect((await reply.json()).code).toBe('400');
     expect(rows('cashflow_categories').length).toBe(before);
   });
 
   it('a __proto__ key in the query of a GET', async () => {
-    const { token } = await signUp(server, 'a@example.com');
-    const reply = await fetch(`${server.apiBase}budget/list?__proto__=1&last_update_timestamp=0`, {
+    const { token } = await signUp(standIn.server, 'a@example.com');
+    const reply = await fetch(`${standIn.server.apiBase}budget/list?__proto__=1&last_update_timestamp=0`, {
       headers: { Authorization: `Bearer ${token}` },
     });
     expect(reply.status).toBe(400);
@@ -59,19 +46,19 @@ describe('bodies no app sends are refused with an error code before anything is 
   });
 
   it('a body longer than the limit, before it is parsed', async () => {
-    const { token } = await signUp(server, 'a@example.com');
+    const { token } = await signUp(standIn.server, 'a@example.com');
     const text = `{"c_name":"${'x'.repeat(MAX_BODY_BYTES)}"}`;
-    const reply = await sendRaw(server, 'POST', 'cashflow/category/add', text, token);
+    const reply = await sendRaw(standIn.server, 'POST', 'cashflow/category/add', text, token);
     expect(reply.status).toBe(413);
     expect((await reply.json()).code).toBe('413');
   });
 
   it('takes the largest real request: the new labels of a large import', async () => {
-    const { client } = await signUp(server, 'a@example.com');
+    const { client } = await signUp(standIn.server, 'a@example.com');
     const count = 5000;
     const uuids = Array.from({ length: count }, (_, i) => i.toString(16).padStart(32, '0'));
     const names = uuids.map((_, i) => `导入的标签名称第${i}号（来自其他记账应用）`);
-    const result = await client.post(`${server.apiBase}cashflow/label/addmany`, {
+    const result = await client.post(`${standIn.server.apiBase}cashflow/label/addmany`, {
       add_label_uuids: uuids,
       add_label_names: names,
     });
@@ -82,9 +69,9 @@ describe('bodies no app sends are refused with an error code before anything is 
 
 describe('a request acts only on what it signed', () => {
   it('DELETE "asset/custom" deletes the asset of the signed body, whatever the query names', async () => {
-    const { client, token } = await signUp(server, 'a@example.com');
+    const { client, token } = await signUp(standIn.server, 'a@example.com');
     const add = async (symbol: string) => {
-      const result = await client.postHandled(`${server.apiBase}asset/custom`, {
+      const result = await client.postHandled(`${standIn.server.apiBase}asset/custom`, {
         security_type: 'STOCKS',
         name: symbol,
         symbol,
@@ -102,13 +89,13 @@ describe('a request acts only on what it signed', () => {
       timestamp: String(signed.timestamp),
       nonce: String(signed.nonce),
     });
-    const reply = await fetch(`${server.apiBase}asset/custom?${query}`, {
+    const reply = await fetch(`${standIn.server.apiBase}asset/custom?${query}`, {
       method: 'DELETE',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
       body: JSON.stringify({ ticker_symbol: 'GONE', ticker_uuid: gone }),
     });
     expect((await reply.json()).code).toBe('200');
-    const deleted = server.db.prepare('SELECT id, is_deleted FROM custom_assets ORDER BY id').all();
+    const deleted = standIn.server.db.prepare('SELECT id, is_deleted FROM custom_assets ORDER BY id').all();
     expect(deleted).toEqual(
       [
         { id: kept, is_deleted: 0 },
@@ -267,10 +254,10 @@ describe('values are checked, not changed', () => {
   const written = () => tables.map(rows);
 
   async function userWithAccountAndBudget() {
-    const { client } = await signUp(server, 'a@example.com');
+    const { client } = await signUp(standIn.server, 'a@example.com');
     const account = String(
       (
-        await client.post(`${server.apiBase}account/add`, {
+        await client.post(`${standIn.server.apiBase}account/add`, {
           name: '投资',
           account_category: 0,
           initial_balance: '0.0',
@@ -280,7 +267,7 @@ describe('values are checked, not changed', () => {
     const budget = Number(
       String(
         (
-          await client.post(`${server.apiBase}budget`, {
+          await client.post(`${standIn.server.apiBase}budget`, {
             budget_name: 'b',
             budget_amount: 1,
             for_wallets: [account],
@@ -289,14 +276,18 @@ describe('values are checked, not changed', () => {
       ),
     );
     // The custom asset the manual prices are entered for.
-    await client.post(`${server.apiBase}asset/custom`, { security_type: 'STOCKS', name: 'A', symbol: 'ABC' });
+    await client.post(`${standIn.server.apiBase}asset/custom`, {
+      security_type: 'STOCKS',
+      name: 'A',
+      symbol: 'ABC',
+    });
     return { client, ids: { account, budget } };
   }
 
   it.each(refused)('%s %s is refused with an error code', async (_field, _shown, path, value, make) => {
     const { client, ids } = await userWithAccountAndBudget();
     const before = written();
-    const answer = await client.post(`${server.apiBase}${path}`, make(value, ids));
+    const answer = await client.post(`${standIn.server.apiBase}${path}`, make(value, ids));
     expect({ code: answer.code, error: answer.error }).toEqual({
       code: '400',
       error: 'error_request_failure',
@@ -306,7 +297,7 @@ describe('values are checked, not changed', () => {
 
   it.each(accepted)('%s as the app sends it is accepted', async (_field, path, valid, _values, make) => {
     const { client, ids } = await userWithAccountAndBudget();
-    const answer = await client.post(`${server.apiBase}${path}`, make(valid, ids));
+    const answer = await client.post(`${standIn.server.apiBase}${path}`, make(valid, ids));
     expect(answer.code).toBe('200');
   });
 });

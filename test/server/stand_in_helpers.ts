@@ -11,6 +11,11 @@ export function startTestServer(options: Partial<ServerOptions> = {}): Promise<S
   return startServer({ port: 0, dbPath: ':memory:', salt: TEST_SALT, ...options });
 }
 
+/** Every row of one of the stand-in's tables in the order written, to compare before and after a request. */
+export function tableRows(server: StandInServer, table: string): unknown[] {
+  return server.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all();
+}
+
 /** A client of its own (not the process-wide one) pointed at `server`. */
 export function clientFor(
   server: StandInServer,

@@ -1,21 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { StandInServer } from '../../server/app';
-import { installAppPorts, resetAppPorts } from '../../src/common/install_app_ports';
+import { describe, expect, it } from 'vitest';
 import type { RemoteClient } from '../../src/common/network/remote_client';
-import { noopToastPort } from '../../src/platform/toast';
 import { CATEGORY_COLORS, CATEGORY_ICON_NAMES } from '../../src/widgets/category_form_tables';
-import { signUp, startTestServer } from './stand_in_helpers';
+import { standInForEachTest } from './stand_in_for_each';
+import { signUp } from './stand_in_helpers';
 
-let server: StandInServer;
-
-beforeEach(async () => {
-  server = await startTestServer();
-  installAppPorts({ toast: noopToastPort, expiredLoginEnder: async () => {} });
-});
-afterEach(async () => {
-  resetAppPorts();
-  await server.close();
-});
+const standIn = standInForEachTest();
 
 interface Category {
   _id: string;
@@ -30,7 +19,7 @@ interface CategorySet {
   incomes: string[];
 }
 
-const api = (path: string) => `${server.apiBase}${path}`;
+const api = (path: string) => `${standIn.server.apiBase}${path}`;
 
 async function categories(client: RemoteClient): Promise<{ expenses: Category[]; incomes: Category[] }> {
   return (await client.get(api('cashflow/category/list'))).data as {
@@ -50,7 +39,7 @@ async function addAccount(client: RemoteClient, accountCategory: 0 | 1): Promise
 
 describe('a new user starts with categories', () => {
   it('gets common expense and income categories drawn from the form’s own icons and colours', async () => {
-    const { client } = await signUp(server, 'a@example.com');
+    const { client } = await signUp(standIn.server, 'a@example.com');
     const { expenses, incomes } = await categories(client);
     expect(expenses.map((c) => c.c_name)).toEqual([
       '餐饮',
@@ -71,8 +60,8 @@ describe('a new user starts with categories', () => {
   });
 
   it('each user has a set of their own', async () => {
-    const a = await signUp(server, 'a@example.com');
-    const b = await signUp(server, 'b@example.com');
+    const a = await signUp(standIn.server, 'a@example.com');
+    const b = await signUp(standIn.server, 'b@example.com');
     const idsOf = async (client: RemoteClient) => (await categories(client)).expenses.map((c) => c._id);
     const [ofA, ofB] = [await idsOf(a.client), await idsOf(b.client)];
     expect(ofA.filter((id) => ofB.includes(id))).toEqual([]);
@@ -81,7 +70,7 @@ describe('a new user starts with categories', () => {
 
 describe('the lists of each account', () => {
   it('a new cash-flow account lists every category; later categories join the end of its list; deleted ones leave', async () => {
-    const { client } = await signUp(server, 'a@example.com');
+    const { client } = await signUp(standIn.server, 'a@example.com');
     const before = await categories(client);
     const wallet = await addAccount(client, 1);
     const [set] = await sets(client);
@@ -113,7 +102,7 @@ describe('the lists of each account', () => {
   });
 
   it('a refused category add leaves every list as it was', async () => {
-    const { client } = await signUp(server, 'a@example.com');
+    const { client } = await signUp(standIn.server, 'a@example.com');
     await addAccount(client, 1);
     const [set] = await sets(client);
     const refused = await client.post(api('cashflow/category/add'), { c_name: ' ', c_type: 0 });

@@ -1,29 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { StandInServer } from '../../server/app';
-import { installAppPorts, resetAppPorts } from '../../src/common/install_app_ports';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { RemoteClient } from '../../src/common/network/remote_client';
-import { noopToastPort } from '../../src/platform/toast';
-import { signUp, startTestServer } from './stand_in_helpers';
+import { standInForEachTest } from './stand_in_for_each';
+import { signUp, tableRows } from './stand_in_helpers';
 
 type Json = Record<string, unknown>;
-let server: StandInServer;
+const standIn = standInForEachTest();
 
-beforeEach(async () => {
-  server = await startTestServer();
-  installAppPorts({ toast: noopToastPort, expiredLoginEnder: async () => {} });
-});
-afterEach(async () => {
-  resetAppPorts();
-  await server.close();
-});
-
-const url = (path: string) => `${server.apiBase}${path}`;
-/** Every row of a table, to compare before and after a refused request. */
-const snapshot = (table: string) => server.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all();
+const url = (path: string) => `${standIn.server.apiBase}${path}`;
+const snapshot = (table: string) => tableRows(standIn.server, table);
 
 /** A user with an account, a category, a label, a transaction and a template of their own. */
 async function userWithRecords(email: string, labelUuid: string, taskBase: number) {
-  const { client, userId } = await signUp(server, email);
+  const { client, userId } = await signUp(standIn.server, email);
   const account = String(
     (
       await client.post(url('account/add'), { name: '钱包', account_category: 1, initial_balance: '0.0' })
@@ -179,8 +167,8 @@ describe('an error answer writes nothing, a success answer was written', () => {
   let alice: { client: RemoteClient; userId: string };
   let bob: { client: RemoteClient; userId: string };
   beforeEach(async () => {
-    alice = await signUp(server, 'alice@example.com');
-    bob = await signUp(server, 'bob@example.com');
+    alice = await signUp(standIn.server, 'alice@example.com');
+    bob = await signUp(standIn.server, 'bob@example.com');
     await bob.client.post(url('cashflow/label/addmany'), {
       add_label_uuids: [BOB_LABEL],
       add_label_names: ['b'],

@@ -80,11 +80,14 @@ const download = (type = SyncType.syncTypeForAll, since = 0) =>
     type,
   );
 
-async function storeLocal(values: Partial<CashflowTransactionRealmModel>): Promise<void> {
+async function storeLocal(
+  values: Partial<CashflowTransactionRealmModel>,
+  recordId = '65f1c2a3b4c5d6e7f8091a2b',
+): Promise<void> {
   const account = db().find(AccountRealmModel, accountId);
   await db().write((tx) =>
     tx.upsert(
-      new CashflowTransactionRealmModel('65f1c2a3b4c5d6e7f8091a2b', {
+      new CashflowTransactionRealmModel(recordId, {
         account,
         accountFsId: accountId,
         ...values,
@@ -224,30 +227,35 @@ describe('transaction download', () => {
   });
 });
 
+/** A transfer link as the server holds it, between transactions 61 and 62 unless told. */
+function serverLink(
+  id: number,
+  init: { deleted?: boolean; rate?: number; outId?: number; inId?: number; taskId?: string } = {},
+): void {
+  const taskId = init.taskId ?? '1741744800000001';
+  world.server.context.table(CASHFLOW_TABLES.transfers, 'cashflow').put({
+    id: String(id),
+    userId,
+    taskId,
+    updatedAt: nowS(),
+    isDeleted: init.deleted ?? false,
+    body: {
+      task_id: taskId,
+      _id: id,
+      transfer_in_trans_id: init.inId ?? 62,
+      transfer_out_trans_id: init.outId ?? 61,
+      exchange_rate: init.rate ?? 1,
+      is_deleted: init.deleted ?? false,
+      update_datetime: nowS(),
+    },
+  });
+}
+
 describe('transfer link download', () => {
   async function twoSides(): Promise<void> {
     serverTransaction(61, { note: 'out' });
     serverTransaction(62, { note: 'in' });
     await download();
-  }
-
-  function serverLink(id: number, init: { deleted?: boolean; rate?: number; outId?: number } = {}): void {
-    world.server.context.table(CASHFLOW_TABLES.transfers, 'cashflow').put({
-      id: String(id),
-      userId,
-      taskId: '1741744800000001',
-      updatedAt: nowS(),
-      isDeleted: init.deleted ?? false,
-      body: {
-        task_id: '1741744800000001',
-        _id: id,
-        transfer_in_trans_id: 62,
-        transfer_out_trans_id: init.outId ?? 61,
-        exchange_rate: init.rate ?? 1,
-        is_deleted: init.deleted ?? false,
-        update_datetime: nowS(),
-      },
-    });
   }
 
   it('links both stored sides, and waits while one is missing', async () => {
@@ -467,22 +475,7 @@ describe('two records that share a client id', () => {
         }),
       ),
     );
-    world.server.context.table(CASHFLOW_TABLES.transfers, 'cashflow').put({
-      id: '6',
-      userId,
-      taskId: SHARED,
-      updatedAt: serverAt(),
-      isDeleted: false,
-      body: {
-        task_id: SHARED,
-        _id: 6,
-        transfer_out_trans_id: 63,
-        transfer_in_trans_id: 64,
-        exchange_rate: 1,
-        is_deleted: false,
-        update_datetime: serverAt(),
-      },
-    });
+    serverLink(6, { taskId: SHARED, outId: 63, inId: 64 });
     await CashFlowService.getTransferRelatedFromServer();
     expect(
       db()
@@ -500,30 +493,14 @@ describe('an upload answer for one of two records that share a client id', () =>
   const SHARED = '1741744800000078';
 
   it('goes to the record that was sent, not to the one stored first with that client id', async () => {
-    const account = db().find(AccountRealmModel, accountId);
-    await db().write((tx) => {
-      tx.upsert(
-        new CashflowTransactionRealmModel('65f1c2a3b4c5d6e7f8091a5a', {
-          account,
-          accountFsId: accountId,
-          taskId: SHARED,
-          cashflowTransId: 6,
-          note: 'theirs',
-          isSynced: true,
-        }),
-      );
-      tx.upsert(
-        new CashflowTransactionRealmModel('65f1c2a3b4c5d6e7f8091a5b', {
-          account,
-          accountFsId: accountId,
-          taskId: SHARED,
-          cashflowTransId: 0,
-          note: 'mine',
-          isSynced: false,
-          updateDate: 1,
-        }),
-      );
-    });
+    await storeLocal(
+      { taskId: SHARED, cashflowTransId: 6, note: 'theirs', isSynced: true },
+      '65f1c2a3b4c5d6e7f8091a5a',
+    );
+    await storeLocal(
+      { taskId: SHARED, cashflowTransId: 0, note: 'mine', isSynced: false, updateDate: 1 },
+      '65f1c2a3b4c5d6e7f8091a5b',
+    );
     vi.spyOn(phone.client, 'post').mockResolvedValue(
       ResponseResult.fromJson({
         code: 200,

@@ -55,6 +55,8 @@ async function seed() {
   );
 }
 
+const COLORS = new ColorModel(0xfffe5252, 0xff02b99a, 0xff9e9e9e);
+const TRANSFER_TITLES = { in: '转入', out: '转出' };
 const range = (y: number, m: number) => pageRange(DateTime.local(y, m, 1), CashflowPeriodType.month);
 
 describe('one period of all wallets', () => {
@@ -112,7 +114,6 @@ describe('drill-down data and titles', () => {
     await seed();
     const [s, e] = range(2026, 6);
     const r = getCashflowTransactionsWithAccount(null, s, e, CNY);
-    const colors = new ColorModel(0xfffe5252, 0xff02b99a, 0xff9e9e9e);
     const d = getAnalysisData(
       r,
       0,
@@ -120,15 +121,21 @@ describe('drill-down data and titles', () => {
       TableViewType.categoryTableView,
       DateTime.local(2026, 6, 1),
       CashflowPeriodType.month,
-      colors,
-      { in: '转入', out: '转出' },
+      COLORS,
+      TRANSFER_TITLES,
     );
     expect(d).toMatchObject({ title: '餐饮', icon: 'ic_c_food', periodLabel: '6月 2026', color: 0xffff0000 });
     expect('days' in d.data && d.data.days).toHaveLength(30);
-    const t = getAnalysisData(r, 1, 0, TableViewType.transferTableView, s, CashflowPeriodType.month, colors, {
-      in: '转入',
-      out: '转出',
-    });
+    const t = getAnalysisData(
+      r,
+      1,
+      0,
+      TableViewType.transferTableView,
+      s,
+      CashflowPeriodType.month,
+      COLORS,
+      TRANSFER_TITLES,
+    );
     expect(t).toMatchObject({ title: '转出', color: 0xff02b99a, data: { cashflowChartData: [] } });
   });
 
@@ -173,7 +180,6 @@ describe('a reimbursement and an expense without a category', () => {
     expect(r.sumIncomes + r.sumExpenses).toBe(r.amount);
     const incomes = r.byCategory[1];
     expect(incomes.value.reduce((a, b) => a + b, 0)).toBe(incomes.total);
-    const colors = new ColorModel(0xfffe5252, 0xff02b99a, 0xff9e9e9e);
     const row = incomes.label.indexOf('报销');
     const drill = getAnalysisData(
       r,
@@ -182,11 +188,8 @@ describe('a reimbursement and an expense without a category', () => {
       TableViewType.categoryTableView,
       s,
       CashflowPeriodType.month,
-      colors,
-      {
-        in: '转入',
-        out: '转出',
-      },
+      COLORS,
+      TRANSFER_TITLES,
     );
     expect(drill).toMatchObject({ title: '报销', icon: 'ic_c_repair' });
     expect('byCategory' in drill.data && drill.data.days).toHaveLength(31);
@@ -196,11 +199,16 @@ describe('a reimbursement and an expense without a category', () => {
     await seed();
     const [s, e] = range(2026, 5);
     const r = getCashflowTransactionsWithAccount(null, s, e, CNY);
-    const colors = new ColorModel(0xfffe5252, 0xff02b99a, 0xff9e9e9e);
-    const d = getAnalysisData(r, 0, 0, TableViewType.categoryTableView, s, CashflowPeriodType.month, colors, {
-      in: '转入',
-      out: '转出',
-    });
+    const d = getAnalysisData(
+      r,
+      0,
+      0,
+      TableViewType.categoryTableView,
+      s,
+      CashflowPeriodType.month,
+      COLORS,
+      TRANSFER_TITLES,
+    );
     expect(d).toMatchObject({ title: '无类别', icon: '' });
   });
 });

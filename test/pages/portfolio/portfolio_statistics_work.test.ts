@@ -16,8 +16,7 @@ import {
 } from '../../../src/pages/portfolio/portfolio_statistics_work';
 import { translate } from '../../../src/pages/portfolio/trade_form_work';
 import { cssColor } from '../../../src/theme/argb';
-import { CNY, HKD, USD } from '../../handle/handle_fixture';
-import { openPreferences } from '../../help/open_preferences';
+import { CNY, putCurrencyPreferences, USD } from '../../handle/handle_fixture';
 import { portfolioModel } from '../../model/portfolio/portfolio_fixture';
 import { symbolModel } from '../../model/realm/symbol_fixture';
 
@@ -240,17 +239,7 @@ describe('segments', () => {
 });
 
 describe('amounts in the main currency', () => {
-  beforeEach(async () => {
-    await openPreferences();
-    await SharedPreferencesUtils.putObject('currencyModel', CNY);
-    await SharedPreferencesUtils.putObjectList([USD, CNY, HKD]);
-    await SharedPreferencesUtils.putObject('forexRatesModel_key', {
-      base: 'USD',
-      date: '2026-06-15',
-      rates: JSON.stringify({ USD: 1, CNY: 7, HKD: 7.8 }),
-      success: true,
-    });
-  });
+  beforeEach(putCurrencyPreferences);
   afterEach(() => SharedPreferencesUtils.resetForTesting());
 
   it('converts the figures of an account in another currency into the main one', () => {

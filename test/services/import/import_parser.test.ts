@@ -34,6 +34,7 @@ const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) =>
 
 type Row = [date: number, type: string, amount: number, categoryId: string, account: string, target: string];
 
+const HEADER = ['日期', '交易类型', '分类', '金额', '账户', '目标账户', '备注', '标签'];
 const summary = (r: NonNullable<ReturnType<typeof parseCsv>>) =>
   r.pendingDataArray.map(
     (p): Row => [
@@ -196,7 +197,6 @@ describe('amounts and dates', () => {
 });
 
 describe('amounts are read as strict decimals, as the server reads them', () => {
-  const HEADER = ['日期', '交易类型', '分类', '金额', '账户', '目标账户', '备注', '标签'];
   const amountsOf = (cells: string[]) =>
     parseCsv(
       [HEADER, ...cells.map((a) => ['2024-03-05', '支出', '餐饮', a, '现金', '', '', ''])],
@@ -226,7 +226,6 @@ describe('amounts are read as strict decimals, as the server reads them', () => 
 });
 
 describe('the limits of one import', () => {
-  const HEADER = ['日期', '交易类型', '分类', '金额', '账户', '目标账户', '备注', '标签'];
   const row = (note: string, labels = '') => ['2024-03-05', '支出', '餐饮', '1', '现金', '', note, labels];
 
   it('reads the first rows of a long file, counts the rest and says so', () => {
@@ -273,7 +272,7 @@ describe('the limits of one import', () => {
 describe('tryLinkToFenu', () => {
   it('links each name to the user name equal to it, income and expense keys on their own', () => {
     const rows = [
-      ['日期', '交易类型', '分类', '金额', '账户', '目标账户', '备注', '标签'],
+      HEADER,
       ['2024-03-05', '收入', '红包', '5', '现金', '', '', ''],
       ['2024-03-05', '支出', '红包', '5', '花呗', '', '', ''],
     ];
