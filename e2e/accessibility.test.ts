@@ -1,23 +1,26 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { apiUrl } from '../src/common/network/api_address';
 import { S } from '../src/generated/l10n';
 import { JsonModelHelp } from '../src/model/common/json_model_help';
 import { ALL_ROUTES } from '../src/route/route_table';
 import { DateTime } from '../src/time/date_time';
 import { onTop, signInThroughApp } from './app_helpers';
 import { type AxeFinding, axeFindings, isBlocking } from './axe';
-import { browserAndUser, type StandInUser, standInBuy, standInPortfolio } from './bill_helpers';
+import {
+  browserAndUser,
+  type StandInUser,
+  standInBuy,
+  standInCategories,
+  standInPortfolio,
+  standInTransaction,
+} from './bill_helpers';
 import { openPage } from './browser';
 import { putPreferences, screenshot } from './shell_helpers';
 
-const api = (path: string) => apiUrl(inject('apiBase'), path);
-
 /** Screens with data: last month's and this month's transactions, and a portfolio holding one stock. */
 async function seed(user: StandInUser): Promise<void> {
-  const list = await user.client.get(api('cashflow/category/list'));
-  const { expenses, incomes } = list.data as { expenses: { _id: string }[]; incomes: { _id: string }[] };
+  const { expenses, incomes } = await standInCategories(user);
   const today = DateTime.now();
   const rows: [number, string, number, string | null, string][] = [
     [1, 'INCOME', 9000, incomes[0]._id, '工资'],
@@ -27,17 +30,14 @@ async function seed(user: StandInUser): Promise<void> {
   ];
   let n = 0;
   for (const [monthsBack, kind, amount, category, note] of rows) {
-    const made = await user.client.post(api('cashflow/transaction/update'), {
-      task_id: String(1_720_000_000_000_000 + n++),
-      cashflow_trans_id: 0,
-      account_fs_id: user.walletId,
-      trans_type: kind,
-      amount: String(amount),
-      trans_date: JsonModelHelp.formatDate(DateTime.local(today.year, today.month - monthsBack, 1, 0)),
-      ...(category ? { category_id: category } : {}),
+    await standInTransaction(user, {
+      taskId: 1_720_000_000_000_000 + n++,
+      kind,
+      amount,
+      date: JsonModelHelp.formatDate(DateTime.local(today.year, today.month - monthsBack, 1, 0)),
+      categoryId: category,
       note,
     });
-    if (!made.isSuccess) throw new Error(`seeding failed: ${made.error}`);
   }
   const accountId = await standInPortfolio(user, { name: '美股券商', currency: 1, initialBalance: '0.0' });
   await standInBuy(user, accountId, {

@@ -1,34 +1,33 @@
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
-import { apiUrl } from '../src/common/network/api_address';
+import { describe, expect, it } from 'vitest';
 import { JsonModelHelp } from '../src/model/common/json_model_help';
 import { DateTime } from '../src/time/date_time';
 import { onTop } from './app_helpers';
-import { browserAndUser, type StandInUser, signedInApp } from './bill_helpers';
-
-const api = (path: string) => apiUrl(inject('apiBase'), path);
+import {
+  browserAndUser,
+  type StandInUser,
+  signedInApp,
+  standInCategories,
+  standInTransaction,
+} from './bill_helpers';
 
 /** Two expenses of today at the stand-in, as another phone would have uploaded them. */
 async function seed(user: StandInUser): Promise<void> {
-  const list = await user.client.get(api('cashflow/category/list'));
-  const { expenses } = list.data as { expenses: { _id: string }[] };
+  const { expenses } = await standInCategories(user);
   const today = DateTime.now();
   const at = DateTime.local(today.year, today.month, today.day, 0, 5);
   for (const [n, amount, note] of [
     [0, 35, '午饭'],
     [1, 12.5, '咖啡'],
   ] as const) {
-    const made = await user.client.post(api('cashflow/transaction/update'), {
-      task_id: String(1_720_000_000_000_000 + n),
-      cashflow_trans_id: 0,
-      account_fs_id: user.walletId,
-      trans_type: 'EXPENSE',
-      amount: String(amount),
-      trans_date: JsonModelHelp.formatDate(at),
-      category_id: expenses[0]._id,
+    await standInTransaction(user, {
+      taskId: 1_720_000_000_000_000 + n,
+      kind: 'EXPENSE',
+      amount,
+      date: JsonModelHelp.formatDate(at),
+      categoryId: expenses[0]._id,
       note,
     });
-    if (!made.isSuccess) throw new Error(`seeding failed: ${made.error}`);
   }
 }
 

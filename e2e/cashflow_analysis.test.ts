@@ -9,6 +9,8 @@ import {
   openToolFromSettings,
   type StandInUser,
   signedInApp,
+  standInCategories,
+  standInTransaction,
   standInUser,
 } from './bill_helpers';
 import { launchBrowser } from './browser';
@@ -19,8 +21,7 @@ const api = (path: string) => apiUrl(inject('apiBase'), path);
 
 /** This month's and last month's transactions at the stand-in, as another phone would have uploaded them. */
 async function seed(user: StandInUser): Promise<void> {
-  const list = await user.client.get(api('cashflow/category/list'));
-  const { expenses, incomes } = list.data as { expenses: { _id: string }[]; incomes: { _id: string }[] };
+  const { expenses, incomes } = await standInCategories(user);
   const today = DateTime.now();
   // This month's rows at midnight: the search runs up to this moment, and a row later today is not in it yet.
   const day = (monthsBack: number, d: number) =>
@@ -43,17 +44,14 @@ async function seed(user: StandInUser): Promise<void> {
   ];
   let n = 0;
   for (const [date, kind, amount, category, note] of rows) {
-    const made = await user.client.post(api('cashflow/transaction/update'), {
-      task_id: String(1_710_000_000_000_000 + n++),
-      cashflow_trans_id: 0,
-      account_fs_id: user.walletId,
-      trans_type: kind,
-      amount: String(amount),
-      trans_date: JsonModelHelp.formatDate(date),
-      ...(category ? { category_id: category } : {}),
+    await standInTransaction(user, {
+      taskId: 1_710_000_000_000_000 + n++,
+      kind,
+      amount,
+      date: JsonModelHelp.formatDate(date),
+      categoryId: category,
       note,
     });
-    if (!made.isSuccess) throw new Error(`seeding failed: ${made.error}`);
   }
 }
 
@@ -211,8 +209,7 @@ async function seedBudget(user: StandInUser): Promise<void> {
     });
     if (!added.isSuccess) throw new Error(`category failed: ${added.error}`);
   }
-  const list = await user.client.get(api('cashflow/category/list'));
-  const { expenses } = list.data as { expenses: { _id: string; c_name: string }[] };
+  const { expenses } = await standInCategories(user);
   const today = DateTime.now();
   const daysBack = (n: number, hour: number) => DateTime.local(today.year, today.month, today.day - n, hour);
   const spent: [string, number, number][] = [
@@ -227,17 +224,14 @@ async function seedBudget(user: StandInUser): Promise<void> {
   for (const [name, amount, back] of spent) {
     const category = expenses.find((c) => c.c_name === name);
     if (!category) throw new Error(`no ${name} category`);
-    const made = await user.client.post(api('cashflow/transaction/update'), {
-      task_id: String(1_720_000_000_000_000 + n++),
-      cashflow_trans_id: 0,
-      account_fs_id: user.walletId,
-      trans_type: 'EXPENSE',
-      amount: String(amount),
-      trans_date: JsonModelHelp.formatDate(daysBack(back, 10)),
-      category_id: category._id,
+    await standInTransaction(user, {
+      taskId: 1_720_000_000_000_000 + n++,
+      kind: 'EXPENSE',
+      amount,
+      date: JsonModelHelp.formatDate(daysBack(back, 10)),
+      categoryId: category._id,
       note: '',
     });
-    if (!made.isSuccess) throw new Error(`seeding failed: ${made.error}`);
   }
   const budget = await user.client.post(api('budget'), {
     budget_name: '生活预算',

@@ -7,7 +7,9 @@ import {
   type StandInUser,
   signedInApp,
   standInBuy,
+  standInCategories,
   standInPortfolio,
+  standInTransaction,
   tapKeypad,
   typeKeys,
 } from './bill_helpers';
@@ -191,9 +193,7 @@ describe('a new user’s first hour, through the screens against the stand-in', 
 
 /** This month's and last month's expenses of the cash wallet, uploaded before the app signs in. */
 async function seedRecords(user: StandInUser): Promise<void> {
-  const listed = (await user.client.get(api('cashflow/category/list'), {})).data as {
-    expenses: { _id: string; c_name: string }[];
-  };
+  const listed = await standInCategories(user);
   const food = listed.expenses.find((c) => c.c_name === '餐饮')?._id as string;
   const { year, month, day } = shanghaiToday();
   const last = month === 1 ? { year: year - 1, month: 12 } : { year, month: month - 1 };
@@ -203,17 +203,14 @@ async function seedRecords(user: StandInUser): Promise<void> {
     [`${year}-${pad(month)}-${pad(day)} 00:00:01`, 25],
   ] as const;
   for (const [i, [date, amount]] of rows.entries()) {
-    const saved = await user.client.post(api('cashflow/transaction/update'), {
-      task_id: String(1_720_000_000_000_000 + i),
-      cashflow_trans_id: 0,
-      account_fs_id: user.walletId,
-      trans_type: 'EXPENSE',
-      amount: String(amount),
-      trans_date: date,
-      category_id: food,
+    await standInTransaction(user, {
+      taskId: 1_720_000_000_000_000 + i,
+      kind: 'EXPENSE',
+      amount,
+      date,
+      categoryId: food,
       note: '',
     });
-    if (!saved.isSuccess) throw new Error(`seeding failed: ${saved.error}`);
   }
   // A monthly budget over this month, and one that ran over last month only.
   const budget = (name: string, recurrence: string, start: string, end: string | null) =>
