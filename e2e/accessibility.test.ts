@@ -10,9 +10,8 @@ import { type AxeFinding, axeFindings, isBlocking } from './axe';
 import {
   browserAndUser,
   type StandInUser,
-  standInBuy,
   standInCategories,
-  standInPortfolio,
+  standInDollarBroker,
   standInTransaction,
 } from './bill_helpers';
 import { openPage } from './browser';
@@ -39,14 +38,7 @@ async function seed(user: StandInUser): Promise<void> {
       note,
     });
   }
-  const accountId = await standInPortfolio(user, { name: '美股券商', currency: 1, initialBalance: '0.0' });
-  await standInBuy(user, accountId, {
-    symbol: 'AAPL',
-    category: 'US',
-    quantity: '10',
-    cost: '150',
-    fee: '1',
-  });
+  await standInDollarBroker(user);
 }
 
 /** Whether the route's page opens by its address alone (others need a value a pushing screen gives). */

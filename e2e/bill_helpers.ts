@@ -321,3 +321,19 @@ export async function standInBroker(user: StandInUser): Promise<string> {
   });
   return accountId;
 }
+
+/**
+ * A dollar investment account with no cash and one buy of ten Apple shares, recorded on the stand-in; its
+ * id.
+ */
+export async function standInDollarBroker(user: StandInUser): Promise<string> {
+  const accountId = await standInPortfolio(user, { name: '美股券商', currency: 1, initialBalance: '0.0' });
+  await standInBuy(user, accountId, {
+    symbol: 'AAPL',
+    category: 'US',
+    quantity: '10',
+    cost: '150',
+    fee: '1',
+  });
+  return accountId;
+}

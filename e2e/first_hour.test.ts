@@ -6,9 +6,8 @@ import {
   browserAndUser,
   type StandInUser,
   signedInApp,
-  standInBuy,
   standInCategories,
-  standInPortfolio,
+  standInDollarBroker,
   standInTransaction,
   tapKeypad,
   typeKeys,
@@ -247,14 +246,7 @@ async function seedRecords(user: StandInUser): Promise<void> {
     avatar: '',
   });
   if (!wallet.isSuccess) throw new Error(`wallet failed: ${wallet.error}`);
-  const portfolio = await standInPortfolio(user, { name: '美股券商', currency: 1, initialBalance: '0.0' });
-  await standInBuy(user, portfolio, {
-    symbol: 'AAPL',
-    category: 'US',
-    quantity: '10',
-    cost: '150',
-    fee: '1',
-  });
+  await standInDollarBroker(user);
 }
 
 describe('charts draw their series, a lone point as a dot', () => {
