@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { go, lastToast, onTop, openApp, registerAtStandIn, signInThroughApp } from './app_helpers';
-import { signedInApp, standInUser } from './bill_helpers';
+import { signedInApp, standInPortfolio, standInUser } from './bill_helpers';
 import { launchBrowser } from './browser';
 import { lowContrastTexts } from './contrast';
 import { screenshot, standInRequests } from './shell_helpers';
@@ -250,16 +250,7 @@ describe('the wallet tab against the stand-in', () => {
 
   it('an investment row opens its portfolio; a deletion from the management list returns home', async () => {
     const user = await standInUser();
-    const invest = await user.client.post(new URL('account/add', inject('apiBase')).href, {
-      name: '长桥证券',
-      account_category: 0,
-      account_type: 0,
-      currency: 2,
-      initial_balance: '0',
-      desc: '',
-      avatar: '',
-    });
-    if (!invest.isSuccess) throw new Error(`investment account failed: ${invest.error}`);
+    await standInPortfolio(user, { name: '长桥证券', currency: 2, initialBalance: '0' });
     const { page, consoleProblems } = await signedInApp(browser, user);
     const tabs = page.getByTestId('home-tab-bar');
     await tabs.getByRole('tab', { name: '钱包' }).click();
