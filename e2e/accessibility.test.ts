@@ -10,6 +10,7 @@ import { type AxeFinding, axeFindings, isBlocking } from './axe';
 import {
   browserAndUser,
   type StandInUser,
+  selectHomeTab,
   standInCategories,
   standInDollarBroker,
   standInTransaction,
@@ -58,17 +59,14 @@ async function openAt(page: Page, path: string): Promise<void> {
   await page.locator('.ion-page').first().waitFor();
 }
 
-async function tab(page: Page, name: string): Promise<void> {
-  await page.getByTestId('home-tab-bar').getByRole('tab', { name }).click();
-}
-
 /**
  * The screens a user reaches after sign-in, in order, each opened from where the one before it left the
  * app: the routes that open by their address, then the sheets and forms the flows lead to.
  */
 function signedInScreens(): [string, (page: Page) => Promise<void>][] {
   const tabs = ['账单', '资产', '钱包', '更多'].map(
-    (name) => [`tab ${name}`, (page: Page) => tab(page, name)] as [string, (page: Page) => Promise<void>],
+    (name) =>
+      [`tab ${name}`, (page: Page) => selectHomeTab(page, name)] as [string, (page: Page) => Promise<void>],
   );
   const routes = ALL_ROUTES.filter(
     (entry) =>
@@ -125,7 +123,7 @@ function signedInScreens(): [string, (page: Page) => Promise<void>][] {
       'account type sheet of the wallet',
       async (page) => {
         await openAt(page, '/');
-        await tab(page, '钱包');
+        await selectHomeTab(page, '钱包');
         await page.getByTestId('wallet-add').click();
         await page.getByText('日常消费账户', { exact: true }).waitFor();
       },
@@ -156,7 +154,7 @@ function signedInScreens(): [string, (page: Page) => Promise<void>][] {
       'holding detail',
       async (page) => {
         await openAt(page, '/');
-        await tab(page, '资产');
+        await selectHomeTab(page, '资产');
         await page.locator('.fenu-pf-hold-row[data-symbol="AAPL"]').click();
         await page
           .getByTestId('holding-detail')
@@ -176,7 +174,7 @@ function signedInScreens(): [string, (page: Page) => Promise<void>][] {
       'daily change',
       async (page) => {
         await openAt(page, '/');
-        await tab(page, '资产');
+        await selectHomeTab(page, '资产');
         await page.getByTestId('portfolio-today').click();
         await page.getByTestId('daily-change').last().waitFor();
       },
@@ -293,7 +291,7 @@ describe('accessibility', () => {
 
       // The keyboard alone opens a wallet account, and every stop on the way shows its ring.
       await openAt(page, '/');
-      await tab(page, '钱包');
+      await selectHomeTab(page, '钱包');
       await page.getByTestId('wallet').waitFor();
       await page.waitForTimeout(500);
       await page.locator('body').focus();
