@@ -4,6 +4,7 @@ import { JsonModelHelp } from '../src/model/common/json_model_help';
 import { DateTime } from '../src/time/date_time';
 import { go, onTop } from './app_helpers';
 import {
+  bookTab,
   type StandInUser,
   signedInApp,
   standInCategories,
@@ -62,11 +63,9 @@ async function back(page: Page): Promise<void> {
   await page.waitForTimeout(700);
 }
 
-const book = (page: Page) => page.locator('[data-tool="0"]');
-
 /** Records an expense through the book's add button and the entry sheet, on `day` when given. */
 async function recordExpense(page: Page, keys: string, day?: DateTime): Promise<void> {
-  await book(page).getByTestId('book-add').click();
+  await bookTab(page).getByTestId('book-add').click();
   const sheet = onTop(page, 'add-bill');
   await sheet.waitFor();
   await page.waitForTimeout(500);
@@ -99,7 +98,7 @@ describe('the transaction book', () => {
 
   it('shows downloaded history, records two expenses on different days, pages the chart, opens its lists', async () => {
     const { page, consoleProblems } = await signedInApp(browser, user);
-    const root = book(page);
+    const root = bookTab(page);
     await root.getByTestId('book-chart').waitFor();
     const today = DateTime.now();
     const yesterday = DateTime.local(today.year, today.month, today.day - 1, 12);
@@ -179,20 +178,20 @@ describe('the transaction book', () => {
 
   it('reads well in the dark theme', async () => {
     const { page } = await signedInApp(browser, user, { dark: true });
-    await book(page).getByTestId('book-chart').waitFor();
+    await bookTab(page).getByTestId('book-chart').waitFor();
     await page.waitForTimeout(800);
     await screenshot(page, 'book_month_dark');
-    await book(page).getByRole('button', { name: '上一期' }).click();
+    await bookTab(page).getByRole('button', { name: '上一期' }).click();
     await page.waitForTimeout(500);
     await screenshot(page, 'book_older_dark');
 
     // The wallet filter: the cash wallet alone leaves the card's opening 2,000 out of the balance.
     const amount = async () =>
-      Number((await book(page).getByTestId('book-amount').innerText()).replace(/[^\d.-]/g, ''));
-    await book(page).getByRole('button', { name: '下一期' }).click();
+      Number((await bookTab(page).getByTestId('book-amount').innerText()).replace(/[^\d.-]/g, ''));
+    await bookTab(page).getByRole('button', { name: '下一期' }).click();
     await page.waitForTimeout(400);
     const all = await amount();
-    const menu = book(page).locator('ion-button[aria-label="账户"]');
+    const menu = bookTab(page).locator('ion-button[aria-label="账户"]');
     await menu.click();
     const wallets = page.getByTestId('wallet-list');
     await wallets.waitFor();

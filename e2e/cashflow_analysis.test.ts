@@ -1,10 +1,11 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { apiUrl } from '../src/common/network/api_address';
 import { JsonModelHelp } from '../src/model/common/json_model_help';
 import { DateTime } from '../src/time/date_time';
-import { onTop } from './app_helpers';
+import { drawn, onTop } from './app_helpers';
 import {
+  bookTab,
   browserAndUser,
   openToolFromSettings,
   type StandInUser,
@@ -55,20 +56,6 @@ async function seed(user: StandInUser): Promise<void> {
   }
 }
 
-/** Whether a chart box has a canvas with drawn pixels. */
-async function drawn(chart: Locator): Promise<boolean> {
-  return chart.evaluate((box) => {
-    const canvas = box.querySelector('canvas');
-    if (!canvas || canvas.width === 0) return false;
-    const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
-    if (!data) return false;
-    for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) return true;
-    return false;
-  });
-}
-
-const book = (page: Page) => page.locator('[data-tool="0"]');
-
 async function pickInSheet(page: Page, rows: string[], done: boolean): Promise<void> {
   const sheet = page.getByTestId('bottom-picker').last();
   await sheet.waitFor();
@@ -95,7 +82,7 @@ describe('search and cash-flow analysis', () => {
     const theme = dark ? 'dark' : 'light';
     it(`searches from the book and analyses the periods (${theme})`, async () => {
       const { page, consoleProblems } = await signedInApp(browser, user, { dark });
-      const root = book(page);
+      const root = bookTab(page);
       await root.getByTestId('book-chart').waitFor();
 
       // Search from the book.
