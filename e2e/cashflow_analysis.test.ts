@@ -1,5 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { apiUrl } from '../src/common/network/api_address';
 import { JsonModelHelp } from '../src/model/common/json_model_help';
 import { DateTime } from '../src/time/date_time';
@@ -12,9 +12,7 @@ import {
   signedInApp,
   standInCategories,
   standInTransaction,
-  standInUser,
 } from './bill_helpers';
-import { launchBrowser } from './browser';
 import { setDark } from './controls_helpers';
 import { screenshot } from './shell_helpers';
 
@@ -67,21 +65,12 @@ async function pickInSheet(page: Page, rows: string[], done: boolean): Promise<v
 }
 
 describe('search and cash-flow analysis', () => {
-  let browser: Browser;
-  let user: StandInUser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    user = await standInUser();
-    await seed(user);
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const world = browserAndUser({ seed });
 
   for (const dark of [false, true]) {
     const theme = dark ? 'dark' : 'light';
     it(`searches from the book and analyses the periods (${theme})`, async () => {
-      const { page, consoleProblems } = await signedInApp(browser, user, { dark });
+      const { page, consoleProblems } = await signedInApp(world.browser, world.user, { dark });
       const root = bookTab(page);
       await root.getByTestId('book-chart').waitFor();
 
