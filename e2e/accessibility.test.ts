@@ -1,23 +1,26 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { apiUrl } from '../src/common/network/api_address';
 import { S } from '../src/generated/l10n';
 import { JsonModelHelp } from '../src/model/common/json_model_help';
 import { ALL_ROUTES } from '../src/route/route_table';
 import { DateTime } from '../src/time/date_time';
 import { onTop, signInThroughApp } from './app_helpers';
 import { type AxeFinding, axeFindings, isBlocking } from './axe';
-import { browserAndUser, type StandInUser, standInBuy, standInPortfolio } from './bill_helpers';
+import {
+  browserAndUser,
+  type StandInUser,
+  selectHomeTab,
+  standInCategories,
+  standInDollarBroker,
+  standInTransaction,
+} from './bill_helpers';
 import { openPage } from './browser';
 import { putPreferences, screenshot } from './shell_helpers';
 
-const api = (path: string) => apiUrl(inject('apiBase'), path);
-
 /** Screens with data: last month's and this month's transactions, and a portfolio holding one stock. */
 async function seed(user: StandInUser): Promise<void> {
-  const list = await user.client.get(api('cashflow/category/list'));
-  const { expenses, incomes } = list.data as { expenses: { _id: string }[]; incomes: { _id: string }[] };
+  const { expenses, incomes } = await standInCategories(user);
   const today = DateTime.now();
   const rows: [number, string, number, string | null, string][] = [
     [1, 'INCOME', 9000, incomes[0]._id, '工资'],
@@ -27,26 +30,16 @@ async function seed(user: StandInUser): Promise<void> {
   ];
   let n = 0;
   for (const [monthsBack, kind, amount, category, note] of rows) {
-    const made = await user.client.post(api('cashflow/transaction/update'), {
-      task_id: String(1_720_000_000_000_000 + n++),
-      cashflow_trans_id: 0,
-      account_fs_id: user.walletId,
-      trans_type: kind,
-      amount: String(amount),
-      trans_date: JsonModelHelp.formatDate(DateTime.local(today.year, today.month - monthsBack, 1, 0)),
-      ...(category ? { category_id: category } : {}),
+    await standInTransaction(user, {
+      taskId: 1_720_000_000_000_000 + n++,
+      kind,
+      amount,
+      date: JsonModelHelp.formatDate(DateTime.local(today.year, today.month - monthsBack, 1, 0)),
+      categoryId: category,
       note,
     });
-    if (!made.isSuccess) throw new Error(`seeding failed: ${made.error}`);
   }
-  const accountId = await standInPortfolio(user, { name: '美股券商', currency: 1, initialBalance: '0.0' });
-  await standInBuy(user, accountId, {
-    symbol: 'AAPL',
-    category: 'US',
-    quantity: '10',
-    cost: '150',
-    fee: '1',
-  });
+  await standInDollarBroker(user);
 }
 
 /** Whether the route's page opens by its address alone (others need a value a pushing screen gives). */
@@ -66,17 +59,14 @@ async function openAt(page: Page, path: string): Promise<void> {
   await page.locator('.ion-page').first().waitFor();
 }
 
-async function tab(page: Page, name: string): Promise<void> {
-  await page.getByTestId('home-tab-bar').getByRole('tab', { name }).click();
-}
-
 /**
  * The screens a user reaches after sign-in, in order, each opened from where the one before it left the
  * app: the routes that open by their address, then the sheets and forms the flows lead to.
  */
 function signedInScreens(): [string, (page: Page) => Promise<void>][] {
   const tabs = ['账单', '资产', '钱包', '更多'].map(
-    (name) => [`tab ${name}`, (page: Page) => tab(page, name)] as [string, (page: Page) => Promise<void>],
+    (name) =>
+      [`tab ${name}`, (page: Page) => selectHomeTab(page, name)] as [string, (page: Page) => Promise<void>],
   );
   const routes = ALL_ROUTES.filter(
     (entry) =>
@@ -133,7 +123,7 @@ function signedInScreens(): [string, (page: Page) => Promise<void>][] {
       'account type sheet of the wallet',
       async (page) => {
         await openAt(page, '/');
-        await tab(page, '钱包');
+        await selectHomeTab(page, '钱包');
         await page.getByTestId('wallet-add').click();
         await page.getByText('日常消费账户', { exact: true }).waitFor();
       },
@@ -164,7 +154,7 @@ function signedInScreens(): [string, (page: Page) => Promise<void>][] {
       'holding detail',
       async (page) => {
         await openAt(page, '/');
-        await tab(page, '资产');
+        await selectHomeTab(page, '资产');
         await page.locator('.fenu-pf-hold-row[data-symbol="AAPL"]').click();
         await page
           .getByTestId('holding-detail')
@@ -184,7 +174,7 @@ function signedInScreens(): [string, (page: Page) => Promise<void>][] {
       'daily change',
       async (page) => {
         await openAt(page, '/');
-        await tab(page, '资产');
+        await selectHomeTab(page, '资产');
         await page.getByTestId('portfolio-today').click();
         await page.getByTestId('daily-change').last().waitFor();
       },
@@ -301,7 +291,7 @@ describe('accessibility', () => {
 
       // The keyboard alone opens a wallet account, and every stop on the way shows its ring.
       await openAt(page, '/');
-      await tab(page, '钱包');
+      await selectHomeTab(page, '钱包');
       await page.getByTestId('wallet').waitFor();
       await page.waitForTimeout(500);
       await page.locator('body').focus();

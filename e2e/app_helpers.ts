@@ -131,3 +131,15 @@ export async function dragReorder(page: Page, from: number, to: number): Promise
   await page.mouse.up();
   await page.waitForTimeout(400);
 }
+
+/** Whether a chart box has a canvas with drawn pixels. */
+export async function drawn(chart: Locator): Promise<boolean> {
+  return chart.evaluate((box) => {
+    const canvas = box.querySelector('canvas');
+    if (!canvas || canvas.width === 0) return false;
+    const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
+    if (!data) return false;
+    for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) return true;
+    return false;
+  });
+}

@@ -1,44 +1,35 @@
-import type { Locator, Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
-import { apiUrl } from '../src/common/network/api_address';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { JsonModelHelp } from '../src/model/common/json_model_help';
 import { DateTime } from '../src/time/date_time';
-import { onTop } from './app_helpers';
-import { browserAndUser, type StandInUser, signedInApp } from './bill_helpers';
-
-const api = (path: string) => apiUrl(inject('apiBase'), path);
+import { drawn, onTop } from './app_helpers';
+import {
+  bookTab,
+  browserAndUser,
+  type StandInUser,
+  signedInApp,
+  standInCategories,
+  standInTransaction,
+} from './bill_helpers';
 
 /** Two expenses of today at the stand-in, as another phone would have uploaded them. */
 async function seed(user: StandInUser): Promise<void> {
-  const list = await user.client.get(api('cashflow/category/list'));
-  const { expenses } = list.data as { expenses: { _id: string }[] };
+  const { expenses } = await standInCategories(user);
   const today = DateTime.now();
   const at = DateTime.local(today.year, today.month, today.day, 0, 5);
   for (const [n, amount, note] of [
     [0, 35, '午饭'],
     [1, 12.5, '咖啡'],
   ] as const) {
-    const made = await user.client.post(api('cashflow/transaction/update'), {
-      task_id: String(1_720_000_000_000_000 + n),
-      cashflow_trans_id: 0,
-      account_fs_id: user.walletId,
-      trans_type: 'EXPENSE',
-      amount: String(amount),
-      trans_date: JsonModelHelp.formatDate(at),
-      category_id: expenses[0]._id,
+    await standInTransaction(user, {
+      taskId: 1_720_000_000_000_000 + n,
+      kind: 'EXPENSE',
+      amount,
+      date: JsonModelHelp.formatDate(at),
+      categoryId: expenses[0]._id,
       note,
     });
-    if (!made.isSuccess) throw new Error(`seeding failed: ${made.error}`);
   }
-}
-
-async function drawn(chart: Locator): Promise<boolean> {
-  return chart.evaluate((box) => {
-    const canvas = box.querySelector('canvas');
-    if (!canvas || canvas.width === 0) return false;
-    const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
-    return data?.some((v, i) => i % 4 === 3 && v !== 0) ?? false;
-  });
 }
 
 /** The scripts the page fetches from now on, by file name. */
@@ -64,7 +55,6 @@ function scriptsAtFirstRow(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-const book = (page: Page) => page.locator('[data-tool="0"]');
 const HEAVY = /^(echarts_library|export_data_page|import_data_page_work|market_page)-/;
 
 describe('the first screen loads only what it draws', () => {
@@ -75,20 +65,20 @@ describe('the first screen loads only what it draws', () => {
     await page.addInitScript(scriptsAtFirstRow);
     const fetched = scriptsFetched(page);
     await page.reload();
-    await book(page).getByTestId('book-row').first().waitFor();
+    await bookTab(page).getByTestId('book-row').first().waitFor();
     const atFirstRow = await page.evaluate(
       () => (window as unknown as { __scriptsAtFirstRow?: string[] }).__scriptsAtFirstRow,
     );
     expect(atFirstRow?.some((name) => name.startsWith('index-'))).toBe(true);
     expect(atFirstRow?.filter((name) => HEAVY.test(name))).toEqual([]);
-    await expect(book(page).getByTestId('book-row').allInnerTexts()).resolves.toHaveLength(2);
+    await expect(bookTab(page).getByTestId('book-row').allInnerTexts()).resolves.toHaveLength(2);
 
     // The book's chart comes once the chart library has arrived.
-    await expect.poll(() => drawn(book(page).getByTestId('book-chart')), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => drawn(bookTab(page).getByTestId('book-chart')), { timeout: 10_000 }).toBe(true);
     expect(fetched.some((name) => name.startsWith('echarts_library-'))).toBe(true);
 
     // A screen fetched on first use opens and works: the search finds the two expenses.
-    await book(page).getByRole('button', { name: '搜索' }).click();
+    await bookTab(page).getByRole('button', { name: '搜索' }).click();
     await onTop(page, 'search-page').waitFor();
     await page.locator('.ion-page:not(.ion-page-hidden) ion-searchbar input').last().fill('午饭');
     await expect.poll(() => onTop(page, 'search-results').getByTestId('book-row').count()).toBe(1);

@@ -145,6 +145,53 @@ export async function standInTransactions(
   return result.data as never;
 }
 
+/** A category as the stand-in lists it. */
+export interface StandInCategory {
+  _id: string;
+  c_name: string;
+}
+
+/** The user's expense and income categories on the stand-in, in its order. */
+export async function standInCategories(
+  user: StandInUser,
+): Promise<{ expenses: StandInCategory[]; incomes: StandInCategory[] }> {
+  const list = await user.client.get(api('cashflow/category/list'));
+  return list.data as never;
+}
+
+/**
+ * A transaction of the user's cash wallet, recorded on the stand-in as another phone would have uploaded it.
+ * `date` is already written as the server takes it (as `JsonModelHelp.formatDate` writes a date); no category
+ * is sent when `categoryId` is empty, and a reimbursement status only when given.
+ */
+export async function standInTransaction(
+  user: StandInUser,
+  transaction: {
+    taskId: number | string;
+    kind: string;
+    amount: number | string;
+    date: string | null;
+    categoryId?: string | null;
+    note: string;
+    reimbursementStatus?: number;
+  },
+): Promise<void> {
+  const made = await user.client.post(api('cashflow/transaction/update'), {
+    task_id: String(transaction.taskId),
+    cashflow_trans_id: 0,
+    account_fs_id: user.walletId,
+    trans_type: transaction.kind,
+    amount: String(transaction.amount),
+    trans_date: transaction.date,
+    ...(transaction.categoryId ? { category_id: transaction.categoryId } : {}),
+    note: transaction.note,
+    ...(transaction.reimbursementStatus === undefined
+      ? {}
+      : { reimbursement_status: transaction.reimbursementStatus }),
+  });
+  if (!made.isSuccess) throw new Error(`seeding failed: ${made.error}`);
+}
+
 /** The app signed in as `user` (through the sign-in page), back on the home tabs after its first sync. */
 export async function signedInApp(
   browser: Browser,
@@ -271,6 +318,22 @@ export async function standInBroker(user: StandInUser): Promise<string> {
     quantity: '1',
     cost: '100',
     fee: '0',
+  });
+  return accountId;
+}
+
+/**
+ * A dollar investment account with no cash and one buy of ten Apple shares, recorded on the stand-in; its
+ * id.
+ */
+export async function standInDollarBroker(user: StandInUser): Promise<string> {
+  const accountId = await standInPortfolio(user, { name: '美股券商', currency: 1, initialBalance: '0.0' });
+  await standInBuy(user, accountId, {
+    symbol: 'AAPL',
+    category: 'US',
+    quantity: '10',
+    cost: '150',
+    fee: '1',
   });
   return accountId;
 }

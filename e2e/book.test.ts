@@ -1,21 +1,27 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { apiUrl } from '../src/common/network/api_address';
 import { JsonModelHelp } from '../src/model/common/json_model_help';
 import { DateTime } from '../src/time/date_time';
 import { go, onTop } from './app_helpers';
-import { type StandInUser, signedInApp, standInUser, tapKeypad, typeKeys } from './bill_helpers';
+import {
+  bookTab,
+  type StandInUser,
+  signedInApp,
+  standInCategories,
+  standInTransaction,
+  standInUser,
+  tapKeypad,
+  typeKeys,
+} from './bill_helpers';
 import { launchBrowser } from './browser';
 import { screenshot } from './shell_helpers';
 
-const api = (path: string) => apiUrl(inject('apiBase'), path);
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayKey = (d: DateTime) => `${d.year}-${pad(d.month)}-${pad(d.day)}`;
 
 /** Transactions of the past months at the stand-in, as another phone would have uploaded them. */
 async function seedHistory(user: StandInUser): Promise<void> {
-  const list = await user.client.get(api('cashflow/category/list'));
-  const { expenses, incomes } = list.data as { expenses: { _id: string }[]; incomes: { _id: string }[] };
+  const { expenses, incomes } = await standInCategories(user);
   const today = DateTime.now();
   const rows: [number, number, string, number, string][] = [];
   for (let m = 1; m <= 8; m++) {
@@ -27,33 +33,27 @@ async function seedHistory(user: StandInUser): Promise<void> {
   let n = 0;
   // One bill planned for the coming days.
   const planned = DateTime.local(today.year, today.month, today.day + 3, 10);
-  const future = await user.client.post(api('cashflow/transaction/update'), {
-    task_id: String(1_699_999_999_999_999),
-    cashflow_trans_id: 0,
-    account_fs_id: user.walletId,
-    trans_type: 'EXPENSE',
+  await standInTransaction(user, {
+    taskId: 1_699_999_999_999_999,
+    kind: 'EXPENSE',
     amount: '66',
-    trans_date: JsonModelHelp.formatDate(planned),
-    category_id: expenses[0]._id,
+    date: JsonModelHelp.formatDate(planned),
+    categoryId: expenses[0]._id,
     note: '保险',
   });
-  if (!future.isSuccess) throw new Error(`seeding failed: ${future.error}`);
   for (const [monthsBack, day, kind, amount, note] of rows) {
     const date = DateTime.local(today.year, today.month - monthsBack, day, 12, 30);
     const category = kind === 'INCOME' ? incomes[0]._id : expenses[n % expenses.length]._id;
-    const made = await user.client.post(api('cashflow/transaction/update'), {
-      task_id: String(1_700_000_000_000_000 + n++),
-      cashflow_trans_id: 0,
-      account_fs_id: user.walletId,
-      trans_type: kind,
-      amount: String(amount),
-      trans_date: JsonModelHelp.formatDate(date),
-      category_id: category,
+    await standInTransaction(user, {
+      taskId: 1_700_000_000_000_000 + n++,
+      kind,
+      amount,
+      date: JsonModelHelp.formatDate(date),
+      categoryId: category,
       note,
       // Two shop runs wait for their reimbursement.
-      reimbursement_status: note === '超市' && monthsBack <= 2 ? 1 : 0,
+      reimbursementStatus: note === '超市' && monthsBack <= 2 ? 1 : 0,
     });
-    if (!made.isSuccess) throw new Error(`seeding failed: ${made.error}`);
   }
 }
 
@@ -63,11 +63,9 @@ async function back(page: Page): Promise<void> {
   await page.waitForTimeout(700);
 }
 
-const book = (page: Page) => page.locator('[data-tool="0"]');
-
 /** Records an expense through the book's add button and the entry sheet, on `day` when given. */
 async function recordExpense(page: Page, keys: string, day?: DateTime): Promise<void> {
-  await book(page).getByTestId('book-add').click();
+  await bookTab(page).getByTestId('book-add').click();
   const sheet = onTop(page, 'add-bill');
   await sheet.waitFor();
   await page.waitForTimeout(500);
@@ -100,7 +98,7 @@ describe('the transaction book', () => {
 
   it('shows downloaded history, records two expenses on different days, pages the chart, opens its lists', async () => {
     const { page, consoleProblems } = await signedInApp(browser, user);
-    const root = book(page);
+    const root = bookTab(page);
     await root.getByTestId('book-chart').waitFor();
     const today = DateTime.now();
     const yesterday = DateTime.local(today.year, today.month, today.day - 1, 12);
@@ -180,20 +178,20 @@ describe('the transaction book', () => {
 
   it('reads well in the dark theme', async () => {
     const { page } = await signedInApp(browser, user, { dark: true });
-    await book(page).getByTestId('book-chart').waitFor();
+    await bookTab(page).getByTestId('book-chart').waitFor();
     await page.waitForTimeout(800);
     await screenshot(page, 'book_month_dark');
-    await book(page).getByRole('button', { name: '上一期' }).click();
+    await bookTab(page).getByRole('button', { name: '上一期' }).click();
     await page.waitForTimeout(500);
     await screenshot(page, 'book_older_dark');
 
     // The wallet filter: the cash wallet alone leaves the card's opening 2,000 out of the balance.
     const amount = async () =>
-      Number((await book(page).getByTestId('book-amount').innerText()).replace(/[^\d.-]/g, ''));
-    await book(page).getByRole('button', { name: '下一期' }).click();
+      Number((await bookTab(page).getByTestId('book-amount').innerText()).replace(/[^\d.-]/g, ''));
+    await bookTab(page).getByRole('button', { name: '下一期' }).click();
     await page.waitForTimeout(400);
     const all = await amount();
-    const menu = book(page).locator('ion-button[aria-label="账户"]');
+    const menu = bookTab(page).locator('ion-button[aria-label="账户"]');
     await menu.click();
     const wallets = page.getByTestId('wallet-list');
     await wallets.waitFor();

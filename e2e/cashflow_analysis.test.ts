@@ -1,17 +1,18 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { apiUrl } from '../src/common/network/api_address';
 import { JsonModelHelp } from '../src/model/common/json_model_help';
 import { DateTime } from '../src/time/date_time';
-import { onTop } from './app_helpers';
+import { drawn, onTop } from './app_helpers';
 import {
+  bookTab,
   browserAndUser,
   openToolFromSettings,
   type StandInUser,
   signedInApp,
-  standInUser,
+  standInCategories,
+  standInTransaction,
 } from './bill_helpers';
-import { launchBrowser } from './browser';
 import { setDark } from './controls_helpers';
 import { screenshot } from './shell_helpers';
 
@@ -19,8 +20,7 @@ const api = (path: string) => apiUrl(inject('apiBase'), path);
 
 /** This month's and last month's transactions at the stand-in, as another phone would have uploaded them. */
 async function seed(user: StandInUser): Promise<void> {
-  const list = await user.client.get(api('cashflow/category/list'));
-  const { expenses, incomes } = list.data as { expenses: { _id: string }[]; incomes: { _id: string }[] };
+  const { expenses, incomes } = await standInCategories(user);
   const today = DateTime.now();
   // This month's rows at midnight: the search runs up to this moment, and a row later today is not in it yet.
   const day = (monthsBack: number, d: number) =>
@@ -43,33 +43,16 @@ async function seed(user: StandInUser): Promise<void> {
   ];
   let n = 0;
   for (const [date, kind, amount, category, note] of rows) {
-    const made = await user.client.post(api('cashflow/transaction/update'), {
-      task_id: String(1_710_000_000_000_000 + n++),
-      cashflow_trans_id: 0,
-      account_fs_id: user.walletId,
-      trans_type: kind,
-      amount: String(amount),
-      trans_date: JsonModelHelp.formatDate(date),
-      ...(category ? { category_id: category } : {}),
+    await standInTransaction(user, {
+      taskId: 1_710_000_000_000_000 + n++,
+      kind,
+      amount,
+      date: JsonModelHelp.formatDate(date),
+      categoryId: category,
       note,
     });
-    if (!made.isSuccess) throw new Error(`seeding failed: ${made.error}`);
   }
 }
-
-/** Whether a chart box has a canvas with drawn pixels. */
-async function drawn(chart: Locator): Promise<boolean> {
-  return chart.evaluate((box) => {
-    const canvas = box.querySelector('canvas');
-    if (!canvas || canvas.width === 0) return false;
-    const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
-    if (!data) return false;
-    for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) return true;
-    return false;
-  });
-}
-
-const book = (page: Page) => page.locator('[data-tool="0"]');
 
 async function pickInSheet(page: Page, rows: string[], done: boolean): Promise<void> {
   const sheet = page.getByTestId('bottom-picker').last();
@@ -82,22 +65,13 @@ async function pickInSheet(page: Page, rows: string[], done: boolean): Promise<v
 }
 
 describe('search and cash-flow analysis', () => {
-  let browser: Browser;
-  let user: StandInUser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    user = await standInUser();
-    await seed(user);
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const world = browserAndUser({ seed });
 
   for (const dark of [false, true]) {
     const theme = dark ? 'dark' : 'light';
     it(`searches from the book and analyses the periods (${theme})`, async () => {
-      const { page, consoleProblems } = await signedInApp(browser, user, { dark });
-      const root = book(page);
+      const { page, consoleProblems } = await signedInApp(world.browser, world.user, { dark });
+      const root = bookTab(page);
       await root.getByTestId('book-chart').waitFor();
 
       // Search from the book.
@@ -211,8 +185,7 @@ async function seedBudget(user: StandInUser): Promise<void> {
     });
     if (!added.isSuccess) throw new Error(`category failed: ${added.error}`);
   }
-  const list = await user.client.get(api('cashflow/category/list'));
-  const { expenses } = list.data as { expenses: { _id: string; c_name: string }[] };
+  const { expenses } = await standInCategories(user);
   const today = DateTime.now();
   const daysBack = (n: number, hour: number) => DateTime.local(today.year, today.month, today.day - n, hour);
   const spent: [string, number, number][] = [
@@ -227,17 +200,14 @@ async function seedBudget(user: StandInUser): Promise<void> {
   for (const [name, amount, back] of spent) {
     const category = expenses.find((c) => c.c_name === name);
     if (!category) throw new Error(`no ${name} category`);
-    const made = await user.client.post(api('cashflow/transaction/update'), {
-      task_id: String(1_720_000_000_000_000 + n++),
-      cashflow_trans_id: 0,
-      account_fs_id: user.walletId,
-      trans_type: 'EXPENSE',
-      amount: String(amount),
-      trans_date: JsonModelHelp.formatDate(daysBack(back, 10)),
-      category_id: category._id,
+    await standInTransaction(user, {
+      taskId: 1_720_000_000_000_000 + n++,
+      kind: 'EXPENSE',
+      amount,
+      date: JsonModelHelp.formatDate(daysBack(back, 10)),
+      categoryId: category._id,
       note: '',
     });
-    if (!made.isSuccess) throw new Error(`seeding failed: ${made.error}`);
   }
   const budget = await user.client.post(api('budget'), {
     budget_name: '生活预算',

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { apiUrl } from '../src/common/network/api_address';
 import { dragReorder, go, lastToast, onTop } from './app_helpers';
-import { browserAndUser, openEntrySheet, signedInApp } from './bill_helpers';
+import { browserAndUser, openEntrySheet, selectHomeTab, signedInApp } from './bill_helpers';
 import { lowContrastTexts } from './contrast';
 import { clearStandInRequests, screenshot, standInRequests } from './shell_helpers';
 
@@ -21,7 +21,7 @@ describe('categories and labels on screen', () => {
   it('adds a category with an icon and a colour, uses it in the entry sheet, and reorders the list', async () => {
     const { page, consoleProblems } = await signedInApp(world.browser, world.user);
     // From the settings tab, as a user opens it (its back arrow and the browser's back return there).
-    await page.getByTestId('home-tab-bar').getByRole('tab', { name: '更多' }).click();
+    await selectHomeTab(page, '更多');
     await page.getByText('管理类别', { exact: true }).filter({ visible: true }).first().click();
     await onTop(page, 'category-list').waitFor();
     await expect.poll(() => rowNames(page, 'category-row')).toEqual(['餐饮', '交通', '购物']);

@@ -4,10 +4,13 @@ import { apiUrl } from '../src/common/network/api_address';
 import { dragReorder, onTop, openApp } from './app_helpers';
 import {
   browserAndUser,
+  openEntrySheet,
   type StandInUser,
+  selectHomeTab,
   signedInApp,
-  standInBuy,
-  standInPortfolio,
+  standInCategories,
+  standInDollarBroker,
+  standInTransaction,
   tapKeypad,
   typeKeys,
 } from './bill_helpers';
@@ -90,7 +93,7 @@ describe('a new user’s first hour, through the screens against the stand-in', 
     for (const dark of themes) {
       const mode = themeName(dark);
       const { page, consoleProblems } = await openApp(browser, { dark });
-      await tabBar(page).getByRole('tab', { name: '更多' }).click();
+      await selectHomeTab(page, '更多');
       await page.getByText('登录', { exact: true }).first().click();
       const form = page.getByTestId('register-page');
       await form.getByLabel('您的电子邮箱地址').fill(`first.${mode}.${Date.now()}@example.com`);
@@ -105,7 +108,7 @@ describe('a new user’s first hour, through the screens against the stand-in', 
       await tabBar(page).waitFor();
       await expect.poll(() => toastOnScreen(page)).toBe(null);
 
-      await tabBar(page).getByRole('tab', { name: '钱包' }).click();
+      await selectHomeTab(page, '钱包');
       await page.getByTestId('wallet-add').click();
       await page.getByText('日常消费账户', { exact: true }).click();
       const account = page.getByTestId('account-form');
@@ -114,10 +117,7 @@ describe('a new user’s first hour, through the screens against the stand-in', 
       await account.getByTestId('account-submit').click();
       await account.waitFor({ state: 'detached', timeout: 10_000 });
 
-      await tabBar(page).getByRole('tab', { name: '账单' }).click();
-      await page.getByTestId('book-add').click();
-      const sheet = onTop(page, 'add-bill');
-      await sheet.waitFor();
+      const sheet = await openEntrySheet(page);
       await page.waitForTimeout(600);
       // The starter categories, the first expense one chosen.
       for (const name of ['餐饮', '交通', '购物', '居住', '娱乐', '医疗', '教育', '其他'])
@@ -136,7 +136,7 @@ describe('a new user’s first hour, through the screens against the stand-in', 
       await screenshot(page, `first_expense_book_${mode}`);
 
       // 管理类别 lists the starter set for both kinds.
-      await tabBar(page).getByRole('tab', { name: '更多' }).click();
+      await selectHomeTab(page, '更多');
       await page.getByText('管理类别', { exact: true }).click();
       const list = onTop(page, 'category-list');
       await list.waitFor();
@@ -191,9 +191,7 @@ describe('a new user’s first hour, through the screens against the stand-in', 
 
 /** This month's and last month's expenses of the cash wallet, uploaded before the app signs in. */
 async function seedRecords(user: StandInUser): Promise<void> {
-  const listed = (await user.client.get(api('cashflow/category/list'), {})).data as {
-    expenses: { _id: string; c_name: string }[];
-  };
+  const listed = await standInCategories(user);
   const food = listed.expenses.find((c) => c.c_name === '餐饮')?._id as string;
   const { year, month, day } = shanghaiToday();
   const last = month === 1 ? { year: year - 1, month: 12 } : { year, month: month - 1 };
@@ -203,17 +201,14 @@ async function seedRecords(user: StandInUser): Promise<void> {
     [`${year}-${pad(month)}-${pad(day)} 00:00:01`, 25],
   ] as const;
   for (const [i, [date, amount]] of rows.entries()) {
-    const saved = await user.client.post(api('cashflow/transaction/update'), {
-      task_id: String(1_720_000_000_000_000 + i),
-      cashflow_trans_id: 0,
-      account_fs_id: user.walletId,
-      trans_type: 'EXPENSE',
-      amount: String(amount),
-      trans_date: date,
-      category_id: food,
+    await standInTransaction(user, {
+      taskId: 1_720_000_000_000_000 + i,
+      kind: 'EXPENSE',
+      amount,
+      date,
+      categoryId: food,
       note: '',
     });
-    if (!saved.isSuccess) throw new Error(`seeding failed: ${saved.error}`);
   }
   // A monthly budget over this month, and one that ran over last month only.
   const budget = (name: string, recurrence: string, start: string, end: string | null) =>
@@ -250,14 +245,7 @@ async function seedRecords(user: StandInUser): Promise<void> {
     avatar: '',
   });
   if (!wallet.isSuccess) throw new Error(`wallet failed: ${wallet.error}`);
-  const portfolio = await standInPortfolio(user, { name: '美股券商', currency: 1, initialBalance: '0.0' });
-  await standInBuy(user, portfolio, {
-    symbol: 'AAPL',
-    category: 'US',
-    quantity: '10',
-    cost: '150',
-    fee: '1',
-  });
+  await standInDollarBroker(user);
 }
 
 describe('charts draw their series, a lone point as a dot', () => {
@@ -299,7 +287,7 @@ describe('charts draw their series, a lone point as a dot', () => {
     const { day } = shanghaiToday();
     for (const dark of themes) {
       const { page, consoleProblems } = await signedInApp(world.browser, world.user, { dark });
-      await tabBar(page).getByRole('tab', { name: '更多' }).click();
+      await selectHomeTab(page, '更多');
       await page.getByText('预算', { exact: true }).first().click();
       for (const [name, points] of [
         ['本月餐饮', day],
@@ -331,7 +319,7 @@ describe('charts draw their series, a lone point as a dot', () => {
   it('the portfolio trend over this year', async () => {
     for (const dark of themes) {
       const { page, consoleProblems } = await signedInApp(world.browser, world.user, { dark });
-      await tabBar(page).getByRole('tab', { name: '资产' }).click();
+      await selectHomeTab(page, '资产');
       await page.getByTestId('portfolio-home').waitFor({ timeout: 20_000 });
       await page.getByTestId('portfolio-period-4').click();
       const chart = page.getByTestId('portfolio-trend-chart').locator('.fenu-chart').first();
@@ -365,14 +353,14 @@ describe('back steps back one page, as the back arrow does', () => {
     await expect.poll(pushed).toBe(0);
     await page.locator('[data-tool="0"]').waitFor();
 
-    await tabBar(page).getByRole('tab', { name: '钱包' }).click();
+    await selectHomeTab(page, '钱包');
     await page.getByTestId('wallet').locator('[data-testid^="wallet-row-"]').first().click();
     await expect.poll(pushed).toBeGreaterThan(0);
     await page.goBack();
     await expect.poll(pushed).toBe(0);
     await page.getByTestId('wallet').waitFor();
 
-    await tabBar(page).getByRole('tab', { name: '资产' }).click();
+    await selectHomeTab(page, '资产');
     await page.getByTestId('portfolio-home').waitFor({ timeout: 20_000 });
     await page.locator('.fenu-pf-hold-row[data-symbol="AAPL"]').click();
     const detail = onTop(page, 'holding-detail');
@@ -391,7 +379,7 @@ describe('back steps back one page, as the back arrow does', () => {
     await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/');
 
     // The tabs are no pages: a back on them leaves the app, as the phone's back closes it.
-    await tabBar(page).getByRole('tab', { name: '账单' }).click();
+    await selectHomeTab(page, '账单');
     await page.goBack();
     await expect.poll(() => page.url()).not.toContain(new URL(inject('appUrl')).host);
     expect(consoleProblems).toEqual([]);
@@ -402,7 +390,7 @@ describe('back steps back one page, as the back arrow does', () => {
     for (const dark of themes) {
       const mode = themeName(dark);
       const { page, consoleProblems } = await signedInApp(world.browser, world.user, { dark });
-      await tabBar(page).getByRole('tab', { name: '更多' }).click();
+      await selectHomeTab(page, '更多');
       await settingRow(page, '主题设置').click();
       await expect.poll(() => page.evaluate(() => location.pathname)).not.toBe('/');
       await page.goBack();

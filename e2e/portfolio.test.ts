@@ -1,21 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { browserAndUser, type StandInUser, signedInApp, standInBuy, standInPortfolio } from './bill_helpers';
+import { browserAndUser, signedInApp, standInDollarBroker } from './bill_helpers';
 import { setDark } from './controls_helpers';
 import { clearStandInRequests, screenshot, standInRequests } from './shell_helpers';
-
-/** An investment account in dollars with one Apple buy, recorded on the stand-in before sign-in. */
-async function seedPortfolio(user: StandInUser): Promise<string> {
-  const accountId = await standInPortfolio(user, { name: '美股券商', currency: 1, initialBalance: '0.0' });
-  await standInBuy(user, accountId, {
-    symbol: 'AAPL',
-    category: 'US',
-    quantity: '10',
-    cost: '150',
-    fee: '1',
-  });
-  return accountId;
-}
 
 async function openPortfolioTab(page: Page): Promise<void> {
   await page.getByTestId('home-tab-bar').getByRole('tab', { name: '资产' }).click();
@@ -24,7 +11,7 @@ async function openPortfolioTab(page: Page): Promise<void> {
 }
 
 describe('portfolio home', () => {
-  const world = browserAndUser({ seed: seedPortfolio });
+  const world = browserAndUser({ seed: standInDollarBroker });
   let page: Page;
 
   it('shows the valued holding, the data card, cash and the trend', async () => {
@@ -110,7 +97,7 @@ describe('portfolio home', () => {
 });
 
 describe('holding detail', () => {
-  const world = browserAndUser({ seed: seedPortfolio });
+  const world = browserAndUser({ seed: standInDollarBroker });
   let page: Page;
 
   it('opens from the holding row with the trade card, and switches the cost mode', async () => {

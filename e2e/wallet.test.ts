@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { go, lastToast, onTop, openApp, registerAtStandIn, signInThroughApp } from './app_helpers';
-import { signedInApp, standInUser } from './bill_helpers';
+import { selectHomeTab, signedInApp, standInPortfolio, standInUser } from './bill_helpers';
 import { launchBrowser } from './browser';
 import { lowContrastTexts } from './contrast';
 import { screenshot, standInRequests } from './shell_helpers';
@@ -12,13 +12,13 @@ async function signedInOnWallet(browser: Browser, dark: boolean): Promise<Page> 
   await registerAtStandIn(email, 'Secret-pw1');
   const { page } = await openApp(browser, { dark });
   // Signed out, the wallet tab shows only its empty state.
-  await page.getByTestId('home-tab-bar').getByRole('tab', { name: '钱包' }).click();
+  await selectHomeTab(page, '钱包');
   await page.getByText('您还没有创建账户').waitFor();
   expect(await page.getByTestId('wallet-add').count()).toBe(0);
   await page.waitForTimeout(300);
   await screenshot(page, `wallet_signed_out_${dark ? 'dark' : 'light'}`);
   await signInThroughApp(page, email, 'Secret-pw1');
-  await page.getByTestId('home-tab-bar').getByRole('tab', { name: '钱包' }).click();
+  await selectHomeTab(page, '钱包');
   await page.getByTestId('wallet').waitFor({ timeout: 10_000 });
   return page;
 }
@@ -165,7 +165,7 @@ describe('the wallet tab against the stand-in', () => {
       await credit.getByRole('button', { expanded: true }).click();
       await expect.poll(() => credit.innerText()).not.toContain('招行信用卡');
       await page.reload();
-      await page.getByTestId('home-tab-bar').getByRole('tab', { name: '钱包' }).click();
+      await selectHomeTab(page, '钱包');
       await wallet(page).waitFor({ timeout: 10_000 });
       await expect
         .poll(() => wallet(page).getByTestId('wallet-group-cash').innerText())
@@ -193,7 +193,7 @@ describe('the wallet tab against the stand-in', () => {
       await screenshot(page, `wallet_manage_leave_${mode}`);
       await page.getByRole('button', { name: '退出且不保存' }).click();
       await list.waitFor({ state: 'detached', timeout: 10_000 });
-      await page.getByTestId('home-tab-bar').getByRole('tab', { name: '钱包' }).click();
+      await selectHomeTab(page, '钱包');
       await expect
         .poll(async () =>
           (
@@ -250,19 +250,10 @@ describe('the wallet tab against the stand-in', () => {
 
   it('an investment row opens its portfolio; a deletion from the management list returns home', async () => {
     const user = await standInUser();
-    const invest = await user.client.post(new URL('account/add', inject('apiBase')).href, {
-      name: '长桥证券',
-      account_category: 0,
-      account_type: 0,
-      currency: 2,
-      initial_balance: '0',
-      desc: '',
-      avatar: '',
-    });
-    if (!invest.isSuccess) throw new Error(`investment account failed: ${invest.error}`);
+    await standInPortfolio(user, { name: '长桥证券', currency: 2, initialBalance: '0' });
     const { page, consoleProblems } = await signedInApp(browser, user);
     const tabs = page.getByTestId('home-tab-bar');
-    await tabs.getByRole('tab', { name: '钱包' }).click();
+    await selectHomeTab(page, '钱包');
     const row = wallet(page).getByTestId('wallet-group-portfolios').getByText('长桥证券');
     await row.waitFor({ timeout: 10_000 });
     await row.click();
@@ -294,7 +285,7 @@ describe('the wallet tab against the stand-in', () => {
     await list.waitFor({ state: 'detached', timeout: 10_000 });
     await expect.poll(() => new URL(page.url()).pathname).toBe('/');
     await tabs.waitFor();
-    await tabs.getByRole('tab', { name: '钱包' }).click();
+    await selectHomeTab(page, '钱包');
     await expect.poll(() => wallet(page).innerText()).not.toContain('储蓄卡');
     expect(consoleProblems).toEqual([]);
     await page.context().close();
