@@ -8,8 +8,6 @@ import {
 import type { PortfolioAssetModel } from '../model/portfolio/portfolio_asset_model';
 import { SymbolRealmModel } from '../model/realm/symbol_realm_model';
 
-export type { CatalogueRecord };
-
 const TABLE_BY_REGION: Record<string, string> = {
   pm: 'metal_tickers',
   cn: 'a_tickers',

@@ -1,6 +1,7 @@
 import { EXPENSE, TRANSFER_OUT } from '../model/cashflow/transaction_kinds';
 import type { CurrencyModel } from '../model/common/currency_model';
 import type { ForexRatesModel } from '../model/common/forex_rates_model';
+import { localDayKey } from '../time/day_key';
 import { ForexHandle } from './forex_handle';
 
 /** Kinds of transactions, as stored in `transType`. */
@@ -11,6 +12,8 @@ export {
   TRANSFER_IN,
   TRANSFER_OUT,
 } from '../model/cashflow/transaction_kinds';
+
+export { localDayKey } from '../time/day_key';
 
 /**
  * Shared arithmetic of the money figures: rounding to cents, local day keys and a per-pass cache of
@@ -32,15 +35,6 @@ export class CashflowSums {
   static isOutgoing(kind: string | null | undefined): boolean {
     return kind === EXPENSE || kind === TRANSFER_OUT;
   }
-}
-
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-/** The local "yyyy-MM-dd" key of a year, a month (0 to 11) and a day. */
-export function localDayKey(year: number, month: number, day: number): string {
-  return `${String(year).padStart(4, '0')}-${pad2(month + 1)}-${pad2(day)}`;
 }
 
 /**

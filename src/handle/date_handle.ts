@@ -1,12 +1,12 @@
 import { S } from '../generated/l10n';
 import type { DateTime } from '../time/date_time';
+import { localDayKey } from '../time/day_key';
 import { pickerSheets } from './picker_sheets';
 
 /** "yyyy-MM-dd" of the date in local time, as the calendar sheet reads it. */
 function localDayText(date: DateTime): string {
   const local = date.toLocal();
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${String(local.year).padStart(4, '0')}-${two(local.month)}-${two(local.day)}`;
+  return localDayKey(local.year, local.month - 1, local.day);
 }
 
 /** Opens the calendar page for the date of a transaction. */

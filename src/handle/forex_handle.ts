@@ -65,10 +65,7 @@ export class ForexHandle {
       forexRatesModel?: ForexRatesModel | null;
     } = {},
   ): TransCurrencyRateAndSymbol {
-    const list =
-      options.allCurrencyModelList && options.allCurrencyModelList.length > 0
-        ? options.allCurrencyModelList
-        : SpManager.getAllCurrencyModelList();
+    const list = SpManager.currencyListOr(options.allCurrencyModelList);
     return convertCurrencyRate(
       fromCurrencyId,
       toCurrencyId,
@@ -82,10 +79,7 @@ export class ForexHandle {
     currencyId: number,
     options: { allCurrencyModelList?: readonly CurrencyModel[] | null } = {},
   ): CurrencyModel | undefined {
-    const list =
-      options.allCurrencyModelList && options.allCurrencyModelList.length > 0
-        ? options.allCurrencyModelList
-        : SpManager.getAllCurrencyModelList();
+    const list = SpManager.currencyListOr(options.allCurrencyModelList);
     return list.find((c) => c.currencyId === currencyId);
   }
 

@@ -1,3 +1,5 @@
+import { whenIdle as whenIdleWithin } from '../common/realm/idle';
+
 /**
  * Starts work that nobody waits for (the refresh sync at start and on each return to the foreground, the
  * upload pass after an edit). Its failure has no screen to reach, so it is written to the log once, as one
@@ -18,8 +20,5 @@ export function runInBackground(what: string, work: () => Promise<unknown>): voi
 
 /** Runs `run` in an idle moment of the page (within 2 s at the latest; soon where there are none). */
 export function whenIdle(run: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options?: object) => number })
-    .requestIdleCallback;
-  if (idle) idle(run, { timeout: 2000 });
-  else setTimeout(run, 50);
+  whenIdleWithin(run, 2000);
 }

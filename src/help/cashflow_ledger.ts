@@ -623,8 +623,7 @@ export class CashflowLedger {
     const { category, labelled, records } = this;
     for (let k = 0; k < positions.length; k++) {
       const i = positions[k];
-      if (category[i] === CATEGORY_UNREAD)
-        category[i] = this.extras[i]?.category ?? this.categoryAt(records[i].category);
+      if (category[i] === CATEGORY_UNREAD) category[i] = this.categoryAt(records[i].category);
       // A labelled record's names are read now: passes size their tables by `labelNames` before they run.
       if (labelled[i] === LABELS_UNREAD) {
         if (records[i].labels.length > 0) this.labelsOf(i);

@@ -73,7 +73,8 @@ export class CashflowRealmHandle {
 
   /**
    * The factor that turns an amount of `sourceId` into `targetId`: the app's currency conversion (an empty
-   * table gives 1, a currency not in the list counts as CNY, a pair the table cannot rate gives 1).
+   * table gives 1, a currency not in the list counts as CNY, a pair the table cannot rate gives 1; an empty
+   * list means the stored one).
    */
   static rateBetween(
     sourceId: number,
@@ -82,9 +83,7 @@ export class CashflowRealmHandle {
     rates: ForexRatesModel,
   ): number {
     if (sourceId === targetId) return 1;
-    // an empty list means the preference copy, as everywhere the app converts
-    const list = currencies.length > 0 ? currencies : SpManager.getAllCurrencyModelList();
-    return convertCurrencyRate(sourceId, targetId, list, rates).rate;
+    return convertCurrencyRate(sourceId, targetId, SpManager.currencyListOr(currencies), rates).rate;
   }
 
   static currentBalanceCurrency(): BalanceCurrency {

@@ -18,12 +18,7 @@ export type DebtRateConverter = (
 ) => number;
 
 const forexRate: DebtRateConverter = (sourceId, targetId, currencies, rates) =>
-  convertCurrencyRate(
-    sourceId,
-    targetId,
-    currencies.length > 0 ? currencies : SpManager.getAllCurrencyModelList(),
-    rates,
-  ).rate;
+  convertCurrencyRate(sourceId, targetId, currencies, rates).rate;
 
 /** Whole days from `from` to `to`, truncated toward zero. */
 function wholeDays(fromMs: number, toMs: number): number {

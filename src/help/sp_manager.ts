@@ -134,6 +134,11 @@ export class SpManager {
     return [...list];
   }
 
+  /** `given` when it holds a currency, else the cached list: a missing or empty list means the stored one. */
+  static currencyListOr(given: readonly CurrencyModel[] | null | undefined): readonly CurrencyModel[] {
+    return given && given.length > 0 ? given : SpManager.getAllCurrencyModelList();
+  }
+
   /** The cached exchange-rate table; an empty USD table when none is stored or it is unreadable. */
   static getForexRatesModel(): ForexRatesModel {
     return SharedPreferencesUtils.cached('forexRatesModel_key', () => SpManager.readForexRatesModel());

@@ -21,8 +21,6 @@ import { RecurrenceCashflowTransactionRealmModelHandle } from '../model/realm/re
 import { CashFlowDownload } from './cash_flow_download';
 import { CashFlowEdits } from './cash_flow_edits';
 
-export type { SentRecord };
-
 /**
  * data "code" as the number 200: the confirmation these endpoints give. Answers are decoded with exact
  * numbers, so a number arrives as a lossless number; the text "200" is no confirmation.

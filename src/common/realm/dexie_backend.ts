@@ -22,6 +22,10 @@ import {
   keyId,
   mergeRows,
 } from './column_chunks';
+import { whenIdle } from './idle';
+
+/** How long a fold of pending rows waits for an idle moment at the most. */
+const FOLD_IDLE_TIMEOUT_MS = 5000;
 
 /**
  * The object store's tables in IndexedDB through Dexie (fake-indexeddb under Node). No secondary index is
@@ -179,7 +183,7 @@ export class DexieBackend implements RealmBackend {
     this.folding.add(table);
     whenIdle(() => {
       void this.fold(table).finally(() => this.folding.delete(table));
-    });
+    }, FOLD_IDLE_TIMEOUT_MS);
   }
 
   /**
@@ -370,14 +374,6 @@ function upgradeStore(
       await packTable(tx.table(table), tx.table(chunkStore(table)), keyPath(table), chunkRows);
     },
   };
-}
-
-/** Runs `fn` when the page is idle (soon, where there is no idle callback). */
-function whenIdle(fn: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, options?: object) => number })
-    .requestIdleCallback;
-  if (idle) idle(fn, { timeout: 5000 });
-  else setTimeout(fn, 50);
 }
 
 let persistenceAsked = false;
