@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { type ReactElement, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { AppProviders } from './common/providers/app_providers';
 import { useAppTheme } from './common/providers/theme_context';
@@ -9,6 +9,7 @@ import { AppRootState } from './pages/base/app_root_state';
 import { EmbeddedPageContext } from './pages/base/embedded_page';
 import { pushFirstRunPage } from './pages/base/first_run_navigation';
 import { PrivacyConfirmDialog } from './pages/base/privacy_confirm_dialog';
+import { usePushedRoutes } from './pages/base/pushed_routes';
 import { OverlayHost } from './pages/common/modal';
 import { PickerSheets } from './pages/common/pickers';
 import type { AppStartup } from './redux/app_store';
@@ -40,10 +41,7 @@ function SystemColours() {
 
 /** The whole-screen routes pushed onto the root navigator, above the page stack. */
 function PushedRoutes() {
-  const routes = useSyncExternalStore(
-    (onChange) => navigatorKey.subscribe(onChange),
-    () => navigatorKey.pushedRoutes,
-  );
+  const routes = usePushedRoutes();
   // Only the top route is on screen: what lies under it is out of reach of the keyboard and of screen
   // readers, which would otherwise find two pages (two banners, two main parts) at once.
   useEffect(() => {

@@ -113,6 +113,30 @@ export class RootNavigator {
     this.withRouter((router) => router.root('/'));
   }
 
+  /**
+   * Closes pages one at a time until the route on top is one of `stopAt` (or none shows), at most `steps`
+   * of them, waiting `stepWait` ms after each as it leaves (and `initialWait` ms before the first, when
+   * given). With `stuck`, a pop that leaves the same route on top (a page the router cannot step back from)
+   * gives way to it and ends the walk.
+   */
+  async popUntil(
+    stopAt: readonly string[],
+    options: { steps: number; stepWait: number; initialWait?: number; stuck?: () => void },
+  ): Promise<void> {
+    const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    if (options.initialWait !== undefined) await wait(options.initialWait);
+    for (let step = 0; step < options.steps; step++) {
+      const top = this.topRoute();
+      if (top === undefined || stopAt.includes(top)) return;
+      this.pop();
+      await wait(options.stepWait);
+      if (options.stuck && this.topRoute() === top) {
+        options.stuck();
+        return;
+      }
+    }
+  }
+
   /** The route on top: the name of a whole-screen route, else the page stack's current path. */
   topRoute(): string | undefined {
     const top = this.routes.at(-1);

@@ -1,3 +1,4 @@
+import type { BackButtonEventDetail } from '@ionic/core';
 import { type RefObject, useEffect, useRef } from 'react';
 
 /** What the page stack hands its outlet for the edge swipe back. */
@@ -78,15 +79,18 @@ function guardOutlet(outlet: SwipeOutlet): void {
 }
 
 /**
- * While the page holding `anchor` is shown, an edge swipe back, and the browser's or the device's back,
- * first run `ask` when `shouldAsk` says so, instead of leaving the page. Both are read at the back request,
- * so they may follow the page's latest state.
+ * While the page holding `anchor` is shown, an edge swipe back and the browser's back (see
+ * `backRequestHeld`) first run `ask` when `shouldAsk` says so, instead of leaving the page. The device's
+ * back request is held only with `deviceBackPriority`: while the page is mounted, that request is taken at
+ * this priority and runs `ask` whenever `shouldAsk` says so, and otherwise goes on to the handlers below.
+ * Both are read at the back request, so they may follow the page's latest state.
  */
 export function useSwipeBackGuard(
   anchor: RefObject<Element | null>,
   shouldAsk: () => boolean,
   ask: () => void,
   enabled = true,
+  deviceBackPriority?: number,
 ): void {
   const latest = useRef({ shouldAsk, ask });
   latest.current = { shouldAsk, ask };
@@ -100,8 +104,15 @@ export function useSwipeBackGuard(
     guards.add(guard);
     const outlet = anchor.current?.closest<SwipeOutlet>('ion-router-outlet');
     if (outlet) guardOutlet(outlet);
+    const priority = deviceBackPriority;
+    const onBack = (event: Event) => {
+      if (priority === undefined || !guard.shouldAsk()) return;
+      (event as CustomEvent<BackButtonEventDetail>).detail.register(priority, () => guard.ask());
+    };
+    if (priority !== undefined) document.addEventListener('ionBackButton', onBack);
     return () => {
       guards.delete(guard);
+      document.removeEventListener('ionBackButton', onBack);
     };
-  }, [anchor, enabled]);
+  }, [anchor, enabled, deviceBackPriority]);
 }

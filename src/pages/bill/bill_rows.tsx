@@ -5,7 +5,7 @@ import { Utils } from '../../common/utils/utils';
 import { S } from '../../generated/l10n';
 import { DateHandle } from '../../handle/date_handle';
 import { DateTime } from '../../time/date_time';
-import { showTimePickerBottomSheet } from '../common';
+import { RowHit, showTimePickerBottomSheet } from '../common';
 import { AppIcon } from '../common/icons/app_icon';
 import { clampNote } from './add_bill_work';
 import { isOnToday, toggleTodayYesterday, withDayOf, withTimeOf } from './sheet_motion';
@@ -60,13 +60,9 @@ export function BillRow({
   // them, spread under the whole row, rather than a button around them.
   return (
     <div className={`${className} fenu-bill-row-tap`} data-testid={testId}>
-      <button
-        type="button"
-        className="fenu-row-hit"
-        aria-labelledby={checkBox ? undefined : titleId}
-        aria-hidden={checkBox ? true : undefined}
-        tabIndex={checkBox ? -1 : undefined}
-        onClick={() => {
+      <RowHit
+        labelledBy={checkBox ? undefined : titleId}
+        onTap={() => {
           ActionFeedback.mediumImpact();
           onTap();
         }}

@@ -56,13 +56,8 @@ import {
 import './budget.css';
 
 /** Pops the form and the pages above the budget list (the deleted budget's analysis) until the list shows. */
-async function popToBudgetList(): Promise<void> {
-  for (let step = 0; step < 6; step++) {
-    const top = navigatorKey.topRoute();
-    if (top === undefined || top === '/' || top === '/budget/budget_home_page') return;
-    navigatorKey.pop();
-    await new Promise((resolve) => setTimeout(resolve, 350));
-  }
+function popToBudgetList(): Promise<void> {
+  return navigatorKey.popUntil(['/', '/budget/budget_home_page'], { steps: 6, stepWait: 350 });
 }
 
 const icon = (name: string) => <AppIcon icon={name} className="fenu-budget-form-icon" />;

@@ -1,13 +1,13 @@
 import { SyncType } from '../../common/utils/enums';
 import { BudgetUpsertEvent, eventBus } from '../../event_bus';
 import { translate } from '../../extension/app_localizations_extension';
-import { S } from '../../generated/l10n';
 import { BudgetHandle } from '../../handle/budget_handle';
 import type { BudgetModel } from '../../model/budget/budget_model';
 import { BudgetService } from '../../services/budget_service';
 import { SyncUtility } from '../../services/sync_utility';
 import { DateTime } from '../../time/date_time';
 import { CCToast } from '../../widgets/overlays';
+import { storeAfterServerSave } from '../base/saved_on_server';
 import { budgetToSave, clearRecurringEnd, validateBudget } from './budget_work';
 
 /** What saving or deleting a budget needs. */
@@ -69,22 +69,12 @@ export async function saveBudget(
   const id = Number(answered);
   // An edited budget keeps its own id whatever the answer carries.
   const budgetId = budget.budgetId > 0 ? budget.budgetId : Number.isInteger(id) && id > 0 ? id : 0;
-  let stored = false;
-  if (budgetId > 0) {
-    try {
-      await deps.saveLocal(budgetId, budget);
-      stored = true;
-    } catch (failure) {
-      console.warn('budget: the local write failed after the server saved it', failure);
-    }
-  }
-  if (!stored) {
-    stored = await deps.pull().then(
-      () => true,
-      () => false,
-    );
-    if (!stored) deps.toast(S.current.notice_saved_on_server);
-  }
+  await storeAfterServerSave(
+    'budget',
+    budgetId > 0 ? () => deps.saveLocal(budgetId, budget) : undefined,
+    () => deps.pull(),
+    (message) => deps.toast(message),
+  );
   deps.fire(new BudgetUpsertEvent(true, false));
   return true;
 }

@@ -1,4 +1,3 @@
-import type { BackButtonEventDetail } from '@ionic/core';
 import { IonButton, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { addOutline, swapVerticalOutline } from 'ionicons/icons';
 import { useContext, useEffect, useRef, useState } from 'react';
@@ -135,21 +134,9 @@ export function BudgetHomePage({ close }: { close?: () => void }) {
     else leave();
   };
 
-  // The device's back request asks the page first while an order is unsaved.
-  useEffect(() => {
-    if (embedded) return;
-    const onBack = (event: Event) => {
-      if (!changedRef.current) return;
-      (event as CustomEvent<BackButtonEventDetail>).detail.register(BACK_GUARD_PRIORITY, () =>
-        showLeaveDialog(),
-      );
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  });
-  // So does the edge swipe back.
+  // The device's back request and the edge swipe back ask the page first while an order is unsaved.
   const anchor = useRef<HTMLDivElement>(null);
-  useSwipeBackGuard(anchor, () => changedRef.current, showLeaveDialog, !embedded);
+  useSwipeBackGuard(anchor, () => changedRef.current, showLeaveDialog, !embedded, BACK_GUARD_PRIORITY);
 
   const enterSort = () => {
     haptics().mediumImpact();

@@ -1,6 +1,5 @@
-import type { BackButtonEventDetail } from '@ionic/core';
 import { useIonViewWillEnter } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { CCNumberFormat } from '../../common/utils/number_format';
 import { S } from '../../generated/l10n';
 import { CashflowSums } from '../../handle/cashflow_sums';
@@ -134,14 +133,9 @@ export function BaseInitialFinishPage() {
     anchor,
     () => true,
     () => {},
+    true,
+    BACK_GUARD_PRIORITY,
   );
-  useEffect(() => {
-    const onBack = (event: Event) => {
-      (event as CustomEvent<BackButtonEventDetail>).detail.register(BACK_GUARD_PRIORITY, () => {});
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
   return (
     <CommonContainerPage
       isLoading={false}

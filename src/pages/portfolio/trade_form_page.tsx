@@ -28,7 +28,7 @@ import { DateTime } from '../../time/date_time';
 import { CConfirm, CCToast, ToastStatus } from '../../widgets/overlays';
 import { failureText } from '../../widgets/validation_info';
 import { CommonContainerPage } from '../base/common_container_page';
-import { CButton, openPickerSheet, showButtomPickerRadio } from '../common';
+import { CButton, openPickerSheet, RowHit, showButtomPickerRadio } from '../common';
 import { AppIcon } from '../common/icons/app_icon';
 import { priceInput } from './holding_detail_work';
 import { PortfolioWalletList } from './portfolio_wallet_list';
@@ -370,12 +370,8 @@ export function AddAssetPage({
             {direction !== '3' && (
               // The check box is the row's control; the row's wider tap sits beside it, not around it.
               <div className="fenu-pf-field fenu-pf-cash-toggle" data-testid="trade-cash">
-                <button
-                  type="button"
-                  className="fenu-row-hit"
-                  aria-hidden="true"
-                  tabIndex={-1}
-                  onClick={() => {
+                <RowHit
+                  onTap={() => {
                     ActionFeedback.mediumImpact();
                     setExcludeCash((v) => !v);
                   }}

@@ -15,7 +15,7 @@ import { CSeletListDataModel } from '../../model/common/c_selet_list_data_model'
 import { UserColorModeAction } from '../../redux/actions';
 import { reorderNewIndex } from '../../widgets/reorder_index';
 import { CommonContainerPage } from '../base/common_container_page';
-import { CSelectListWidget, SettingIcon } from '../common';
+import { CSelectListWidget, RowHit, SettingIcon } from '../common';
 import { AppIcon } from '../common/icons/app_icon';
 import {
   canDragRow,
@@ -167,13 +167,7 @@ export function ThemeSettingPage() {
             // The check box is the row's control; the rest of the row is a wider target for a finger,
             // beside it rather than around it.
             <div key={row.value} className="fenu-theme-row" data-value={row.value}>
-              <button
-                type="button"
-                className="fenu-row-hit"
-                aria-hidden="true"
-                tabIndex={-1}
-                onClick={() => choose(row.value, true)}
-              />
+              <RowHit onTap={() => choose(row.value, true)} />
               <AppIcon icon={row.icon} />
               <span className="fenu-theme-title">{row.title()}</span>
               <IonCheckbox

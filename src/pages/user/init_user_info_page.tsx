@@ -1,4 +1,3 @@
-import type { BackButtonEventDetail } from '@ionic/core';
 import { IonSpinner } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -33,22 +32,10 @@ export function InitUserInfoPage({ syncType, onPop }: { syncType: SyncType; onPo
     const task = new InitUserInfoWork(syncType, { store: getAppStore(), pop: () => pop.current() });
     work.current = task;
     task.start(setView);
-    // The back guard: the device's back request leaves the page only once its work is done, and never
-    // reaches the pages below while it shows.
-    const onBack = (event: Event) => {
-      (event as CustomEvent<BackButtonEventDetail>).detail.register(BACK_GUARD_PRIORITY, () => {
-        void task.onWillPop().then((canPop) => {
-          if (canPop) pop.current();
-        });
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => {
-      document.removeEventListener('ionBackButton', onBack);
-      task.dispose();
-    };
+    return () => task.dispose();
   }, [syncType]);
-  // The browser's back is held the same way.
+  // The back guard: the device's back, the browser's and an edge swipe leave the page only once its work
+  // is done, and never reach the pages below while it shows.
   const anchor = useRef<HTMLDivElement>(null);
   useSwipeBackGuard(
     anchor,
@@ -58,6 +45,8 @@ export function InitUserInfoPage({ syncType, onPop }: { syncType: SyncType; onPo
         if (canPop) pop.current();
       });
     },
+    true,
+    BACK_GUARD_PRIORITY,
   );
 
   return (

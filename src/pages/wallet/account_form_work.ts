@@ -14,6 +14,7 @@ import type { CurrencyModel } from '../../model/common/currency_model';
 import { SyncUtility } from '../../services/sync_utility';
 import { UserService } from '../../services/user_service';
 import { CCToast } from '../../widgets/overlays';
+import { storeAfterServerSave } from '../base/saved_on_server';
 import { filterAmountText, readAmountText } from './balance_adjustment_work';
 
 /** The longest account name, in characters. */
@@ -211,23 +212,14 @@ export async function submitAccountForm(
   if (!result?.isSuccess) return 'failed';
   const saved = copyRequest(request);
   const id = saved.accountId || result.dataMember('account_fs_id');
-  let stored = false;
-  if (typeof id === 'string' && id !== '') {
-    saved.accountId = id;
-    try {
-      await ports.store(saved);
-      stored = true;
-    } catch (failure) {
-      console.warn('account: the local write failed after the server saved it', failure);
-    }
-  }
-  if (!stored) {
-    stored = await ports.pull().then(
-      () => true,
-      () => false,
-    );
-    if (!stored) ports.toast(S.current.notice_saved_on_server);
-  }
+  const usable = typeof id === 'string' && id !== '';
+  if (usable) saved.accountId = id;
+  await storeAfterServerSave(
+    'account',
+    usable ? () => ports.store(saved) : undefined,
+    () => ports.pull(),
+    (message) => ports.toast(message),
+  );
   ports.fireUpsert();
   return 'saved';
 }

@@ -388,27 +388,21 @@ function CheckRow(props: {
   );
 }
 
-/** Opens the account form above the current page: an account to edit, or a new account of a type. */
 /**
  * After a deletion: closes every page above the nearest "/" or "/wallet" (the management list and what
  * was opened above it), one at a time as each leaves. A page the router cannot step back from (one
  * opened by its address) gives way to the home route.
  */
-async function popToWalletOrHome(): Promise<void> {
-  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-  await wait(0);
-  for (let step = 0; step < 8; step++) {
-    const top = navigatorKey.topRoute();
-    if (top === undefined || top === '/' || top === '/wallet') return;
-    navigatorKey.pop();
-    await wait(400);
-    if (navigatorKey.topRoute() === top) {
-      navigatorKey.popToFirst();
-      return;
-    }
-  }
+function popToWalletOrHome(): Promise<void> {
+  return navigatorKey.popUntil(['/', '/wallet'], {
+    steps: 8,
+    stepWait: 400,
+    initialWait: 0,
+    stuck: () => navigatorKey.popToFirst(),
+  });
 }
 
+/** Opens the account form above the current page: an account to edit, or a new account of a type. */
 export function openAccountForm(account: AccountModel | undefined, accountTypeId: number): void {
   openFullPage<never>(
     (close) => (

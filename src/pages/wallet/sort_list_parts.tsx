@@ -1,6 +1,5 @@
-import type { BackButtonEventDetail } from '@ionic/core';
 import { add, checkmarkDone, swapVertical } from 'ionicons/icons';
-import { type ReactElement, useContext, useEffect, useRef } from 'react';
+import { type ReactElement, useContext, useRef } from 'react';
 import { S } from '../../generated/l10n';
 import { navigatorKey } from '../../route/root_navigator';
 import { CommonContainerPage } from '../base/common_container_page';
@@ -80,21 +79,8 @@ export function SortableAccountListPage({
   child: ReactElement;
 }) {
   const embedded = useContext(EmbeddedPageContext);
-  const latest = useRef({ unsaved, askLeave });
-  latest.current = { unsaved, askLeave };
-  useEffect(() => {
-    if (embedded) return;
-    const onBack = (event: Event) => {
-      if (!latest.current.unsaved()) return;
-      (event as CustomEvent<BackButtonEventDetail>).detail.register(BACK_GUARD_PRIORITY, () =>
-        latest.current.askLeave(),
-      );
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [embedded]);
   const anchor = useRef<HTMLSpanElement>(null);
-  useSwipeBackGuard(anchor, unsaved, askLeave, !embedded);
+  useSwipeBackGuard(anchor, unsaved, askLeave, !embedded, BACK_GUARD_PRIORITY);
 
   return (
     <CommonContainerPage

@@ -11,6 +11,7 @@ export {
   ListIconTitleDesc,
 } from './list_tiles';
 export { ListViewCanDragable } from './list_view_can_dragable';
+export { RowHit } from './row_hit';
 export {
   CCategoryIconView,
   CDot,

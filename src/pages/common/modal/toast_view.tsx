@@ -1,5 +1,5 @@
 import { IonToast } from '@ionic/react';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import {
   installToastPort,
@@ -7,7 +7,7 @@ import {
   toastPresentation,
   toastStyleSheet,
 } from '../../../platform/toast';
-import { navigatorKey } from '../../../route/root_navigator';
+import { usePushedRoutes } from '../../base/pushed_routes';
 
 // A toast lies over the title bar and the page: it takes no tap, so whatever is under it stays usable.
 const TOAST_STYLE = `${toastStyleSheet()}
@@ -44,10 +44,7 @@ export function ToastView() {
   }, []);
   // A page pushed or closed: the stack's address, or the whole-screen routes above it.
   const { key } = useLocation();
-  const pushed = useSyncExternalStore(
-    (onChange) => navigatorKey.subscribe(onChange),
-    () => navigatorKey.pushedRoutes,
-  );
+  const pushed = usePushedRoutes();
   useEffect(() => {
     void key;
     void pushed;
