@@ -180,7 +180,10 @@ describe('the settings home against the stand-in', () => {
         .getByRole('button', { name: '保存' })
         .click();
       await form.waitFor({ state: 'detached', timeout: 15_000 });
+      // The first back steps over the closed form's entry and leaves the cash page; the second waits for
+      // that (a back sent while the app's own step is under way is merged with it by the browser).
       await page.goBack();
+      await page.getByTestId('cash-page').waitFor({ state: 'detached' });
       await page.goBack();
       // Back on the settings home once the portfolio's page has left.
       await page.getByTestId('portfolio-cash').waitFor({ state: 'detached' });
