@@ -17,6 +17,22 @@ const TRANSACTION_KEYS = [
   'reimbursement_status',
 ] as const;
 
+/** An edit time in whole seconds as the phone sends it; null when the upload carries none. */
+export function editTimeOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.floor(value) : null;
+}
+
+/** When the stored version was edited: its own edit time, else when it was stored. */
+export function storedEditTime(record: StoredRecord): number {
+  return editTimeOf(record.body.update_datetime_stamp) ?? record.updatedAt;
+}
+
+/**
+ * Downloads also say when the version they send was edited ("edit_datetime_stamp", whole seconds), so a
+ * phone holding an unsent change knows at once whether that change or this version is the newer one.
+ */
+const EDIT_STAMP = 'edit_datetime_stamp';
+
 /** A stored transaction as the download sends it (the server's transaction form). */
 export function transactionOut(record: StoredRecord): Json {
   const out: Json = {};
@@ -24,6 +40,7 @@ export function transactionOut(record: StoredRecord): Json {
   out.task_id = record.taskId ?? '';
   out.cashflow_trans_id = Number(record.id);
   out.update_date = record.updatedAt;
+  out[EDIT_STAMP] = storedEditTime(record);
   out.is_deleted = record.isDeleted;
   return out;
 }
@@ -37,6 +54,7 @@ export function templateOut(record: StoredRecord): Json {
     cashflow_trans_id: Number(record.id),
     recurrence_cashflow_trans_id: Number(record.id),
     update_datetime_stamp: record.updatedAt * 1000,
+    [EDIT_STAMP]: storedEditTime(record),
     is_deleted: record.isDeleted,
   };
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { bodyOf, type ServerContext } from '../context';
 import { BusinessError, ErrorKeys, ok } from '../envelope';
 import type { RecordTable, StoredRecord } from '../record_table';
-import { templateOut, transactionOut } from './cashflow_forms';
+import { editTimeOf, storedEditTime, templateOut, transactionOut } from './cashflow_forms';
 import { ForeignIds } from './foreign_ids';
 import { type Json, nextIntegerId, positiveInt } from './sync_common';
 import { CASHFLOW_TABLES } from './table_names';
@@ -21,16 +21,6 @@ function taskIdOf(value: unknown): string | null {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
   if (typeof value === 'string' && /^\d{1,20}$/.test(value)) return value;
   return null;
-}
-
-/** An edit time in whole seconds as the phone sends it; null when the upload carries none. */
-function editTimeOf(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.floor(value) : null;
-}
-
-/** When the stored version was edited: its own edit time, else when it was stored. */
-function storedEditTime(record: StoredRecord): number {
-  return editTimeOf(record.body.update_datetime_stamp) ?? record.updatedAt;
 }
 
 /**
@@ -162,13 +152,18 @@ export function registerCashflowRoutes(app: FastifyInstance, ctx: ServerContext)
     const body = bodyOf(request);
     const taskId = taskIdOf(body.task_id);
     const existing = target(transfers, userId, positiveInt(body._id), taskId);
-    const isDeleted = body.is_deleted === true;
     const inId = positiveInt(body.transfer_in_trans_id);
     const outId = positiveInt(body.transfer_out_trans_id);
+    const incoming = transactions.get(userId, String(inId));
+    const outgoing = transactions.get(userId, String(outId));
     // A live link joins two of the user's transactions; one with a side unknown would be stored with zeros.
-    if (!isDeleted && (!transactions.get(userId, String(inId)) || !transactions.get(userId, String(outId)))) {
+    if (body.is_deleted !== true && (!incoming || !outgoing)) {
       throw new BusinessError('400', ErrorKeys.requestFailure);
     }
+    // A link lives only while both of its transactions do: a phone that edited a transfer the other phone
+    // had deleted (and lost to that newer deletion) sends its link last, and it must not come back alone.
+    const isDeleted =
+      body.is_deleted === true || incoming?.isDeleted === true || outgoing?.isDeleted === true;
     const id = existing ? Number(existing.id) : nextIntegerId(ctx, transfers.name);
     const updatedAt = ctx.nowSeconds();
     const rate =

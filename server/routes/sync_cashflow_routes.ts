@@ -39,13 +39,22 @@ export function registerSyncCashflowRoutes(app: FastifyInstance, ctx: ServerCont
     return ok(recurrences.listSince(userId, since).map(templateOut));
   });
 
-  // Deleted links are listed too, so a deletion made on one phone reaches the others.
+  // Deleted links are listed too, so a deletion made on one phone reaches the others; a link whose
+  // transaction was deleted is listed as deleted with it.
   app.get('/cashflow/transfer/related', async (request) => {
     const userId = ctx.requireUser(request);
+    const isGone = (id: unknown) => {
+      const side = transactions.get(userId, String(id));
+      return !side || side.isDeleted;
+    };
     return ok(
-      transfers
-        .listAll(userId)
-        .map((r) => ({ ...r.body, _id: Number(r.id), is_deleted: r.isDeleted, is_synced: true })),
+      transfers.listAll(userId).map((r) => ({
+        ...r.body,
+        _id: Number(r.id),
+        is_deleted:
+          r.isDeleted || isGone(r.body.transfer_in_trans_id) || isGone(r.body.transfer_out_trans_id),
+        is_synced: true,
+      })),
     );
   });
 

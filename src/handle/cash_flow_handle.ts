@@ -6,7 +6,7 @@ import { RealmModelData } from '../help/realm_model_data';
 import { SharedPreferencesUtils } from '../help/shared_preferences_utils';
 import { SpManager } from '../help/sp_manager';
 import { formLinks, storeFigures } from '../help/store_figures';
-import { nextTaskId } from '../help/task_id';
+import { nextTaskId, occurrenceTaskId } from '../help/task_id';
 import { AccountModel } from '../model/cashflow/account_model';
 import { CashFlowAddTransactionTransform } from '../model/cashflow/cash_flow_add_transaction_transform';
 import type { CashflowAddTransactionRequestModel } from '../model/cashflow/cashflow_add_transaction_request_model';
@@ -591,12 +591,23 @@ export class CashFlowHandle {
         const end = template.endDate === null ? null : DateTime.fromEpochMs(template.endDate);
         const dates = CommonHandle.getDatesListByRecurrence(template.recurrence ?? 0, start, end);
         if (dates.length === 0) continue;
-        const made = dates.map((date) => {
+        const listed = new Set(template.transactions.map((t) => t.id));
+        const made: CashflowTransactionRealmModel[] = [];
+        for (const date of dates) {
           const occurrence = CashFlowHandle.createCTRFromRecurrenceCashflowTransactionRealm(template);
+          if (template.taskId) {
+            occurrence.taskId = occurrenceTaskId(template.taskId, date.epochMs);
+            // The other phone's copy of this day's occurrence is already here: it is the occurrence.
+            const existing = db.lookup(CashflowTransactionRealmModel, 'taskId', occurrence.taskId)[0];
+            if (existing) {
+              if (!listed.has(existing.id)) made.push(existing);
+              continue;
+            }
+          }
           occurrence.transDate = date.epochMs;
           occurrence.updateDate = now;
-          return tx.upsert(occurrence);
-        });
+          made.push(tx.upsert(occurrence));
+        }
         const last = dates[dates.length - 1].epochMs;
         tx.update(template, {
           transactions: [...template.transactions, ...made],

@@ -83,6 +83,24 @@ export class LocalIndex<T extends object> {
   }
 }
 
+/** The download's key for when the server's version was edited (whole seconds). */
+const EDIT_STAMP = 'edit_datetime_stamp';
+
+/**
+ * Whether a change that waits to be sent stays as it is against the server's version. The server's arrival
+ * time says nothing of when that version was edited, so the edits' own stamps decide, by the server's rule:
+ * the newer edit wins and an equal second goes to the upload, the later arrival. A pending deletion always
+ * stays, since the server counts it as made when it arrives; so does a change when the server does not say
+ * when its version was edited, and the upload then decides.
+ */
+function pendingStays(
+  local: { updateDate: number | null; isDeleted: boolean | null },
+  serverEditMs: number | null,
+): boolean {
+  if (local.isDeleted === true || serverEditMs === null || local.updateDate === null) return true;
+  return Math.floor(local.updateDate / 1000) * 1000 >= serverEditMs;
+}
+
 /** Whether a stored transaction already holds every value a server transaction carries. */
 function sameTransactionValues(
   local: CashflowTransactionRealmModel,
@@ -169,24 +187,51 @@ export class CashFlowDownload {
       const index = transactionIndex();
       await db().write((tx) => {
         let changed = 0;
-        for (const item of items) {
+        // An occurrence that comes back (deleted here, then edited on another phone, say) is listed by its
+        // template again, as the template's own download would list it.
+        let templates: Map<number, RecurrenceCashflowTransactionRealmModel> | null = null;
+        const listWithTemplate = (record: CashflowTransactionRealmModel) => {
+          const templateId = record.recurrenceCashflowId ?? 0;
+          if (templateId <= 0) return;
+          templates ??= new Map(
+            db()
+              .objects(RecurrenceCashflowTransactionRealmModel)
+              .filter((t) => (t.recurrenceCashflowId ?? 0) > 0)
+              .map((t) => [t.recurrenceCashflowId ?? 0, t]),
+          );
+          const template = templates.get(templateId);
+          if (!template || template.transactions.some((t) => t.id === record.id)) return;
+          templates.set(
+            templateId,
+            tx.update(template, { transactions: [...template.transactions, record] }),
+          );
+        };
+        for (const [i, item] of items.entries()) {
           const serverTime = item.updateDate.epochMs;
           if (item.taskId === '') item.taskId = taskIdFromServerId('t', item.cashflowTransId);
           const local = index.find(item.cashflowTransId, item.taskId);
-          if (local && local.updateDate !== null) {
+          if (local && local.isSynced !== true) {
+            // An unsent change the server's version does not outdate stays. Found by its client id, it
+            // takes the server's number: an upload whose answer was lost stored it there, and a deletion
+            // can only be sent by that number. An outdated one takes the server's version below.
+            if (pendingStays(local, serverTimeOfJson(raw[i], EDIT_STAMP))) {
+              if (local.cashflowTransId <= 0 && item.cashflowTransId > 0) {
+                index.remove(local);
+                index.add(tx.update(local, { cashflowTransId: item.cashflowTransId }));
+              }
+              continue;
+            }
+          } else if (local && local.updateDate !== null) {
             if (local.updateDate > serverTime) {
               tx.update(local, { isSynced: false });
               continue;
             }
             // An equal time is the same version only when the values agree: the server stamps whole
-            // seconds, so two phones' uploads within one second carry one stamp. A synchronised copy then
-            // takes the server's values; a pending change stays pending and its upload decides.
-            if (local.updateDate === serverTime) {
-              if (local.isSynced !== true) continue;
-              if (sameTransactionValues(local, item)) {
-                devLog('transaction id ', local.cashflowTransId, ' is equal server');
-                continue;
-              }
+            // seconds, so two phones' uploads within one second carry one stamp; the synchronised copy
+            // then takes the server's values.
+            if (local.updateDate === serverTime && sameTransactionValues(local, item)) {
+              devLog('transaction id ', local.cashflowTransId, ' is equal server');
+              continue;
             }
           }
           if (item.isDeleted) {
@@ -209,7 +254,9 @@ export class CashFlowDownload {
           record.labels = labelsByIds(item.labels);
           record.isSynced = true;
           if (local) index.remove(local);
-          index.add(tx.upsert(record));
+          const stored = tx.upsert(record);
+          index.add(stored);
+          listWithTemplate(stored);
           changed++;
         }
         if (syncType === SyncType.syncTypeForRefresh && changed > 0) {
@@ -228,30 +275,35 @@ export class CashFlowDownload {
       apiUrl(base(), 'cashflow/transactions/recurrence'),
       buildParam(request.toJson() as Record<string, unknown>),
     );
-    const items = listOf(result.data, 'recurring templates').map((item) =>
-      CashflowAddTransactionRequestModel.fromJson(item),
-    );
+    const raw = listOf(result.data, 'recurring templates');
+    const items = raw.map((item) => CashflowAddTransactionRequestModel.fromJson(item));
     const newest = new NewestServerTime();
     if (items.length > 0) {
       const index = templateIndex();
       // This write changes templates only, so the transactions each one produced can be grouped once.
       const producedBy = transactionsByTemplate();
       await db().write((tx) => {
-        for (const item of items) {
+        for (const [i, item] of items.entries()) {
           const serverId = item.cashflowTransId;
           const serverTime = item.updateDatetimeStamp;
           newest.see(serverTime);
           if (item.taskId === '') item.taskId = taskIdFromServerId('r', serverId);
           const local = index.find(serverId, item.taskId);
-          // A template with no update time was never written by this app; it counts as older.
-          // An equal time with a synchronised copy takes the server's values (the same version, or another
-          // phone's upload within the same second); a pending change stays pending and its upload decides.
-          if (local && local.updateDate !== null) {
-            if (local.updateDate > serverTime) {
-              tx.update(local, { isSynced: false });
+          // A template with no update time was never written by this app; it counts as older. An equal
+          // time with a synchronised copy takes the server's values (the same version, or another phone's
+          // upload within the same second).
+          if (local && local.isSynced !== true) {
+            // As for transactions: an unsent change the server's version does not outdate stays.
+            if (pendingStays(local, serverTimeOfJson(raw[i], EDIT_STAMP))) {
+              if ((local.recurrenceCashflowId ?? 0) <= 0 && serverId > 0) {
+                index.remove(local);
+                index.add(tx.update(local, { recurrenceCashflowId: serverId }));
+              }
               continue;
             }
-            if (local.updateDate === serverTime && local.isSynced !== true) continue;
+          } else if (local && local.updateDate !== null && local.updateDate > serverTime) {
+            tx.update(local, { isSynced: false });
+            continue;
           }
           if (item.isDeleted) {
             if (local) {

@@ -89,9 +89,9 @@ describe('two phones of one user', () => {
   /**
    * What the two phones must end with, kept as plain maps. An upload makes the server take each pending
    * change whose edit is not older than the stored one; an older one is refused and the stored version
-   * stamped again. A deletion is taken when it arrives. A download applies the update-time rule: a
-   * pending phone change not older than the server's stamp stays, a synchronised copy with the same stamp
-   * takes the server's values, and otherwise the server's record wins.
+   * stamped again. A deletion is taken when it arrives. A download keeps a pending phone change that is
+   * not older than the server version's own edit (and a pending deletion always); a synchronised copy with
+   * the same stamp takes the server's values, and otherwise the server's record wins.
    */
   class Model {
     readonly server = new Map<string, ServerEntry>();
@@ -140,7 +140,7 @@ describe('two phones of one user', () => {
       const local = this.phones[p];
       for (const [taskId, record] of this.server) {
         const entry = local.get(taskId);
-        if (entry?.pending && entry.at >= record.stamp) continue;
+        if (entry?.pending && (entry.deleted || second(entry.at) >= record.edit)) continue;
         if (
           entry &&
           !entry.pending &&
