@@ -14,6 +14,7 @@ import { CashflowTransactionRealmHandle } from '../../src/model/realm/cashflow_t
 import { CashflowTransactionRealmModel } from '../../src/model/realm/cashflow_transaction_realm_model';
 import { CashflowTransferRealmModel } from '../../src/model/realm/cashflow_transfer_realm_model';
 import { RecurrenceCashflowTransactionRealmModel } from '../../src/model/realm/recurrence_cashflow_transaction_realm_model';
+import { RecurrenceCashflowTransactionRealmModelHandle } from '../../src/model/realm/recurrence_cashflow_transaction_realm_model_handle';
 import { CashFlowService } from '../../src/services/cash_flow_service';
 import { SyncUtility } from '../../src/services/sync_utility';
 import { DateTime } from '../../src/time/date_time';
@@ -108,6 +109,38 @@ const cases: [string, Step[], string][] = [
       ['download', 'b'],
     ],
     'newer, on b',
+  ],
+  [
+    // The refresh at start-up only downloads: the other phone's older edit, uploaded first, must not
+    // replace this phone's unsent newer one.
+    'a download keeps an unsent newer edit against an older edit uploaded first',
+    [
+      ['edit', 'a', 'older, on a'],
+      ['wait', 1_000],
+      ['edit', 'b', 'newer, on b'],
+      ['wait', 1_000],
+      ['upload', 'a'],
+      ['wait', 1_000],
+      ['download', 'b'],
+      ['upload', 'b'],
+      ['download', 'b'],
+      ['download', 'a'],
+    ],
+    'newer, on b',
+  ],
+  [
+    'a download takes a newer edit uploaded first over an unsent older one',
+    [
+      ['edit', 'b', 'older, on b'],
+      ['wait', 1_000],
+      ['edit', 'a', 'newer, on a'],
+      ['upload', 'a'],
+      ['wait', 1_000],
+      ['download', 'b'],
+      ['upload', 'b'],
+      ['download', 'a'],
+    ],
+    'newer, on a',
   ],
   [
     'a newer edit uploaded later wins',
@@ -357,4 +390,167 @@ describe('a transfer whose records came without client ids', () => {
     expect(liveOnServer(p, CASHFLOW_TABLES.transactions)).toHaveLength(2);
     expect(liveOnServer(p, CASHFLOW_TABLES.transfers)).toHaveLength(1);
   });
+});
+
+describe('a daily template edited on both phones a day later', () => {
+  it('makes one occurrence of the day on every side, however the edits meet', async () => {
+    phones = await twoPhones();
+    const p = phones;
+    await saveTemplate(p);
+    await PendingLocalWrites.settled();
+    await sync(p.a);
+    await download(p.b);
+    p.world.clock.advance(86_400_000);
+    // Each phone edits the template as the recurring transaction page does, which makes the day's occurrence.
+    const editTemplate = async (device: Device, note: string) => {
+      await device.use();
+      const [template] = device.db.objects(RecurrenceCashflowTransactionRealmModel);
+      const form = RecurrenceCashflowTransactionRealmModelHandle.toCashflowAddTransactionRequestModel(
+        template,
+        storeFigures(),
+      );
+      form.note = note;
+      await CashFlowHandle.saveToRealmWithFormData(
+        form,
+        CashflowTransactionFormType.CashflowTransactionFormTypeEditRecurrence,
+      );
+      await PendingLocalWrites.settled();
+    };
+    await editTemplate(p.a, 'on a');
+    await upload(p.a);
+    p.world.clock.advance(1_000);
+    await editTemplate(p.b, 'on b');
+    for (const device of [p.b, p.a, p.b, p.a]) {
+      p.world.clock.advance(1_000);
+      await sync(device);
+    }
+    const userId = p.a.user!.userId;
+    const onServer = p.world.server.context
+      .table(CASHFLOW_TABLES.transactions)
+      .listAll(userId)
+      .filter((t) => !t.isDeleted)
+      .map((t) => String(t.body.trans_date).slice(0, 10))
+      .sort();
+    // The entry of two days ago, yesterday's occurrence and today's one.
+    expect(new Set(onServer).size).toBe(onServer.length);
+    expect(onServer).toHaveLength(3);
+    for (const device of [p.a, p.b]) {
+      await device.use();
+      const [template] = device.db.objects(RecurrenceCashflowTransactionRealmModel);
+      expect(template.note).toBe('on b');
+      expect(template.transactions.filter((t) => t.isDeleted !== true)).toHaveLength(2);
+    }
+    expect(await stored(p.b)).toEqual(await stored(p.a));
+  });
+});
+
+describe('a delete on one phone against an edit on the other', () => {
+  const liveOn = (p: Phones, table: string) =>
+    p.world.server.context
+      .table(table)
+      .listAll(p.a.user!.userId)
+      .filter((r) => !r.isDeleted);
+
+  it('an occurrence deleted on A and edited later on B is live everywhere and listed by its template', async () => {
+    phones = await twoPhones();
+    const p = phones;
+    await saveTemplate(p);
+    await PendingLocalWrites.settled();
+    await sync(p.a);
+    await download(p.b);
+    // Both phones up to date with the template, so no later refresh downloads it again.
+    p.world.clock.advance(1_000);
+    await sync(p.a);
+    await sync(p.b);
+    await p.a.use();
+    const [occurrence] = p.a.db.objects(RecurrenceCashflowTransactionRealmModel)[0].transactions;
+    const taskId = occurrence.taskId!;
+    await CashFlowHandle.deleteTransactionOnLocal(
+      CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(occurrence, storeFigures()),
+    );
+    await upload(p.a);
+    p.world.clock.advance(1_200);
+    await change(p, p.b, taskId, { note: 'kept on b' });
+    for (const device of [p.b, p.a, p.b, p.a]) {
+      p.world.clock.advance(1_000);
+      await sync(device);
+    }
+    for (const device of [p.a, p.b]) {
+      expect((await live(device)).get(taskId)).toBe('kept on b');
+      await device.use();
+      const [template] = device.db.objects(RecurrenceCashflowTransactionRealmModel);
+      expect(template.transactions.map((t) => t.taskId)).toEqual([taskId]);
+    }
+    expect(await stored(p.b)).toEqual(await stored(p.a));
+  });
+
+  it.each([
+    ['the deletion arrives first, the edit is older', false],
+    ['the edit is made after the deletion arrived', true],
+  ])(
+    'a transfer deleted on A and edited on B: %s — link and sides live or gone together',
+    async (_n, late) => {
+      phones = await twoPhones();
+      const p = phones;
+      await p.a.use();
+      const saving = await p.a.addAccount('储蓄');
+      await SyncUtility.getUserAccount();
+      await CashFlowHandle.saveTransformToRealmWithFormData(
+        new CashFlowAddTransactionTransform({
+          transferOutAccount: accountModel(p.a.db, p.accountId),
+          transferInAccount: accountModel(p.a.db, saving),
+          calculateResult: { expression: '100', hasOperator: false, tokens: [] },
+          transDate: DateTime.fromEpochMs(p.world.clock.nowMs()),
+          note: '',
+        }),
+      );
+      await sync(p.a);
+      p.world.clock.advance(1_000);
+      await p.b.use();
+      await SyncUtility.syncDataFromServerByType(SyncType.syncTypeForAll);
+      p.world.clock.advance(1_000);
+      const editOnB = async () => {
+        await p.b.use();
+        const out = p.b.db
+          .objects(CashflowTransactionRealmModel)
+          .find((t) => t.transType === 'TRANSFER_OUT')!;
+        await CashFlowHandle.saveTransformToRealmWithFormData(
+          new CashFlowAddTransactionTransform({
+            transaction: CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(
+              out,
+              storeFigures(),
+            ),
+            transferOutAccount: accountModel(p.b.db, p.accountId),
+            transferInAccount: accountModel(p.b.db, saving),
+            calculateResult: { expression: '80', hasOperator: false, tokens: [] },
+            note: 'edited on b',
+          }),
+        );
+      };
+      if (!late) await editOnB();
+      p.world.clock.advance(1_000);
+      await p.a.use();
+      const side = p.a.db.objects(CashflowTransactionRealmModel)[0];
+      await CashFlowHandle.deleteTransactionOnLocal(
+        CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(side, storeFigures()),
+      );
+      await upload(p.a);
+      p.world.clock.advance(1_000);
+      if (late) await editOnB();
+      for (const device of [p.b, p.a, p.b, p.a]) {
+        p.world.clock.advance(1_000);
+        await sync(device);
+      }
+      const sides = liveOn(p, CASHFLOW_TABLES.transactions).length;
+      const links = liveOn(p, CASHFLOW_TABLES.transfers).length;
+      expect([sides, links]).toEqual(late ? [2, 1] : [0, 0]);
+      for (const device of [p.a, p.b]) {
+        await device.use();
+        expect(
+          device.db.objects(CashflowTransferRealmModel).filter((l) => l.isDeleted !== true),
+        ).toHaveLength(links);
+      }
+      expect(await stored(p.b)).toEqual(await stored(p.a));
+    },
+  );
 });

@@ -151,7 +151,7 @@ export async function stored(phone: Device): Promise<Record<string, unknown>[]> 
       accountFsId: t.accountFsId,
       transType: t.transType,
       recurrenceCashflowId: t.recurrenceCashflowId,
-      isDeleted: t.isDeleted,
+      isDeleted: t.isDeleted ?? false,
       isSynced: t.isSynced,
     }))
     .sort((x, y) => String(x.taskId).localeCompare(String(y.taskId)));
