@@ -11,6 +11,7 @@ import { BudgetModel } from '../../src/model/budget/budget_model';
 import { CashFlowAddTransactionTransform } from '../../src/model/cashflow/cash_flow_add_transaction_transform';
 import { CashflowAddTransactionRequestModel } from '../../src/model/cashflow/cashflow_add_transaction_request_model';
 import { LabelModel } from '../../src/model/cashflow/label_model';
+import { DebtNewRequestModel } from '../../src/model/debt/debt_new_request_model';
 import { AccountCategoryRealmModel } from '../../src/model/realm/account_category_realm_model';
 import { AccountRealmModel } from '../../src/model/realm/account_realm_model';
 import { BudgetRealmModel } from '../../src/model/realm/budget_realm_model';
@@ -18,10 +19,12 @@ import { CashflowCategoryRealmModel } from '../../src/model/realm/cashflow_categ
 import { CashflowCategoryRealmModelHandle } from '../../src/model/realm/cashflow_category_realm_model_handle';
 import { CashflowTransactionRealmModel } from '../../src/model/realm/cashflow_transaction_realm_model';
 import { CashflowTransferRealmModel } from '../../src/model/realm/cashflow_transfer_realm_model';
+import { DebtRealmModel } from '../../src/model/realm/debt_realm_model';
 import { LabelRealmModel } from '../../src/model/realm/label_realm_model';
 import { RecurrenceCashflowTransactionRealmModel } from '../../src/model/realm/recurrence_cashflow_transaction_realm_model';
 import { BudgetService } from '../../src/services/budget_service';
 import { CashFlowService } from '../../src/services/cash_flow_service';
+import { DebtService } from '../../src/services/debt_service';
 import { SyncUtility } from '../../src/services/sync_utility';
 import { UserService } from '../../src/services/user_service';
 import { DateTime } from '../../src/time/date_time';
@@ -191,6 +194,7 @@ describe('a category deleted on one phone', () => {
     await p.a.use();
     const [food, rent] = expenseCategories(p.a);
     const c5 = await expense(p, p.a, { amount: 10, categoryId: food });
+    const moved = await expense(p, p.a, { amount: 6, categoryId: food });
     await expense(p, p.a, { amount: 4, categoryId: food, recurrence: 1, daysAgo: 1 });
     await expense(p, p.a, { amount: 9, categoryId: rent });
     const saved = await BudgetService.upsertBudget(
@@ -230,10 +234,24 @@ describe('a category deleted on one phone', () => {
     // record's category is gone.
     p.world.clock.advance(1_000);
     await change(p, p.a, c5, { note: 'edited on a' });
+    // A record moved out of the category by a newer edit lives on, in its new category.
+    await p.a.use();
+    const record = p.a.db.first(CashflowTransactionRealmModel, { where: (t) => t.taskId === moved })!;
+    await p.a.db.write((tx) =>
+      tx.update(record, {
+        categoryId: rent,
+        category: p.a.db.find(CashflowCategoryRealmModel, rent),
+        isSynced: false,
+        updateDate: p.world.clock.nowMs(),
+      }),
+    );
     await syncAll(p);
 
     const server = await expectEqualEverywhere(p, p.accountId);
-    expect(server.transactions.map((t) => [t.amount, t.category])).toEqual([[9, rent]]);
+    expect(server.transactions.map((t) => [t.amount, t.category])).toEqual([
+      [6, rent],
+      [9, rent],
+    ]);
     expect(server.templates).toEqual([]);
     const budget = p.world.server.context.table(BUDGET_TABLE).get(p.a.user!.userId, String(budgetId));
     expect(budget?.body.for_categories).toEqual([rent]);
@@ -268,11 +286,25 @@ describe('an account deleted on one phone', () => {
         note: '',
       }),
     );
+    const debt = new DebtNewRequestModel({ name: 'Bob', debtType: 'LOAN', subType: 0 });
+    debt.transaction = new CashflowAddTransactionRequestModel({
+      taskId: nextTaskId(),
+      accountId: saving,
+      account: accountModel(p.a.db, saving),
+      transDate: DateTime.fromEpochMs(p.world.clock.nowMs()),
+      transType: 'INCOME',
+      amount: 200,
+      categoryId: '',
+      note: '借款',
+    });
+    debt.updateDatetime = DateTime.fromEpochMs(p.world.clock.nowMs());
+    await DebtService.upsertDebt(debt);
     await sync(p.a);
     p.world.clock.advance(1_000);
     await download(p.b);
     await p.b.use();
     expect(await balance(p.b, p.accountId)).toBe(90);
+    expect(p.b.db.objects(DebtRealmModel).map((d) => d.transactions.length)).toEqual([1]);
     expect(p.b.db.find(AccountCategoryRealmModel, saving)).not.toBeNull();
 
     // B, offline, records another expense in the savings account while A deletes it.
@@ -294,6 +326,11 @@ describe('an account deleted on one phone', () => {
       expect(device.db.find(AccountRealmModel, saving)?.isDeleted).toBe(true);
       expect(device.db.find(AccountCategoryRealmModel, saving)).toBeNull();
       expect(device.db.find(AccountCategoryRealmModel, p.accountId)).not.toBeNull();
+      // The debt stays; its first transaction, in the deleted account, went with the account.
+      const debts = device.db.objects(DebtRealmModel).filter((d) => d.isDeleted !== true);
+      expect(
+        debts.map((d) => [d.counterparty, d.transactions.filter((t) => t.isDeleted !== true).length]),
+      ).toEqual([['Bob', 0]]);
     }
   });
 });
