@@ -52,7 +52,7 @@ export class DeletionCascade {
     const now = this.ctx.nowSeconds();
     for (const budget of budgets.listAll(userId)) {
       const tracked = idsOf(budget.body.for_categories);
-      if (!tracked.includes(categoryId)) continue;
+      if (budget.isDeleted || !tracked.includes(categoryId)) continue;
       budgets.put({
         ...budget,
         updatedAt: now,

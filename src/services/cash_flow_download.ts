@@ -347,7 +347,7 @@ export class CashFlowDownload {
    * The user's categories, the server's values winning. The answer is the whole list: a stored category it
    * no longer holds was deleted on another phone and goes here too, with its records (categories added on
    * this phone while the request was out are not in the answer and stay). An empty answer writes nothing:
-   * a user always keeps a category of each kind, so it is no list to remove by.
+   * the app never lets the last category of a list go, so an empty list is no list to remove by.
    */
   static async getCashflowCategoryList(): Promise<unknown> {
     const before = new Set(
