@@ -3,6 +3,7 @@ import { bodyOf, pathId, queryOf, type ServerContext } from '../context';
 import { BusinessError, ErrorKeys, HttpFailure, ok } from '../envelope';
 import { newRecordId } from '../record_table';
 import { CategorySets } from './category_sets';
+import { DeletionCascade } from './deletion_cascade';
 
 type Json = Record<string, unknown>;
 
@@ -41,6 +42,7 @@ function integerParam(value: unknown, name: string): number {
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const accounts = ctx.table('accounts', 'account');
   const categorySets = new CategorySets(ctx);
+  const cascade = new DeletionCascade(ctx);
 
   function owned(userId: string, accountId: unknown) {
     const record = typeof accountId === 'string' ? accounts.get(userId, accountId) : undefined;
@@ -111,7 +113,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     const category = integerParam(params.category, 'category');
     const record = owned(userId, pathId(params.accountId));
     if (record.body.account_category !== category) throw new BusinessError('404', ErrorKeys.noAccount);
-    return ok(save(userId, record.id, record.body, true));
+    // The account and what it held go together: every transaction and template in or into it is deleted.
+    const saved = ctx.db.transaction(() => {
+      const stored = save(userId, record.id, record.body, true);
+      cascade.accountDeleted(userId, record.id);
+      return stored;
+    })();
+    return ok(saved);
   });
 
   app.post('/account/order', async (request) => {

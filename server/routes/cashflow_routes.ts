@@ -3,6 +3,7 @@ import { bodyOf, type ServerContext } from '../context';
 import { BusinessError, ErrorKeys, ok } from '../envelope';
 import type { RecordTable, StoredRecord } from '../record_table';
 import { editTimeOf, storedEditTime, templateOut, transactionOut } from './cashflow_forms';
+import { DeletionCascade } from './deletion_cascade';
 import { ForeignIds } from './foreign_ids';
 import { type Json, nextIntegerId, positiveInt } from './sync_common';
 import { CASHFLOW_TABLES } from './table_names';
@@ -47,6 +48,7 @@ export function registerCashflowRoutes(app: FastifyInstance, ctx: ServerContext)
   const recurrences = ctx.table(CASHFLOW_TABLES.recurrences, 'recurrence');
   const accounts = ctx.table('accounts', 'account');
   const foreignIds = new ForeignIds(ctx);
+  const cascade = new DeletionCascade(ctx);
 
   function requireAccount(userId: string, accountId: unknown): void {
     if (typeof accountId !== 'string' || !accounts.get(userId, accountId)) {
@@ -66,12 +68,15 @@ export function registerCashflowRoutes(app: FastifyInstance, ctx: ServerContext)
   function upsertEntry(
     table: RecordTable,
     userId: string,
-    request: Json,
+    sent: Json,
     idKeys: string[],
     out: (record: StoredRecord) => Json,
   ): Json {
-    requireAccount(userId, request.account_fs_id);
-    foreignIds.transaction(userId, request);
+    requireAccount(userId, sent.account_fs_id);
+    foreignIds.transaction(userId, sent);
+    // An entry of a deleted category or account stays deleted, as a deletion made when it arrived.
+    const request = cascade.settleUpload(userId, sent);
+    const ownerDeleted = request.is_deleted === true && sent.is_deleted !== true;
     const taskId = taskIdOf(request.task_id);
     const existing = target(table, userId, positiveInt(request.cashflow_trans_id), taskId);
     const id = existing ? Number(existing.id) : nextIntegerId(ctx, table.name);
@@ -91,7 +96,7 @@ export function registerCashflowRoutes(app: FastifyInstance, ctx: ServerContext)
     const isDeleted = request.is_deleted === true;
     const stored: Json = {
       ...request,
-      update_datetime_stamp: edited ?? updatedAt,
+      update_datetime_stamp: ownerDeleted ? Math.max(updatedAt, edited ?? updatedAt) : (edited ?? updatedAt),
       update_datetime: updatedAt,
       update_date: updatedAt,
       is_deleted: isDeleted,

@@ -5,6 +5,7 @@ import { newRecordId, type StoredRecord } from '../record_table';
 import { templateOut, transactionOut } from './cashflow_forms';
 import { CASHFLOW_TABLES } from './cashflow_routes';
 import { CategorySets } from './category_sets';
+import { DeletionCascade } from './deletion_cascade';
 import { ForeignIds } from './foreign_ids';
 import { type Json, sinceParam, textOr } from './sync_common';
 import { ACCOUNT_CATEGORY_TABLE, CATEGORY_TABLE, LABEL_TABLE } from './table_names';
@@ -25,6 +26,7 @@ export function registerSyncCashflowRoutes(app: FastifyInstance, ctx: ServerCont
   const accounts = ctx.table('accounts', 'account');
   const foreignIds = new ForeignIds(ctx);
   const categorySets = new CategorySets(ctx);
+  const cascade = new DeletionCascade(ctx);
   ctx.userSeeders.push((userId) => categorySets.seedStarter(userId));
 
   app.get('/cashflow/transactions', async (request) => {
@@ -112,6 +114,7 @@ export function registerSyncCashflowRoutes(app: FastifyInstance, ctx: ServerCont
     ctx.db.transaction(() => {
       categories.put({ ...record, updatedAt: ctx.nowSeconds(), isDeleted: true });
       categorySets.remove(userId, record.id);
+      cascade.categoryDeleted(userId, record.id);
     })();
     return ok({});
   });
@@ -232,7 +235,10 @@ export function registerSyncCashflowRoutes(app: FastifyInstance, ctx: ServerCont
     const id = pathId((request.params as Json).labelId);
     const record = labels.get(userId, id);
     if (!record) throw new BusinessError('404', ErrorKeys.requestFailure);
-    labels.put({ ...record, updatedAt: ctx.nowSeconds(), isDeleted: true });
+    ctx.db.transaction(() => {
+      labels.put({ ...record, updatedAt: ctx.nowSeconds(), isDeleted: true });
+      cascade.labelDeleted(userId, record.id);
+    })();
     return ok({});
   });
 }

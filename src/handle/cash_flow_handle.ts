@@ -415,6 +415,13 @@ export class CashFlowHandle {
         })) {
           tx.update(t, { isDeleted: true });
         }
+        // A transfer with a side in the account goes with it: its link would join two deleted records.
+        const inAccount = (t: CashflowTransactionRealmModel | null) =>
+          t !== null && (t.accountFsId === id || t.targetAccountFsId === id);
+        for (const link of db.objects(CashflowTransferRealmModel)) {
+          if (link.isDeleted !== true && (inAccount(link.transferIn) || inAccount(link.transferOut)))
+            tx.update(link, { isDeleted: true });
+        }
       }),
     );
     const clearWhenNamed = async (key: string) => {

@@ -30,6 +30,7 @@ import { LabelRealmModel } from '../model/realm/label_realm_model';
 import { LabelRealmModelHandle } from '../model/realm/label_realm_model_handle';
 import { RecurrenceCashflowTransactionRealmModel } from '../model/realm/recurrence_cashflow_transaction_realm_model';
 import { RecurrenceCashflowTransactionRealmModelHandle } from '../model/realm/recurrence_cashflow_transaction_realm_model_handle';
+import { deleteCategoriesLocally } from './cash_flow_edits';
 
 const base = () => remoteClient().baseUrl;
 const db = () => BaseRealmService.instance;
@@ -394,8 +395,18 @@ export class CashFlowDownload {
     await newest.store('lastTransferRelatedSynDate');
   }
 
-  /** The user's categories; the server's values win, categories it does not list stay. */
+  /**
+   * The user's categories, the server's values winning. The answer is the whole list: a stored category it
+   * no longer holds was deleted on another phone and goes here too, with its records (categories added on
+   * this phone while the request was out are not in the answer and stay). An empty answer writes nothing:
+   * the app never lets the last category of a list go, so an empty list is no list to remove by.
+   */
   static async getCashflowCategoryList(): Promise<unknown> {
+    const before = new Set(
+      db()
+        .objects(CashflowCategoryRealmModel)
+        .map((c) => c.categoryId),
+    );
     const result = await remoteClient().get(apiUrl(base(), 'cashflow/category/list'));
     const list = CashflowCategoryListModel.fromJson(result.data as JsonValue);
     if (list.expenses.length === 0 && list.incomes.length === 0) {
@@ -418,6 +429,10 @@ export class CashFlowDownload {
             storedCategoryOf(category, db()),
           ),
         );
+      }
+      if (result.isSuccess) {
+        for (const category of [...list.expenses, ...list.incomes]) before.delete(category.categoryId ?? '');
+        deleteCategoriesLocally(tx, before);
       }
     });
     await newest.store('lastSyncCategoryUpdatetime');
@@ -462,10 +477,24 @@ export class CashFlowDownload {
    * happens to read as a label list is not the user's labels.
    */
   static async getUserLabelList(): Promise<LabelListModel | Record<string, never>> {
+    const before = new Set(
+      db()
+        .objects(LabelRealmModel)
+        .map((l) => l.labelId),
+    );
     const result = await remoteClient().get(apiUrl(base(), 'cashflow/label/list'));
     if (result.data === undefined || result.data === null) return {};
     if (!result.isValid) throw new RespondException(result.error);
     const list = LabelListModel.fromJson(result.data as JsonValue);
+    // The answer is the whole list, also when it is empty: a stored label it does not hold was deleted on
+    // another phone, and removing it drops it from every record that carries it. Labels added here while
+    // the request was out, and labels the server has not numbered yet, stay.
+    if (Array.isArray((result.data as JsonObject).labels)) {
+      for (const label of list.labels) before.delete(label.labelId);
+      before.delete('');
+      const gone = [...before].map((id) => db().find(LabelRealmModel, id)).filter((l) => l !== null);
+      if (gone.length > 0) await db().write((tx) => tx.delete(gone));
+    }
     if (list.labels.length > 0) {
       const newest = new NewestServerTime();
       const entries = (result.data as JsonObject).labels;

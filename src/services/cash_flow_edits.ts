@@ -3,6 +3,7 @@ import { apiUrl, pathSegment } from '../common/network/api_address';
 import { remoteClient } from '../common/network/remote_client_instance';
 import { RespondException } from '../common/network/respond_exception';
 import type { ResponseResult } from '../common/network/response_result';
+import type { WriteTransaction } from '../common/realm';
 import { buildParam } from '../common/utils/build_param';
 import { S } from '../generated/l10n';
 import { storedCategoryOf } from '../help/store_figures';
@@ -136,19 +137,30 @@ export class CashFlowEdits {
     );
     if (!result.isSuccess) return result;
     const id = category.categoryId ?? '';
-    if (id !== '') {
-      const stored = db().find(CashflowCategoryRealmModel, id);
-      const transactions = db().lookup(CashflowTransactionRealmModel, 'categoryId', id);
-      const templates = db().query(RecurrenceCashflowTransactionRealmModel, {
-        where: (t) => t.categoryId === id,
-      });
-      await db().write((tx) => {
-        for (const t of transactions) tx.update(t, { isDeleted: true });
-        for (const t of templates) tx.update(t, { isDeleted: true });
-        if (stored) tx.delete(stored);
-      });
-    }
+    if (id !== '') await db().write((tx) => deleteCategoriesLocally(tx, new Set([id])));
     showPlatformToast(S.current.notice_delete_success, 'success');
     return result;
+  }
+}
+
+/**
+ * Removes stored categories with what they hold: their transactions and templates are marked deleted
+ * (their synchronised mark stays, since the server deleted them along with the category), and removing
+ * the record drops it from every budget and account list that links it. Used by this phone's own deletion
+ * and by the category download when the server no longer lists a category deleted on another phone.
+ */
+export function deleteCategoriesLocally(tx: WriteTransaction, ids: ReadonlySet<string>): void {
+  if (ids.size === 0) return;
+  for (const id of ids) {
+    for (const t of db().lookup(CashflowTransactionRealmModel, 'categoryId', id)) {
+      if (t.isDeleted !== true) tx.update(t, { isDeleted: true });
+    }
+    const stored = db().find(CashflowCategoryRealmModel, id);
+    if (stored) tx.delete(stored);
+  }
+  for (const t of db().query(RecurrenceCashflowTransactionRealmModel, {
+    where: (r) => r.categoryId !== null && ids.has(r.categoryId),
+  })) {
+    if (t.isDeleted !== true) tx.update(t, { isDeleted: true });
   }
 }

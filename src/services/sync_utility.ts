@@ -3,6 +3,7 @@ import { SyncType } from '../common/utils/enums';
 import { eventBus } from '../event_bus';
 import { SyncEvent } from '../event_bus/events';
 import { S } from '../generated/l10n';
+import { CashFlowHandle } from '../handle/cash_flow_handle';
 import { RecordsOwner } from '../help/records_owner';
 import { SharedPreferencesUtils } from '../help/shared_preferences_utils';
 import { devLog, parseSyncTime, takeAnswered, utcIsoText } from '../help/sync_times';
@@ -338,10 +339,15 @@ export class SyncUtility {
  */
 export async function mergeAccountsIntoStore(accounts: readonly AccountModel[]): Promise<void> {
   const db = BaseRealmService.instance;
+  const deletedElsewhere: AccountModel[] = [];
   await db.write((tx) => {
     for (const model of accounts) {
       const stored = db.find(AccountRealmModel, model.accountId);
+      if (stored && stored.isDeleted !== true && model.isDeleted === true) deletedElsewhere.push(model);
       tx.upsert(AccountRealmModelHandle.fromAccountModel(model, { accountRealmModel: stored }));
     }
   });
+  // An account deleted on another phone goes here as it went there: with its transactions, templates and
+  // transfers, its category lists and the remembered choices that name it.
+  for (const model of deletedElsewhere) await CashFlowHandle.deleteAccount(model);
 }

@@ -296,6 +296,53 @@ describe('labels and categories', () => {
     expect(db().objects(LabelRealmModel)).toHaveLength(0);
   });
 
+  /** Answers the next GET with `data`, after storing `added` as a label or category made meanwhile. */
+  const answerAfter = (data: unknown, added: () => Promise<unknown>) =>
+    vi.spyOn(phone.client, 'get').mockImplementationOnce(async () => {
+      await added();
+      return new ResponseResult('200', undefined, data as never);
+    });
+
+  it.each([
+    ['a list without some stored labels removes them', { labels: [{ _id: 'keep', name: 'k' }] }, ['keep']],
+    ['an empty list removes every stored label', { labels: [] }, []],
+    ['an answer without a label list (unreadable) removes none', {}, ['keep', 'gone']],
+  ])('%s, but not one added while the request was out or not yet numbered', async (_n, data, left) => {
+    await db().write((tx) => {
+      for (const id of ['keep', 'gone', '']) tx.upsert(new LabelRealmModel(id, { labelName: id }));
+    });
+    await storeLocal({ taskId: '1741744800000001', labels: [db().find(LabelRealmModel, 'gone')!] });
+    answerAfter(data, () => db().write((tx) => tx.upsert(new LabelRealmModel('new', { labelName: 'n' }))));
+    await CashFlowService.getUserLabelList().catch(() => undefined);
+    const ids = db()
+      .objects(LabelRealmModel)
+      .map((l) => l.labelId);
+    expect(ids.sort()).toEqual([...left, '', 'new'].sort());
+    expect(transactions()[0].labels.map((l) => l.labelId)).toEqual(left.includes('gone') ? ['gone'] : []);
+  });
+
+  it('a category list without a stored category removes it with its records; an empty list removes none', async () => {
+    const item = { _id: 'keep', c_name: '留', c_icon: 'bus', c_color: '#00f' };
+    await db().write((tx) => {
+      for (const id of ['keep', 'gone']) tx.upsert(new CashflowCategoryRealmModel(id, { name: id }));
+    });
+    await storeLocal({ taskId: '1741744800000001', categoryId: 'gone', note: 'gone', isSynced: true });
+    answerAfter({ expenses: [], incomes: [] }, async () => {});
+    await CashFlowService.getCashflowCategoryList();
+    expect(db().objects(CashflowCategoryRealmModel)).toHaveLength(2);
+    answerAfter({ expenses: [item], incomes: [] }, () =>
+      db().write((tx) => tx.upsert(new CashflowCategoryRealmModel('new', { name: 'new' }))),
+    );
+    await CashFlowService.getCashflowCategoryList();
+    expect(
+      db()
+        .objects(CashflowCategoryRealmModel)
+        .map((c) => c.categoryId)
+        .sort(),
+    ).toEqual(['keep', 'new']);
+    expect([byNote('gone')?.isDeleted, byNote('gone')?.isSynced]).toEqual([true, true]);
+  });
+
   it('deleting a category without an id leaves the transactions without a category alone', async () => {
     await storeLocal({ taskId: '1741744800000002', categoryId: '', note: 'no category', isSynced: true });
     vi.spyOn(phone.client, 'post').mockResolvedValue(new ResponseResult('200', undefined, {}));
