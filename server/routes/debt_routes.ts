@@ -90,6 +90,10 @@ export function registerDebtRoutes(app: FastifyInstance, ctx: ServerContext): vo
     // Stored again even when the fields stay, so that the phone whose older fields lost finds the stored
     // version in its next download.
     debts.put({ ...record, updatedAt, body: next });
-    return ok({ debt_id: id, update_datetime: updatedAt });
+    return ok({
+      debt_id: id,
+      update_datetime: updatedAt,
+      [DEBT_EDIT_STAMP_KEY]: next[DEBT_EDIT_STAMP_KEY] ?? storedDebtEditMs(record),
+    });
   });
 }

@@ -5,6 +5,7 @@ import { RecordsOwner } from '../help/records_owner';
 import { storeFigures } from '../help/store_figures';
 import type { CashflowAddTransactionRequestModel } from '../model/cashflow/cashflow_add_transaction_request_model';
 import type { CashflowTransferModel } from '../model/cashflow/cashflow_transfer_model';
+import { debtEditStampMs } from '../model/debt/debt_model';
 import { DebtNewRequestModel } from '../model/debt/debt_new_request_model';
 import { CashflowTransactionRealmHandle } from '../model/realm/cashflow_transaction_realm_handle';
 import { CashflowTransactionRealmModel } from '../model/realm/cashflow_transaction_realm_model';
@@ -185,7 +186,8 @@ export class CashFlowUploadPass {
   }
 
   /**
-   * Sends every changed debt at once and marks each confirmed one synchronised, unless it changed while
+   * Sends every changed debt at once and marks each confirmed one synchronised (with the server's edit
+   * time of the fields it stores, so a clock that runs ahead does not keep winning), unless it changed while
    * its request was out (what it would send now differs from what was sent) or one of its live entries
    * has no server id yet (the server's debt cannot list it, so the debt is sent again once it has one).
    * Fails with the first failure once all have ended.
@@ -203,7 +205,9 @@ export class CashFlowUploadPass {
         if (!db.isValid(debt)) return;
         const now = debtUpload(debt);
         const everyEntrySent = [...now.transactions, ...now.interests].every((id) => id > 0);
-        if (everyEntrySent && JSON.stringify(now.toJson()) === sent) tx.update(debt, { isSynced: true });
+        if (!everyEntrySent || JSON.stringify(now.toJson()) !== sent) return;
+        // The stored version's edit time from now on: the server's, whichever fields it kept.
+        tx.update(debt, { isSynced: true, updateDate: debtEditStampMs(result.data) ?? debt.updateDate });
       });
     });
     const outcomes = await Promise.allSettled(requests);

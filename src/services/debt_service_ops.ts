@@ -10,9 +10,8 @@ import { DebtRealmModelHandle } from '../help/debt_realm_model_handle';
 import { storedCategoryOf } from '../help/store_figures';
 import { NewestServerTime, noteAnswered, serverTimeOfJson } from '../help/sync_times';
 import { CashflowTransactionModel } from '../model/cashflow/cashflow_transaction_model';
-import { JsonReader } from '../model/common/json_reader';
 import type { JsonObject, JsonValue } from '../model/common/json_value';
-import { DebtModel } from '../model/debt/debt_model';
+import { DebtModel, debtEditStampMs } from '../model/debt/debt_model';
 import type { DebtNewRequestModel } from '../model/debt/debt_new_request_model';
 import { AccountRealmModel } from '../model/realm/account_realm_model';
 import { CashflowCategoryRealmModelHandle } from '../model/realm/cashflow_category_realm_model_handle';
@@ -23,18 +22,6 @@ import { clock } from '../time/clock';
 
 const base = () => remoteClient().baseUrl;
 const db = () => BaseRealmService.instance;
-
-/**
- * The server's edit time of a debt's own fields ("update_datetime_ms", epoch milliseconds) in a pulled
- * debt or a create answer; null when it sends none or none that can be read.
- */
-function fieldsEditedMs(json: JsonValue): number | null {
-  try {
-    return JsonReader.of(json, 'DebtModel').optInt('update_datetime_ms');
-  } catch {
-    return null;
-  }
-}
 
 /** The request's JSON without its null entries. */
 export function debtParams(request: DebtNewRequestModel): Record<string, unknown> {
@@ -70,7 +57,7 @@ export class DebtServiceOps {
         continue;
       }
       const server = DebtRealmModelHandle.fromDebtModel(debt);
-      server.updateDate = fieldsEditedMs(raw[index]) ?? debt.updateDatetime?.epochMs ?? clock.nowMs();
+      server.updateDate = debtEditStampMs(raw[index]) ?? debt.updateDatetime?.epochMs ?? clock.nowMs();
       if (stored && stored.isSynced !== true) {
         await DebtServiceOps.mergeIntoWaiting(stored, server);
         continue;
@@ -150,7 +137,7 @@ export class DebtServiceOps {
       const transaction = tx.upsert(record);
       const debt = DebtRealmModelHandle.fromDebtNewRequestModel(debtId, request);
       // The server's edit time of the fields, when it tells it: the version this phone now holds.
-      debt.updateDate = fieldsEditedMs(answer) ?? debt.updateDate;
+      debt.updateDate = debtEditStampMs(answer) ?? debt.updateDate;
       debt.transactions = [transaction];
       debt.interests = [];
       tx.upsert(debt);

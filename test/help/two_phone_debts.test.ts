@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CASHFLOW_TABLES } from '../../server/routes/cashflow_routes';
 import { DEBT_TABLE } from '../../server/routes/debt_routes';
+import { CashFlowHandle } from '../../src/handle/cash_flow_handle';
 import { DebtSaveHandle } from '../../src/handle/debt_save_handle';
 import { DebtRealmModelHandle } from '../../src/help/debt_realm_model_handle';
 import { RealmModelData } from '../../src/help/realm_model_data';
@@ -162,22 +163,26 @@ describe('debts changed on two phones', () => {
     ]);
   });
 
-  it('a repayment waiting on B survives a download that brings A’s repayment', async () => {
+  it('a repayment waiting on B survives a download that brings A’s repayment and archive', async () => {
     const phones = await twoPhones();
     const debtId = await loanOnBoth(phones);
     await repay(phones, phones.b, debtId, '100', 'on b');
     await repay(phones, phones.a, debtId, '200', 'on a');
+    phones.world.clock.advance(1_000);
+    await phones.a.use();
+    await DebtSaveHandle.setDebtStatus(debtId, 1);
     await sync(phones.a);
     phones.world.clock.advance(1_000);
     await download(phones.b);
-    // B's own repayment stays, still to be sent, beside the one A's upload brought.
-    expect((await debtOn(phones.b, debtId)).transactions).toEqual([
-      ':TRANSFER_IN:1000',
-      'on a:TRANSFER_OUT:200',
-      'on b:TRANSFER_OUT:100',
-    ]);
+    // B's own repayment stays, still to be sent, beside the one A's upload brought; A's newer archive
+    // is taken.
+    expect(await debtOn(phones.b, debtId)).toMatchObject({
+      fields: { status: 1 },
+      transactions: [':TRANSFER_IN:1000', 'on a:TRANSFER_OUT:200', 'on b:TRANSFER_OUT:100'],
+    });
     expect(phones.b.db.find(DebtRealmModel, debtId)!.isSynced).toBe(false);
     const debt = await settleAll(phones, debtId);
+    expect(debt.fields.status).toBe(1);
     expect(debt.transactions).toHaveLength(3);
   });
 
@@ -211,6 +216,45 @@ describe('debts changed on two phones', () => {
     await DebtSaveHandle.setDebtStatus(debtId, 0);
     await sync(phones.b);
     expect((await settleAll(phones, debtId)).fields.status).toBe(0);
+  });
+
+  it('an archive stamped by a clock an hour ahead does not outlast a later unarchive', async () => {
+    const phones = await twoPhones();
+    const debtId = await loanOnBoth(phones);
+    await phones.a.use();
+    await DebtSaveHandle.setDebtStatus(debtId, 1);
+    const debt = phones.a.db.find(DebtRealmModel, debtId)!;
+    await phones.a.db.write((tx) => tx.update(debt, { updateDate: debt.updateDate + 3_600_000 }));
+    await upload(phones.a);
+    phones.world.clock.advance(1_000);
+    await download(phones.b);
+    await phones.b.use();
+    await DebtSaveHandle.setDebtStatus(debtId, 0);
+    await upload(phones.b);
+    // A, not yet told, repays: its upload carries the fields the server stamped, not its own clock's.
+    phones.world.clock.advance(1_000);
+    await repay(phones, phones.a, debtId, '200', 'on a');
+    await upload(phones.a);
+    expect(await settleAll(phones, debtId)).toMatchObject({
+      fields: { status: 0 },
+      transactions: [':TRANSFER_IN:1000', 'on a:TRANSFER_OUT:200'],
+    });
+  });
+
+  it('an archive sent alone while its repayment waits: the debt is sent again once the repayment is', async () => {
+    const phones = await twoPhones();
+    const debtId = await loanOnBoth(phones);
+    await repay(phones, phones.a, debtId, '200', 'on a');
+    await phones.a.use();
+    await DebtSaveHandle.setDebtStatus(debtId, 1);
+    // The detail page sends the debt at once, before the upload pass has sent the repayment.
+    await CashFlowHandle.syncLocalDebtToServer();
+    expect(phones.a.db.find(DebtRealmModel, debtId)!.isSynced).toBe(false);
+    const debt = await settleAll(phones, debtId);
+    expect(debt).toMatchObject({
+      fields: { status: 1 },
+      transactions: [':TRANSFER_IN:1000', 'on a:TRANSFER_OUT:200'],
+    });
   });
 
   it('entries written in the same millisecond on both phones both survive', async () => {

@@ -271,7 +271,9 @@ describe('transfer links, templates and debts', () => {
         interests: [],
         ...(stamp === undefined ? {} : { update_datetime_ms: stamp }),
       };
-      expect((await client.put(`${server.apiBase}debt`, change)).isSuccess).toBe(true);
+      const answer = await client.put(`${server.apiBase}debt`, change);
+      // The answer tells the edit time of the fields now stored, whichever upload they came from.
+      expect(plain(answer.data)).toMatchObject({ debt_id: 5, update_datetime_ms: storedStamp });
       const [debt] = server.context.table(DEBT_TABLE).listAll(userId);
       expect(debt.body).toMatchObject({
         debt_name: name,
