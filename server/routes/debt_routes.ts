@@ -56,6 +56,21 @@ export function storedDebtEditMs(record: StoredRecord): number {
   return typeof stamp === 'number' && Number.isFinite(stamp) ? stamp : record.updatedAt * 1000;
 }
 
+/**
+ * A transaction of the user was deleted, or brought back by a newer edit: every debt that lists it is
+ * stored again, so that the next download brings each one with its entries as they now are (the pull
+ * lists the live ones only). Without it, a phone that took a debt before an entry came back would keep
+ * that entry as a transaction outside its debt.
+ */
+export function debtEntryLivenessChanged(ctx: ServerContext, userId: string, transactionId: number): void {
+  const debts = ctx.table(DEBT_TABLE, 'debt');
+  const updatedAt = ctx.nowSeconds();
+  for (const record of debts.listAll(userId)) {
+    const lists = LIST_KEYS.flatMap((key) => idsOf(record.body[key]));
+    if (lists.includes(transactionId) && record.updatedAt < updatedAt) debts.put({ ...record, updatedAt });
+  }
+}
+
 export function registerDebtRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const debts = ctx.table(DEBT_TABLE, 'debt');
   const foreignIds = new ForeignIds(ctx);

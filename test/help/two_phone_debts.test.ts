@@ -310,4 +310,45 @@ describe('debts changed on two phones', () => {
     const debt = await settleAll(phones, debtId);
     expect(debt.transactions).toEqual([':TRANSFER_IN:1000', 'kept:TRANSFER_OUT:50']);
   });
+
+  it('an entry deleted on A and edited later on B comes back inside its debt on both', async () => {
+    const phones = await twoPhones();
+    const debtId = await loanOnBoth(phones);
+    await repay(phones, phones.a, debtId, '200', 'entry');
+    await sync(phones.a);
+    phones.world.clock.advance(1_000);
+    await download(phones.b);
+    const entryForm = async (phone: Device, formType: DebtFormType) => {
+      await phone.use();
+      const stored = phone.db.first(CashflowTransactionRealmModel, { where: (t) => t.note === 'entry' })!;
+      return form(phones, phone, {
+        formType,
+        debtModel: debtModelOn(phone, debtId),
+        cashflowTransaction: CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(
+          stored,
+          storeFigures(),
+        ),
+      });
+    };
+    phones.world.clock.advance(1_000);
+    expect(await deleteOrDiscard(await entryForm(phones.a, DebtFormType.repayEdit), ports)).toBe('close');
+    await sync(phones.a);
+    // Another debt, made later, moves A's last debt download past the first debt's last change.
+    phones.world.clock.advance(2_000);
+    const other = await form(phones, phones.a, {
+      formType: DebtFormType.newForm,
+      nameText: '老李',
+      amountText: '5',
+    });
+    expect(await saveDebtForm(other, ports)).toBe('close');
+    phones.world.clock.advance(1_000);
+    await download(phones.a);
+    phones.world.clock.advance(2_000);
+    const edit = await entryForm(phones.b, DebtFormType.repayEdit);
+    Object.assign(edit, { amountText: '250' });
+    expect(await saveDebtForm(edit, ports)).toBe('close');
+    await sync(phones.b);
+    const debt = await settleAll(phones, debtId);
+    expect(debt.transactions).toEqual([':TRANSFER_IN:1000', 'entry:TRANSFER_OUT:250']);
+  });
 });
