@@ -266,6 +266,7 @@ describe('transfer links, templates and debts', () => {
       const change = {
         debt_id: 5,
         debt_name: 'new',
+        debt_repay_date: '2027-06-30 00:00:00',
         transaction: {},
         transactions: [2, 3, 0, 3],
         interests: [],
@@ -281,6 +282,8 @@ describe('transfer links, templates and debts', () => {
         transactions: [1, 2, 3],
         interests: [7],
       });
+      // The maturity the pull sends goes with the fields.
+      expect(debt.body.repay_date).toBe(name === 'new' ? '2027-06-30 00:00:00' : undefined);
       expect(debt.updatedAt).toBe(Math.floor(T0 / 1000));
     });
 
