@@ -3,6 +3,7 @@ import { bodyOf, type ServerContext } from '../context';
 import { BusinessError, ErrorKeys, ok } from '../envelope';
 import type { RecordTable, StoredRecord } from '../record_table';
 import { editTimeOf, storedEditTime, templateOut, transactionOut } from './cashflow_forms';
+import { debtEntryLivenessChanged } from './debt_routes';
 import { DeletionCascade } from './deletion_cascade';
 import { ForeignIds } from './foreign_ids';
 import { type Json, nextIntegerId, positiveInt } from './sync_common';
@@ -103,6 +104,8 @@ export function registerCashflowRoutes(app: FastifyInstance, ctx: ServerContext)
     };
     for (const key of idKeys) stored[key] = id;
     delete stored.account;
+    if (table === transactions && (existing?.isDeleted ?? false) !== isDeleted)
+      debtEntryLivenessChanged(ctx, userId, id);
     table.put({
       id: String(id),
       userId,
@@ -148,7 +151,10 @@ export function registerCashflowRoutes(app: FastifyInstance, ctx: ServerContext)
     const record = id > 0 ? transactions.get(userId, String(id)) : undefined;
     if (!record) throw new BusinessError('404', ErrorKeys.requestFailure);
     // Deleting twice confirms twice: the app may send a deletion again after a lost answer.
-    if (!record.isDeleted) markDeleted(transactions, record);
+    if (!record.isDeleted) {
+      markDeleted(transactions, record);
+      debtEntryLivenessChanged(ctx, userId, id);
+    }
     return ok({ code: CONFIRMED });
   });
 

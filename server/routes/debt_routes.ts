@@ -1,13 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import { bodyOf, type ServerContext } from '../context';
 import { BusinessError, ErrorKeys, ok } from '../envelope';
+import type { StoredRecord } from '../record_table';
 import { ForeignIds } from './foreign_ids';
 
 /** Debts, keyed by the decimal text of their integer id. */
 export const DEBT_TABLE = 'debts';
 
-/** The keys of a debt the app may change with an update. */
-const CLIENT_KEYS = [
+/**
+ * When the debt's own fields (name, type, status and the rest, not its entries) were last edited, epoch
+ * milliseconds: in an update, the phone's edit time of the fields it sends; in a stored debt and in the
+ * pull, the edit time of the version stored. Milliseconds, so that a phone that sends back the version it
+ * was given is told apart from an edit made in the same second.
+ */
+export const DEBT_EDIT_STAMP_KEY = 'update_datetime_ms';
+
+/** The debt's own keys an update may change; its entry lists are merged instead. */
+const FIELD_KEYS = [
   'debt_name',
   'debt_type',
   'sub_type',
@@ -16,16 +25,61 @@ const CLIENT_KEYS = [
   'debt_repay_date',
   'debt_status',
   'exclude_networth',
-  'transactions',
-  'interests',
 ] as const;
+
+const LIST_KEYS = ['transactions', 'interests'] as const;
+
+/** The positive integer ids of a list, each once, in order. */
+function idsOf(value: unknown): number[] {
+  if (!Array.isArray(value)) return [];
+  const out: number[] = [];
+  for (const id of value) {
+    if (typeof id === 'number' && Number.isSafeInteger(id) && id > 0 && !out.includes(id)) out.push(id);
+  }
+  return out;
+}
+
+/**
+ * The entries of a debt after an upload: those stored, then those the upload adds. A phone sends the
+ * entries it knows, so an entry another phone added is missing from its list without having been
+ * removed; an entry leaves a debt only by the deletion of its transaction (see `liveDebtIds`).
+ */
+export function mergedDebtIds(stored: unknown, uploaded: unknown): number[] {
+  const out = idsOf(stored);
+  for (const id of idsOf(uploaded)) if (!out.includes(id)) out.push(id);
+  return out;
+}
+
+/** The edit time of a stored debt's fields: its own stamp, else when it was stored. */
+export function storedDebtEditMs(record: StoredRecord): number {
+  const stamp = record.body[DEBT_EDIT_STAMP_KEY];
+  return typeof stamp === 'number' && Number.isFinite(stamp) ? stamp : record.updatedAt * 1000;
+}
+
+/**
+ * A transaction of the user was deleted, or brought back by a newer edit: every debt that lists it is
+ * stored again, so that the next download brings each one with its entries as they now are (the pull
+ * lists the live ones only). Without it, a phone that took a debt before an entry came back would keep
+ * that entry as a transaction outside its debt.
+ */
+export function debtEntryLivenessChanged(ctx: ServerContext, userId: string, transactionId: number): void {
+  const debts = ctx.table(DEBT_TABLE, 'debt');
+  const updatedAt = ctx.nowSeconds();
+  for (const record of debts.listAll(userId)) {
+    const lists = LIST_KEYS.flatMap((key) => idsOf(record.body[key]));
+    if (lists.includes(transactionId) && record.updatedAt < updatedAt) debts.put({ ...record, updatedAt });
+  }
+}
 
 export function registerDebtRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const debts = ctx.table(DEBT_TABLE, 'debt');
   const foreignIds = new ForeignIds(ctx);
 
-  // A changed debt from the upload pass: only a debt of the user can be changed, and sending the same
-  // change twice leaves the same debt.
+  // A changed debt, from the upload pass or the debt form: only a debt of the user can be changed, and
+  // sending the same change twice leaves the same debt. The entries merge one by one; the debt's own
+  // fields follow the newest edit: an upload whose fields are older than (or the very version of) the
+  // stored ones adds its entries and leaves the fields. An upload without an edit time is an edit made
+  // as it arrives (the form's), as is one stamped later than that.
   app.put('/debt', async (request) => {
     const userId = ctx.requireUser(request);
     const body = bodyOf(request);
@@ -33,12 +87,28 @@ export function registerDebtRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const record = id > 0 ? debts.get(userId, String(id)) : undefined;
     if (!record) throw new BusinessError('404', ErrorKeys.requestFailure);
     foreignIds.debtLinks(userId, body);
-    const updatedAt = ctx.nowSeconds();
+    const nowMs = ctx.nowMs();
+    const updatedAt = Math.floor(nowMs / 1000);
+    const sent = body[DEBT_EDIT_STAMP_KEY];
+    const editedMs =
+      typeof sent === 'number' && Number.isFinite(sent) ? Math.min(Math.floor(sent), nowMs) : null;
     const next: Record<string, unknown> = { ...record.body };
-    for (const key of CLIENT_KEYS) if (key in body) next[key] = body[key];
+    if (editedMs === null || editedMs > storedDebtEditMs(record)) {
+      for (const key of FIELD_KEYS) if (key in body) next[key] = body[key];
+      // The pull reads the maturity the create stored under its own key.
+      if ('debt_repay_date' in body) next.repay_date = body.debt_repay_date;
+      next[DEBT_EDIT_STAMP_KEY] = editedMs ?? nowMs;
+    }
+    for (const key of LIST_KEYS) next[key] = mergedDebtIds(record.body[key], body[key]);
     next.debt_id = id;
     next.update_datetime = updatedAt;
+    // Stored again even when the fields stay, so that the phone whose older fields lost finds the stored
+    // version in its next download.
     debts.put({ ...record, updatedAt, body: next });
-    return ok({ debt_id: id, update_datetime: updatedAt });
+    return ok({
+      debt_id: id,
+      update_datetime: updatedAt,
+      [DEBT_EDIT_STAMP_KEY]: next[DEBT_EDIT_STAMP_KEY] ?? storedDebtEditMs(record),
+    });
   });
 }

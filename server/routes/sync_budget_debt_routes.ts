@@ -3,7 +3,7 @@ import { bodyOf, queryOf, type ServerContext } from '../context';
 import { BusinessError, ErrorKeys, ok } from '../envelope';
 import type { StoredRecord } from '../record_table';
 import { CASHFLOW_TABLES } from './cashflow_routes';
-import { DEBT_TABLE } from './debt_routes';
+import { DEBT_EDIT_STAMP_KEY, DEBT_TABLE, mergedDebtIds, storedDebtEditMs } from './debt_routes';
 import { ForeignIds } from './foreign_ids';
 import { type Json, nextIntegerId, positiveInt, sinceParam, textOr } from './sync_common';
 
@@ -31,17 +31,23 @@ function budgetOut(record: StoredRecord): Json {
   };
 }
 
-/** A stored debt as the pull sends it; the update keeps the request's "debt_repay_date". */
-function debtOut(record: StoredRecord): Json {
+/**
+ * A stored debt as the pull sends it; the update keeps the request's "debt_repay_date". Its entry lists
+ * hold the transactions that are live: an entry deleted on one phone leaves the debt for every phone,
+ * while the stored lists keep its id, so that a later edit that brings the transaction back brings it
+ * back inside its debt.
+ */
+function debtOut(record: StoredRecord, isLiveTransaction: (id: number) => boolean): Json {
   const body = record.body;
   return {
     ...body,
     debt_id: Number(record.id),
     repay_date: body.repay_date ?? body.debt_repay_date ?? null,
     update_datetime: record.updatedAt,
+    [DEBT_EDIT_STAMP_KEY]: storedDebtEditMs(record),
     is_deleted: record.isDeleted,
-    transactions: Array.isArray(body.transactions) ? body.transactions : [],
-    interests: Array.isArray(body.interests) ? body.interests : [],
+    transactions: mergedDebtIds(body.transactions, []).filter(isLiveTransaction),
+    interests: mergedDebtIds(body.interests, []).filter(isLiveTransaction),
   };
 }
 
@@ -110,7 +116,8 @@ export function registerSyncBudgetDebtRoutes(app: FastifyInstance, ctx: ServerCo
   app.get('/debt', async (request) => {
     const userId = ctx.requireUser(request);
     const since = sinceParam(queryOf(request).update_datetime, 'update_datetime');
-    return ok(debts.listSince(userId, since).map(debtOut));
+    const isLive = (id: number) => transactions.get(userId, String(id))?.isDeleted === false;
+    return ok(debts.listSince(userId, since).map((record) => debtOut(record, isLive)));
   });
 
   // A new debt with its first transaction (the amount borrowed, lent or the instalment loan).
@@ -126,7 +133,8 @@ export function registerSyncBudgetDebtRoutes(app: FastifyInstance, ctx: ServerCo
     }
     foreignIds.transaction(userId, first);
     foreignIds.debtLinks(userId, body);
-    const now = ctx.nowSeconds();
+    const nowMs = ctx.nowMs();
+    const now = Math.floor(nowMs / 1000);
     // The debt and its first transaction are written together or not at all.
     const { account: _a, category: _c, ...transactionBody } = first;
     const taskId =
@@ -157,6 +165,7 @@ export function registerSyncBudgetDebtRoutes(app: FastifyInstance, ctx: ServerCo
         repay_date: body.debt_repay_date ?? null,
         debt_status: positiveInt(body.debt_status),
         exclude_networth: body.exclude_networth === true,
+        [DEBT_EDIT_STAMP_KEY]: nowMs,
         transactions: [transId],
         interests: [],
       };
@@ -172,7 +181,8 @@ export function registerSyncBudgetDebtRoutes(app: FastifyInstance, ctx: ServerCo
       is_deleted: false,
       exclude_expense: body.exclude_networth === true ? true : (first.exclude_expense ?? false),
     };
-    return ok({ debt_id: debtId, transaction });
+    // The edit time of the new debt's fields, which the phone keeps as the version it holds.
+    return ok({ debt_id: debtId, transaction, [DEBT_EDIT_STAMP_KEY]: nowMs });
   });
 
   app.delete('/debt', async (request) => {

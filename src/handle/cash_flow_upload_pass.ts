@@ -5,6 +5,7 @@ import { RecordsOwner } from '../help/records_owner';
 import { storeFigures } from '../help/store_figures';
 import type { CashflowAddTransactionRequestModel } from '../model/cashflow/cashflow_add_transaction_request_model';
 import type { CashflowTransferModel } from '../model/cashflow/cashflow_transfer_model';
+import { debtEditStampMs } from '../model/debt/debt_model';
 import { DebtNewRequestModel } from '../model/debt/debt_new_request_model';
 import { CashflowTransactionRealmHandle } from '../model/realm/cashflow_transaction_realm_handle';
 import { CashflowTransactionRealmModel } from '../model/realm/cashflow_transaction_realm_model';
@@ -185,33 +186,28 @@ export class CashFlowUploadPass {
   }
 
   /**
-   * Sends every changed debt at once and marks each confirmed one synchronised, unless it changed while
-   * its request was out. Fails with the first failure once all have ended.
+   * Sends every changed debt at once and marks each confirmed one synchronised (with the server's edit
+   * time of the fields it stores, so a clock that runs ahead does not keep winning), unless it changed while
+   * its request was out (what it would send now differs from what was sent) or one of its live entries
+   * has no server id yet (the server's debt cannot list it, so the debt is sent again once it has one).
+   * Fails with the first failure once all have ended.
    */
   static async syncLocalDebtToServer(): Promise<void> {
     const db = BaseRealmService.instance;
     const debts = db.query(DebtRealmModel, { where: (d) => notTrue(d.isSynced) });
     if (debts.length === 0) return;
     const requests = debts.map(async (debt) => {
-      const sentUpdate = debt.updateDate;
-      const model = DebtRealmModelHandle.toDebtModel(debt);
-      const request = new DebtNewRequestModel({
-        debtId: model.debtId,
-        name: model.debtName,
-        debtType: model.debtType,
-        subType: model.subType,
-        rates: model.rates,
-        avatar: model.avatar,
-        repayDate: model.repayDate,
-        debtStatus: model.debtStatus,
-        transactions: model.transactions,
-        interests: model.interests,
-      });
-      request.excludeNetworth = model.excludeNetworth;
+      const request = debtUpload(debt);
+      const sent = JSON.stringify(request.toJson());
       const result = await uploadSenders().updateDebt(request);
       if (!result.isSuccess) return;
       await db.write((tx) => {
-        if (db.isValid(debt) && debt.updateDate === sentUpdate) tx.update(debt, { isSynced: true });
+        if (!db.isValid(debt)) return;
+        const now = debtUpload(debt);
+        const everyEntrySent = [...now.transactions, ...now.interests].every((id) => id > 0);
+        if (!everyEntrySent || JSON.stringify(now.toJson()) !== sent) return;
+        // The stored version's edit time from now on: the server's, whichever fields it kept.
+        tx.update(debt, { isSynced: true, updateDate: debtEditStampMs(result.data) ?? debt.updateDate });
       });
     });
     const outcomes = await Promise.allSettled(requests);
@@ -219,4 +215,27 @@ export class CashFlowUploadPass {
     if (failure) throw failure.reason;
     console.log('Task: Debt sync all completed');
   }
+}
+
+/**
+ * The upload of a stored debt: its own fields with their edit time, and the server ids of its live
+ * entries (0 for one not yet uploaded).
+ */
+function debtUpload(debt: DebtRealmModel): DebtNewRequestModel {
+  const model = DebtRealmModelHandle.toDebtModel(debt);
+  const request = new DebtNewRequestModel({
+    debtId: model.debtId,
+    name: model.debtName,
+    debtType: model.debtType,
+    subType: model.subType,
+    rates: model.rates,
+    avatar: model.avatar,
+    repayDate: model.repayDate,
+    debtStatus: model.debtStatus,
+    transactions: model.transactions,
+    interests: model.interests,
+  });
+  request.excludeNetworth = model.excludeNetworth;
+  request.editStampMs = debt.updateDate;
+  return request;
 }

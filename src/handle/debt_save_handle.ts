@@ -1,6 +1,7 @@
 import { BaseRealmService } from '../common/base_realm_service';
 import { newObjectId } from '../common/realm';
 import { S } from '../generated/l10n';
+import { nextTaskIdMicros, reserveTaskIdMicros } from '../help/task_id';
 import { AccountRealmModel } from '../model/realm/account_realm_model';
 import { CashflowCategoryRealmModel } from '../model/realm/cashflow_category_realm_model';
 import { CashflowTransactionRealmModel } from '../model/realm/cashflow_transaction_realm_model';
@@ -28,23 +29,26 @@ const taskIdTaken = (micros: number) => {
 };
 
 /**
- * Client id of a money movement inside a debt: the time in microseconds cut down to its millisecond.
- * Ids are looked up by this value, so one already taken in the store (a debt created or another entry
- * written in the same millisecond) moves on by 2, keeping the odd value after it for the interest.
+ * Client id of a money movement inside a debt: the time in microseconds, its sub-millisecond part drawn
+ * as for every client id, so an entry made in the same millisecond on the user's other phone gets an id
+ * of its own (the server would take the second upload for the first). One already taken in the store, or
+ * whose next value is, is passed over; the next value is kept back for the interest written with it.
  */
-export function debtMovementTaskMicros(nowMs: number = clock.nowMs()): number {
-  let micros = Math.floor(nowMs) * 1000;
-  while (taskIdTaken(micros) || taskIdTaken(micros + 1)) micros += 2;
+export function debtMovementTaskMicros(): number {
+  let micros = nextTaskIdMicros();
+  while (taskIdTaken(micros) || taskIdTaken(micros + 1)) micros = nextTaskIdMicros();
+  reserveTaskIdMicros(micros + 1);
   return micros;
 }
 
 /**
- * Client id of an interest entry: the millisecond value plus 1, or the id of the repayment written with
- * it plus 1, so the two differ by exactly 1.
+ * Client id of an interest entry: the id of the repayment written with it plus 1, so the two differ by
+ * exactly 1; on its own (or when that value is taken) a new client id.
  */
-export function debtInterestTaskMicros(nowMs: number = clock.nowMs(), principalMicros?: number): number {
-  let micros = principalMicros !== undefined ? principalMicros + 1 : Math.floor(nowMs) * 1000 + 1;
-  while (taskIdTaken(micros)) micros += 2;
+export function debtInterestTaskMicros(principalMicros?: number): number {
+  if (principalMicros !== undefined && !taskIdTaken(principalMicros + 1)) return principalMicros + 1;
+  let micros = nextTaskIdMicros();
+  while (taskIdTaken(micros)) micros = nextTaskIdMicros();
   return micros;
 }
 
@@ -114,7 +118,9 @@ function newMovement(m: DebtMovement, account: AccountRealmModel | null): Cashfl
 
 /**
  * The local writes of the debt form. Each is one write transaction; a debt that gets a new entry is
- * marked not synchronised with a new update time, so an upload already under way does not mark it done.
+ * marked not synchronised (an upload already under way sees the change and does not mark it done). The
+ * debt's `updateDate` is the edit time of its own fields (status, name and the rest): a new entry leaves
+ * it, so that the upload of an entry does not pass for a newer edit of fields another phone changed.
  */
 export class DebtSaveHandle {
   /**
@@ -127,11 +133,7 @@ export class DebtSaveHandle {
     const record = newMovement(m, storedAccountOf(m.accountId));
     return db().write((tx) => {
       const written = tx.upsert(record);
-      tx.update(debt, {
-        isSynced: false,
-        updateDate: clock.nowMs(),
-        transactions: [...debt.transactions, written],
-      });
+      tx.update(debt, { isSynced: false, transactions: [...debt.transactions, written] });
       return written;
     });
   }
@@ -157,11 +159,7 @@ export class DebtSaveHandle {
     }
     return db().write((tx) => {
       const written = tx.upsert(record);
-      tx.update(debt, {
-        isSynced: false,
-        updateDate: clock.nowMs(),
-        interests: [...debt.interests, written],
-      });
+      tx.update(debt, { isSynced: false, interests: [...debt.interests, written] });
       return written;
     });
   }

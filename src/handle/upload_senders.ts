@@ -28,7 +28,7 @@ export interface UploadSenders {
   ): Promise<void>;
   deleteCashflowTransactionWithId(serverId: number): Promise<void>;
   upsertTransferRelatedWithRequestModel(model: CashflowTransferModel): Promise<void>;
-  updateDebt(request: DebtNewRequestModel): Promise<{ isSuccess: boolean }>;
+  updateDebt(request: DebtNewRequestModel): Promise<{ isSuccess: boolean; data?: unknown }>;
 }
 
 export class UploadNotWiredError extends Error {

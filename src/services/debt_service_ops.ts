@@ -11,12 +11,14 @@ import { storedCategoryOf } from '../help/store_figures';
 import { NewestServerTime, noteAnswered, serverTimeOfJson } from '../help/sync_times';
 import { CashflowTransactionModel } from '../model/cashflow/cashflow_transaction_model';
 import type { JsonObject, JsonValue } from '../model/common/json_value';
-import { DebtModel } from '../model/debt/debt_model';
+import { DebtModel, debtEditStampMs } from '../model/debt/debt_model';
 import type { DebtNewRequestModel } from '../model/debt/debt_new_request_model';
 import { AccountRealmModel } from '../model/realm/account_realm_model';
 import { CashflowCategoryRealmModelHandle } from '../model/realm/cashflow_category_realm_model_handle';
 import { CashflowTransactionRealmHandle } from '../model/realm/cashflow_transaction_realm_handle';
+import type { CashflowTransactionRealmModel } from '../model/realm/cashflow_transaction_realm_model';
 import { DebtRealmModel } from '../model/realm/debt_realm_model';
+import { clock } from '../time/clock';
 
 const base = () => remoteClient().baseUrl;
 const db = () => BaseRealmService.instance;
@@ -29,9 +31,11 @@ export function debtParams(request: DebtNewRequestModel): Record<string, unknown
 /** The debt pull, create and delete; `DebtService` offers them under its own name. */
 export class DebtServiceOps {
   /**
-   * Debts changed since `seconds`. The server's record replaces the stored debt, except a debt that still
-   * waits for upload: its phone-side changes (status, new repayment links) would be lost, so it stays as it
-   * is and the upload pass sends it; the next pull then brings the server's merged record.
+   * Debts changed since `seconds`. The server's record replaces a stored debt that has nothing waiting
+   * for upload. A debt that still waits keeps what the phone changed: the server's entries it lacks are
+   * added to its lists, and its own fields take the server's only when the server's were edited later;
+   * it stays marked for upload, and the server merges it in turn. A debt the server deleted is marked
+   * deleted either way.
    */
   static async syncDebtsFromServer(seconds: number): Promise<void> {
     console.log('updatetimeStamp ', seconds);
@@ -46,18 +50,57 @@ export class DebtServiceOps {
     }
     const newest = new NewestServerTime();
     for (const item of raw) newest.see(serverTimeOfJson(item));
-    for (const debt of debts) {
+    for (const [index, debt] of debts.entries()) {
       const stored = db().find(DebtRealmModel, debt.debtId);
-      if (stored && stored.isSynced !== true) continue;
-      if (debt.isDeleted && !stored) continue;
+      if (debt.isDeleted) {
+        if (stored) await db().write((tx) => tx.update(stored, { isDeleted: true, isSynced: true }));
+        continue;
+      }
+      const server = DebtRealmModelHandle.fromDebtModel(debt);
+      server.updateDate = debtEditStampMs(raw[index]) ?? debt.updateDatetime?.epochMs ?? clock.nowMs();
+      if (stored && stored.isSynced !== true) {
+        await DebtServiceOps.mergeIntoWaiting(stored, server);
+        continue;
+      }
       await db().write((tx) => {
-        const record = debt.isDeleted && stored ? stored : DebtRealmModelHandle.fromDebtModel(debt);
-        const written = record === stored ? record : tx.upsert(record);
-        tx.update(written, { isDeleted: debt.isDeleted, isSynced: true });
+        const written = tx.upsert(server);
+        tx.update(written, { isDeleted: false, isSynced: true });
       });
     }
     await newest.store('lastDebtListSyncDate');
     eventBus.fire(new DebtListSyncEvent());
+  }
+
+  /** A downloaded debt merged into the stored one that waits for upload (see `syncDebtsFromServer`). */
+  private static async mergeIntoWaiting(stored: DebtRealmModel, server: DebtRealmModel): Promise<void> {
+    const joined = (
+      mine: readonly CashflowTransactionRealmModel[],
+      theirs: readonly CashflowTransactionRealmModel[],
+    ) => {
+      const ids = new Set(mine.map((t) => t.id));
+      return [...mine, ...theirs.filter((t) => !ids.has(t.id))];
+    };
+    const fields =
+      server.updateDate > stored.updateDate
+        ? {
+            counterparty: server.counterparty,
+            debtType: server.debtType,
+            subType: server.subType,
+            rates: server.rates,
+            avatar: server.avatar,
+            debtStatus: server.debtStatus,
+            repayDate: server.repayDate,
+            excludeNetworth: server.excludeNetworth,
+            updateDate: server.updateDate,
+          }
+        : {};
+    await db().write((tx) =>
+      tx.update(stored, {
+        ...fields,
+        transactions: joined(stored.transactions, server.transactions),
+        interests: joined(stored.interests, server.interests),
+      }),
+    );
   }
 
   /** Creates a debt on the server, then stores it with its first transaction. */
@@ -93,6 +136,8 @@ export class DebtServiceOps {
       record.isSynced = true;
       const transaction = tx.upsert(record);
       const debt = DebtRealmModelHandle.fromDebtNewRequestModel(debtId, request);
+      // The server's edit time of the fields, when it tells it: the version this phone now holds.
+      debt.updateDate = debtEditStampMs(answer) ?? debt.updateDate;
       debt.transactions = [transaction];
       debt.interests = [];
       tx.upsert(debt);

@@ -238,4 +238,81 @@ describe('transfer links, templates and debts', () => {
       update_datetime: Math.floor(T0 / 1000),
     });
   });
+
+  describe('an upload of a debt merges its entries and keeps the newest edit of its fields', () => {
+    const STORED_MS = T0 - 10_000;
+    it.each([
+      ['without an edit time (the form’s edit, made as it arrives)', undefined, 'new', T0],
+      ['edited before the stored fields', STORED_MS - 1, 'old', STORED_MS],
+      ['holding the very version stored', STORED_MS, 'old', STORED_MS],
+      ['edited after the stored fields', STORED_MS + 1, 'new', STORED_MS + 1],
+      ['stamped in the future, counted as arriving now', T0 + 3_600_000, 'new', T0],
+    ])('%s', async (_name, stamp, name, storedStamp) => {
+      const { client, userId } = await user('a@example.com', 'acc-1');
+      server.context.table(DEBT_TABLE, 'debt').put({
+        id: '5',
+        userId,
+        taskId: null,
+        updatedAt: 0,
+        isDeleted: false,
+        body: {
+          debt_id: 5,
+          debt_name: 'old',
+          update_datetime_ms: STORED_MS,
+          transactions: [1, 2],
+          interests: [7],
+        },
+      });
+      const change = {
+        debt_id: 5,
+        debt_name: 'new',
+        debt_repay_date: '2027-06-30 00:00:00',
+        transaction: {},
+        transactions: [2, 3, 0, 3],
+        interests: [],
+        ...(stamp === undefined ? {} : { update_datetime_ms: stamp }),
+      };
+      const answer = await client.put(`${server.apiBase}debt`, change);
+      // The answer tells the edit time of the fields now stored, whichever upload they came from.
+      expect(plain(answer.data)).toMatchObject({ debt_id: 5, update_datetime_ms: storedStamp });
+      const [debt] = server.context.table(DEBT_TABLE).listAll(userId);
+      expect(debt.body).toMatchObject({
+        debt_name: name,
+        update_datetime_ms: storedStamp,
+        transactions: [1, 2, 3],
+        interests: [7],
+      });
+      // The maturity the pull sends goes with the fields.
+      expect(debt.body.repay_date).toBe(name === 'new' ? '2027-06-30 00:00:00' : undefined);
+      expect(debt.updatedAt).toBe(Math.floor(T0 / 1000));
+    });
+
+    it('the pull lists the live entries only, and one brought back by a later edit again', async () => {
+      const { client, userId } = await user('a@example.com', 'acc-1');
+      const ids: number[] = [];
+      for (const taskId of ['1773280800000030', '1773280800000031']) {
+        const made = await client.post(`${server.apiBase}cashflow/transaction/update`, expense(taskId));
+        ids.push(Number(String(made.dataMember('trans_id'))));
+      }
+      server.context.table(DEBT_TABLE, 'debt').put({
+        id: '5',
+        userId,
+        taskId: null,
+        updatedAt: 0,
+        isDeleted: false,
+        body: { debt_id: 5, debt_name: 'd', transactions: [...ids, 99], interests: [] },
+      });
+      const pulled = async () =>
+        plain((await client.get(`${server.apiBase}debt`, { update_datetime: 0 })).data)[0].transactions;
+      await client.post(`${server.apiBase}cashflow/transaction/delete`, { cashflow_trans_id: ids[1] });
+      expect(await pulled()).toEqual([ids[0]]);
+      fixed.advance(5_000);
+      const back = expense('1773280800000031', {
+        cashflow_trans_id: ids[1],
+        update_datetime_stamp: Math.floor(fixed.nowMs() / 1000),
+      });
+      await client.post(`${server.apiBase}cashflow/transaction/update`, back);
+      expect(await pulled()).toEqual(ids);
+    });
+  });
 });

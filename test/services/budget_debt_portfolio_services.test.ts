@@ -140,7 +140,7 @@ describe('debts', () => {
     expect(debt.transactions[0].account?.accountId).toBe(accountId);
   });
 
-  it('leaves a debt waiting for upload as it is, and applies a server deletion to a stored debt', async () => {
+  it('keeps what a waiting debt changed against server fields no newer, and applies a server deletion', async () => {
     const request = new DebtNewRequestModel({ name: 'Carol', debtType: 'LENDING', subType: 0 });
     request.transaction = firstTransaction();
     await DebtService.upsertDebt(request);

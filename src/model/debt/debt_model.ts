@@ -7,6 +7,19 @@ import { type JsonObject, type JsonValue, jsonDouble } from '../common/json_valu
 import type { ModelFields } from '../common/model_fields';
 
 /**
+ * The edit time of a debt's own fields (name, status and the rest, not its entries) that the server
+ * sends with a debt, its create answer and its update answer ("update_datetime_ms", epoch milliseconds);
+ * null when there is none or none that can be read.
+ */
+export function debtEditStampMs(json: unknown): number | null {
+  try {
+    return JsonReader.of(json as JsonValue, 'debt').optInt('update_datetime_ms');
+  } catch {
+    return null;
+  }
+}
+
+/**
  * A debt: money the user owes ("LOAN") or lent ("LENDING"). Its money movements are ordinary transactions,
  * referred to by server id: `transactions` for the principal, `interests` for the interest payments. The
  * totals, `debtDate` and `datePercent` are computed from the stored transactions (the server may send them).

@@ -26,6 +26,12 @@ export class DebtNewRequestModel {
   avatar: string | null;
   repayDate: DateTime | null;
   updateDatetime: DateTime | null = null;
+  /**
+   * When the debt's own fields (not its entries) were last edited, epoch milliseconds: the upload pass
+   * sends the stored debt's, so the server keeps a newer edit made on another phone. Sent as
+   * "update_datetime_ms", and only when set.
+   */
+  editStampMs: number | null = null;
   debtStatus: number;
   excludeNetworth = false;
   transaction: CashflowAddTransactionRequestModel | null = null;
@@ -45,7 +51,10 @@ export class DebtNewRequestModel {
     this.interests = init.interests ?? [];
   }
 
-  /** 13 keys; "transaction" is never null (an empty object when there is no first transaction). */
+  /**
+   * 13 keys, and "update_datetime_ms" when an edit stamp is set; "transaction" is never null (an empty
+   * object when there is no first transaction).
+   */
   toJson(): JsonObject {
     return {
       debt_id: this.debtId,
@@ -61,6 +70,7 @@ export class DebtNewRequestModel {
       transaction: JsonModelHelp.formatTransaction(this.transaction),
       transactions: this.transactions,
       interests: this.interests,
+      ...(this.editStampMs === null ? {} : { update_datetime_ms: this.editStampMs }),
     };
   }
 }

@@ -526,7 +526,7 @@ async function writeInterest(s: DebtFormState, text: string, principalMicros?: n
     note: s.noteText,
     accountId: s.selectedAccount?.accountId ?? null,
     transDate: s.selectedRepayDate,
-    taskMicros: debtInterestTaskMicros(clock.nowMs(), principalMicros),
+    taskMicros: debtInterestTaskMicros(principalMicros),
   });
 }
 
