@@ -14,6 +14,7 @@ import { CashflowTransferRealmModelHandle } from '../model/realm/cashflow_transf
 import { DebtRealmModel } from '../model/realm/debt_realm_model';
 import { RecurrenceCashflowTransactionRealmModel } from '../model/realm/recurrence_cashflow_transaction_realm_model';
 import { RecurrenceCashflowTransactionRealmModelHandle } from '../model/realm/recurrence_cashflow_transaction_realm_model_handle';
+import { clock } from '../time/clock';
 import { PendingLocalWrites } from './pending_local_writes';
 import { ReimbursementHandle } from './reimbursement_handle';
 import { type SentRecord, uploadSenders } from './upload_senders';
@@ -147,6 +148,8 @@ export class CashFlowUploadPass {
     for (const entry of CashFlowUploadPass.unsyncedTemplates()) {
       if (entry.request === null || entry.request.isDeleted) {
         if (entry.serverId >= 1) await uploadSenders().deleteRecurrenceCashflowTransaction(entry.serverId);
+        else if (await CashFlowUploadPass.unnumberedDeletion(RecurrenceCashflowTransactionRealmModel, entry))
+          await uploadSenders().upsertRecurrenceCashflowTransaction(entry.request!, entry.sent);
         continue;
       }
       await uploadSenders().upsertRecurrenceCashflowTransaction(entry.request, entry.sent);
@@ -157,7 +160,9 @@ export class CashFlowUploadPass {
     const waiting = new Set<string>();
     const sendTransaction = async (entry: UnsyncedEntry) => {
       if (entry.request === null || entry.request.isDeleted) {
-        await uploadSenders().deleteCashflowTransactionWithId(entry.serverId);
+        if (entry.serverId >= 1) await uploadSenders().deleteCashflowTransactionWithId(entry.serverId);
+        else if (await CashFlowUploadPass.unnumberedDeletion(CashflowTransactionRealmModel, entry))
+          await uploadSenders().updateCashflowTransactionWithRequestModel(entry.request!, entry.sent);
       } else {
         await uploadSenders().updateCashflowTransactionWithRequestModel(entry.request, entry.sent);
       }
@@ -183,6 +188,30 @@ export class CashFlowUploadPass {
     }
 
     await CashFlowUploadPass.syncLocalDebtToServer();
+  }
+
+  /**
+   * A record deleted before the server numbered it: the server may still hold it, when the answer to its
+   * upload was lost, and a deletion by number cannot reach that copy. So it is sent once more, by its
+   * client id, marked deleted and stamped now (a deletion counts as made when it is sent); the answer then
+   * removes it here. One that can no longer be converted (its account is gone, and the server deleted its
+   * records with it) is only removed here. Answers whether there is a request to send.
+   */
+  private static async unnumberedDeletion(
+    type: typeof CashflowTransactionRealmModel | typeof RecurrenceCashflowTransactionRealmModel,
+    entry: UnsyncedEntry,
+  ): Promise<boolean> {
+    if (entry.request !== null) {
+      entry.request.isDeleted = true;
+      entry.request.updateDatetimeStamp = Math.floor(clock.nowMs() / 1000);
+      return true;
+    }
+    const db = BaseRealmService.instance;
+    await db.write((tx) => {
+      const record = entry.sent.recordId ? db.find(type as never, entry.sent.recordId) : null;
+      if (record && db.isValid(record)) tx.delete(record);
+    });
+    return false;
   }
 
   /**

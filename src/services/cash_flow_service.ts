@@ -100,6 +100,11 @@ export class CashFlowService {
         if (serverId > 0) tx.update(record, { cashflowTransId: serverId, isSynchronizing: false });
         return;
       }
+      // A deletion sent this way (see the upload pass) is done once the server has it.
+      if (request.isDeleted) {
+        tx.delete(record);
+        return;
+      }
       tx.update(record, {
         cashflowTransId: serverId,
         isSynced: true,
@@ -194,6 +199,12 @@ export class CashFlowService {
           tx.update(found, { recurrenceCashflowId: serverId });
           handOver(found);
         }
+        return;
+      }
+      // A deletion sent this way (see the upload pass) is done once the server has it; the occurrences
+      // the template made stay, as with any deleted template.
+      if (request.isDeleted) {
+        if (found) tx.delete(found);
         return;
       }
       const template = RecurrenceCashflowTransactionRealmModelHandle.fromRecurrenceCashflowTransactionModel(

@@ -94,17 +94,24 @@ describe('upload of transactions', () => {
     expect(counts.size).toBe(0);
   });
 
-  it('removes a deleted record once the server confirms it; one never uploaded is not sent', async () => {
+  it('removes a deleted record once the server confirms it; one never numbered is sent deleted by its client id', async () => {
     ({ server, userId } = await standInWithUser(['acc-a', 'acc-u']));
     const [uploaded] = await CashFlowHandle.saveToRealmWithFormData(expenseForm(db, 'acc-a'), NEW);
     const [local] = await CashFlowHandle.saveToRealmWithFormData(
       expenseForm(db, 'acc-a', { amount: 3 }),
       NEW,
     );
-    await CashFlowHandle.deleteTransactionOnLocal({ taskId: local.taskId, cashflowTransId: 0 } as never);
+    const localTaskId = local.taskId;
+    await CashFlowHandle.deleteTransactionOnLocal({ taskId: localTaskId, cashflowTransId: 0 } as never);
     await CashFlowHandle.syncTransactionsAndTransfers();
     const serverId = uploaded.cashflowTransId;
     expect(serverId).toBeGreaterThan(0);
+    // The server may hold a copy of the record whose answer was lost: the deletion reaches it by client id.
+    expect(serverRows(CASHFLOW_TABLES.transactions).map((r) => [r.taskId, r.isDeleted])).toContainEqual([
+      localTaskId,
+      true,
+    ]);
+    expect(transactions().map((t) => t.taskId)).toEqual([uploaded.taskId]);
 
     await CashFlowHandle.deleteTransactionOnLocal({
       taskId: uploaded.taskId,
@@ -114,8 +121,8 @@ describe('upload of transactions', () => {
     await CashFlowHandle.syncTransactionsAndTransfers();
     expect(counts.get('cashflow/transaction/delete')).toBe(1);
     expect(counts.get('cashflow/transaction/update')).toBeUndefined();
-    expect(transactions().map((t) => [t.taskId, t.isDeleted])).toEqual([[local.taskId, true]]);
-    expect(serverRows(CASHFLOW_TABLES.transactions)[0].isDeleted).toBe(true);
+    expect(transactions()).toEqual([]);
+    expect(serverRows(CASHFLOW_TABLES.transactions).every((r) => r.isDeleted)).toBe(true);
   });
 
   it('keeps a record edited while its request was in flight unsynchronised, with the server id', async () => {
