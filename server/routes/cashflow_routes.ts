@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { bodyOf, type ServerContext } from '../context';
 import { BusinessError, ErrorKeys, ok } from '../envelope';
 import type { RecordTable, StoredRecord } from '../record_table';
-import { templateOut, transactionOut } from './cashflow_forms';
+import { checkRecordDates, editStampAt, localToday, storedStamp } from '../request_checks';
+import { ENTRY_DATE_KEYS, storedEntryKeys, templateOut, transactionOut } from './cashflow_forms';
 import { ForeignIds } from './foreign_ids';
 import { type Json, nextIntegerId, positiveInt } from './sync_common';
 import { CASHFLOW_TABLES } from './table_names';
@@ -23,14 +24,11 @@ function taskIdOf(value: unknown): string | null {
   return null;
 }
 
-/** An edit time in whole seconds as the phone sends it; null when the upload carries none. */
-function editTimeOf(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.floor(value) : null;
-}
-
 /** When the stored version was edited: its own edit time, else when it was stored. */
 function storedEditTime(record: StoredRecord): number {
-  return editTimeOf(record.body.update_datetime_stamp) ?? record.updatedAt;
+  const storedAt =
+    typeof record.body.update_datetime === 'number' ? record.body.update_datetime : record.updatedAt;
+  return storedStamp(record.body.update_datetime_stamp, storedAt) ?? record.updatedAt;
 }
 
 /**
@@ -71,7 +69,8 @@ export function registerCashflowRoutes(app: FastifyInstance, ctx: ServerContext)
    * phone stamped it): an upload older than the stored version leaves the stored version as it is and is
    * answered with it. The stored version is then stamped again, so that the phone whose edit lost (which
    * marks its copy synchronised with this stamp) finds it in its next download and takes it. Equal edit
-   * times go to the upload, as the later arrival.
+   * times go to the upload, as the later arrival. A stamp ahead of the server's clock counts as made when
+   * it arrived (see `editStampAt`).
    */
   function upsertEntry(
     table: RecordTable,
@@ -80,13 +79,14 @@ export function registerCashflowRoutes(app: FastifyInstance, ctx: ServerContext)
     idKeys: string[],
     out: (record: StoredRecord) => Json,
   ): Json {
+    checkRecordDates(request, ENTRY_DATE_KEYS, localToday(ctx.nowMs()));
     requireAccount(userId, request.account_fs_id);
     foreignIds.transaction(userId, request);
     const taskId = taskIdOf(request.task_id);
     const existing = target(table, userId, positiveInt(request.cashflow_trans_id), taskId);
     const id = existing ? Number(existing.id) : nextIntegerId(ctx, table.name);
     const updatedAt = ctx.nowSeconds();
-    const edited = editTimeOf(request.update_datetime_stamp);
+    const edited = editStampAt(request.update_datetime_stamp, updatedAt);
     if (existing && edited !== null && edited < storedEditTime(existing)) {
       const kept = table.put({ ...existing, updatedAt });
       return {
@@ -99,15 +99,15 @@ export function registerCashflowRoutes(app: FastifyInstance, ctx: ServerContext)
       };
     }
     const isDeleted = request.is_deleted === true;
+    // Only the fields of the record: anything else would be stored and sent back unread.
     const stored: Json = {
-      ...request,
+      ...storedEntryKeys(request),
       update_datetime_stamp: edited ?? updatedAt,
       update_datetime: updatedAt,
       update_date: updatedAt,
       is_deleted: isDeleted,
     };
     for (const key of idKeys) stored[key] = id;
-    delete stored.account;
     table.put({
       id: String(id),
       userId,
