@@ -128,7 +128,7 @@ const transactionProperties: Record<string, Schema> = {
   recurrence_end_date: dateText,
   recurrence_last_date: dateText,
 };
-/** The keys of a transaction or template upload, the ones a stored record keeps. */
+/** The keys of a transaction or template upload (a stored record keeps its flat ones). */
 export const TRANSACTION_REQUEST_KEYS: readonly string[] = Object.keys(transactionProperties);
 const transaction = body(transactionProperties);
 /**
