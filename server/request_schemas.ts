@@ -128,8 +128,6 @@ const transactionProperties: Record<string, Schema> = {
   recurrence_end_date: dateText,
   recurrence_last_date: dateText,
 };
-/** The keys of a transaction or template upload (a stored record keeps its flat ones). */
-export const TRANSACTION_REQUEST_KEYS: readonly string[] = Object.keys(transactionProperties);
 const transaction = body(transactionProperties);
 /**
  * A transaction or template as uploaded, or the first transaction of a new debt: the app always sends

@@ -1,5 +1,4 @@
 import type { StoredRecord } from '../record_table';
-import { TRANSACTION_REQUEST_KEYS } from '../request_schemas';
 import type { Json } from './sync_common';
 
 /** The date fields of a transaction or template upload. */
@@ -10,20 +9,7 @@ export const ENTRY_DATE_KEYS = [
   'recurrence_last_date',
 ] as const;
 
-/**
- * The upload keys a stored transaction or template keeps: its own flat fields. The nested copies of the
- * account, category and labels are left out; the record names them by id, and no download sends them.
- */
-const NESTED_KEYS = new Set(['account', 'category', 'targetAccount', 'selectedLabelList']);
-const STORED_KEYS = TRANSACTION_REQUEST_KEYS.filter((key) => !NESTED_KEYS.has(key));
-
-/** The fields of an upload that a stored transaction or template keeps. */
-export function storedEntryKeys(request: Json): Json {
-  const kept: Json = {};
-  for (const key of STORED_KEYS) if (key in request) kept[key] = request[key];
-  return kept;
-}
-
+/** The fields of a transaction, as the transactions download sends them. */
 const TRANSACTION_KEYS = [
   'category_id',
   'account_fs_id',
@@ -39,6 +25,29 @@ const TRANSACTION_KEYS = [
   'exclude_expense',
   'reimbursement_status',
 ] as const;
+
+/**
+ * The fields a stored transaction or template keeps: those the downloads send, a template's recurrence,
+ * and the upload's client id, stamp and deletion mark. The rest of an upload (the nested copies of the
+ * account, category and labels, the names of labels made with it, form flags, unknown keys) is neither
+ * read nor sent back, so it is not stored.
+ */
+const STORED_KEYS = [
+  ...TRANSACTION_KEYS,
+  'task_id',
+  'cashflow_trans_id',
+  'update_datetime_stamp',
+  'is_deleted',
+  'recurrence',
+  ...ENTRY_DATE_KEYS.slice(1),
+] as const;
+
+/** The fields of an upload that a stored transaction or template keeps. */
+export function storedEntryKeys(request: Json): Json {
+  const kept: Json = {};
+  for (const key of STORED_KEYS) if (key in request) kept[key] = request[key];
+  return kept;
+}
 
 /** A stored transaction as the download sends it (the server's transaction form). */
 export function transactionOut(record: StoredRecord): Json {

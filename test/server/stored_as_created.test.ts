@@ -414,6 +414,7 @@ describe('a stored transaction or template keeps its own fields', () => {
       template(r.account, '1773280800000020', {
         note: 'kept',
         padding,
+        add_label_names: [padding],
         category: { _id: r.category, c_name: '餐饮', extra: padding },
         targetAccount: { account_fs_id: r.account, extra: padding },
       }),
