@@ -3,7 +3,7 @@ import { clock } from '../src/time/clock';
 import { ServerContext } from './context';
 import { type Db, openDatabase } from './database';
 import { BusinessError, ErrorKeys, HttpFailure } from './envelope';
-import { MAX_BODY_BYTES, parseRequestBody } from './request_body';
+import { bodyText, MAX_BODY_BYTES, parseRequestBody } from './request_body';
 import { bodySchemaOf, DECIMAL_FORMAT, TRADE_DECIMAL_FORMAT } from './request_schemas';
 import { registerAccountRoutes } from './routes/account_routes';
 import { registerCashflowRoutes } from './routes/cashflow_routes';
@@ -112,10 +112,10 @@ export async function buildServer(
   app.decorateRequest('signedBody', undefined);
   app.removeAllContentTypeParsers();
   // One JSON parser for every method (DELETE bodies included); an empty body is no body.
-  app.addContentTypeParser('*', { parseAs: 'string' }, (request, text, done) => {
-    const raw = typeof text === 'string' ? text : text.toString('utf8');
-    if (raw.trim() === '') return done(null, undefined);
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (request, bytes, done) => {
     try {
+      const raw = typeof bytes === 'string' ? bytes : bodyText(bytes);
+      if (raw.trim() === '') return done(null, undefined);
       const parsed = parseRequestBody(raw);
       request.signedBody = parsed.lossless;
       done(null, parsed.plain);

@@ -58,6 +58,20 @@ function checkKeys(value: unknown): void {
   }
 }
 
+const STRICT_UTF8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * The text of a body's bytes. Bytes that are not UTF-8 are refused: decoded leniently they would turn into
+ * U+FFFD, and the server would store a text other than the one the phone meant (and signed).
+ */
+export function bodyText(bytes: Uint8Array): string {
+  try {
+    return STRICT_UTF8.decode(bytes);
+  } catch {
+    refuse('body not UTF-8');
+  }
+}
+
 /** A body as parsed once: plain values for the routes, exact numbers for the signature check. */
 export interface ParsedBody {
   plain: unknown;

@@ -9,6 +9,7 @@
 
 import { DIVIDEND_PERIOD_CODES } from '../src/common/utils/dividend_periods';
 import { MAX_DECIMAL_MAGNITUDE, readStrictDecimal, TRADE_DECIMALS } from '../src/common/utils/strict_decimal';
+import { LATEST_STAMP_SECONDS, TASK_ID_PATTERN } from './request_checks';
 
 type Schema = Record<string, unknown>;
 
@@ -29,7 +30,27 @@ export const TRADE_DECIMAL_FORMAT = {
 
 const nullable = (type: string, extra: Schema = {}): Schema => ({ type: [type, 'null'], ...extra });
 const text = nullable('string');
-const int = nullable('integer');
+/** An integer from `min` to `max`: no field takes 1e308, 2^53+2 or a negative count. */
+const intIn = (min: number, max: number): Schema => nullable('integer', { minimum: min, maximum: max });
+const requiredIntIn = (min: number, max: number): Schema => ({ type: 'integer', minimum: min, maximum: max });
+const MAX_ID = Number.MAX_SAFE_INTEGER;
+/** A server id (0 for a record not yet uploaded) or a count. */
+const id = intIn(0, MAX_ID);
+const count = intIn(0, MAX_ID);
+/** A kind, status or type code of the app's lists. */
+const code = intIn(0, 999);
+/** A currency id of the app's currency list. */
+const currencyId = intIn(0, 9999);
+/** A position in a list the user orders by hand. */
+const ORDER_MAX = 1_000_000;
+/** Epoch seconds of a real clock. */
+const stamp = intIn(0, LATEST_STAMP_SECONDS);
+/** A day of the month, or 0 for none. */
+const monthDay = intIn(0, 31);
+/** A date or date-time text; the routes check the calendar, against today. */
+const dateText = nullable('string', { maxLength: 19 });
+/** A client id of the form the app makes (see `TASK_ID_PATTERN`). */
+const taskId = nullable('string', { pattern: TASK_ID_PATTERN });
 /** A JSON number amount: finite by JSON, and within the magnitude a money app holds. */
 const number = nullable('number', { minimum: -MAX_DECIMAL_MAGNITUDE, maximum: MAX_DECIMAL_MAGNITUDE });
 const requiredNumber = { type: 'number', minimum: -MAX_DECIMAL_MAGNITUDE, maximum: MAX_DECIMAL_MAGNITUDE };
@@ -40,7 +61,7 @@ const textUpTo = (max: number) => nullable('string', { maxLength: max });
 /** A trade or price figure: decimal text with at most 8 decimals. */
 const tradeDecimal = { type: 'string', format: 'tradeDecimal' };
 const textList = nullable('array', { items: { type: 'string' } });
-const intList = nullable('array', { items: { type: 'integer' } });
+const idList = nullable('array', { items: { type: 'integer', minimum: 0, maximum: MAX_ID } });
 const object = nullable('object');
 
 function body(properties: Record<string, Schema>, required: string[] = []): Schema {
@@ -49,12 +70,12 @@ function body(properties: Record<string, Schema>, required: string[] = []): Sche
 
 const category = body({
   _id: text,
-  c_type: int,
+  c_type: intIn(0, 1),
   c_name: text,
   c_color: text,
   c_icon: text,
-  accounts_count: int,
-  trans_count: int,
+  accounts_count: count,
+  trans_count: count,
 });
 
 const label = body({
@@ -65,23 +86,24 @@ const label = body({
   isSelected: bool,
   isNew: bool,
   disable: bool,
-  transCount: int,
+  transCount: count,
 });
 
 /** A transaction or template as the app sends it; also the first transaction inside a new debt. */
 const transactionProperties: Record<string, Schema> = {
-  task_id: text,
+  task_id: taskId,
   transfer_in_task_id: text,
   transfer_out_task_id: text,
-  cashflow_trans_id: int,
-  transfer_in_id: int,
-  transfer_out_id: int,
+  cashflow_trans_id: id,
+  transfer_in_id: id,
+  transfer_out_id: id,
   account_fs_id: text,
   account_name: text,
-  trans_date: text,
+  trans_date: dateText,
   trans_type: text,
   category_id: text,
-  update_datetime_stamp: int,
+  // Whole seconds as the phone's clock stamped the edit.
+  update_datetime_stamp: stamp,
   amount: decimal,
   note: text,
   selectedLabelList: nullable('object', { properties: { labels: nullable('array', { items: label }) } }),
@@ -93,35 +115,48 @@ const transactionProperties: Record<string, Schema> = {
   is_deleted: bool,
   exclude_budget: bool,
   exclude_expense: bool,
-  alias_trans_id: int,
-  reimbursement_status: int,
+  alias_trans_id: id,
+  reimbursement_status: code,
   isEdit: bool,
   category: { anyOf: [category, { type: 'null' }] },
   account: object,
   targetAccount: object,
-  recurrence: { type: ['string', 'integer', 'null'] },
+  recurrence: { type: ['string', 'integer', 'null'], minimum: 0, maximum: 999, maxLength: 16 },
   auto_created: bool,
-  recurrence_cashflow_trans_id: int,
-  recurrence_first_date: text,
-  recurrence_end_date: text,
-  recurrence_last_date: text,
+  recurrence_cashflow_trans_id: id,
+  recurrence_first_date: dateText,
+  recurrence_end_date: dateText,
+  recurrence_last_date: dateText,
 };
 const transaction = body(transactionProperties);
+/**
+ * A transaction or template as uploaded, or the first transaction of a new debt: the app always sends
+ * its amount, date and kind, and a record without them could not be shown or counted.
+ */
+const transactionUpload = body(
+  {
+    ...transactionProperties,
+    amount: { type: 'string', format: 'decimal' },
+    trans_date: { type: 'string', maxLength: 19 },
+    trans_type: { type: 'string', maxLength: 32 },
+  },
+  ['amount', 'trans_date', 'trans_type'],
+);
 
 const user = body(
   {
     email: { type: 'string' },
     password: { type: 'string' },
     lang: text,
-    currency_id: int,
+    currency_id: currencyId,
     token: text,
     canny_token: text,
     user_id: text,
     account_list: nullable('array'),
     isDoLogin: bool,
-    register_date: int,
+    register_date: stamp,
     isDoLogout: bool,
-    refer: int,
+    refer: intIn(0, ORDER_MAX),
   },
   ['email', 'password'],
 );
@@ -131,36 +166,39 @@ const account = body({
   avatar: text,
   name: text,
   account_fs_id: text,
-  account_type: int,
-  account_category: int,
-  currency: int,
+  account_type: code,
+  // 0 an investment account, 1 a cash-flow account.
+  account_category: intIn(0, 1),
+  currency: currencyId,
   initial_balance: decimal,
   exclude_networth: bool,
   credit_limit: number,
-  bill_day: int,
-  repayment_day: int,
-  repayment_date_type: int,
+  bill_day: monthDay,
+  repayment_day: monthDay,
+  repayment_date_type: code,
   include_billing_date: bool,
   non_cash: bool,
   unselectable: bool,
 });
 
-const debt = body({
-  debt_id: int,
+const debtProperties: Record<string, Schema> = {
+  debt_id: id,
   debt_name: text,
   debt_type: text,
-  sub_type: int,
-  rates: text,
+  sub_type: code,
+  // The rate as typed, "" when the debt has none.
+  rates: { anyOf: [{ type: 'null' }, { type: 'string', maxLength: 0 }, decimal] },
   avatar: text,
-  debt_repay_date: text,
-  update_datetime: text,
-  debt_status: int,
+  debt_repay_date: dateText,
+  update_datetime: dateText,
+  debt_status: code,
   exclude_networth: bool,
-  // {} from the upload pass, else the first transaction.
-  transaction: { anyOf: [transaction, { type: 'null' }] },
-  transactions: intList,
-  interests: intList,
-});
+  transactions: idList,
+  interests: idList,
+};
+// A new debt carries its first transaction; an update from the upload pass carries {}, which is not read.
+const newDebt = body({ ...debtProperties, transaction: transactionUpload });
+const changedDebt = body({ ...debtProperties, transaction: { anyOf: [transaction, { type: 'null' }] } });
 
 /**
  * Lengths of the portfolio and asset fields. The custom asset form takes a code of at most 20 characters
@@ -183,7 +221,7 @@ const customAssetNew = body({
   exchange: textUpTo(ASSET_LIMITS.short),
   industry: textUpTo(ASSET_LIMITS.short),
   sector: textUpTo(ASSET_LIMITS.short),
-  currency_id: int,
+  currency_id: currencyId,
   // The form's price text, or "" when none was entered.
   last_price: { anyOf: [{ type: 'null' }, { type: 'string', maxLength: 0 }, tradeDecimal] },
 });
@@ -217,29 +255,33 @@ const routes: Record<string, Schema> = {
 
   'POST account/add': account,
   'POST account/update': account,
-  'POST account/order': body({ account_order: { type: 'integer' }, account_fs_id: { type: 'string' } }, [
-    'account_order',
-    'account_fs_id',
-  ]),
+  'POST account/order': body(
+    { account_order: requiredIntIn(0, ORDER_MAX), account_fs_id: { type: 'string' } },
+    ['account_order', 'account_fs_id'],
+  ),
   'POST account/update/balnace': body(
     { initial_balance: requiredNumber, account_fs_id: { type: 'string' } },
     ['initial_balance', 'account_fs_id'],
   ),
 
-  'POST cashflow/transaction/update': transaction,
-  'POST cashflow/transaction/delete': body({ cashflow_trans_id: { type: 'integer' } }, ['cashflow_trans_id']),
+  'POST cashflow/transaction/update': transactionUpload,
+  'POST cashflow/transaction/delete': body({ cashflow_trans_id: requiredIntIn(0, MAX_ID) }, [
+    'cashflow_trans_id',
+  ]),
   'POST cashflow/transfer/related/upsert': body({
-    code: int,
-    task_id: { type: ['string', 'integer', 'null'] },
-    _id: int,
-    transfer_in_trans_id: int,
-    transfer_out_trans_id: int,
+    code,
+    task_id: {
+      anyOf: [taskId, { type: 'integer', minimum: 0, maximum: MAX_ID }],
+    },
+    _id: id,
+    transfer_in_trans_id: id,
+    transfer_out_trans_id: id,
     exchange_rate: number,
     is_deleted: bool,
     is_synced: bool,
   }),
-  'POST cashflow/transaction/recurrence/upsert': transaction,
-  'POST cashflow/transaction/recurrence/delete': body({ cashflow_trans_id: { type: 'integer' } }, [
+  'POST cashflow/transaction/recurrence/upsert': transactionUpload,
+  'POST cashflow/transaction/recurrence/delete': body({ cashflow_trans_id: requiredIntIn(0, MAX_ID) }, [
     'cashflow_trans_id',
   ]),
   'POST cashflow/label/addmany': body(
@@ -261,26 +303,26 @@ const routes: Record<string, Schema> = {
   }),
 
   'POST budget': body({
-    budget_id: int,
+    budget_id: id,
     budget_name: text,
     budget_amount: number,
-    budget_currency: int,
+    budget_currency: currencyId,
     for_wallets: textList,
     for_categories: textList,
     for_label_id: text,
-    budget_order: int,
+    budget_order: intIn(0, ORDER_MAX),
     recurrence: text,
-    start_date: text,
-    end_date: text,
-    update_datetime: text,
+    start_date: dateText,
+    end_date: dateText,
+    update_datetime: dateText,
   }),
-  'POST budget/order': body({ budget_order: { type: 'integer' }, budget_id: { type: 'integer' } }, [
-    'budget_order',
-    'budget_id',
-  ]),
-  'POST budget/delete': body({ budget_id: { type: 'integer' } }, ['budget_id']),
-  'POST debt': debt,
-  'PUT debt': debt,
+  'POST budget/order': body(
+    { budget_order: requiredIntIn(0, ORDER_MAX), budget_id: requiredIntIn(0, MAX_ID) },
+    ['budget_order', 'budget_id'],
+  ),
+  'POST budget/delete': body({ budget_id: requiredIntIn(0, MAX_ID) }, ['budget_id']),
+  'POST debt': newDebt,
+  'PUT debt': changedDebt,
 
   'POST asset/custom': customAssetNew,
   'PUT asset/custom': customAssetEdit,

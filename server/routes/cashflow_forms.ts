@@ -1,6 +1,16 @@
 import type { StoredRecord } from '../record_table';
+import { storedStamp } from '../request_checks';
 import type { Json } from './sync_common';
 
+/** The date fields of a transaction or template upload. */
+export const ENTRY_DATE_KEYS = [
+  'trans_date',
+  'recurrence_first_date',
+  'recurrence_end_date',
+  'recurrence_last_date',
+] as const;
+
+/** The fields of a transaction, as the transactions download sends them. */
 const TRANSACTION_KEYS = [
   'category_id',
   'account_fs_id',
@@ -17,14 +27,34 @@ const TRANSACTION_KEYS = [
   'reimbursement_status',
 ] as const;
 
-/** An edit time in whole seconds as the phone sends it; null when the upload carries none. */
-export function editTimeOf(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.floor(value) : null;
+/**
+ * The fields a stored transaction or template keeps: those the downloads send, a template's recurrence,
+ * and the upload's client id, stamp and deletion mark. The rest of an upload (the nested copies of the
+ * account, category and labels, the names of labels made with it, form flags, unknown keys) is neither
+ * read nor sent back, so it is not stored.
+ */
+const STORED_KEYS = [
+  ...TRANSACTION_KEYS,
+  'task_id',
+  'cashflow_trans_id',
+  'update_datetime_stamp',
+  'is_deleted',
+  'recurrence',
+  ...ENTRY_DATE_KEYS.slice(1),
+] as const;
+
+/** The fields of an upload that a stored transaction or template keeps. */
+export function storedEntryKeys(request: Json): Json {
+  const kept: Json = {};
+  for (const key of STORED_KEYS) if (key in request) kept[key] = request[key];
+  return kept;
 }
 
 /** When the stored version was edited: its own edit time, else when it was stored. */
 export function storedEditTime(record: StoredRecord): number {
-  return editTimeOf(record.body.update_datetime_stamp) ?? record.updatedAt;
+  const storedAt =
+    typeof record.body.update_datetime === 'number' ? record.body.update_datetime : record.updatedAt;
+  return storedStamp(record.body.update_datetime_stamp, storedAt) ?? record.updatedAt;
 }
 
 /**
@@ -47,9 +77,8 @@ export function transactionOut(record: StoredRecord): Json {
 
 /** A stored template as the download sends it: the request form, its update time in milliseconds. */
 export function templateOut(record: StoredRecord): Json {
-  const { update_datetime: _u, update_date: _d, ...rest } = record.body;
   return {
-    ...rest,
+    ...storedEntryKeys(record.body),
     task_id: record.taskId ?? '',
     cashflow_trans_id: Number(record.id),
     recurrence_cashflow_trans_id: Number(record.id),

@@ -2,7 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { bodyOf, type ServerContext } from '../context';
 import { BusinessError, ErrorKeys, ok } from '../envelope';
 import type { RecordTable, StoredRecord } from '../record_table';
-import { editTimeOf, storedEditTime, templateOut, transactionOut } from './cashflow_forms';
+import { checkRecordDates, editStampAt, localToday } from '../request_checks';
+import {
+  ENTRY_DATE_KEYS,
+  storedEditTime,
+  storedEntryKeys,
+  templateOut,
+  transactionOut,
+} from './cashflow_forms';
 import { debtEntryLivenessChanged } from './debt_routes';
 import { DeletionCascade } from './deletion_cascade';
 import { ForeignIds } from './foreign_ids';
@@ -64,7 +71,8 @@ export function registerCashflowRoutes(app: FastifyInstance, ctx: ServerContext)
    * phone stamped it): an upload older than the stored version leaves the stored version as it is and is
    * answered with it. The stored version is then stamped again, so that the phone whose edit lost (which
    * marks its copy synchronised with this stamp) finds it in its next download and takes it. Equal edit
-   * times go to the upload, as the later arrival.
+   * times go to the upload, as the later arrival. A stamp ahead of the server's clock counts as made when
+   * it arrived (see `editStampAt`).
    */
   function upsertEntry(
     table: RecordTable,
@@ -73,6 +81,7 @@ export function registerCashflowRoutes(app: FastifyInstance, ctx: ServerContext)
     idKeys: string[],
     out: (record: StoredRecord) => Json,
   ): Json {
+    checkRecordDates(sent, ENTRY_DATE_KEYS, localToday(ctx.nowMs()));
     requireAccount(userId, sent.account_fs_id);
     foreignIds.transaction(userId, sent);
     // An entry of a deleted category or account stays deleted, as a deletion made when it arrived.
@@ -82,7 +91,7 @@ export function registerCashflowRoutes(app: FastifyInstance, ctx: ServerContext)
     const existing = target(table, userId, positiveInt(request.cashflow_trans_id), taskId);
     const id = existing ? Number(existing.id) : nextIntegerId(ctx, table.name);
     const updatedAt = ctx.nowSeconds();
-    const edited = editTimeOf(request.update_datetime_stamp);
+    const edited = editStampAt(request.update_datetime_stamp, updatedAt);
     if (existing && edited !== null && edited < storedEditTime(existing)) {
       const kept = table.put({ ...existing, updatedAt });
       return {
@@ -95,15 +104,15 @@ export function registerCashflowRoutes(app: FastifyInstance, ctx: ServerContext)
       };
     }
     const isDeleted = request.is_deleted === true;
+    // Only the fields of the record: anything else would be stored and sent back unread.
     const stored: Json = {
-      ...request,
+      ...storedEntryKeys(request),
       update_datetime_stamp: ownerDeleted ? Math.max(updatedAt, edited ?? updatedAt) : (edited ?? updatedAt),
       update_datetime: updatedAt,
       update_date: updatedAt,
       is_deleted: isDeleted,
     };
     for (const key of idKeys) stored[key] = id;
-    delete stored.account;
     if (table === transactions && (existing?.isDeleted ?? false) !== isDeleted)
       debtEntryLivenessChanged(ctx, userId, id);
     table.put({

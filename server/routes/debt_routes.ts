@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { bodyOf, type ServerContext } from '../context';
 import { BusinessError, ErrorKeys, ok } from '../envelope';
 import type { StoredRecord } from '../record_table';
+import { checkRecordDates, localToday } from '../request_checks';
 import { ForeignIds } from './foreign_ids';
+import { textOr } from './sync_common';
 
 /** Debts, keyed by the decimal text of their integer id. */
 export const DEBT_TABLE = 'debts';
@@ -86,6 +88,12 @@ export function registerDebtRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const id = typeof body.debt_id === 'number' && Number.isSafeInteger(body.debt_id) ? body.debt_id : 0;
     const record = id > 0 ? debts.get(userId, String(id)) : undefined;
     if (!record) throw new BusinessError('404', ErrorKeys.requestFailure);
+    // What the create refuses, a change refuses too: a debt without a name or of no known kind.
+    if ('debt_name' in body && textOr(body.debt_name, '').trim() === '')
+      throw new BusinessError('400', ErrorKeys.nameEmpty);
+    if ('debt_type' in body && body.debt_type !== 'LOAN' && body.debt_type !== 'LENDING')
+      throw new BusinessError('400', ErrorKeys.requestFailure);
+    checkRecordDates(body, ['debt_repay_date'], localToday(ctx.nowMs()));
     foreignIds.debtLinks(userId, body);
     const nowMs = ctx.nowMs();
     const updatedAt = Math.floor(nowMs / 1000);

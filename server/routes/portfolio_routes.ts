@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { pathId, queryOf, type ServerContext } from '../context';
 import { BusinessError, ErrorKeys, HttpFailure, ok } from '../envelope';
+import { decimalIdParam, localToday } from '../request_checks';
 import { holdingAnswer, portfolioAnswer, transferListAnswer } from '../valuation/answers';
 import { type CatalogueEntry, catalogueEntry, currencyById } from '../valuation/catalogue';
 import {
@@ -37,11 +38,6 @@ function symbolParam(value: unknown): string {
   if (typeof value !== 'string' || !SYMBOL.test(value))
     throw new HttpFailure(400, { code: '400', error: 'bad symbol' });
   return value;
-}
-
-/** Today's date where the app's users live (trade dates are local dates). */
-export function localToday(nowMs: number): string {
-  return new Date(nowMs + 8 * 3600_000).toISOString().slice(0, 10);
 }
 
 /** Units of `to` per unit of `from`; a currency outside the rate table counts as at par. */
@@ -142,13 +138,13 @@ function portfolioData(ctx: ServerContext) {
   function pathSecurity(userId: string, params: Json, w: ReturnType<typeof world> | null): Security {
     const symbol = symbolParam(params.symbol).split('.')[0];
     const kind = String(params.type ?? '');
-    const exchangeId = Number(params.exchangeId);
+    const exchangeId = decimalIdParam(params.exchangeId);
     const src = w?.src ?? sources(userId);
     if (kind === 'CUSTOM') {
       const key = securityKeyOf('CUSTOM', symbol);
       return w?.securities.get(key) ?? describeSecurity(key, src, 'CNY');
     }
-    const markets = marketsOf(Number.isFinite(exchangeId) ? exchangeId : 0, kind);
+    const markets = marketsOf(exchangeId, kind);
     // A security the user traded is found by its trades' category first (it may be missing from the catalogue).
     if (w) {
       for (const security of w.securities.values()) {

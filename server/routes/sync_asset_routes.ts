@@ -3,12 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import { bodyOf, pathId, queryOf, type ServerContext } from '../context';
 import { BusinessError, ErrorKeys, HttpFailure, ok } from '../envelope';
 import { newRecordId } from '../record_table';
+import { decimalIdParam, isDateInRange, localToday, pathSymbolNames } from '../request_checks';
 import { TRADE_KEYS } from '../request_schemas';
 import { currencyById } from '../valuation/catalogue';
 import { TRADE_CATEGORIES } from '../valuation/gather';
 import { ForeignIds } from './foreign_ids';
-import { localToday, registerPortfolioRoutes, registerPortfolioRoutesV2 } from './portfolio_routes';
-import { type Json, positiveInt, sinceParam, textOr } from './sync_common';
+import { registerPortfolioRoutes, registerPortfolioRoutesV2 } from './portfolio_routes';
+import { type Json, sinceParam, textOr } from './sync_common';
 import { CUSTOM_ASSET_TABLE, CUSTOM_PRICE_TABLE, TRADE_TABLE } from './table_names';
 
 const MARKETS = new Set(['us', 'hk', 'a', 'fund_cn']);
@@ -47,27 +48,12 @@ function symbolParam(value: unknown): string {
   return value;
 }
 
-const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** The earliest trade or price date taken (the price dialog's wheel starts there too). */
-const FIRST_DATE = '1970-01-01';
-
-/** The latest trade or price date taken: a year after today (the forms stop at today). */
-function lastDate(today: string): string {
-  return `${Number(today.slice(0, 4)) + 1}${today.slice(4)}`;
-}
-
 /**
- * A real calendar day written "yyyy-MM-dd" between 1970 and a year after today. Older or later dates are
- * no trade anyone records, and each day of them would cost the valuation's trend a step.
+ * A trade or price date: a real calendar day written "yyyy-MM-dd", from 1970 to a year after today (the
+ * forms stop at today). Later dates are no trade anyone records, and each day of them would cost the
+ * valuation's trend a step.
  */
-function isDateInRange(text: string, today: string): boolean {
-  const match = DATE.exec(text);
-  if (!match || text < FIRST_DATE || text > lastDate(today)) return false;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  if (month < 1 || month > 12 || day < 1) return false;
-  return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
+const isTradeDate = (text: string, today: string) => isDateInRange(text, today, 1, false);
 
 const refused = () => new BusinessError('400', ErrorKeys.requestFailure);
 
@@ -179,7 +165,7 @@ export function registerSyncAssetRoutes(app: FastifyInstance, ctx: ServerContext
     const body = bodyOf(request);
     const price = String(body.last_price);
     const date = textOr(body.price_date, '');
-    if (Number(price) <= 0 || !isDateInRange(date, localToday(ctx.nowMs()))) throw refused();
+    if (Number(price) <= 0 || !isTradeDate(date, localToday(ctx.nowMs()))) throw refused();
     // Manual prices are for the user's own custom assets; a catalogue security has its market prices.
     if (!liveAssetOf(userId, symbol)) throw new BusinessError('404', ErrorKeys.requestFailure);
     checkPortfolioId(userId, body.portfolio_id);
@@ -221,7 +207,7 @@ export function registerSyncAssetRoutes(app: FastifyInstance, ctx: ServerContext
     if (
       !SYMBOL.test(String(stored.symbol)) ||
       !(String(stored.security_category) in TRADE_CATEGORIES) ||
-      !isDateInRange(String(stored.trade_date), localToday(ctx.nowMs())) ||
+      !isTradeDate(String(stored.trade_date), localToday(ctx.nowMs())) ||
       Number(stored.cost) <= 0 ||
       Number(stored.fee) < 0
     ) {
@@ -257,10 +243,17 @@ export function registerSyncAssetRoutes(app: FastifyInstance, ctx: ServerContext
   app.delete('/asset/transaction/delete/:symbol/:accountId/:transId', async (request) => {
     const userId = ctx.requireUser(request);
     const params = request.params as Json;
-    symbolParam(params.symbol);
+    const symbol = symbolParam(params.symbol);
     const accountId = pathId(params.accountId);
-    const record = trades.get(userId, String(positiveInt(params.transId)));
-    if (!record || record.isDeleted || record.body.account_fs_id !== accountId) {
+    const id = decimalIdParam(params.transId);
+    const record = id > 0 ? trades.get(userId, String(id)) : undefined;
+    // The path names the trade three ways; all three must agree, or it is not the trade the user meant.
+    if (
+      !record ||
+      record.isDeleted ||
+      record.body.account_fs_id !== accountId ||
+      !pathSymbolNames(symbol, record.body.symbol)
+    ) {
       throw new BusinessError('404', ErrorKeys.requestFailure);
     }
     trades.put({ ...record, updatedAt: ctx.nowSeconds(), isDeleted: true });

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { bodyOf, queryOf, type ServerContext } from '../context';
 import { BusinessError, ErrorKeys, ok } from '../envelope';
 import type { StoredRecord } from '../record_table';
+import { checkRecordDates, decimalIdParam, editStampAt, localToday } from '../request_checks';
+import { ENTRY_DATE_KEYS, storedEntryKeys } from './cashflow_forms';
 import { CASHFLOW_TABLES } from './cashflow_routes';
 import { DEBT_EDIT_STAMP_KEY, DEBT_TABLE, mergedDebtIds, storedDebtEditMs } from './debt_routes';
 import { ForeignIds } from './foreign_ids';
@@ -73,6 +75,7 @@ export function registerSyncBudgetDebtRoutes(app: FastifyInstance, ctx: ServerCo
   app.post('/budget', async (request) => {
     const userId = ctx.requireUser(request);
     const body = bodyOf(request);
+    checkRecordDates(body, ['start_date', 'end_date'], localToday(ctx.nowMs()));
     const existing = body.budget_id === undefined ? undefined : ownBudget(userId, body.budget_id);
     const next: Json = { ...(existing?.body ?? { budget_order: budgets.listAll(userId).length }) };
     for (const key of BUDGET_KEYS) if (key in body) next[key] = body[key];
@@ -128,6 +131,9 @@ export function registerSyncBudgetDebtRoutes(app: FastifyInstance, ctx: ServerCo
     if (body.debt_type !== 'LOAN' && body.debt_type !== 'LENDING')
       throw new BusinessError('400', ErrorKeys.requestFailure);
     const first = (body.transaction ?? {}) as Json;
+    const today = localToday(ctx.nowMs());
+    checkRecordDates(body, ['debt_repay_date'], today);
+    checkRecordDates(first, ENTRY_DATE_KEYS, today);
     if (typeof first.account_fs_id !== 'string' || !accounts.get(userId, first.account_fs_id)) {
       throw new BusinessError('404', ErrorKeys.noAccount);
     }
@@ -135,8 +141,11 @@ export function registerSyncBudgetDebtRoutes(app: FastifyInstance, ctx: ServerCo
     foreignIds.debtLinks(userId, body);
     const nowMs = ctx.nowMs();
     const now = Math.floor(nowMs / 1000);
-    // The debt and its first transaction are written together or not at all.
-    const { account: _a, category: _c, ...transactionBody } = first;
+    // The debt and its first transaction are written together or not at all. The transaction keeps the
+    // fields of a transaction, its stamp held to the server's clock as an upload's is.
+    const transactionBody = storedEntryKeys(first);
+    const stamp = editStampAt(first.update_datetime_stamp, now);
+    if (stamp !== null) transactionBody.update_datetime_stamp = stamp;
     const taskId =
       typeof first.task_id === 'string' && /^\d{1,20}$/.test(first.task_id) ? first.task_id : null;
     const write = ctx.db.transaction(() => {
@@ -187,7 +196,7 @@ export function registerSyncBudgetDebtRoutes(app: FastifyInstance, ctx: ServerCo
 
   app.delete('/debt', async (request) => {
     const userId = ctx.requireUser(request);
-    const id = positiveInt(queryOf(request).debt_id);
+    const id = decimalIdParam(queryOf(request).debt_id);
     const record = id > 0 ? debts.get(userId, String(id)) : undefined;
     if (!record) throw new BusinessError('404', ErrorKeys.requestFailure);
     debts.put({ ...record, updatedAt: ctx.nowSeconds(), isDeleted: true });

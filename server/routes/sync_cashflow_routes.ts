@@ -99,6 +99,9 @@ export function registerSyncCashflowRoutes(app: FastifyInstance, ctx: ServerCont
     const body = bodyOf(request);
     const record = typeof body._id === 'string' ? categories.get(userId, body._id) : undefined;
     if (!record || record.isDeleted) throw new BusinessError('404', ErrorKeys.requestFailure);
+    // A name the create would refuse is refused here too.
+    if ('c_name' in body && textOr(body.c_name, '').trim() === '')
+      throw new BusinessError('400', ErrorKeys.nameEmpty);
     const next = { ...record.body };
     for (const key of ['c_name', 'c_icon', 'c_color'] as const)
       if (typeof body[key] === 'string') next[key] = body[key];

@@ -51,6 +51,7 @@ describe('deleting an account', () => {
           account_fs_id: account,
           trans_type: 'EXPENSE',
           amount: '1.0',
+          trans_date: '2026-03-12 10:00:00',
           note: `${marker}-${i}`,
         });
       }

@@ -48,6 +48,7 @@ const expense = (taskId: string, extra: Record<string, unknown> = {}) => ({
   account_fs_id: 'acc-1',
   trans_type: 'EXPENSE',
   amount: '12.5',
+  trans_date: '2026-03-12 10:00:00',
   ...extra,
 });
 

@@ -131,6 +131,7 @@ describe('values are checked, not changed', () => {
     account_fs_id: ids.account,
     trans_type: 'EXPENSE',
     amount: '1.0',
+    trans_date: '2026-03-12 10:00:00',
   });
   // Each field: a value the app sends (undefined where the request needs more to succeed), values it never sends.
   const fields: [string, string, unknown, unknown[], Make][] = [

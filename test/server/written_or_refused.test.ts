@@ -26,7 +26,13 @@ async function userWithRecords(email: string, labelUuid: string, taskBase: numbe
     add_label_uuids: [labelUuid],
     add_label_names: ['标签'],
   });
-  const base = { cashflow_trans_id: 0, account_fs_id: account, trans_type: 'EXPENSE', amount: '1.0' };
+  const base = {
+    cashflow_trans_id: 0,
+    account_fs_id: account,
+    trans_type: 'EXPENSE',
+    amount: '1.0',
+    trans_date: '2026-03-12 10:00:00',
+  };
   const transaction = Number(
     String(
       (
@@ -207,11 +213,11 @@ describe("a client id already used by another of the user's records", () => {
     ['an update of a record that had none', 'cashflow/transaction/update'],
   ])('%s answers an error code, not a failure', async (_name, path) => {
     const a = await userWithRecords('alice@example.com', ALICE_LABEL, 1773280800000001);
-    // A debt's first transaction without a usable client id is stored without one.
+    // A debt's first transaction without a client id (the empty text) is stored without one.
     const debt = await a.client.post(url('debt'), {
       debt_name: 'd',
       debt_type: 'LOAN',
-      transaction: { ...a.base, task_id: 'none' },
+      transaction: { ...a.base, task_id: '' },
     });
     const untagged = Number(String((debt.dataMember('transaction') as Json).cashflow_trans_id));
     const before = [snapshot('cashflow_transactions'), snapshot('debts')];
