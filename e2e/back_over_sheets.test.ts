@@ -65,6 +65,14 @@ describe('the browser back over sheets and after an import', () => {
       await page.getByTestId('home-tab-bar').waitFor();
       await page.waitForTimeout(400);
     }
+    // The tab the sheet opened on is still the one shown: the sheet's entry rebuilt nothing.
+    expect(
+      await page
+        .getByTestId('home-tab-bar')
+        .getByRole('tab', { name: '钱包', exact: true })
+        .getAttribute('aria-selected'),
+    ).toBe('true');
+    await expect(page.getByTestId('wallet').isVisible()).resolves.toBe(true);
     // The entry the sheet had changes nothing now: one back from the home tabs still leaves the app.
     await page.goBack();
     await page.waitForURL('about:blank');
