@@ -35,8 +35,8 @@ describe('the entry sheet against the stand-in', () => {
 
     await typeKeys(page, '1234');
     await expect(sheet.getByTestId('bill-amount').innerText()).resolves.toBe('¥1,234');
-    await tapKeypad(page, '删除');
-    await tapKeypad(page, '删除');
+    await tapKeypad(page, '退格');
+    await tapKeypad(page, '退格');
     await typeKeys(page, '+3.5');
     await expect(sheet.getByTestId('bill-amount').innerText()).resolves.toBe('¥15.5');
     await sheet.getByTestId('bill-note').fill('午饭 🍜');
@@ -90,6 +90,10 @@ describe('the entry sheet against the stand-in', () => {
     await expect.poll(() => onTop(page, 'bill-amount').innerText()).toBe('¥100');
     // Partly reimbursed: neither the switch nor the reimbursement row.
     await expect(edit.getByTestId('bill-reimbursement-row').count()).resolves.toBe(0);
+    // The edit keypad's 删除 deletes the record: the backspace beside it has a name of its own.
+    const pad = onTop(page, 'number-keyboard');
+    expect(await pad.getByRole('button', { name: '删除', exact: true }).count()).toBe(1);
+    expect(await pad.getByRole('button', { name: '退格', exact: true }).count()).toBe(1);
     await edit.getByTestId('bill-note').fill('出差餐费');
     await tapKeypad(page, '保存');
     await edit.waitFor({ state: 'hidden' });

@@ -204,4 +204,34 @@ describe('debts against the stand-in', () => {
     },
     120_000,
   );
+
+  it('a receivable made from the liabilities segment shows on the assets segment, with its rate', async () => {
+    const page = await signedInWithAccount(browser, false);
+    await page.getByTestId('wallet-row-loan').click();
+    const list = onTop(page, 'debt-list');
+    await expect.poll(() => onTop(page, 'debt-empty').innerText()).toContain('暂无债务');
+    await page.locator('.ion-page:not(.ion-page-hidden) [data-testid="debt-add"]').last().click();
+    await page.getByTestId('debt-add-LENDING-0').click();
+    const form = onTop(page, 'debt-form');
+    await form.waitFor();
+    await form.getByTestId('debt-form-name').fill('小李');
+    await form.getByTestId('debt-form-amount').fill('3000');
+    await form.getByTestId('debt-form-rate').fill('6');
+    await pickAccount(page, form);
+    await form.getByTestId('debt-form-save').click();
+    await form.waitFor({ state: 'hidden', timeout: 10_000 });
+
+    // The segment of the debt just made, not the empty one the list was opened on.
+    await expect.poll(() => list.getByTestId('debt-item').count()).toBe(1);
+    expect(await list.locator('ion-segment').evaluate((el) => (el as HTMLIonSegmentElement).value)).toBe('1');
+    const row = await list.getByTestId('debt-item').innerText();
+    expect(row).toContain('小李');
+    expect(row).toContain('年利率: 6%');
+    for (const dark of [false, true]) {
+      await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+      await page.waitForTimeout(400);
+      await screenshot(page, `debt_list_new_receivable_${dark ? 'dark' : 'light'}`);
+    }
+    await page.close();
+  });
 });

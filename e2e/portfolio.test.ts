@@ -46,6 +46,9 @@ describe('portfolio home', () => {
       )
       .toBe(true);
     await page.waitForTimeout(400);
+    // One request for the tap, however many views follow the period.
+    const asked = (await standInRequests(log)).filter((r) => r.url.includes('portfolios/analysis'));
+    expect(asked).toHaveLength(1);
     await clearStandInRequests(log);
     await page.getByTestId('portfolio-period-1').click();
     await page.waitForTimeout(400);

@@ -52,6 +52,13 @@ async function preferences(page: Page): Promise<void> {
   await settingRow(page, '默认货币').click();
   const picker = page.getByTestId('currency-list');
   await picker.waitFor();
+  // Only currencies the stand-in's rates convert into: never the baht, whose figures would be the
+  // renminbi's under "฿".
+  await expect.poll(() => picker.locator('ion-item').count()).toBe(13);
+  const offered = await picker.locator('ion-item').allInnerTexts();
+  expect(offered.some((row) => row.includes('人民币'))).toBe(true);
+  expect(offered.some((row) => row.includes('泰铢'))).toBe(false);
+  await screenshot(page, 'settings_main_currency_dark');
   await picker.locator('ion-item').filter({ hasText: '美元' }).first().click();
   await picker.waitFor({ state: 'detached' });
   await expect.poll(() => settingRow(page, '默认货币').innerText()).toContain('USD');

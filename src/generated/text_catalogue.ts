@@ -2986,6 +2986,11 @@ export class TextCatalogue implements PlainTexts {
     );
   }
 
+  /** 退格 */
+  get keypad_backspace(): string {
+    return lookupMessage('Backspace', 'keypad_backspace', []);
+  }
+
   /** 再记 */
   get keypad_more(): string {
     return lookupMessage('Again', 'keypad_more', []);

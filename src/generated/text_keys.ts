@@ -535,6 +535,7 @@ export const TEXT_KEYS = [
   'introTitle4',
   'introTitle5',
   'item_share_count',
+  'keypad_backspace',
   'keypad_more',
   'keypad_save',
   'label_action_rename',

@@ -12,6 +12,7 @@ import { RouteFallbackPage } from '../pages/base/route_fallback_page';
 import { ViewErrorBoundary } from '../pages/base/view_error_boundary';
 import { HomeTabController } from '../pages/home/home_tab_controller';
 import { isTabPage } from '../pages/home/home_tabs';
+import { isBlocking, overlayStack } from '../widgets/overlay_stack';
 import type { PageName } from './page_args';
 import { pageStackChildren, type StackRoute } from './page_stack_routes';
 import { navigatorKey, wholeScreenDepth, wholeScreenEntryState } from './root_navigator';
@@ -66,6 +67,7 @@ function useBackSteps(
   address: { current: string },
   ownBack: { current: boolean },
   shownIndex: { current: number | undefined },
+  rootAfterBack: { current: (() => void) | undefined },
 ): void {
   const { key } = useLocation();
   // At each move of the router, the entry it shows; read only while the browser still shows that entry
@@ -101,13 +103,22 @@ function useBackSteps(
       }
       shownIndex.current = to;
       const closed = navigatorKey.showDepth(entryDepth(window.history.state));
+      const thenRoot = rootAfterBack.current;
+      if (thenRoot) {
+        // The step of a move to the root: the router does not walk back page by page, the root is
+        // written over the entry reached instead.
+        rootAfterBack.current = undefined;
+        event.stopImmediatePropagation();
+        thenRoot();
+        return;
+      }
       if (!closed && window.location.pathname + window.location.search === address.current) {
         setTimeout(() => window.history.back(), 0);
       }
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
-  }, [address, ownBack, shownIndex]);
+  }, [address, ownBack, shownIndex, rootAfterBack]);
 }
 
 /** Binds the root navigator to the router of the page stack. */
@@ -125,14 +136,39 @@ function NavigatorBinding() {
   navigateRef.current = navigate;
   const ownBack = useRef(false);
   const shownIndex = useRef<number | undefined>(undefined);
-  useBackSteps(address, ownBack, shownIndex);
+  const rootAfterBack = useRef<(() => void) | undefined>(undefined);
+  useBackSteps(address, ownBack, shownIndex, rootAfterBack);
+  useEffect(() => {
+    // A sheet over the first entry of the app (the home tabs, a page opened by its address) has no entry
+    // of the app behind it, so the browser's back would leave the app instead of closing the sheet: the
+    // sheet gets an entry of its own at the same address. Once the sheet is gone that entry is one that
+    // changes nothing, which a back step already passes over.
+    return overlayStack.subscribe(() => {
+      const top = overlayStack.top();
+      if (!top || isBlocking(top)) return;
+      const state = window.history.state as { usr?: unknown } | null;
+      if (entryIndex(state) !== 0 || shownIndex.current !== 0) return;
+      navigateRef.current(window.location.pathname + window.location.search, { state: state?.usr ?? null });
+      shownIndex.current = entryIndex(window.history.state);
+    });
+  }, []);
   useEffect(() => {
     // A push writes its entry at once, before the page draws: a back right after it finds its way.
     const pushed = () => {
       shownIndex.current = entryIndex(window.history.state);
     };
     navigatorKey.bind({
-      push: (to, _presentation, fullscreenDialog) => {
+      push: (to, presentation, fullscreenDialog) => {
+        // A push right after a step to the root (the sign-in page after an expired login) opens above
+        // the root once the browser has taken that step.
+        const root = rootAfterBack.current;
+        if (root) {
+          rootAfterBack.current = () => {
+            root();
+            setTimeout(() => navigatorKey.boundRouter()?.push(to, presentation, fullscreenDialog), 0);
+          };
+          return;
+        }
         routerRef.current.push(
           to,
           'forward',
@@ -149,7 +185,19 @@ function NavigatorBinding() {
         ownBack.current = true;
         routerRef.current.goBack();
       },
-      root: (to) => routerRef.current.navigateRoot(to),
+      root: (to) => {
+        // Every entry above the first is a page the root drops: stepping back over them, rather than
+        // writing the root over the top one, leaves no entry behind it that back could reopen (a finished
+        // import's preview with its confirm button, a page whose arguments are gone).
+        const at = entryIndex(window.history.state);
+        if (at === undefined || at <= 0) {
+          routerRef.current.navigateRoot(to);
+          return;
+        }
+        ownBack.current = true;
+        rootAfterBack.current = () => routerRef.current.navigateRoot(to);
+        window.history.go(-at);
+      },
       currentPath: () => path.current,
       // The address the browser shows now: a push made in the same turn as a move of the stack sees it.
       addEntry: (depth) => {

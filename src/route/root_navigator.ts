@@ -36,6 +36,11 @@ export class RootNavigator {
     for (const run of waiting) run();
   }
 
+  /** The router bound now, for a step that must wait for the browser before it reaches it. */
+  boundRouter(): PageStackRouter | undefined {
+    return this.router;
+  }
+
   get isBound(): boolean {
     return this.router !== undefined;
   }

@@ -64,6 +64,9 @@ const EMPTY_HOLDING: JsonObject = {
 };
 
 /** The portfolio area: the securities catalogue, custom assets and the server's valuations. */
+/** The portfolio analyses asked for and not answered yet, by their address and query. */
+const analysesInFlight = new Map<string, Promise<PortfolioModel>>();
+
 export class PortfolioService {
   /**
    * The market's securities changed since `lastRefreshMs`, upserted into the catalogue. A security the
@@ -212,12 +215,27 @@ export class PortfolioService {
   }
 
   /** The analysis of one account, or of all when none is given; the account figures are stored. */
-  static async getPortfolioAnalysisByRequestModel(request: PortfolioRequestModel): Promise<PortfolioModel> {
+  static getPortfolioAnalysisByRequestModel(request: PortfolioRequestModel): Promise<PortfolioModel> {
     const id = request.accountId ? request.accountId : UserDao.getLocalLoginInfo().userId;
-    const result = await remoteClient().get(
-      apiUrl(base(), `portfolios/analysis/${pathSegment(id)}`),
-      buildParam(request.toJson() as Record<string, unknown>),
+    const url = apiUrl(base(), `portfolios/analysis/${pathSegment(id)}`);
+    const params = buildParam(request.toJson() as Record<string, unknown>);
+    // Several views ask for the same analysis at one change (a period tap, an account change): one
+    // request in flight answers them all.
+    const key = JSON.stringify([url, params]);
+    const pending = analysesInFlight.get(key);
+    if (pending) return pending;
+    const asked = PortfolioService.fetchPortfolioAnalysis(url, params).finally(() =>
+      analysesInFlight.delete(key),
     );
+    analysesInFlight.set(key, asked);
+    return asked;
+  }
+
+  private static async fetchPortfolioAnalysis(
+    url: string,
+    params: Record<string, unknown>,
+  ): Promise<PortfolioModel> {
+    const result = await remoteClient().get(url, params);
     const model = PortfolioModel.fromJson(mapData(result, 'portfolio analysis'));
     await db().write((tx) => {
       for (const [accountId, entry] of Object.entries(model.accounts)) {

@@ -9,6 +9,7 @@ import {
   holdingPnlPercentWithCostMode,
   holdingPnlWithCostMode,
   homeFigures,
+  pnlSign,
   summaryFigures,
   tradeCardFigures,
 } from '../../src/help/portfolio/portfolio_figures';
@@ -96,6 +97,30 @@ describe('row profit and loss by cost mode', () => {
     const sold = summaryFigures(holding({ total_positions: 0, realized_pnl: 33 }), null, DILUTED);
     expect([sold.holdingPnl, sold.third, sold.showPercent]).toEqual([0, 33, false]);
   });
+
+  it('colours the summary as the row does, by the figure of the cost mode, not by the server float', () => {
+    // Diluted: 10 × (12 − 9) = +30 (+33.33 %), while the float at the average cost of 13 is −10.
+    const gain = holding({ average_cost: 13, diluted_cost: 9, float_pnl: -10 });
+    const diluted = summaryFigures(gain, null, DILUTED);
+    expect([diluted.holdingPnl, diluted.colourSign]).toEqual([30, 1]);
+    expect(summaryFigures(gain, null, AVERAGE).colourSign).toBe(-1);
+    // A short of 50 at a cost of 10, the price at 12: −100, −20 %, shown and drawn as a loss.
+    const short = summaryFigures(holding({ total_positions: -50, float_pnl: 999 }), null, AVERAGE);
+    expect([short.holdingPnl, short.showPercent, short.colourSign]).toEqual([-100, true, -1]);
+    expect(short.percent).toBeCloseTo(-0.2, 12);
+  });
+
+  it.each([
+    // pnl, percent, sign: the percent as shown decides; at 0.00 % or without one, the amount in cents
+    [5, 0.004, 1],
+    [5, -0.00004, 1],
+    [-0.004, Number.NaN, 0],
+    [-3, Number.POSITIVE_INFINITY, -1],
+    [-3, Number.NaN, -1],
+    [0, 0, 0],
+  ])('pnlSign(%d, %d) is %d', (pnl, percent, sign) => {
+    expect(pnlSign(pnl, percent)).toBe(sign);
+  });
 });
 
 describe('portfolio home', () => {
@@ -177,6 +202,9 @@ describe('portfolio home', () => {
     );
     expect([f.totalAssets, f.todayPercent, f.floatPercent]).toEqual([1200, 0.1, -3.1]);
     expect(homeFigures(portfolioModel({ market_cap: 5, change: 5 })).todayPercent).toBe(0);
+    // A short's total cost is below 0: its loss still reads as a loss.
+    const short = homeFigures(portfolioModel({ account_float_pnl: -2519.5, account_total_cost: -7000 }));
+    expect(short.floatPercent).toBeCloseTo(-35.99, 2);
   });
 
   it('trade cards: kinds, change percentages and results', () => {

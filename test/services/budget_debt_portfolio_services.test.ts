@@ -234,6 +234,23 @@ describe('securities and custom assets', () => {
     expect([account.cash, account.assetMarketCap, account.change, account.floatPnl]).toEqual([0, 12.5, 0, 3]);
   });
 
+  it('asks once for an analysis that several views want at the same moment, and again after its answer', async () => {
+    const get = vi.spyOn(phone.client, 'get');
+    const month = Object.assign(new PortfolioRequestModel(), { period: '1mo' });
+    const [a, b, week] = await Promise.all([
+      PortfolioService.getPortfolioAnalysisByRequestModel(month),
+      PortfolioService.getPortfolioAnalysisByRequestModel(
+        Object.assign(new PortfolioRequestModel(), { period: '1mo' }),
+      ),
+      PortfolioService.getPortfolioAnalysisByRequestModel(new PortfolioRequestModel()),
+    ]);
+    expect(a).toBe(b);
+    expect(week).not.toBe(a);
+    expect(get).toHaveBeenCalledTimes(2);
+    await PortfolioService.getPortfolioAnalysisByRequestModel(month);
+    expect(get).toHaveBeenCalledTimes(3);
+  });
+
   it('reads an empty holding and price history as the empty results', async () => {
     vi.spyOn(phone.client, 'get').mockResolvedValue(new ResponseResult('200', undefined, {}));
     const holding = await PortfolioService.getTransactionListBySymbol(1, 'EQUITY', 'AAPL', null);

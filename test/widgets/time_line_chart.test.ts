@@ -8,6 +8,7 @@ import {
   timeLineChartOption,
   timeLineSeries,
   tooltipDate,
+  valueAxisScale,
 } from '../../src/widgets/time_line_chart';
 
 // biome-ignore lint/suspicious/noExplicitAny: chart options are read as loose JSON here
@@ -62,6 +63,40 @@ describe('time-line chart options', () => {
       [2500000000, '2.5B'],
     ];
     for (const [value, text] of cases) expect(compactAxisLabel(value), String(value)).toBe(text);
+  });
+
+  it.each<[string, number[], string[]]>([
+    ['a balance of ¥7,316 to ¥7,436', [7316, 7436, 7400.4], ['7.3K', '7.35K', '7.4K', '7.45K']],
+    ['small amounts', [0.3, 0.9], ['0.2', '0.4', '0.6', '0.8', '1']],
+    ['around zero', [-4.2, 5], ['-6', '-4', '-2', '0', '2', '4', '6']],
+    [
+      'millions a few hundred apart',
+      [1_000_010, 1_000_390],
+      ['1M', '1.0001M', '1.0002M', '1.0003M', '1.0004M'],
+    ],
+    ['across a unit', [99_990, 100_010], ['99.99K', '99.995K', '100K', '100.005K', '100.01K']],
+    ['one value', [42], ['36', '38', '40', '42', '44', '46', '48']],
+  ])('labels every value-axis tick differently: %s', (_what, values, labels) => {
+    const scale = valueAxisScale(values);
+    if (!scale) throw new Error('no scale');
+    const ticks: string[] = [];
+    for (let v = scale.min; v <= scale.max + scale.interval / 2; v += scale.interval)
+      ticks.push(compactAxisLabel(v, scale.fractionDigits));
+    expect(ticks).toEqual(labels);
+    expect(new Set(ticks).size).toBe(ticks.length);
+    expect(scale.min).toBeLessThanOrEqual(Math.min(...values));
+    expect(scale.max).toBeGreaterThanOrEqual(Math.max(...values));
+  });
+
+  it('gives the chart those ticks and decimals', () => {
+    const series = timeLineSeries(
+      [new LinearSales(new Date(2026, 2, 1), 7316), new LinearSales(new Date(2026, 2, 2), 7436)],
+      0xff02b99a,
+    );
+    const option = timeLineChartOption(series, AppTheme.lightTheme) as Opt;
+    expect(option.yAxis).toMatchObject({ min: 7300, max: 7450, interval: 50 });
+    expect(option.yAxis.axisLabel.formatter(7350)).toBe('7.35K');
+    expect(valueAxisScale([Number.NaN])).toBeUndefined();
   });
 
   it('shows the picked point as its local date and value', () => {

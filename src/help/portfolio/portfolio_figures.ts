@@ -86,8 +86,11 @@ export function homeFigures(model: PortfolioModel) {
     /** A fraction: the change against the market value before it. */
     todayPercent: before === 0 ? 0 : model.change / before,
     floatPnl: model.accountFloatPnl,
-    /** Already × 100; not finite when the total cost is 0. */
-    floatPercent: (model.accountFloatPnl / model.accountTotalCost) * 100,
+    /**
+     * Already × 100; not finite when the total cost is 0. A short position's cost is below 0: the percent
+     * takes the cost without its sign, so that a loss never reads as a gain.
+     */
+    floatPercent: (model.accountFloatPnl / Math.abs(model.accountTotalCost)) * 100,
     realizedPnl: model.accountRealizedPnl,
   };
 }
@@ -178,13 +181,34 @@ export function summaryFigures(
     cost: costCell(fields, mode),
     holdingPnl: holdingPnlWithCostMode(fields, mode),
     percent: holdingPnlPercentWithCostMode(fields, mode),
-    /** Whether the percent is shown (only for a position above 0). */
-    showPercent: positions > 0,
+    /** Whether the percent is shown: for a position held long or short, as on the holdings row. */
+    showPercent: showsPercent(positions),
     third: isAverage(mode) ? realized : realized + averagePnl,
     dividend: figureOf(detail ? detail.totalDividend : holding.totalDividend),
-    /** The sign the colours follow: the server's float P&L. */
-    colourSign: Math.sign(Math.round(figureOf(detail ? detail.floatPnl : holding.floatPnl) * 100)),
+    /** The sign the colours and trend marks follow, by the holdings row's rule. */
+    colourSign: pnlSign(holdingPnlWithCostMode(fields, mode), holdingPnlPercentWithCostMode(fields, mode)),
   };
+}
+
+/**
+ * Whether a holding's percent of the cost mode is shown: for any position but none. A short position's
+ * percent is already turned to its side (a rise of the price is a loss), so it reads as its amount does.
+ */
+export function showsPercent(positions: number): boolean {
+  return Math.round(positions * 1e8) !== 0;
+}
+
+/**
+ * The sign a holding's profit and loss is drawn with, on the holdings row and in the holding detail alike,
+ * in both cost modes: the sign of the percent of the cost mode as shown (two decimals of a percent), or,
+ * where that is 0 or has no finite value, of the amount in cents.
+ */
+export function pnlSign(pnl: number, percent: number): -1 | 0 | 1 {
+  const shown = Math.round(percent * 10_000);
+  if (Number.isFinite(shown) && shown !== 0) return shown > 0 ? 1 : -1;
+  const cents = Math.round(pnl * 100);
+  if (!Number.isFinite(cents) || cents === 0) return 0;
+  return cents > 0 ? 1 : -1;
 }
 
 export type TradeKind = 'buy' | 'sell' | 'dividend';

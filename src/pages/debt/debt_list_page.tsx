@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { add, caretDown } from 'ionicons/icons';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppTheme } from '../../common/providers/theme_context';
 import { useStoreRead } from '../../common/providers/use_store_read';
 import { ActionFeedback } from '../../common/utils/action_feedback';
@@ -16,6 +16,7 @@ import {
 } from '../../event_bus';
 import { S } from '../../generated/l10n';
 import type { DebtModel } from '../../model/debt/debt_model';
+import { DebtType } from '../../model/debt/debt_type';
 import { AccountRealmModel } from '../../model/realm/account_realm_model';
 import { CashflowTransactionRealmModel } from '../../model/realm/cashflow_transaction_realm_model';
 import { DebtRealmModel } from '../../model/realm/debt_realm_model';
@@ -26,7 +27,13 @@ import { Illustration } from '../base/illustration';
 import { readableAmount } from '../cashflow/period_colours';
 import { CSegment, LogoIcon } from '../common';
 import { AppIcon } from '../common/icons/app_icon';
-import { archiveLinkText, type DebtGroup, loadDebtListData } from './debt_work';
+import {
+  archiveLinkText,
+  type DebtGroup,
+  listedDebtIds,
+  loadDebtListData,
+  segmentOfNewDebt,
+} from './debt_work';
 import { DebtItemList } from './widgets/debt_item';
 import { useDebtReload } from './widgets/debt_reload';
 import './debt.css';
@@ -85,8 +92,11 @@ function ArchiveLink({ count, segment }: { count: number; segment: number }) {
   );
 }
 
-/** The sheet of the new-debt kinds: per type its heading, then one tile per sub-type. */
-function openAddSheet(): void {
+/**
+ * The sheet of the new-debt kinds: per type its heading, then one tile per sub-type. `onChosen` hears the
+ * segment of the kind chosen.
+ */
+function openAddSheet(onChosen: (segment: 0 | 1) => void): void {
   CCShowModalButtonSheet.showModal(
     null,
     (sheet) => (
@@ -106,6 +116,7 @@ function openAddSheet(): void {
                 data-testid={`debt-add-${group.debtType}-${sub.index}`}
                 onClick={() => {
                   sheet.close();
+                  onChosen(group.debtType === DebtType.lending ? 1 : 0);
                   navigatorKey.push('/debt_form', { debtType: group.debtType, subTypeIndex: sub.index });
                 }}
               >
@@ -130,6 +141,19 @@ export function DebtListPage({ initialSegment }: { initialSegment: number }) {
   const { reloads, currency } = useDebtReload(LIST_EVENTS);
   const symbol = currency.symbol ?? '';
   const data = useStoreRead(DEBT_TABLES, () => loadDebtListData(symbol), [reloads, symbol]);
+  // A debt made from this list's sheet shows on its own segment once it is stored.
+  const making = useRef<{ segment: 0 | 1; before: Set<number> } | undefined>(undefined);
+  useEffect(() => {
+    const made = making.current;
+    if (!made) return;
+    const shown = segmentOfNewDebt(data, made.segment, made.before);
+    if (shown === undefined) return;
+    making.current = undefined;
+    setSegment(shown);
+  }, [data]);
+  const startMaking = (made: 0 | 1) => {
+    making.current = { segment: made, before: listedDebtIds(data) };
+  };
   const groups = data.groups[segment];
   const archived = data.archivedCounts[segment];
   const { isDark } = useAppTheme();
@@ -185,7 +209,7 @@ export function DebtListPage({ initialSegment }: { initialSegment: number }) {
       actions={[
         <IonButton
           key="add"
-          onClick={openAddSheet}
+          onClick={() => openAddSheet(startMaking)}
           data-testid="debt-add"
           aria-label={S.current.debt_type_sheet_title}
         >

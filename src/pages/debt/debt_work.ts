@@ -78,7 +78,9 @@ export function getDebtDisplayParams(
     if (archived) note = `${t.debt_total_interest}: ${money(debt.interestTotalAmount, symbol)}`;
     else if (debt.rates) note = `${t.debt_rates}: ${debt.rates}%`;
   } else if (debt.subType === 0) {
-    note = archived ? t.debt_repay_total_amount : t.left_to_go_lending_amount;
+    // A personal IOU may carry the rate the form asks for: it shows as a loan's does, else what is to come.
+    if (archived) note = t.debt_repay_total_amount;
+    else note = debt.rates ? `${t.debt_rates}: ${debt.rates}%` : t.left_to_go_lending_amount;
   } else if (archived) {
     note = `${t.debt_total_interest}: ${money(debt.interestTotalAmount, symbol)}`;
   } else {
@@ -160,6 +162,24 @@ export function loadDebtListData(symbol: string): DebtListData {
     ],
     archivedCounts: [archived('LOAN'), archived('LENDING')],
   };
+}
+
+/** The ids of the debts the list shows, of both types. */
+export function listedDebtIds(data: Pick<DebtListData, 'groups'>): Set<number> {
+  return new Set(data.groups.flatMap((groups) => groups.flatMap((g) => g.debts.map((d) => d.debtId))));
+}
+
+/**
+ * The segment of a debt of type `segment` the user just made from the list's sheet, once the list shows
+ * a debt of that type that it did not show when the sheet was used (`before`); otherwise none.
+ */
+export function segmentOfNewDebt(
+  data: Pick<DebtListData, 'groups'>,
+  segment: 0 | 1,
+  before: ReadonlySet<number>,
+): 0 | 1 | undefined {
+  const made = data.groups[segment].some((g) => g.debts.some((d) => !before.has(d.debtId)));
+  return made ? segment : undefined;
 }
 
 /** The groups of the archived debts of each type. */

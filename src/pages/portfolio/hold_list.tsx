@@ -10,6 +10,8 @@ import {
   holdingCatalogueKey,
   holdingPnlPercentWithCostMode,
   holdingPnlWithCostMode,
+  pnlSign,
+  showsPercent,
 } from '../../help/portfolio/portfolio_figures';
 import { SpManager } from '../../help/sp_manager';
 import type { CurrencyModel } from '../../model/common/currency_model';
@@ -46,7 +48,8 @@ function HoldListItemView({ holding, onTap }: { holding: PortfolioAssetModel; on
   const percent = holdingPnlPercentWithCostMode(holding, mode);
   const cost = costCell(holding, mode);
   const positions = figureOf(holding.totalPositions);
-  const pnlColour = Number.isFinite(percent) ? signColour(percent, colours) : signColour(pnl, colours);
+  const sign = pnlSign(pnl, percent);
+  const pnlColour = sign > 0 ? colours.upColor : sign < 0 ? colours.downColor : colours.neutralColor;
   return (
     <button
       type="button"
@@ -70,8 +73,8 @@ function HoldListItemView({ holding, onTap }: { holding: PortfolioAssetModel; on
         <div className="fenu-pf-upper" style={{ color: colour(pnlColour) }} data-testid="holding-pnl">
           {plain(pnl, 2)}
         </div>
-        <div className="fenu-pf-lower">
-          {positions > 0 && Number.isFinite(percent) ? `${(percent * 100).toFixed(2)}%` : '--'}
+        <div className="fenu-pf-lower" data-testid="holding-percent">
+          {showsPercent(positions) && Number.isFinite(percent) ? `${(percent * 100).toFixed(2)}%` : '--'}
         </div>
       </div>
     </button>

@@ -1,7 +1,7 @@
 import type { AppThemeData } from '../../theme/app_theme';
 import { type Argb, cssColor } from '../../theme/argb';
 import { CHART_FONT_FAMILY, chartColours } from '../../widgets/chart_theme';
-import { compactAxisLabel } from '../../widgets/time_line_chart';
+import { compactAxisLabel, valueAxisScale } from '../../widgets/time_line_chart';
 import type { TrendPoint } from './portfolio_home_work';
 
 /** The colour of the line when none is given. */
@@ -55,6 +55,8 @@ export function trendChartOption(
   const line = cssColor(colour ?? TREND_DEFAULT_COLOUR);
   const first = points.length > 0 ? points[0].index : 0;
   const last = points.length > 0 ? points[points.length - 1].index : 0;
+  // Round ticks whose labels differ, however narrow the values' range.
+  const scale = valueAxisScale(points.map((p) => p.value));
   return {
     animation: false,
     grid: { left: 10, top: 20, right: 10, bottom: 10, containLabel: true },
@@ -69,6 +71,7 @@ export function trendChartOption(
     yAxis: {
       type: 'value',
       scale: true,
+      ...(scale ? { min: scale.min, max: scale.max, interval: scale.interval } : {}),
       position: 'right',
       axisLine: { show: false },
       axisTick: { show: false },
@@ -77,7 +80,7 @@ export function trendChartOption(
         color: c.grayText,
         fontFamily: CHART_FONT_FAMILY,
         fontSize: 10,
-        formatter: (value: number) => compactAxisLabel(value),
+        formatter: (value: number) => compactAxisLabel(value, scale?.fractionDigits),
       },
     },
     series: [

@@ -1,5 +1,6 @@
-import { useMemo, useRef } from 'react';
+import { useRef, useState } from 'react';
 import { RealmModelData } from '../../help/realm_model_data';
+import type { CurrencyModel } from '../../model/common/currency_model';
 import { CommonContainerPage } from '../base/common_container_page';
 import { BarBackButton, CSelectListWidget } from '../common';
 import { currencyListTitle, currencyRows, isNewChoice } from './currency_list_page_work';
@@ -12,11 +13,16 @@ export interface CurrencyListPageProps {
   title?: string;
   /** A back arrow for a page shown outside the router's stack. */
   onBack?: () => void;
+  /** Which stored currencies are offered (all of them when absent). */
+  offered?: (currencies: readonly CurrencyModel[]) => readonly CurrencyModel[];
 }
 
 /** The currency picker: every stored currency, one chosen; read once per opening. */
-export function CurrencyListPage({ initialValue, onChanged, title, onBack }: CurrencyListPageProps) {
-  const rows = useMemo(() => currencyRows(RealmModelData.getCurrencyModelList()), []);
+export function CurrencyListPage({ initialValue, onChanged, title, onBack, offered }: CurrencyListPageProps) {
+  const [rows] = useState(() => {
+    const stored = RealmModelData.getCurrencyModelList();
+    return currencyRows(offered ? offered(stored) : stored);
+  });
   const chosen = useRef<string | undefined>(initialValue[0]);
   return (
     <CommonContainerPage

@@ -32,6 +32,7 @@ import { confirmUnsentLoss } from '../base/sign_out_confirm';
 import { UserHandle } from '../base/user_handle';
 import { CButton, CCToast, CListTileText, openFullPage, SettingIcon, ToastStatus } from '../common';
 import { CurrencyListPage } from './currency_list_page';
+import { convertibleCurrencies } from './currency_list_page_work';
 import {
   buildSettingRows,
   currencyOfValue,
@@ -64,6 +65,13 @@ export function openMainCurrencyPicker(onChanged: () => void): void {
       <CurrencyListPage
         initialValue={[initial]}
         onBack={() => close()}
+        offered={(stored) =>
+          convertibleCurrencies(
+            stored,
+            SpManager.getForexRatesModel(),
+            SpManager.getCurrentCurrency().currencyId,
+          )
+        }
         onChanged={(value) => {
           const currency = currencyOfValue(value, RealmModelData.getCurrencyModelList());
           if (currency) {

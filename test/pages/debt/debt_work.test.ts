@@ -115,6 +115,11 @@ describe('debt rows', () => {
       { amountText: '¥600', note: '剩余待收', icon: 'dollar_up_green' },
     ],
     [
+      'an IOU with a rate shows it as a loan does',
+      { debtType: 'LENDING', debtTotalAmount: 1000, repayTotalAmount: 400, rates: '6' },
+      { amountText: '¥600', note: '年利率: 6%' },
+    ],
+    [
       'an archived IOU',
       { debtType: 'LENDING', debtStatus: 1, repayTotalAmount: 400, debtTotalAmount: 400 },
       { amountText: '¥400', note: '累计还款' },

@@ -1,5 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { S } from '../../../src/generated/l10n';
+import type { CurrencyModel } from '../../../src/model/common/currency_model';
+import { convertibleCurrencies } from '../../../src/pages/setting/currency_list_page_work';
 import {
   buildSettingRows,
   canDragRow,
@@ -141,5 +143,22 @@ describe('the settings home', () => {
     expect(currencyOfValue('9', list)).toBeUndefined();
     expect(currencyOfValue(undefined, list)).toBeUndefined();
     expect(currencyOfValue('', list)).toBeUndefined();
+  });
+
+  it('offers as main currency only what the rates convert into, and the current one', () => {
+    const list = [
+      { currencyId: 1, code: 'USD' },
+      { currencyId: 2, code: 'CNY' },
+      { currencyId: 30, code: 'THB' },
+      { currencyId: 31, code: 'XYZ' },
+      { currencyId: 32, code: null },
+    ] as CurrencyModel[];
+    const ids = (rates: Record<string, number>, current: number) =>
+      convertibleCurrencies(list, { rates }, current).map((c) => c.currencyId);
+    expect(ids({ USD: 1, CNY: 7.18, XYZ: 0 }, 2)).toEqual([1, 2]);
+    // A main currency chosen before stays, so that it shows as chosen and can be left.
+    expect(ids({ USD: 1, CNY: 7.18 }, 30)).toEqual([1, 2, 30]);
+    // Without any rate nothing converts anyway: the list stays whole.
+    expect(ids({}, 2)).toEqual([1, 2, 30, 31, 32]);
   });
 });

@@ -79,7 +79,8 @@ export function NumberKeyboard({ amountText, onChanged, onAction, isEdit = false
             key={key}
             type="button"
             className={`fenu-keypad-key fenu-keypad-${role}`}
-            aria-label={key === KEY_DELETE ? S.current.button_title_delete : keyLabel(key)}
+            // Not "删除": in the edit layout that is the key that deletes the record.
+            aria-label={key === KEY_DELETE ? S.current.keypad_backspace : keyLabel(key)}
             onClick={() => tap(key)}
           >
             {key === KEY_DELETE ? <AppIcon icon={backspaceOutline} /> : keyLabel(key)}
