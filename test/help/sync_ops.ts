@@ -257,6 +257,12 @@ function categoryModelOf(c: CashflowCategoryRealmModel): CashflowCategoryModel {
 
 // --- the operations --------------------------------------------------------------------------------------
 
+/** A request of a sync that fails: the nth, before it is sent or with its answer lost. */
+export interface Cut {
+  mode: 'before' | 'after';
+  nth: number;
+}
+
 /** One step of a run. `who` is the phone (0 = A, 1 = B); `pick` chooses among the phone's records. */
 export type Op =
   | { k: 'entry'; who: 0 | 1; income: boolean; amount: number; cat: number; label: number; pending: boolean }
@@ -280,8 +286,8 @@ export type Op =
   | { k: 'deleteAccount'; who: 0 | 1; pick: number }
   | { k: 'addBudget'; who: 0 | 1; cat: number; amount: number }
   | { k: 'deleteBudget'; who: 0 | 1; pick: number }
-  | { k: 'upload'; who: 0 | 1; cut?: { mode: 'before' | 'after'; nth: number } }
-  | { k: 'download'; who: 0 | 1; cut?: { mode: 'before' | 'after'; nth: number } }
+  | { k: 'upload'; who: 0 | 1; cut?: Cut | null }
+  | { k: 'download'; who: 0 | 1; cut?: Cut | null }
   | { k: 'wait'; ms: number }
   | { k: 'offset'; who: 0 | 1; ms: number };
 
@@ -290,7 +296,7 @@ export function describeOp(op: Op): string {
   const { k, ...rest } = op;
   const who = 'who' in op ? `${op.who === 0 ? 'A' : 'B'} ` : '';
   const args = Object.entries(rest)
-    .filter(([key]) => key !== 'who')
+    .filter(([key, value]) => key !== 'who' && value !== null && value !== undefined)
     .map(([key, value]) => `${key}=${typeof value === 'object' ? JSON.stringify(value) : String(value)}`)
     .join(' ');
   return `${who}${k}${args ? ` ${args}` : ''}`;
@@ -504,6 +510,13 @@ export async function runOp(world: World, op: Op, journal: Journal): Promise<boo
       });
       form.amountText = String(op.amount);
       if (!(await form.apply())) return false;
+      // The expense takes its new status with a new edit time: the newest edit of it is this one.
+      journal.edits.push({
+        kind: 'transaction',
+        key: expense.taskId ?? '',
+        atMs: now(),
+        value: expense.amount,
+      });
       journal.edits.push({ kind: 'transaction', key: form.request.taskId, atMs: now(), value: op.amount });
       return true;
     }
@@ -953,5 +966,37 @@ const RECURRENCE_TEXTS = ['NONE', 'DAILY', 'WEEKDAY', 'WEEKLY', 'BIWEEKLY', 'MON
 function recurrenceCode(v: unknown): number {
   if (typeof v === 'number') return v;
   const i = RECURRENCE_TEXTS.indexOf(text(v));
-  return i < 0 ? 0 : i;
+  return Math.max(i, 0);
+}
+
+/** The records where two views differ, one line per record and side, for a failing run's report. */
+export function viewDifferences(left: View, right: View, leftName: string, rightName: string): string[] {
+  const out: string[] = [];
+  for (const kind of Object.keys(left) as (keyof View)[]) {
+    const keyOf = (r: Record<string, unknown>) => text(r.taskId ?? r.id);
+    const rightByKey = new Map(right[kind].map((r) => [keyOf(r), r]));
+    const leftKeys = new Set(left[kind].map(keyOf));
+    for (const record of left[kind]) {
+      const other = rightByKey.get(keyOf(record));
+      if (JSON.stringify(other) === JSON.stringify(record)) continue;
+      out.push(`${kind} ${keyOf(record)}: ${leftName} ${JSON.stringify(record)}`);
+      out.push(
+        `${' '.repeat(kind.length + keyOf(record).length + 2)}${rightName} ${other ? JSON.stringify(other) : 'has none'}`,
+      );
+    }
+    for (const record of right[kind]) {
+      if (leftKeys.has(keyOf(record))) continue;
+      out.push(`${kind} ${keyOf(record)}: ${leftName} has none`);
+      out.push(`${' '.repeat(kind.length + keyOf(record).length + 2)}${rightName} ${JSON.stringify(record)}`);
+    }
+  }
+  return out;
+}
+
+/** The accounts whose balance differs between two phones' wallets. */
+export function balanceDifferences(a: Record<string, number>, b: Record<string, number>): string[] {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  return [...keys]
+    .filter((k) => a[k] !== b[k])
+    .map((k) => `balance ${k}: A ${String(a[k] ?? 'none')}, B ${String(b[k] ?? 'none')}`);
 }

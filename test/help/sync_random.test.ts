@@ -1,0 +1,241 @@
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  balanceDifferences,
+  describeOp,
+  type Journal,
+  newJournal,
+  type Op,
+  phoneView,
+  quietPhones,
+  runOp,
+  serverView,
+  startWorld,
+  toasts,
+  type View,
+  viewDifferences,
+  type World,
+  walletBalances,
+} from './sync_ops';
+
+/**
+ * Two phones of one user and the stand-in, in one process: random offline and online operations through
+ * the screens' handles and services, syncs (some cut before sending, some with the answer lost after the
+ * server wrote), same-second edits and clock offsets; then syncs A, B, A, B. All three must hold the same
+ * records, field by field, the wallets must read the same balances, and each record must hold its newest
+ * edit. `FENU_SYNC_ROUNDS` sets the number of rounds (CI runs a few; `FENU_SYNC_SEED` replays one run).
+ */
+const ROUNDS = Number(process.env.FENU_SYNC_ROUNDS ?? 12);
+const SEED = process.env.FENU_SYNC_SEED === undefined ? undefined : Number(process.env.FENU_SYNC_SEED);
+
+let world: World | undefined;
+
+beforeEach(() => quietPhones());
+afterEach(async () => {
+  await world?.stop();
+  world = undefined;
+  vi.restoreAllMocks();
+});
+
+const who = fc.constantFrom(0 as const, 1 as const);
+const small = fc.nat(5);
+const amount = fc.integer({ min: 1, max: 500 });
+const cut = fc.option(
+  fc.record({
+    mode: fc.constantFrom('before' as const, 'after' as const),
+    nth: fc.integer({ min: 1, max: 6 }),
+  }),
+  { freq: 2 },
+);
+
+/** The operations, weighted as a user's day goes: many entries and syncs, few deletions of whole kinds. */
+const op: fc.Arbitrary<Op> = fc.oneof(
+  {
+    weight: 6,
+    arbitrary: fc.record({
+      k: fc.constant('entry' as const),
+      who,
+      income: fc.boolean(),
+      amount,
+      cat: small,
+      label: fc.integer({ min: -1, max: 3 }),
+      pending: fc.boolean(),
+    }),
+  },
+  { weight: 6, arbitrary: fc.record({ k: fc.constant('editEntry' as const), who, pick: small, amount }) },
+  { weight: 3, arbitrary: fc.record({ k: fc.constant('deleteEntry' as const), who, pick: small }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({ k: fc.constant('transfer' as const), who, amount, reverse: fc.boolean() }),
+  },
+  { weight: 2, arbitrary: fc.record({ k: fc.constant('editTransfer' as const), who, pick: small, amount }) },
+  { weight: 2, arbitrary: fc.record({ k: fc.constant('reimburse' as const), who, pick: small, amount }) },
+  { weight: 2, arbitrary: fc.record({ k: fc.constant('template' as const), who, amount }) },
+  { weight: 3, arbitrary: fc.record({ k: fc.constant('editTemplate' as const), who, pick: small, amount }) },
+  { weight: 1, arbitrary: fc.record({ k: fc.constant('deleteTemplate' as const), who, pick: small }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      k: fc.constant('adjust' as const),
+      who,
+      wallet: small,
+      delta: fc.integer({ min: -300, max: 300 }).filter((d) => d !== 0),
+    }),
+  },
+  { weight: 1, arbitrary: fc.record({ k: fc.constant('addDebt' as const), who, amount }) },
+  { weight: 3, arbitrary: fc.record({ k: fc.constant('repay' as const), who, pick: small, amount }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({ k: fc.constant('debtStatus' as const), who, pick: small, archived: fc.boolean() }),
+  },
+  { weight: 1, arbitrary: fc.record({ k: fc.constant('addCategory' as const), who }) },
+  { weight: 1, arbitrary: fc.record({ k: fc.constant('deleteCategory' as const), who, pick: fc.nat(20) }) },
+  { weight: 1, arbitrary: fc.record({ k: fc.constant('addLabel' as const), who }) },
+  { weight: 1, arbitrary: fc.record({ k: fc.constant('deleteLabel' as const), who, pick: small }) },
+  { weight: 1, arbitrary: fc.record({ k: fc.constant('addAccount' as const), who }) },
+  { weight: 1, arbitrary: fc.record({ k: fc.constant('deleteAccount' as const), who, pick: small }) },
+  { weight: 1, arbitrary: fc.record({ k: fc.constant('addBudget' as const), who, cat: small, amount }) },
+  { weight: 1, arbitrary: fc.record({ k: fc.constant('deleteBudget' as const), who, pick: small }) },
+  {
+    weight: 6,
+    arbitrary: fc.record({ k: fc.constant('upload' as const), who, cut }, { requiredKeys: ['k', 'who'] }),
+  },
+  {
+    weight: 5,
+    arbitrary: fc.record({ k: fc.constant('download' as const), who, cut }, { requiredKeys: ['k', 'who'] }),
+  },
+  // 0 and 300 ms keep two steps in one server second; a day makes a daily template due again.
+  {
+    weight: 6,
+    arbitrary: fc.record({
+      k: fc.constant('wait' as const),
+      ms: fc.constantFrom(0, 300, 1_000, 1_500, 86_400_000),
+    }),
+  },
+  // A phone whose clock runs behind the server's (a clock ahead is taken as the arrival time by the server).
+  {
+    weight: 1,
+    arbitrary: fc.record({ k: fc.constant('offset' as const), who, ms: fc.constantFrom(0, -1_500, -60_000) }),
+  },
+);
+
+interface Ends {
+  a: View;
+  b: View;
+  server: View;
+  balances: [Record<string, number>, Record<string, number>];
+}
+
+/** The last syncs of a run: both clocks right again, then A, B, A, B, each an upload and a download. */
+async function finalSyncs(w: World, journal: Journal): Promise<Ends> {
+  for (const phone of w.phones) phone.offsetMs = 0;
+  for (const who of [0, 1, 0, 1] as const) {
+    await runOp(w, { k: 'wait', ms: 1_000 }, journal);
+    await runOp(w, { k: 'upload', who }, journal);
+    await runOp(w, { k: 'wait', ms: 1_000 }, journal);
+    await runOp(w, { k: 'download', who }, journal);
+  }
+  await w.use(w.phones[0]);
+  const a = phoneView();
+  const balanceA = walletBalances();
+  await w.use(w.phones[1]);
+  const b = phoneView();
+  const balanceB = walletBalances();
+  return { a, b, server: serverView(w.server, w.userId), balances: [balanceA, balanceB] };
+}
+
+/**
+ * Every record's newest edit by its own stamp (whole seconds, as the server keeps it; edits of one second
+ * may end either way) is what all three hold: a transaction's or template's amount, a debt entry in its
+ * debt, a debt's status. Records deleted one by one, or whose category, label or account went, are judged
+ * by equality alone.
+ */
+function lostEdits(journal: Journal, ends: Ends): string[] {
+  const lost: string[] = [];
+  const newest = new Map<string, { second: number; values: Set<unknown> }>();
+  for (const edit of journal.edits) {
+    const id = `${edit.kind} ${edit.key}`;
+    const second = Math.floor(edit.atMs / 1000);
+    const seen = newest.get(id);
+    if (!seen || second > seen.second) newest.set(id, { second, values: new Set([edit.value]) });
+    else if (second === seen.second) seen.values.add(edit.value);
+  }
+  const sides: [string, View][] = [
+    ['A', ends.a],
+    ['B', ends.b],
+    ['server', ends.server],
+  ];
+  for (const [id, { values }] of newest) {
+    const [kind, key] = id.split(' ');
+    if (journal.deleted.has(key)) continue;
+    if (journal.cascade && kind !== 'debtStatus') continue;
+    for (const [side, view] of sides) {
+      let held: unknown;
+      if (kind === 'transaction') held = view.transactions.find((t) => t.taskId === key)?.amount;
+      else if (kind === 'template') held = view.templates.find((t) => t.taskId === key)?.amount;
+      else if (kind === 'debtStatus') held = view.debts.find((d) => String(d.id) === key)?.status;
+      else {
+        const debt = view.debts.find((d) => d.id === [...values][0]);
+        if (!debt) continue;
+        held = (debt.entries as string[]).includes(key) ? debt.id : 'missing from its debt';
+      }
+      if (kind === 'debtStatus' && held === undefined) continue;
+      if (!values.has(held))
+        lost.push(`${side}: ${kind} ${key} holds ${String(held)}, newest edit ${[...values].join(' or ')}`);
+    }
+  }
+  return lost;
+}
+
+/** Runs one sequence and throws, with the steps as a list, when the ends differ or an edit is lost. */
+async function runRound(ops: Op[]): Promise<void> {
+  await world?.stop();
+  toasts.length = 0;
+  world = await startWorld();
+  const journal = newJournal();
+  const steps: string[] = [];
+  try {
+    for (const step of ops) {
+      const acted = await runOp(world, step, journal);
+      steps.push(`${describeOp(step)}${acted ? '' : ' (nothing to act on)'}`);
+    }
+    const ends = await finalSyncs(world, journal);
+    const faults = [
+      ...viewDifferences(ends.a, ends.b, 'A', 'B'),
+      ...viewDifferences(ends.a, ends.server, 'A', 'server'),
+      ...balanceDifferences(...ends.balances),
+      ...lostEdits(journal, ends),
+    ];
+    expect(faults, 'what the three sides do not agree on').toEqual([]);
+  } catch (failure) {
+    const message =
+      failure instanceof Error && 'actual' in failure && Array.isArray(failure.actual)
+        ? (failure.actual as string[]).join('\n')
+        : failure instanceof Error
+          ? (failure.stack ?? failure.message)
+          : String(failure);
+    const lines = [
+      'steps (after A signed up with two wallets and two labels and B signed in):',
+      ...steps.map((s, i) => `  ${i + 1}. ${s}`),
+      '  then syncs A, B, A, B',
+      ...(toasts.length > 0 ? [`messages shown: ${toasts.join(' | ')}`] : []),
+    ];
+    throw new Error(`${lines.join('\n')}\n${message}`);
+  } finally {
+    await world.stop();
+    world = undefined;
+  }
+}
+
+describe('two phones of one user and the server', () => {
+  it('end equal, field by field, with no edit lost, whatever the phones did offline and online', {
+    timeout: Math.max(120_000, ROUNDS * 8_000),
+  }, async () => {
+    await fc.assert(fc.asyncProperty(fc.array(op, { minLength: 1, maxLength: 24 }), runRound), {
+      numRuns: ROUNDS,
+      seed: SEED,
+      // Shrinking a failure re-runs it many times; it stops at the best list found by then.
+      interruptAfterTimeLimit: Math.max(50_000, ROUNDS * 5_000),
+    });
+  });
+});
