@@ -244,8 +244,21 @@ function liveDebts(): DebtRealmModel[] {
     .sort((x, y) => x.debtId - y.debtId);
 }
 
-const pick = <T>(list: readonly T[], index: number): T | undefined =>
-  list.length === 0 ? undefined : list[index % list.length];
+/**
+ * One of `list`: by position (wrapping), or by a text that names it (a client id, a name, or the client id
+ * of a transfer's side), as a named case picks the record it means.
+ */
+function pick<T>(list: readonly T[], choice: number | string): T | undefined {
+  if (typeof choice === 'string') {
+    return list.find((item) => {
+      const r = item as Record<string, unknown>;
+      const names = [r.taskId, r.name, r.labelName, r.accountName, r.categoryName, r.budgetName];
+      const sides = [r.transferIn, r.transferOut].map((s) => (s as { taskId?: unknown } | null)?.taskId);
+      return [...names, ...sides].includes(choice);
+    });
+  }
+  return list.length === 0 ? undefined : list[choice % list.length];
+}
 
 function modelOf(t: CashflowTransactionRealmModel): CashflowTransactionModel {
   return CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(t, storeFigures(db()));
@@ -265,27 +278,37 @@ export interface Cut {
 
 /** One step of a run. `who` is the phone (0 = A, 1 = B); `pick` chooses among the phone's records. */
 export type Op =
-  | { k: 'entry'; who: 0 | 1; income: boolean; amount: number; cat: number; label: number; pending: boolean }
-  | { k: 'editEntry'; who: 0 | 1; pick: number; amount: number }
-  | { k: 'deleteEntry'; who: 0 | 1; pick: number }
+  | {
+      k: 'entry';
+      who: 0 | 1;
+      income: boolean;
+      amount: number;
+      cat: number | string;
+      label: number | string;
+      pending: boolean;
+      /** The wallet (by position or name); the first when not given. */
+      wallet?: number | string;
+    }
+  | { k: 'editEntry'; who: 0 | 1; pick: number | string; amount: number }
+  | { k: 'deleteEntry'; who: 0 | 1; pick: number | string }
   | { k: 'transfer'; who: 0 | 1; amount: number; reverse: boolean }
-  | { k: 'editTransfer'; who: 0 | 1; pick: number; amount: number }
-  | { k: 'reimburse'; who: 0 | 1; pick: number; amount: number }
+  | { k: 'editTransfer'; who: 0 | 1; pick: number | string; amount: number }
+  | { k: 'reimburse'; who: 0 | 1; pick: number | string; amount: number }
   | { k: 'template'; who: 0 | 1; amount: number }
-  | { k: 'editTemplate'; who: 0 | 1; pick: number; amount: number }
-  | { k: 'deleteTemplate'; who: 0 | 1; pick: number }
+  | { k: 'editTemplate'; who: 0 | 1; pick: number | string; amount: number }
+  | { k: 'deleteTemplate'; who: 0 | 1; pick: number | string }
   | { k: 'adjust'; who: 0 | 1; wallet: number; delta: number }
-  | { k: 'repay'; who: 0 | 1; pick: number; amount: number }
-  | { k: 'debtStatus'; who: 0 | 1; pick: number; archived: boolean }
-  | { k: 'addDebt'; who: 0 | 1; amount: number }
+  | { k: 'repay'; who: 0 | 1; pick: number | string; amount: number }
+  | { k: 'debtStatus'; who: 0 | 1; pick: number | string; archived: boolean }
+  | { k: 'addDebt'; who: 0 | 1; amount: number; wallet?: number | string }
   | { k: 'addCategory'; who: 0 | 1 }
-  | { k: 'deleteCategory'; who: 0 | 1; pick: number }
+  | { k: 'deleteCategory'; who: 0 | 1; pick: number | string }
   | { k: 'addLabel'; who: 0 | 1 }
-  | { k: 'deleteLabel'; who: 0 | 1; pick: number }
+  | { k: 'deleteLabel'; who: 0 | 1; pick: number | string }
   | { k: 'addAccount'; who: 0 | 1 }
-  | { k: 'deleteAccount'; who: 0 | 1; pick: number }
-  | { k: 'addBudget'; who: 0 | 1; cat: number; amount: number }
-  | { k: 'deleteBudget'; who: 0 | 1; pick: number }
+  | { k: 'deleteAccount'; who: 0 | 1; pick: number | string }
+  | { k: 'addBudget'; who: 0 | 1; cat: number | string; amount: number }
+  | { k: 'deleteBudget'; who: 0 | 1; pick: number | string }
   | { k: 'upload'; who: 0 | 1; cut?: Cut | null }
   | { k: 'download'; who: 0 | 1; cut?: Cut | null }
   | { k: 'wait'; ms: number }
@@ -327,8 +350,7 @@ export function newJournal(): Journal {
 }
 
 function entryRequest(op: Extract<Op, { k: 'entry' }>): CashflowAddTransactionRequestModel | null {
-  const accounts = liveAccounts();
-  const account = accounts[0];
+  const account = pick(liveAccounts(), op.wallet ?? 0);
   if (!account) return null;
   const type = op.income ? 1 : 0;
   const categories = db()
@@ -339,7 +361,7 @@ function entryRequest(op: Extract<Op, { k: 'entry' }>): CashflowAddTransactionRe
   const labels = db()
     .objects(LabelRealmModel)
     .sort((x, y) => x.labelId.localeCompare(y.labelId));
-  const label = op.label < 0 ? undefined : pick(labels, op.label);
+  const label = typeof op.label === 'number' && op.label < 0 ? undefined : pick(labels, op.label);
   return new CashflowAddTransactionRequestModel({
     taskId: nextTaskId(),
     accountId: String(account.accountId),
@@ -607,7 +629,7 @@ export async function runOp(world: World, op: Op, journal: Journal): Promise<boo
       return true;
     }
     case 'addDebt': {
-      const account = liveAccounts()[0];
+      const account = pick(liveAccounts(), op.wallet ?? 0);
       if (!account) return false;
       const state = Object.assign(
         initDebtForm({ debtType: DebtType.loan, subTypeIndex: 0, formType: DebtFormType.newForm }),
@@ -999,4 +1021,115 @@ export function balanceDifferences(a: Record<string, number>, b: Record<string, 
   return [...keys]
     .filter((k) => a[k] !== b[k])
     .map((k) => `balance ${k}: A ${String(a[k] ?? 'none')}, B ${String(b[k] ?? 'none')}`);
+}
+
+// --- the end of a run: the last syncs and what must hold after them -------------------------------------
+
+export interface Ends {
+  a: View;
+  b: View;
+  server: View;
+  balances: [Record<string, number>, Record<string, number>];
+}
+
+/** The last syncs of a run: both clocks right again, then A, B, A, B, each an upload and a download. */
+export async function finalSyncs(w: World, journal: Journal): Promise<Ends> {
+  for (const phone of w.phones) phone.offsetMs = 0;
+  for (const who of [0, 1, 0, 1] as const) {
+    await runOp(w, { k: 'wait', ms: 1_000 }, journal);
+    await runOp(w, { k: 'upload', who }, journal);
+    await runOp(w, { k: 'wait', ms: 1_000 }, journal);
+    await runOp(w, { k: 'download', who }, journal);
+  }
+  await w.use(w.phones[0]);
+  const a = phoneView();
+  const balanceA = walletBalances();
+  await w.use(w.phones[1]);
+  const b = phoneView();
+  const balanceB = walletBalances();
+  return { a, b, server: serverView(w.server, w.userId), balances: [balanceA, balanceB] };
+}
+
+/**
+ * Every record's newest edit by its own stamp (whole seconds, as the server keeps it; edits of one second
+ * may end either way) is what all three hold: a transaction's or template's amount, a debt entry in its
+ * debt, a debt's status. Records deleted one by one, or whose category, label or account went, are judged
+ * by equality alone.
+ */
+export function lostEdits(journal: Journal, ends: Ends): string[] {
+  const lost: string[] = [];
+  const newest = new Map<string, { second: number; values: Set<unknown> }>();
+  for (const edit of journal.edits) {
+    const id = `${edit.kind} ${edit.key}`;
+    const second = Math.floor(edit.atMs / 1000);
+    const seen = newest.get(id);
+    if (!seen || second > seen.second) newest.set(id, { second, values: new Set([edit.value]) });
+    else if (second === seen.second) seen.values.add(edit.value);
+  }
+  const sides: [string, View][] = [
+    ['A', ends.a],
+    ['B', ends.b],
+    ['server', ends.server],
+  ];
+  for (const [id, { values }] of newest) {
+    const [kind, key] = id.split(' ');
+    if (journal.deleted.has(key)) continue;
+    if (journal.cascade && kind !== 'debtStatus') continue;
+    for (const [side, view] of sides) {
+      let held: unknown;
+      if (kind === 'transaction') held = view.transactions.find((t) => t.taskId === key)?.amount;
+      else if (kind === 'template') held = view.templates.find((t) => t.taskId === key)?.amount;
+      else if (kind === 'debtStatus') held = view.debts.find((d) => String(d.id) === key)?.status;
+      else {
+        const debt = view.debts.find((d) => d.id === [...values][0]);
+        if (!debt) continue;
+        held = (debt.entries as string[]).includes(key) ? debt.id : 'missing from its debt';
+      }
+      if (kind === 'debtStatus' && held === undefined) continue;
+      if (!values.has(held))
+        lost.push(`${side}: ${kind} ${key} holds ${String(held)}, newest edit ${[...values].join(' or ')}`);
+    }
+  }
+  return lost;
+}
+
+/**
+ * The live records of one side that name an account, category or label the side no longer holds: a
+ * deletion of those takes their records with it (or off them, for a label), on every side.
+ */
+export function orphansOf(view: View, side: string): string[] {
+  const accounts = new Set(view.accounts.map((a) => a.id));
+  const categories = new Set(view.categories.map((c) => c.id));
+  const labels = new Set(view.labels.map((l) => l.id));
+  const out: string[] = [];
+  const named = (what: string, id: unknown, live: Set<unknown>, record: Record<string, unknown>) => {
+    if (id !== '' && id !== null && !live.has(id))
+      out.push(
+        `${side}: live ${String(record.type)} ${String(record.taskId)} names the gone ${what} ${String(id)}`,
+      );
+  };
+  for (const t of [...view.transactions, ...view.templates]) {
+    named('account', t.account, accounts, t);
+    if ('target' in t) named('account', t.target, accounts, t);
+    named('category', t.category, categories, t);
+    for (const label of (t.labels as string[] | undefined) ?? []) named('label', label, labels, t);
+  }
+  const transactions = new Set(view.transactions.map((t) => t.taskId));
+  for (const link of view.links)
+    if (!transactions.has(link.in) || !transactions.has(link.out))
+      out.push(`${side}: live transfer link ${String(link.taskId)} without both its sides`);
+  return out;
+}
+
+/** Everything the three sides disagree on after the last syncs, and every newest edit that is not held. */
+export function faultsOf(journal: Journal, ends: Ends): string[] {
+  return [
+    ...orphansOf(ends.a, 'A'),
+    ...orphansOf(ends.b, 'B'),
+    ...orphansOf(ends.server, 'server'),
+    ...viewDifferences(ends.a, ends.b, 'A', 'B'),
+    ...viewDifferences(ends.a, ends.server, 'A', 'server'),
+    ...balanceDifferences(...ends.balances),
+    ...lostEdits(journal, ends),
+  ];
 }

@@ -1,21 +1,16 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  balanceDifferences,
   describeOp,
-  type Journal,
+  faultsOf,
+  finalSyncs,
   newJournal,
   type Op,
-  phoneView,
   quietPhones,
   runOp,
-  serverView,
   startWorld,
   toasts,
-  type View,
-  viewDifferences,
   type World,
-  walletBalances,
 } from './sync_ops';
 
 /**
@@ -49,6 +44,7 @@ const cut = fc.option(
 );
 
 /** The operations, weighted as a user's day goes: many entries and syncs, few deletions of whole kinds. */
+const SKIP = new Set((process.env.FENU_SYNC_SKIP ?? '').split(','));
 const op: fc.Arbitrary<Op> = fc.oneof(
   {
     weight: 6,
@@ -119,74 +115,6 @@ const op: fc.Arbitrary<Op> = fc.oneof(
   },
 );
 
-interface Ends {
-  a: View;
-  b: View;
-  server: View;
-  balances: [Record<string, number>, Record<string, number>];
-}
-
-/** The last syncs of a run: both clocks right again, then A, B, A, B, each an upload and a download. */
-async function finalSyncs(w: World, journal: Journal): Promise<Ends> {
-  for (const phone of w.phones) phone.offsetMs = 0;
-  for (const who of [0, 1, 0, 1] as const) {
-    await runOp(w, { k: 'wait', ms: 1_000 }, journal);
-    await runOp(w, { k: 'upload', who }, journal);
-    await runOp(w, { k: 'wait', ms: 1_000 }, journal);
-    await runOp(w, { k: 'download', who }, journal);
-  }
-  await w.use(w.phones[0]);
-  const a = phoneView();
-  const balanceA = walletBalances();
-  await w.use(w.phones[1]);
-  const b = phoneView();
-  const balanceB = walletBalances();
-  return { a, b, server: serverView(w.server, w.userId), balances: [balanceA, balanceB] };
-}
-
-/**
- * Every record's newest edit by its own stamp (whole seconds, as the server keeps it; edits of one second
- * may end either way) is what all three hold: a transaction's or template's amount, a debt entry in its
- * debt, a debt's status. Records deleted one by one, or whose category, label or account went, are judged
- * by equality alone.
- */
-function lostEdits(journal: Journal, ends: Ends): string[] {
-  const lost: string[] = [];
-  const newest = new Map<string, { second: number; values: Set<unknown> }>();
-  for (const edit of journal.edits) {
-    const id = `${edit.kind} ${edit.key}`;
-    const second = Math.floor(edit.atMs / 1000);
-    const seen = newest.get(id);
-    if (!seen || second > seen.second) newest.set(id, { second, values: new Set([edit.value]) });
-    else if (second === seen.second) seen.values.add(edit.value);
-  }
-  const sides: [string, View][] = [
-    ['A', ends.a],
-    ['B', ends.b],
-    ['server', ends.server],
-  ];
-  for (const [id, { values }] of newest) {
-    const [kind, key] = id.split(' ');
-    if (journal.deleted.has(key)) continue;
-    if (journal.cascade && kind !== 'debtStatus') continue;
-    for (const [side, view] of sides) {
-      let held: unknown;
-      if (kind === 'transaction') held = view.transactions.find((t) => t.taskId === key)?.amount;
-      else if (kind === 'template') held = view.templates.find((t) => t.taskId === key)?.amount;
-      else if (kind === 'debtStatus') held = view.debts.find((d) => String(d.id) === key)?.status;
-      else {
-        const debt = view.debts.find((d) => d.id === [...values][0]);
-        if (!debt) continue;
-        held = (debt.entries as string[]).includes(key) ? debt.id : 'missing from its debt';
-      }
-      if (kind === 'debtStatus' && held === undefined) continue;
-      if (!values.has(held))
-        lost.push(`${side}: ${kind} ${key} holds ${String(held)}, newest edit ${[...values].join(' or ')}`);
-    }
-  }
-  return lost;
-}
-
 /** Runs one sequence and throws, with the steps as a list, when the ends differ or an edit is lost. */
 async function runRound(ops: Op[]): Promise<void> {
   await world?.stop();
@@ -200,13 +128,7 @@ async function runRound(ops: Op[]): Promise<void> {
       steps.push(`${describeOp(step)}${acted ? '' : ' (nothing to act on)'}`);
     }
     const ends = await finalSyncs(world, journal);
-    const faults = [
-      ...viewDifferences(ends.a, ends.b, 'A', 'B'),
-      ...viewDifferences(ends.a, ends.server, 'A', 'server'),
-      ...balanceDifferences(...ends.balances),
-      ...lostEdits(journal, ends),
-    ];
-    expect(faults, 'what the three sides do not agree on').toEqual([]);
+    expect(faultsOf(journal, ends), 'what the three sides do not agree on').toEqual([]);
   } catch (failure) {
     const message =
       failure instanceof Error && 'actual' in failure && Array.isArray(failure.actual)
@@ -231,11 +153,20 @@ describe('two phones of one user and the server', () => {
   it('end equal, field by field, with no edit lost, whatever the phones did offline and online', {
     timeout: Math.max(120_000, ROUNDS * 8_000),
   }, async () => {
-    await fc.assert(fc.asyncProperty(fc.array(op, { minLength: 1, maxLength: 24 }), runRound), {
-      numRuns: ROUNDS,
-      seed: SEED,
-      // Shrinking a failure re-runs it many times; it stops at the best list found by then.
-      interruptAfterTimeLimit: Math.max(50_000, ROUNDS * 5_000),
-    });
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(
+          op.filter((o) => !SKIP.has(o.k)),
+          { minLength: 1, maxLength: 24 },
+        ),
+        runRound,
+      ),
+      {
+        numRuns: ROUNDS,
+        seed: SEED,
+        // Shrinking a failure re-runs it many times; it stops at the best list found by then.
+        interruptAfterTimeLimit: Math.max(50_000, ROUNDS * 5_000),
+      },
+    );
   });
 });
