@@ -303,3 +303,33 @@ describe('8. an occurrence deleted on one phone and edited on the other 1.2 s la
     },
   );
 });
+
+describe('edits in the second of an upload', () => {
+  it('a template edited in the second its upload was stamped keeps the edit through a download', async () => {
+    await run(
+      { k: 'template', who: A, amount: 3_000 },
+      { k: 'upload', who: A },
+      { k: 'editTemplate', who: A, pick: 0, amount: 3_200 },
+      { k: 'download', who: A },
+    );
+    const all = await ends();
+    for (const [, view] of sides(all)) expect(view.templates.map((t) => t.amount)).toEqual([3_200]);
+  });
+});
+
+describe('two unsent records that share a client id', () => {
+  it('are each taken as sent by their own answer, so nothing is sent again at every pass', async () => {
+    // Two phones can make the same client id; here both records are on one phone, as a download can leave
+    // them, and each must take its own answer.
+    const taskId = '1773280802000000';
+    await run(
+      { k: 'entry', who: A, income: false, amount: 10, cat: 0, label: -1, pending: false, taskId },
+      { k: 'entry', who: A, income: false, amount: 20, cat: 0, label: -1, pending: false, taskId },
+      { k: 'upload', who: A },
+      second,
+      { k: 'upload', who: A },
+    );
+    const all = await finalSyncs(world, journal);
+    expect(all.waiting).toEqual([[], []]);
+  });
+});

@@ -288,6 +288,8 @@ export type Op =
       pending: boolean;
       /** The wallet (by position or name); the first when not given. */
       wallet?: number | string;
+      /** The client id, for a case of two records that share one; a fresh one when not given. */
+      taskId?: string;
     }
   | { k: 'editEntry'; who: 0 | 1; pick: number | string; amount: number }
   | { k: 'deleteEntry'; who: 0 | 1; pick: number | string }
@@ -363,7 +365,7 @@ function entryRequest(op: Extract<Op, { k: 'entry' }>): CashflowAddTransactionRe
     .sort((x, y) => x.labelId.localeCompare(y.labelId));
   const label = typeof op.label === 'number' && op.label < 0 ? undefined : pick(labels, op.label);
   return new CashflowAddTransactionRequestModel({
-    taskId: nextTaskId(),
+    taskId: op.taskId ?? nextTaskId(),
     accountId: String(account.accountId),
     accountName: account.accountName ?? '',
     account,
@@ -830,6 +832,30 @@ export function phoneView(): View {
   return { transactions, templates, links, categories, labels, accounts, budgets, debts };
 }
 
+/** The records of the phone in use that still wait to be sent (or their deletion to be confirmed). */
+export function waitingRecords(): string[] {
+  const store = db();
+  const unsent = (r: { isSynced: boolean | null }) => r.isSynced !== true;
+  return [
+    ...store
+      .objects(CashflowTransactionRealmModel)
+      .filter(unsent)
+      .map((t) => `transaction ${text(t.taskId)}`),
+    ...store
+      .objects(RecurrenceCashflowTransactionRealmModel)
+      .filter(unsent)
+      .map((t) => `template ${text(t.taskId)}`),
+    ...store
+      .objects(CashflowTransferRealmModel)
+      .filter(unsent)
+      .map((l) => `transfer link ${text(l.taskId)}`),
+    ...store
+      .objects(DebtRealmModel)
+      .filter(unsent)
+      .map((d) => `debt ${d.debtId}`),
+  ];
+}
+
 /** The wallet page's balances of the phone in use (the app's own balance code), by account id. */
 export function walletBalances(): Record<string, number> {
   const data = loadWalletLocalData(SpManager.getCurrentCurrency());
@@ -1030,6 +1056,8 @@ export interface Ends {
   b: View;
   server: View;
   balances: [Record<string, number>, Record<string, number>];
+  /** What each phone still holds unsent after the last syncs. */
+  waiting: [string[], string[]];
 }
 
 /** The last syncs of a run: both clocks right again, then A, B, A, B, each an upload and a download. */
@@ -1044,10 +1072,18 @@ export async function finalSyncs(w: World, journal: Journal): Promise<Ends> {
   await w.use(w.phones[0]);
   const a = phoneView();
   const balanceA = walletBalances();
+  const waitingA = waitingRecords();
   await w.use(w.phones[1]);
   const b = phoneView();
   const balanceB = walletBalances();
-  return { a, b, server: serverView(w.server, w.userId), balances: [balanceA, balanceB] };
+  const waitingB = waitingRecords();
+  return {
+    a,
+    b,
+    server: serverView(w.server, w.userId),
+    balances: [balanceA, balanceB],
+    waiting: [waitingA, waitingB],
+  };
 }
 
 /**
@@ -1121,9 +1157,17 @@ export function orphansOf(view: View, side: string): string[] {
   return out;
 }
 
+/** Records a phone still holds unsent after the last syncs, none of which was cut: each pass resends them. */
+export function waitingOf(ends: Ends): string[] {
+  return ends.waiting.flatMap((list, i) =>
+    list.map((what) => `${i === 0 ? 'A' : 'B'}: ${what} still waits to be sent after the last syncs`),
+  );
+}
+
 /** Everything the three sides disagree on after the last syncs, and every newest edit that is not held. */
 export function faultsOf(journal: Journal, ends: Ends): string[] {
   return [
+    ...waitingOf(ends),
     ...orphansOf(ends.a, 'A'),
     ...orphansOf(ends.b, 'B'),
     ...orphansOf(ends.server, 'server'),
