@@ -18,7 +18,6 @@ import {
   SyncType,
 } from '../../src/common/utils/enums';
 import { S } from '../../src/generated/l10n';
-import { BudgetHandle } from '../../src/handle/budget_handle';
 import { CashFlowHandle } from '../../src/handle/cash_flow_handle';
 import { DebtSaveHandle, debtMovementTaskMicros } from '../../src/handle/debt_save_handle';
 import { PendingLocalWrites } from '../../src/handle/pending_local_writes';
@@ -345,10 +344,35 @@ export interface Journal {
   deleted: Set<string>;
   /** A category, label or account was deleted: its records are judged by equality only. */
   cascade: boolean;
+  /** Client ids of the records seen so far, each journaled once as made by its own time and amount. */
+  seen: Set<string>;
 }
 
 export function newJournal(): Journal {
-  return { edits: [], deleted: new Set(), cascade: false };
+  return { edits: [], deleted: new Set(), cascade: false, seen: new Set() };
+}
+
+/**
+ * Journals the records the phone in use holds that the journal has not seen: a record made by the app
+ * itself (an occurrence, an adjustment, a debt's first transaction) counts as an edit made at its time.
+ */
+function journalNewRecords(journal: Journal): void {
+  const note = (
+    kind: Edit['kind'],
+    r: { taskId: string | null; updateDate: number | null; amount: number | null },
+  ) => {
+    const key = `${kind} ${text(r.taskId)}`;
+    if (journal.seen.has(key) || r.updateDate === null) return;
+    journal.seen.add(key);
+    journal.edits.push({
+      kind,
+      key: text(r.taskId),
+      atMs: r.updateDate,
+      value: Math.round((r.amount ?? 0) * 100) / 100,
+    });
+  };
+  for (const t of db().objects(CashflowTransactionRealmModel)) note('transaction', t);
+  for (const t of db().objects(RecurrenceCashflowTransactionRealmModel)) note('template', t);
 }
 
 function entryRequest(op: Extract<Op, { k: 'entry' }>): CashflowAddTransactionRequestModel | null {
@@ -432,6 +456,12 @@ let accountCount = 0;
  * to act on (no record to pick): the run goes on.
  */
 export async function runOp(world: World, op: Op, journal: Journal): Promise<boolean> {
+  const acted = await runStep(world, op, journal);
+  if (world.current && op.k !== 'wait' && op.k !== 'offset') journalNewRecords(journal);
+  return acted;
+}
+
+async function runStep(world: World, op: Op, journal: Journal): Promise<boolean> {
   if (op.k === 'wait') {
     world.base.advance(op.ms);
     return true;
@@ -708,12 +738,17 @@ export async function runOp(world: World, op: Op, journal: Journal): Promise<boo
       return saveBudget(budget, '预算', String(op.amount), quietBudgetDeps);
     }
     case 'deleteBudget': {
-      const budgets = BudgetHandle.getBudgetModelList();
-      const budget = pick(
-        [...budgets].sort((x, y) => x.budgetId - y.budgetId),
-        op.pick,
-      );
-      if (!budget) return false;
+      // The delete dialog needs only the budget's id (the budget list's figures need the currency table,
+      // which this world does not load).
+      const ids = db()
+        .query(BudgetRealmModel, { where: (b) => b.isDeleted !== true })
+        .map((b) => b.budgetId)
+        .sort((x, y) => x - y);
+      const budgetId = pick(ids, typeof op.pick === 'number' ? op.pick : 0);
+      if (budgetId === undefined) return false;
+      const budget = Object.assign(BudgetModel.empty(SpManager.getCurrentCurrency().currencyId), {
+        budgetId,
+      });
       return deleteBudget(budget, quietBudgetDeps);
     }
   }
@@ -832,26 +867,30 @@ export function phoneView(): View {
   return { transactions, templates, links, categories, labels, accounts, budgets, debts };
 }
 
-/** The records of the phone in use that still wait to be sent (or their deletion to be confirmed). */
+/**
+ * The records of the phone in use that the next upload pass would send again (or whose deletion it would
+ * send). A record deleted before the server numbered it has nothing to send and stays out of this.
+ */
 export function waitingRecords(): string[] {
   const store = db();
-  const unsent = (r: { isSynced: boolean | null }) => r.isSynced !== true;
+  const waits = (r: { isSynced: boolean | null; isDeleted: boolean | null }, serverId: number | null) =>
+    r.isSynced !== true && !(r.isDeleted === true && !((serverId ?? 0) > 0));
   return [
     ...store
       .objects(CashflowTransactionRealmModel)
-      .filter(unsent)
+      .filter((t) => waits(t, t.cashflowTransId))
       .map((t) => `transaction ${text(t.taskId)}`),
     ...store
       .objects(RecurrenceCashflowTransactionRealmModel)
-      .filter(unsent)
+      .filter((t) => waits(t, t.recurrenceCashflowId))
       .map((t) => `template ${text(t.taskId)}`),
     ...store
       .objects(CashflowTransferRealmModel)
-      .filter(unsent)
+      .filter((l) => waits(l, l.transferRelatedId))
       .map((l) => `transfer link ${text(l.taskId)}`),
     ...store
       .objects(DebtRealmModel)
-      .filter(unsent)
+      .filter((d) => d.isSynced !== true)
       .map((d) => `debt ${d.debtId}`),
   ];
 }

@@ -33,7 +33,8 @@ afterEach(async () => {
 });
 
 const who = fc.constantFrom(0 as const, 1 as const);
-const small = fc.nat(5);
+// Mostly the first records, which both phones hold from the start, so edits meet.
+const small = fc.oneof({ weight: 4, arbitrary: fc.constantFrom(0, 1) }, { weight: 1, arbitrary: fc.nat(5) });
 const amount = fc.integer({ min: 1, max: 500 });
 const cut = fc.option(
   fc.record({
@@ -47,7 +48,7 @@ const cut = fc.option(
 const SKIP = new Set((process.env.FENU_SYNC_SKIP ?? '').split(','));
 const op: fc.Arbitrary<Op> = fc.oneof(
   {
-    weight: 6,
+    weight: 3,
     arbitrary: fc.record({
       k: fc.constant('entry' as const),
       who,
@@ -58,16 +59,21 @@ const op: fc.Arbitrary<Op> = fc.oneof(
       pending: fc.boolean(),
     }),
   },
-  { weight: 6, arbitrary: fc.record({ k: fc.constant('editEntry' as const), who, pick: small, amount }) },
-  { weight: 3, arbitrary: fc.record({ k: fc.constant('deleteEntry' as const), who, pick: small }) },
+  { weight: 8, arbitrary: fc.record({ k: fc.constant('editEntry' as const), who, pick: small, amount }) },
+  { weight: 2, arbitrary: fc.record({ k: fc.constant('deleteEntry' as const), who, pick: small }) },
   {
-    weight: 2,
-    arbitrary: fc.record({ k: fc.constant('transfer' as const), who, amount, reverse: fc.boolean() }),
+    weight: 1,
+    arbitrary: fc.record({
+      k: fc.constant('transfer' as const),
+      who,
+      amount,
+      reverse: fc.boolean(),
+    }),
   },
-  { weight: 2, arbitrary: fc.record({ k: fc.constant('editTransfer' as const), who, pick: small, amount }) },
-  { weight: 2, arbitrary: fc.record({ k: fc.constant('reimburse' as const), who, pick: small, amount }) },
-  { weight: 2, arbitrary: fc.record({ k: fc.constant('template' as const), who, amount }) },
-  { weight: 3, arbitrary: fc.record({ k: fc.constant('editTemplate' as const), who, pick: small, amount }) },
+  { weight: 3, arbitrary: fc.record({ k: fc.constant('editTransfer' as const), who, pick: small, amount }) },
+  { weight: 1, arbitrary: fc.record({ k: fc.constant('reimburse' as const), who, pick: small, amount }) },
+  { weight: 1, arbitrary: fc.record({ k: fc.constant('template' as const), who, amount }) },
+  { weight: 4, arbitrary: fc.record({ k: fc.constant('editTemplate' as const), who, pick: small, amount }) },
   { weight: 1, arbitrary: fc.record({ k: fc.constant('deleteTemplate' as const), who, pick: small }) },
   {
     weight: 1,
@@ -82,7 +88,12 @@ const op: fc.Arbitrary<Op> = fc.oneof(
   { weight: 3, arbitrary: fc.record({ k: fc.constant('repay' as const), who, pick: small, amount }) },
   {
     weight: 2,
-    arbitrary: fc.record({ k: fc.constant('debtStatus' as const), who, pick: small, archived: fc.boolean() }),
+    arbitrary: fc.record({
+      k: fc.constant('debtStatus' as const),
+      who,
+      pick: small,
+      archived: fc.boolean(),
+    }),
   },
   { weight: 1, arbitrary: fc.record({ k: fc.constant('addCategory' as const), who }) },
   { weight: 1, arbitrary: fc.record({ k: fc.constant('deleteCategory' as const), who, pick: fc.nat(20) }) },
@@ -93,16 +104,30 @@ const op: fc.Arbitrary<Op> = fc.oneof(
   { weight: 1, arbitrary: fc.record({ k: fc.constant('addBudget' as const), who, cat: small, amount }) },
   { weight: 1, arbitrary: fc.record({ k: fc.constant('deleteBudget' as const), who, pick: small }) },
   {
-    weight: 6,
-    arbitrary: fc.record({ k: fc.constant('upload' as const), who, cut }, { requiredKeys: ['k', 'who'] }),
+    weight: 8,
+    arbitrary: fc.record(
+      {
+        k: fc.constant('upload' as const),
+        who,
+        cut,
+      },
+      { requiredKeys: ['k', 'who'] },
+    ),
   },
   {
-    weight: 5,
-    arbitrary: fc.record({ k: fc.constant('download' as const), who, cut }, { requiredKeys: ['k', 'who'] }),
+    weight: 8,
+    arbitrary: fc.record(
+      {
+        k: fc.constant('download' as const),
+        who,
+        cut,
+      },
+      { requiredKeys: ['k', 'who'] },
+    ),
   },
   // 0 and 300 ms keep two steps in one server second; a day makes a daily template due again.
   {
-    weight: 6,
+    weight: 8,
     arbitrary: fc.record({
       k: fc.constant('wait' as const),
       ms: fc.constantFrom(0, 300, 1_000, 1_500, 86_400_000),
@@ -115,6 +140,18 @@ const op: fc.Arbitrary<Op> = fc.oneof(
   },
 );
 
+/** A's expense, transfer, daily template and debt, uploaded, and downloaded by B. */
+const SHARED: Op[] = [
+  { k: 'entry', who: 0, income: false, amount: 10, cat: 0, label: 0, pending: true },
+  { k: 'transfer', who: 0, amount: 100, reverse: false },
+  { k: 'template', who: 0, amount: 30 },
+  { k: 'addDebt', who: 0, amount: 1_000 },
+  { k: 'upload', who: 0 },
+  { k: 'wait', ms: 1_000 },
+  { k: 'download', who: 1 },
+  { k: 'wait', ms: 1_000 },
+];
+
 /** Runs one sequence and throws, with the steps as a list, when the ends differ or an edit is lost. */
 async function runRound(ops: Op[]): Promise<void> {
   await world?.stop();
@@ -123,9 +160,11 @@ async function runRound(ops: Op[]): Promise<void> {
   const journal = newJournal();
   const steps: string[] = [];
   try {
+    // Records both phones hold from the start, so that edits, deletions and syncs meet each other.
+    for (const step of SHARED) await runOp(world, step, journal);
     for (const step of ops) {
-      const acted = await runOp(world, step, journal);
-      steps.push(`${describeOp(step)}${acted ? '' : ' (nothing to act on)'}`);
+      steps.push(describeOp(step));
+      if (!(await runOp(world, step, journal))) steps[steps.length - 1] += ' (nothing to act on)';
     }
     const ends = await finalSyncs(world, journal);
     expect(faultsOf(journal, ends), 'what the three sides do not agree on').toEqual([]);
@@ -137,7 +176,7 @@ async function runRound(ops: Op[]): Promise<void> {
           ? (failure.stack ?? failure.message)
           : String(failure);
     const lines = [
-      'steps (after A signed up with two wallets and two labels and B signed in):',
+      'steps (after A signed up with two wallets and two labels, B signed in, and both hold an expense, a transfer, a daily template and a debt):',
       ...steps.map((s, i) => `  ${i + 1}. ${s}`),
       '  then syncs A, B, A, B',
       ...(toasts.length > 0 ? [`messages shown: ${toasts.join(' | ')}`] : []),
