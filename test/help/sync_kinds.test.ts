@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CASHFLOW_TABLES } from '../../server/routes/table_names';
 import { BaseRealmService } from '../../src/common/base_realm_service';
 import { CashflowTransactionRealmModel } from '../../src/model/realm/cashflow_transaction_realm_model';
 import { RecurrenceCashflowTransactionRealmModel } from '../../src/model/realm/recurrence_cashflow_transaction_realm_model';
@@ -331,5 +332,70 @@ describe('two unsent records that share a client id', () => {
     );
     const all = await finalSyncs(world, journal);
     expect(all.waiting).toEqual([[], []]);
+  });
+});
+
+describe('a template whose upload failed after its occurrences went out', () => {
+  it.each<[string, Op[]]>([
+    ['then a download on its phone', [{ k: 'download', who: A }]],
+    ['then a download on the other phone', [{ k: 'download', who: B }]],
+    [
+      'sent again with the occurrence cut, then a download',
+      [{ k: 'upload', who: A, cut: { mode: 'before', nth: 2 } }, second, { k: 'download', who: A }],
+    ],
+    [
+      'the other phone edits the occurrence it got without the template id',
+      [
+        { k: 'download', who: B },
+        second,
+        { k: 'upload', who: A },
+        second,
+        { k: 'editEntry', who: B, pick: 1, amount: 12 },
+        { k: 'upload', who: B },
+        second,
+        { k: 'download', who: A },
+      ],
+    ],
+  ])('%s: its occurrences stay its own everywhere', async (_name, then) => {
+    await run(
+      { k: 'template', who: A, amount: 10 },
+      // The template's request is the pass's first: it fails; its occurrences go out without its id.
+      { k: 'upload', who: A, cut: { mode: 'before', nth: 1 } },
+      second,
+      ...then,
+    );
+    const all = await ends();
+    for (const [side, view] of sides(all)) {
+      const occurrences = view.transactions.filter((t) => (t.template as number) > 0).map((t) => t.taskId);
+      expect([side, view.templates[0]?.occurrences]).toEqual([side, occurrences.sort()]);
+      expect([side, occurrences.length]).toEqual([side, 1]);
+    }
+  });
+});
+
+describe('a server copy of an occurrence without its template id', () => {
+  it('leaves the occurrence linked to its template on the phone that downloads it', async () => {
+    await run({ k: 'template', who: A, amount: 10 }, { k: 'upload', who: A }, second);
+    await world.use(world.phones[A]);
+    const [template] = BaseRealmService.instance.objects(RecurrenceCashflowTransactionRealmModel);
+    const occurrence = template.transactions[0]?.taskId ?? '';
+    // A newer copy written by a client that does not send the template id (as an import or an older app).
+    const table = world.server.context.table(CASHFLOW_TABLES.transactions, 'cashflow');
+    const row = table.findByTaskId(world.userId, occurrence)!;
+    const at = world.server.context.nowSeconds();
+    const { recurrence_cashflow_trans_id: _dropped, ...body } = row.body as Record<string, unknown>;
+    table.put({
+      ...row,
+      updatedAt: at,
+      body: { ...body, note: 'elsewhere', update_date: at, update_datetime: at },
+    });
+    await run({ k: 'download', who: A });
+    const stored = BaseRealmService.instance
+      .objects(CashflowTransactionRealmModel)
+      .find((t) => t.taskId === occurrence);
+    expect([stored?.note, stored?.recurrenceCashflowId]).toEqual([
+      'elsewhere',
+      template.recurrenceCashflowId,
+    ]);
   });
 });
