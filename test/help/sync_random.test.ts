@@ -18,9 +18,10 @@ import {
  * the screens' handles and services, syncs (some cut before sending, some with the answer lost after the
  * server wrote), same-second edits and clock offsets; then syncs A, B, A, B. All three must hold the same
  * records, field by field, the wallets must read the same balances, and each record must hold its newest
- * edit. `FENU_SYNC_ROUNDS` sets the number of rounds (CI runs a few; `FENU_SYNC_SEED` replays one run).
+ * edit. `FENU_SYNC_ROUNDS` sets the number of rounds (CI runs 25, about 20 s), `FENU_SYNC_SEED` replays
+ * the run of one seed (printed on failure), `FENU_SYNC_SKIP` leaves out operations by name ("repay,upload").
  */
-const ROUNDS = Number(process.env.FENU_SYNC_ROUNDS ?? 12);
+const ROUNDS = Number(process.env.FENU_SYNC_ROUNDS ?? 25);
 const SEED = process.env.FENU_SYNC_SEED === undefined ? undefined : Number(process.env.FENU_SYNC_SEED);
 
 let world: World | undefined;
@@ -204,7 +205,7 @@ describe('two phones of one user and the server', () => {
         numRuns: ROUNDS,
         seed: SEED,
         // Shrinking a failure re-runs it many times; it stops at the best list found by then.
-        interruptAfterTimeLimit: Math.max(50_000, ROUNDS * 5_000),
+        interruptAfterTimeLimit: ROUNDS <= 25 ? 50_000 : ROUNDS * 5_000,
       },
     );
   });
