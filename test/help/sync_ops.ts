@@ -335,6 +335,9 @@ export interface Edit {
   key: string;
   atMs: number;
   value: unknown;
+  /** The phone and the step that made it (set by `runOp`). */
+  phone?: 0 | 1;
+  step?: number;
 }
 
 /** What the operations touched beyond single edits, so the oracle knows which records it may judge. */
@@ -346,10 +349,13 @@ export interface Journal {
   cascade: boolean;
   /** Client ids of the records seen so far, each journaled once as made by its own time and amount. */
   seen: Set<string>;
+  /** The steps run so far, and each phone's uploads among them (whether cut). */
+  step: number;
+  uploads: { phone: 0 | 1; step: number; cut: boolean }[];
 }
 
 export function newJournal(): Journal {
-  return { edits: [], deleted: new Set(), cascade: false, seen: new Set() };
+  return { edits: [], deleted: new Set(), cascade: false, seen: new Set(), step: 0, uploads: [] };
 }
 
 /**
@@ -456,9 +462,43 @@ let accountCount = 0;
  * to act on (no record to pick): the run goes on.
  */
 export async function runOp(world: World, op: Op, journal: Journal): Promise<boolean> {
+  journal.step += 1;
+  const before = journal.edits.length;
   const acted = await runStep(world, op, journal);
   if (world.current && op.k !== 'wait' && op.k !== 'offset') journalNewRecords(journal);
+  if ('who' in op) {
+    for (const edit of journal.edits.slice(before))
+      Object.assign(edit, { phone: op.who, step: journal.step });
+    if (op.k === 'upload') journal.uploads.push({ phone: op.who, step: journal.step, cut: Boolean(op.cut) });
+  }
   return acted;
+}
+
+/**
+ * The edits that can still show at the end: an edit that its own phone overwrote before any upload of that
+ * phone is gone, whatever the stamps say (a clock set back makes the later edit the older one). Records
+ * where a cut upload lies between two such edits may end either way and are left out (`undecided`).
+ */
+function standingEdits(journal: Journal): { edits: Edit[]; undecided: Set<string> } {
+  const undecided = new Set<string>();
+  const edits = journal.edits.filter((e1) => {
+    const later = journal.edits.find(
+      (e2) =>
+        e2.kind === e1.kind &&
+        e2.key === e1.key &&
+        e2.phone === e1.phone &&
+        (e2.step ?? 0) > (e1.step ?? 0) &&
+        e2.atMs < e1.atMs,
+    );
+    if (!later) return true;
+    const between = journal.uploads.filter(
+      (u) => u.phone === e1.phone && u.step > (e1.step ?? 0) && u.step < (later.step ?? 0),
+    );
+    if (between.length === 0) return false;
+    if (between.every((u) => u.cut)) undecided.add(`${e1.kind} ${e1.key}`);
+    return true;
+  });
+  return { edits, undecided };
 }
 
 async function runStep(world: World, op: Op, journal: Journal): Promise<boolean> {
@@ -1059,6 +1099,19 @@ function recurrenceCode(v: unknown): number {
 /** The records where two views differ, one line per record and side, for a failing run's report. */
 export function viewDifferences(left: View, right: View, leftName: string, rightName: string): string[] {
   const out: string[] = [];
+  // Records are matched by client id (or server id): two live records of one id are a fault of their own.
+  for (const [view, name] of [
+    [left, leftName],
+    [right, rightName],
+  ] as const) {
+    for (const kind of Object.keys(view) as (keyof View)[]) {
+      const keys = view[kind].map((r) => text(r.taskId ?? r.id));
+      for (const key of new Set(keys.filter((k, i) => keys.indexOf(k) !== i)))
+        out.push(
+          `${kind} ${key}: ${name} holds ${keys.filter((k) => k === key).length} live records of this id`,
+        );
+    }
+  }
   for (const kind of Object.keys(left) as (keyof View)[]) {
     const keyOf = (r: Record<string, unknown>) => text(r.taskId ?? r.id);
     const rightByKey = new Map(right[kind].map((r) => [keyOf(r), r]));
@@ -1134,7 +1187,8 @@ export async function finalSyncs(w: World, journal: Journal): Promise<Ends> {
 export function lostEdits(journal: Journal, ends: Ends): string[] {
   const lost: string[] = [];
   const newest = new Map<string, { second: number; values: Set<unknown> }>();
-  for (const edit of journal.edits) {
+  const { edits, undecided } = standingEdits(journal);
+  for (const edit of edits) {
     const id = `${edit.kind} ${edit.key}`;
     const second = Math.floor(edit.atMs / 1000);
     const seen = newest.get(id);
@@ -1148,7 +1202,7 @@ export function lostEdits(journal: Journal, ends: Ends): string[] {
   ];
   for (const [id, { values }] of newest) {
     const [kind, key] = id.split(' ');
-    if (journal.deleted.has(key)) continue;
+    if (journal.deleted.has(key) || undecided.has(id)) continue;
     if (journal.cascade && kind !== 'debtStatus') continue;
     for (const [side, view] of sides) {
       let held: unknown;
@@ -1177,17 +1231,26 @@ export function orphansOf(view: View, side: string): string[] {
   const categories = new Set(view.categories.map((c) => c.id));
   const labels = new Set(view.labels.map((l) => l.id));
   const out: string[] = [];
-  const named = (what: string, id: unknown, live: Set<unknown>, record: Record<string, unknown>) => {
+  const named = (
+    what: string,
+    id: unknown,
+    live: Set<unknown>,
+    record: Record<string, unknown>,
+    of: string,
+  ) => {
     if (id !== '' && id !== null && !live.has(id))
-      out.push(
-        `${side}: live ${String(record.type)} ${String(record.taskId)} names the gone ${what} ${String(id)}`,
-      );
+      out.push(`${side}: live ${of} ${String(record.taskId)} names the gone ${what} ${String(id)}`);
   };
-  for (const t of [...view.transactions, ...view.templates]) {
-    named('account', t.account, accounts, t);
-    if ('target' in t) named('account', t.target, accounts, t);
-    named('category', t.category, categories, t);
-    for (const label of (t.labels as string[] | undefined) ?? []) named('label', label, labels, t);
+  for (const [of, list] of [
+    ['transaction', view.transactions],
+    ['template', view.templates],
+  ] as const) {
+    for (const t of list) {
+      named('account', t.account, accounts, t, of);
+      if ('target' in t) named('account', t.target, accounts, t, of);
+      named('category', t.category, categories, t, of);
+      for (const label of (t.labels as string[] | undefined) ?? []) named('label', label, labels, t, of);
+    }
   }
   const transactions = new Set(view.transactions.map((t) => t.taskId));
   for (const link of view.links)
