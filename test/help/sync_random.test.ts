@@ -131,7 +131,7 @@ const op: fc.Arbitrary<Op> = fc.oneof(
     weight: 8,
     arbitrary: fc.record({
       k: fc.constant('wait' as const),
-      ms: fc.constantFrom(0, 300, 1_000, 1_500, 86_400_000),
+      ms: fc.constantFrom(0, 300, 1_000, 1_000, 1_000, 1_500, 86_400_000),
     }),
   },
   // A phone whose clock runs behind the server's (a clock ahead is taken as the arrival time by the server).
