@@ -197,7 +197,7 @@ describe('two phones of one user and the server', () => {
       fc.asyncProperty(
         fc.array(
           op.filter((o) => !SKIP.has(o.k)),
-          { minLength: 1, maxLength: 24 },
+          { minLength: 1, maxLength: 30, size: 'max' },
         ),
         runRound,
       ),
