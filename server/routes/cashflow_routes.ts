@@ -113,6 +113,10 @@ export function registerCashflowRoutes(app: FastifyInstance, ctx: ServerContext)
       is_deleted: isDeleted,
     };
     for (const key of idKeys) stored[key] = id;
+    // An occurrence stays its template's: a phone that got it before the template had an id sends none.
+    const templateId = positiveInt(existing?.body.recurrence_cashflow_trans_id);
+    if (table === transactions && templateId > 0 && positiveInt(stored.recurrence_cashflow_trans_id) === 0)
+      stored.recurrence_cashflow_trans_id = templateId;
     if (table === transactions && (existing?.isDeleted ?? false) !== isDeleted)
       debtEntryLivenessChanged(ctx, userId, id);
     table.put({

@@ -359,17 +359,20 @@ export function newJournal(): Journal {
 }
 
 /**
- * Journals the records the phone in use holds that the journal has not seen: a record made by the app
+ * Journals the records the phone in use made that the journal has not seen there: a record made by the app
  * itself (an occurrence, an adjustment, a debt's first transaction) counts as an edit made at its time.
+ * Both phones may make one record (the same day's occurrence of a template both hold), so each phone's
+ * copy is an edit of its own; a record that came with a download (synchronised) is no edit of this phone.
  */
-function journalNewRecords(journal: Journal): void {
+function journalNewRecords(journal: Journal, phone: Phone): void {
   const note = (
     kind: Edit['kind'],
-    r: { taskId: string | null; updateDate: number | null; amount: number | null },
+    r: { taskId: string | null; updateDate: number | null; amount: number | null; isSynced: boolean | null },
   ) => {
-    const key = `${kind} ${text(r.taskId)}`;
+    const key = `${phone.name} ${kind} ${text(r.taskId)}`;
     if (journal.seen.has(key) || r.updateDate === null) return;
     journal.seen.add(key);
+    if (r.isSynced === true) return;
     journal.edits.push({
       kind,
       key: text(r.taskId),
@@ -465,7 +468,7 @@ export async function runOp(world: World, op: Op, journal: Journal): Promise<boo
   journal.step += 1;
   const before = journal.edits.length;
   const acted = await runStep(world, op, journal);
-  if (world.current && op.k !== 'wait' && op.k !== 'offset') journalNewRecords(journal);
+  if (world.current && op.k !== 'wait' && op.k !== 'offset') journalNewRecords(journal, world.current);
   if ('who' in op) {
     for (const edit of journal.edits.slice(before))
       Object.assign(edit, { phone: op.who, step: journal.step });
