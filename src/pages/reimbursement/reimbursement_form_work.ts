@@ -17,6 +17,7 @@ import type { CashflowTransactionModel } from '../../model/cashflow/cashflow_tra
 import type { CurrencyModel } from '../../model/common/currency_model';
 import { CashflowTransactionRealmHandle } from '../../model/realm/cashflow_transaction_realm_handle';
 import type { CashflowTransactionRealmModel } from '../../model/realm/cashflow_transaction_realm_model';
+import { clock } from '../../time/clock';
 import { DateTime } from '../../time/date_time';
 
 /** What the form does beyond the store: its toasts, the event after a change, and closing itself. */
@@ -206,7 +207,7 @@ export class ReimbursementFormWork extends VersionedStore {
     const request = this.request;
     request.amount = amount;
     request.note = this.noteText;
-    request.updateDatetimeStamp = Math.trunc(Date.now() / 1000);
+    request.updateDatetimeStamp = Math.trunc(clock.nowMs() / 1000);
     const rate = ForexHandle.convertCurrencyRate(
       currencyIdOf(request.account ?? this.given.account),
       currencyIdOf(this.given.account),
