@@ -724,6 +724,15 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Please enter an amount', 'bill_check_amount', []);
   }
 
+  /** 金额不能超过1,000,000,000,000,000 */
+  get bill_check_amount_too_large(): string {
+    return lookupMessage(
+      'The amount can be at most 1,000,000,000,000,000',
+      'bill_check_amount_too_large',
+      [],
+    );
+  }
+
   /** 请选择转入/转出账户 */
   get bill_check_transfer_accounts(): string {
     return lookupMessage('Please choose the accounts of the transfer', 'bill_check_transfer_accounts', []);

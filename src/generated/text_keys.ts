@@ -134,6 +134,7 @@ export const TEXT_KEYS = [
   'balance_difference',
   'bill_check_account',
   'bill_check_amount',
+  'bill_check_amount_too_large',
   'bill_check_transfer_accounts',
   'bill_chip_today',
   'bill_chip_yesterday',
