@@ -166,6 +166,34 @@ describe('importData and undo', () => {
     expect(again.imported).toBe(2);
   });
 
+  it('a row equal to a stored one but for its note, or for the transfer target, is no duplicate', async () => {
+    const parsed = parseModel('fenu.csv').pendingDataArray;
+    const [lunch, , transfer] = parsed;
+    const file = (...rows: typeof parsed) => {
+      const model = parseModel('fenu.csv', {
+        accountLinks: { 现金: 'Cash', 银行卡: 'Bank', 美元: 'Dollars' },
+      });
+      model.pendingDataArray = rows;
+      return model;
+    };
+    const commit = (model: ParseModel) => importData(model, parseData(model), { addManyLabel: labelsOk() });
+    await commit(file(lunch, transfer));
+
+    // Another lunch of the same amount on the same moment, with its own note: a second record, not lost.
+    const otherLunch = Object.assign(lunch.copy(), { note: '晚饭' });
+    // The same transfer again is refused as held; to another account it is a transfer of its own.
+    const otherTarget = Object.assign(transfer.copy(), { targetAccountName: '美元' });
+    const again = await commit(file(otherLunch, transfer, otherTarget));
+    expect(again).toMatchObject({ imported: 2, duplicates: 1 });
+    expect(
+      live()
+        .filter((t) => t.transType === 'EXPENSE')
+        .map((t) => t.note)
+        .sort(),
+    ).toEqual(['午饭', '晚饭']);
+    expect(await commit(file(transfer)).catch((e: ImportCommitError) => e.reason)).toBe('duplicates');
+  });
+
   it('undo marks both sides of an imported transfer and its link deleted', async () => {
     const model = parseModel('fenu.csv');
     await importData(model, parseData(model), { addManyLabel: labelsOk() });
