@@ -26,7 +26,7 @@ import {
 import { decodeImportFile, splitCsvRows } from '../../../src/services/import/import_file_reader';
 import { parseCsv } from '../../../src/services/import/import_parser';
 import { DateTime } from '../../../src/time/date_time';
-import { account, handleStoreForEachTest, NOW, put } from '../../handle/handle_fixture';
+import { account, HKD, handleStoreForEachTest, NOW, put } from '../../handle/handle_fixture';
 
 const store = handleStoreForEachTest();
 const FIXTURES = join(__dirname, '../../fixtures/import');
@@ -65,6 +65,7 @@ beforeEach(async () => {
     account('cash', { accountName: 'Cash' }),
     account('bank', { accountName: 'Bank' }),
     account('usd', { accountName: 'Dollars', currencyId: 1 }),
+    account('hkd', { accountName: 'Dollars HK', currencyId: HKD.currencyId }),
     account('gone', { accountName: 'Gone', isDeleted: true }),
     new CashflowCategoryRealmModel('food', { name: '餐饮', categoryType: 0 }),
     new CashflowCategoryRealmModel('salary', { name: '工资', categoryType: 1 }),
@@ -102,6 +103,19 @@ describe('parseData', () => {
     const dict = parseData(parseModel('fenu.csv', links));
     expect([dict.skipData.length, dict.errorData.length]).toEqual([skipped, errors]);
     expect(dict.pandingCount).toBe(4 - skipped - errors);
+  });
+
+  it('sums a day converted and rounds it once, as the book does', () => {
+    // Two 1 HKD expenses at 7 / 7.8 yuan each (0.897435…), on 29 February: -1.79, not -0.90 - 0.90.
+    const model = parseModel('fenu.csv', { accountLinks: { 现金: 'Dollars HK', 银行卡: '' } });
+    const [lunch] = model.pendingDataArray;
+    const leapDay = DateTime.local(2024, 2, 29, 12);
+    model.pendingDataArray = [1, 1].map((amount) =>
+      Object.assign(lunch.copy(), { amount, transDate: leapDay }),
+    );
+    const dict = parseData(model);
+    expect(dict.sectionDate).toEqual(['2024-02-29']);
+    expect(dict.sectionAmount).toEqual([-1.79]);
   });
 
   it('converts an account of another currency at the rate', () => {
