@@ -5,9 +5,11 @@ import { ResponseResult } from '../../../src/common/network/response_result';
 import { newObjectId, notTrue } from '../../../src/common/realm';
 import { RealmModelData } from '../../../src/help/realm_model_data';
 import { SpManager } from '../../../src/help/sp_manager';
+import { storeFigures } from '../../../src/help/store_figures';
 import type { AddManyLabelRequestModel } from '../../../src/model/cashflow/add_many_label_request_model';
 import { AccountRealmModel } from '../../../src/model/realm/account_realm_model';
 import { CashflowCategoryRealmModel } from '../../../src/model/realm/cashflow_category_realm_model';
+import { CashflowCategoryRealmModelHandle } from '../../../src/model/realm/cashflow_category_realm_model_handle';
 import { CashflowTransactionRealmModel } from '../../../src/model/realm/cashflow_transaction_realm_model';
 import { CashflowTransferRealmModel } from '../../../src/model/realm/cashflow_transfer_realm_model';
 import { ImportRealmModel } from '../../../src/model/realm/import_realm_model';
@@ -206,6 +208,25 @@ describe('importData and undo', () => {
         .sort(),
     ).toEqual(['午饭', '晚饭']);
     expect(await commit(file(transfer)).catch((e: ImportCommitError) => e.reason)).toBe('duplicates');
+  });
+
+  it('the category use counts follow an undo and a second import of the batch', async () => {
+    const counts = () =>
+      ['food', 'salary'].map(
+        (id) =>
+          CashflowCategoryRealmModelHandle.fromCashflowCategoryRealmModel(
+            store.db.find(CashflowCategoryRealmModel, id)!,
+            storeFigures(store.db),
+          ).transCount,
+      );
+    const model = parseModel('fenu.csv');
+    await importData(model, parseData(model), { addManyLabel: labelsOk() });
+    expect(counts()).toEqual([1, 1]);
+    await deleteImportRecordAndTransactions(importHistory()[0]);
+    // The undone records wait for the server as deleted: they are no use of their category any more.
+    expect(counts()).toEqual([0, 0]);
+    await importData(model, parseData(model), { addManyLabel: labelsOk() });
+    expect(counts()).toEqual([1, 1]);
   });
 
   it('undo marks both sides of an imported transfer and its link deleted', async () => {
