@@ -5072,6 +5072,25 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Sign up', 'signup', []);
   }
 
+  /** 未同步：服务器拒绝了这条记录（代码 {0}），请修改或删除 */
+  sync_record_refused(code: string): string {
+    return lookupMessage(
+      'Not synchronised: the server refused this record (code ' + displayText(code) + '). Edit or delete it.',
+      'sync_record_refused',
+      [code],
+    );
+  }
+
+  /** {0} 条记录被服务器拒绝，只保存在本机，已在账本中标出 */
+  sync_records_refused_notice(count: number): string {
+    return lookupMessage(
+      displayText(count) +
+        ' records were refused by the server and are kept on this device only; the book marks them',
+      'sync_records_refused_notice',
+      [count],
+    );
+  }
+
   /** 隐藏的工具 */
   get tab_bar_hidden_tools(): string {
     return lookupMessage('Hidden tools', 'tab_bar_hidden_tools', []);

@@ -914,6 +914,8 @@ export const TEXT_KEYS = [
   'sheet_default_title',
   'sheet_title_choose_type',
   'signup',
+  'sync_record_refused',
+  'sync_records_refused_notice',
   'tab_bar_hidden_tools',
   'tab_bar_page_title',
   'tab_bar_shown_tools',
@@ -1074,6 +1076,8 @@ export type TextMethodKey =
   | 'search_chip_marks_count'
   | 'search_chip_wallets_count'
   | 'setting_version'
+  | 'sync_record_refused'
+  | 'sync_records_refused_notice'
   | 'wallet_add_group_account'
   | 'wallet_credit_used'
   | 'wallet_currency_count';
@@ -1125,6 +1129,8 @@ const ARGUMENT_COUNTS: Readonly<Record<TextMethodKey, number>> = {
   search_chip_marks_count: 1,
   search_chip_wallets_count: 1,
   setting_version: 2,
+  sync_record_refused: 1,
+  sync_records_refused_notice: 1,
   wallet_add_group_account: 1,
   wallet_credit_used: 1,
   wallet_currency_count: 1,
