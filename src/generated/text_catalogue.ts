@@ -419,6 +419,20 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('All portfolios', 'all_portfilios', []);
   }
 
+  /** 不是有效金额：请填写数字，最多两位小数，不超过1,000,000,000,000,000 */
+  get amount_input_refused(): string {
+    return lookupMessage(
+      'Not an amount: digits with at most two decimals, up to 1,000,000,000,000,000',
+      'amount_input_refused',
+      [],
+    );
+  }
+
+  /** 此金额不能为负数 */
+  get amount_input_refused_negative(): string {
+    return lookupMessage('This amount cannot be negative', 'amount_input_refused_negative', []);
+  }
+
   /** 结余 */
   get analysis_balance(): string {
     return lookupMessage('Balance', 'analysis_balance', []);

@@ -73,6 +73,8 @@ export const TEXT_KEYS = [
   'adjust_help_no_record',
   'adjust_help_record',
   'all_portfilios',
+  'amount_input_refused',
+  'amount_input_refused_negative',
   'analysis_balance',
   'analysis_balance_month',
   'analysis_balance_week',

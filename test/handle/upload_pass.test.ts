@@ -193,7 +193,7 @@ describe('upload of transactions', () => {
 
     world.clock.advance(1_000);
     await CashFlowHandle.saveToRealmWithFormData(
-      expenseForm(db, 'acc-a', { taskId: huge.taskId, amount: 20 }),
+      expenseForm(db, 'acc-a', { taskId: huge.taskId ?? '', amount: 20 }),
       EDIT,
     );
     await CashFlowHandle.syncTransactionsAndTransfers();

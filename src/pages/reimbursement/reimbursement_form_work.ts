@@ -18,6 +18,7 @@ import type { CurrencyModel } from '../../model/common/currency_model';
 import { CashflowTransactionRealmHandle } from '../../model/realm/cashflow_transaction_realm_handle';
 import type { CashflowTransactionRealmModel } from '../../model/realm/cashflow_transaction_realm_model';
 import { DateTime } from '../../time/date_time';
+import { amountFieldText } from '../common/controls/amount_input';
 
 /** What the form does beyond the store: its toasts, the event after a change, and closing itself. */
 export interface ReimbursementFormDeps {
@@ -147,7 +148,7 @@ export class ReimbursementFormWork extends VersionedStore {
   }
 
   setAmountText(text: string): void {
-    this.amountText = filterAmountText(text);
+    this.amountText = amountFieldText(text, this.amountText, false, (message) => this.deps.toast(message));
     this.changed();
   }
 
