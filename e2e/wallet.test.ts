@@ -70,9 +70,10 @@ describe('the wallet tab against the stand-in', () => {
     await opening.fill('-1e3');
     await expect(opening.inputValue()).resolves.toBe('-1000');
     const credit = form.getByTestId('account-credit-limit');
+    const limit = await credit.inputValue();
     await credit.fill('-5');
     await expect.poll(() => lastToast(page)).toBe('此金额不能为负数');
-    await expect(credit.inputValue()).resolves.toBe('');
+    await expect(credit.inputValue()).resolves.toBe(limit);
     await page.context().close();
   });
 
