@@ -64,6 +64,13 @@ describe('import history and batch list', () => {
     await expect(page.locator('[data-testid="no-result"]:visible').innerText()).resolves.toContain(
       '暂无结果',
     );
+
+    // The undone records are no use of their categories any more: every count reads 0.
+    await go(page, '/category_list');
+    const list = onTop(page, 'category-list');
+    await list.waitFor();
+    await expect.poll(() => list.innerText()).toContain('0 笔');
+    await expect.poll(() => list.innerText()).not.toMatch(/[1-9]\d* 笔/);
   });
 
   it('shows the empty view in the preview when no record is left to import', async () => {
