@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { go, onTop } from './app_helpers';
 import { browserAndUser, signedInApp, tapKeypad } from './bill_helpers';
 import { linkAccounts, MARCH_CSV, pickTemplateFile, settledScreenshot } from './import_helpers';
@@ -66,7 +66,8 @@ describe('import history and batch list', () => {
     );
 
     // The undone records are no use of their categories any more: every count reads 0.
-    await go(page, '/category_list');
+    // Opened by its address, as a reload of the app reads the store afresh.
+    await page.goto(new URL('/category_list', inject('appUrl')).href);
     const list = onTop(page, 'category-list');
     await list.waitFor();
     await expect.poll(() => list.innerText()).toContain('0 笔');
