@@ -64,6 +64,26 @@ describe('the entry sheet against the stand-in', () => {
     await page.context().close();
   });
 
+  it('refuses an amount past what the server keeps and says when a note is cut at its limit', async () => {
+    const { page, consoleProblems } = await signedInApp(world.browser, world.user);
+    const before = (await standInTransactions(world.user)).length;
+    const sheet = await openEntrySheet(page);
+    await typeKeys(page, '9999999999999999');
+    await tapKeypad(page, '保存');
+    await expect.poll(() => lastToast(page)).toBe('金额不能超过1,000,000,000,000,000');
+    await expect(sheet.isVisible()).resolves.toBe(true);
+
+    await sheet.getByTestId('bill-note').fill('记'.repeat(600));
+    await expect.poll(() => lastToast(page)).toBe('备注字数超过限制');
+    await expect(sheet.getByTestId('bill-note').inputValue()).resolves.toHaveLength(500);
+    await page.goBack();
+    await sheet.waitFor({ state: 'hidden' });
+    await page.waitForTimeout(1_000);
+    await expect(standInTransactions(world.user)).resolves.toHaveLength(before);
+    expect(consoleProblems).toEqual([]);
+    await page.context().close();
+  });
+
   it('edits and deletes an expense with a partial reimbursement, asking first', async () => {
     const { page, consoleProblems } = await signedInApp(world.browser, world.user);
     const sheet = await openEntrySheet(page);

@@ -260,3 +260,43 @@ describe('the spending charts of a budget', () => {
     await page.context().close();
   });
 });
+
+describe('search totals', () => {
+  const world = browserAndUser({
+    seed: async (user) => {
+      const { incomes } = await standInCategories(user);
+      const date = JsonModelHelp.formatDate(DateTime.local(DateTime.now().year, DateTime.now().month, 1, 0));
+      await standInTransaction(user, {
+        taskId: 1_720_000_000_000_000,
+        kind: 'INCOME',
+        amount: 3000,
+        date,
+        categoryId: incomes[0]._id,
+        note: '差旅 补贴',
+      });
+      await standInTransaction(user, {
+        taskId: 1_720_000_000_000_001,
+        kind: 'REIMBURSEMENT',
+        amount: 150,
+        date,
+        note: '差旅 报销',
+      });
+    },
+  });
+
+  it('count a reimbursement among the hits as income, as the book does', async () => {
+    const { page, consoleProblems } = await signedInApp(world.browser, world.user);
+    const root = bookTab(page);
+    await root.getByTestId('book-chart').waitFor();
+    await root.getByRole('button', { name: '搜索' }).click();
+    await onTop(page, 'search-page').waitFor();
+    await page.waitForTimeout(900);
+    await page.locator('.ion-page:not(.ion-page-hidden) ion-searchbar input').last().fill('差旅');
+    await expect
+      .poll(() => onTop(page, 'search-results').getByTestId('book-row').count(), { timeout: 10_000 })
+      .toBe(2);
+    await expect.poll(() => onTop(page, 'search-totals').innerText()).toContain('¥3,150');
+    expect(consoleProblems).toEqual([]);
+    await page.context().close();
+  });
+});

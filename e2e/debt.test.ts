@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { onTop, openApp, registerAtStandIn, signInThroughApp } from './app_helpers';
+import { lastToast, onTop, openApp, registerAtStandIn, signInThroughApp } from './app_helpers';
 import { launchBrowser } from './browser';
 import { screenshot, standInRequests } from './shell_helpers';
 
@@ -71,8 +71,12 @@ describe('debts against the stand-in', () => {
         let form = onTop(page, 'debt-form');
         await form.waitFor();
         await form.getByTestId('debt-form-name').fill('小王');
+        // A third decimal is refused and said so, not cut to another number.
         await form.getByTestId('debt-form-amount').fill('10000.456');
-        expect(await form.getByTestId('debt-form-amount').inputValue()).toBe('10000.45');
+        await expect
+          .poll(() => lastToast(page))
+          .toBe('不是有效金额：请填写数字，最多两位小数，不超过1,000,000,000,000,000');
+        expect(await form.getByTestId('debt-form-amount').inputValue()).toBe('');
         await form.getByTestId('debt-form-amount').fill('10000');
         await form.getByTestId('debt-form-rate').fill('4.5');
         await pickAccount(page, form);

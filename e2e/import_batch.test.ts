@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { go, onTop } from './app_helpers';
 import { browserAndUser, signedInApp, tapKeypad } from './bill_helpers';
 import { linkAccounts, MARCH_CSV, pickTemplateFile, settledScreenshot } from './import_helpers';
@@ -64,6 +64,14 @@ describe('import history and batch list', () => {
     await expect(page.locator('[data-testid="no-result"]:visible').innerText()).resolves.toContain(
       '暂无结果',
     );
+
+    // The undone records are no use of their categories any more: every count reads 0.
+    // Opened by its address, as a reload of the app reads the store afresh.
+    await page.goto(new URL('/category_list', inject('appUrl')).href);
+    const list = onTop(page, 'category-list');
+    await list.waitFor();
+    await expect.poll(() => list.innerText()).toContain('0 笔');
+    await expect.poll(() => list.innerText()).not.toMatch(/[1-9]\d* 笔/);
   });
 
   it('shows the empty view in the preview when no record is left to import', async () => {

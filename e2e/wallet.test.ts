@@ -53,6 +53,30 @@ describe('the wallet tab against the stand-in', () => {
     await browser?.close();
   });
 
+  it('reads a pasted amount by the strict rule or refuses it with its message, never keeping another', async () => {
+    const page = await signedInOnWallet(browser, false);
+    await page.getByTestId('wallet-add').click();
+    await page.getByText('信用账户', { exact: true }).click();
+    const form = page.getByTestId('account-form');
+    await form.waitFor();
+    const opening = form.getByTestId('account-initial-balance');
+    for (const pasted of ['1,234.5', '12.345', '1e308']) {
+      await opening.fill(pasted);
+      await expect
+        .poll(() => lastToast(page))
+        .toBe('不是有效金额：请填写数字，最多两位小数，不超过1,000,000,000,000,000');
+      await expect(opening.inputValue()).resolves.toBe('');
+    }
+    await opening.fill('-1e3');
+    await expect(opening.inputValue()).resolves.toBe('-1000');
+    const credit = form.getByTestId('account-credit-limit');
+    const limit = await credit.inputValue();
+    await credit.fill('-5');
+    await expect.poll(() => lastToast(page)).toBe('此金额不能为负数');
+    await expect(credit.inputValue()).resolves.toBe(limit);
+    await page.context().close();
+  });
+
   it('creates, adjusts, reorders and deletes accounts, and keeps a folded group folded', async () => {
     for (const dark of [false, true]) {
       const mode = dark ? 'dark' : 'light';

@@ -123,3 +123,8 @@ export class UserEventAction {}
 export class UserColorModeEventAction {
   constructor(readonly userColorMode: UserColorMode) {}
 }
+
+/** The upload pass ended having had transactions refused by the server for what they hold; how many. */
+export class UploadRefusedEvent {
+  constructor(readonly count: number) {}
+}

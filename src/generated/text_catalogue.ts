@@ -419,6 +419,20 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('All portfolios', 'all_portfilios', []);
   }
 
+  /** 不是有效金额：请填写数字，最多两位小数，不超过1,000,000,000,000,000 */
+  get amount_input_refused(): string {
+    return lookupMessage(
+      'Not an amount: digits with at most two decimals, up to 1,000,000,000,000,000',
+      'amount_input_refused',
+      [],
+    );
+  }
+
+  /** 此金额不能为负数 */
+  get amount_input_refused_negative(): string {
+    return lookupMessage('This amount cannot be negative', 'amount_input_refused_negative', []);
+  }
+
   /** 结余 */
   get analysis_balance(): string {
     return lookupMessage('Balance', 'analysis_balance', []);
@@ -722,6 +736,15 @@ export class TextCatalogue implements PlainTexts {
   /** 请填写金额 */
   get bill_check_amount(): string {
     return lookupMessage('Please enter an amount', 'bill_check_amount', []);
+  }
+
+  /** 金额不能超过1,000,000,000,000,000 */
+  get bill_check_amount_too_large(): string {
+    return lookupMessage(
+      'The amount can be at most 1,000,000,000,000,000',
+      'bill_check_amount_too_large',
+      [],
+    );
   }
 
   /** 请选择转入/转出账户 */
@@ -5066,6 +5089,25 @@ export class TextCatalogue implements PlainTexts {
   /** 注册 */
   get signup(): string {
     return lookupMessage('Sign up', 'signup', []);
+  }
+
+  /** 未同步：服务器拒绝了这条记录（代码 {0}），请修改或删除 */
+  sync_record_refused(code: string): string {
+    return lookupMessage(
+      'Not synchronised: the server refused this record (code ' + displayText(code) + '). Edit or delete it.',
+      'sync_record_refused',
+      [code],
+    );
+  }
+
+  /** {0} 条记录被服务器拒绝，只保存在本机，已在账本中标出 */
+  sync_records_refused_notice(count: number): string {
+    return lookupMessage(
+      displayText(count) +
+        ' records were refused by the server and are kept on this device only; the book marks them',
+      'sync_records_refused_notice',
+      [count],
+    );
   }
 
   /** 隐藏的工具 */

@@ -73,6 +73,8 @@ export const TEXT_KEYS = [
   'adjust_help_no_record',
   'adjust_help_record',
   'all_portfilios',
+  'amount_input_refused',
+  'amount_input_refused_negative',
   'analysis_balance',
   'analysis_balance_month',
   'analysis_balance_week',
@@ -134,6 +136,7 @@ export const TEXT_KEYS = [
   'balance_difference',
   'bill_check_account',
   'bill_check_amount',
+  'bill_check_amount_too_large',
   'bill_check_transfer_accounts',
   'bill_chip_today',
   'bill_chip_yesterday',
@@ -914,6 +917,8 @@ export const TEXT_KEYS = [
   'sheet_default_title',
   'sheet_title_choose_type',
   'signup',
+  'sync_record_refused',
+  'sync_records_refused_notice',
   'tab_bar_hidden_tools',
   'tab_bar_page_title',
   'tab_bar_shown_tools',
@@ -1074,6 +1079,8 @@ export type TextMethodKey =
   | 'search_chip_marks_count'
   | 'search_chip_wallets_count'
   | 'setting_version'
+  | 'sync_record_refused'
+  | 'sync_records_refused_notice'
   | 'wallet_add_group_account'
   | 'wallet_credit_used'
   | 'wallet_currency_count';
@@ -1125,6 +1132,8 @@ const ARGUMENT_COUNTS: Readonly<Record<TextMethodKey, number>> = {
   search_chip_marks_count: 1,
   search_chip_wallets_count: 1,
   setting_version: 2,
+  sync_record_refused: 1,
+  sync_records_refused_notice: 1,
   wallet_add_group_account: 1,
   wallet_credit_used: 1,
   wallet_currency_count: 1,

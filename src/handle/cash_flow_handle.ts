@@ -24,6 +24,7 @@ import { DateTime, MICROS_PER_DAY } from '../time/date_time';
 import { CashFlowUploadPass } from './cash_flow_upload_pass';
 import { CashflowBalanceHandle } from './cashflow_balance_handle';
 import { CashflowGroupHandle } from './cashflow_group_handle';
+import { CashflowSums } from './cashflow_sums';
 import { CommonHandle } from './common_handle';
 import { ForexHandle } from './forex_handle';
 import { editedRecord, formRecord } from './form_record';
@@ -297,7 +298,9 @@ export class CashFlowHandle {
         inSide.accountFsId = inId;
         inSide.account = storedAccount(db, inId);
         inSide.targetAccountFsId = outId;
-        inSide.amount = amount * rate;
+        // Stored at the cents of the receiving account, as both screens show it and the server keeps it
+        // (718 CNY into dollars is 100 and not 100.00000286).
+        inSide.amount = CashflowSums.roundMoney(amount * rate);
       } else {
         inSide.isDeleted = true;
         inSide.isSynced = false;

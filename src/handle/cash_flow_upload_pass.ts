@@ -1,5 +1,7 @@
 import { BaseRealmService } from '../common/base_realm_service';
 import { notTrue } from '../common/realm';
+import { eventBus } from '../event_bus';
+import { UploadRefusedEvent } from '../event_bus/events';
 import { DebtRealmModelHandle } from '../help/debt_realm_model_handle';
 import { RecordsOwner } from '../help/records_owner';
 import { storeFigures } from '../help/store_figures';
@@ -17,6 +19,7 @@ import { RecurrenceCashflowTransactionRealmModelHandle } from '../model/realm/re
 import { clock } from '../time/clock';
 import { PendingLocalWrites } from './pending_local_writes';
 import { ReimbursementHandle } from './reimbursement_handle';
+import { UploadRefusals } from './upload_refusals';
 import { type SentRecord, uploadSenders } from './upload_senders';
 
 /** A request built from a stored record, with what the answer needs to know about that record. */
@@ -158,16 +161,29 @@ export class CashFlowUploadPass {
     // A reimbursement of an expense the server has not numbered yet waits: the expense's answer gives it the
     // expense's id, and it goes out after the other transactions, in the same pass.
     const waiting = new Set<string>();
+    // A transaction the server refused for what it holds is not sent again as it is (it would be refused
+    // again, pass after pass, unseen); it is marked, the book shows why, and an edit sends it again.
+    await UploadRefusals.prune();
+    let refused = 0;
     const sendTransaction = async (entry: UnsyncedEntry) => {
       if (entry.request === null || entry.request.isDeleted) {
         if (entry.serverId >= 1) await uploadSenders().deleteCashflowTransactionWithId(entry.serverId);
         else if (await CashFlowUploadPass.unnumberedDeletion(CashflowTransactionRealmModel, entry))
           await uploadSenders().updateCashflowTransactionWithRequestModel(entry.request!, entry.sent);
-      } else {
-        await uploadSenders().updateCashflowTransactionWithRequestModel(entry.request, entry.sent);
+        return;
+      }
+      const answer = await uploadSenders().updateCashflowTransactionWithRequestModel(
+        entry.request,
+        entry.sent,
+      );
+      if (answer?.refused) {
+        console.log(`transaction ${entry.sent.recordId} refused by the server:`, answer.refused);
+        await UploadRefusals.mark(entry.sent, answer.refused);
+        refused++;
       }
     };
     for (const entry of CashFlowUploadPass.unsyncedTransactions()) {
+      if (entry.request !== null && !entry.request.isDeleted && UploadRefusals.holds(entry.sent)) continue;
       if (entry.waitsForExpense) {
         if (entry.sent.recordId) waiting.add(entry.sent.recordId);
         continue;
@@ -180,6 +196,8 @@ export class CashFlowUploadPass {
         await sendTransaction(entry);
       }
     }
+
+    if (refused > 0) eventBus.fire(new UploadRefusedEvent(refused));
 
     // Read after the transactions, so the links see the server ids their sides have just been given.
     for (const { model } of CashFlowUploadPass.unsyncedTransfers()) {

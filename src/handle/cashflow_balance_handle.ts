@@ -42,6 +42,8 @@ export type AccountKindKey = 'cash' | 'credit' | 'portfolios' | 'saving' | 'debt
 export interface CashflowBalanceSet {
   sumOfEachAccount: Record<string, number>;
   sumOfBalance: number;
+  /** The converted sum before its rounding, for a caller that adds more to it and rounds once. */
+  sumOfBalanceUnrounded: number;
   sumOfEachCurrency: CurrencyBalance[];
   sumOfEachAccountType: Record<string, number>;
   [code: string]: number | Record<string, number> | CurrencyBalance[];
@@ -278,6 +280,7 @@ export class CashflowBalanceHandle {
     const result: CashflowBalanceSet = {
       sumOfEachAccount,
       sumOfBalance: CashflowSums.roundMoney(total),
+      sumOfBalanceUnrounded: total,
       sumOfEachCurrency,
       sumOfEachAccountType,
     };

@@ -12,6 +12,11 @@ export interface SentRecord {
   isDeleted?: boolean | null;
 }
 
+/** A transaction the server answered without taking it, for what it holds; the code it answered with. */
+export interface UploadRefused {
+  refused: string;
+}
+
 /**
  * The requests the upload pass sends, each of which also stores the answer. The services above this layer
  * answer them; the app wiring (`installAppPorts`) hands them in, so the pass never imports a service.
@@ -22,10 +27,11 @@ export interface UploadSenders {
     sent: SentRecord,
   ): Promise<void>;
   deleteRecurrenceCashflowTransaction(serverId: number): Promise<unknown>;
+  /** Resolves with the refusal when the server answered and refused the record, else with nothing. */
   updateCashflowTransactionWithRequestModel(
     request: CashflowAddTransactionRequestModel,
     sent: SentRecord,
-  ): Promise<void>;
+  ): Promise<UploadRefused | undefined>;
   deleteCashflowTransactionWithId(serverId: number): Promise<void>;
   upsertTransferRelatedWithRequestModel(model: CashflowTransferModel): Promise<void>;
   updateDebt(request: DebtNewRequestModel): Promise<{ isSuccess: boolean; data?: unknown }>;

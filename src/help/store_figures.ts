@@ -26,7 +26,7 @@ export function storeFigures(
         ? 0
         : CashflowRealmIndex.accountBalance(db, accountId, atMs),
     labelTransCount: (labelId) => counts().labelTransactions.get(labelId) ?? 0,
-    categoryTransCount: (categoryId) => counts().categoryTransactions.get(categoryId) ?? 0,
+    categoryTransCount: (categoryId) => counts().categoryLiveTransactions.get(categoryId) ?? 0,
     categoryAccountCount: (categoryId) => counts().categoryAccounts.get(categoryId) ?? 0,
   };
 }

@@ -7,7 +7,7 @@ import { newObjectId } from '../common/realm';
 import { buildParam } from '../common/utils/build_param';
 import { ReimbursementHandle } from '../handle/reimbursement_handle';
 import { sameTaskId } from '../handle/task_id_rules';
-import type { SentRecord } from '../handle/upload_senders';
+import type { SentRecord, UploadRefused } from '../handle/upload_senders';
 import { formLinks } from '../help/store_figures';
 import type { CashflowAddTransactionRequestModel } from '../model/cashflow/cashflow_add_transaction_request_model';
 import { CashflowTransactionRequestResponseModel } from '../model/cashflow/cashflow_transaction_request_response_model';
@@ -42,6 +42,15 @@ function unchangedSince(
 
 const base = () => remoteClient().baseUrl;
 
+/**
+ * The code of an answer that refuses the request for what it holds: a 4xx business code. A lapsed login
+ * (401) and a busy server (429) are not about the record, and any other answer is no refusal either.
+ */
+function refusalOf(result: ResponseResult): UploadRefused | undefined {
+  const code = String(result.code);
+  return /^4\d\d$/.test(code) && code !== '401' && code !== '429' ? { refused: code } : undefined;
+}
+
 /** The server's cash-flow area: transactions, transfer links and recurring templates. */
 export class CashFlowService {
   /**
@@ -71,11 +80,11 @@ export class CashFlowService {
   static async updateCashflowTransactionWithRequestModel(
     request: CashflowAddTransactionRequestModel,
     sent: SentRecord = {},
-  ): Promise<void> {
+  ): Promise<UploadRefused | undefined> {
     const body = buildParam(request.toJson());
     delete body.account;
     const result = await remoteClient().post(apiUrl(base(), 'cashflow/transaction/update'), body);
-    if (!confirmed(result)) return;
+    if (!confirmed(result)) return refusalOf(result);
     // An answer that does not read as an update answer fails the call (and ends the upload pass).
     const answer = CashflowTransactionRequestResponseModel.fromJson(result.data as JsonValue);
     const serverId = answer.transId ?? 0;

@@ -171,6 +171,38 @@ describe('the figures of a period', () => {
     expect(BudgetHandle.getBudgetDetail(monthly).sumOfExpenses).toBe(4);
   });
 
+  it('in a list of budgets ending apart, an expense on the earlier end counts only in the later one', async () => {
+    const a = account('A');
+    const food = new CashflowCategoryRealmModel('food', { name: 'Food' });
+    const e = (amount: number, at: number) =>
+      txn({ transType: 'EXPENSE', account: a, accountFsId: 'A', category: food, amount, transDate: at });
+    const once = (id: number, startDate: DateTime, endDate: DateTime) =>
+      new BudgetRealmModel(id, {
+        name: `B${id}`,
+        amount: 5000,
+        currencyId: 2,
+        wallets: [a],
+        categories: [food],
+        recurrence: BudgetRecurrence.BudgetRecurrenceOnce,
+        startDate: startDate.epochMs,
+        endDate: endDate.epochMs,
+        budgetOrder: id,
+      });
+    // January ends on the 31st, a day February has not; the 3000.1 falls on the first instant of February.
+    await put(
+      store.db,
+      a,
+      food,
+      e(100.1, local(1, 31, 23).epochMs),
+      e(3000.1, local(2, 1).epochMs),
+      e(0.2, local(3, 31, 12).epochMs),
+      once(1, local(1, 1), local(1, 31)),
+      once(2, local(2, 1), local(3, 31)),
+    );
+    const list = BudgetHandle.getBudgetModelList({ sort: ['budgetOrder'] });
+    expect(list.map((b) => b.detail.sumOfExpenses)).toEqual([100.1, 3000.3]);
+  });
+
   it('fails on a currency not in the list and on a one-time budget without an end', () => {
     expect(() => BudgetHandle.getBudgetDetailNew(budget({ currencyId: 99 }))).toThrow(/currency/);
     expect(() => BudgetHandle.getBudgetDetailNew(budget({ endDate: null }))).toThrow();

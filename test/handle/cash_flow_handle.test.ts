@@ -341,6 +341,19 @@ describe('transfers', () => {
     expect(link.isSynced).toBe(false);
   });
 
+  it.each([
+    // 718 / 7.1 = 101.126760…; 0.07 * 7.1 = 0.49699999…; 1.15 * 7.1 = 8.164999…
+    ['acc-a', 'acc-u', '718', 101.13],
+    ['acc-u', 'acc-a', '0.07', 0.5],
+    ['acc-u', 'acc-a', '1.15', 8.17],
+  ])(
+    'stores the converted side at the cents of its account: %s to %s, %s',
+    async (out, into, typed, stored) => {
+      const [inSide] = await CashFlowHandle.saveTransformToRealmWithFormData(transfer(out, into, typed));
+      expect(inSide.amount).toBe(stored);
+    },
+  );
+
   it('from outside the app writes only the receiving side, at rate 1 and without a link', async () => {
     const written = await CashFlowHandle.saveTransformToRealmWithFormData(transfer(null, 'acc-u', '50'));
     expect(written).toHaveLength(1);
@@ -392,6 +405,10 @@ describe('balance adjustment, import and account deletion', () => {
   it.each([
     [100, 80, 'TRANSFER_OUT', 20],
     [80, 100.1, 'TRANSFER_IN', 20.1],
+    // 4.35 * 100 is 434.99999…: the difference is rounded to the cent, not cut.
+    [0, 4.35, 'TRANSFER_IN', 4.35],
+    [4.35, 0, 'TRANSFER_OUT', 4.35],
+    [1.1, 5.45, 'TRANSFER_IN', 4.35],
   ])('from %d to %d records %s of %d with the default note', async (before, after, kind, amount) => {
     await CashFlowHandle.createAdjustBalanceToLocal('acc-a', null, after, before);
     expect(transactions()[0]).toMatchObject({

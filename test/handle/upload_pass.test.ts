@@ -5,9 +5,12 @@ import { DEBT_TABLE } from '../../server/routes/debt_routes';
 import { RemoteClient } from '../../src/common/network/remote_client';
 import type { RealmDatabase } from '../../src/common/realm';
 import { CashflowTransactionFormType } from '../../src/common/utils/enums';
+import { eventBus } from '../../src/event_bus';
+import { UploadRefusedEvent } from '../../src/event_bus/events';
 import { CashFlowHandle } from '../../src/handle/cash_flow_handle';
 import { CashFlowUploadPass } from '../../src/handle/cash_flow_upload_pass';
 import { PendingLocalWrites } from '../../src/handle/pending_local_writes';
+import { UploadRefusals } from '../../src/handle/upload_refusals';
 import { storeFigures } from '../../src/help/store_figures';
 import { AccountModel } from '../../src/model/cashflow/account_model';
 import { CashFlowAddTransactionTransform } from '../../src/model/cashflow/cash_flow_add_transaction_transform';
@@ -18,7 +21,7 @@ import { CashflowTransferRealmModel } from '../../src/model/realm/cashflow_trans
 import { DebtRealmModel } from '../../src/model/realm/debt_realm_model';
 import { RecurrenceCashflowTransactionRealmModel } from '../../src/model/realm/recurrence_cashflow_transaction_realm_model';
 import { DateTime } from '../../src/time/date_time';
-import { expectConsole } from '../help/expected_console';
+import { expectConsole, printed } from '../help/expected_console';
 import {
   accountModel,
   closeWorld,
@@ -168,6 +171,43 @@ describe('upload of transactions', () => {
     await CashFlowHandle.syncTransactionsAndTransfers();
     expect(db.find(CashflowTransactionRealmModel, recordId)).toBeNull();
     expect(serverRows(CASHFLOW_TABLES.transactions)[0].isDeleted).toBe(true);
+  });
+
+  it('marks a record the server refuses for its content, does not resend it unchanged, and sends it edited', async () => {
+    ({ server, userId } = await standInWithUser(['acc-a', 'acc-u']));
+    const [huge] = await CashFlowHandle.saveToRealmWithFormData(
+      expenseForm(db, 'acc-a', { amount: 2e15 }),
+      NEW,
+    );
+    await CashFlowHandle.saveToRealmWithFormData(expenseForm(db, 'acc-a', { amount: 3 }), NEW);
+    const fired: number[] = [];
+    const subscription = eventBus.on(UploadRefusedEvent, (e) => fired.push(e.count));
+    const logged = expectConsole('log');
+    await CashFlowHandle.syncTransactionsAndTransfers();
+    expect(fired).toEqual([1]);
+    expect(printed(logged).some((line) => line.includes('refused by the server: 400'))).toBe(true);
+    expect(transactions().map((t) => [t.amount, t.isSynced])).toEqual([
+      [2e15, false],
+      [3, true],
+    ]);
+    expect(UploadRefusals.of(huge.id, huge.updateDate)?.code).toBe('400');
+
+    // Unchanged, it is not sent again pass after pass.
+    const counts = countRequests();
+    await CashFlowHandle.syncTransactionsAndTransfers();
+    expect(counts.get('cashflow/transaction/update')).toBeUndefined();
+    expect(fired).toEqual([1]);
+
+    world.clock.advance(1_000);
+    await CashFlowHandle.saveToRealmWithFormData(
+      expenseForm(db, 'acc-a', { taskId: huge.taskId ?? '', amount: 20 }),
+      EDIT,
+    );
+    await CashFlowHandle.syncTransactionsAndTransfers();
+    const edited = db.find(CashflowTransactionRealmModel, huge.id);
+    expect(edited).toMatchObject({ amount: 20, isSynced: true });
+    expect(UploadRefusals.of(huge.id, edited?.updateDate ?? null)).toBeNull();
+    subscription.cancel();
   });
 
   it('runs one pass at a time: requests during a pass share one more pass after it', async () => {

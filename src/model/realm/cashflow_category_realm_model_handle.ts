@@ -25,8 +25,8 @@ export class CashflowCategoryRealmModelHandle {
   }
 
   /**
-   * The category as a model, with its use counts: every transaction of the category (soft-deleted ones
-   * included) and the per-account category lists that hold it.
+   * The category as a model, with its use counts: the live transactions of the category and the
+   * per-account category lists that hold it.
    */
   static fromCashflowCategoryRealmModel(
     record: CashflowCategoryRealmModel,

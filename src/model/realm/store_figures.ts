@@ -12,7 +12,10 @@ export interface StoreFigures {
   accountBalance(accountId: string | null): number;
   /** The live transactions carrying the label. */
   labelTransCount(labelId: string): number;
-  /** The transactions of the category, soft-deleted ones included. */
+  /**
+   * The live transactions of the category. A deleted one waits for the server's word (an undone import
+   * batch, a record the server refused) and is no use of the category any more.
+   */
   categoryTransCount(categoryId: string): number;
   /** The per-account category lists holding the category. */
   categoryAccountCount(categoryId: string): number;

@@ -1,5 +1,6 @@
 import { CashflowTransactionFormType } from '../../common/utils/enums';
 import { CCNumberFormatOnly } from '../../common/utils/number_format';
+import { MAX_DECIMAL_MAGNITUDE } from '../../common/utils/strict_decimal';
 import { VersionedStore } from '../../common/utils/versioned_store';
 import { S } from '../../generated/l10n';
 import { CashflowSums } from '../../handle/cashflow_sums';
@@ -140,6 +141,7 @@ export function checkForm(
   tab: TabType,
   request: CashflowAddTransactionRequestModel,
   transfer: CashFlowAddTransactionTransform,
+  deleting = false,
 ): string | null {
   if (tab !== TabType.transform && request.accountId === '') return S.current.bill_check_account;
   if (
@@ -149,9 +151,17 @@ export function checkForm(
   ) {
     return S.current.bill_check_transfer_accounts;
   }
-  if (!(Number.isFinite(request.amount) && CashflowSums.roundMoney(request.amount) > 0)) {
-    return S.current.bill_check_amount;
-  }
+  return checkAmount(request.amount, deleting);
+}
+
+/**
+ * The amount check the entry sheet and the transfer form share: an amount above 0 at cents, and no larger
+ * than the server keeps (past it every upload of the record would be refused, and past 2^53 the double no
+ * longer holds the digits typed). A record stored before the bound held must still be deletable.
+ */
+export function checkAmount(amount: number, deleting = false): string | null {
+  if (!(Number.isFinite(amount) && CashflowSums.roundMoney(amount) > 0)) return S.current.bill_check_amount;
+  if (!deleting && Math.abs(amount) > MAX_DECIMAL_MAGNITUDE) return S.current.bill_check_amount_too_large;
   return null;
 }
 
@@ -434,7 +444,7 @@ export class AddBillController extends VersionedStore {
     if (this.busy) return;
     const typed = this.keypad;
     this.buildForm();
-    const problem = checkForm(this.tab, this.request, this.transfer);
+    const problem = checkForm(this.tab, this.request, this.transfer, word === 'delete');
     if (problem !== null) {
       this.deps.toast(problem);
       this.restoreKeypad(typed);

@@ -5,6 +5,7 @@ import { Utils } from '../../common/utils/utils';
 import { S } from '../../generated/l10n';
 import { DateHandle } from '../../handle/date_handle';
 import { DateTime } from '../../time/date_time';
+import { CCToast } from '../../widgets/overlays';
 import { RowHit, showTimePickerBottomSheet } from '../common';
 import { AppIcon } from '../common/icons/app_icon';
 import { clampNote } from './add_bill_work';
@@ -86,7 +87,8 @@ export function AmountText({ text, tokens }: { text: string; tokens: string }) {
 
 /**
  * The note field of a row: one line, no border; Enter ends the typing. It holds no more than a note keeps
- * (counted in characters, so an emoji counts once): a longer paste is cut where the save would cut it.
+ * (counted in characters, so an emoji counts once): a longer paste or typing past the limit is cut where the
+ * save would cut it, and the user is told, so no part of a note goes missing unsaid.
  */
 export function NoteField({
   value,
@@ -105,7 +107,12 @@ export function NoteField({
       value={value}
       placeholder={hint}
       data-testid={testId}
-      onChange={(event) => onChange(clampNote(event.target.value))}
+      onChange={(event) => {
+        const typed = event.target.value;
+        const kept = clampNote(typed);
+        if (kept !== typed) CCToast.showToast(S.current.error_note_greater_limit_length);
+        onChange(kept);
+      }}
       onKeyDown={(event) => {
         if (event.key === 'Enter') (event.target as HTMLInputElement).blur();
       }}

@@ -2,7 +2,6 @@ import { CashflowTransactionFormType } from '../../common/utils/enums';
 import { CCNumberFormatOnly } from '../../common/utils/number_format';
 import { VersionedStore } from '../../common/utils/versioned_store';
 import { S } from '../../generated/l10n';
-import { CashflowSums } from '../../handle/cashflow_sums';
 import { TabType } from '../../handle/tab_type';
 import { AccountModel } from '../../model/cashflow/account_model';
 import { CashFlowAddTransactionTransform } from '../../model/cashflow/cash_flow_add_transaction_transform';
@@ -14,6 +13,7 @@ import type { DateTime } from '../../time/date_time';
 import type { CalculateResult, KeypadAction } from '../../widgets/amount_keypad';
 import {
   accountIdOf,
+  checkAmount,
   clampNote,
   emptyAccount,
   newRequest,
@@ -165,8 +165,9 @@ export class TransferFormController extends VersionedStore {
     if (this.isLoading) return;
     const typed = this.keypad;
     this.buildForm();
-    if (!(Number.isFinite(this.request.amount) && CashflowSums.roundMoney(this.request.amount) > 0)) {
-      this.deps.toast(S.current.bill_check_amount);
+    const problem = checkAmount(this.request.amount, word === 'delete');
+    if (problem !== null) {
+      this.deps.toast(problem);
       this.restoreKeypad(typed);
       return;
     }

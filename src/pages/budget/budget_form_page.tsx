@@ -30,6 +30,7 @@ import {
   openFullPage,
   type TextFieldController,
 } from '../common';
+import { amountInputFormatter } from '../common/controls/amount_input';
 import { AppIcon } from '../common/icons/app_icon';
 import { CurrencyListPage } from '../setting/currency_list_page';
 import { defaultBudgetFormDeps, deleteBudget, saveBudget } from './budget_form_work';
@@ -46,7 +47,6 @@ import {
   categoryOrLabelChoice,
   dayText,
   endCalendarBounds,
-  filterAmountText,
   forRowText,
   recurrenceText,
   startCalendarBounds,
@@ -203,7 +203,7 @@ export function BudgetFormPage({
             controller={amount.current}
             labelText={S.current.budget_form_amount}
             keyboardType="number"
-            inputFormatters={[filterAmountText]}
+            inputFormatters={[amountInputFormatter(false)]}
             testId="budget-amount"
           />
         }

@@ -24,6 +24,7 @@ import {
   CashflowPeriodEvent,
   CategoryEventUpert,
   CurrencyEventChanged,
+  UploadRefusedEvent,
 } from '../../event_bus/events';
 import { S } from '../../generated/l10n';
 import { CashFlowHandle, type CashflowFormNavigator } from '../../handle/cash_flow_handle';
@@ -94,6 +95,7 @@ export function useBookVersion(): number {
       eventBus.on(AccountUpsert, bump),
       eventBus.on(CurrencyEventChanged, bump),
       eventBus.on(AssetEventEditFinish, bump),
+      eventBus.on(UploadRefusedEvent, bump),
     ];
     return () => {
       debouncer.cancel();

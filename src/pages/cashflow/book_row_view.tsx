@@ -62,6 +62,11 @@ export function TransactionRow({ row, onTap }: { row: TransactionRowView | null;
         <span className="fenu-book-row-line">{row.accountLine}</span>
         {row.recurrence && <span className="fenu-book-row-line">↻ {row.recurrence}</span>}
         {row.note && <span className="fenu-book-row-line fenu-book-row-note">{row.note}</span>}
+        {row.refused && (
+          <span className="fenu-book-row-line fenu-book-row-refused" data-testid="book-row-refused">
+            {row.refused}
+          </span>
+        )}
       </span>
       <span className="fenu-book-row-side">
         <span className="fenu-book-row-amount" style={amountColor ? { color: amountColor } : undefined}>

@@ -3,6 +3,7 @@ import { CCNumberFormat } from '../../common/utils/number_format';
 import { S } from '../../generated/l10n';
 import { CashflowTransactionRecurrenceUtils } from '../../handle/cashflow_transaction_recurrence_utils';
 import { ForexHandle } from '../../handle/forex_handle';
+import { UploadRefusals } from '../../handle/upload_refusals';
 import { SpManager } from '../../help/sp_manager';
 import type { CashflowAddTransactionRequestModel } from '../../model/cashflow/cashflow_add_transaction_request_model';
 import type { CashflowCategoryModel } from '../../model/cashflow/cashflow_category_model';
@@ -32,6 +33,8 @@ export interface TransactionRowView {
   readonly amountColor: string | null;
   readonly partial: boolean;
   readonly converted: string | null;
+  /** Why a stored record is not synchronised: the server refused it as it is. */
+  readonly refused: string | null;
 }
 
 /** What a row list passes to every row. */
@@ -136,6 +139,7 @@ function rowOf(facts: RowFacts, options: RowOptions, style: 'list' | 'template')
     amountColor: grey ? null : cssColor(isOutgoing(kind) ? down : up),
     partial: options.showPartialReimbursement === true && facts.reimbursementStatus === 2,
     converted,
+    refused: null,
   };
 }
 
@@ -160,7 +164,8 @@ export function recordRow(
   if (!account || BaseRealmService.instance.find(AccountRealmModel, account.accountId) === null) return null;
   const category = record.category;
   const kind = record.transType ?? 'EXPENSE';
-  return rowOf(
+  const refusal = record.isSynced === true ? null : UploadRefusals.of(record.id, record.updateDate);
+  const row = rowOf(
     {
       transType: kind,
       categoryName: category?.name ?? '',
@@ -179,6 +184,7 @@ export function recordRow(
     options,
     'list',
   );
+  return refusal === null ? row : { ...row, refused: S.current.sync_record_refused(refusal.code) };
 }
 
 function read<T>(get: () => T | null | undefined): T | null {

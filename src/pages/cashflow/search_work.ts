@@ -1,7 +1,7 @@
 import { BaseRealmService } from '../../common/base_realm_service';
 import { S } from '../../generated/l10n';
 import { CashflowGroupHandle } from '../../handle/cashflow_group_handle';
-import { CashflowSums, DayKeys, RateCache } from '../../handle/cashflow_sums';
+import { CashflowSums, DayKeys, RateCache, REIMBURSEMENT } from '../../handle/cashflow_sums';
 import { CategoryHandle } from '../../handle/category_handle';
 import { LabelHandle } from '../../handle/label_handle';
 import { whenIdle } from '../../help/background_work';
@@ -11,6 +11,7 @@ import {
   FLAG_EXCLUDE_EXPENSE,
   KIND_EXPENSE,
   KIND_INCOME,
+  KIND_REIMBURSEMENT,
   KIND_TRANSFER_OUT,
   kindCode,
   LABELS_SOME,
@@ -407,7 +408,8 @@ function groupedFromLedger(
     }
     const code = kind[i];
     if (code === KIND_EXPENSE) out.expense += v;
-    else if (code === KIND_INCOME) out.income += v;
+    // A reimbursement is money coming back: income, as the book and the analysis count it.
+    else if (code === KIND_INCOME || code === KIND_REIMBURSEMENT) out.income += v;
     out.sums[section] += code === KIND_EXPENSE || code === KIND_TRANSFER_OUT ? -v : v;
     out.items[section].push(hits[k]);
   }
@@ -425,11 +427,18 @@ function groupedByHandle(
     [dayOf(hits[0]), dayOf(hits[hits.length - 1])],
     currency,
   );
+  // The grouping leaves reimbursements out of its income (they have no category); the totals count them.
+  const rates = new RateCache({ targetCurrencyId: currency.currencyId });
+  let reimbursed = 0;
+  for (const t of hits) {
+    if (t.transType !== REIMBURSEMENT) continue;
+    reimbursed += (t.amount ?? 0) * rates.rate(t.account?.currencyId ?? currency.currencyId);
+  }
   return {
     days: grouping.sectionDate,
     sums: grouping.sectionAmount,
     items: grouping.sectionDate.map((day) => grouping.cashflowData[day] ?? []),
-    income: grouping.sumIncomes,
+    income: grouping.sumIncomes + reimbursed,
     expense: -grouping.sumExpenses,
   };
 }

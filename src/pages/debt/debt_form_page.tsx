@@ -24,6 +24,7 @@ import { DateTime } from '../../time/date_time';
 import { CConfirm } from '../../widgets/overlays';
 import { CommonContainerPage } from '../base/common_container_page';
 import { CButton, IconListPage, LogoIcon } from '../common';
+import { amountFieldText } from '../common/controls/amount_input';
 import { AppIcon } from '../common/icons/app_icon';
 import {
   chooseSubType,
@@ -31,7 +32,6 @@ import {
   type DebtFormState,
   DebtFormType,
   deleteOrDiscard,
-  filterMoneyText,
   initDebtForm,
   saveDebtForm,
   secondButtonDeletes,
@@ -111,7 +111,7 @@ function TextInput({
       placeholder={numeric ? '0' : ''}
       aria-label={label}
       data-testid={testId}
-      onChange={(e) => onChange(numeric ? filterMoneyText(e.target.value) : e.target.value)}
+      onChange={(e) => onChange(numeric ? amountFieldText(e.target.value, value, false) : e.target.value)}
     />
   );
 }

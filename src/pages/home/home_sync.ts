@@ -1,7 +1,9 @@
 import { type EventBus, type EventSubscription, eventBus } from '../../event_bus/event_bus';
-import { AssetEventEditFinish } from '../../event_bus/events';
+import { AssetEventEditFinish, UploadRefusedEvent } from '../../event_bus/events';
+import { S } from '../../generated/l10n';
 import { CashFlowHandle } from '../../handle/cash_flow_handle';
 import { runInBackground } from '../../help/background_work';
+import { CCToast } from '../../widgets/overlays';
 
 /**
  * Starts the upload pass after every finished edit, so locally saved records reach the server. The pass
@@ -14,5 +16,15 @@ export function subscribeUploadOnEditFinish(
 ): EventSubscription {
   return bus.on(AssetEventEditFinish, () => {
     runInBackground('Upload pass', uploadPass);
+  });
+}
+
+/** Tells the user when an upload pass had records refused by the server: they stay on this device only. */
+export function subscribeUploadRefusals(
+  bus: EventBus = eventBus,
+  toast: (message: string) => void = (message) => CCToast.showToast(message),
+): EventSubscription {
+  return bus.on(UploadRefusedEvent, (event) => {
+    toast(S.current.sync_records_refused_notice(event.count));
   });
 }

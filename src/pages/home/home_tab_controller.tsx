@@ -18,7 +18,7 @@ import type { PageArgsMap, PageName } from '../../route/page_args';
 import { EmbeddedPageContext } from '../base/embedded_page';
 import { ModalSheetHost } from '../base/modal_sheet_host';
 import { AppIcon } from '../common/icons/app_icon';
-import { subscribeUploadOnEditFinish } from './home_sync';
+import { subscribeUploadOnEditFinish, subscribeUploadRefusals } from './home_sync';
 import {
   buildTabItems,
   type HomeTabItem,
@@ -115,6 +115,7 @@ export function HomeTabController({
     void initTab();
     const subscriptions = [
       subscribeUploadOnEditFinish(),
+      subscribeUploadRefusals(),
       eventBus.on(ChangeLaunchScreenEvent, () => {
         if (mounted.current) void initTab();
       }),

@@ -19,6 +19,7 @@ import { CashflowTransactionRealmHandle } from '../../model/realm/cashflow_trans
 import type { CashflowTransactionRealmModel } from '../../model/realm/cashflow_transaction_realm_model';
 import { clock } from '../../time/clock';
 import { DateTime } from '../../time/date_time';
+import { amountFieldText } from '../common/controls/amount_input';
 
 /** What the form does beyond the store: its toasts, the event after a change, and closing itself. */
 export interface ReimbursementFormDeps {
@@ -148,7 +149,7 @@ export class ReimbursementFormWork extends VersionedStore {
   }
 
   setAmountText(text: string): void {
-    this.amountText = filterAmountText(text);
+    this.amountText = amountFieldText(text, this.amountText, false, (message) => this.deps.toast(message));
     this.changed();
   }
 

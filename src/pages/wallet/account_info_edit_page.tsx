@@ -20,6 +20,7 @@ import {
   openFullPage,
   showButtomPickerRadio,
 } from '../common';
+import { amountFieldText } from '../common/controls/amount_input';
 import { AppIcon } from '../common/icons/app_icon';
 import { FieldBox, FieldInput } from './account_fields';
 import {
@@ -29,8 +30,6 @@ import {
   chooseCurrency,
   deleteAccount,
   deleteConfirmTexts,
-  filterBalanceText,
-  filterCreditText,
   initAccountForm,
   isCurrencyLocked,
   reloadEditedAccount,
@@ -251,7 +250,7 @@ export function AccountInfoEditPage({ account, accountTypeId, onClose }: Account
               <FieldInput
                 label={s.note_initial_balance}
                 value={initial}
-                onChange={(text) => setInitial(filterBalanceText(text))}
+                onChange={(text) => setInitial(amountFieldText(text, initial, true))}
                 testId="account-initial-balance"
                 inputMode="decimal"
                 wide
@@ -261,7 +260,7 @@ export function AccountInfoEditPage({ account, accountTypeId, onClose }: Account
               <FieldInput
                 label={s.account_form_credit_limit}
                 value={credit}
-                onChange={(text) => setCredit(filterCreditText(text))}
+                onChange={(text) => setCredit(amountFieldText(text, credit, false))}
                 testId="account-credit-limit"
                 inputMode="decimal"
                 wide

@@ -5,13 +5,12 @@ import { S } from '../../generated/l10n';
 import type { AccountModel } from '../../model/cashflow/account_model';
 import { CommonContainerPage } from '../base/common_container_page';
 import { EmbeddedPageContext } from '../base/embedded_page';
-import { BarBackButton, CButton, openFullPage, openPickerSheet } from '../common';
+import { amountFieldText, BarBackButton, CButton, openFullPage, openPickerSheet } from '../common';
 import { AppIcon } from '../common/icons/app_icon';
 import {
   accountSymbol,
   adjustBalance,
   differenceOf,
-  filterAmountText,
   storedAccount,
   twoDecimals,
 } from './balance_adjustment_work';
@@ -128,7 +127,7 @@ export function BalanceAdjustmentPage({ account, balance, onClose, onAdjusted }:
               value={text}
               placeholder={twoDecimals(balance)}
               aria-label={S.current.balance_current}
-              onChange={(e) => setText(filterAmountText(e.target.value))}
+              onChange={(e) => setText(amountFieldText(e.target.value, text, true))}
             />
             <CButton
               text={S.current.button_title_adjust_balance}

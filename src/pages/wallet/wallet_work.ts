@@ -9,6 +9,7 @@ import { CashflowRealmHandle } from '../../help/cashflow_realm_handle';
 import { SpManager } from '../../help/sp_manager';
 import { AccountModel } from '../../model/cashflow/account_model';
 import type { CurrencyModel } from '../../model/common/currency_model';
+import type { DebtListModel } from '../../model/debt/debt_list_model';
 import { PortfolioRequestModel } from '../../model/portfolio/portfolio_request_model';
 import { PortfolioService } from '../../services/portfolio_service';
 import { SyncUtility } from '../../services/sync_utility';
@@ -86,8 +87,10 @@ function groupOf(account: AccountModel): WalletGroupKey | undefined {
 }
 
 /** The two debt rows: what the user owes (loan) and what others owe the user (lending), never stored. */
-export function debtRows(mainCurrency: CurrencyModel): [AccountModel, AccountModel] {
-  const debts = DebtHandle.getDebtListFromLocalStatus(0);
+export function debtRows(
+  mainCurrency: CurrencyModel,
+  debts: DebtListModel = DebtHandle.getDebtListFromLocalStatus(0),
+): [AccountModel, AccountModel] {
   const row = (id: string, name: string, desc: string, typeId: number, avatar: string, balance: number) =>
     new AccountModel({
       accountId: id,
@@ -148,9 +151,15 @@ export function loadWalletLocalData(mainCurrency: CurrencyModel, now: DateTime =
     if (key) members[key].push(account);
   }
   const hidden = hiddenWalletGroups();
-  const [loan, lending] = debtRows(mainCurrency);
-  members.debt = [loan, lending];
-  const netDebt = CashflowSums.roundMoney((lending.accountBalance ?? 0) - (loan.accountBalance ?? 0));
+  const debts = DebtHandle.getDebtListFromLocalStatus(0);
+  members.debt = debtRows(mainCurrency, debts);
+  // The debt totals are converted and unrounded: the net debt and the net worth are summed from them and
+  // rounded once, so each agrees with the sum of the converted amounts (-900 / 7.18 is -125.35).
+  const rawNetDebt =
+    debts.totalLendingAmount -
+    debts.totalLendingRepayAmount -
+    (debts.totalLoanAmount - debts.totalLoanRepayAmount);
+  const netDebt = CashflowSums.roundMoney(rawNetDebt);
   const kinds: Record<string, number> = { ...balances.sumOfEachAccountType, debt: netDebt };
   const symbol = mainCurrency.symbol;
 
@@ -175,7 +184,7 @@ export function loadWalletLocalData(mainCurrency: CurrencyModel, now: DateTime =
     accounts,
     listMap,
     sectionKeys,
-    netWorth: CashflowSums.roundMoney(balances.sumOfBalance + netDebt),
+    netWorth: CashflowSums.roundMoney(balances.sumOfBalanceUnrounded + rawNetDebt),
     currencyCount: balances.sumOfEachCurrency.length,
     mainCurrency,
   };

@@ -4,6 +4,7 @@ import { newObjectId, notTrue } from '../../common/realm';
 import { eventBus } from '../../event_bus';
 import { AssetEventEditFinish } from '../../event_bus/events';
 import { CashFlowHandle } from '../../handle/cash_flow_handle';
+import { CashflowSums } from '../../handle/cashflow_sums';
 import { ForexHandle } from '../../handle/forex_handle';
 import { RealmModelData } from '../../help/realm_model_data';
 import { SpManager } from '../../help/sp_manager';
@@ -167,11 +168,13 @@ export function parseData(model: ParseModel): CashflowDataDict {
       totals.set(day, 0);
       dict.cashflowData.set(day, []);
     }
-    totals.set(day, (totals.get(day) ?? 0) + cents(value));
+    totals.set(day, (totals.get(day) ?? 0) + value);
     dict.cashflowData.get(day)?.push(record);
     dict.pandingCount += 1;
   }
-  dict.sectionAmount = dict.sectionDate.map((d) => (totals.get(d) ?? 0) / 100);
+  // Each day is summed converted and rounded once, as the book rounds its day after the import: two rows
+  // of 1 HKD are 1.79 yuan there (2 × 0.8974…), not 0.90 + 0.90.
+  dict.sectionAmount = dict.sectionDate.map((d) => CashflowSums.roundMoney(totals.get(d) ?? 0));
   return dict;
 }
 

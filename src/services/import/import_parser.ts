@@ -152,9 +152,14 @@ export function parseCsv(
     const dateText = raw('transDate');
     let date: DateTime | null = null;
     if (isTemplate) {
+      // The first pattern that reads a year past 1000 wins; a text none reads so ("05/03/24" is year 24
+      // by the first pattern and year 5 by the last) is no date, not whatever the last pattern made of it.
       for (const pattern of config.dateFormat) {
-        date = parseDateByPattern(dateText, pattern);
-        if (date && date.year > 1000) break;
+        const read = parseDateByPattern(dateText, pattern);
+        if (read && read.year > 1000) {
+          date = read;
+          break;
+        }
       }
     } else {
       date = parseDateByPattern(dateText, config.dateFormat[0]);

@@ -245,7 +245,8 @@ describe('record to view model', () => {
     const model = H.fromCashflowTransactionRealmModel(stored, storeFigures());
     expect(model.labels).toEqual(['l1', 'l2']);
     expect(model.labelInfos.map((l) => l.transCount)).toEqual([1, 1]);
-    expect(model.category?.transCount).toBe(2);
+    // The deleted record counts for neither its label nor its category.
+    expect(model.category?.transCount).toBe(1);
     expect(model.account?.accountBalance).toBe(87.5);
     expect(model.recurrenceTransId).toBe(900);
   });

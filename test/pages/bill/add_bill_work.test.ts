@@ -172,6 +172,7 @@ describe('the save roads', () => {
   it.each([
     ['12.', 12],
     ['12+3.5', 15.5],
+    ['1000000000000000', 1e15],
   ])('"%s" then 保存 saves %s and closes', async (typed, amount) => {
     const w = world();
     const sheet = await sheetWith(w);
@@ -188,6 +189,8 @@ describe('the save roads', () => {
     ['zero', '0', '请填写金额'],
     ['a negative', '-5', '请填写金额'],
     ['a division by zero', '5/0', '请填写金额'],
+    ['sixteen nines', '9999999999999999', '金额不能超过1,000,000,000,000,000'],
+    ['a sum past the bound', '999999999999999+2', '金额不能超过1,000,000,000,000,000'],
   ])('refuses %s with its text, writes nothing and keeps the sheet', async (_name, typed, text) => {
     const w = world();
     const sheet = await sheetWith(w);
@@ -287,6 +290,25 @@ describe('the save roads', () => {
     expect(t.transfers[0].calculateResult.expression).toBe('120');
     expect(t.transfers[0].transferOutAccount?.accountId).toBe('b');
     expect(t.closed).toHaveBeenCalledOnce();
+  });
+
+  it('a record stored past the bound cannot be saved again but can be deleted', async () => {
+    const given = new CashflowTransactionModel(NOW, NOW, {
+      taskId: 'huge',
+      amount: 1e16,
+      transType: 'EXPENSE',
+      accountFsId: 'a',
+      account: acc('a'),
+      category: food,
+      labels: [],
+    });
+    const w = world();
+    const sheet = await sheetWith(w, { cashflow: given });
+    await sheet.action('done');
+    expect(w.toasts).toEqual([S.current.bill_check_amount_too_large]);
+    expect(w.saved).toHaveLength(0);
+    await sheet.action('delete');
+    expect(vi.mocked(w.deps.deleteTransaction).mock.calls.map(([m]) => m.taskId)).toEqual(['huge']);
   });
 
   it('picking for one side the account of the other swaps the sides', async () => {

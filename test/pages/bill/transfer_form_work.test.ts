@@ -74,11 +74,15 @@ describe('the transfer form', () => {
     expect(form.isLoading).toBe(false);
   });
 
-  it('refuses an amount of 0 without storing; 再记 starts the next from the form account outward', async () => {
+  it('refuses an amount of 0 or past the bound without storing; 再记 starts the next from the form account outward', async () => {
     const w = world(async () => {});
     const form = new TransferFormController(w.deps, { kind: 'TRANSFER_IN', account: acc('a') });
     await form.action('done');
     expect(w.deps.toast).toHaveBeenCalledWith(S.current.bill_check_amount);
+    expect(w.saved).toHaveLength(0);
+    form.onKeypadChanged(keys('2000000000000000'));
+    await form.action('done');
+    expect(w.deps.toast).toHaveBeenLastCalledWith(S.current.bill_check_amount_too_large);
     expect(w.saved).toHaveLength(0);
     form.onKeypadChanged(keys('12.'));
     await form.action('more');

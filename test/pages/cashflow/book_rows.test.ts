@@ -1,8 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { S } from '../../../src/generated/l10n';
+import { UploadRefusals } from '../../../src/handle/upload_refusals';
 import type { AccountRealmModel } from '../../../src/model/realm/account_realm_model';
 import { CashflowCategoryRealmModel } from '../../../src/model/realm/cashflow_category_realm_model';
-import type { CashflowTransactionRealmModelInit } from '../../../src/model/realm/cashflow_transaction_realm_model';
+import {
+  CashflowTransactionRealmModel,
+  type CashflowTransactionRealmModelInit,
+} from '../../../src/model/realm/cashflow_transaction_realm_model';
 import { recordRow, splitTemplates, splitTemplatesByNow } from '../../../src/pages/cashflow/book_rows';
 import { ColorModel } from '../../../src/theme/color_model';
 import { DateTime } from '../../../src/time/date_time';
@@ -63,6 +67,18 @@ describe('transaction rows of stored records', () => {
     expect(row('deleted')).toBeNull();
     // Without a colour model the fixed colours: expenses green.
     expect(recordRow(rows.expense, {})?.amountColor).toBe('#02b99a');
+  });
+
+  it('says why a record the server refused is not synchronised, until it is edited', async () => {
+    const a = account('A', { accountName: '现金' });
+    const huge = on(a, { transType: 'EXPENSE', amount: 2e15, updateDate: 1_000, isSynced: false });
+    await put(store.db, a, huge);
+    const stored = store.db.find(CashflowTransactionRealmModel, huge.id)!;
+    expect(recordRow(stored, {})?.refused).toBeNull();
+    await UploadRefusals.mark({ recordId: huge.id, updateDate: 1_000 }, '400');
+    expect(recordRow(stored, {})?.refused).toBe('未同步：服务器拒绝了这条记录（代码 400），请修改或删除');
+    await store.db.write((tx) => tx.update(stored, { updateDate: 2_000 }));
+    expect(recordRow(stored, {})?.refused).toBeNull();
   });
 });
 

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { S } from '../../../src/generated/l10n';
 import { CashflowGroupHandle } from '../../../src/handle/cashflow_group_handle';
 import { CashflowSums } from '../../../src/handle/cashflow_sums';
+import { AccountRealmModel } from '../../../src/model/realm/account_realm_model';
 import { CashflowCategoryRealmModel } from '../../../src/model/realm/cashflow_category_realm_model';
 import { LabelRealmModel } from '../../../src/model/realm/label_realm_model';
 import {
@@ -200,7 +201,7 @@ describe('the search query', () => {
     expect(notes(options, '', { marks: choiceOf(options.marks, [3]) })).toEqual([]);
   });
 
-  it('totals and day sections: expenses and incomes only, transfers in the day sums', async () => {
+  it('totals and day sections: expenses and incomes, transfers in the day sums only', async () => {
     await seed();
     const options = loadSearchOptions();
     const hits = searchTransactions(resetSelection(options, june(30)), '');
@@ -222,6 +223,28 @@ describe('the search query', () => {
     expect(sections.map((s) => s.childList.map((t) => t.taskId))).toEqual(
       byModels.sectionDate.map((day) => (byModels.cashflowData[day] ?? []).map((t) => t.taskId)),
     );
+  });
+});
+
+describe('a reimbursement in the hits', () => {
+  it.each([
+    ['stored', true],
+    ['not in the store', false],
+  ])('counts as income in the totals, as the book counts it (%s)', async (_what, stored) => {
+    await seed();
+    const a = store.db.find(AccountRealmModel, 'A');
+    const back = txn({
+      accountFsId: 'A',
+      account: a,
+      transType: 'REIMBURSEMENT',
+      amount: 150,
+      transDate: june(12),
+    });
+    if (stored) await put(store.db, back);
+    const hits = searchTransactions(resetSelection(loadSearchOptions(), june(30)), '');
+    const { totals, sections } = buildSections(stored ? hits : [...hits, back]);
+    expect(totals).toEqual({ expense: 50.5, income: 1150, balance: 1099.5, count: 7 });
+    expect(sections.find((s) => s.title === '2026-06-12')?.sectionAmount).toBe('150.0');
   });
 });
 
@@ -254,7 +277,11 @@ describe('sections of many hits', () => {
     if (!('sectionDate' in byModels)) throw new Error('no grouping');
     expect(sections.map((s) => s.title)).toEqual(byModels.sectionDate);
     expect(sections.map((s) => Number(s.sectionAmount))).toEqual(byModels.sectionAmount);
-    expect(totals.income).toBe(CashflowSums.roundMoney(byModels.sumIncomes));
+    // The grouping's incomes leave reimbursements out; the totals add them, converted at 7 CNY a dollar.
+    const reimbursed = hits
+      .filter((t) => t.transType === 'REIMBURSEMENT')
+      .reduce((sum, t) => sum + (t.amount ?? 0) * 7, 0);
+    expect(totals.income).toBe(CashflowSums.roundMoney(byModels.sumIncomes + reimbursed));
     expect(totals.expense).toBe(CashflowSums.roundMoney(-byModels.sumExpenses));
     expect(totals.count).toBe(66);
     expect(sections.flatMap((s) => s.childList)).toEqual(hits);

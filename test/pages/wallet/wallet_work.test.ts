@@ -6,6 +6,7 @@ import { AccountSortAction, AccountUpsert } from '../../../src/event_bus/events'
 import { S } from '../../../src/generated/l10n';
 import { DebtHandle } from '../../../src/handle/debt_handle';
 import { SharedPreferencesUtils } from '../../../src/help/shared_preferences_utils';
+import { SpManager } from '../../../src/help/sp_manager';
 import { AccountModel } from '../../../src/model/cashflow/account_model';
 import { AccountRealmModel } from '../../../src/model/realm/account_realm_model';
 import { DebtRealmModel } from '../../../src/model/realm/debt_realm_model';
@@ -22,7 +23,7 @@ import {
   walletRowView,
 } from '../../../src/pages/wallet/wallet_work';
 import { getColorModel } from '../../../src/theme/color_model';
-import { account, CNY, handleStoreForEachTest, put, txn } from '../../handle/handle_fixture';
+import { account, CNY, handleStoreForEachTest, put, txn, USD } from '../../handle/handle_fixture';
 
 beforeAll(async () => {
   await S.load({ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' });
@@ -147,6 +148,18 @@ describe('wallet data', () => {
       1,
     ]);
     expect(data.listMap.get('portfolios')!.categoryId).toBe(0);
+  });
+
+  it('converts the debts and the balances, then rounds the net debt and the net worth once', async () => {
+    // 900 yuan borrowed and 3.4 lent, in dollars at 7 yuan: 128.5714… and 0.4857…. Rounded apart they
+    // would give a net debt of -128.08 and a net worth of 0.01 where nothing is owned.
+    await put(store.db, account('yuan', { initialBalance: 0 }));
+    await debt(store.db, 'LOAN', [{ kind: 'TRANSFER_IN', amount: 900, on: 'yuan' }]);
+    await debt(store.db, 'LENDING', [{ kind: 'TRANSFER_OUT', amount: 3.4, on: 'yuan' }]);
+    SpManager.setCurrentCurrency(USD);
+    const data = loadWalletLocalData(USD);
+    expect(data.listMap.get('debt')?.sumOfGroup).toBe('-$128.09');
+    expect(data.netWorth).toBe(0);
   });
 
   it('sums the active debts that count, keeping the others in their lists', async () => {

@@ -215,6 +215,17 @@ describe('cash and trend', () => {
     expect(periodStart(period, '2026-03-12', '2024-05-01')).toBe(start);
   });
 
+  it.each([
+    // A month back from a day the earlier month lacks lands on that month's last day.
+    ['1mo', '2026-03-31', '2026-03-01'],
+    ['1mo', '2024-03-31', '2024-03-01'],
+    ['1mo', '2026-05-31', '2026-05-01'],
+    ['3mo', '2026-05-31', '2026-03-01'],
+    ['1y', '2024-02-29', '2023-03-01'],
+  ] as const)('the period %s ending %s starts on %s', (period, today, start) => {
+    expect(periodStart(period, today, '2020-01-01')).toBe(start);
+  });
+
   it('values each day at the cash and positions of that day', () => {
     const src = sources({ 'us:AAPL': [10, 11] });
     const securities = new Map<string, Security>([['US:AAPL', describeSecurity('US:AAPL', src, 'USD')]]);

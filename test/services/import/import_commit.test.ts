@@ -5,9 +5,11 @@ import { ResponseResult } from '../../../src/common/network/response_result';
 import { newObjectId, notTrue } from '../../../src/common/realm';
 import { RealmModelData } from '../../../src/help/realm_model_data';
 import { SpManager } from '../../../src/help/sp_manager';
+import { storeFigures } from '../../../src/help/store_figures';
 import type { AddManyLabelRequestModel } from '../../../src/model/cashflow/add_many_label_request_model';
 import { AccountRealmModel } from '../../../src/model/realm/account_realm_model';
 import { CashflowCategoryRealmModel } from '../../../src/model/realm/cashflow_category_realm_model';
+import { CashflowCategoryRealmModelHandle } from '../../../src/model/realm/cashflow_category_realm_model_handle';
 import { CashflowTransactionRealmModel } from '../../../src/model/realm/cashflow_transaction_realm_model';
 import { CashflowTransferRealmModel } from '../../../src/model/realm/cashflow_transfer_realm_model';
 import { ImportRealmModel } from '../../../src/model/realm/import_realm_model';
@@ -26,7 +28,7 @@ import {
 import { decodeImportFile, splitCsvRows } from '../../../src/services/import/import_file_reader';
 import { parseCsv } from '../../../src/services/import/import_parser';
 import { DateTime } from '../../../src/time/date_time';
-import { account, handleStoreForEachTest, NOW, put } from '../../handle/handle_fixture';
+import { account, HKD, handleStoreForEachTest, NOW, put } from '../../handle/handle_fixture';
 
 const store = handleStoreForEachTest();
 const FIXTURES = join(__dirname, '../../fixtures/import');
@@ -65,6 +67,7 @@ beforeEach(async () => {
     account('cash', { accountName: 'Cash' }),
     account('bank', { accountName: 'Bank' }),
     account('usd', { accountName: 'Dollars', currencyId: 1 }),
+    account('hkd', { accountName: 'Dollars HK', currencyId: HKD.currencyId }),
     account('gone', { accountName: 'Gone', isDeleted: true }),
     new CashflowCategoryRealmModel('food', { name: '餐饮', categoryType: 0 }),
     new CashflowCategoryRealmModel('salary', { name: '工资', categoryType: 1 }),
@@ -102,6 +105,19 @@ describe('parseData', () => {
     const dict = parseData(parseModel('fenu.csv', links));
     expect([dict.skipData.length, dict.errorData.length]).toEqual([skipped, errors]);
     expect(dict.pandingCount).toBe(4 - skipped - errors);
+  });
+
+  it('sums a day converted and rounds it once, as the book does', () => {
+    // Two 1 HKD expenses at 7 / 7.8 yuan each (0.897435…), on 29 February: -1.79, not -0.90 - 0.90.
+    const model = parseModel('fenu.csv', { accountLinks: { 现金: 'Dollars HK', 银行卡: '' } });
+    const [lunch] = model.pendingDataArray;
+    const leapDay = DateTime.local(2024, 2, 29, 12);
+    model.pendingDataArray = [1, 1].map((amount) =>
+      Object.assign(lunch.copy(), { amount, transDate: leapDay }),
+    );
+    const dict = parseData(model);
+    expect(dict.sectionDate).toEqual(['2024-02-29']);
+    expect(dict.sectionAmount).toEqual([-1.79]);
   });
 
   it('converts an account of another currency at the rate', () => {
@@ -164,6 +180,53 @@ describe('importData and undo', () => {
 
     const again = await importData(twice, parseData(twice), { addManyLabel: labelsOk() });
     expect(again.imported).toBe(2);
+  });
+
+  it('a row equal to a stored one but for its note, or for the transfer target, is no duplicate', async () => {
+    const parsed = parseModel('fenu.csv').pendingDataArray;
+    const [lunch, , transfer] = parsed;
+    const file = (...rows: typeof parsed) => {
+      const model = parseModel('fenu.csv', {
+        accountLinks: { 现金: 'Cash', 银行卡: 'Bank', 美元: 'Dollars' },
+      });
+      model.pendingDataArray = rows;
+      return model;
+    };
+    const commit = (model: ParseModel) => importData(model, parseData(model), { addManyLabel: labelsOk() });
+    await commit(file(lunch, transfer));
+
+    // Another lunch of the same amount on the same moment, with its own note: a second record, not lost.
+    const otherLunch = Object.assign(lunch.copy(), { note: '晚饭' });
+    // The same transfer again is refused as held; to another account it is a transfer of its own.
+    const otherTarget = Object.assign(transfer.copy(), { targetAccountName: '美元' });
+    const again = await commit(file(otherLunch, transfer, otherTarget));
+    expect(again).toMatchObject({ imported: 2, duplicates: 1 });
+    expect(
+      live()
+        .filter((t) => t.transType === 'EXPENSE')
+        .map((t) => t.note)
+        .sort(),
+    ).toEqual(['午饭', '晚饭']);
+    expect(await commit(file(transfer)).catch((e: ImportCommitError) => e.reason)).toBe('duplicates');
+  });
+
+  it('the category use counts follow an undo and a second import of the batch', async () => {
+    const counts = () =>
+      ['food', 'salary'].map(
+        (id) =>
+          CashflowCategoryRealmModelHandle.fromCashflowCategoryRealmModel(
+            store.db.find(CashflowCategoryRealmModel, id)!,
+            storeFigures(store.db),
+          ).transCount,
+      );
+    const model = parseModel('fenu.csv');
+    await importData(model, parseData(model), { addManyLabel: labelsOk() });
+    expect(counts()).toEqual([1, 1]);
+    await deleteImportRecordAndTransactions(importHistory()[0]);
+    // The undone records wait for the server as deleted: they are no use of their category any more.
+    expect(counts()).toEqual([0, 0]);
+    await importData(model, parseData(model), { addManyLabel: labelsOk() });
+    expect(counts()).toEqual([1, 1]);
   });
 
   it('undo marks both sides of an imported transfer and its link deleted', async () => {

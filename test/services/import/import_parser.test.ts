@@ -196,6 +196,23 @@ describe('amounts and dates', () => {
   });
 });
 
+describe('template dates are read by the patterns in order', () => {
+  const datesOf = (cells: string[]) =>
+    parseCsv(
+      [HEADER, ...cells.map((d) => [d, '支出', '餐饮', '10', '现金', '', '', ''])],
+      0,
+      NOW,
+    )?.pendingDataArray.map((p) => p.transDate.epochMs);
+  it('takes the first pattern that reads a four-digit year and skips a date none reads so', () => {
+    // "05/03/24" reads as year 24 by the first patterns and year 5 by the last: no date at all.
+    expect(datesOf(['05/03/24', '31/01/2024 09:15', '2024-02-29', '2024/12/31', '0005/03/24'])).toEqual([
+      at(2024, 1, 31, 9, 15),
+      at(2024, 2, 29),
+      at(2024, 12, 31),
+    ]);
+  });
+});
+
 describe('amounts are read as strict decimals, as the server reads them', () => {
   const amountsOf = (cells: string[]) =>
     parseCsv(

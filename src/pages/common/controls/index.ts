@@ -1,4 +1,5 @@
 export type { CItemViewData } from '../../../widgets/item_view_data';
+export { amountFieldText, amountInputFormatter } from './amount_input';
 export { AssetImage, assetUrl } from './asset_image';
 export { CButton, type CButtonProps } from './c_button';
 export { CItemView } from './c_item_view';
