@@ -28,6 +28,8 @@ export interface ServerOptions {
   nowMs?: () => number;
   /** The origins the app is served from (see `ServerContext.appOrigins`); none allows no browser page. */
   appOrigins?: readonly string[];
+  /** New accounts one client may make per window (`REGISTER_LIMIT` unless given). */
+  registerLimit?: { perClient: number; windowSeconds: number };
 }
 
 export interface StandInServer {
@@ -160,7 +162,7 @@ export async function buildServer(
 
   await app.register(
     async (v1) => {
-      registerUserRoutes(v1, context);
+      registerUserRoutes(v1, context, options.registerLimit);
       registerAccountRoutes(v1, context);
       registerForexRoutes(v1, context);
       registerCashflowRoutes(v1, context);
