@@ -34,6 +34,8 @@ export function openDatabase(path: string): Db {
       nonce TEXT PRIMARY KEY,
       seen_at INTEGER NOT NULL
     );
+    -- Every signed request drops the nonces past their time: by this index, not by a scan of the table.
+    CREATE INDEX IF NOT EXISTS nonces_seen_at ON nonces(seen_at);
     CREATE TABLE IF NOT EXISTS password_resets (
       user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
       requested_at INTEGER NOT NULL
