@@ -12,6 +12,9 @@ export function openDatabase(path: string): Db {
   // Deleted rows are overwritten, not just unlinked: a deleted account leaves no bytes in the file.
   db.pragma('secure_delete = ON');
   db.pragma('foreign_keys = ON');
+  // Pages kept in memory (64 MiB, not the default 2 MiB): the indexes of tables that many users share stay
+  // in memory, so a write is not slowed by reading them back.
+  db.pragma('cache_size = -65536');
   db.exec(`
     CREATE TABLE IF NOT EXISTS users (
       id TEXT PRIMARY KEY,

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { bodyOf, pathId, queryOf, type ServerContext } from '../context';
 import { BusinessError, ErrorKeys, ok } from '../envelope';
 import { newRecordId, type StoredRecord } from '../record_table';
+import { ANSWER_PAGE_SIZE, sendListInPages } from '../streamed_answer';
 import { templateOut, transactionOut } from './cashflow_forms';
 import { CASHFLOW_TABLES } from './cashflow_routes';
 import { CategorySets } from './category_sets';
@@ -15,6 +16,12 @@ function categoryOut(record: StoredRecord): Json {
   return { ...record.body, _id: record.id, update_datetime: record.updatedAt };
 }
 
+/**
+ * The most labels one "addmany" may make: twice what one import of the app sends at most (its import takes
+ * 1,000 new label names), and a request that stays short enough not to keep other users waiting.
+ */
+export const MAX_LABELS_PER_REQUEST = 2000;
+
 export function registerSyncCashflowRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const transactions = ctx.table(CASHFLOW_TABLES.transactions, 'cashflow');
   const transfers = ctx.table(CASHFLOW_TABLES.transfers, 'cashflow');
@@ -27,25 +34,26 @@ export function registerSyncCashflowRoutes(app: FastifyInstance, ctx: ServerCont
   const categorySets = new CategorySets(ctx);
   ctx.userSeeders.push((userId) => categorySets.seedStarter(userId));
 
-  app.get('/cashflow/transactions', async (request) => {
+  // A first download lists every record the user has: sent a page at a time, so others are not kept waiting.
+  app.get('/cashflow/transactions', async (request, reply) => {
     const userId = ctx.requireUser(request);
     const since = sinceParam(queryOf(request).update_datetime, 'update_datetime');
-    return ok(transactions.listSince(userId, since).map(transactionOut));
+    return sendListInPages(reply, transactions.pagesSince(userId, since, ANSWER_PAGE_SIZE), transactionOut);
   });
 
-  app.get('/cashflow/transactions/recurrence', async (request) => {
+  app.get('/cashflow/transactions/recurrence', async (request, reply) => {
     const userId = ctx.requireUser(request);
     const since = sinceParam(queryOf(request).update_datetime, 'update_datetime');
-    return ok(recurrences.listSince(userId, since).map(templateOut));
+    return sendListInPages(reply, recurrences.pagesSince(userId, since, ANSWER_PAGE_SIZE), templateOut);
   });
 
   // Deleted links are listed too, so a deletion made on one phone reaches the others.
-  app.get('/cashflow/transfer/related', async (request) => {
+  app.get('/cashflow/transfer/related', async (request, reply) => {
     const userId = ctx.requireUser(request);
-    return ok(
-      transfers
-        .listAll(userId)
-        .map((r) => ({ ...r.body, _id: Number(r.id), is_deleted: r.isDeleted, is_synced: true })),
+    return sendListInPages(
+      reply,
+      transfers.pagesSince(userId, Number.MIN_SAFE_INTEGER, ANSWER_PAGE_SIZE),
+      (r) => ({ ...r.body, _id: Number(r.id), is_deleted: r.isDeleted, is_synced: true }),
     );
   });
 
@@ -180,7 +188,8 @@ export function registerSyncCashflowRoutes(app: FastifyInstance, ctx: ServerCont
     const body = bodyOf(request);
     const uuids = Array.isArray(body.add_label_uuids) ? body.add_label_uuids : [];
     const names = Array.isArray(body.add_label_names) ? body.add_label_names : [];
-    if (uuids.length !== names.length) throw new BusinessError('400', ErrorKeys.requestFailure);
+    if (uuids.length !== names.length || uuids.length > MAX_LABELS_PER_REQUEST)
+      throw new BusinessError('400', ErrorKeys.requestFailure);
     const pairs = uuids.map((uuid, i) => {
       const id = labelId(uuid);
       if (!id || labels.belongsToAnother(userId, id))

@@ -65,7 +65,7 @@ describe('sign-in limits', () => {
     }
     expect((await signIn('10.0.0.3', 'another@example.com', 'x')).status).toBe(429);
     expect((await signIn('10.0.0.4', 'another@example.com', 'x')).status).toBe(200);
-  });
+  }, 20_000); // an unknown address costs the slow hash too
 
   it('does not hold successful sign-ins against the client', async () => {
     await signUp(server, 'owner@example.com');

@@ -1,13 +1,17 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setTimeout } from 'node:timers/promises';
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installAppPorts, resetAppPorts } from '../../src/common/install_app_ports';
 import { noopToastPort } from '../../src/platform/toast';
 import { signUp, startTestServer } from './stand_in_helpers';
 
-const dir = mkdtempSync(join(tmpdir(), 'fenu-indexes-'));
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'fenu-indexes-'));
+});
 afterEach(() => {
   resetAppPorts();
   rmSync(dir, { recursive: true, force: true });
@@ -55,5 +59,26 @@ describe('the lookups every upload makes', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('the write-ahead log of a database file', () => {
+  it('is moved into the file by a thread of its own, not by the request that writes', async () => {
+    const path = join(dir, 'logged.sqlite');
+    const server = await startTestServer({ dbPath: path });
+    const before = statSync(path).size;
+    const table = server.context.table('records');
+    server.db
+      .prepare("INSERT INTO users (id, email, password_hash, register_date) VALUES ('u', 'u@x', '', 0)")
+      .run();
+    server.db.transaction(() => {
+      for (let i = 0; i < 2000; i++)
+        table.put({ id: String(i), userId: 'u', taskId: null, updatedAt: 0, isDeleted: false, body: { i } });
+    })();
+    // The write is in the log only: the server's own connection leaves checkpoints to the thread.
+    expect(statSync(path).size).toBe(before);
+    for (let i = 0; i < 100 && statSync(path).size === before; i++) await setTimeout(20);
+    expect(statSync(path).size).toBeGreaterThan(before);
+    await server.close();
   });
 });
