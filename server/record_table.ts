@@ -107,6 +107,22 @@ export class RecordTable<T extends Record<string, unknown> = Record<string, unkn
     );
   }
 
+  /** Which of `ids` are ids of records of users other than `userId`: one look-up for a whole list. */
+  takenByOthers(userId: string, ids: readonly string[]): Set<string> {
+    const rows = this.statement(
+      `SELECT id FROM {table} WHERE id IN (SELECT value FROM json_each(?)) AND user_id <> ?`,
+    ).all(JSON.stringify(ids), userId) as { id: string }[];
+    return new Set(rows.map((row) => row.id));
+  }
+
+  /** The user's records of `ids` that exist, by id: one look-up for a whole list. */
+  getMany(userId: string, ids: readonly string[]): Map<string, StoredRecord<T>> {
+    const rows = this.statement(
+      `SELECT * FROM {table} WHERE id IN (SELECT value FROM json_each(?)) AND user_id = ?`,
+    ).all(JSON.stringify(ids), userId) as Row[];
+    return new Map(rows.map((row) => [row.id, this.toRecord(row)!]));
+  }
+
   /**
    * Inserts or replaces a record; `updatedAt` is whole seconds. An id of another user's record, or a client
    * id another record of the user already has, is refused with an error code before anything is written.
@@ -114,6 +130,28 @@ export class RecordTable<T extends Record<string, unknown> = Record<string, unkn
   put(record: StoredRecord<T>): StoredRecord<T> {
     if (this.belongsToAnother(record.userId, record.id))
       throw new BusinessError('403', ErrorKeys.requestFailure);
+    this.write(record);
+    return record;
+  }
+
+  /**
+   * `put` for many records of one user without client ids (a caller writes them in one transaction): the
+   * ids are checked in one look-up, and any of another user's refuses them all before anything is written.
+   */
+  putMany(userId: string, records: readonly StoredRecord<T>[]): void {
+    if (records.some((record) => record.userId !== userId || record.taskId !== null))
+      throw new Error('putMany takes records of one user without client ids');
+    if (
+      this.takenByOthers(
+        userId,
+        records.map((record) => record.id),
+      ).size > 0
+    )
+      throw new BusinessError('403', ErrorKeys.requestFailure);
+    for (const record of records) this.write(record);
+  }
+
+  private write(record: StoredRecord<T>): void {
     if (record.taskId !== null) {
       const holder = this.findByTaskId(record.userId, record.taskId);
       if (holder && holder.id !== record.id) throw new BusinessError('409', ErrorKeys.requestFailure);
@@ -131,7 +169,6 @@ export class RecordTable<T extends Record<string, unknown> = Record<string, unkn
       JSON.stringify(record.body),
     );
     this.writes++;
-    return record;
   }
 
   /** Records of the user changed at or after `sinceSeconds` (deleted ones included), oldest first. */

@@ -192,14 +192,28 @@ export function registerSyncCashflowRoutes(app: FastifyInstance, ctx: ServerCont
       throw new BusinessError('400', ErrorKeys.requestFailure);
     const pairs = uuids.map((uuid, i) => {
       const id = labelId(uuid);
-      if (!id || labels.belongsToAnother(userId, id))
-        throw new BusinessError('400', ErrorKeys.requestFailure);
+      if (!id) throw new BusinessError('400', ErrorKeys.requestFailure);
       const name = textOr(names[i], '');
       if (name.trim() === '') throw new BusinessError('400', ErrorKeys.nameEmpty);
       return { id, name };
     });
+    // Each question asked once for the whole list: a large import stays one short request.
+    const ids = pairs.map((pair) => pair.id);
+    if (labels.takenByOthers(userId, ids).size > 0) throw new BusinessError('400', ErrorKeys.requestFailure);
+    const updatedAt = ctx.nowSeconds();
     ctx.db.transaction(() => {
-      for (const { id, name } of pairs) putLabel(userId, id, name, null);
+      const existing = labels.getMany(userId, ids);
+      labels.putMany(
+        userId,
+        pairs.map(({ id, name }) => ({
+          id,
+          userId,
+          taskId: null,
+          updatedAt,
+          isDeleted: false,
+          body: { name, desc: existing.get(id)?.body.desc ?? null },
+        })),
+      );
     })();
     return ok({});
   });

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { setTimeout } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import { bodyOf, pathId, queryOf, type ServerContext } from '../context';
 import { BusinessError, ErrorKeys, HttpFailure, ok } from '../envelope';
@@ -231,8 +232,13 @@ export function registerUserRoutes(
       ctx.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
     })();
     // The write-ahead log still holds copies of the pages as they were: fold it into the (overwritten)
-    // file and empty it.
-    ctx.db.pragma('wal_checkpoint(TRUNCATE)');
+    // file and empty it. A checkpoint the log's own thread is running meanwhile makes this one give way at
+    // once: try again until it has run to the end.
+    for (let attempt = 0; attempt < 200; attempt++) {
+      const [result] = ctx.db.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[];
+      if (!result || result.busy === 0) break;
+      await setTimeout(5);
+    }
     return ok({});
   });
 
