@@ -239,6 +239,12 @@ export class RecordTable<T extends Record<string, unknown> = Record<string, unkn
     return row?.last ?? undefined;
   }
 
+  /** Removes one record of the user for good (the undoing of a write that was never answered). */
+  remove(userId: string, id: string): void {
+    this.statement(`DELETE FROM {table} WHERE id = ? AND user_id = ?`).run(id, userId);
+    this.writes++;
+  }
+
   deleteAllOf(userId: string): void {
     this.statement(`DELETE FROM {table} WHERE user_id = ?`).run(userId);
     this.writes++;

@@ -1,3 +1,4 @@
+import { setImmediate } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import { bodyOf, pathId, queryOf, type ServerContext } from '../context';
 import { BusinessError, ErrorKeys, ok } from '../envelope';
@@ -21,6 +22,8 @@ function categoryOut(record: StoredRecord): Json {
  * 1,000 new label names), and a request that stays short enough not to keep other users waiting.
  */
 export const MAX_LABELS_PER_REQUEST = 2000;
+/** Labels written at once by an "addmany": a few milliseconds of writing before others get their turn. */
+const LABEL_SLICE = 200;
 
 export function registerSyncCashflowRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const transactions = ctx.table(CASHFLOW_TABLES.transactions, 'cashflow');
@@ -182,7 +185,9 @@ export function registerSyncCashflowRoutes(app: FastifyInstance, ctx: ServerCont
     typeof value === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(value) ? value : null;
 
   // The phone names a label by the uuid it made, so those become the labels' ids. The whole request is
-  // checked first and then written in one transaction: an error answer leaves every label as it was.
+  // checked first, then written a slice at a time, so a large import does not hold other users up. Should a
+  // slice be refused after all (another user took one of the ids meanwhile), the slices already written are
+  // undone: an error answer leaves every label as it was. Meanwhile a reader may see part of the labels.
   app.post('/cashflow/label/addmany', async (request) => {
     const userId = ctx.requireUser(request);
     const body = bodyOf(request);
@@ -197,24 +202,38 @@ export function registerSyncCashflowRoutes(app: FastifyInstance, ctx: ServerCont
       if (name.trim() === '') throw new BusinessError('400', ErrorKeys.nameEmpty);
       return { id, name };
     });
-    // Each question asked once for the whole list: a large import stays one short request.
+    // Each question asked once for the whole list.
     const ids = pairs.map((pair) => pair.id);
     if (labels.takenByOthers(userId, ids).size > 0) throw new BusinessError('400', ErrorKeys.requestFailure);
+    const before = labels.getMany(userId, ids);
     const updatedAt = ctx.nowSeconds();
-    ctx.db.transaction(() => {
-      const existing = labels.getMany(userId, ids);
-      labels.putMany(
-        userId,
-        pairs.map(({ id, name }) => ({
-          id,
-          userId,
-          taskId: null,
-          updatedAt,
-          isDeleted: false,
-          body: { name, desc: existing.get(id)?.body.desc ?? null },
-        })),
-      );
-    })();
+    const records = pairs.map(({ id, name }) => ({
+      id,
+      userId,
+      taskId: null,
+      updatedAt,
+      isDeleted: false,
+      body: { name, desc: before.get(id)?.body.desc ?? null },
+    }));
+    const written: string[] = [];
+    try {
+      for (let at = 0; at < records.length; at += LABEL_SLICE) {
+        if (at > 0) await setImmediate();
+        const slice = records.slice(at, at + LABEL_SLICE);
+        ctx.db.transaction(() => labels.putMany(userId, slice))();
+        for (const record of slice) written.push(record.id);
+      }
+    } catch (error) {
+      ctx.db.transaction(() => {
+        for (const id of written) {
+          const prior = before.get(id);
+          if (prior) labels.put(prior);
+          else labels.remove(userId, id);
+        }
+      })();
+      if (error instanceof BusinessError) throw new BusinessError('400', ErrorKeys.requestFailure);
+      throw error;
+    }
     return ok({});
   });
 

@@ -4,12 +4,13 @@ import { openDatabase } from '../../server/database';
 import { RecordTable } from '../../server/record_table';
 import { transactionOut } from '../../server/routes/cashflow_forms';
 import { CASHFLOW_TABLES } from '../../server/routes/cashflow_routes';
+import { LABEL_TABLE } from '../../server/routes/table_names';
 import { ANSWER_PAGE_SIZE } from '../../server/streamed_answer';
 import { installAppPorts, resetAppPorts } from '../../src/common/install_app_ports';
 import type { RemoteClient } from '../../src/common/network/remote_client';
 import { type JsonValue, toPlain } from '../../src/model/common/json_value';
 import { noopToastPort } from '../../src/platform/toast';
-import { signUp, startTestServer } from './stand_in_helpers';
+import { signUp, startTestServer, tableRows } from './stand_in_helpers';
 
 let server: StandInServer;
 let client: RemoteClient;
@@ -90,5 +91,61 @@ describe('long lists are sent a page at a time', () => {
     }
     expect(seen).toEqual(['1:1', '2:1', '3:1', '4:1', '5:1', '6:1', '8:1', '9:1', '10:1', '2:2', '7:2']);
     db.close();
+  });
+});
+
+describe('a large label "addmany"', () => {
+  it('is written a slice at a time, and an error midway leaves every label as it was', async () => {
+    const labels = server.context.table(LABEL_TABLE, 'label');
+    const uuids = Array.from({ length: 1000 }, (_, i) => i.toString(16).padStart(32, '0'));
+    const names = uuids.map((_, i) => `标签${i}`);
+    // One of the labels is the user's already, with a description.
+    labels.put({
+      id: uuids[0],
+      userId,
+      taskId: null,
+      updatedAt: 5,
+      isDeleted: false,
+      body: { name: '旧', desc: '说明' },
+    });
+    const before = tableRows(server, 'cashflow_labels');
+    // Another user takes the last id while the first slices are being written.
+    const other = await signUp(server, 'b@example.com');
+    const putMany = labels.putMany.bind(labels);
+    let slices = 0;
+    labels.putMany = (owner, records) => {
+      if (++slices === 2)
+        putMany(other.userId, [
+          {
+            id: uuids[999],
+            userId: other.userId,
+            taskId: null,
+            updatedAt: 5,
+            isDeleted: false,
+            body: { name: 'x' },
+          },
+        ]);
+      putMany(owner, records);
+    };
+    const refused = await client.post(`${server.apiBase}cashflow/label/addmany`, {
+      add_label_uuids: uuids,
+      add_label_names: names,
+    });
+    expect([refused.code, refused.error]).toEqual(['400', 'error_request_failure']);
+    expect(slices).toBeGreaterThan(2);
+    expect(
+      tableRows(server, 'cashflow_labels').filter((row) => (row as { user_id: string }).user_id === userId),
+    ).toEqual(before);
+
+    labels.putMany = putMany;
+    const taken = uuids.slice(0, 999);
+    const made = await client.post(`${server.apiBase}cashflow/label/addmany`, {
+      add_label_uuids: taken,
+      add_label_names: names.slice(0, 999),
+    });
+    expect(made.code).toBe('200');
+    const mine = labels.listAll(userId);
+    expect(mine).toHaveLength(999);
+    expect(mine.find((l) => l.id === uuids[0])?.body).toEqual({ name: '标签0', desc: '说明' });
   });
 });
