@@ -2,8 +2,9 @@
  * `npm run bench:load`: the server stand-in under load, run as `npm start` runs it (its own process, a
  * database file), and asked over HTTP as the app asks it. Prints two sets of figures:
  *
- * 1. Uploads per second and their median time as the transaction table grows from 0 to 100,000 rows (and
- *    the nonce table with it): an upload should cost the same whatever the table holds.
+ * 1. Uploads per second and their median time as the transaction table grows from almost none (the untimed
+ *    warm-up's) to 100,000 rows (and the nonce table with it): an upload should cost the same whatever the
+ *    table holds (goal: within 20 %).
  * 2. How long a second user's small request waits (p50, p99, max) while one user runs the heaviest requests
  *    in four loops at once: the download of 20,000 transactions, the largest label "addmany" the stand-in
  *    takes, and the portfolio analysis over 3,000 trades with the whole ("max") trend. Goal: p99 ≤ 100 ms.
@@ -192,14 +193,8 @@ async function uploadFigures(apiBase: string, db: Database.Database): Promise<vo
     string,
     unknown
   >;
-  // Untimed first: the stand-in's first requests also warm up its code.
-  for (let i = 0; i < 1500; i++) await c.post(`${apiBase}cashflow/transaction/update`, expense(wallet));
-  db.prepare(
-    'DELETE FROM cashflow_transactions WHERE rowid > (SELECT MIN(rowid) FROM cashflow_transactions)',
-  ).run();
-  console.log('Uploads (transaction/update, 16 at a time) as the table grows:');
-  for (const level of UPLOAD_LEVELS) {
-    fillTable(db, 'cashflow_transactions', template, level);
+  /** `UPLOADS_PER_LEVEL` uploads, `UPLOAD_CONCURRENCY` at a time: uploads per second and sorted times. */
+  const round = async () => {
     const times: number[] = [];
     let sent = 0;
     const started = performance.now();
@@ -214,10 +209,20 @@ async function uploadFigures(apiBase: string, db: Database.Database): Promise<vo
         }
       }),
     );
-    const seconds = (performance.now() - started) / 1000;
-    times.sort((a, b) => a - b);
+    return {
+      perSecond: UPLOADS_PER_LEVEL / ((performance.now() - started) / 1000),
+      times: times.sort((a, b) => a - b),
+    };
+  };
+  // Untimed first, as the timed rounds run: the stand-in's first requests also warm up its code.
+  await round();
+  console.log('Uploads (transaction/update, 16 at a time) as the table grows:');
+  for (const level of UPLOAD_LEVELS) {
+    fillTable(db, 'cashflow_transactions', template, level);
+    const rows = (db.prepare('SELECT COUNT(*) AS n FROM cashflow_transactions').get() as { n: number }).n;
+    const { perSecond, times } = await round();
     console.log(
-      `  ${String(level).padStart(7)} rows: ${(UPLOADS_PER_LEVEL / seconds).toFixed(0).padStart(5)} uploads/s, ` +
+      `  ${String(rows).padStart(7)} rows: ${perSecond.toFixed(0).padStart(5)} uploads/s, ` +
         `p50 ${ms(percentile(times, 50))}, p99 ${ms(percentile(times, 99))}`,
     );
   }

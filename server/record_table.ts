@@ -41,6 +41,7 @@ export class RecordTable<T extends Record<string, unknown> = Record<string, unkn
   private writes = 0;
   /** Each statement compiled once: compiling costs more than running most of them. */
   private readonly statements = new Map<string, Database.Statement>();
+  private readonly indexedFields = new Set<string>();
 
   /** `sql` names this table "{table}": a text of the code, so the same text finds its statement again. */
   private statement(sql: string): Database.Statement {
@@ -212,6 +213,13 @@ export class RecordTable<T extends Record<string, unknown> = Record<string, unkn
    */
   listWhere(userId: string, field: string, values: readonly string[]): StoredRecord<T>[] {
     if (!TABLE_NAME.test(field)) throw new Error(`bad field name ${field}`);
+    // The user's values of the field have an index of their own (made on first use, in older files too).
+    if (!this.indexedFields.has(field)) {
+      this.db.exec(
+        `CREATE INDEX IF NOT EXISTS ${this.name}_user_${field} ON ${this.name}(user_id, json_extract(body, '$.${field}'))`,
+      );
+      this.indexedFields.add(field);
+    }
     const rows = this.statement(
       `SELECT * FROM {table} WHERE user_id = ?
          AND json_extract(body, '$.${field}') IN (SELECT value FROM json_each(?))`,
