@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { setTimeout } from 'node:timers/promises';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FALLBACK_CHECKPOINT_PAGES } from '../../server/checkpointer';
 import { installAppPorts, resetAppPorts } from '../../src/common/install_app_ports';
 import { noopToastPort } from '../../src/platform/toast';
 import { signUp, startTestServer } from './stand_in_helpers';
@@ -75,8 +76,8 @@ describe('the write-ahead log of a database file', () => {
       for (let i = 0; i < 2000; i++)
         table.put({ id: String(i), userId: 'u', taskId: null, updatedAt: 0, isDeleted: false, body: { i } });
     })();
-    // The write is in the log only: the server's own connection leaves checkpoints to the thread.
-    expect(statSync(path).size).toBe(before);
+    // The server's own connection leaves checkpoints to the thread but for a far longer log.
+    expect(server.db.pragma('wal_autocheckpoint', { simple: true })).toBe(FALLBACK_CHECKPOINT_PAGES);
     for (let i = 0; i < 100 && statSync(path).size === before; i++) await setTimeout(20);
     expect(statSync(path).size).toBeGreaterThan(before);
     await server.close();
