@@ -47,7 +47,12 @@ function userEnvironment(): NodeJS.ProcessEnv {
  */
 export async function setup(project: TestProject) {
   const seen: SeenRequest[] = [];
-  const built = await buildServer({ salt: appConfig.signSalt(), dbPath: ':memory:' });
+  // Every test file registers its users from this one machine against this one stand-in.
+  const built = await buildServer({
+    salt: appConfig.signSalt(),
+    dbPath: ':memory:',
+    registerLimit: { perClient: 100_000, windowSeconds: 600 },
+  });
   built.app.addHook('onRequest', async (request) => {
     if (request.method !== 'OPTIONS')
       seen.push({ method: request.method, url: request.url, atMs: Date.now() });

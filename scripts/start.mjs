@@ -60,7 +60,8 @@ if (process.env.PORT !== undefined && process.env.PORT !== '') {
 
 // One process (no npx or shell in between), so stopping it stops the stand-in itself.
 const standIn = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  env: { ...process.env, FENU_SERVER_PORT: String(serverPort) },
+  // No origin of its own choosing: the only page allowed is the one served below, sent once it is known.
+  env: { ...process.env, FENU_SERVER_PORT: String(serverPort), FENU_APP_ORIGIN: '' },
   // The channel tells the stand-in where the app is served once its port is known.
   stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
 });

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { clock } from '../src/time/clock';
+import { Checkpointer, FALLBACK_CHECKPOINT_PAGES } from './checkpointer';
 import { ServerContext } from './context';
 import { type Db, openDatabase } from './database';
 import { BusinessError, ErrorKeys, HttpFailure } from './envelope';
@@ -28,6 +29,8 @@ export interface ServerOptions {
   nowMs?: () => number;
   /** The origins the app is served from (see `ServerContext.appOrigins`); none allows no browser page. */
   appOrigins?: readonly string[];
+  /** New accounts one client may make per window (`REGISTER_LIMIT` unless given). */
+  registerLimit?: { perClient: number; windowSeconds: number };
 }
 
 export interface StandInServer {
@@ -74,7 +77,16 @@ export async function buildServer(
   options: ServerOptions,
 ): Promise<{ app: FastifyInstance; context: ServerContext }> {
   const nowMs = options.nowMs ?? (() => clock.nowMs());
-  const db = openDatabase(options.dbPath ?? ':memory:');
+  const dbPath = options.dbPath ?? ':memory:';
+  const db = openDatabase(dbPath);
+  let checkpointer: Checkpointer | undefined;
+  if (dbPath !== ':memory:') {
+    checkpointer = new Checkpointer(dbPath);
+    // Only when the thread falls far behind does a request of the server's own connection checkpoint.
+    db.pragma(`wal_autocheckpoint = ${FALLBACK_CHECKPOINT_PAGES}`);
+    // Once the log starts over, its file is cut back to this size rather than kept at its largest.
+    db.pragma(`journal_size_limit = ${64 * 1024 * 1024}`);
+  }
   const tokens = new TokenStore(db, options.tokenTtlSeconds ?? 30 * 24 * 3600, nowMs);
   const context = new ServerContext(db, tokens, nowMs);
   for (const origin of options.appOrigins ?? []) context.appOrigins.add(appOrigin(origin));
@@ -160,7 +172,7 @@ export async function buildServer(
 
   await app.register(
     async (v1) => {
-      registerUserRoutes(v1, context);
+      registerUserRoutes(v1, context, options.registerLimit);
       registerAccountRoutes(v1, context);
       registerForexRoutes(v1, context);
       registerCashflowRoutes(v1, context);
@@ -177,6 +189,7 @@ export async function buildServer(
   await registerSyncRoutes(app, context);
   registerDocumentRoutes(app, context);
   app.addHook('onClose', async () => {
+    await checkpointer?.stop();
     db.close();
   });
   return { app, context };

@@ -12,6 +12,9 @@ export function openDatabase(path: string): Db {
   // Deleted rows are overwritten, not just unlinked: a deleted account leaves no bytes in the file.
   db.pragma('secure_delete = ON');
   db.pragma('foreign_keys = ON');
+  // Pages kept in memory (64 MiB, not the default 2 MiB): the indexes of tables that many users share stay
+  // in memory, so a write is not slowed by reading them back.
+  db.pragma('cache_size = -65536');
   db.exec(`
     CREATE TABLE IF NOT EXISTS users (
       id TEXT PRIMARY KEY,
@@ -34,6 +37,8 @@ export function openDatabase(path: string): Db {
       nonce TEXT PRIMARY KEY,
       seen_at INTEGER NOT NULL
     );
+    -- Every signed request drops the nonces past their time: by this index, not by a scan of the table.
+    CREATE INDEX IF NOT EXISTS nonces_seen_at ON nonces(seen_at);
     CREATE TABLE IF NOT EXISTS password_resets (
       user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
       requested_at INTEGER NOT NULL

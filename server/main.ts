@@ -6,9 +6,10 @@ import { appOrigin, startServer } from './app';
  * Runs the local server stand-in: `tsx server/main.ts`. Settings (environment):
  * FENU_SERVER_PORT (default 8731), FENU_SERVER_DB (default server/data/fenu.sqlite), the signing salt
  * shared with the app (VITE_FENU_SIGN_SALT, the development salt when unset), and FENU_APP_ORIGIN, the
- * origins the app is served from, comma-separated (default http://127.0.0.1:5173): the only pages that may
- * call the stand-in from a browser. A starter that runs it as a child process (npm start) may send
- * {"appOrigin": "<origin>"} once it knows where it serves the app.
+ * origins the app is served from, comma-separated (default http://127.0.0.1:5173 when unset; set but empty,
+ * none): the only pages that may call the stand-in from a browser. A starter that runs it as a child process
+ * (npm start) sets it empty and sends {"appOrigin": "<origin>"} once it knows where it serves the app, so
+ * that origin is the only one allowed.
  */
 const defaultDb = fileURLToPath(new URL('./data/fenu.sqlite', import.meta.url));
 const port = Number(process.env.FENU_SERVER_PORT ?? 8731);
@@ -19,9 +20,8 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 
 let appOrigins: string[];
 try {
-  appOrigins = (process.env.FENU_APP_ORIGIN || 'http://127.0.0.1:5173')
-    .split(',')
-    .map((text) => appOrigin(text.trim()));
+  const setting = process.env.FENU_APP_ORIGIN ?? 'http://127.0.0.1:5173';
+  appOrigins = setting.trim() === '' ? [] : setting.split(',').map((text) => appOrigin(text.trim()));
 } catch (error) {
   console.error(`FENU_APP_ORIGIN: ${(error as Error).message}`);
   process.exit(1);

@@ -56,10 +56,17 @@ export interface SignatureGuardOptions {
  * so a replay inside the window is always caught and the table stays small.
  */
 export class SignatureGuard {
+  private readonly forgetOld;
+  private readonly remember;
+
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly options: SignatureGuardOptions,
-  ) {}
+  ) {
+    // Run by every signed request: compiled once.
+    this.forgetOld = db.prepare('DELETE FROM nonces WHERE seen_at < ?');
+    this.remember = db.prepare('INSERT OR IGNORE INTO nonces (nonce, seen_at) VALUES (?, ?)');
+  }
 
   /**
    * `rawUrl` is the address as received, `parsedBody` the body with its exact numbers (undefined without a
@@ -103,10 +110,8 @@ export class SignatureGuard {
     const expected = signatureOf(urlQueryString(signed), timestamp, nonce, this.options.salt);
     if (!timingSafeEqual(Buffer.from(expected), Buffer.from(signature))) refuse('bad signature');
 
-    this.db.prepare('DELETE FROM nonces WHERE seen_at < ?').run(nowSeconds - 2 * this.options.windowSeconds);
-    const fresh = this.db
-      .prepare('INSERT OR IGNORE INTO nonces (nonce, seen_at) VALUES (?, ?)')
-      .run(nonce, nowSeconds);
+    this.forgetOld.run(nowSeconds - 2 * this.options.windowSeconds);
+    const fresh = this.remember.run(nonce, nowSeconds);
     if (fresh.changes === 0) refuse('replayed nonce');
   }
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { pathId, queryOf, type ServerContext } from '../context';
 import { BusinessError, ErrorKeys, HttpFailure, ok } from '../envelope';
+import type { StoredRecord } from '../record_table';
 import { decimalIdParam, localToday } from '../request_checks';
 import { holdingAnswer, portfolioAnswer, transferListAnswer } from '../valuation/answers';
 import { type CatalogueEntry, catalogueEntry, currencyById } from '../valuation/catalogue';
@@ -87,6 +88,29 @@ function portfolioData(ctx: ServerContext) {
     return list;
   }
 
+  /**
+   * The transactions the cash of investment accounts is made of: the user's transfer sides and balance
+   * adjustments, with the other side of every link that has one among them. Picked out by the database,
+   * so an analysis does not read every expense the user ever recorded.
+   */
+  function transferSides(userId: string): StoredRecord[] {
+    const sides = transactions.listWhere(userId, 'trans_type', ['TRANSFER_IN', 'TRANSFER_OUT']);
+    const have = new Set(sides.map((t) => t.id));
+    for (const link of links.listAll(userId)) {
+      const pair = [
+        String(link.body.transfer_in_trans_id ?? ''),
+        String(link.body.transfer_out_trans_id ?? ''),
+      ];
+      for (const [id, partner] of [pair, [pair[1], pair[0]]]) {
+        if (!have.has(id) || have.has(partner)) continue;
+        const found = transactions.get(userId, partner);
+        if (found) sides.push(found);
+        have.add(partner);
+      }
+    }
+    return sides;
+  }
+
   const investAccounts = (userId: string) =>
     accounts.listAll(userId).filter((a) => !a.isDeleted && a.body.account_category === 0);
 
@@ -116,7 +140,7 @@ function portfolioData(ctx: ServerContext) {
     const currencyOf = new Map(accountList.map((a) => [a.id, a.currency]));
     const tradeList = liveTrades(userId).filter((t) => ids.has(t.accountId));
     const names = new Map(accounts.listAll(userId).map((a) => [a.id, String(a.body.name ?? '')]));
-    const movements = cashMovements(transactions.listAll(userId), links.listAll(userId), names, ids);
+    const movements = cashMovements(transferSides(userId), links.listAll(userId), names, ids);
     const src = sources(userId);
     const securities = new Map<string, Security>();
     for (const t of tradeList) {

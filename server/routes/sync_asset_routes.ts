@@ -9,7 +9,7 @@ import { currencyById } from '../valuation/catalogue';
 import { TRADE_CATEGORIES } from '../valuation/gather';
 import { ForeignIds } from './foreign_ids';
 import { registerPortfolioRoutes, registerPortfolioRoutesV2 } from './portfolio_routes';
-import { type Json, sinceParam, textOr } from './sync_common';
+import { type Json, nextIntegerId, sinceParam, textOr } from './sync_common';
 import { CUSTOM_ASSET_TABLE, CUSTOM_PRICE_TABLE, TRADE_TABLE } from './table_names';
 
 const MARKETS = new Set(['us', 'hk', 'a', 'fund_cn']);
@@ -219,16 +219,7 @@ export function registerSyncAssetRoutes(app: FastifyInstance, ctx: ServerContext
     const existing = given > 0 ? trades.get(userId, String(given)) : undefined;
     if (given > 0 && (!existing || existing.isDeleted))
       throw new BusinessError('404', ErrorKeys.requestFailure);
-    const id = existing
-      ? existing.id
-      : String(
-          Number(
-            ctx.db
-              .prepare(`SELECT COALESCE(MAX(CAST(id AS INTEGER)), 0) + 1 AS n FROM ${TRADE_TABLE}`)
-              .pluck()
-              .get(),
-          ),
-        );
+    const id = existing ? existing.id : String(nextIntegerId(ctx, TRADE_TABLE));
     trades.put({
       id,
       userId,

@@ -1,7 +1,9 @@
+import { setImmediate } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import { bodyOf, pathId, queryOf, type ServerContext } from '../context';
 import { BusinessError, ErrorKeys, ok } from '../envelope';
 import { newRecordId, type StoredRecord } from '../record_table';
+import { ANSWER_PAGE_SIZE, sendListInPages } from '../streamed_answer';
 import { templateOut, transactionOut } from './cashflow_forms';
 import { CASHFLOW_TABLES } from './cashflow_routes';
 import { CategorySets } from './category_sets';
@@ -16,6 +18,14 @@ function categoryOut(record: StoredRecord): Json {
   return { ...record.body, _id: record.id, update_datetime: record.updatedAt };
 }
 
+/**
+ * The most labels one "addmany" may make: twice what one import of the app sends at most (its import takes
+ * 1,000 new label names), and a request that stays short enough not to keep other users waiting.
+ */
+export const MAX_LABELS_PER_REQUEST = 2000;
+/** Labels written at once by an "addmany": a few milliseconds of writing before others get their turn. */
+const LABEL_SLICE = 200;
+
 export function registerSyncCashflowRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const transactions = ctx.table(CASHFLOW_TABLES.transactions, 'cashflow');
   const transfers = ctx.table(CASHFLOW_TABLES.transfers, 'cashflow');
@@ -29,34 +39,37 @@ export function registerSyncCashflowRoutes(app: FastifyInstance, ctx: ServerCont
   const cascade = new DeletionCascade(ctx);
   ctx.userSeeders.push((userId) => categorySets.seedStarter(userId));
 
-  app.get('/cashflow/transactions', async (request) => {
+  // A first download lists every record the user has: sent a page at a time, so others are not kept waiting.
+  app.get('/cashflow/transactions', async (request, reply) => {
     const userId = ctx.requireUser(request);
     const since = sinceParam(queryOf(request).update_datetime, 'update_datetime');
-    return ok(transactions.listSince(userId, since).map(transactionOut));
+    return sendListInPages(reply, transactions.pagesSince(userId, since, ANSWER_PAGE_SIZE), transactionOut);
   });
 
-  app.get('/cashflow/transactions/recurrence', async (request) => {
+  app.get('/cashflow/transactions/recurrence', async (request, reply) => {
     const userId = ctx.requireUser(request);
     const since = sinceParam(queryOf(request).update_datetime, 'update_datetime');
-    return ok(recurrences.listSince(userId, since).map(templateOut));
+    return sendListInPages(reply, recurrences.pagesSince(userId, since, ANSWER_PAGE_SIZE), templateOut);
   });
 
   // Deleted links are listed too, so a deletion made on one phone reaches the others; a link whose
   // transaction was deleted is listed as deleted with it.
-  app.get('/cashflow/transfer/related', async (request) => {
+  app.get('/cashflow/transfer/related', async (request, reply) => {
     const userId = ctx.requireUser(request);
     const isGone = (id: unknown) => {
       const side = transactions.get(userId, String(id));
       return !side || side.isDeleted;
     };
-    return ok(
-      transfers.listAll(userId).map((r) => ({
+    return sendListInPages(
+      reply,
+      transfers.pagesSince(userId, Number.MIN_SAFE_INTEGER, ANSWER_PAGE_SIZE),
+      (r) => ({
         ...r.body,
         _id: Number(r.id),
         is_deleted:
           r.isDeleted || isGone(r.body.transfer_in_trans_id) || isGone(r.body.transfer_out_trans_id),
         is_synced: true,
-      })),
+      }),
     );
   });
 
@@ -189,24 +202,55 @@ export function registerSyncCashflowRoutes(app: FastifyInstance, ctx: ServerCont
     typeof value === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(value) ? value : null;
 
   // The phone names a label by the uuid it made, so those become the labels' ids. The whole request is
-  // checked first and then written in one transaction: an error answer leaves every label as it was.
+  // checked first, then written a slice at a time, so a large import does not hold other users up. Should a
+  // slice be refused after all (another user took one of the ids meanwhile), the slices already written are
+  // undone: an error answer leaves every label as it was. Meanwhile a reader may see part of the labels.
   app.post('/cashflow/label/addmany', async (request) => {
     const userId = ctx.requireUser(request);
     const body = bodyOf(request);
     const uuids = Array.isArray(body.add_label_uuids) ? body.add_label_uuids : [];
     const names = Array.isArray(body.add_label_names) ? body.add_label_names : [];
-    if (uuids.length !== names.length) throw new BusinessError('400', ErrorKeys.requestFailure);
+    if (uuids.length !== names.length || uuids.length > MAX_LABELS_PER_REQUEST)
+      throw new BusinessError('400', ErrorKeys.requestFailure);
     const pairs = uuids.map((uuid, i) => {
       const id = labelId(uuid);
-      if (!id || labels.belongsToAnother(userId, id))
-        throw new BusinessError('400', ErrorKeys.requestFailure);
+      if (!id) throw new BusinessError('400', ErrorKeys.requestFailure);
       const name = textOr(names[i], '');
       if (name.trim() === '') throw new BusinessError('400', ErrorKeys.nameEmpty);
       return { id, name };
     });
-    ctx.db.transaction(() => {
-      for (const { id, name } of pairs) putLabel(userId, id, name, null);
-    })();
+    // Each question asked once for the whole list.
+    const ids = pairs.map((pair) => pair.id);
+    if (labels.takenByOthers(userId, ids).size > 0) throw new BusinessError('400', ErrorKeys.requestFailure);
+    const before = labels.getMany(userId, ids);
+    const updatedAt = ctx.nowSeconds();
+    const records = pairs.map(({ id, name }) => ({
+      id,
+      userId,
+      taskId: null,
+      updatedAt,
+      isDeleted: false,
+      body: { name, desc: before.get(id)?.body.desc ?? null },
+    }));
+    const written: string[] = [];
+    try {
+      for (let at = 0; at < records.length; at += LABEL_SLICE) {
+        if (at > 0) await setImmediate();
+        const slice = records.slice(at, at + LABEL_SLICE);
+        ctx.db.transaction(() => labels.putMany(userId, slice))();
+        for (const record of slice) written.push(record.id);
+      }
+    } catch (error) {
+      ctx.db.transaction(() => {
+        for (const id of written) {
+          const prior = before.get(id);
+          if (prior) labels.put(prior);
+          else labels.remove(userId, id);
+        }
+      })();
+      if (error instanceof BusinessError) throw new BusinessError('400', ErrorKeys.requestFailure);
+      throw error;
+    }
     return ok({});
   });
 

@@ -1,3 +1,8 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setTimeout } from 'node:timers/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appOrigin, type StandInServer } from '../../server/app';
 import { signedBody, startTestServer } from './stand_in_helpers';
@@ -91,4 +96,51 @@ describe('answer headers', () => {
       await none.close();
     }
   });
+});
+
+describe('the stand-in started as npm start starts it', () => {
+  it('allows only the origin the starter serves the app on, for calls and for framing', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'fenu-origin-'));
+    // As scripts/start.mjs runs it: no origin of its own, the served one sent once known.
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: {
+        ...process.env,
+        FENU_SERVER_PORT: '0',
+        FENU_SERVER_DB: join(dir, 'fenu.sqlite'),
+        FENU_APP_ORIGIN: '',
+      },
+      stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+    });
+    try {
+      const apiBase = await new Promise<string>((resolve, reject) => {
+        let seen = '';
+        child.stdout?.on('data', (chunk) => {
+          seen += String(chunk);
+          const found = /stand-in at (\S+)/.exec(seen);
+          if (found) resolve(found[1]);
+        });
+        child.once('exit', (code) => reject(new Error(`stand-in stopped: ${code}`)));
+      });
+      const served = 'http://127.0.0.1:40555';
+      child.send({ appOrigin: served });
+      const allowed = async (origin: string) => {
+        const reply = await fetch(`${apiBase}user/token`, {
+          method: 'OPTIONS',
+          headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+        });
+        return reply.headers.get('access-control-allow-origin');
+      };
+      // The message travels on its own channel: wait until it has been taken.
+      for (let i = 0; i < 100 && (await allowed(served)) === null; i++) await setTimeout(20);
+      expect([await allowed(served), await allowed(APP)]).toEqual([served, null]);
+      const page = await fetch(`${new URL(apiBase).origin}/web/terms-of-use`);
+      expect(page.headers.get('content-security-policy')).toMatch(
+        /frame-ancestors http:\/\/127\.0\.0\.1:40555$/,
+      );
+    } finally {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => (child.exitCode === null ? child.once('exit', resolve) : resolve(null)));
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 30_000);
 });

@@ -111,6 +111,52 @@ describe('analysis requests', () => {
   });
 });
 
+describe('the cash of an investment account', () => {
+  it('is made of its transfer sides and adjustments, each transfer named by its other account', async () => {
+    const wallet = String(
+      (
+        await client.post(`${v1()}account/add`, { name: '钱包', account_category: 1, initial_balance: '0.0' })
+      ).dataMember('account_fs_id'),
+    );
+    let task = 1_773_280_800_000_000;
+    const upload = async (accountId: string, type: string, amount: string, note = '') => {
+      const answer = await client.post(`${v1()}cashflow/transaction/update`, {
+        task_id: String(++task),
+        cashflow_trans_id: 0,
+        account_fs_id: accountId,
+        trans_type: type,
+        amount,
+        note,
+        trans_date: '2026-03-03 10:00:00',
+      });
+      return Number(String(answer.dataMember('trans_id')));
+    };
+    await upload(wallet, 'EXPENSE', '20');
+    const out = await upload(wallet, 'TRANSFER_OUT', '300');
+    const into = await upload(account, 'TRANSFER_IN', '300');
+    await client.post(`${v1()}cashflow/transfer/related/upsert`, {
+      task_id: String(++task),
+      transfer_in_trans_id: into,
+      transfer_out_trans_id: out,
+      exchange_rate: 1,
+    });
+    await upload(account, 'TRANSFER_OUT', '50', '调整');
+    const rows = (
+      plain((await client.get(`${v1()}transfer/list/${account}`, {})).data) as Record<string, unknown>[]
+    )
+      .map((r) => [r.trans_type, r.amount, r.target_account_id, r.trans_symbol])
+      .sort();
+    expect(rows).toEqual([
+      [3, 300, wallet, '钱包'],
+      [4, 50, '', '调整'],
+    ]);
+    const analysis = plain(
+      (await client.get(`${v1()}portfolios/analysis/${account}`, { target_currency: 'USD' })).data,
+    ) as { cash_balance: number };
+    expect(analysis.cash_balance).toBe(250);
+  });
+});
+
 describe('quotes and prices', () => {
   it('quotes a security of the table at its close, with the close before it', async () => {
     const quote = plain((await client.get(`${v2()}asset/price/2/EQUITY/AAPL`)).data) as Record<

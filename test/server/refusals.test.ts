@@ -1,6 +1,8 @@
 import { LosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { MAX_BODY_BYTES } from '../../server/request_body';
+import { MAX_LABELS_PER_REQUEST } from '../../server/routes/sync_cashflow_routes';
+import { MAX_IMPORT_LABELS } from '../../src/services/import/import_parser';
 import { standInForEachTest } from './stand_in_for_each';
 import { sendRaw, signedBody, signUp, tableRows } from './stand_in_helpers';
 
@@ -53,17 +55,22 @@ describe('bodies no app sends are refused with an error code before anything is 
     expect((await reply.json()).code).toBe('413');
   });
 
-  it('takes the largest real request: the new labels of a large import', async () => {
+  it('takes the largest real request, the new labels of a large import, and refuses one label more', async () => {
     const { client } = await signUp(standIn.server, 'a@example.com');
-    const count = 5000;
-    const uuids = Array.from({ length: count }, (_, i) => i.toString(16).padStart(32, '0'));
-    const names = uuids.map((_, i) => `导入的标签名称第${i}号（来自其他记账应用）`);
-    const result = await client.post(`${standIn.server.apiBase}cashflow/label/addmany`, {
-      add_label_uuids: uuids,
-      add_label_names: names,
-    });
-    expect(result.isSuccess).toBe(true);
-    expect(rows('cashflow_labels').length).toBe(count);
+    // Above what one import of the app sends.
+    expect(MAX_LABELS_PER_REQUEST).toBeGreaterThanOrEqual(2 * MAX_IMPORT_LABELS);
+    const addMany = (from: number, count: number) => {
+      const uuids = Array.from({ length: count }, (_, i) => (from + i).toString(16).padStart(32, '0'));
+      return client.post(`${standIn.server.apiBase}cashflow/label/addmany`, {
+        add_label_uuids: uuids,
+        add_label_names: uuids.map((_, i) => `导入的标签名称第${from + i}号（来自其他记账应用）`),
+      });
+    };
+    const tooMany = await addMany(0, MAX_LABELS_PER_REQUEST + 1);
+    expect([tooMany.code, tooMany.error]).toEqual(['400', 'error_request_failure']);
+    expect(rows('cashflow_labels')).toEqual([]);
+    expect((await addMany(0, MAX_LABELS_PER_REQUEST)).isSuccess).toBe(true);
+    expect(rows('cashflow_labels').length).toBe(MAX_LABELS_PER_REQUEST);
   });
 });
 
