@@ -134,9 +134,11 @@ export function registerSyncBudgetDebtRoutes(app: FastifyInstance, ctx: ServerCo
     const today = localToday(ctx.nowMs());
     checkRecordDates(body, ['debt_repay_date'], today);
     checkRecordDates(first, ENTRY_DATE_KEYS, today);
-    if (typeof first.account_fs_id !== 'string' || !accounts.get(userId, first.account_fs_id)) {
-      throw new BusinessError('404', ErrorKeys.noAccount);
-    }
+    // A debt is saved on the server first: one in an account another phone has deleted is refused, as a
+    // missing account is, rather than stored live in an account no phone shows.
+    const account =
+      typeof first.account_fs_id === 'string' ? accounts.get(userId, first.account_fs_id) : null;
+    if (!account || account.isDeleted) throw new BusinessError('404', ErrorKeys.noAccount);
     foreignIds.transaction(userId, first);
     foreignIds.debtLinks(userId, body);
     const nowMs = ctx.nowMs();

@@ -200,6 +200,15 @@ describe('4. an account deleted on one phone', () => {
     const all = await ends();
     for (const [, view] of sides(all)) expect(view.accounts.map((a) => a.name)).toEqual(['储蓄']);
   });
+
+  it('refuses a debt the other phone, not yet told, adds in it', async () => {
+    await run(
+      { k: 'deleteAccount', who: B, pick: '钱包' },
+      { k: 'addDebt', who: A, amount: 100, wallet: '钱包' },
+    );
+    const all = await ends();
+    for (const [, view] of sides(all)) expect(view.debts).toEqual([]);
+  });
 });
 
 describe('5. a label deleted on one phone', () => {
