@@ -101,7 +101,9 @@ export function registerDebtRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const editedMs =
       typeof sent === 'number' && Number.isFinite(sent) ? Math.min(Math.floor(sent), nowMs) : null;
     const next: Record<string, unknown> = { ...record.body };
-    if (editedMs === null || editedMs > storedDebtEditMs(record)) {
+    // Equal edit times go to the upload, the later arrival, as with transactions: a phone sending back the
+    // version it was given changes nothing, and one that edited in the same millisecond is not lost.
+    if (editedMs === null || editedMs >= storedDebtEditMs(record)) {
       for (const key of FIELD_KEYS) if (key in body) next[key] = body[key];
       // The pull reads the maturity the create stored under its own key.
       if ('debt_repay_date' in body) next.repay_date = body.debt_repay_date;

@@ -19,7 +19,7 @@ import { CashflowTransactionRealmModel } from '../model/realm/cashflow_transacti
 import { CashflowTransferRealmModel } from '../model/realm/cashflow_transfer_realm_model';
 import { RecurrenceCashflowTransactionRealmModel } from '../model/realm/recurrence_cashflow_transaction_realm_model';
 import { RecurrenceCashflowTransactionRealmModelHandle } from '../model/realm/recurrence_cashflow_transaction_realm_model_handle';
-import { clock } from '../time/clock';
+import { clock, editStampAfter } from '../time/clock';
 import { DateTime, MICROS_PER_DAY } from '../time/date_time';
 import { CashFlowUploadPass } from './cash_flow_upload_pass';
 import { CashflowBalanceHandle } from './cashflow_balance_handle';
@@ -197,7 +197,7 @@ export class CashFlowHandle {
         stored,
         formLinks(request, request.account?.accountId, db),
       );
-      made.updateDate = now;
+      made.updateDate = Math.max(now, stored?.updateDate ?? now);
       return tx.upsert(made);
     };
 
@@ -333,7 +333,7 @@ export class CashFlowHandle {
     db: RealmDatabase = BaseRealmService.instance,
   ): void {
     const outId = accountIdOf(transfer.transferOutAccount);
-    record.updateDate = clock.nowMs();
+    record.updateDate = editStampAfter(record.updateDate);
     record.targetAccountFsId = accountIdOf(transfer.transferInAccount);
     record.amount = parseAmountText(transfer.calculateResult.expression);
     record.accountFsId = outId;
@@ -623,7 +623,7 @@ export class CashFlowHandle {
           transactions: [...template.transactions, ...made],
           lastRecurrenceDate: last,
           isSynced: false,
-          updateDate: now,
+          updateDate: Math.max(now, template.updateDate ?? now),
           ...(template.endDate !== null && last >= template.endDate ? { finished: true } : {}),
         });
         changed = true;

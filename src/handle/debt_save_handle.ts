@@ -6,7 +6,7 @@ import { AccountRealmModel } from '../model/realm/account_realm_model';
 import { CashflowCategoryRealmModel } from '../model/realm/cashflow_category_realm_model';
 import { CashflowTransactionRealmModel } from '../model/realm/cashflow_transaction_realm_model';
 import { DebtRealmModel } from '../model/realm/debt_realm_model';
-import { clock } from '../time/clock';
+import { clock, editStampAfter } from '../time/clock';
 import type { DateTime } from '../time/date_time';
 import { sameTaskId } from './task_id_rules';
 
@@ -191,7 +191,7 @@ export class DebtSaveHandle {
         note: change.note,
         amount: change.amount,
         transDate: change.transDate?.epochMs ?? clock.nowMs(),
-        updateDate: clock.nowMs(),
+        updateDate: editStampAfter(stored.updateDate),
         accountFsId: change.accountId,
         ...(account ? { account } : {}),
         ...(change.excludeExpense === undefined ? {} : { excludeExpense: change.excludeExpense }),
@@ -207,7 +207,7 @@ export class DebtSaveHandle {
     const stored = storedTransactionByTaskId(taskId);
     if (!stored) return false;
     await db().write((tx) => {
-      tx.update(stored, { isDeleted: true, isSynced: false, updateDate: clock.nowMs() });
+      tx.update(stored, { isDeleted: true, isSynced: false, updateDate: editStampAfter(stored.updateDate) });
     });
     return true;
   }
@@ -255,7 +255,7 @@ export class DebtSaveHandle {
     const debt = storedDebt(debtId);
     if (!debt) return false;
     await db().write((tx) => {
-      tx.update(debt, { debtStatus, isSynced: false, updateDate: clock.nowMs() });
+      tx.update(debt, { debtStatus, isSynced: false, updateDate: editStampAfter(debt.updateDate) });
     });
     return true;
   }

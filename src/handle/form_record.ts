@@ -38,6 +38,7 @@ export function formRecord(
     formLinks(request, request.accountId, db),
     found,
   );
-  record.updateDate = now;
+  // An edit is newer than the version it changes, whatever this phone's clock says.
+  record.updateDate = found ? Math.max(now, found.updateDate ?? now) : now;
   return record;
 }

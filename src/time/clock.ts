@@ -36,3 +36,13 @@ export const clock = {
     };
   },
 };
+
+/**
+ * The stamp of an edit of a stored version: now, but never before the stamp the edited version holds.
+ * Phones and the server keep the newest edit by its stamp, so an edit made on a phone whose clock runs
+ * behind must still count as newer than the version it changes.
+ */
+export function editStampAfter(versionMs: number | null | undefined): number {
+  const now = clock.nowMs();
+  return typeof versionMs === 'number' && versionMs > now ? versionMs : now;
+}

@@ -140,6 +140,21 @@ describe('2. debts merge entry by entry, and their own fields follow the newest 
     for (const [, view] of sides(all)) expect(view.debts[0]?.entries).toHaveLength(3);
   });
 
+  it.each<[string, Op[]]>([
+    ['saved on the server a moment before, in the same millisecond', [{ k: 'addDebt', who: B, amount: 1 }]],
+    ['on a phone whose clock runs a minute behind', [{ k: 'offset', who: B, ms: -60_000 }]],
+  ])('keeps an archive of a debt %s', async (_name, before) => {
+    await sharedDebt();
+    await run(...before, {
+      k: 'debtStatus',
+      who: B,
+      pick: before.length === 1 && before[0].k === 'addDebt' ? 1 : 0,
+      archived: true,
+    });
+    const all = await ends();
+    for (const [, view] of sides(all)) expect(view.debts.map((d) => d.status)).toContain(1);
+  });
+
   it('keeps a newer archive against an older repayment', async () => {
     await sharedDebt();
     await run(

@@ -359,6 +359,28 @@ export function newJournal(): Journal {
 }
 
 /**
+ * The stamp the app gave the edit it has just stored: the record's own, as every merge reads it (an edit
+ * is never stamped before the version it changes, whatever the phone's clock says).
+ */
+function stampOf(kind: Edit['kind'], key: string): number {
+  const stamped =
+    kind === 'transaction'
+      ? db()
+          .lookup(CashflowTransactionRealmModel, 'taskId', key)
+          .find((t) => t.isDeleted !== true)?.updateDate
+      : kind === 'template'
+        ? db()
+            .objects(RecurrenceCashflowTransactionRealmModel)
+            .find((t) => t.taskId === key)?.updateDate
+        : kind === 'debtStatus'
+          ? db()
+              .objects(DebtRealmModel)
+              .find((d) => String(d.debtId) === key)?.updateDate
+          : null;
+  return stamped ?? clock.nowMs();
+}
+
+/**
  * Journals the records the phone in use made that the journal has not seen there: a record made by the app
  * itself (an occurrence, an adjustment, a debt's first transaction) counts as an edit made at its time.
  * Both phones may make one record (the same day's occurrence of a template both hold), so each phone's
@@ -552,7 +574,12 @@ async function runStep(world: World, op: Op, journal: Journal): Promise<boolean>
         CashflowTransactionFormType.CashflowTransactionFormTypeEdit,
         t.transType === 'INCOME' ? TabType.income : TabType.expense,
       );
-      journal.edits.push({ kind: 'transaction', key: t.taskId ?? '', atMs: now(), value: op.amount });
+      journal.edits.push({
+        kind: 'transaction',
+        key: t.taskId ?? '',
+        atMs: stampOf('transaction', t.taskId ?? ''),
+        value: op.amount,
+      });
       return true;
     }
     case 'deleteEntry': {
@@ -591,7 +618,7 @@ async function runStep(world: World, op: Op, journal: Journal): Promise<boolean>
         transferOf(out, into, op.amount, modelOf(link.transferOut)),
       );
       for (const key of sides)
-        journal.edits.push({ kind: 'transaction', key, atMs: now(), value: op.amount });
+        journal.edits.push({ kind: 'transaction', key, atMs: stampOf('transaction', key), value: op.amount });
       return true;
     }
     case 'reimburse': {
@@ -650,12 +677,11 @@ async function runStep(world: World, op: Op, journal: Journal): Promise<boolean>
         template,
         storeFigures(db()),
       );
-      if (op.k === 'editTemplate') {
-        request.amount = op.amount;
-        journal.edits.push({ kind: 'template', key: template.taskId ?? '', atMs: now(), value: op.amount });
-      } else {
+      const key = template.taskId ?? '';
+      if (op.k === 'editTemplate') request.amount = op.amount;
+      else {
         request.isDeleted = true;
-        journal.deleted.add(template.taskId ?? '');
+        journal.deleted.add(key);
       }
       await CashFlowHandle.save2LocalWithFormData(
         request,
@@ -663,6 +689,8 @@ async function runStep(world: World, op: Op, journal: Journal): Promise<boolean>
         TabType.expense,
       );
       await PendingLocalWrites.settled();
+      if (op.k === 'editTemplate')
+        journal.edits.push({ kind: 'template', key, atMs: stampOf('template', key), value: op.amount });
       return true;
     }
     case 'adjust': {
@@ -700,7 +728,12 @@ async function runStep(world: World, op: Op, journal: Journal): Promise<boolean>
         upload: async () => {},
         fireEditFinish: () => {},
       });
-      journal.edits.push({ kind: 'debtStatus', key: String(debt.debtId), atMs: now(), value: status });
+      journal.edits.push({
+        kind: 'debtStatus',
+        key: String(debt.debtId),
+        atMs: stampOf('debtStatus', String(debt.debtId)),
+        value: status,
+      });
       return true;
     }
     case 'addDebt': {

@@ -245,7 +245,7 @@ describe('transfer links, templates and debts', () => {
     it.each([
       ['without an edit time (the form’s edit, made as it arrives)', undefined, 'new', T0],
       ['edited before the stored fields', STORED_MS - 1, 'old', STORED_MS],
-      ['holding the very version stored', STORED_MS, 'old', STORED_MS],
+      ['edited in the millisecond of the stored fields, arriving later', STORED_MS, 'new', STORED_MS],
       ['edited after the stored fields', STORED_MS + 1, 'new', STORED_MS + 1],
       ['stamped in the future, counted as arriving now', T0 + 3_600_000, 'new', T0],
     ])('%s', async (_name, stamp, name, storedStamp) => {
