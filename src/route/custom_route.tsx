@@ -102,16 +102,17 @@ function useBackSteps(
         return;
       }
       shownIndex.current = to;
-      const closed = navigatorKey.showDepth(entryDepth(window.history.state));
       const thenRoot = rootAfterBack.current;
       if (thenRoot) {
         // The step of a move to the root: the router does not walk back page by page, the root is
-        // written over the entry reached instead.
+        // written over the entry reached instead. The move closed the whole-screen routes already; one
+        // pushed since (the first-run page after a sign-in) stays.
         rootAfterBack.current = undefined;
         event.stopImmediatePropagation();
         thenRoot();
         return;
       }
+      const closed = navigatorKey.showDepth(entryDepth(window.history.state));
       if (!closed && window.location.pathname + window.location.search === address.current) {
         setTimeout(() => window.history.back(), 0);
       }
@@ -201,10 +202,23 @@ function NavigatorBinding() {
       currentPath: () => path.current,
       // The address the browser shows now: a push made in the same turn as a move of the stack sees it.
       addEntry: (depth) => {
-        navigateRef.current(window.location.pathname + window.location.search, {
-          state: wholeScreenEntryState(depth),
-        });
-        pushed();
+        const add = () => {
+          navigateRef.current(window.location.pathname + window.location.search, {
+            state: wholeScreenEntryState(depth),
+          });
+          pushed();
+        };
+        // A whole-screen route pushed right after a step to the root takes its entry above the root, once
+        // the browser has taken that step.
+        const root = rootAfterBack.current;
+        if (root) {
+          rootAfterBack.current = () => {
+            root();
+            setTimeout(add, 0);
+          };
+          return;
+        }
+        add();
       },
     });
     return () => navigatorKey.bind(undefined);
