@@ -272,6 +272,56 @@ describe('the wallet tab against the stand-in', () => {
     }
   });
 
+  it('with a main currency the rates cannot convert into, no total is drawn under its sign and 资产 says why', async () => {
+    const user = await standInUser();
+    await standInPortfolio(user, { name: '长桥证券', currency: 2, initialBalance: '1000' });
+    const { page, consoleProblems } = await signedInApp(browser, user);
+    await selectHomeTab(page, '钱包');
+    await expect
+      .poll(() => page.getByTestId('wallet-net-worth').innerText(), { timeout: 10_000 })
+      .toMatch(/^¥/);
+    // A main currency stored before the picker offered only convertible ones: the baht, which the
+    // stand-in's rate table does not hold.
+    await page.evaluate(() => {
+      const list = JSON.parse(localStorage.getItem('fenu.pref.allCurrencyModelList_key') ?? '[]') as string[];
+      const baht = list.find((text) => (JSON.parse(text) as { code: string }).code === 'THB');
+      if (!baht) throw new Error('no baht among the currencies');
+      localStorage.setItem('fenu.pref.currencyModel', JSON.stringify(baht));
+    });
+    await page.reload();
+    await page.getByTestId('home-tab-bar').waitFor();
+    await selectHomeTab(page, '钱包');
+    const header = page.getByTestId('wallet-header');
+    await expect
+      .poll(() => header.getByTestId('wallet-net-worth').innerText(), { timeout: 10_000 })
+      .toBe('--');
+    await expect(header.getByTestId('wallet-rate-missing').innerText()).resolves.toBe(
+      '没有人民币到泰铢的汇率，合计无法换算',
+    );
+    // No amount on the wallet is drawn under the baht's sign: the accounts keep their own (the debt rows,
+    // with no debts, read ฿0).
+    expect(await wallet(page).innerText()).not.toMatch(/฿[\d,.]*[1-9]/);
+    for (const dark of [false, true]) {
+      await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+      await page.waitForTimeout(500);
+      await screenshot(page, `wallet_rate_missing_${dark ? 'dark' : 'light'}`);
+    }
+
+    // The portfolio tab's analysis is refused in the baht: it says so instead of loading for ever.
+    await selectHomeTab(page, '资产');
+    const failed = page.getByText('资产暂时无法载入');
+    await failed.waitFor({ timeout: 15_000 });
+    await page.getByText('没有泰铢的汇率，无法按泰铢计算资产；可在设置中换一种默认货币').waitFor();
+    expect(await page.locator('[data-tool="1"] ion-spinner:visible').count()).toBe(0);
+    for (const dark of [true, false]) {
+      await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+      await page.waitForTimeout(500);
+      await screenshot(page, `portfolio_rate_missing_${dark ? 'dark' : 'light'}`);
+    }
+    expect(consoleProblems.filter((p) => !/status of 400|code 400|"400"/.test(p))).toEqual([]);
+    await page.context().close();
+  });
+
   it('an investment row opens its portfolio; a deletion from the management list returns home', async () => {
     const user = await standInUser();
     await standInPortfolio(user, { name: '长桥证券', currency: 2, initialBalance: '0' });

@@ -30,6 +30,7 @@ import { S } from '../../generated/l10n';
 import { UserDao } from '../../help/dao/user_dao';
 import { SpManager } from '../../help/sp_manager';
 import type { AccountModel } from '../../model/cashflow/account_model';
+import type { CurrencyModel } from '../../model/common/currency_model';
 import { DebtType } from '../../model/debt/debt_type';
 import { AccountRealmModel } from '../../model/realm/account_realm_model';
 import { CashflowTransactionRealmModel } from '../../model/realm/cashflow_transaction_realm_model';
@@ -60,6 +61,7 @@ import {
   reloadsAccounts,
   startWalletRefresh,
   toggleExpanded,
+  UNCONVERTED_TOTAL,
   type WalletGroup,
   type WalletGroupKey,
   walletRowView,
@@ -79,19 +81,31 @@ function textShade(argb: number, isDark: boolean): string {
 
 function WalletHeader({
   netWorth,
-  symbol,
+  currency,
+  unconverted,
   currencyCount,
 }: {
   netWorth: number;
-  symbol: string;
+  currency: CurrencyModel;
+  unconverted: readonly CurrencyModel[];
   currencyCount: number;
 }) {
+  // Amounts without a rate into the main currency make no sum in it: say which, and draw no figure.
+  const missing = unconverted.length > 0;
   return (
     <div className="fenu-wallet-header" data-testid="wallet-header">
       <div className="fenu-wallet-header-caption">{S.current.wallet_net_worth}</div>
       <div className="fenu-wallet-net-worth" data-testid="wallet-net-worth">
-        {CCNumberFormat(netWorth, { symbol })}
+        {missing ? UNCONVERTED_TOTAL : CCNumberFormat(netWorth, { symbol: currency.symbol })}
       </div>
+      {missing && (
+        <div className="fenu-wallet-rate-missing" data-testid="wallet-rate-missing">
+          {S.current.wallet_rate_missing(
+            unconverted.map((c) => c.currencyCN).join('、'),
+            currency.currencyCN,
+          )}
+        </div>
+      )}
       {currencyCount >= 2 && (
         <div className="fenu-wallet-currency-count">{S.current.wallet_currency_count(currencyCount)}</div>
       )}
@@ -443,7 +457,8 @@ export function WalletPage() {
         <div className="fenu-wallet" data-testid="wallet">
           <WalletHeader
             netWorth={data.netWorth}
-            symbol={currency.symbol}
+            currency={currency}
+            unconverted={data.unconverted}
             currencyCount={data.currencyCount}
           />
           {groups.map((group) => (
