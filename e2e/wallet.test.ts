@@ -311,7 +311,7 @@ describe('the wallet tab against the stand-in', () => {
     await selectHomeTab(page, '资产');
     const failed = page.getByText('资产暂时无法载入');
     await failed.waitFor({ timeout: 15_000 });
-    await page.getByText('没有泰铢的汇率，无法按泰铢计算资产；可在设置中换一种默认货币').waitFor();
+    await page.getByText('没有泰铢的汇率，资产无法换算；可在设置中换一种默认货币').waitFor();
     expect(await page.locator('[data-tool="1"] ion-spinner:visible').count()).toBe(0);
     for (const dark of [true, false]) {
       await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });

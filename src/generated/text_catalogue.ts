@@ -4503,14 +4503,12 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Quantity', 'portfolio_quantity', []);
   }
 
-  /** 没有{0}的汇率，无法按{0}计算资产；可在设置中换一种默认货币 */
+  /** 没有{0}的汇率，资产无法换算；可在设置中换一种默认货币 */
   portfolio_rate_missing_desc(currency: string): string {
     return lookupMessage(
       'There is no ' +
         displayText(currency) +
-        ' exchange rate, so assets cannot be valued in ' +
-        displayText(currency) +
-        '; choose another default currency in the settings',
+        ' exchange rate, so the assets cannot be converted; choose another default currency in the settings',
       'portfolio_rate_missing_desc',
       [currency],
     );

@@ -130,7 +130,7 @@ describe('the failure view of the portfolio home', () => {
       'a currency the table lacks: the way out',
       'THB',
       { CNY: 1, USD: 0.14 },
-      '没有泰铢的汇率，无法按泰铢计算资产；可在设置中换一种默认货币',
+      '没有泰铢的汇率，资产无法换算；可在设置中换一种默认货币',
     ],
     ['a currency with a rate: try again later', 'CNY', { CNY: 1, USD: 0.14 }, '请稍后再试'],
     ['no table at all says nothing of rates', 'THB', {}, '请稍后再试'],
