@@ -129,7 +129,8 @@ describe('the wallet tab against the stand-in', () => {
       await row.getByText('调整余额').click();
       const adjust = page.getByTestId('balance-adjustment');
       await adjust.waitFor();
-      await adjust.getByTestId('adjust-amount').fill('1000.239');
+      // Typed key by key, the third decimal is stopped (a paste of it is refused whole, tested elsewhere).
+      await adjust.getByTestId('adjust-amount').pressSequentially('1000.239');
       expect(await adjust.getByTestId('adjust-amount').inputValue()).toBe('1000.23');
       expect(await adjust.getByTestId('adjust-difference').innerText()).toBe('¥-200.27');
       await page.waitForTimeout(300);

@@ -116,14 +116,25 @@ function WalletHeader({
 interface RowProps {
   account: AccountModel;
   groupKey: WalletGroupKey;
+  /** The row's amount is converted from amounts without a rate: no figure is drawn. */
+  unconverted?: boolean;
   reorder: boolean;
   isDark: boolean;
   onTap: (account: AccountModel) => void;
   onLongPress: (key: WalletGroupKey) => void;
 }
 
-function AccountRowContent({ account, groupKey, reorder, isDark, onTap, onLongPress }: RowProps) {
-  const view = walletRowView(account, getColorModel());
+function AccountRowContent({
+  account,
+  groupKey,
+  unconverted,
+  reorder,
+  isDark,
+  onTap,
+  onLongPress,
+}: RowProps) {
+  const shown = walletRowView(account, getColorModel());
+  const view = unconverted ? { ...shown, amountText: UNCONVERTED_TOTAL } : shown;
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
   const pressed = useRef(false);
@@ -274,6 +285,7 @@ function WalletGroupSection(props: GroupProps) {
                 {...props.rowProps}
                 account={account}
                 groupKey={group.key}
+                unconverted={group.unconverted}
                 reorder={false}
                 isDark={isDark}
               />

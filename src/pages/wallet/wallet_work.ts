@@ -37,6 +37,8 @@ export interface WalletGroup {
   sumOfGroup?: string;
   /** The accounts in display order. */
   list: AccountModel[];
+  /** On the debt group: its converted rows hold amounts without a rate into the main currency. */
+  unconverted?: boolean;
 }
 
 export interface WalletData {
@@ -143,20 +145,20 @@ export const UNCONVERTED_TOTAL = '--';
  * balances would enter a total at 1:1, one currency's amount under another's sign.
  */
 function withoutRate(accounts: readonly AccountModel[], mainCurrency: CurrencyModel): AccountModel[] {
-  const options = {
-    allCurrencyModelList: SpManager.getAllCurrencyModelList(),
-    forexRatesModel: SpManager.getForexRatesModel(),
-  };
-  return accounts.filter(
-    (a) => !ForexHandle.canConvert(a.currencyId ?? -1, mainCurrency.currencyId, options),
-  );
+  return accounts.filter((a) => !hasRate(a.currencyId ?? -1, mainCurrency));
 }
 
-/** The currencies of the accounts, each once, in the accounts' order. */
-function currenciesOf(accounts: readonly AccountModel[]): CurrencyModel[] {
+function hasRate(currencyId: number, mainCurrency: CurrencyModel): boolean {
+  return ForexHandle.canConvert(currencyId, mainCurrency.currencyId, {
+    allCurrencyModelList: SpManager.getAllCurrencyModelList(),
+    forexRatesModel: SpManager.getForexRatesModel(),
+  });
+}
+
+/** The currencies of these ids, each once, in order. */
+function currenciesOf(ids: readonly number[]): CurrencyModel[] {
   const seen = new Map<number, CurrencyModel>();
-  for (const account of accounts) {
-    const id = account.currencyId ?? -1;
+  for (const id of ids) {
     const currency = ForexHandle.getCurrencySymbolByCurrencyId(id);
     if (currency && !seen.has(id)) seen.set(id, currency);
   }
@@ -206,6 +208,7 @@ export function loadWalletLocalData(mainCurrency: CurrencyModel, now: DateTime =
   // Accounts kept out of net worth enter no total.
   const counted = accounts.filter((a) => a.excludeNetWorth !== true);
   const unconvertible = new Set(withoutRate(counted, mainCurrency));
+  const debtsWithoutRate = DebtHandle.countedCurrencyIds(0).filter((id) => !hasRate(id, mainCurrency));
   const total = (key: WalletGroupKey) =>
     members[key].some((a) => unconvertible.has(a))
       ? UNCONVERTED_TOTAL
@@ -222,8 +225,10 @@ export function loadWalletLocalData(mainCurrency: CurrencyModel, now: DateTime =
       list: members[key],
     };
     if (key === 'portfolios') group.categoryId = 0;
-    if (key === 'debt') group.sumOfGroup = CCNumberFormat(kinds.debt, { symbol });
-    else if (key !== 'others') group.sumOfGroup = members[key].length >= 2 ? total(key) : '';
+    if (key === 'debt') {
+      group.unconverted = debtsWithoutRate.length > 0;
+      group.sumOfGroup = group.unconverted ? UNCONVERTED_TOTAL : CCNumberFormat(kinds.debt, { symbol });
+    } else if (key !== 'others') group.sumOfGroup = members[key].length >= 2 ? total(key) : '';
     listMap.set(key, group);
   }
   const sectionKeys = listMap.size === 0 ? [] : ['header', ...listMap.keys()];
@@ -232,7 +237,7 @@ export function loadWalletLocalData(mainCurrency: CurrencyModel, now: DateTime =
     listMap,
     sectionKeys,
     netWorth: CashflowSums.roundMoney(balances.sumOfBalanceUnrounded + rawNetDebt),
-    unconverted: currenciesOf([...unconvertible]),
+    unconverted: currenciesOf([...[...unconvertible].map((a) => a.currencyId ?? -1), ...debtsWithoutRate]),
     currencyCount: balances.sumOfEachCurrency.length,
     mainCurrency,
   };

@@ -172,17 +172,21 @@ describe('wallet data', () => {
       rates: JSON.stringify({ CNY: 1, HKD: 1.1 }),
       success: true,
     });
-    const data = loadWalletLocalData(CNY);
-    const sums = [...data.listMap.values()].map((g) => [g.key, g.sumOfGroup]);
+    const yuanDebts = loadWalletLocalData(CNY);
+    const sums = [...yuanDebts.listMap.values()].map((g) => [g.key, g.sumOfGroup, g.unconverted]);
     expect(sums).toEqual([
-      ['cash', '--'],
-      ['credit', ''],
-      ['portfolios', ''],
-      ['saving', '¥300'],
-      ['debt', '-¥200'],
-      ['others', undefined],
+      ['cash', '--', undefined],
+      ['credit', '', undefined],
+      ['portfolios', '', undefined],
+      ['saving', '¥300', undefined],
+      ['debt', '-¥200', false],
+      ['others', undefined, undefined],
     ]);
-    expect(data.unconverted.map((c) => c.code)).toEqual(['USD']);
+    expect(yuanDebts.unconverted.map((c) => c.code)).toEqual(['USD']);
+    // A debt lent from the dollar cash: the debt totals were converted at the 1.0 stand-in too.
+    await debt(store.db, 'LENDING', [{ kind: 'TRANSFER_OUT', amount: 10, on: 'cash2' }]);
+    const dollarDebt = loadWalletLocalData(CNY).listMap.get('debt')!;
+    expect([dollarDebt.sumOfGroup, dollarDebt.unconverted]).toEqual(['--', true]);
     // With every rate there, nothing is left unconverted.
     await SharedPreferencesUtils.putObject('forexRatesModel_key', {
       base: 'USD',
