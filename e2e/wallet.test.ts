@@ -319,6 +319,13 @@ describe('the wallet tab against the stand-in', () => {
       await page.waitForTimeout(500);
       await screenshot(page, `portfolio_rate_missing_${dark ? 'dark' : 'light'}`);
     }
+    // Its account picker draws no total either: the yuan account would enter it at 1:1.
+    await onTop(page, 'portfolio-picker').click();
+    const total = page.getByTestId('portfolio-picker-total');
+    await total.waitFor();
+    await expect.poll(() => total.innerText()).toBe('--');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'portfolio_picker_rate_missing_light');
     expect(consoleProblems.filter((p) => !/status of 400|code 400|"400"/.test(p))).toEqual([]);
     await page.context().close();
   });
