@@ -84,6 +84,54 @@ describe('the entry sheet against the stand-in', () => {
     await page.context().close();
   });
 
+  it('a record the server refuses stays on the phone, marked in the book with the code, until it is edited', async () => {
+    const { page, consoleProblems } = await signedInApp(world.browser, world.user);
+    // The stand-in takes this amount, so its refusal is played by the upload's answer: a business code 400.
+    const refuse = '**/cashflow/transaction/update';
+    await page.route(refuse, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: '400', error: 'error_param' }),
+      }),
+    );
+    await openEntrySheet(page);
+    await typeKeys(page, '77.7');
+    await onTop(page, 'bill-note').fill('被拒的一笔');
+    await tapKeypad(page, '保存');
+    await onTop(page, 'add-bill').waitFor({ state: 'hidden' });
+    await expect
+      .poll(() => lastToast(page), { timeout: 15_000 })
+      .toBe('1 条记录被服务器拒绝，只保存在本机，已在账本中标出');
+    const row = bookTab(page).getByTestId('book-row').filter({ hasText: '被拒的一笔' });
+    await expect
+      .poll(() => row.getByTestId('book-row-refused').innerText(), { timeout: 15_000 })
+      .toBe('未同步：服务器拒绝了这条记录（代码 400），请修改或删除');
+    await page.waitForTimeout(2_500);
+    await row.scrollIntoViewIfNeeded();
+    await screenshot(page, 'book_row_refused_light');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForTimeout(600);
+    await screenshot(page, 'book_row_refused_dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+    expect((await standInTransactions(world.user)).some((t) => t.note === '被拒的一笔')).toBe(false);
+
+    // Edited, it is sent again (the server now takes it) and the mark goes.
+    await page.unroute(refuse);
+    await openBookRow(page, '被拒的一笔');
+    await onTop(page, 'bill-note').fill('改过的一笔');
+    await tapKeypad(page, '保存');
+    await onTop(page, 'add-bill').waitFor({ state: 'hidden' });
+    await expect
+      .poll(async () => (await standInTransactions(world.user)).map((t) => [Number(t.amount), t.note]), {
+        timeout: 15_000,
+      })
+      .toContainEqual([77.7, '改过的一笔']);
+    const edited = bookTab(page).getByTestId('book-row').filter({ hasText: '改过的一笔' });
+    await expect.poll(() => edited.getByTestId('book-row-refused').count()).toBe(0);
+    expect(consoleProblems).toEqual([]);
+    await page.context().close();
+  });
+
   it('edits and deletes an expense with a partial reimbursement, asking first', async () => {
     const { page, consoleProblems } = await signedInApp(world.browser, world.user);
     const sheet = await openEntrySheet(page);

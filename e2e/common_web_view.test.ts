@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { go, openApp } from './app_helpers';
 import { launchBrowser, openPage } from './browser';
-import { screenshot } from './shell_helpers';
+import { putPreferences, screenshot } from './shell_helpers';
 
 const SHOWN = '.ion-page:not(.ion-page-hidden)';
 
@@ -39,6 +39,27 @@ describe('web page view', () => {
       await go(page, '/policy');
       expect(await loadedDocument(page, '隐私协议')).toContain('我们不会出售你的个人信息');
       await screenshot(page, `web_view_policy_${theme}`);
+      expect(consoleProblems).toEqual([]);
+      await page.context().close();
+    }
+  });
+
+  it('the documents follow the theme chosen in the app over the device theme', async () => {
+    // [device dark, chosen theme, the document's background]
+    const cases: [boolean, string, string][] = [
+      [false, 'dark', 'rgb(23, 25, 36)'],
+      [true, 'light', 'rgb(255, 255, 255)'],
+    ];
+    for (const [deviceDark, chosen, background] of cases) {
+      const { page, consoleProblems } = await openApp(browser, { dark: deviceDark, firstRunWait: 5_000 });
+      await putPreferences(page, { themeMode: chosen });
+      await page.reload();
+      await page.getByTestId('home-tab-bar').waitFor();
+      await go(page, '/terms');
+      expect(await loadedDocument(page, '使用协议')).toContain('Fenu 使用协议');
+      const body = page.frameLocator(`${SHOWN} [data-testid="web-view-frame"]`).last().locator('body');
+      expect(await body.evaluate((b) => getComputedStyle(b).backgroundColor)).toBe(background);
+      await screenshot(page, `web_view_terms_chosen_${chosen}`);
       expect(consoleProblems).toEqual([]);
       await page.context().close();
     }

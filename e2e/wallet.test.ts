@@ -129,7 +129,8 @@ describe('the wallet tab against the stand-in', () => {
       await row.getByText('调整余额').click();
       const adjust = page.getByTestId('balance-adjustment');
       await adjust.waitFor();
-      await adjust.getByTestId('adjust-amount').fill('1000.239');
+      // Typed key by key, the third decimal is stopped (a paste of it is refused whole, tested elsewhere).
+      await adjust.getByTestId('adjust-amount').pressSequentially('1000.239');
       expect(await adjust.getByTestId('adjust-amount').inputValue()).toBe('1000.23');
       expect(await adjust.getByTestId('adjust-difference').innerText()).toBe('¥-200.27');
       await page.waitForTimeout(300);
@@ -270,6 +271,63 @@ describe('the wallet tab against the stand-in', () => {
       await screenshot(page, `wallet_manage_${mode}`);
       await page.context().close();
     }
+  });
+
+  it('with a main currency the rates cannot convert into, no total is drawn under its sign and 资产 says why', async () => {
+    const user = await standInUser();
+    await standInPortfolio(user, { name: '长桥证券', currency: 2, initialBalance: '1000' });
+    const { page, consoleProblems } = await signedInApp(browser, user);
+    await selectHomeTab(page, '钱包');
+    await expect
+      .poll(() => page.getByTestId('wallet-net-worth').innerText(), { timeout: 10_000 })
+      .toMatch(/^¥/);
+    // A main currency stored before the picker offered only convertible ones: the baht, which the
+    // stand-in's rate table does not hold.
+    await page.evaluate(() => {
+      const list = JSON.parse(localStorage.getItem('fenu.pref.allCurrencyModelList_key') ?? '[]') as string[];
+      const baht = list.find((text) => (JSON.parse(text) as { code: string }).code === 'THB');
+      if (!baht) throw new Error('no baht among the currencies');
+      localStorage.setItem('fenu.pref.currencyModel', JSON.stringify(baht));
+    });
+    await page.reload();
+    await page.getByTestId('home-tab-bar').waitFor();
+    await selectHomeTab(page, '钱包');
+    const header = page.getByTestId('wallet-header');
+    await expect
+      .poll(() => header.getByTestId('wallet-net-worth').innerText(), { timeout: 10_000 })
+      .toBe('--');
+    await expect(header.getByTestId('wallet-rate-missing').innerText()).resolves.toBe(
+      '没有人民币到泰铢的汇率，合计无法换算',
+    );
+    // No amount on the wallet is drawn under the baht's sign: the accounts keep their own (the debt rows,
+    // with no debts, read ฿0).
+    expect(await wallet(page).innerText()).not.toMatch(/฿[\d,.]*[1-9]/);
+    for (const dark of [false, true]) {
+      await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+      await page.waitForTimeout(500);
+      await screenshot(page, `wallet_rate_missing_${dark ? 'dark' : 'light'}`);
+    }
+
+    // The portfolio tab's analysis is refused in the baht: it says so instead of loading for ever.
+    await selectHomeTab(page, '资产');
+    const failed = page.getByText('资产暂时无法载入');
+    await failed.waitFor({ timeout: 15_000 });
+    await page.getByText('没有泰铢的汇率，资产无法换算；可在设置中换一种默认货币').waitFor();
+    expect(await page.locator('[data-tool="1"] ion-spinner:visible').count()).toBe(0);
+    for (const dark of [true, false]) {
+      await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+      await page.waitForTimeout(500);
+      await screenshot(page, `portfolio_rate_missing_${dark ? 'dark' : 'light'}`);
+    }
+    // Its account picker draws no total either: the yuan account would enter it at 1:1.
+    await onTop(page, 'portfolio-picker').click();
+    const total = page.getByTestId('portfolio-picker-total');
+    await total.waitFor();
+    await expect.poll(() => total.innerText()).toBe('--');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'portfolio_picker_rate_missing_light');
+    expect(consoleProblems.filter((p) => !/status of 400|code 400|"400"/.test(p))).toEqual([]);
+    await page.context().close();
   });
 
   it('an investment row opens its portfolio; a deletion from the management list returns home', async () => {

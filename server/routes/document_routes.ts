@@ -24,11 +24,27 @@ const DOCUMENTS: Record<string, string> = {
 
 export const DOCUMENT_PREFIX = '/web';
 
-const STYLE = `
-:root { color-scheme: light dark; --text: #32323e; --muted: #606c84; --bg: #ffffff; --rule: #e5e5e5; --accent: #2f54eb; }
-@media (prefers-color-scheme: dark) {
-  :root { --text: #f1f5f9; --muted: #a0a6ba; --bg: #171924; --rule: #32323e; --accent: #6188ff; }
+const LIGHT = '--text: #32323e; --muted: #606c84; --bg: #ffffff; --rule: #e5e5e5; --accent: #2f54eb;';
+const DARK = '--text: #f1f5f9; --muted: #a0a6ba; --bg: #171924; --rule: #32323e; --accent: #6188ff;';
+
+/**
+ * The reader's theme, as the app's address gives it ("?theme=dark" or "light"): the app's own choice,
+ * which a framed page cannot see otherwise. Without it the page follows the device.
+ */
+type Theme = 'light' | 'dark' | 'device';
+const THEMES: readonly Theme[] = ['light', 'dark', 'device'];
+
+function themeOf(query: unknown): Theme {
+  const theme = (query as Record<string, unknown> | undefined)?.theme;
+  return theme === 'light' || theme === 'dark' ? theme : 'device';
 }
+
+function colors(theme: Theme): string {
+  if (theme !== 'device') return `:root { color-scheme: ${theme}; ${theme === 'dark' ? DARK : LIGHT} }\n`;
+  return `:root { color-scheme: light dark; ${LIGHT} }\n@media (prefers-color-scheme: dark) {\n  :root { ${DARK} }\n}\n`;
+}
+
+const STYLE = `
 * { box-sizing: border-box; }
 body {
   margin: 0; padding: 20px 20px 48px; background: var(--bg); color: var(--text);
@@ -47,20 +63,23 @@ strong { font-weight: 600; }
 a { color: var(--accent); }
 `;
 
-function page(title: string, body: string): string {
+function page(title: string, body: string, theme: Theme): string {
+  const scheme = theme === 'device' ? 'light dark' : theme;
   return (
     `<!doctype html>\n<html lang="zh-CN">\n<head>\n<meta charset="utf-8">\n` +
     `<meta name="viewport" content="width=device-width, initial-scale=1">\n` +
-    `<meta name="color-scheme" content="light dark">\n<title>${title}</title>\n<style>${STYLE}</style>\n` +
+    `<meta name="color-scheme" content="${scheme}">\n<title>${title}</title>\n<style>\n${colors(theme)}${STYLE}</style>\n` +
     `</head>\n<body>\n<main>\n${body}</main>\n</body>\n</html>\n`
   );
 }
 
-function loadDocuments(): Map<string, string> {
-  const pages = new Map<string, string>();
+/** Each document in each theme, built once. */
+function loadDocuments(): Map<string, Record<Theme, string>> {
+  const pages = new Map<string, Record<Theme, string>>();
   for (const [name, title] of Object.entries(DOCUMENTS)) {
     const body = readFileSync(new URL(`../documents/${name}.html`, import.meta.url), 'utf8');
-    pages.set(name, page(title, body));
+    const themed = Object.fromEntries(THEMES.map((theme) => [theme, page(title, body, theme)]));
+    pages.set(name, themed as Record<Theme, string>);
   }
   return pages;
 }
@@ -76,9 +95,10 @@ function documentPolicy(ctx: ServerContext): string {
 
 export function registerDocumentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const pages = loadDocuments();
-  for (const [name, html] of pages) {
+  for (const [name, themed] of pages) {
     // The address may carry the reader's language ("?lang=zh-cn"); the stand-in has one.
-    app.get(`${DOCUMENT_PREFIX}/${name}`, { config: { unsigned: true } }, async (_request, reply) => {
+    app.get(`${DOCUMENT_PREFIX}/${name}`, { config: { unsigned: true } }, async (request, reply) => {
+      const html = themed[themeOf(request.query)];
       reply.removeHeader('X-Frame-Options');
       return reply
         .type('text/html; charset=utf-8')

@@ -4403,6 +4403,16 @@ export class TextCatalogue implements PlainTexts {
     return lookupMessage('Latest searches', 'portfolio_latest_search', []);
   }
 
+  /** 请稍后再试 */
+  get portfolio_load_failed_desc(): string {
+    return lookupMessage('Please try again later', 'portfolio_load_failed_desc', []);
+  }
+
+  /** 资产暂时无法载入 */
+  get portfolio_load_failed_title(): string {
+    return lookupMessage('Assets could not be loaded', 'portfolio_load_failed_title', []);
+  }
+
   /** 加载中 */
   get portfolio_loading(): string {
     return lookupMessage('Loading', 'portfolio_loading', []);
@@ -4491,6 +4501,17 @@ export class TextCatalogue implements PlainTexts {
   /** 数量 */
   get portfolio_quantity(): string {
     return lookupMessage('Quantity', 'portfolio_quantity', []);
+  }
+
+  /** 没有{0}的汇率，资产无法换算；可在设置中换一种默认货币 */
+  portfolio_rate_missing_desc(currency: string): string {
+    return lookupMessage(
+      'There is no ' +
+        displayText(currency) +
+        ' exchange rate, so the assets cannot be converted; choose another default currency in the settings',
+      'portfolio_rate_missing_desc',
+      [currency],
+    );
   }
 
   /** 上涨:  */
@@ -5556,6 +5577,19 @@ export class TextCatalogue implements PlainTexts {
   /** 暂不支持 */
   get wallet_not_supported(): string {
     return lookupMessage('Not supported yet', 'wallet_not_supported', []);
+  }
+
+  /** 没有{0}到{1}的汇率，合计无法换算 */
+  wallet_rate_missing(currencies: string, currency: string): string {
+    return lookupMessage(
+      'No ' +
+        displayText(currencies) +
+        ' to ' +
+        displayText(currency) +
+        ' exchange rate: the totals cannot be converted',
+      'wallet_rate_missing',
+      [currencies, currency],
+    );
   }
 
   /** 复制微信号到剪贴板 */

@@ -789,6 +789,8 @@ export const TEXT_KEYS = [
   'portfolio_kind_stock_desc',
   'portfolio_latest_quote',
   'portfolio_latest_search',
+  'portfolio_load_failed_desc',
+  'portfolio_load_failed_title',
   'portfolio_loading',
   'portfolio_market_other',
   'portfolio_market_value_colon',
@@ -807,6 +809,7 @@ export const TEXT_KEYS = [
   'portfolio_price_updated',
   'portfolio_profit_loss',
   'portfolio_quantity',
+  'portfolio_rate_missing_desc',
   'portfolio_rising',
   'portfolio_search_custom',
   'portfolio_search_fund',
@@ -1007,6 +1010,7 @@ export const TEXT_KEYS = [
   'wallet_list_view_all',
   'wallet_net_worth',
   'wallet_not_supported',
+  'wallet_rate_missing',
   'wechat_copy_id',
   'wechat_id_copied',
   'wechat_id_label',
@@ -1072,6 +1076,7 @@ export type TextMethodKey =
   | 'notice_delete_wallet'
   | 'notice_logout_unsent_records'
   | 'notice_used_day'
+  | 'portfolio_rate_missing_desc'
   | 'reimbursement_detail_amount_info'
   | 'search_chip_categories_count'
   | 'search_chip_kinds_count'
@@ -1083,7 +1088,8 @@ export type TextMethodKey =
   | 'sync_records_refused_notice'
   | 'wallet_add_group_account'
   | 'wallet_credit_used'
-  | 'wallet_currency_count';
+  | 'wallet_currency_count'
+  | 'wallet_rate_missing';
 
 /** The keys whose texts take no values: getters of the catalogue. */
 export type PlainTextKey = Exclude<TextKey, TextMethodKey>;
@@ -1125,6 +1131,7 @@ const ARGUMENT_COUNTS: Readonly<Record<TextMethodKey, number>> = {
   notice_delete_wallet: 1,
   notice_logout_unsent_records: 1,
   notice_used_day: 1,
+  portfolio_rate_missing_desc: 1,
   reimbursement_detail_amount_info: 2,
   search_chip_categories_count: 1,
   search_chip_kinds_count: 1,
@@ -1137,6 +1144,7 @@ const ARGUMENT_COUNTS: Readonly<Record<TextMethodKey, number>> = {
   wallet_add_group_account: 1,
   wallet_credit_used: 1,
   wallet_currency_count: 1,
+  wallet_rate_missing: 2,
 };
 
 /** How many values the text of a key takes (0 for a getter and for any unknown key). */

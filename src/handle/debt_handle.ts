@@ -10,6 +10,11 @@ export class DebtHandle {
    * `excludeNetworth` the sums of their totals and repaid totals per type, taken as already in the main
    * currency. A debt of any other type is left out.
    */
+  /** The currency ids the counted totals of `getDebtListFromLocalStatus(status)` were converted from. */
+  static countedCurrencyIds(status: number): number[] {
+    return DebtRealmHandle.countedCurrencyIds(status);
+  }
+
   static getDebtListFromLocalStatus(status: number): DebtListModel {
     const loans: DebtModel[] = [];
     const lendings: DebtModel[] = [];

@@ -4,7 +4,7 @@ import { LocaleUtils } from '../common/utils/locale_utils';
 import { RealmModelData } from '../help/realm_model_data';
 import { SharedPreferencesUtils } from '../help/shared_preferences_utils';
 import { SpManager } from '../help/sp_manager';
-import { convertCurrencyRate } from '../model/common/currency_conversion';
+import { convertCurrencyRate, hasConversionRate } from '../model/common/currency_conversion';
 import { CurrencyModel } from '../model/common/currency_model';
 import { ForexRatesModel } from '../model/common/forex_rates_model';
 import type { JsonValue } from '../model/common/json_value';
@@ -70,6 +70,27 @@ export class ForexHandle {
       fromCurrencyId,
       toCurrencyId,
       list,
+      options.forexRatesModel ?? SpManager.getForexRatesModel(),
+    );
+  }
+
+  /**
+   * Whether amounts of one currency id convert into the other with a rate of the table (the preference
+   * copies unless given); without one, `convertCurrencyRate` answers 1.0, which no screen may draw as a
+   * converted amount.
+   */
+  static canConvert(
+    fromCurrencyId: number,
+    toCurrencyId: number,
+    options: {
+      allCurrencyModelList?: readonly CurrencyModel[] | null;
+      forexRatesModel?: ForexRatesModel | null;
+    } = {},
+  ): boolean {
+    return hasConversionRate(
+      fromCurrencyId,
+      toCurrencyId,
+      SpManager.currencyListOr(options.allCurrencyModelList),
       options.forexRatesModel ?? SpManager.getForexRatesModel(),
     );
   }

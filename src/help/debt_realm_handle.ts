@@ -16,4 +16,18 @@ export class DebtRealmHandle {
     });
     return debts.map(DebtRealmModelHandle.toDebtModel);
   }
+
+  /**
+   * The currency ids of the accounts whose live principal transactions make the totals of the live debts
+   * of `status` that count towards net worth: the currencies those totals were converted from.
+   */
+  static countedCurrencyIds(status: number): number[] {
+    const ids = new Set<number>();
+    const debts = BaseRealmService.instance.query(DebtRealmModel, {
+      where: (d) => notTrue(d.isDeleted) && d.debtStatus === status && notTrue(d.excludeNetworth),
+    });
+    for (const debt of debts)
+      for (const t of debt.transactions) if (notTrue(t.isDeleted)) ids.add(t.account?.currencyId ?? 1);
+    return [...ids];
+  }
 }

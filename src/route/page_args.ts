@@ -32,6 +32,8 @@ export interface DialogPageArgs {
 export interface WebViewPageArgs {
   url: string;
   title: string;
+  /** The page draws itself in the app's theme when its address says which one. */
+  themed?: boolean;
 }
 export interface HomeTabControllerArgs {
   border: string;

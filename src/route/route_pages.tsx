@@ -195,7 +195,7 @@ export const ROUTE_PAGES: RoutePages = {
   ),
   WebViewPage: lazyRoute(
     () => import('../pages/common/web'),
-    (m, { args }) => <m.WebViewPage url={args.url} title={args.title} />,
+    (m, { args }) => <m.WebViewPage url={args.url} title={args.title} themed={args.themed} />,
   ),
   WalletPage: lazyRoute(
     () => import('../pages/wallet/wallet_page'),

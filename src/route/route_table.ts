@@ -103,10 +103,12 @@ const TOP_LEVEL = [
   route('/terms', 'WebViewPage', 'page_title_terms', () => ({
     url: WebAddresses.termsOfUse(),
     title: S.current.page_title_terms,
+    themed: true,
   })),
   route('/policy', 'WebViewPage', 'page_title_policy', () => ({
     url: WebAddresses.privacyPolicy(),
     title: S.current.page_title_policy,
+    themed: true,
   })),
   route(
     '/reset-password',

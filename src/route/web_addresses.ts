@@ -35,6 +35,21 @@ export const WebAddresses = {
   feedbackPost: (ssoToken: string) => boardAddress('create', ssoToken),
 };
 
+/**
+ * The address of a document of the web host that draws itself in the app's theme: its own query with
+ * "theme" set to "dark" or "light". A framed page cannot see the app's chosen theme (only the device's),
+ * so a user who chose dark on a light device would otherwise read a white page inside a dark app.
+ */
+export function themedAddress(url: string, dark: boolean): string {
+  try {
+    const parsed = new URL(url);
+    parsed.searchParams.set('theme', dark ? 'dark' : 'light');
+    return parsed.href;
+  } catch {
+    return url;
+  }
+}
+
 const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups';
 
 /**

@@ -30,7 +30,7 @@ describe('key list', () => {
 
   it('holds the keys with values and keeps the odd spellings', () => {
     const methods = Object.keys(keys).filter((k) => keys[k].length > 0);
-    expect(methods).toHaveLength(48);
+    expect(methods).toHaveLength(50);
     expect(keys.error_portfolio_asset_currency_not_same).toHaveLength(2);
     expect(keys.reimbursement_detail_amount_info).toHaveLength(2);
     for (const key of [

@@ -62,6 +62,20 @@ describe('conversion', () => {
     expect(result.symbol).toBe(symbol);
   });
 
+  it.each([
+    ['both codes in the table', 1, 2, inUsd, true],
+    ['a currency to itself, even without a rate', 4, 4, inUsd, true],
+    ['an empty table, whose 1.0 is the rule', 1, 4, empty, true],
+    ['a target the table lacks', 1, 4, inUsd, false],
+    ['a source the table lacks', 4, 2, inUsd, false],
+    ['an unknown id, as CNY', 99, 1, inUsd, true],
+    ['a zero rate', 1, 2, table('USD', { USD: 0, CNY: 7.2 }), false],
+  ])('canConvert: %s', (_name, from, to, rates, expected) => {
+    expect(ForexHandle.canConvert(from, to, { allCurrencyModelList: list, forexRatesModel: rates })).toBe(
+      expected,
+    );
+  });
+
   it('gives the same rate whatever the base of the table', () => {
     for (const [from, to] of [
       [1, 2],

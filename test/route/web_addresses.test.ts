@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { frameSandbox, WebAddresses } from '../../src/route/web_addresses';
+import { frameSandbox, themedAddress, WebAddresses } from '../../src/route/web_addresses';
 
 describe('the feedback board post form', () => {
   it('carries both tokens in its query, encoded', () => {
@@ -9,6 +9,20 @@ describe('the feedback board post form', () => {
       ['boardToken', ''],
       ['ssoToken', 'a&b c=d'],
     ]);
+  });
+});
+
+describe('the themed address of a document', () => {
+  it('keeps the path and the language and says the theme, once', () => {
+    const dark = new URL(themedAddress(WebAddresses.termsOfUse(), true));
+    expect(dark.pathname).toBe('/terms-of-use');
+    expect([...dark.searchParams]).toEqual([
+      ['lang', 'zh-cn'],
+      ['theme', 'dark'],
+    ]);
+    // Given an address that already says a theme, the app's current one replaces it.
+    expect(new URL(themedAddress(dark.href, false)).searchParams.getAll('theme')).toEqual(['light']);
+    expect(themedAddress('not a url', true)).toBe('not a url');
   });
 });
 

@@ -30,6 +30,28 @@ describe('document pages', () => {
     }
   });
 
+  it("draws a document in the theme its address names, else in the device's", async () => {
+    const scheme = async (query: string) => {
+      const html = await (await fetch(`${server.origin}/web/terms-of-use?lang=zh-cn${query}`)).text();
+      return [
+        html.match(/<meta name="color-scheme" content="([^"]+)">/)?.[1],
+        html.includes('prefers-color-scheme'),
+      ];
+    };
+    const cases: [string, [string, boolean]][] = [
+      ['&theme=dark', ['dark', false]],
+      ['&theme=light', ['light', false]],
+      ['', ['light dark', true]],
+      // Anything else is no theme: the page follows the device.
+      ['&theme=%3C%2Fstyle%3E', ['light dark', true]],
+      ['&theme=dark&theme=light', ['light dark', true]],
+    ];
+    for (const [query, expected] of cases) expect(await scheme(query), query).toEqual(expected);
+    const dark = await (await fetch(`${server.origin}/web/privacy-policy?theme=dark`)).text();
+    expect(dark).toContain('--bg: #171924');
+    expect(dark).not.toContain('--bg: #ffffff');
+  });
+
   it('still refuses unsigned API calls and knows no other pages', async () => {
     expect((await fetch(`${server.apiBase}forex/last/USD`)).status).toBe(403);
     expect((await fetch(`${server.origin}/web/../v1/forex/last/USD`)).status).toBe(403);

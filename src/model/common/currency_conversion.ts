@@ -27,3 +27,23 @@ export function convertCurrencyRate(
   const rate = b / a;
   return new TransCurrencyRateAndSymbol(Number.isFinite(rate) && rate > 0 ? rate : 1.0, symbol);
 }
+
+/**
+ * Whether the table holds a rate from one currency id to the other, so that `convertCurrencyRate` gives a
+ * real rate and not its 1.0 stand-in: the same id on both sides, an empty table (whose 1.0 is the rule),
+ * or a positive rate for both codes.
+ */
+export function hasConversionRate(
+  fromCurrencyId: number,
+  toCurrencyId: number,
+  currencies: readonly CurrencyModel[],
+  table: ForexRatesModel,
+): boolean {
+  if (fromCurrencyId === toCurrencyId || Object.keys(table.rates).length === 0) return true;
+  const rateOf = (id: number) => {
+    const code = currencies.find((c) => c.currencyId === id)?.code ?? FALLBACK_CODE;
+    const rate = Number(table.rates[code]);
+    return Number.isFinite(rate) && rate > 0;
+  };
+  return rateOf(fromCurrencyId) && rateOf(toCurrencyId);
+}

@@ -35,6 +35,8 @@ import { usePnlColour } from './pnl_colour';
 import {
   type HomeView,
   homeView,
+  type LoadFailureText,
+  loadFailureText,
   periodCodeOf,
   riseOrFall,
   signColour,
@@ -83,6 +85,8 @@ export function PortfolioAnalysisPage({
   const [selected, setSelected] = useState<AccountModel | null>(account ?? null);
   const [view, setView] = useState<HomeView | null>(null);
   const [isLoading, setLoading] = useState(true);
+  // Set when a load failed with no figures to keep: the page says so instead of loading on and on.
+  const [failure, setFailure] = useState<LoadFailureText | null>(null);
   const [mainCurrency, setMainCurrency] = useState(() => SpManager.getCurrentCurrency());
   const [listKey, setListKey] = useState(() => Date.now());
   const [point, setPoint] = useState<{ value: string; date: string } | null>(null);
@@ -118,13 +122,16 @@ export function PortfolioAnalysisPage({
       .then((model) => {
         if (!shown.current) return;
         setView(homeView(model, accountId));
+        setFailure(null);
         setPoint(null);
         setLoading(false);
       })
       .catch(() => {
-        // The previous figures (or, on the first load, the loading view) stay until a later load
-        // succeeds; a failed refresh does not leave its spinner over figures already shown.
-        if (shown.current && viewRef.current) setLoading(false);
+        // The previous figures stay until a later load succeeds; with none, the page says the load
+        // failed (a later load, from any of the events below, tries again).
+        if (!shown.current) return;
+        if (!viewRef.current) setFailure(loadFailureText(r.currency ?? ''));
+        setLoading(false);
       });
   }, []);
 
@@ -152,6 +159,13 @@ export function PortfolioAnalysisPage({
       eventBus.on(UserColorModeEventAction, () => setRebuild((n) => n + 1)),
       eventBus.on(CurrencyEventChanged, () => {
         setMainCurrency(SpManager.getCurrentCurrency());
+        // All accounts are valued in the main currency: figures in the old one must not stay under the
+        // new one's sign, whether or not the new load succeeds.
+        if (!selectedRef.current) {
+          setView(null);
+          viewRef.current = null;
+          setLoading(true);
+        }
         // The figures of all accounts are in the main currency too: load them again in the new one.
         loadData();
       }),
@@ -414,15 +428,26 @@ export function PortfolioAnalysisPage({
           </button>
         ) : undefined
       }
-      noResultConfig={{
-        iconPath: 'illustrator/illustrator_portfolios',
-        title: S.current.no_content_portfolio_title,
-        desc: S.current.no_content_portfolio_desc,
-        btnTitle: S.current.portfolio_add_trade,
-        onBtnPressed: () => tradeFlow(accountId),
-        secondBtnTitle: isLogin ? S.current.button_title_adjust_balance : '',
-        onSecondBtnPressed: adjustBalanceAction,
-      }}
+      noResultConfig={
+        isLogin && failure && view === null
+          ? {
+              iconPath: 'illustrator/illustrator_portfolios',
+              title: failure.title,
+              desc: failure.desc,
+              btnTitle: S.current.button_title_retry,
+              onBtnPressed: () => loadData(true),
+              secondBtnTitle: '',
+            }
+          : {
+              iconPath: 'illustrator/illustrator_portfolios',
+              title: S.current.no_content_portfolio_title,
+              desc: S.current.no_content_portfolio_desc,
+              btnTitle: S.current.portfolio_add_trade,
+              onBtnPressed: () => tradeFlow(accountId),
+              secondBtnTitle: isLogin ? S.current.button_title_adjust_balance : '',
+              onSecondBtnPressed: adjustBalanceAction,
+            }
+      }
     />
   );
 }

@@ -232,3 +232,28 @@ function upperSymbol(key: string): string {
   const at = key.search(/[a-z_]+_tickers$/);
   return at <= 0 ? key : key.slice(0, at).toUpperCase() + key.slice(at);
 }
+
+/** What the page says when the analysis could not be had and no figures are shown. */
+export interface LoadFailureText {
+  title: string;
+  desc: string;
+}
+
+/**
+ * The failure view's texts for an analysis asked in the currency `code`: the valuation has no rate for a
+ * currency the rate table lacks (the server refuses it), so that is said, with the way out; any other
+ * failure is one to try again later.
+ */
+export function loadFailureText(
+  code: string,
+  currencies: readonly CurrencyModel[] = SpManager.getAllCurrencyModelList(),
+  rates: Readonly<Record<string, number>> = SpManager.getForexRatesModel().rates,
+): LoadFailureText {
+  const rate = Number(rates[code]);
+  const missing = Object.keys(rates).length > 0 && !(Number.isFinite(rate) && rate > 0);
+  const name = currencies.find((c) => c.code === code)?.currencyCN ?? code;
+  return {
+    title: S.current.portfolio_load_failed_title,
+    desc: missing ? S.current.portfolio_rate_missing_desc(name) : S.current.portfolio_load_failed_desc,
+  };
+}

@@ -26,6 +26,8 @@ export interface PortfolioWalletListProps {
 interface Loaded {
   rows: { account: AccountModel; value: number }[];
   total: number;
+  /** Some account's currency has no rate into the main currency: no total is drawn. */
+  unconverted: boolean;
 }
 
 /**
@@ -51,7 +53,15 @@ export function PortfolioWalletList(props: PortfolioWalletListProps) {
             allCurrencyModelList: currencies,
             forexRatesModel: rates,
           }).rate;
-        setLoaded(pickerRows(accounts, model.accounts, rate));
+        // An account whose currency has no rate into the main one would enter the total at 1:1.
+        const unconverted = accounts.some(
+          (a) =>
+            !ForexHandle.canConvert(a.currencyId ?? 1, main.currencyId, {
+              allCurrencyModelList: currencies,
+              forexRatesModel: rates,
+            }),
+        );
+        setLoaded({ ...pickerRows(accounts, model.accounts, rate), unconverted });
       })
       .catch(() => {});
     return () => {
@@ -75,7 +85,7 @@ export function PortfolioWalletList(props: PortfolioWalletListProps) {
           <div>
             <div className="fenu-pf-picker-total-label">{S.current.portfolio_total_assets}</div>
             <div className="fenu-pf-picker-total-amount" data-testid="portfolio-picker-total">
-              ≈{CCNumberFormat(loaded?.total ?? 0, { symbol: main.symbol })}
+              {loaded?.unconverted ? '--' : `≈${CCNumberFormat(loaded?.total ?? 0, { symbol: main.symbol })}`}
             </div>
           </div>
           {rows.length > 0 && (

@@ -30,6 +30,7 @@ import { S } from '../../generated/l10n';
 import { UserDao } from '../../help/dao/user_dao';
 import { SpManager } from '../../help/sp_manager';
 import type { AccountModel } from '../../model/cashflow/account_model';
+import type { CurrencyModel } from '../../model/common/currency_model';
 import { DebtType } from '../../model/debt/debt_type';
 import { AccountRealmModel } from '../../model/realm/account_realm_model';
 import { CashflowTransactionRealmModel } from '../../model/realm/cashflow_transaction_realm_model';
@@ -60,6 +61,7 @@ import {
   reloadsAccounts,
   startWalletRefresh,
   toggleExpanded,
+  UNCONVERTED_TOTAL,
   type WalletGroup,
   type WalletGroupKey,
   walletRowView,
@@ -79,19 +81,31 @@ function textShade(argb: number, isDark: boolean): string {
 
 function WalletHeader({
   netWorth,
-  symbol,
+  currency,
+  unconverted,
   currencyCount,
 }: {
   netWorth: number;
-  symbol: string;
+  currency: CurrencyModel;
+  unconverted: readonly CurrencyModel[];
   currencyCount: number;
 }) {
+  // Amounts without a rate into the main currency make no sum in it: say which, and draw no figure.
+  const missing = unconverted.length > 0;
   return (
     <div className="fenu-wallet-header" data-testid="wallet-header">
       <div className="fenu-wallet-header-caption">{S.current.wallet_net_worth}</div>
       <div className="fenu-wallet-net-worth" data-testid="wallet-net-worth">
-        {CCNumberFormat(netWorth, { symbol })}
+        {missing ? UNCONVERTED_TOTAL : CCNumberFormat(netWorth, { symbol: currency.symbol })}
       </div>
+      {missing && (
+        <div className="fenu-wallet-rate-missing" data-testid="wallet-rate-missing">
+          {S.current.wallet_rate_missing(
+            unconverted.map((c) => c.currencyCN).join('、'),
+            currency.currencyCN,
+          )}
+        </div>
+      )}
       {currencyCount >= 2 && (
         <div className="fenu-wallet-currency-count">{S.current.wallet_currency_count(currencyCount)}</div>
       )}
@@ -102,14 +116,25 @@ function WalletHeader({
 interface RowProps {
   account: AccountModel;
   groupKey: WalletGroupKey;
+  /** The row's amount is converted from amounts without a rate: no figure is drawn. */
+  unconverted?: boolean;
   reorder: boolean;
   isDark: boolean;
   onTap: (account: AccountModel) => void;
   onLongPress: (key: WalletGroupKey) => void;
 }
 
-function AccountRowContent({ account, groupKey, reorder, isDark, onTap, onLongPress }: RowProps) {
-  const view = walletRowView(account, getColorModel());
+function AccountRowContent({
+  account,
+  groupKey,
+  unconverted,
+  reorder,
+  isDark,
+  onTap,
+  onLongPress,
+}: RowProps) {
+  const shown = walletRowView(account, getColorModel());
+  const view = unconverted ? { ...shown, amountText: UNCONVERTED_TOTAL } : shown;
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
   const pressed = useRef(false);
@@ -260,6 +285,7 @@ function WalletGroupSection(props: GroupProps) {
                 {...props.rowProps}
                 account={account}
                 groupKey={group.key}
+                unconverted={group.unconverted}
                 reorder={false}
                 isDark={isDark}
               />
@@ -443,7 +469,8 @@ export function WalletPage() {
         <div className="fenu-wallet" data-testid="wallet">
           <WalletHeader
             netWorth={data.netWorth}
-            symbol={currency.symbol}
+            currency={currency}
+            unconverted={data.unconverted}
             currencyCount={data.currencyCount}
           />
           {groups.map((group) => (

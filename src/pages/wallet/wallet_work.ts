@@ -37,6 +37,8 @@ export interface WalletGroup {
   sumOfGroup?: string;
   /** The accounts in display order. */
   list: AccountModel[];
+  /** On the debt group: its converted rows hold amounts without a rate into the main currency. */
+  unconverted?: boolean;
 }
 
 export interface WalletData {
@@ -47,6 +49,11 @@ export interface WalletData {
   sectionKeys: string[];
   /** In the main currency, rounded to cents. */
   netWorth: number;
+  /**
+   * The currencies of counted accounts that the rate table cannot convert into the main currency; while
+   * any is left, the net worth is no sum of converted amounts and is not shown as one.
+   */
+  unconverted: CurrencyModel[];
   /** Distinct currencies among the accounts that count. */
   currencyCount: number;
   mainCurrency: CurrencyModel;
@@ -56,7 +63,15 @@ export const LOAN_ROW_ID = 'loan';
 export const LENDING_ROW_ID = 'lending';
 
 export function emptyWalletData(mainCurrency: CurrencyModel): WalletData {
-  return { accounts: [], listMap: new Map(), sectionKeys: [], netWorth: 0, currencyCount: 0, mainCurrency };
+  return {
+    accounts: [],
+    listMap: new Map(),
+    sectionKeys: [],
+    netWorth: 0,
+    unconverted: [],
+    currencyCount: 0,
+    mainCurrency,
+  };
 }
 
 const GROUP_SHAPE: Record<WalletGroupKey, { title: () => string; accountTypeId: number }> = {
@@ -122,6 +137,34 @@ export function debtRows(
   ];
 }
 
+/** Drawn in place of a total that has amounts without a rate into the main currency. */
+export const UNCONVERTED_TOTAL = '--';
+
+/**
+ * The accounts among `accounts` whose currency the rate table has no rate for into the main currency: their
+ * balances would enter a total at 1:1, one currency's amount under another's sign.
+ */
+function withoutRate(accounts: readonly AccountModel[], mainCurrency: CurrencyModel): AccountModel[] {
+  return accounts.filter((a) => !hasRate(a.currencyId ?? -1, mainCurrency));
+}
+
+function hasRate(currencyId: number, mainCurrency: CurrencyModel): boolean {
+  return ForexHandle.canConvert(currencyId, mainCurrency.currencyId, {
+    allCurrencyModelList: SpManager.getAllCurrencyModelList(),
+    forexRatesModel: SpManager.getForexRatesModel(),
+  });
+}
+
+/** The currencies of these ids, each once, in order. */
+function currenciesOf(ids: readonly number[]): CurrencyModel[] {
+  const seen = new Map<number, CurrencyModel>();
+  for (const id of ids) {
+    const currency = ForexHandle.getCurrencySymbolByCurrencyId(id);
+    if (currency && !seen.has(id)) seen.set(id, currency);
+  }
+  return [...seen.values()];
+}
+
 /** The hidden groups of the preference, unknown names dropped. */
 export function hiddenWalletGroups(): Set<WalletGroupKey> {
   return new Set(SpManager.getUserWalletGroupSetting().filter(isWalletGroupKey));
@@ -162,6 +205,14 @@ export function loadWalletLocalData(mainCurrency: CurrencyModel, now: DateTime =
   const netDebt = CashflowSums.roundMoney(rawNetDebt);
   const kinds: Record<string, number> = { ...balances.sumOfEachAccountType, debt: netDebt };
   const symbol = mainCurrency.symbol;
+  // Accounts kept out of net worth enter no total.
+  const counted = accounts.filter((a) => a.excludeNetWorth !== true);
+  const unconvertible = new Set(withoutRate(counted, mainCurrency));
+  const debtsWithoutRate = DebtHandle.countedCurrencyIds(0).filter((id) => !hasRate(id, mainCurrency));
+  const total = (key: WalletGroupKey) =>
+    members[key].some((a) => unconvertible.has(a))
+      ? UNCONVERTED_TOTAL
+      : CCNumberFormat(kinds[key] ?? 0, { symbol });
 
   const listMap = new Map<WalletGroupKey, WalletGroup>();
   for (const key of WALLET_GROUP_KEYS) {
@@ -174,9 +225,10 @@ export function loadWalletLocalData(mainCurrency: CurrencyModel, now: DateTime =
       list: members[key],
     };
     if (key === 'portfolios') group.categoryId = 0;
-    if (key === 'debt') group.sumOfGroup = CCNumberFormat(kinds.debt, { symbol });
-    else if (key !== 'others')
-      group.sumOfGroup = members[key].length >= 2 ? CCNumberFormat(kinds[key] ?? 0, { symbol }) : '';
+    if (key === 'debt') {
+      group.unconverted = debtsWithoutRate.length > 0;
+      group.sumOfGroup = group.unconverted ? UNCONVERTED_TOTAL : CCNumberFormat(kinds.debt, { symbol });
+    } else if (key !== 'others') group.sumOfGroup = members[key].length >= 2 ? total(key) : '';
     listMap.set(key, group);
   }
   const sectionKeys = listMap.size === 0 ? [] : ['header', ...listMap.keys()];
@@ -185,6 +237,7 @@ export function loadWalletLocalData(mainCurrency: CurrencyModel, now: DateTime =
     listMap,
     sectionKeys,
     netWorth: CashflowSums.roundMoney(balances.sumOfBalanceUnrounded + rawNetDebt),
+    unconverted: currenciesOf([...[...unconvertible].map((a) => a.currencyId ?? -1), ...debtsWithoutRate]),
     currencyCount: balances.sumOfEachCurrency.length,
     mainCurrency,
   };

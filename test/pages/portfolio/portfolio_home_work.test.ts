@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { UserColorMode } from '../../../src/common/utils/enums';
+import { S } from '../../../src/generated/l10n';
 import { AccountModel } from '../../../src/model/cashflow/account_model';
+import { CurrencyModel } from '../../../src/model/common/currency_model';
 import { PortfolioRequestModel } from '../../../src/model/portfolio/portfolio_request_model';
 import {
   cardPercentText,
+  loadFailureText,
   periodCodeOf,
   pickerRows,
   requestFor,
@@ -111,5 +114,27 @@ describe('the investment account picker', () => {
   it('keeps the stored figures of an account the answer does not list', () => {
     const { rows } = pickerRows([account('a', 2, 20, 5)], {}, () => 1);
     expect(rows[0].value).toBe(25);
+  });
+});
+
+describe('the failure view of the portfolio home', () => {
+  beforeAll(async () => {
+    await S.load({ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' });
+  });
+  const currencies = [
+    new CurrencyModel('人民币', 'Renminbi', '¥', 'cn', 'CNY', 2),
+    new CurrencyModel('泰铢', 'Baht', '฿', 'th', 'THB', 9),
+  ];
+  it.each([
+    [
+      'a currency the table lacks: the way out',
+      'THB',
+      { CNY: 1, USD: 0.14 },
+      '没有泰铢的汇率，资产无法换算；可在设置中换一种默认货币',
+    ],
+    ['a currency with a rate: try again later', 'CNY', { CNY: 1, USD: 0.14 }, '请稍后再试'],
+    ['no table at all says nothing of rates', 'THB', {}, '请稍后再试'],
+  ])('%s', (_case, code, rates, desc) => {
+    expect(loadFailureText(code, currencies, rates)).toEqual({ title: '资产暂时无法载入', desc });
   });
 });

@@ -162,6 +162,41 @@ describe('wallet data', () => {
     expect(data.netWorth).toBe(0);
   });
 
+  it('draws no total that holds an amount without a rate into the main currency, and names its currency', async () => {
+    await walletFixture(store.db);
+    // A table without the dollar: the dollar cash and the dollar portfolio have no rate into the yuan; the
+    // excluded HKD savings count in no total, so the savings still sum.
+    await SharedPreferencesUtils.putObject('forexRatesModel_key', {
+      base: 'CNY',
+      date: '2026-06-15',
+      rates: JSON.stringify({ CNY: 1, HKD: 1.1 }),
+      success: true,
+    });
+    const yuanDebts = loadWalletLocalData(CNY);
+    const sums = [...yuanDebts.listMap.values()].map((g) => [g.key, g.sumOfGroup, g.unconverted]);
+    expect(sums).toEqual([
+      ['cash', '--', undefined],
+      ['credit', '', undefined],
+      ['portfolios', '', undefined],
+      ['saving', '¥300', undefined],
+      ['debt', '-¥200', false],
+      ['others', undefined, undefined],
+    ]);
+    expect(yuanDebts.unconverted.map((c) => c.code)).toEqual(['USD']);
+    // A debt lent from the dollar cash: the debt totals were converted at the 1.0 stand-in too.
+    await debt(store.db, 'LENDING', [{ kind: 'TRANSFER_OUT', amount: 10, on: 'cash2' }]);
+    const dollarDebt = loadWalletLocalData(CNY).listMap.get('debt')!;
+    expect([dollarDebt.sumOfGroup, dollarDebt.unconverted]).toEqual(['--', true]);
+    // With every rate there, nothing is left unconverted.
+    await SharedPreferencesUtils.putObject('forexRatesModel_key', {
+      base: 'USD',
+      date: '2026-06-15',
+      rates: JSON.stringify({ USD: 1, CNY: 7, HKD: 7.8 }),
+      success: true,
+    });
+    expect(loadWalletLocalData(CNY).unconverted).toEqual([]);
+  });
+
   it('sums the active debts that count, keeping the others in their lists', async () => {
     await walletFixture(store.db);
     const active = DebtHandle.getDebtListFromLocalStatus(0);

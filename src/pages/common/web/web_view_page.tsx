@@ -1,6 +1,7 @@
 import { IonProgressBar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { frameSandbox } from '../../../route/web_addresses';
+import { useAppTheme } from '../../../common/providers/theme_context';
+import { frameSandbox, themedAddress } from '../../../route/web_addresses';
 import { loadableWebAddress } from '../../../widgets/web_page_address';
 import { CommonContainerPage } from '../../base/common_container_page';
 import { EmbeddedPageContext } from '../../base/embedded_page';
@@ -14,14 +15,17 @@ export interface WebViewPageProps {
   title: string;
   /** Set when the page is shown outside the router's stack: the bar's back arrow calls it. */
   onClose?: () => void;
+  /** The page follows the app's theme through its address (the web host's own documents). */
+  themed?: boolean;
 }
 
 /**
  * One web page under a title bar: a thin running progress bar until the page has loaded, then the page
  * alone. Load failures are the frame's own to show.
  */
-export function WebViewPage({ url, title, onClose }: WebViewPageProps) {
-  const src = loadableWebAddress(url);
+export function WebViewPage({ url, title, onClose, themed = false }: WebViewPageProps) {
+  const { isDark } = useAppTheme();
+  const src = loadableWebAddress(themed ? themedAddress(url, isDark) : url);
   const page = (
     <CommonContainerPage
       title={title}
