@@ -113,7 +113,10 @@ interface Pending {
   accounts: Set<string | number | null>;
   /** Accounts added or deleted: links of many transactions may now read differently. */
   accountsAddedOrDeleted: boolean;
+  /** Categories added or deleted, or changed in what the ledger keeps of them. */
   categories: boolean;
+  /** Categories changed in place: only their use counts, as a recount writes them, leave the ledger as it is. */
+  categoriesModified: boolean;
   labels: boolean;
 }
 
@@ -122,6 +125,7 @@ const noPending = (): Pending => ({
   accounts: new Set(),
   accountsAddedOrDeleted: false,
   categories: false,
+  categoriesModified: false,
   labels: false,
 });
 
@@ -377,7 +381,11 @@ export class CashflowLedger {
           if (accounts.inserted.length > 0 || accounts.deleted.length > 0)
             pending.accountsAddedOrDeleted = true;
         }
-        if (records.has(CashflowCategoryRealmModel.schema.name)) pending.categories = true;
+        const categories = records.get(CashflowCategoryRealmModel.schema.name);
+        if (categories) {
+          if (categories.inserted.length > 0 || categories.deleted.length > 0) pending.categories = true;
+          else pending.categoriesModified = true;
+        }
         if (records.has(LabelRealmModel.schema.name)) pending.labels = true;
       }, FOLLOWED);
       cache.set(db, slot);
@@ -407,6 +415,7 @@ export class CashflowLedger {
         if (pending.accounts.has(entry.accountId)) this.accounts[a] = accountFacts(entry.record);
       }
     }
+    if (pending.categoriesModified && !pending.categories) pending.categories = this.categoriesChanged();
     if (pending.categories) {
       this.categories = [];
       this.categoryIndex = new Map();
@@ -595,6 +604,17 @@ export class CashflowLedger {
       this.category[i] = at;
     }
     return extra;
+  }
+
+  /** Whether a kept category reads differently now (or was deleted). */
+  private categoriesChanged(): boolean {
+    return this.categories.some(
+      (c) =>
+        !this.db.isValid(c.record) ||
+        c.name !== c.record.name ||
+        c.icon !== c.record.icon ||
+        c.color !== c.record.color,
+    );
   }
 
   /** The index of `category` in `categories`, added on first sight; -1 for none. */

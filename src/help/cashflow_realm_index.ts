@@ -245,6 +245,8 @@ export interface UseCounts {
   categoryLiveTransactions: Map<string, number>;
   /** Per-account category lists holding each category id (as an expense or an income, once per list). */
   categoryAccounts: Map<string, number>;
+  /** Per category id, the live transactions of that category carrying each label id. */
+  categoryLabelTransactions: Map<string | null, Map<string, number>>;
 }
 
 const bump = (map: Map<string, number>, key: string | null | undefined) => {
@@ -293,7 +295,14 @@ function countUse(counts: UseCounts, use: Use, bumpOrDrop: typeof bump): void {
   bumpOrDrop(counts.categoryTransactions, use.categoryId);
   if (!use.live) return;
   bumpOrDrop(counts.categoryLiveTransactions, use.categoryId);
-  for (const id of use.labelIds) bumpOrDrop(counts.labelTransactions, id);
+  if (use.labelIds.length === 0) return;
+  let ofCategory = counts.categoryLabelTransactions.get(use.categoryId);
+  if (!ofCategory) counts.categoryLabelTransactions.set(use.categoryId, (ofCategory = new Map()));
+  for (const id of use.labelIds) {
+    bumpOrDrop(counts.labelTransactions, id);
+    bumpOrDrop(ofCategory, id);
+  }
+  if (ofCategory.size === 0) counts.categoryLabelTransactions.delete(use.categoryId);
 }
 
 function categoryAccounts(db: RealmDatabase): Map<string, number> {
@@ -323,6 +332,7 @@ class KeptUseCounts {
       categoryTransactions: new Map(),
       categoryLiveTransactions: new Map(),
       categoryAccounts: categoryAccounts(db),
+      categoryLabelTransactions: new Map(),
     };
     for (const t of db.objects(CashflowTransactionRealmModel)) {
       const use = transactionUse(t);

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { notTrue } from '../../src/common/realm';
 import { CashflowLedger } from '../../src/help/cashflow_ledger';
 import { AccountRealmModel } from '../../src/model/realm/account_realm_model';
+import { CashflowCategoryRealmModel } from '../../src/model/realm/cashflow_category_realm_model';
 import { CashflowTransactionRealmModel } from '../../src/model/realm/cashflow_transaction_realm_model';
 import { account, handleStoreForEachTest, june, put, txn } from './handle_fixture';
 
@@ -112,6 +113,26 @@ describe('the column copy of the transactions', () => {
     expect(inside.size).toBe(2);
     expect(CashflowLedger.of(db)).toBe(first);
     expect(CashflowLedger.of(db).size).toBe(2);
+  });
+
+  it('keeps what it read of categories through a recount of their use, and reads them again on a rename', async () => {
+    const { db } = store;
+    const food = new CashflowCategoryRealmModel('food', { name: 'Food', transCount: 0 });
+    await put(db, account('A'), food);
+    await put(
+      db,
+      txn({ accountFsId: 'A', amount: 1, category: db.find(CashflowCategoryRealmModel, 'food') }),
+    );
+    const ledger = CashflowLedger.of(db);
+    ledger.readLinks([0]);
+    const kept = ledger.categories;
+    const stored = db.find(CashflowCategoryRealmModel, 'food')!;
+    await db.write((tx) => tx.update(stored, { transCount: 1 }));
+    expect(CashflowLedger.of(db).categories).toBe(kept);
+    expect(CashflowLedger.of(db).category[0]).toBe(0);
+
+    await db.write((tx) => tx.update(stored, { name: 'Meals' }));
+    expect(CashflowLedger.of(db).categoryOf(0)?.name).toBe('Meals');
   });
 
   it('mended through any sequence of edits equals the store', async () => {
