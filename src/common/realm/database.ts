@@ -1,7 +1,6 @@
 import type { RealmBackend, TableLayout, Upgrade } from './backend';
+import { rowColumns, storedValue } from './column_chunks';
 import {
-  decodeFieldRows,
-  decodeRow,
   enterStagedWrite,
   type Holder,
   holderOf,
@@ -9,9 +8,11 @@ import {
   linkHolder,
   type MapKey,
   managedProto,
+  memoryValue,
   RealmError,
   type RecordHost,
   type Row,
+  storedRow,
   TableState,
   toMapKey,
 } from './internals';
@@ -47,6 +48,14 @@ export interface RealmChange {
 }
 export type RealmListener = (change: RealmChange) => void;
 
+/** What `RealmDatabase.columns` reads: per record in store order, its key, store order and values. */
+export interface RecordColumns {
+  readonly keys: readonly (string | number | null)[];
+  readonly orders: Float64Array;
+  /** One list per property asked for, in that order. */
+  readonly values: readonly (readonly unknown[])[];
+}
+
 /**
  * An open object store: every table in memory, read synchronously; writes staged, persisted in one
  * backend transaction, then applied. See base_realm_service.ts for the app-level entry point and usage.
@@ -80,16 +89,9 @@ export class RealmDatabase implements RecordHost {
     const backend = options.backend;
     // Every table is asked for at once, so the backend reads the next ones while the first is bound.
     const reads = options.tables.map((entry) => {
-      const type = 'properties' in entry ? entry : registeredRealmType(entry.name);
-      const read =
-        type && backend.readFields
-          ? backend
-              .readFields(
-                entry.name,
-                type.properties.map((p) => p.name),
-              )
-              .then((fields) => ({ type, fields, raw: null }))
-          : backend.readAll(entry.name).then((raw) => ({ type, fields: null, raw }));
+      const read = backend.readColumns
+        ? backend.readColumns(entry.name)
+        : backend.readAll(entry.name).then(rowColumns);
       // Awaited in order below; one that fails after an earlier failure has nobody waiting for it.
       read.catch(() => undefined);
       return read;
@@ -98,9 +100,8 @@ export class RealmDatabase implements RecordHost {
       for (const [i, entry] of options.tables.entries()) {
         const table = new TableState(db, entry.name, entry.primaryKey);
         db.tables.set(entry.name, table);
-        const { type, fields, raw } = await reads[i];
-        table.fields = fields;
-        table.raw = raw;
+        table.stored = await reads[i];
+        const type = 'properties' in entry ? entry : registeredRealmType(entry.name);
         if (type) db.bind(table, type);
       }
     } catch (error) {
@@ -193,6 +194,55 @@ export class RealmDatabase implements RecordHost {
     const holders = [...held];
     holders.sort((a, b) => a.seq - b.seq);
     return holders.map((h) => h.record as T);
+  }
+
+  /**
+   * The values of `props` of every record of a type, in store order, with each record's key and store
+   * order (`storeOrderOf`): a pass over a large table that makes no record object, because a record not
+   * used yet is read from the stored columns. A link reads as its target's key, null for none (`find`
+   * gives the record, null when the target is gone); a list as its targets' keys (read-only), the same
+   * way. Inside a write that changed the table, its staged records.
+   */
+  columns<T>(type: RealmTypeRef<T>, props: readonly (keyof T & string)[]): RecordColumns {
+    const table = this.tableFor(type);
+    const bound = table.type!;
+    const defs = props.map((name) => {
+      const def = bound.byName.get(name);
+      if (!def) throw new RealmError(`${bound.name} has no property ${name}`);
+      return def;
+    });
+    const staged = this.activeTx?.touches(table) === true ? this.activeTx.liveRecords(table) : null;
+    const n = staged ? staged.length : table.records.size;
+    const keys: (string | number | null)[] = new Array(n);
+    const orders = new Float64Array(n);
+    const values = defs.map(() => new Array<unknown>(n));
+    const width = defs.length;
+    const fromRecord = (k: number, record: object) => {
+      const holder = holderOf(record)!;
+      const row = this.rowOf(holder)!;
+      orders[k] = holder.seq;
+      for (let j = 0; j < width; j++) values[j][k] = row[defs[j].index];
+    };
+    if (staged) {
+      for (let k = 0; k < n; k++) {
+        const key = holderOf(staged[k])!.key;
+        keys[k] = typeof key === 'symbol' ? null : key;
+        fromRecord(k, staged[k]);
+      }
+      return { keys, orders, values };
+    }
+    const stored = table.stored!;
+    let k = 0;
+    for (const [key, held] of table.records.held()) {
+      keys[k] = typeof key === 'symbol' ? null : key;
+      if (typeof held === 'number') {
+        orders[k] = table.storedSeq + held;
+        for (let j = 0; j < width; j++)
+          values[j][k] = memoryValue(bound, defs[j], storedValue(stored, held, defs[j].name));
+      } else fromRecord(k, held);
+      k++;
+    }
+    return { keys, orders, values };
   }
 
   /**
@@ -347,19 +397,23 @@ export class RealmDatabase implements RecordHost {
     }
     table.type = type;
     for (const prop of type.indexes) table.addIndex(prop);
-    const rows = table.fields
-      ? decodeFieldRows(type, table.fields)
-      : (table.raw ?? []).map((r) => decodeRow(type, r));
-    table.fields = null;
-    table.raw = null;
-    for (const row of rows) {
-      const key = toMapKey(row[type.keyIndex]);
-      const holder = this.newHolder(table, key, row);
-      holder.seq = ++this.seq;
-      table.records.set(key, holder.record);
-      table.indexAdd(holder, row);
+    // The stored rows stay as read; each becomes a record the first time it is asked for.
+    const stored = table.stored ?? rowColumns([]);
+    table.stored = stored;
+    const count = stored.part.length;
+    const first = this.seq + 1;
+    this.seq += count;
+    table.storedSeq = first;
+    table.records.setMaker((key, slot) => {
+      const holder = this.newHolder(table, key, storedRow(type, stored, slot));
+      holder.seq = first + slot;
+      return holder.record;
+    });
+    const pk = type.byName.get(type.primaryKey)!;
+    for (let slot = 0; slot < count; slot++) {
+      const key = toMapKey(memoryValue(type, pk, storedValue(stored, slot, pk.name)));
+      table.records.setPlace(key, slot);
     }
-    table.raw = null;
   }
 
   private tableFor(ref: RealmTypeRef<unknown>): TableState {

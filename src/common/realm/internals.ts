@@ -3,6 +3,7 @@
  * record, and the conversions between memory rows and stored rows. Not for use outside src/common/realm.
  */
 import type { StoredKey, StoredRow } from './backend';
+import { type StoredColumns, storedValue } from './column_chunks';
 import type { PropertyDef, RealmType } from './schema';
 
 /** The in-memory key of a record whose primary key is absent (only an optional text key allows it). */
@@ -89,13 +90,67 @@ export interface RecordHost {
 /** One identity symbol per table name, so records of one table compare alike across databases. */
 const IDENTITIES = new Map<string, symbol>();
 
+/**
+ * A table's records by key, in store order. A record read from the backend is kept as its row's place in
+ * the stored columns until it is first asked for; only then are its row decoded and its object made, and
+ * from then on it is that same object. Opening a large table so costs one entry per row, not an object.
+ */
+export class RecordMap {
+  private readonly map = new Map<MapKey, object | number>();
+  private make: ((key: MapKey, slot: number) => object) | null = null;
+
+  /** How records still kept as a place are made (the table's type is bound). */
+  setMaker(make: (key: MapKey, slot: number) => object): void {
+    this.make = make;
+  }
+
+  get size(): number {
+    return this.map.size;
+  }
+
+  has(key: MapKey): boolean {
+    return this.map.has(key);
+  }
+
+  get(key: MapKey): object | undefined {
+    const held = this.map.get(key);
+    if (typeof held !== 'number') return held;
+    const record = this.make!(key, held);
+    // Replacing the value of a present key keeps its place in the order.
+    this.map.set(key, record);
+    return record;
+  }
+
+  set(key: MapKey, record: object): void {
+    this.map.set(key, record);
+  }
+
+  /** Adds a stored row by its place in the stored columns, made into a record on first use. */
+  setPlace(key: MapKey, slot: number): void {
+    this.map.set(key, slot);
+  }
+
+  delete(key: MapKey): boolean {
+    return this.map.delete(key);
+  }
+
+  *values(): IterableIterator<object> {
+    for (const [key, held] of this.map) yield typeof held === 'number' ? this.get(key)! : held;
+  }
+
+  /** Each entry as it is held: a made record, or the row's place in the stored columns. */
+  held(): IterableIterator<[MapKey, object | number]> {
+    return this.map.entries();
+  }
+}
+
 export class TableState {
   type: RealmType<unknown> | null = null;
-  readonly records = new Map<MapKey, object>();
-  /** Rows loaded before the table's type was declared; bound on first use. */
-  raw: StoredRow[] | null = null;
-  /** Rows loaded as values in property order (`RealmBackend.readFields`); bound right after loading. */
-  fields: unknown[][] | null = null;
+  readonly records = new RecordMap();
+  /** The table as read from the backend, for the records not made yet. */
+  stored: StoredColumns | null = null;
+  /** The store order of the stored row at place 0 (the next places follow it). */
+  storedSeq = 0;
   /** The properties declared as indexed (the table's type is bound). */
   readonly indexed = new Set<string>();
   /**
@@ -194,6 +249,25 @@ const NO_RECORDS: readonly object[] = Object.freeze([]);
 
 /** The list of a record that links none (shared: rows are replaced, never changed in place). */
 export const NO_KEYS: readonly MapKey[] = Object.freeze([]);
+
+/** One memory value from its stored form (undefined where the stored row has none), as `decodeRow` reads it. */
+export function memoryValue(type: RealmType<unknown>, def: PropertyDef, value: unknown): unknown {
+  if (def.name === type.primaryKey) return Array.isArray(value) ? null : (value ?? null);
+  if (def.kind === 'link') return fromStoredRef(value);
+  if (def.kind === 'list')
+    return Array.isArray(value) && value.length
+      ? value.map(fromStoredRef).filter((k) => k !== null)
+      : NO_KEYS;
+  return value === undefined ? (def.default ?? null) : value;
+}
+
+/** The memory row of the stored row at place `slot` of `columns`. */
+export function storedRow(type: RealmType<unknown>, columns: StoredColumns, slot: number): Row {
+  const row: Row = new Array(type.properties.length);
+  for (const def of type.properties)
+    row[def.index] = memoryValue(type, def, storedValue(columns, slot, def.name));
+  return row;
+}
 
 /** A memory row from a stored row; properties the stored row lacks (added in a later version) read as absent. */
 export function decodeRow(type: RealmType<unknown>, stored: StoredRow): Row {
