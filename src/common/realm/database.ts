@@ -147,12 +147,16 @@ export class RealmDatabase implements RecordHost {
     const cap = sorted ? Number.POSITIVE_INFINITY : limit;
     if (cap <= 0) return [];
     const out: T[] = [];
-    const source: Iterable<object> =
-      this.activeTx?.touches(table) === true ? this.activeTx.liveRecords(table) : table.records.values();
-    for (const record of source) {
-      if (where === undefined || where(record as T)) {
-        out.push(record as T);
-        if (out.length >= cap) break;
+    if (where !== undefined && this.activeTx === null)
+      this.scan(table, where as (r: object) => boolean, cap, out as object[]);
+    else {
+      const source: Iterable<object> =
+        this.activeTx?.touches(table) === true ? this.activeTx.liveRecords(table) : table.records.values();
+      for (const record of source) {
+        if (where === undefined || where(record as T)) {
+          out.push(record as T);
+          if (out.length >= cap) break;
+        }
       }
     }
     if (!sorted) return out;
@@ -258,7 +262,11 @@ export class RealmDatabase implements RecordHost {
   /** False once the record was deleted (also for a record added by a write that failed). */
   isValid(record: unknown): boolean {
     const holder = holderOf(record);
-    return holder !== undefined && holder.table.host === this && this.rowOf(holder) !== null;
+    return (
+      holder !== undefined &&
+      holder.table.host === this &&
+      (this.rowOf(holder) !== null || (holder.place >= 0 && this.activeTx === null))
+    );
   }
 
   /** The primary key of a stored record. */
@@ -372,6 +380,40 @@ export class RealmDatabase implements RecordHost {
     }
   }
 
+  /**
+   * The committed records that match, in store order, up to `cap`. A record not made yet is tested
+   * through a stand-in that reads its stored row, and made only when it matches: a scan of a large table
+   * for a few records makes only those. The stand-in reads as deleted once the scan is over, so a test
+   * that keeps what it is given fails loudly instead of reading another row.
+   */
+  private scan(table: TableState, where: (record: object) => boolean, cap: number, out: object[]): void {
+    let standIn: { record: object; holder: Holder } | null = null;
+    try {
+      for (const [key, held] of table.records.held()) {
+        let matched: object | undefined;
+        if (typeof held !== 'number') {
+          if (where(held)) matched = held;
+        } else {
+          if (standIn === null) {
+            const holder = this.newHolder(table, key, null);
+            standIn = { record: holder.record, holder };
+          }
+          const holder = standIn.holder as { key: MapKey; seq: number; place: number };
+          holder.key = key;
+          holder.seq = table.storedSeq + held;
+          holder.place = held;
+          if (where(standIn.record)) matched = table.records.get(key);
+        }
+        if (matched !== undefined) {
+          out.push(matched);
+          if (out.length >= cap) break;
+        }
+      }
+    } finally {
+      if (standIn !== null) standIn.holder.place = -1;
+    }
+  }
+
   private recordAt(table: TableState, key: MapKey): object | null {
     if (this.activeTx) return this.activeTx.recordAt(table, key);
     return table.records.get(key) ?? null;
@@ -379,7 +421,7 @@ export class RealmDatabase implements RecordHost {
 
   private newHolder(table: TableState, key: MapKey, row: Row | null): Holder {
     const record = Object.create(managedProto(table.type!)) as object;
-    const holder: Holder = { table, key, row, record, seq: 0 };
+    const holder: Holder = { table, key, row, record, seq: 0, place: -1 };
     linkHolder(record, holder);
     // Property values live on the prototype's accessors, so a record has no own keys; this one makes
     // deep-equality checks (as in tests) compare which stored record it is instead of passing vacuously:

@@ -76,6 +76,11 @@ export interface Holder {
   readonly record: object;
   /** Position in store order (insertion order of the key). */
   seq: number;
+  /**
+   * -1 for a record with a row. A scan's stand-in for the records not made yet (see `RealmDatabase.query`)
+   * has no row: it reads the stored row at this place of its table's stored columns.
+   */
+  place: number;
 }
 
 /** What a stored record reads through: the database's current view (committed, or staged inside a write). */
@@ -359,10 +364,19 @@ function accessor(type: RealmType<unknown>, def: PropertyDef): PropertyDescripto
   const name = def.name;
   const at = def.index;
   // Outside writes (nearly every read) the committed row is the live one; a write asks for the staged view.
-  const liveRow = (holder: Holder): Row => {
-    const row = stagedWrites === 0 ? holder.row : holder.table.host.rowOf(holder);
-    if (row === null) throw new RealmError(`${type.name}: this record was deleted (check isValid first)`);
-    return row;
+  // The value at this property's position: of the committed row outside writes (or, for a scan's stand-in,
+  // of the stored row it stands at), of the staged view inside one.
+  const valueOf = (holder: Holder): unknown => {
+    if (stagedWrites === 0) {
+      const row = holder.row;
+      if (row !== null) return row[at];
+      if (holder.place >= 0)
+        return memoryValue(type, def, storedValue(holder.table.stored!, holder.place, name));
+    } else {
+      const row = holder.table.host.rowOf(holder);
+      if (row !== null) return row[at];
+    }
+    throw new RealmError(`${type.name}: this record was deleted (check isValid first)`);
   };
   let get: (this: object) => unknown;
   // The target table of the last database read through this accessor (nearly always the only one).
@@ -379,7 +393,7 @@ function accessor(type: RealmType<unknown>, def: PropertyDef): PropertyDescripto
     const target = def.target!;
     get = function (this: object) {
       const holder = holderAt(this);
-      const value = liveRow(holder)[at];
+      const value = valueOf(holder);
       if (value === null) return null;
       const host = holder.table.host;
       if (stagedWrites !== 0) return host.resolveLink(target, value);
@@ -389,7 +403,7 @@ function accessor(type: RealmType<unknown>, def: PropertyDef): PropertyDescripto
     const target = def.target!;
     get = function (this: object) {
       const holder = holderAt(this);
-      const keys = liveRow(holder)[at] as MapKey[];
+      const keys = valueOf(holder) as MapKey[];
       if (keys.length === 0) return NO_RECORDS;
       const host = holder.table.host;
       const out: object[] = [];
@@ -409,7 +423,7 @@ function accessor(type: RealmType<unknown>, def: PropertyDef): PropertyDescripto
     };
   } else {
     get = function (this: object) {
-      return liveRow(holderAt(this))[at];
+      return valueOf(holderAt(this));
     };
   }
   return {
