@@ -366,7 +366,7 @@ function accessor(type: RealmType<unknown>, def: PropertyDef): PropertyDescripto
   // Outside writes (nearly every read) the committed row is the live one; a write asks for the staged view.
   // The value at this property's position: of the committed row outside writes (or, for a scan's stand-in,
   // of the stored row it stands at), of the staged view inside one.
-  const valueOf = (holder: Holder): unknown => {
+  const readValue = (holder: Holder): unknown => {
     if (stagedWrites === 0) {
       const row = holder.row;
       if (row !== null) return row[at];
@@ -393,7 +393,7 @@ function accessor(type: RealmType<unknown>, def: PropertyDef): PropertyDescripto
     const target = def.target!;
     get = function (this: object) {
       const holder = holderAt(this);
-      const value = valueOf(holder);
+      const value = readValue(holder);
       if (value === null) return null;
       const host = holder.table.host;
       if (stagedWrites !== 0) return host.resolveLink(target, value);
@@ -403,7 +403,7 @@ function accessor(type: RealmType<unknown>, def: PropertyDef): PropertyDescripto
     const target = def.target!;
     get = function (this: object) {
       const holder = holderAt(this);
-      const keys = valueOf(holder) as MapKey[];
+      const keys = readValue(holder) as MapKey[];
       if (keys.length === 0) return NO_RECORDS;
       const host = holder.table.host;
       const out: object[] = [];
@@ -423,7 +423,7 @@ function accessor(type: RealmType<unknown>, def: PropertyDef): PropertyDescripto
     };
   } else {
     get = function (this: object) {
-      return valueOf(holderAt(this));
+      return readValue(holderAt(this));
     };
   }
   return {
