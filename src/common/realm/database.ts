@@ -1,6 +1,8 @@
 import type { RealmBackend, TableLayout, Upgrade } from './backend';
 import { rowColumns, storedValue } from './column_chunks';
 import {
+  committedRow,
+  committedValue,
   enterStagedWrite,
   type Holder,
   holderOf,
@@ -12,7 +14,6 @@ import {
   RealmError,
   type RecordHost,
   type Row,
-  storedRow,
   TableState,
   toMapKey,
 } from './internals';
@@ -223,8 +224,12 @@ export class RealmDatabase implements RecordHost {
     const width = defs.length;
     const fromRecord = (k: number, record: object) => {
       const holder = holderOf(record)!;
-      const row = this.rowOf(holder)!;
       orders[k] = holder.seq;
+      if (staged === null && holder.row === null) {
+        for (let j = 0; j < width; j++) values[j][k] = committedValue(holder, defs[j]);
+        return;
+      }
+      const row = this.rowOf(holder)!;
       for (let j = 0; j < width; j++) values[j][k] = row[defs[j].index];
     };
     if (staged) {
@@ -265,7 +270,7 @@ export class RealmDatabase implements RecordHost {
     return (
       holder !== undefined &&
       holder.table.host === this &&
-      (this.rowOf(holder) !== null || (holder.place >= 0 && this.activeTx === null))
+      (this.activeTx === null ? holder.row !== null || holder.place >= 0 : this.rowOf(holder) !== null)
     );
   }
 
@@ -313,7 +318,7 @@ export class RealmDatabase implements RecordHost {
 
   rowOf(holder: Holder): Row | null {
     const tx = this.activeTx;
-    return tx === null ? holder.row : tx.rowOf(holder);
+    return tx === null ? committedRow(holder) : tx.rowOf(holder);
   }
 
   resolveLink(target: string, key: unknown): object | null {
@@ -446,9 +451,11 @@ export class RealmDatabase implements RecordHost {
     const first = this.seq + 1;
     this.seq += count;
     table.storedSeq = first;
+    // A record made from a stored row reads that row where it is stored until a write needs it whole.
     table.records.setMaker((key, slot) => {
-      const holder = this.newHolder(table, key, storedRow(type, stored, slot));
+      const holder = this.newHolder(table, key, null);
       holder.seq = first + slot;
+      holder.place = slot;
       return holder.record;
     });
     const pk = type.byName.get(type.primaryKey)!;

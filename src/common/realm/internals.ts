@@ -67,7 +67,9 @@ const holderAt = HolderLink.of;
 
 /**
  * The state behind one stored record. The record object itself is frozen and never changes identity; a
- * committed write swaps `row`, a committed delete sets it to null (the record is then invalid).
+ * committed write swaps `row`, a committed delete sets it to null (the record is then invalid). A record
+ * made from a stored row it was not written with has no row of its own at first: it reads that row at its
+ * `place` in the stored columns until a write or an index needs the whole row (`committedRow`).
  */
 export interface Holder {
   readonly table: TableState;
@@ -77,10 +79,27 @@ export interface Holder {
   /** Position in store order (insertion order of the key). */
   seq: number;
   /**
-   * -1 for a record with a row. A scan's stand-in for the records not made yet (see `RealmDatabase.query`)
-   * has no row: it reads the stored row at this place of its table's stored columns.
+   * -1 for a record with a row, or none (deleted). Else the place of its stored row in its table's stored
+   * columns, which it reads while `row` is null; a scan's stand-in for the records not made yet (see
+   * `RealmDatabase.query`) reads the same way.
    */
   place: number;
+}
+
+/** The committed row of a holder, decoded from the stored columns (and kept) if it reads from there. */
+export function committedRow(holder: Holder): Row | null {
+  if (holder.row === null && holder.place >= 0) {
+    holder.row = storedRow(holder.table.type!, holder.table.stored!, holder.place);
+    holder.place = -1;
+  }
+  return holder.row;
+}
+
+/** One committed value of a holder, without decoding the rest of a row it reads from the stored columns. */
+export function committedValue(holder: Holder, def: PropertyDef): unknown {
+  if (holder.row !== null) return holder.row[def.index];
+  if (holder.place < 0) return undefined;
+  return memoryValue(holder.table.type!, def, storedValue(holder.table.stored!, holder.place, def.name));
 }
 
 /** What a stored record reads through: the database's current view (committed, or staged inside a write). */
@@ -189,10 +208,11 @@ export class TableState {
     let index = this.builtByName.get(prop);
     if (index) return index;
     index = new Map();
-    const at = this.type!.byName.get(prop)!.index;
+    const def = this.type!.byName.get(prop)!;
+    const at = def.index;
     for (const record of this.records.values()) {
       const holder = holderAt(record);
-      indexInsert(index, holder.row![at], holder);
+      indexInsert(index, committedValue(holder, def), holder);
     }
     this.built.push({ at, index });
     this.builtByName.set(prop, index);

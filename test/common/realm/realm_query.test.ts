@@ -142,5 +142,24 @@ describe('a scan of a store just opened', () => {
     expect(() => kept!.amount).toThrow('deleted');
     expect(want(db)).toEqual(expected);
     expect(db.find(TTxn, odd[2].id)).toBe(odd[2]);
+
+    // Records made from stored rows take writes as any other: a change keeps the rest of the row.
+    await db.write((tx) => {
+      tx.update(odd[0], { amount: 10 });
+      tx.delete(odd[1]);
+    });
+    expect([odd[0].amount, odd[0].taskId, odd[0].account?.accountId]).toEqual([10, '1', 'cash']);
+    expect(db.isValid(odd[1])).toBe(false);
+    expect(db.lookup(TTxn, 'categoryId', null).map((t) => t.taskId)).toEqual(['0', '1', '2', '4', '5']);
+    db.close();
+    await db.whenIdle();
+    const again = await openMemory(backend);
+    expect(again.objects(TTxn).map((t) => [t.taskId, t.amount])).toEqual([
+      ['0', 0],
+      ['1', 10],
+      ['2', 2],
+      ['4', 4],
+      ['5', 5],
+    ]);
   });
 });
