@@ -401,6 +401,7 @@ export class RealmDatabase implements RecordHost {
         } else {
           if (standIn === null) {
             const holder = this.newHolder(table, key, null);
+            holder.reads = Number.NEGATIVE_INFINITY;
             standIn = { record: holder.record, holder };
           }
           const holder = standIn.holder as { key: MapKey; seq: number; place: number };
@@ -426,7 +427,7 @@ export class RealmDatabase implements RecordHost {
 
   private newHolder(table: TableState, key: MapKey, row: Row | null): Holder {
     const record = Object.create(managedProto(table.type!)) as object;
-    const holder: Holder = { table, key, row, record, seq: 0, place: -1 };
+    const holder: Holder = { table, key, row, record, seq: 0, place: -1, reads: 0 };
     linkHolder(record, holder);
     // Property values live on the prototype's accessors, so a record has no own keys; this one makes
     // deep-equality checks (as in tests) compare which stored record it is instead of passing vacuously:

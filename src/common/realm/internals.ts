@@ -84,7 +84,16 @@ export interface Holder {
    * `RealmDatabase.query`) reads the same way.
    */
   place: number;
+  /**
+   * Values read from the stored columns so far, while it reads from there: a record read more than a few
+   * times (drawn, converted) decodes its row once, while one a pass only glances at (an index of ids) stays
+   * without a row of its own. A scan's stand-in never decodes.
+   */
+  reads: number;
 }
+
+/** Stored-column reads of a record after which its row is decoded and kept. */
+const READS_BEFORE_ROW = 4;
 
 /** The committed row of a holder, decoded from the stored columns (and kept) if it reads from there. */
 export function committedRow(holder: Holder): Row | null {
@@ -390,8 +399,10 @@ function accessor(type: RealmType<unknown>, def: PropertyDef): PropertyDescripto
     if (stagedWrites === 0) {
       const row = holder.row;
       if (row !== null) return row[at];
-      if (holder.place >= 0)
+      if (holder.place >= 0) {
+        if (++holder.reads > READS_BEFORE_ROW) return committedRow(holder)![at];
         return memoryValue(type, def, storedValue(holder.table.stored!, holder.place, name));
+      }
     } else {
       const row = holder.table.host.rowOf(holder);
       if (row !== null) return row[at];
