@@ -1,5 +1,5 @@
 import type { RealmBackend, TableLayout, Upgrade } from './backend';
-import { rowColumns, storedValue } from './column_chunks';
+import { columnValue, rowColumns, storedValue } from './column_chunks';
 import {
   committedRow,
   committedValue,
@@ -241,13 +241,25 @@ export class RealmDatabase implements RecordHost {
       return { keys, orders, values };
     }
     const stored = table.stored!;
+    const { part, at, rows } = stored;
+    // Per property, its column in each chunk, and whether its stored value is its memory value as it is
+    // (a plain value that is present): the common case is then one typed-array read per value.
+    const chunkColumns = defs.map((def) => stored.chunks.map((chunk) => chunk.columns[def.name]));
+    const plain = defs.map(
+      (def) => def.kind !== 'link' && def.kind !== 'list' && def.name !== bound.primaryKey,
+    );
     let k = 0;
     for (const [key, held] of table.records.held()) {
       keys[k] = typeof key === 'symbol' ? null : key;
       if (typeof held === 'number') {
         orders[k] = table.storedSeq + held;
-        for (let j = 0; j < width; j++)
-          values[j][k] = memoryValue(bound, defs[j], storedValue(stored, held, defs[j].name));
+        const c = part[held];
+        const i = at[held];
+        for (let j = 0; j < width; j++) {
+          const def = defs[j];
+          const value = c < 0 ? rows[i][def.name] : columnValue(chunkColumns[j][c], i);
+          values[j][k] = plain[j] && value !== undefined ? value : memoryValue(bound, def, value);
+        }
       } else fromRecord(k, held);
       k++;
     }
@@ -460,10 +472,10 @@ export class RealmDatabase implements RecordHost {
       return holder.record;
     });
     const pk = type.byName.get(type.primaryKey)!;
-    for (let slot = 0; slot < count; slot++) {
-      const key = toMapKey(memoryValue(type, pk, storedValue(stored, slot, pk.name)));
-      table.records.setPlace(key, slot);
-    }
+    const keys: MapKey[] = new Array(count);
+    for (let slot = 0; slot < count; slot++)
+      keys[slot] = toMapKey(memoryValue(type, pk, storedValue(stored, slot, pk.name)));
+    table.records.setPlaces(keys);
   }
 
   private tableFor(ref: RealmTypeRef<unknown>): TableState {

@@ -125,10 +125,17 @@ const IDENTITIES = new Map<string, symbol>();
 
 /**
  * A table's records by key, in store order. A record read from the backend is kept as its row's place in
- * the stored columns until it is first asked for; only then are its row decoded and its object made, and
- * from then on it is that same object. Opening a large table so costs one entry per row, not an object.
+ * the stored columns until it is first asked for; only then is its object made, and from then on it is
+ * that same object. The rows read at open come in key order, so their keys are kept as one sorted list
+ * searched by halving instead of a map entry each: opening a large table so costs a list of its keys.
+ * Records added later (or stored rows not in key order) are kept in a map, after the stored ones.
  */
 export class RecordMap {
+  /** The keys of the rows read at open, sorted; a place of the stored columns is its index here. */
+  private base: readonly MapKey[] = [];
+  /** Per place: the record once made, else undefined; null once its key was deleted. */
+  private baseRecords: (object | null | undefined)[] = [];
+  private baseLive = 0;
   private readonly map = new Map<MapKey, object | number>();
   private make: ((key: MapKey, slot: number) => object) | null = null;
 
@@ -137,44 +144,123 @@ export class RecordMap {
     this.make = make;
   }
 
+  /** Adds the rows read at open, by their keys in place order (the map must be empty). */
+  setPlaces(keys: MapKey[]): void {
+    let sorted = true;
+    for (let i = 1; i < keys.length && sorted; i++) sorted = compareMapKeys(keys[i - 1], keys[i]) < 0;
+    if (!sorted) {
+      for (let i = 0; i < keys.length; i++) this.map.set(keys[i], i);
+      return;
+    }
+    this.base = keys;
+    this.baseRecords = new Array(keys.length).fill(undefined);
+    this.baseLive = keys.length;
+  }
+
   get size(): number {
-    return this.map.size;
+    return this.baseLive + this.map.size;
+  }
+
+  /** The place of a live key among the rows read at open, or -1. */
+  private placeOf(key: MapKey): number {
+    const base = this.base;
+    let lo = 0;
+    let hi = base.length - 1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >>> 1;
+      const c = compareMapKeys(base[mid], key);
+      if (c === 0) return this.baseRecords[mid] === null ? -1 : mid;
+      if (c < 0) lo = mid + 1;
+      else hi = mid - 1;
+    }
+    return -1;
   }
 
   has(key: MapKey): boolean {
-    return this.map.has(key);
+    return this.map.has(key) || (this.base.length > 0 && this.placeOf(key) >= 0);
   }
 
   get(key: MapKey): object | undefined {
-    const held = this.map.get(key);
-    if (typeof held !== 'number') return held;
-    const record = this.make!(key, held);
-    // Replacing the value of a present key keeps its place in the order.
-    this.map.set(key, record);
+    if (this.map.size > 0) {
+      const held = this.map.get(key);
+      if (held !== undefined) {
+        if (typeof held !== 'number') return held;
+        const record = this.make!(key, held);
+        // Replacing the value of a present key keeps its place in the order.
+        this.map.set(key, record);
+        return record;
+      }
+    }
+    if (this.base.length === 0) return undefined;
+    const at = this.placeOf(key);
+    return at < 0 ? undefined : this.madeAt(at);
+  }
+
+  private madeAt(at: number): object {
+    let record = this.baseRecords[at];
+    if (record === undefined || record === null) {
+      record = this.make!(this.base[at], at);
+      this.baseRecords[at] = record;
+    }
     return record;
   }
 
+  /** Adds a record under a key that holds none (or replaces the record of a key it holds). */
   set(key: MapKey, record: object): void {
+    if (this.base.length > 0 && !this.map.has(key)) {
+      const at = this.placeOf(key);
+      if (at >= 0) {
+        this.baseRecords[at] = record;
+        return;
+      }
+    }
     this.map.set(key, record);
   }
 
-  /** Adds a stored row by its place in the stored columns, made into a record on first use. */
-  setPlace(key: MapKey, slot: number): void {
-    this.map.set(key, slot);
-  }
-
   delete(key: MapKey): boolean {
-    return this.map.delete(key);
+    if (this.map.delete(key)) return true;
+    if (this.base.length === 0) return false;
+    const at = this.placeOf(key);
+    if (at < 0) return false;
+    this.baseRecords[at] = null;
+    this.baseLive--;
+    return true;
   }
 
   *values(): IterableIterator<object> {
-    for (const [key, held] of this.map) yield typeof held === 'number' ? this.get(key)! : held;
+    for (const [key, held] of this.held()) yield typeof held === 'number' ? this.madeFor(key, held) : held;
+  }
+
+  /** The record of an entry `held` gave as a place. */
+  private madeFor(key: MapKey, place: number): object {
+    return this.base.length > 0 && this.base[place] === key && this.baseRecords[place] !== null
+      ? this.madeAt(place)
+      : this.get(key)!;
   }
 
   /** Each entry as it is held: a made record, or the row's place in the stored columns. */
-  held(): IterableIterator<[MapKey, object | number]> {
-    return this.map.entries();
+  *held(): IterableIterator<[MapKey, object | number]> {
+    const { base, baseRecords } = this;
+    for (let i = 0; i < base.length; i++) {
+      const record = baseRecords[i];
+      if (record === null) continue;
+      yield [base[i], record === undefined ? i : record];
+    }
+    yield* this.map;
   }
+}
+
+const KEY_RANK = { number: 1, string: 2, symbol: 3 } as Record<string, number>;
+
+/** Key order over memory keys, as the backend orders stored keys (the absent key last). */
+function compareMapKeys(a: MapKey, b: MapKey): number {
+  const ta = KEY_RANK[typeof a];
+  const tb = KEY_RANK[typeof b];
+  if (ta !== tb) return ta - tb;
+  if (ta === 3) return 0;
+  const x = a as string | number;
+  const y = b as string | number;
+  return x < y ? -1 : x > y ? 1 : 0;
 }
 
 export class TableState {
