@@ -1,4 +1,10 @@
-import { compareValues, pathValue, type RealmDatabase, type SortRule } from '../common/realm';
+import {
+  compareValues,
+  pathValue,
+  type RealmDatabase,
+  type RecordColumns,
+  type SortRule,
+} from '../common/realm';
 import { kindCode } from '../model/cashflow/transaction_kinds';
 import { AccountRealmModel } from '../model/realm/account_realm_model';
 import { CashflowCategoryRealmModel } from '../model/realm/cashflow_category_realm_model';
@@ -285,6 +291,8 @@ export class CashflowLedger {
   private readonly keys: (string | number | null)[] = [];
   private readonly orders: number[] = [];
   private readonly made: (CashflowTransactionRealmModel | undefined)[] = [];
+  /** The store's read the ledger was made from (its positions are that read's entries, in order). */
+  private firstRead: RecordColumns | null = null;
   /** Epoch ms; NaN when the record has no date. */
   date = new Float64Array(0);
   /** 0 when absent. */
@@ -328,7 +336,7 @@ export class CashflowLedger {
   private constructor(db: RealmDatabase) {
     this.db = db;
     // From the store's columns: a ledger of 100,000 transactions makes no record object.
-    const { keys, orders, values } = db.columns(CashflowTransactionRealmModel, [
+    const read = db.columns(CashflowTransactionRealmModel, [
       'transDate',
       'amount',
       'transType',
@@ -337,8 +345,10 @@ export class CashflowLedger {
       'accountFsId',
       'account',
     ]);
+    const { keys, orders, values } = read;
     const [dates, amounts, types, deleted, excluded, fsIds, accounts] = values;
     const n = keys.length;
+    this.firstRead = read;
     this.reserve(n);
     for (let i = 0; i < n; i++) {
       const p = this.place(keys[i], orders[i], undefined);
@@ -360,7 +370,10 @@ export class CashflowLedger {
   recordAt(i: number): CashflowTransactionRealmModel {
     let record = this.made[i];
     if (record === undefined) {
-      record = this.db.find(CashflowTransactionRealmModel, this.keys[i])!;
+      // A position of the first read is that read's entry: its record is found without a search by key.
+      const first = this.firstRead;
+      record = ((first !== null && i < first.keys.length ? first.record(i) : null) ??
+        this.db.find(CashflowTransactionRealmModel, this.keys[i])) as CashflowTransactionRealmModel;
       this.made[i] = record;
     }
     return record;

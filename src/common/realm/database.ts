@@ -55,6 +55,11 @@ export interface RecordColumns {
   readonly orders: Float64Array;
   /** One list per property asked for, in that order. */
   readonly values: readonly (readonly unknown[])[];
+  /**
+   * The record of entry `k` (made now if it was not), found without a search by key; null when it was
+   * deleted since.
+   */
+  record(k: number): object | null;
 }
 
 /**
@@ -220,6 +225,16 @@ export class RealmDatabase implements RecordHost {
     const n = staged ? staged.length : table.records.size;
     const keys: (string | number | null)[] = new Array(n);
     const orders = new Float64Array(n);
+    const held: (object | number)[] = new Array(n);
+    const records = table.records;
+    const record = (k: number): object | null => {
+      const entry = held[k];
+      const found =
+        typeof entry === 'number'
+          ? records.madeFor(toMapKey(keys[k]), entry)
+          : records.get(toMapKey(keys[k]));
+      return found === undefined || (typeof entry !== 'number' && found !== entry) ? null : found;
+    };
     const values = defs.map(() => new Array<unknown>(n));
     const width = defs.length;
     const fromRecord = (k: number, record: object) => {
@@ -236,9 +251,10 @@ export class RealmDatabase implements RecordHost {
       for (let k = 0; k < n; k++) {
         const key = holderOf(staged[k])!.key;
         keys[k] = typeof key === 'symbol' ? null : key;
+        held[k] = staged[k];
         fromRecord(k, staged[k]);
       }
-      return { keys, orders, values };
+      return { keys, orders, values, record: (k) => staged[k] };
     }
     const stored = table.stored!;
     const { part, at, rows } = stored;
@@ -249,21 +265,22 @@ export class RealmDatabase implements RecordHost {
       (def) => def.kind !== 'link' && def.kind !== 'list' && def.name !== bound.primaryKey,
     );
     let k = 0;
-    for (const [key, held] of table.records.held()) {
+    for (const [key, entry] of table.records.held()) {
       keys[k] = typeof key === 'symbol' ? null : key;
-      if (typeof held === 'number') {
-        orders[k] = table.storedSeq + held;
-        const c = part[held];
-        const i = at[held];
+      held[k] = entry;
+      if (typeof entry === 'number') {
+        orders[k] = table.storedSeq + entry;
+        const c = part[entry];
+        const i = at[entry];
         for (let j = 0; j < width; j++) {
           const def = defs[j];
           const value = c < 0 ? rows[i][def.name] : columnValue(chunkColumns[j][c], i);
           values[j][k] = plain[j] && value !== undefined ? value : memoryValue(bound, def, value);
         }
-      } else fromRecord(k, held);
+      } else fromRecord(k, entry);
       k++;
     }
-    return { keys, orders, values };
+    return { keys, orders, values, record };
   }
 
   /**

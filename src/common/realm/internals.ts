@@ -228,14 +228,14 @@ export class RecordMap {
   }
 
   *values(): IterableIterator<object> {
-    for (const [key, held] of this.held()) yield typeof held === 'number' ? this.madeFor(key, held) : held;
+    for (const [key, held] of this.held()) yield typeof held === 'number' ? this.madeFor(key, held)! : held;
   }
 
-  /** The record of an entry `held` gave as a place. */
-  private madeFor(key: MapKey, place: number): object {
+  /** The record of an entry `held` gave as a place (undefined once its key was deleted). */
+  madeFor(key: MapKey, place: number): object | undefined {
     return this.base.length > 0 && this.base[place] === key && this.baseRecords[place] !== null
       ? this.madeAt(place)
-      : this.get(key)!;
+      : this.get(key);
   }
 
   /** Each entry as it is held: a made record, or the row's place in the stored columns. */
