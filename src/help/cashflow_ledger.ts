@@ -291,8 +291,9 @@ export class CashflowLedger {
   private readonly keys: (string | number | null)[] = [];
   private readonly orders: number[] = [];
   private readonly made: (CashflowTransactionRealmModel | undefined)[] = [];
-  /** The store's read the ledger was made from (its positions are that read's entries, in order). */
-  private firstRead: RecordColumns | null = null;
+  /** The records of the store's read the ledger was made from: its first positions are that read's entries. */
+  private firstRecord: RecordColumns['record'] | null = null;
+  private firstCount = 0;
   /** Epoch ms; NaN when the record has no date. */
   date = new Float64Array(0);
   /** 0 when absent. */
@@ -348,7 +349,8 @@ export class CashflowLedger {
     const { keys, orders, values } = read;
     const [dates, amounts, types, deleted, excluded, fsIds, accounts] = values;
     const n = keys.length;
-    this.firstRead = read;
+    this.firstRecord = read.record;
+    this.firstCount = n;
     this.reserve(n);
     for (let i = 0; i < n; i++) {
       const p = this.place(keys[i], orders[i], undefined);
@@ -371,8 +373,8 @@ export class CashflowLedger {
     let record = this.made[i];
     if (record === undefined) {
       // A position of the first read is that read's entry: its record is found without a search by key.
-      const first = this.firstRead;
-      record = ((first !== null && i < first.keys.length ? first.record(i) : null) ??
+      const first = this.firstRecord;
+      record = ((first !== null && i < this.firstCount ? first(i) : null) ??
         this.db.find(CashflowTransactionRealmModel, this.keys[i])) as CashflowTransactionRealmModel;
       this.made[i] = record;
     }

@@ -13,6 +13,7 @@ import {
   memoryValue,
   RealmError,
   type RecordHost,
+  type RecordMap,
   type Row,
   TableState,
   toMapKey,
@@ -226,15 +227,7 @@ export class RealmDatabase implements RecordHost {
     const keys: (string | number | null)[] = new Array(n);
     const orders = new Float64Array(n);
     const held: (object | number)[] = new Array(n);
-    const records = table.records;
-    const record = (k: number): object | null => {
-      const entry = held[k];
-      const found =
-        typeof entry === 'number'
-          ? records.madeFor(toMapKey(keys[k]), entry)
-          : records.get(toMapKey(keys[k]));
-      return found === undefined || (typeof entry !== 'number' && found !== entry) ? null : found;
-    };
+    const record = entryReader(table.records, keys, held);
     const values = defs.map(() => new Array<unknown>(n));
     const width = defs.length;
     const fromRecord = (k: number, record: object) => {
@@ -516,6 +509,23 @@ export class RealmDatabase implements RecordHost {
     }
     return table;
   }
+}
+
+/**
+ * `RecordColumns.record` over a read's keys and entries. Made apart from the read, so what it keeps alive
+ * is only these two lists, not the read's values.
+ */
+function entryReader(
+  records: RecordMap,
+  keys: readonly (string | number | null)[],
+  held: readonly (object | number)[],
+): (k: number) => object | null {
+  return (k) => {
+    const entry = held[k];
+    const key = toMapKey(keys[k]);
+    const found = typeof entry === 'number' ? records.madeFor(key, entry) : records.get(key);
+    return found === undefined || (typeof entry !== 'number' && found !== entry) ? null : found;
+  };
 }
 
 function isThenable(value: unknown): boolean {
