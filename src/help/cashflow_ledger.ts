@@ -333,6 +333,8 @@ export class CashflowLedger {
   /** Every label name met by `labelsOf`, each once; names only ever join. */
   readonly labelNames: string[] = [];
   private readonly labelNameIndex = new Map<string, number>();
+  /** Each combination of labels met, by its ids and names. */
+  private readonly labelSets = new Map<string, LedgerLabels>();
 
   private constructor(db: RealmDatabase) {
     this.db = db;
@@ -859,7 +861,17 @@ export class CashflowLedger {
         names.push(name);
         nameIds.push(id);
       }
-      labels = { ids, names, nameIds };
+      // Transactions share a few combinations of labels: each combination is kept once.
+      const signature = nameIds.length === 0 ? '' : `${ids.join('\u0000')}\u0001${nameIds.join(',')}`;
+      labels = this.labelSets.get(signature);
+      if (labels === undefined) {
+        labels = Object.freeze({
+          ids: Object.freeze(ids),
+          names: Object.freeze(names),
+          nameIds: Object.freeze(nameIds),
+        });
+        this.labelSets.set(signature, labels);
+      }
       this.labelCache[i] = labels;
       this.labelled[i] = ids.length > 0 ? LABELS_SOME : LABELS_NONE;
     }
