@@ -3,7 +3,7 @@
  * record, and the conversions between memory rows and stored rows. Not for use outside src/common/realm.
  */
 import type { StoredKey, StoredRow } from './backend';
-import { type StoredColumns, storedValue } from './column_chunks';
+import { type Column, columnValue, type StoredColumns, storedValue } from './column_chunks';
 import type { PropertyDef, RealmType } from './schema';
 
 /** The in-memory key of a record whose primary key is absent (only an optional text key allows it). */
@@ -108,7 +108,7 @@ export function committedRow(holder: Holder): Row | null {
 export function committedValue(holder: Holder, def: PropertyDef): unknown {
   if (holder.row !== null) return holder.row[def.index];
   if (holder.place < 0) return undefined;
-  return memoryValue(holder.table.type!, def, storedValue(holder.table.stored!, holder.place, def.name));
+  return holder.table.placeValue(def, holder.place);
 }
 
 /** What a stored record reads through: the database's current view (committed, or staged inside a write). */
@@ -270,6 +270,14 @@ export class TableState {
   stored: StoredColumns | null = null;
   /** The store order of the stored row at place 0 (the next places follow it). */
   storedSeq = 0;
+  /** Per property (by position), its column in each stored chunk, found on first use. */
+  private readonly chunkColumns: ((Column | undefined)[] | undefined)[] = [];
+  /**
+   * Per property, how many values were read from the stored rows, and once that passes the row count
+   * (scans that come back: a search per keystroke, a query per save) its memory values for every place.
+   */
+  private readonly placeReads: number[] = [];
+  private readonly decoded: (unknown[] | undefined)[] = [];
   /** The properties declared as indexed (the table's type is bound). */
   readonly indexed = new Set<string>();
   /**
@@ -290,6 +298,45 @@ export class TableState {
     let identity = IDENTITIES.get(name);
     if (!identity) IDENTITIES.set(name, (identity = Symbol(name)));
     this.identity = identity;
+  }
+
+  /** The memory value of a property of the stored row at `place` (the table's type is bound). */
+  placeValue(def: PropertyDef, place: number): unknown {
+    const decoded = this.decoded[def.index];
+    if (decoded !== undefined) return decoded[place];
+    const stored = this.stored!;
+    const reads = (this.placeReads[def.index] ?? 0) + 1;
+    this.placeReads[def.index] = reads;
+    if (reads > stored.part.length) return this.decodeColumn(def)[place];
+    const c = stored.part[place];
+    const i = stored.at[place];
+    let value: unknown;
+    if (c < 0) value = stored.rows[i][def.name];
+    else {
+      let columns = this.chunkColumns[def.index];
+      if (columns === undefined) {
+        columns = stored.chunks.map((chunk) => chunk.columns[def.name]);
+        this.chunkColumns[def.index] = columns;
+      }
+      value = columnValue(columns[c], i);
+    }
+    // A present plain value is its memory value as it is.
+    if (value !== undefined && def.kind !== 'link' && def.kind !== 'list' && def.name !== this.primaryKey)
+      return value;
+    return memoryValue(this.type!, def, value);
+  }
+
+  /** The memory values of a property for every place of the stored rows, kept. */
+  private decodeColumn(def: PropertyDef): unknown[] {
+    const stored = this.stored!;
+    const n = stored.part.length;
+    const values: unknown[] = [];
+    // Placeholder first, so the reads below take the undecoded path.
+    this.decoded[def.index] = undefined;
+    this.placeReads[def.index] = Number.NEGATIVE_INFINITY;
+    for (let place = 0; place < n; place++) values.push(this.placeValue(def, place));
+    this.decoded[def.index] = values;
+    return values;
   }
 
   /** Declares an in-memory equality index on a property (the table's type is bound). */
@@ -487,7 +534,7 @@ function accessor(type: RealmType<unknown>, def: PropertyDef): PropertyDescripto
       if (row !== null) return row[at];
       if (holder.place >= 0) {
         if (++holder.reads > READS_BEFORE_ROW) return committedRow(holder)![at];
-        return memoryValue(type, def, storedValue(holder.table.stored!, holder.place, name));
+        return holder.table.placeValue(def, holder.place);
       }
     } else {
       const row = holder.table.host.rowOf(holder);
