@@ -430,7 +430,7 @@ export class RealmDatabase implements RecordHost {
           holder.key = key;
           holder.seq = table.storedSeq + held;
           holder.place = held;
-          if (where(standIn.record)) matched = table.records.get(key);
+          if (where(standIn.record)) matched = table.records.madeFor(key, held);
         }
         if (matched !== undefined) {
           out.push(matched);

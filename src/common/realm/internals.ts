@@ -146,7 +146,8 @@ export class RecordMap {
 
   /** Adds the rows read at open, by their keys in place order (the map must be empty). */
   setPlaces(keys: MapKey[]): void {
-    let sorted = true;
+    // A small table (accounts, categories: what links name) is read by key far more often than it is big.
+    let sorted = keys.length > SMALL_TABLE;
     for (let i = 1; i < keys.length && sorted; i++) sorted = compareMapKeys(keys[i - 1], keys[i]) < 0;
     if (!sorted) {
       for (let i = 0; i < keys.length; i++) this.map.set(keys[i], i);
@@ -249,6 +250,9 @@ export class RecordMap {
     yield* this.map;
   }
 }
+
+/** Rows read at open up to which a table keeps a map entry per key rather than a sorted list. */
+const SMALL_TABLE = 4096;
 
 const KEY_RANK = { number: 1, string: 2, symbol: 3 } as Record<string, number>;
 
