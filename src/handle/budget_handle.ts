@@ -297,7 +297,7 @@ export class BudgetHandle {
       return BudgetHandle.figures(
         scope,
         spent,
-        picked.map((i) => ledger.records[i]),
+        picked.map((i) => ledger.recordAt(i)),
         now,
       );
     });

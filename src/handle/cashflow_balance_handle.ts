@@ -353,7 +353,7 @@ export class CashflowBalanceHandle {
     const figures = storeFigures(db);
     for (const i of ledger.select(query)) {
       const model = CashflowTransactionRealmHandle.fromCashflowTransactionRealmModel(
-        ledger.records[i],
+        ledger.recordAt(i),
         figures,
       );
       const value = signed(i);

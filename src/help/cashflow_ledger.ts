@@ -1,4 +1,10 @@
-import { compareValues, pathValue, type RealmDatabase, type SortRule } from '../common/realm';
+import {
+  compareValues,
+  pathValue,
+  type RealmDatabase,
+  type RecordColumns,
+  type SortRule,
+} from '../common/realm';
 import { kindCode } from '../model/cashflow/transaction_kinds';
 import { AccountRealmModel } from '../model/realm/account_realm_model';
 import { CashflowCategoryRealmModel } from '../model/realm/cashflow_category_realm_model';
@@ -99,6 +105,9 @@ export const LABELS_UNREAD = 0;
 export const LABELS_NONE = 1;
 export const LABELS_SOME = 2;
 
+/** Positions with links not read yet beyond which `readLinks` reads every position's from the columns. */
+const LINK_PASS = 2000;
+
 /** The `category` column's value of a position whose category is not read yet. */
 const CATEGORY_UNREAD = -2;
 
@@ -113,7 +122,10 @@ interface Pending {
   accounts: Set<string | number | null>;
   /** Accounts added or deleted: links of many transactions may now read differently. */
   accountsAddedOrDeleted: boolean;
+  /** Categories added or deleted, or changed in what the ledger keeps of them. */
   categories: boolean;
+  /** Categories changed in place: only their use counts, as a recount writes them, leave the ledger as it is. */
+  categoriesModified: boolean;
   labels: boolean;
 }
 
@@ -122,6 +134,7 @@ const noPending = (): Pending => ({
   accounts: new Set(),
   accountsAddedOrDeleted: false,
   categories: false,
+  categoriesModified: false,
   labels: false,
 });
 
@@ -274,7 +287,13 @@ export class CashflowLedger {
   slots = 0;
   /** Live transactions. */
   size = 0;
-  readonly records: CashflowTransactionRealmModel[] = [];
+  /** Per position, the record's key and store order; the record itself is made on first use (`recordAt`). */
+  private readonly keys: (string | number | null)[] = [];
+  private readonly orders: number[] = [];
+  private readonly made: (CashflowTransactionRealmModel | undefined)[] = [];
+  /** The records of the store's read the ledger was made from: its first positions are that read's entries. */
+  private firstRecord: RecordColumns['record'] | null = null;
+  private firstCount = 0;
   /** Epoch ms; NaN when the record has no date. */
   date = new Float64Array(0);
   /** 0 when absent. */
@@ -300,6 +319,8 @@ export class CashflowLedger {
   private orderEpoch = 0;
   private readonly fsIds: (string | null)[] = [];
   private readonly accountIndex = new Map<AccountRealmModel, number>();
+  /** Index into `accounts` by the linked account's key (-1 for a link to no stored account). */
+  private readonly accountByKey = new Map<unknown, number>();
   private categoryIndex = new Map<CashflowCategoryRealmModel, number>();
   /** By primary key: stored records are frozen, and keying a map by a frozen object is slow. */
   private position: Map<string | number | null, number> | null = null;
@@ -312,13 +333,54 @@ export class CashflowLedger {
   /** Every label name met by `labelsOf`, each once; names only ever join. */
   readonly labelNames: string[] = [];
   private readonly labelNameIndex = new Map<string, number>();
+  /** Each combination of labels met, by its ids and names. */
+  private readonly labelSets = new Map<string, LedgerLabels>();
 
   private constructor(db: RealmDatabase) {
     this.db = db;
-    const records = db.objects(CashflowTransactionRealmModel);
-    this.reserve(records.length);
-    for (const record of records) this.append(record);
+    // From the store's columns: a ledger of 100,000 transactions makes no record object.
+    const read = db.columns(CashflowTransactionRealmModel, [
+      'transDate',
+      'amount',
+      'transType',
+      'isDeleted',
+      'excludeExpense',
+      'accountFsId',
+      'account',
+    ]);
+    const { keys, orders, values } = read;
+    const [dates, amounts, types, deleted, excluded, fsIds, accounts] = values;
+    const n = keys.length;
+    this.firstRecord = read.record;
+    this.firstCount = n;
+    this.reserve(n);
+    for (let i = 0; i < n; i++) {
+      const p = this.place(keys[i], orders[i], undefined);
+      this.writeValues(
+        p,
+        dates[i] as number | null,
+        amounts[i] as number | null,
+        types[i] as string | null,
+        deleted[i] as boolean | null,
+        excluded[i] as boolean | null,
+        fsIds[i] as string | null,
+        this.accountAtKey(accounts[i]),
+      );
+    }
     this.sortOrders();
+  }
+
+  /** The record at a position (made by the store on first use, then kept). */
+  recordAt(i: number): CashflowTransactionRealmModel {
+    let record = this.made[i];
+    if (record === undefined) {
+      // A position of the first read is that read's entry: its record is found without a search by key.
+      const first = this.firstRecord;
+      record = ((first !== null && i < this.firstCount ? first(i) : null) ??
+        this.db.find(CashflowTransactionRealmModel, this.keys[i])) as CashflowTransactionRealmModel;
+      this.made[i] = record;
+    }
+    return record;
   }
 
   /** Record positions ordered by date, then store order; records without a date are left out. */
@@ -377,7 +439,11 @@ export class CashflowLedger {
           if (accounts.inserted.length > 0 || accounts.deleted.length > 0)
             pending.accountsAddedOrDeleted = true;
         }
-        if (records.has(CashflowCategoryRealmModel.schema.name)) pending.categories = true;
+        const categories = records.get(CashflowCategoryRealmModel.schema.name);
+        if (categories) {
+          if (categories.inserted.length > 0 || categories.deleted.length > 0) pending.categories = true;
+          else pending.categoriesModified = true;
+        }
         if (records.has(LabelRealmModel.schema.name)) pending.labels = true;
       }, FOLLOWED);
       cache.set(db, slot);
@@ -407,6 +473,7 @@ export class CashflowLedger {
         if (pending.accounts.has(entry.accountId)) this.accounts[a] = accountFacts(entry.record);
       }
     }
+    if (pending.categoriesModified && !pending.categories) pending.categories = this.categoriesChanged();
     if (pending.categories) {
       this.categories = [];
       this.categoryIndex = new Map();
@@ -427,7 +494,9 @@ export class CashflowLedger {
     for (const key of changed) {
       const p = position.get(key);
       const current = this.db.find(CashflowTransactionRealmModel, key);
-      if (p !== undefined && current === this.records[p]) {
+      // The same record (changed in place) keeps its store order; one deleted and added again has a new one.
+      if (p !== undefined && current !== null && this.db.storeOrderOf(current) === this.orders[p]) {
+        this.made[p] = current;
         if (stepwise) this.unorder(p);
         rewritten.push(p);
         continue;
@@ -443,7 +512,7 @@ export class CashflowLedger {
     }
     if (this.slots - this.size > Math.max(1024, this.slots >> 2)) return false;
     for (const p of rewritten) {
-      this.write(p, this.records[p]);
+      this.write(p, this.made[p]!);
       this.forget(p);
       if (stepwise) this.order(p);
     }
@@ -480,38 +549,85 @@ export class CashflowLedger {
 
   /** Puts a record at the next position (room reserved); it is not yet in the orders. */
   private append(record: CashflowTransactionRealmModel): number {
+    const p = this.place(this.db.keyOf(record), this.db.storeOrderOf(record), record);
+    this.write(p, record);
+    return p;
+  }
+
+  /** Takes the next position for a record (room reserved), its columns not yet written. */
+  private place(
+    key: string | number | null,
+    order: number,
+    record: CashflowTransactionRealmModel | undefined,
+  ): number {
     const p = this.slots++;
     this.size++;
-    this.records.push(record);
+    this.keys.push(key);
+    this.orders.push(order);
+    this.made.push(record);
     this.fsIds.push(null);
     this.extras.push(undefined);
     this.labelCache.push(undefined);
     this.category[p] = CATEGORY_UNREAD;
     this.labelled[p] = LABELS_UNREAD;
-    this.write(p, record);
     return p;
   }
 
   /** Reads the record's columns into position `p`. */
   private write(p: number, t: CashflowTransactionRealmModel): void {
-    const date = t.transDate;
-    this.date[p] = date === null ? Number.NaN : date;
-    this.amount[p] = t.amount ?? 0;
-    this.kind[p] = kindCode(t.transType);
-    this.flags[p] =
-      (t.isDeleted === true ? FLAG_DELETED : 0) | (t.excludeExpense === true ? FLAG_EXCLUDE_EXPENSE : 0);
-    this.fsIds[p] = t.accountFsId;
     const account = t.account;
-    if (account === null) this.account[p] = -1;
-    else {
-      let at = this.accountIndex.get(account);
-      if (at === undefined) {
-        at = this.accounts.length;
-        this.accountIndex.set(account, at);
-        this.accounts.push(accountFacts(account));
-      }
-      this.account[p] = at;
+    this.writeValues(
+      p,
+      t.transDate,
+      t.amount,
+      t.transType,
+      t.isDeleted,
+      t.excludeExpense,
+      t.accountFsId,
+      account === null ? -1 : this.accountAt(account),
+    );
+  }
+
+  private writeValues(
+    p: number,
+    date: number | null,
+    amount: number | null,
+    transType: string | null,
+    isDeleted: boolean | null,
+    excludeExpense: boolean | null,
+    accountFsId: string | null,
+    account: number,
+  ): void {
+    this.date[p] = date === null ? Number.NaN : date;
+    this.amount[p] = amount ?? 0;
+    this.kind[p] = kindCode(transType);
+    this.flags[p] =
+      (isDeleted === true ? FLAG_DELETED : 0) | (excludeExpense === true ? FLAG_EXCLUDE_EXPENSE : 0);
+    this.fsIds[p] = accountFsId;
+    this.account[p] = account;
+  }
+
+  /** The index of a stored account in `accounts`, added on first sight. */
+  private accountAt(account: AccountRealmModel): number {
+    let at = this.accountIndex.get(account);
+    if (at === undefined) {
+      at = this.accounts.length;
+      this.accountIndex.set(account, at);
+      this.accounts.push(accountFacts(account));
     }
+    return at;
+  }
+
+  /** The index in `accounts` of the account a link's key names; -1 for none, or one not stored. */
+  private accountAtKey(key: unknown): number {
+    if (key === null) return -1;
+    let at = this.accountByKey.get(key);
+    if (at === undefined) {
+      const account = this.db.find(AccountRealmModel, key as string);
+      at = account === null ? -1 : this.accountAt(account);
+      this.accountByKey.set(key, at);
+    }
+    return at;
   }
 
   /** Adds a dated live position to the orders. */
@@ -559,7 +675,7 @@ export class CashflowLedger {
     if (this.position === null) {
       const position = new Map<string | number | null, number>();
       for (let i = 0; i < this.slots; i++)
-        if ((this.flags[i] & FLAG_GONE) === 0) position.set(this.db.keyOf(this.records[i]), i);
+        if ((this.flags[i] & FLAG_GONE) === 0) position.set(this.keys[i], i);
       this.position = position;
     }
     return this.position;
@@ -575,14 +691,14 @@ export class CashflowLedger {
       return -1; // not a stored record
     }
     const i = position.get(key);
-    return i !== undefined && this.records[i] === record ? i : -1;
+    return i !== undefined && this.recordAt(i) === record ? i : -1;
   }
 
   /** The record's less used properties. */
   extraOf(i: number): LedgerExtra {
     let extra = this.extras[i];
     if (extra === undefined) {
-      const t = this.records[i];
+      const t = this.recordAt(i);
       const at = this.categoryAt(t.category);
       extra = {
         category: at,
@@ -595,6 +711,17 @@ export class CashflowLedger {
       this.category[i] = at;
     }
     return extra;
+  }
+
+  /** Whether a kept category reads differently now (or was deleted). */
+  private categoriesChanged(): boolean {
+    return this.categories.some(
+      (c) =>
+        !this.db.isValid(c.record) ||
+        c.name !== c.record.name ||
+        c.icon !== c.record.icon ||
+        c.color !== c.record.color,
+    );
   }
 
   /** The index of `category` in `categories`, added on first sight; -1 for none. */
@@ -620,21 +747,90 @@ export class CashflowLedger {
    * figure asks for them, so a pass over every transaction keeps no object per unlabelled record.
    */
   readLinks(positions: ArrayLike<number>): void {
-    const { category, labelled, records } = this;
+    const { category, labelled } = this;
+    let unread = 0;
     for (let k = 0; k < positions.length; k++) {
       const i = positions[k];
-      if (category[i] === CATEGORY_UNREAD) category[i] = this.categoryAt(records[i].category);
+      if (category[i] === CATEGORY_UNREAD || labelled[i] === LABELS_UNREAD) unread++;
+    }
+    if (unread > LINK_PASS) {
+      this.readAllLinks();
+      return;
+    }
+    for (let k = 0; k < positions.length; k++) {
+      const i = positions[k];
+      if (category[i] === CATEGORY_UNREAD) category[i] = this.categoryAt(this.recordAt(i).category);
       // A labelled record's names are read now: passes size their tables by `labelNames` before they run.
       if (labelled[i] === LABELS_UNREAD) {
-        if (records[i].labels.length > 0) this.labelsOf(i);
+        const labels = this.recordAt(i).labels;
+        if (labels.length > 0) this.labelsFrom(i, labels);
         else labelled[i] = LABELS_NONE;
       }
     }
   }
 
+  /** `readLinks` for every position, in one pass over the store's columns (no record is made). */
+  private readAllLinks(): void {
+    const { category, labelled } = this;
+    const { keys, values } = this.db.columns(CashflowTransactionRealmModel, ['category', 'labels']);
+    const [categoryKeys, labelKeys] = values;
+    const position = this.positions();
+    const categoryByKey = new Map<unknown, number>();
+    for (let k = 0; k < keys.length; k++) {
+      const i = position.get(keys[k]);
+      if (i === undefined) continue;
+      if (category[i] === CATEGORY_UNREAD) {
+        const key = categoryKeys[k];
+        let at = key === null ? -1 : categoryByKey.get(key);
+        if (at === undefined) {
+          at = this.categoryAt(this.db.find(CashflowCategoryRealmModel, key as string));
+          categoryByKey.set(key, at);
+        }
+        category[i] = at;
+      }
+      if (labelled[i] === LABELS_UNREAD) {
+        const linked = labelKeys[k] as readonly unknown[];
+        const labels: LabelRealmModel[] = [];
+        for (const key of linked) {
+          const label = this.db.find(LabelRealmModel, key as string);
+          if (label !== null) labels.push(label);
+        }
+        if (labels.length > 0) this.labelsFrom(i, labels);
+        else labelled[i] = LABELS_NONE;
+      }
+    }
+  }
+
+  /**
+   * The values of one property at these positions: for many, from one pass over the store's columns (no
+   * record is made); for a few, from their records.
+   */
+  valuesAt<K extends keyof CashflowTransactionRealmModel & string>(
+    prop: K,
+    positions: ArrayLike<number>,
+  ): CashflowTransactionRealmModel[K][] {
+    const out: CashflowTransactionRealmModel[K][] = [];
+    if (positions.length <= LINK_PASS) {
+      for (let k = 0; k < positions.length; k++) out.push(this.recordAt(positions[k])[prop]);
+      return out;
+    }
+    const { keys, values } = this.db.columns(CashflowTransactionRealmModel, [prop]);
+    const position = this.positions();
+    const atPosition: unknown[] = [];
+    for (let i = 0; i < this.slots; i++) atPosition.push(undefined);
+    for (let k = 0; k < keys.length; k++) {
+      const i = position.get(keys[k]);
+      if (i !== undefined) atPosition[i] = values[0][k];
+    }
+    for (let k = 0; k < positions.length; k++)
+      out.push(atPosition[positions[k]] as CashflowTransactionRealmModel[K]);
+    return out;
+  }
+
   /** The record's category, or null. */
   categoryOf(i: number): LedgerCategory | null {
-    const at = this.extraOf(i).category;
+    const read = this.category[i];
+    const at = read === CATEGORY_UNREAD ? this.extraOf(i).category : read;
     return at < 0 ? null : this.categories[at];
   }
 
@@ -643,12 +839,17 @@ export class CashflowLedger {
    * the ledger: only the records a figure reaches are read.
    */
   labelsOf(i: number): LedgerLabels {
+    return this.labelCache[i] ?? this.labelsFrom(i, this.recordAt(i).labels);
+  }
+
+  /** Keeps the labels of position `i`, read from its record's list of them. */
+  private labelsFrom(i: number, list: readonly LabelRealmModel[]): LedgerLabels {
     let labels = this.labelCache[i];
     if (labels === undefined) {
       const ids: string[] = [];
       const names: string[] = [];
       const nameIds: number[] = [];
-      for (const label of this.records[i].labels) {
+      for (const label of list) {
         const name = label.labelName ?? '';
         let id = this.labelNameIndex.get(name);
         if (id === undefined) {
@@ -660,7 +861,17 @@ export class CashflowLedger {
         names.push(name);
         nameIds.push(id);
       }
-      labels = { ids, names, nameIds };
+      // Transactions share a few combinations of labels: each combination is kept once.
+      const signature = nameIds.length === 0 ? '' : `${ids.join('\u0000')}\u0001${nameIds.join(',')}`;
+      labels = this.labelSets.get(signature);
+      if (labels === undefined) {
+        labels = Object.freeze({
+          ids: Object.freeze(ids),
+          names: Object.freeze(names),
+          nameIds: Object.freeze(nameIds),
+        });
+        this.labelSets.set(signature, labels);
+      }
       this.labelCache[i] = labels;
       this.labelled[i] = ids.length > 0 ? LABELS_SOME : LABELS_NONE;
     }
@@ -758,7 +969,7 @@ export class CashflowLedger {
       });
     }
     if (keep) picked = picked.filter(keep);
-    if (where) picked = picked.filter((i) => where(this.records[i]));
+    if (where) picked = picked.filter((i) => where(this.recordAt(i)));
     if (byDateFirst)
       picked = this.sortedByDate(picked, typeof first === 'object' && first.desc === true, sort.slice(1));
     else if (sort.length > 0) picked = this.sorted(picked, sort);
@@ -777,9 +988,8 @@ export class CashflowLedger {
    * frozen: freezing a long array turns its elements into a slow dictionary.
    */
   recordsAt(positions: readonly number[]): readonly CashflowTransactionRealmModel[] {
-    const records = this.records;
     const list: CashflowTransactionRealmModel[] = new Array(positions.length);
-    for (let k = 0; k < positions.length; k++) list[k] = records[positions[k]];
+    for (let k = 0; k < positions.length; k++) list[k] = this.recordAt(positions[k]);
     this.lists.set(list, { positions, copy: list.slice(), revision: this.revision });
     return list;
   }
@@ -797,11 +1007,11 @@ export class CashflowLedger {
       if (same) return entry.positions;
     }
     if (known !== undefined && known.length === list.length) {
-      const { records, flags } = this;
+      const { made, flags } = this;
       let same = true;
       for (let k = 0; k < known.length && same; k++) {
         const i = known[k];
-        same = records[i] === list[k] && (flags[i] & FLAG_GONE) === 0;
+        same = made[i] === list[k] && (flags[i] & FLAG_GONE) === 0;
       }
       if (same) return known;
     }
@@ -852,12 +1062,12 @@ export class CashflowLedger {
         }
         if (by === 'amount')
           for (let k = 0; k < m; k++)
-            if (this.records[picked[k]].amount === null) values[k] = Number.NEGATIVE_INFINITY;
+            if (this.recordAt(picked[k]).amount === null) values[k] = Number.NEGATIVE_INFINITY;
         return { numbers: values, values: null, dir };
       }
       const values: unknown[] = new Array(m);
       for (let k = 0; k < m; k++) {
-        const record = this.records[picked[k]];
+        const record = this.recordAt(picked[k]);
         values[k] = typeof by === 'function' ? by(record) : pathValue(record, by);
       }
       return { numbers: null, values, dir };

@@ -9,7 +9,6 @@ import type { ForexRatesModel } from '../model/common/forex_rates_model';
 import { AccountRealmModel } from '../model/realm/account_realm_model';
 import { CashflowCategoryRealmModel } from '../model/realm/cashflow_category_realm_model';
 import { CashflowCategoryRealmModelHandle } from '../model/realm/cashflow_category_realm_model_handle';
-import { CashflowTransactionRealmModel } from '../model/realm/cashflow_transaction_realm_model';
 import { LabelRealmModel } from '../model/realm/label_realm_model';
 import { LabelRealmModelHandle } from '../model/realm/label_realm_model_handle';
 import type { DateTime } from '../time/date_time';
@@ -123,16 +122,9 @@ export class CashflowRealmHandle {
   /** Every label, the ones most used on live transactions of the category first (ties keep store order). */
   static getUserCashflowLabelListFromRealmSortByCategory(categoryId: string): LabelModel[] {
     const db = BaseRealmService.instance;
-    const uses = new Map<string, number>();
-    for (const t of db.lookup(CashflowTransactionRealmModel, 'categoryId', categoryId)) {
-      if (t.isDeleted === true) continue;
-      const seen = new Set<string>();
-      for (const label of t.labels) {
-        if (seen.has(label.labelId)) continue;
-        seen.add(label.labelId);
-        uses.set(label.labelId, (uses.get(label.labelId) ?? 0) + 1);
-      }
-    }
+    // From the kept use counts: an index of 100,000 transactions by category for this one sort would
+    // cost more than the sheet it is drawn on.
+    const uses = CashflowRealmIndex.usage(db).categoryLabelTransactions.get(categoryId) ?? new Map();
     const figures = storeFigures(db);
     const labels = db.objects(LabelRealmModel).map((l) => LabelRealmModelHandle.toLabelModel(l, figures));
     return labels

@@ -245,6 +245,8 @@ export interface UseCounts {
   categoryLiveTransactions: Map<string, number>;
   /** Per-account category lists holding each category id (as an expense or an income, once per list). */
   categoryAccounts: Map<string, number>;
+  /** Per category id, the live transactions of that category carrying each label id. */
+  categoryLabelTransactions: Map<string | null, Map<string, number>>;
 }
 
 const bump = (map: Map<string, number>, key: string | null | undefined) => {
@@ -272,28 +274,33 @@ const plainUses = [new Map<string | null, Use>(), new Map<string | null, Use>()]
 
 function transactionUse(t: CashflowTransactionRealmModel): Use {
   const live = t.isDeleted !== true;
-  const labels = live ? t.labels : [];
+  return shareOf(t.categoryId, live, live ? t.labels : []);
+}
+
+function shareOf(categoryId: string | null, live: boolean, labels: readonly LabelRealmModel[]): Use {
   if (labels.length === 0) {
     const shared = plainUses[live ? 1 : 0];
-    let use = shared.get(t.categoryId);
-    if (!use) shared.set(t.categoryId, (use = { categoryId: t.categoryId, live, labelIds: [] }));
+    let use = shared.get(categoryId);
+    if (!use) shared.set(categoryId, (use = { categoryId, live, labelIds: [] }));
     return use;
   }
   // A label listed twice on one transaction still counts that transaction once.
-  const labelIds =
-    labels.length === 0
-      ? []
-      : labels.length === 1
-        ? [labels[0].labelId]
-        : [...new Set(labels.map((l) => l.labelId))];
-  return { categoryId: t.categoryId, live, labelIds };
+  const labelIds = labels.length === 1 ? [labels[0].labelId] : [...new Set(labels.map((l) => l.labelId))];
+  return { categoryId, live, labelIds };
 }
 
 function countUse(counts: UseCounts, use: Use, bumpOrDrop: typeof bump): void {
   bumpOrDrop(counts.categoryTransactions, use.categoryId);
   if (!use.live) return;
   bumpOrDrop(counts.categoryLiveTransactions, use.categoryId);
-  for (const id of use.labelIds) bumpOrDrop(counts.labelTransactions, id);
+  if (use.labelIds.length === 0) return;
+  let ofCategory = counts.categoryLabelTransactions.get(use.categoryId);
+  if (!ofCategory) counts.categoryLabelTransactions.set(use.categoryId, (ofCategory = new Map()));
+  for (const id of use.labelIds) {
+    bumpOrDrop(counts.labelTransactions, id);
+    bumpOrDrop(ofCategory, id);
+  }
+  if (ofCategory.size === 0) counts.categoryLabelTransactions.delete(use.categoryId);
 }
 
 function categoryAccounts(db: RealmDatabase): Map<string, number> {
@@ -323,10 +330,21 @@ class KeptUseCounts {
       categoryTransactions: new Map(),
       categoryLiveTransactions: new Map(),
       categoryAccounts: categoryAccounts(db),
+      categoryLabelTransactions: new Map(),
     };
-    for (const t of db.objects(CashflowTransactionRealmModel)) {
-      const use = transactionUse(t);
-      this.uses.set(t.id, use);
+    // From the store's columns, so counting 100,000 transactions makes no record object.
+    const { keys, values } = db.columns(CashflowTransactionRealmModel, ['categoryId', 'isDeleted', 'labels']);
+    const [categoryIds, deleted, labelKeys] = values;
+    for (let k = 0; k < keys.length; k++) {
+      const live = deleted[k] !== true;
+      const linked = live ? (labelKeys[k] as readonly unknown[]) : [];
+      const labels: LabelRealmModel[] = [];
+      for (const key of linked) {
+        const label = db.find(LabelRealmModel, key as string);
+        if (label !== null) labels.push(label);
+      }
+      const use = shareOf(categoryIds[k] as string | null, live, labels);
+      this.uses.set(keys[k] as string, use);
       countUse(this.counts, use, bump);
     }
   }

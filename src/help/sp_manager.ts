@@ -169,13 +169,14 @@ export class SpManager {
    * elsewhere (the zone as it is at the time of the call).
    */
   static getUserColorModel(): UserColorMode {
-    const fallback = defaultColorMode();
-    const text = SharedPreferencesUtils.getString('User_Color_Mode_key', fallback);
+    // Read for every amount drawn: the zone's default is only worked out when nothing is stored.
+    const text = SharedPreferencesUtils.getString('User_Color_Mode_key', NOT_STORED);
+    if (text === NOT_STORED) return defaultColorMode();
     try {
       return UserColorMode.fromValue(text);
     } catch (error) {
       SpManager.reportUnreadable('User_Color_Mode_key', error);
-      return UserColorMode.fromValue(fallback);
+      return defaultColorMode();
     }
   }
 
@@ -339,9 +340,23 @@ export class SpManager {
   }
 }
 
+/**
+ * The zone's convention, kept while the zone's current offset from UTC stays the same: naming the zone
+ * takes a new date formatter (tens of microseconds), and it is asked once per amount on a screen. A move to
+ * another zone changes the offset (reading it is cheap), so the zone is named again.
+ */
+/** What a text setting reads as when nothing (or no text) is stored under it: no stored text is this. */
+const NOT_STORED = '\u0000not stored';
+
+let zoneDefault: { offset: number; mode: UserColorMode } | null = null;
+
 function defaultColorMode(): UserColorMode {
+  const offset = new Date().getTimezoneOffset();
+  if (zoneDefault !== null && zoneDefault.offset === offset) return zoneDefault.mode;
   const zone = Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
-  return zone.startsWith('Asia/') ? UserColorMode.east : UserColorMode.west;
+  const mode = zone.startsWith('Asia/') ? UserColorMode.east : UserColorMode.west;
+  zoneDefault = { offset, mode };
+  return mode;
 }
 
 function defaultCurrency(): CurrencyModel {

@@ -1,9 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { notTrue } from '../../src/common/realm';
+import { BaseRealmService } from '../../src/common/base_realm_service';
+import { MemoryBackend, notTrue } from '../../src/common/realm';
 import { CashflowLedger } from '../../src/help/cashflow_ledger';
 import { AccountRealmModel } from '../../src/model/realm/account_realm_model';
+import { CashflowCategoryRealmModel } from '../../src/model/realm/cashflow_category_realm_model';
 import { CashflowTransactionRealmModel } from '../../src/model/realm/cashflow_transaction_realm_model';
+import { LabelRealmModel } from '../../src/model/realm/label_realm_model';
 import { account, handleStoreForEachTest, june, put, txn } from './handle_fixture';
 
 const store = handleStoreForEachTest();
@@ -114,6 +117,120 @@ describe('the column copy of the transactions', () => {
     expect(CashflowLedger.of(db).size).toBe(2);
   });
 
+  it('keeps what it read of categories through a recount of their use, and reads them again on a rename', async () => {
+    const { db } = store;
+    const food = new CashflowCategoryRealmModel('food', { name: 'Food', transCount: 0 });
+    await put(db, account('A'), food);
+    await put(
+      db,
+      txn({ accountFsId: 'A', amount: 1, category: db.find(CashflowCategoryRealmModel, 'food') }),
+    );
+    const ledger = CashflowLedger.of(db);
+    ledger.readLinks([0]);
+    const kept = ledger.categories;
+    const stored = db.find(CashflowCategoryRealmModel, 'food')!;
+    await db.write((tx) => tx.update(stored, { transCount: 1 }));
+    expect(CashflowLedger.of(db).categories).toBe(kept);
+    expect(CashflowLedger.of(db).category[0]).toBe(0);
+
+    await db.write((tx) => tx.update(stored, { name: 'Meals' }));
+    expect(CashflowLedger.of(db).categoryOf(0)?.name).toBe('Meals');
+  });
+
+  it('read from a store just opened, before any record is made, reads as one made from the records', async () => {
+    const backend = new MemoryBackend();
+    let db = await BaseRealmService.open({ backend });
+    await put(db, account('A'), account('B', { accountCategoryId: 0, nonCash: true }));
+    await put(db, new CashflowCategoryRealmModel('food', { name: 'Food' }));
+    await put(
+      db,
+      new LabelRealmModel('l1', { labelName: 'trip' }),
+      new LabelRealmModel('l2', { labelName: 'work' }),
+    );
+    const food = db.find(CashflowCategoryRealmModel, 'food');
+    const [l1, l2] = db.objects(LabelRealmModel);
+    const a = db.find(AccountRealmModel, 'A');
+    const b = db.find(AccountRealmModel, 'B');
+    await put(
+      db,
+      txn({
+        account: a,
+        accountFsId: 'A',
+        amount: 3,
+        transDate: june(2),
+        transType: 'EXPENSE',
+        category: food,
+        labels: [l1, l2, l1],
+      }),
+      txn({
+        account: b,
+        accountFsId: 'B',
+        amount: 5,
+        transDate: june(1),
+        transType: 'INCOME',
+        isDeleted: true,
+      }),
+      txn({
+        account: a,
+        accountFsId: 'A',
+        amount: null,
+        transDate: null,
+        transType: 'TRANSFER_OUT',
+        excludeExpense: true,
+      }),
+      txn({ accountFsId: 'gone', amount: 7, transDate: june(2), transType: 'INCOME', note: 'Lunch' }),
+    );
+    // Enough more that the links and notes are read in one pass over the columns.
+    await db.write((tx) => {
+      for (let n = 0; n < 2100; n++)
+        tx.add(
+          txn({
+            account: n % 2 ? a : b,
+            accountFsId: n % 2 ? 'A' : 'B',
+            amount: n,
+            transDate: june(1 + (n % 9)),
+            transType: 'EXPENSE',
+            category: n % 3 ? food : null,
+            labels: n % 5 ? [] : [l2],
+            note: `n${n}`,
+          }),
+        );
+    });
+    // The label l2 is deleted: a list naming it reads without it, whether made or read from the columns.
+    await db.write((tx) => tx.delete(db.find(LabelRealmModel, 'l2')));
+    const facts = (ledger: CashflowLedger) => {
+      const all = Array.from({ length: ledger.slots }, (_, i) => i);
+      ledger.readLinks(all);
+      for (const i of all) {
+        const record = ledger.recordAt(i);
+        expect(ledger.categoryOf(i)?.categoryId ?? null).toBe(record.category?.categoryId ?? null);
+        expect(ledger.labelsOf(i).ids).toEqual(record.labels.map((l) => l.labelId));
+      }
+      return all.map((i) => ({
+        record: ledger.recordAt(i),
+        date: ledger.date[i],
+        amount: ledger.amount[i],
+        kind: ledger.kind[i],
+        flags: ledger.flags[i],
+        account: ledger.account[i] < 0 ? null : ledger.accounts[ledger.account[i]].accountId,
+        fsId: ledger.accountFsIdAt(i),
+        category: ledger.categoryOf(i)?.categoryId ?? null,
+        labels: ledger.labelsOf(i),
+        byDate: [...ledger.byDate],
+      }));
+    };
+    const made = facts(CashflowLedger.of(db));
+    await BaseRealmService.reset();
+    db = await BaseRealmService.open({ backend });
+    const opened = CashflowLedger.of(db);
+    const all = Array.from({ length: opened.slots }, (_, i) => i);
+    expect(opened.valuesAt('note', all)).toEqual(
+      db.objects(CashflowTransactionRealmModel).map((t) => t.note),
+    );
+    expect(facts(opened)).toEqual(made);
+    expect(opened.recordAt(0)).toBe(db.objects(CashflowTransactionRealmModel)[0]);
+  });
+
   it('mended through any sequence of edits equals the store', async () => {
     type Op =
       | { op: 'add'; n: number; day: number; onB: boolean }
@@ -203,14 +320,14 @@ describe('the column copy of the transactions', () => {
           const live = db.objects(CashflowTransactionRealmModel);
           expect(ledger.size).toBe(live.length);
           expect(ledger.query()).toEqual(live);
-          expect([...ledger.byDate].map((i) => ledger.records[i])).toEqual(
+          expect([...ledger.byDate].map((i) => ledger.recordAt(i))).toEqual(
             db.query(CashflowTransactionRealmModel, {
               where: (t) => t.transDate !== null,
               sort: ['transDate'],
             }),
           );
           for (const id of ['A', 'B'])
-            expect([...(ledger.positionsOfAccount(id) ?? [])].map((i) => ledger.records[i])).toEqual(
+            expect([...(ledger.positionsOfAccount(id) ?? [])].map((i) => ledger.recordAt(i))).toEqual(
               db.query(CashflowTransactionRealmModel, {
                 where: (t) => t.transDate !== null && t.accountFsId === id,
                 sort: ['transDate'],

@@ -16,17 +16,23 @@ function expected(db: typeof store.db) {
   const live = new Map<string, number>();
   const bump = (m: Map<string, number>, k: string | null) => k !== null && m.set(k, (m.get(k) ?? 0) + 1);
   const balance = new Map<string, number>();
+  const categoryLabel = new Map<string | null, Map<string, number>>();
   for (const t of db.objects(CashflowTransactionRealmModel)) {
     bump(all, t.categoryId);
     if (t.isDeleted) continue;
     bump(live, t.categoryId);
-    for (const id of new Set(t.labels.map((l) => l.labelId))) bump(label, id);
+    for (const id of new Set(t.labels.map((l) => l.labelId))) {
+      bump(label, id);
+      let ofCategory = categoryLabel.get(t.categoryId);
+      if (!ofCategory) categoryLabel.set(t.categoryId, (ofCategory = new Map()));
+      bump(ofCategory, id);
+    }
     if (t.transDate !== null && t.transDate <= june(3) && t.transType !== null) {
       const sign = t.transType === 'INCOME' ? 1 : -1;
       balance.set(t.accountFsId!, (balance.get(t.accountFsId!) ?? 0) + sign * (t.amount ?? 0));
     }
   }
-  return { label, all, live, balance };
+  return { label, all, live, balance, categoryLabel };
 }
 
 describe('the kept use counts and balances', () => {
@@ -84,6 +90,7 @@ describe('the kept use counts and balances', () => {
         expect(usage.labelTransactions).toEqual(want.label);
         expect(usage.categoryTransactions).toEqual(want.all);
         expect(usage.categoryLiveTransactions).toEqual(want.live);
+        expect(usage.categoryLabelTransactions).toEqual(want.categoryLabel);
         for (const id of ['A', 'B'])
           expect(CashflowRealmIndex.balances(db).byIdUpTo(id, june(3))).toBeCloseTo(
             want.balance.get(id) ?? 0,

@@ -104,6 +104,13 @@ describe('a fresh install', () => {
     }
     expect(SpManager.getUserColorModel()).toBe(UserColorMode.east);
   });
+
+  it('names the zone once for the many amounts of a screen, not once per amount', () => {
+    SpManager.getUserColorModel();
+    const formatter = vi.spyOn(Intl, 'DateTimeFormat');
+    for (let i = 0; i < 100; i++) expect(SpManager.getUserColorModel()).toBe(UserColorMode.east);
+    expect(formatter).not.toHaveBeenCalled();
+  });
 });
 
 describe('SpManager round trips', () => {

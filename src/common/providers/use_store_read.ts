@@ -1,7 +1,8 @@
-import { type DependencyList, useMemo, useSyncExternalStore } from 'react';
+import { type DependencyList, useContext, useMemo, useRef, useSyncExternalStore } from 'react';
 import { BaseRealmService } from '../base_realm_service';
 import type { RealmDatabase, RealmTypeRef } from '../realm';
 import { resolveType } from '../realm/schema';
+import { ScreenShownContext } from './screen_shown';
 
 /**
  * How many applied writes changed each table of a database, counted from the first read through this
@@ -76,6 +77,28 @@ export function createStoreRead<T>(
   };
 }
 
+/**
+ * `source` as a screen that may be off screen reads it: while not `shown`, once it has a snapshot, change
+ * notices are not passed on and the snapshot stays the last one taken (`last`, kept by the caller across
+ * sources); once shown, the snapshot is the source's again, read afresh if a write came in between.
+ */
+export function holdWhileHidden<T>(
+  source: StoreReadSource<T>,
+  shown: boolean,
+  last: { current: { value: T } | null },
+): StoreReadSource<T> {
+  const kept = last.current;
+  if (!shown && kept !== null) return { subscribe: () => () => {}, getSnapshot: () => kept.value };
+  return {
+    subscribe: source.subscribe,
+    getSnapshot() {
+      const value = source.getSnapshot();
+      if (last.current?.value !== value) last.current = { value };
+      return value;
+    },
+  };
+}
+
 function sameCounts(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((n, i) => n === b[i]);
 }
@@ -86,6 +109,7 @@ function sameCounts(a: readonly number[], b: readonly number[]): boolean {
  * `types`, or when one of `deps` changed (values `read` uses from the screen's props or state, as with
  * `useMemo`); otherwise the screen gets the same object back, so it does not redraw. A write to a table
  * not in `types` is not seen: list every table `read` looks at, including those reached through links.
+ * Off screen (`ScreenShownContext` false) it keeps what it last read until shown again.
  *
  *   const accounts = useStoreRead([AccountRealmModel], (db) => AccountQuery.visible(db, currency), [currency]);
  */
@@ -98,5 +122,8 @@ export function useStoreRead<T>(
   const typesKey = types.map((type) => resolveType(type).name).join('\n');
   // biome-ignore lint/correctness/useExhaustiveDependencies: the source is rebuilt by table names and deps
   const source = useMemo(() => createStoreRead(types, read, options), [typesKey, options.database, ...deps]);
-  return useSyncExternalStore(source.subscribe, source.getSnapshot, source.getSnapshot);
+  const shown = useContext(ScreenShownContext);
+  const last = useRef<{ value: T } | null>(null);
+  const held = useMemo(() => holdWhileHidden(source, shown, last), [source, shown]);
+  return useSyncExternalStore(held.subscribe, held.getSnapshot, held.getSnapshot);
 }

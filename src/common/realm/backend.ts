@@ -1,3 +1,5 @@
+import type { StoredColumns } from './column_chunks';
+
 /**
  * Where the object store keeps its tables between runs. The in-memory mirror is the store's truth while the
  * app runs; a backend only loads every table at open and persists each write's change set atomically.
@@ -60,6 +62,11 @@ export interface RealmBackend {
    * object per row that would only be taken apart again.
    */
   readFields?(table: string, fields: readonly string[]): Promise<unknown[][]>;
+  /**
+   * Optional, for a backend that stores columns: every row of one table in key order, as stored (its
+   * chunks, and the rows outside them), so the store decodes a row only when it is first used.
+   */
+  readColumns?(table: string): Promise<StoredColumns>;
   /** Persists all changes in one transaction: either every change is stored or none is. */
   commit(changes: readonly TableChange[]): Promise<void>;
   close(): void;

@@ -322,3 +322,96 @@ export function cutRows(rows: readonly StoredRow[], size = CHUNK_ROWS): StoredRo
   for (let at = 0; at < rows.length; at += size) pieces.push(rows.slice(at, at + size));
   return pieces;
 }
+
+/** The stored value of one row of a column (undefined where the row has none). */
+export function columnValue(column: Column | undefined, i: number): unknown {
+  if (column === undefined) return undefined;
+  switch (column.t) {
+    case 'f64':
+    case 'i32': {
+      const state = column.s === undefined ? VALUE : column.s[i];
+      return state === VALUE ? column.v[i] : state === NULL ? null : undefined;
+    }
+    case 'bool': {
+      const b = column.v[i];
+      return b < 2 ? b === 1 : b === 2 ? null : undefined;
+    }
+    case 'dict': {
+      const at = column.v[i];
+      return at >= 2 ? column.dict[at - 2] : at === 0 ? null : undefined;
+    }
+    default:
+      return column.v[i];
+  }
+}
+
+/**
+ * A table as stored, kept as it was read: its chunks as they are, the rows stored outside them, and where
+ * each row sits, in key order. The store reads a row's values from here when the row is first used.
+ */
+export interface StoredColumns {
+  readonly chunks: readonly ChunkRecord[];
+  /** Rows stored outside the chunks. */
+  readonly rows: readonly StoredRow[];
+  /** Per row in key order: the index of the chunk it is in, or -1 when it is one of `rows`. */
+  readonly part: Int32Array;
+  /** Its row within that chunk, or its index in `rows`. */
+  readonly at: Int32Array;
+}
+
+/** Stored rows as `StoredColumns` (each row kept as it is). */
+export function rowColumns(rows: readonly StoredRow[]): StoredColumns {
+  const part = new Int32Array(rows.length).fill(-1);
+  const at = new Int32Array(rows.length);
+  for (let i = 0; i < rows.length; i++) at[i] = i;
+  return { chunks: [], rows, part, at };
+}
+
+/** The stored value of `name` in row `i` (key order) of `columns`. */
+export function storedValue(columns: StoredColumns, i: number, name: string): unknown {
+  const part = columns.part[i];
+  const at = columns.at[i];
+  return part < 0 ? columns.rows[at][name] : columnValue(columns.chunks[part].columns[name], at);
+}
+
+/**
+ * Chunks (in key order) with changes laid over them (at most one per key, any order), as `StoredColumns`:
+ * a changed row is one of `rows`, a removed one is left out.
+ */
+export function overlayColumns(
+  chunks: readonly ChunkRecord[],
+  changes: readonly KeyChange[],
+  keyPath: string,
+): StoredColumns {
+  const sorted = [...changes].sort((a, b) => compareKeys(a.key, b.key));
+  const rows: StoredRow[] = [];
+  let total = sorted.length;
+  for (const chunk of chunks) total += chunk.count;
+  const part = new Int32Array(total);
+  const at = new Int32Array(total);
+  let n = 0;
+  let j = 0;
+  const takeChange = () => {
+    const row = sorted[j++].row;
+    if (!row) return;
+    part[n] = -1;
+    at[n++] = rows.length;
+    rows.push(row);
+  };
+  for (let c = 0; c < chunks.length; c++) {
+    const chunk = chunks[c];
+    const keys = chunk.columns[keyPath];
+    for (let i = 0; i < chunk.count; i++) {
+      const key = columnValue(keys, i) as StoredKey;
+      while (j < sorted.length && compareKeys(sorted[j].key, key) < 0) takeChange();
+      if (j < sorted.length && compareKeys(sorted[j].key, key) === 0) {
+        takeChange();
+        continue;
+      }
+      part[n] = c;
+      at[n++] = i;
+    }
+  }
+  while (j < sorted.length) takeChange();
+  return { chunks, rows, part: part.subarray(0, n), at: at.subarray(0, n) };
+}

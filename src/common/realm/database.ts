@@ -1,7 +1,8 @@
 import type { RealmBackend, TableLayout, Upgrade } from './backend';
+import { columnValue, rowColumns, storedValue } from './column_chunks';
 import {
-  decodeFieldRows,
-  decodeRow,
+  committedRow,
+  committedValue,
   enterStagedWrite,
   type Holder,
   holderOf,
@@ -9,8 +10,10 @@ import {
   linkHolder,
   type MapKey,
   managedProto,
+  memoryValue,
   RealmError,
   type RecordHost,
+  type RecordMap,
   type Row,
   TableState,
   toMapKey,
@@ -47,6 +50,19 @@ export interface RealmChange {
 }
 export type RealmListener = (change: RealmChange) => void;
 
+/** What `RealmDatabase.columns` reads: per record in store order, its key, store order and values. */
+export interface RecordColumns {
+  readonly keys: readonly (string | number | null)[];
+  readonly orders: Float64Array;
+  /** One list per property asked for, in that order. */
+  readonly values: readonly (readonly unknown[])[];
+  /**
+   * The record of entry `k` (made now if it was not), found without a search by key; null when it was
+   * deleted since.
+   */
+  record(k: number): object | null;
+}
+
 /**
  * An open object store: every table in memory, read synchronously; writes staged, persisted in one
  * backend transaction, then applied. See base_realm_service.ts for the app-level entry point and usage.
@@ -80,16 +96,9 @@ export class RealmDatabase implements RecordHost {
     const backend = options.backend;
     // Every table is asked for at once, so the backend reads the next ones while the first is bound.
     const reads = options.tables.map((entry) => {
-      const type = 'properties' in entry ? entry : registeredRealmType(entry.name);
-      const read =
-        type && backend.readFields
-          ? backend
-              .readFields(
-                entry.name,
-                type.properties.map((p) => p.name),
-              )
-              .then((fields) => ({ type, fields, raw: null }))
-          : backend.readAll(entry.name).then((raw) => ({ type, fields: null, raw }));
+      const read = backend.readColumns
+        ? backend.readColumns(entry.name)
+        : backend.readAll(entry.name).then(rowColumns);
       // Awaited in order below; one that fails after an earlier failure has nobody waiting for it.
       read.catch(() => undefined);
       return read;
@@ -98,9 +107,8 @@ export class RealmDatabase implements RecordHost {
       for (const [i, entry] of options.tables.entries()) {
         const table = new TableState(db, entry.name, entry.primaryKey);
         db.tables.set(entry.name, table);
-        const { type, fields, raw } = await reads[i];
-        table.fields = fields;
-        table.raw = raw;
+        table.stored = await reads[i];
+        const type = 'properties' in entry ? entry : registeredRealmType(entry.name);
         if (type) db.bind(table, type);
       }
     } catch (error) {
@@ -146,12 +154,16 @@ export class RealmDatabase implements RecordHost {
     const cap = sorted ? Number.POSITIVE_INFINITY : limit;
     if (cap <= 0) return [];
     const out: T[] = [];
-    const source: Iterable<object> =
-      this.activeTx?.touches(table) === true ? this.activeTx.liveRecords(table) : table.records.values();
-    for (const record of source) {
-      if (where === undefined || where(record as T)) {
-        out.push(record as T);
-        if (out.length >= cap) break;
+    if (where !== undefined && this.activeTx === null)
+      this.scan(table, where as (r: object) => boolean, cap, out as object[]);
+    else {
+      const source: Iterable<object> =
+        this.activeTx?.touches(table) === true ? this.activeTx.liveRecords(table) : table.records.values();
+      for (const record of source) {
+        if (where === undefined || where(record as T)) {
+          out.push(record as T);
+          if (out.length >= cap) break;
+        }
       }
     }
     if (!sorted) return out;
@@ -196,6 +208,75 @@ export class RealmDatabase implements RecordHost {
   }
 
   /**
+   * The values of `props` of every record of a type, in store order, with each record's key and store
+   * order (`storeOrderOf`): a pass over a large table that makes no record object, because a record not
+   * used yet is read from the stored columns. A link reads as its target's key, null for none (`find`
+   * gives the record, null when the target is gone); a list as its targets' keys (read-only), the same
+   * way. Inside a write that changed the table, its staged records.
+   */
+  columns<T>(type: RealmTypeRef<T>, props: readonly (keyof T & string)[]): RecordColumns {
+    const table = this.tableFor(type);
+    const bound = table.type!;
+    const defs = props.map((name) => {
+      const def = bound.byName.get(name);
+      if (!def) throw new RealmError(`${bound.name} has no property ${name}`);
+      return def;
+    });
+    const staged = this.activeTx?.touches(table) === true ? this.activeTx.liveRecords(table) : null;
+    const n = staged ? staged.length : table.records.size;
+    const keys: (string | number | null)[] = new Array(n);
+    const orders = new Float64Array(n);
+    const held: (object | number)[] = new Array(n);
+    const record = entryReader(table.records, keys, held);
+    const values = defs.map(() => new Array<unknown>(n));
+    const width = defs.length;
+    const fromRecord = (k: number, record: object) => {
+      const holder = holderOf(record)!;
+      orders[k] = holder.seq;
+      if (staged === null && holder.row === null) {
+        for (let j = 0; j < width; j++) values[j][k] = committedValue(holder, defs[j]);
+        return;
+      }
+      const row = this.rowOf(holder)!;
+      for (let j = 0; j < width; j++) values[j][k] = row[defs[j].index];
+    };
+    if (staged) {
+      for (let k = 0; k < n; k++) {
+        const key = holderOf(staged[k])!.key;
+        keys[k] = typeof key === 'symbol' ? null : key;
+        held[k] = staged[k];
+        fromRecord(k, staged[k]);
+      }
+      return { keys, orders, values, record: (k) => staged[k] };
+    }
+    const stored = table.stored!;
+    const { part, at, rows } = stored;
+    // Per property, its column in each chunk, and whether its stored value is its memory value as it is
+    // (a plain value that is present): the common case is then one typed-array read per value.
+    const chunkColumns = defs.map((def) => stored.chunks.map((chunk) => chunk.columns[def.name]));
+    const plain = defs.map(
+      (def) => def.kind !== 'link' && def.kind !== 'list' && def.name !== bound.primaryKey,
+    );
+    let k = 0;
+    for (const [key, entry] of table.records.held()) {
+      keys[k] = typeof key === 'symbol' ? null : key;
+      held[k] = entry;
+      if (typeof entry === 'number') {
+        orders[k] = table.storedSeq + entry;
+        const c = part[entry];
+        const i = at[entry];
+        for (let j = 0; j < width; j++) {
+          const def = defs[j];
+          const value = c < 0 ? rows[i][def.name] : columnValue(chunkColumns[j][c], i);
+          values[j][k] = plain[j] && value !== undefined ? value : memoryValue(bound, def, value);
+        }
+      } else fromRecord(k, entry);
+      k++;
+    }
+    return { keys, orders, values, record };
+  }
+
+  /**
    * A number that grows with each record's place in store order (a record added later has a larger one);
    * 0 for a record no write has stored.
    */
@@ -208,7 +289,11 @@ export class RealmDatabase implements RecordHost {
   /** False once the record was deleted (also for a record added by a write that failed). */
   isValid(record: unknown): boolean {
     const holder = holderOf(record);
-    return holder !== undefined && holder.table.host === this && this.rowOf(holder) !== null;
+    return (
+      holder !== undefined &&
+      holder.table.host === this &&
+      (this.activeTx === null ? holder.row !== null || holder.place >= 0 : this.rowOf(holder) !== null)
+    );
   }
 
   /** The primary key of a stored record. */
@@ -255,7 +340,7 @@ export class RealmDatabase implements RecordHost {
 
   rowOf(holder: Holder): Row | null {
     const tx = this.activeTx;
-    return tx === null ? holder.row : tx.rowOf(holder);
+    return tx === null ? committedRow(holder) : tx.rowOf(holder);
   }
 
   resolveLink(target: string, key: unknown): object | null {
@@ -322,6 +407,41 @@ export class RealmDatabase implements RecordHost {
     }
   }
 
+  /**
+   * The committed records that match, in store order, up to `cap`. A record not made yet is tested
+   * through a stand-in that reads its stored row, and made only when it matches: a scan of a large table
+   * for a few records makes only those. The stand-in reads as deleted once the scan is over, so a test
+   * that keeps what it is given fails loudly instead of reading another row.
+   */
+  private scan(table: TableState, where: (record: object) => boolean, cap: number, out: object[]): void {
+    let standIn: { record: object; holder: Holder } | null = null;
+    try {
+      for (const [key, held] of table.records.held()) {
+        let matched: object | undefined;
+        if (typeof held !== 'number') {
+          if (where(held)) matched = held;
+        } else {
+          if (standIn === null) {
+            const holder = this.newHolder(table, key, null);
+            holder.reads = Number.NEGATIVE_INFINITY;
+            standIn = { record: holder.record, holder };
+          }
+          const holder = standIn.holder as { key: MapKey; seq: number; place: number };
+          holder.key = key;
+          holder.seq = table.storedSeq + held;
+          holder.place = held;
+          if (where(standIn.record)) matched = table.records.madeFor(key, held);
+        }
+        if (matched !== undefined) {
+          out.push(matched);
+          if (out.length >= cap) break;
+        }
+      }
+    } finally {
+      if (standIn !== null) standIn.holder.place = -1;
+    }
+  }
+
   private recordAt(table: TableState, key: MapKey): object | null {
     if (this.activeTx) return this.activeTx.recordAt(table, key);
     return table.records.get(key) ?? null;
@@ -329,7 +449,7 @@ export class RealmDatabase implements RecordHost {
 
   private newHolder(table: TableState, key: MapKey, row: Row | null): Holder {
     const record = Object.create(managedProto(table.type!)) as object;
-    const holder: Holder = { table, key, row, record, seq: 0 };
+    const holder: Holder = { table, key, row, record, seq: 0, place: -1, reads: 0 };
     linkHolder(record, holder);
     // Property values live on the prototype's accessors, so a record has no own keys; this one makes
     // deep-equality checks (as in tests) compare which stored record it is instead of passing vacuously:
@@ -347,19 +467,25 @@ export class RealmDatabase implements RecordHost {
     }
     table.type = type;
     for (const prop of type.indexes) table.addIndex(prop);
-    const rows = table.fields
-      ? decodeFieldRows(type, table.fields)
-      : (table.raw ?? []).map((r) => decodeRow(type, r));
-    table.fields = null;
-    table.raw = null;
-    for (const row of rows) {
-      const key = toMapKey(row[type.keyIndex]);
-      const holder = this.newHolder(table, key, row);
-      holder.seq = ++this.seq;
-      table.records.set(key, holder.record);
-      table.indexAdd(holder, row);
-    }
-    table.raw = null;
+    // The stored rows stay as read; each becomes a record the first time it is asked for.
+    const stored = table.stored ?? rowColumns([]);
+    table.stored = stored;
+    const count = stored.part.length;
+    const first = this.seq + 1;
+    this.seq += count;
+    table.storedSeq = first;
+    // A record made from a stored row reads that row where it is stored until a write needs it whole.
+    table.records.setMaker((key, slot) => {
+      const holder = this.newHolder(table, key, null);
+      holder.seq = first + slot;
+      holder.place = slot;
+      return holder.record;
+    });
+    const pk = type.byName.get(type.primaryKey)!;
+    const keys: MapKey[] = new Array(count);
+    for (let slot = 0; slot < count; slot++)
+      keys[slot] = toMapKey(memoryValue(type, pk, storedValue(stored, slot, pk.name)));
+    table.records.setPlaces(keys);
   }
 
   private tableFor(ref: RealmTypeRef<unknown>): TableState {
@@ -383,6 +509,23 @@ export class RealmDatabase implements RecordHost {
     }
     return table;
   }
+}
+
+/**
+ * `RecordColumns.record` over a read's keys and entries. Made apart from the read, so what it keeps alive
+ * is only these two lists, not the read's values.
+ */
+function entryReader(
+  records: RecordMap,
+  keys: readonly (string | number | null)[],
+  held: readonly (object | number)[],
+): (k: number) => object | null {
+  return (k) => {
+    const entry = held[k];
+    const key = toMapKey(keys[k]);
+    const found = typeof entry === 'number' ? records.madeFor(key, entry) : records.get(key);
+    return found === undefined || (typeof entry !== 'number' && found !== entry) ? null : found;
+  };
 }
 
 function isThenable(value: unknown): boolean {

@@ -21,6 +21,8 @@ import {
   type KeyChange,
   keyId,
   mergeRows,
+  overlayColumns,
+  type StoredColumns,
 } from './column_chunks';
 import { whenIdle } from './idle';
 
@@ -139,6 +141,22 @@ export class DexieBackend implements RealmBackend {
         return { key, row: stored && fields.map((f) => stored[f]) };
       });
       return mergeRows(base, changes, (row) => row[keyAt] as StoredKey);
+    });
+  }
+
+  async readColumns(table: string): Promise<StoredColumns> {
+    const db = this.connection();
+    const rows = db.table(table);
+    const chunks = db.table(chunkStore(table));
+    const keyPath = this.keyPath(table);
+    return db.transaction('r', [rows, chunks], async () => {
+      const { records, pendingRows } = await readStored(rows, chunks);
+      this.notePending(table, pendingRows.length);
+      return overlayColumns(
+        records,
+        pendingRows.map((row) => toChange(row, keyPath)),
+        keyPath,
+      );
     });
   }
 

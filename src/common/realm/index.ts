@@ -6,7 +6,13 @@ export type {
   Upgrade,
   UpgradeStore,
 } from './backend';
-export { type OpenOptions, type RealmChange, RealmDatabase, type RealmListener } from './database';
+export {
+  type OpenOptions,
+  type RealmChange,
+  RealmDatabase,
+  type RealmListener,
+  type RecordColumns,
+} from './database';
 export { type ChunkOptions, DexieBackend } from './dexie_backend';
 export { RealmError } from './internals';
 export { MemoryBackend } from './memory_backend';

@@ -3,6 +3,7 @@
  * record, and the conversions between memory rows and stored rows. Not for use outside src/common/realm.
  */
 import type { StoredKey, StoredRow } from './backend';
+import { type Column, columnValue, type StoredColumns, storedValue } from './column_chunks';
 import type { PropertyDef, RealmType } from './schema';
 
 /** The in-memory key of a record whose primary key is absent (only an optional text key allows it). */
@@ -66,7 +67,9 @@ const holderAt = HolderLink.of;
 
 /**
  * The state behind one stored record. The record object itself is frozen and never changes identity; a
- * committed write swaps `row`, a committed delete sets it to null (the record is then invalid).
+ * committed write swaps `row`, a committed delete sets it to null (the record is then invalid). A record
+ * made from a stored row it was not written with has no row of its own at first: it reads that row at its
+ * `place` in the stored columns until a write or an index needs the whole row (`committedRow`).
  */
 export interface Holder {
   readonly table: TableState;
@@ -75,6 +78,37 @@ export interface Holder {
   readonly record: object;
   /** Position in store order (insertion order of the key). */
   seq: number;
+  /**
+   * -1 for a record with a row, or none (deleted). Else the place of its stored row in its table's stored
+   * columns, which it reads while `row` is null; a scan's stand-in for the records not made yet (see
+   * `RealmDatabase.query`) reads the same way.
+   */
+  place: number;
+  /**
+   * Values read from the stored columns so far, while it reads from there: a record read more than a few
+   * times (drawn, converted) decodes its row once, while one a pass only glances at (an index of ids) stays
+   * without a row of its own. A scan's stand-in never decodes.
+   */
+  reads: number;
+}
+
+/** Stored-column reads of a record after which its row is decoded and kept. */
+const READS_BEFORE_ROW = 4;
+
+/** The committed row of a holder, decoded from the stored columns (and kept) if it reads from there. */
+export function committedRow(holder: Holder): Row | null {
+  if (holder.row === null && holder.place >= 0) {
+    holder.row = storedRow(holder.table.type!, holder.table.stored!, holder.place);
+    holder.place = -1;
+  }
+  return holder.row;
+}
+
+/** One committed value of a holder, without decoding the rest of a row it reads from the stored columns. */
+export function committedValue(holder: Holder, def: PropertyDef): unknown {
+  if (holder.row !== null) return holder.row[def.index];
+  if (holder.place < 0) return undefined;
+  return holder.table.placeValue(def, holder.place);
 }
 
 /** What a stored record reads through: the database's current view (committed, or staged inside a write). */
@@ -89,13 +123,165 @@ export interface RecordHost {
 /** One identity symbol per table name, so records of one table compare alike across databases. */
 const IDENTITIES = new Map<string, symbol>();
 
+/**
+ * A table's records by key, in store order. A record read from the backend is kept as its row's place in
+ * the stored columns until it is first asked for; only then is its object made, and from then on it is
+ * that same object. The rows read at open come in key order, so their keys are kept as one sorted list
+ * searched by halving instead of a map entry each: opening a large table so costs a list of its keys.
+ * Records added later (or stored rows not in key order) are kept in a map, after the stored ones.
+ */
+export class RecordMap {
+  /** The keys of the rows read at open, sorted; a place of the stored columns is its index here. */
+  private base: readonly MapKey[] = [];
+  /** Per place: the record once made, else undefined; null once its key was deleted. */
+  private baseRecords: (object | null | undefined)[] = [];
+  private baseLive = 0;
+  private readonly map = new Map<MapKey, object | number>();
+  private make: ((key: MapKey, slot: number) => object) | null = null;
+
+  /** How records still kept as a place are made (the table's type is bound). */
+  setMaker(make: (key: MapKey, slot: number) => object): void {
+    this.make = make;
+  }
+
+  /** Adds the rows read at open, by their keys in place order (the map must be empty). */
+  setPlaces(keys: MapKey[]): void {
+    // A small table (accounts, categories: what links name) is read by key far more often than it is big.
+    let sorted = keys.length > SMALL_TABLE;
+    for (let i = 1; i < keys.length && sorted; i++) sorted = compareMapKeys(keys[i - 1], keys[i]) < 0;
+    if (!sorted) {
+      for (let i = 0; i < keys.length; i++) this.map.set(keys[i], i);
+      return;
+    }
+    this.base = keys;
+    this.baseRecords = new Array(keys.length).fill(undefined);
+    this.baseLive = keys.length;
+  }
+
+  get size(): number {
+    return this.baseLive + this.map.size;
+  }
+
+  /** The place of a live key among the rows read at open, or -1. */
+  private placeOf(key: MapKey): number {
+    const base = this.base;
+    let lo = 0;
+    let hi = base.length - 1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >>> 1;
+      const c = compareMapKeys(base[mid], key);
+      if (c === 0) return this.baseRecords[mid] === null ? -1 : mid;
+      if (c < 0) lo = mid + 1;
+      else hi = mid - 1;
+    }
+    return -1;
+  }
+
+  has(key: MapKey): boolean {
+    return this.map.has(key) || (this.base.length > 0 && this.placeOf(key) >= 0);
+  }
+
+  get(key: MapKey): object | undefined {
+    if (this.map.size > 0) {
+      const held = this.map.get(key);
+      if (held !== undefined) {
+        if (typeof held !== 'number') return held;
+        const record = this.make!(key, held);
+        // Replacing the value of a present key keeps its place in the order.
+        this.map.set(key, record);
+        return record;
+      }
+    }
+    if (this.base.length === 0) return undefined;
+    const at = this.placeOf(key);
+    return at < 0 ? undefined : this.madeAt(at);
+  }
+
+  private madeAt(at: number): object {
+    let record = this.baseRecords[at];
+    if (record === undefined || record === null) {
+      record = this.make!(this.base[at], at);
+      this.baseRecords[at] = record;
+    }
+    return record;
+  }
+
+  /** Adds a record under a key that holds none (or replaces the record of a key it holds). */
+  set(key: MapKey, record: object): void {
+    if (this.base.length > 0 && !this.map.has(key)) {
+      const at = this.placeOf(key);
+      if (at >= 0) {
+        this.baseRecords[at] = record;
+        return;
+      }
+    }
+    this.map.set(key, record);
+  }
+
+  delete(key: MapKey): boolean {
+    if (this.map.delete(key)) return true;
+    if (this.base.length === 0) return false;
+    const at = this.placeOf(key);
+    if (at < 0) return false;
+    this.baseRecords[at] = null;
+    this.baseLive--;
+    return true;
+  }
+
+  *values(): IterableIterator<object> {
+    for (const [key, held] of this.held()) yield typeof held === 'number' ? this.madeFor(key, held)! : held;
+  }
+
+  /** The record of an entry `held` gave as a place (undefined once its key was deleted). */
+  madeFor(key: MapKey, place: number): object | undefined {
+    return this.base.length > 0 && this.base[place] === key && this.baseRecords[place] !== null
+      ? this.madeAt(place)
+      : this.get(key);
+  }
+
+  /** Each entry as it is held: a made record, or the row's place in the stored columns. */
+  *held(): IterableIterator<[MapKey, object | number]> {
+    const { base, baseRecords } = this;
+    for (let i = 0; i < base.length; i++) {
+      const record = baseRecords[i];
+      if (record === null) continue;
+      yield [base[i], record === undefined ? i : record];
+    }
+    yield* this.map;
+  }
+}
+
+/** Rows read at open up to which a table keeps a map entry per key rather than a sorted list. */
+const SMALL_TABLE = 4096;
+
+const KEY_RANK = { number: 1, string: 2, symbol: 3 } as Record<string, number>;
+
+/** Key order over memory keys, as the backend orders stored keys (the absent key last). */
+function compareMapKeys(a: MapKey, b: MapKey): number {
+  const ta = KEY_RANK[typeof a];
+  const tb = KEY_RANK[typeof b];
+  if (ta !== tb) return ta - tb;
+  if (ta === 3) return 0;
+  const x = a as string | number;
+  const y = b as string | number;
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
 export class TableState {
   type: RealmType<unknown> | null = null;
-  readonly records = new Map<MapKey, object>();
-  /** Rows loaded before the table's type was declared; bound on first use. */
-  raw: StoredRow[] | null = null;
-  /** Rows loaded as values in property order (`RealmBackend.readFields`); bound right after loading. */
-  fields: unknown[][] | null = null;
+  readonly records = new RecordMap();
+  /** The table as read from the backend, for the records not made yet. */
+  stored: StoredColumns | null = null;
+  /** The store order of the stored row at place 0 (the next places follow it). */
+  storedSeq = 0;
+  /** Per property (by position), its column in each stored chunk, found on first use. */
+  private readonly chunkColumns: ((Column | undefined)[] | undefined)[] = [];
+  /**
+   * Per property, how many values were read from the stored rows, and once that passes the row count
+   * (scans that come back: a search per keystroke, a query per save) its memory values for every place.
+   */
+  private readonly placeReads: number[] = [];
+  private readonly decoded: (unknown[] | undefined)[] = [];
   /** The properties declared as indexed (the table's type is bound). */
   readonly indexed = new Set<string>();
   /**
@@ -118,6 +304,45 @@ export class TableState {
     this.identity = identity;
   }
 
+  /** The memory value of a property of the stored row at `place` (the table's type is bound). */
+  placeValue(def: PropertyDef, place: number): unknown {
+    const decoded = this.decoded[def.index];
+    if (decoded !== undefined) return decoded[place];
+    const stored = this.stored!;
+    const reads = (this.placeReads[def.index] ?? 0) + 1;
+    this.placeReads[def.index] = reads;
+    if (reads > stored.part.length) return this.decodeColumn(def)[place];
+    const c = stored.part[place];
+    const i = stored.at[place];
+    let value: unknown;
+    if (c < 0) value = stored.rows[i][def.name];
+    else {
+      let columns = this.chunkColumns[def.index];
+      if (columns === undefined) {
+        columns = stored.chunks.map((chunk) => chunk.columns[def.name]);
+        this.chunkColumns[def.index] = columns;
+      }
+      value = columnValue(columns[c], i);
+    }
+    // A present plain value is its memory value as it is.
+    if (value !== undefined && def.kind !== 'link' && def.kind !== 'list' && def.name !== this.primaryKey)
+      return value;
+    return memoryValue(this.type!, def, value);
+  }
+
+  /** The memory values of a property for every place of the stored rows, kept. */
+  private decodeColumn(def: PropertyDef): unknown[] {
+    const stored = this.stored!;
+    const n = stored.part.length;
+    const values: unknown[] = [];
+    // Placeholder first, so the reads below take the undecoded path.
+    this.decoded[def.index] = undefined;
+    this.placeReads[def.index] = Number.NEGATIVE_INFINITY;
+    for (let place = 0; place < n; place++) values.push(this.placeValue(def, place));
+    this.decoded[def.index] = values;
+    return values;
+  }
+
   /** Declares an in-memory equality index on a property (the table's type is bound). */
   addIndex(prop: string): void {
     this.indexed.add(prop);
@@ -129,10 +354,11 @@ export class TableState {
     let index = this.builtByName.get(prop);
     if (index) return index;
     index = new Map();
-    const at = this.type!.byName.get(prop)!.index;
+    const def = this.type!.byName.get(prop)!;
+    const at = def.index;
     for (const record of this.records.values()) {
       const holder = holderAt(record);
-      indexInsert(index, holder.row![at], holder);
+      indexInsert(index, committedValue(holder, def), holder);
     }
     this.built.push({ at, index });
     this.builtByName.set(prop, index);
@@ -194,6 +420,25 @@ const NO_RECORDS: readonly object[] = Object.freeze([]);
 
 /** The list of a record that links none (shared: rows are replaced, never changed in place). */
 export const NO_KEYS: readonly MapKey[] = Object.freeze([]);
+
+/** One memory value from its stored form (undefined where the stored row has none), as `decodeRow` reads it. */
+export function memoryValue(type: RealmType<unknown>, def: PropertyDef, value: unknown): unknown {
+  if (def.name === type.primaryKey) return Array.isArray(value) ? null : (value ?? null);
+  if (def.kind === 'link') return fromStoredRef(value);
+  if (def.kind === 'list')
+    return Array.isArray(value) && value.length
+      ? value.map(fromStoredRef).filter((k) => k !== null)
+      : NO_KEYS;
+  return value === undefined ? (def.default ?? null) : value;
+}
+
+/** The memory row of the stored row at place `slot` of `columns`. */
+export function storedRow(type: RealmType<unknown>, columns: StoredColumns, slot: number): Row {
+  const row: Row = new Array(type.properties.length);
+  for (const def of type.properties)
+    row[def.index] = memoryValue(type, def, storedValue(columns, slot, def.name));
+  return row;
+}
 
 /** A memory row from a stored row; properties the stored row lacks (added in a later version) read as absent. */
 export function decodeRow(type: RealmType<unknown>, stored: StoredRow): Row {
@@ -285,10 +530,21 @@ function accessor(type: RealmType<unknown>, def: PropertyDef): PropertyDescripto
   const name = def.name;
   const at = def.index;
   // Outside writes (nearly every read) the committed row is the live one; a write asks for the staged view.
-  const liveRow = (holder: Holder): Row => {
-    const row = stagedWrites === 0 ? holder.row : holder.table.host.rowOf(holder);
-    if (row === null) throw new RealmError(`${type.name}: this record was deleted (check isValid first)`);
-    return row;
+  // The value at this property's position: of the committed row outside writes (or, for a scan's stand-in,
+  // of the stored row it stands at), of the staged view inside one.
+  const readValue = (holder: Holder): unknown => {
+    if (stagedWrites === 0) {
+      const row = holder.row;
+      if (row !== null) return row[at];
+      if (holder.place >= 0) {
+        if (++holder.reads > READS_BEFORE_ROW) return committedRow(holder)![at];
+        return holder.table.placeValue(def, holder.place);
+      }
+    } else {
+      const row = holder.table.host.rowOf(holder);
+      if (row !== null) return row[at];
+    }
+    throw new RealmError(`${type.name}: this record was deleted (check isValid first)`);
   };
   let get: (this: object) => unknown;
   // The target table of the last database read through this accessor (nearly always the only one).
@@ -305,7 +561,7 @@ function accessor(type: RealmType<unknown>, def: PropertyDef): PropertyDescripto
     const target = def.target!;
     get = function (this: object) {
       const holder = holderAt(this);
-      const value = liveRow(holder)[at];
+      const value = readValue(holder);
       if (value === null) return null;
       const host = holder.table.host;
       if (stagedWrites !== 0) return host.resolveLink(target, value);
@@ -315,7 +571,7 @@ function accessor(type: RealmType<unknown>, def: PropertyDef): PropertyDescripto
     const target = def.target!;
     get = function (this: object) {
       const holder = holderAt(this);
-      const keys = liveRow(holder)[at] as MapKey[];
+      const keys = readValue(holder) as MapKey[];
       if (keys.length === 0) return NO_RECORDS;
       const host = holder.table.host;
       const out: object[] = [];
@@ -335,7 +591,7 @@ function accessor(type: RealmType<unknown>, def: PropertyDef): PropertyDescripto
     };
   } else {
     get = function (this: object) {
-      return liveRow(holderAt(this))[at];
+      return readValue(holderAt(this));
     };
   }
   return {

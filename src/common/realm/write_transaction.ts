@@ -1,6 +1,7 @@
 import { ObjectId } from 'bson';
 import type { TableChange } from './backend';
 import {
+  committedRow,
   encodeRow,
   type Holder,
   holderOf,
@@ -126,7 +127,7 @@ export class WriteTransaction {
   /** Current row of a holder as this write sees it; null when deleted (or replaced) in this write. */
   rowOf(holder: Holder): Row | null {
     const stage = this.stages.get(holder.table)?.get(holder.key);
-    if (!stage) return holder.row;
+    if (!stage) return committedRow(holder);
     return stage.current === holder ? stage.row : null;
   }
 
@@ -201,14 +202,16 @@ export class WriteTransaction {
         const committedHolder = committed ? holderOf(committed)! : undefined;
         const plainKey = key === NULL_KEY ? null : key;
         if (committedHolder && committedHolder !== stage.current) {
-          if (committedHolder.row) table.indexRemove(committedHolder, committedHolder.row);
+          const row = committedRow(committedHolder);
+          if (row) table.indexRemove(committedHolder, row);
           committedHolder.row = null;
           table.records.delete(key);
           deleted.push(plainKey);
         }
         const holder = stage.current;
         if (!holder) continue;
-        if (holder.row) table.indexRemove(holder, holder.row);
+        const before = committedRow(holder);
+        if (before) table.indexRemove(holder, before);
         holder.row = stage.row;
         table.indexAdd(holder, stage.row!);
         if (!table.records.has(key)) {

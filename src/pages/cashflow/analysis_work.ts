@@ -227,7 +227,7 @@ export function getCashflowTransactionsWithAccount(
       const from = a >= 0 ? (accounts[a].currencyId ?? 1) : 1;
       if (from !== currency.currencyId) value *= rates.rate(from);
     }
-    const record = ledger.records[i];
+    const record = ledger.recordAt(i);
     const c = kind[i];
     if (c === KIND_EXPENSE || c === KIND_INCOME || c === KIND_REIMBURSEMENT) {
       const g = c === KIND_EXPENSE ? 0 : 1;

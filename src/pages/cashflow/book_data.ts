@@ -217,7 +217,7 @@ function periodList(
   to: number,
 ): Pick<BookData, 'sections' | 'periodBalance' | 'periodIncome' | 'periodExpense'> {
   const { ledger, accountFilter, rates, isCashflowAccount } = input;
-  const { amount, kind, flags, account, accounts, records } = ledger;
+  const { amount, kind, flags, account, accounts } = ledger;
   const filterId = accountFilter?.accountId;
   const selected = ledger.select({
     fromDate: from,
@@ -260,8 +260,8 @@ function periodList(
     const section = sections[sections.length - 1];
     if (section !== undefined && section.title === key) {
       section.amount += value;
-      section.records.push(records[i]);
-    } else sections.push({ title: key, amount: value, records: [records[i]] });
+      section.records.push(ledger.recordAt(i));
+    } else sections.push({ title: key, amount: value, records: [ledger.recordAt(i)] });
     change += value;
     if (!excluded && !isInternal) {
       const converted = amount[i] * rate;

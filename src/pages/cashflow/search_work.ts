@@ -212,15 +212,15 @@ function lowerNotes(ledger: CashflowLedger): string[] {
   const { notes, revisions } = kept;
   // Grown by pushing: an array made at its full length past 100,000 entries is a slow dictionary.
   while (notes.length < ledger.slots) notes.push('');
+  const stale: number[] = [];
   for (const [id, positions] of ledger.byAccountFsId) {
     const revision = ledger.revisionOfAccount(id);
     if (revisions.get(id) === revision) continue;
-    for (let k = 0; k < positions.length; k++) {
-      const i = positions[k];
-      notes[i] = (ledger.records[i].note ?? '').toLowerCase();
-    }
+    for (let k = 0; k < positions.length; k++) stale.push(positions[k]);
     revisions.set(id, revision);
   }
+  const texts = ledger.valuesAt('note', stale);
+  for (let k = 0; k < stale.length; k++) notes[stale[k]] = (texts[k] ?? '').toLowerCase();
   return notes;
 }
 
@@ -246,7 +246,7 @@ export function searchTransactions(
   const reimbursed = marks.has(MARK_REIMBURSED);
   const onlyExcludedBudget = marks.has(MARK_EXCLUDE_BUDGET);
   const onlyExcludedExpense = marks.has(MARK_EXCLUDE_EXPENSE);
-  const { date, flags, kind, amount, account, accounts, records } = ledger;
+  const { date, flags, kind, amount, account, accounts } = ledger;
   const order = ledger.byDate;
   const [lo, hi] = ledger.window(selection.start, selection.end);
   ledger.readLinks(order.subarray(lo, hi));
@@ -272,7 +272,7 @@ export function searchTransactions(
     if (onlyExcludedExpense && (flags[i] & FLAG_EXCLUDE_EXPENSE) === 0) continue;
     if (onlyExcludedBudget && !ledger.extraOf(i).excludeBudget) continue;
     if (pending || reimbursed) {
-      const status = records[i].reimbursementStatus ?? null;
+      const status = ledger.recordAt(i).reimbursementStatus ?? null;
       if (status === null) continue;
       if (pending && reimbursed ? status <= 0 : pending ? status !== 1 : status < 2) continue;
     }

@@ -10,6 +10,7 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { ScreenShownContext } from '../../common/providers/screen_shown';
 import { eventBus } from '../../event_bus/event_bus';
 import { AgreePravicyEvent, ChangeLaunchScreenEvent } from '../../event_bus/events';
 import { SharedPreferencesUtils } from '../../help/shared_preferences_utils';
@@ -167,9 +168,11 @@ export function HomeTabController({
                   hidden={index !== current}
                   data-tool={toolId}
                 >
-                  <ModalSheetHost>
-                    {page ? renderTab(page, item.label, renderPage) : <div className="ion-page" />}
-                  </ModalSheetHost>
+                  <ScreenShownContext.Provider value={index === current}>
+                    <ModalSheetHost>
+                      {page ? renderTab(page, item.label, renderPage) : <div className="ion-page" />}
+                    </ModalSheetHost>
+                  </ScreenShownContext.Provider>
                 </div>
               );
             })}

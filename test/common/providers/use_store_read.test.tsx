@@ -1,6 +1,6 @@
 import { renderToString } from 'react-dom/server';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStoreRead, useStoreRead } from '../../../src/common/providers/use_store_read';
+import { createStoreRead, holdWhileHidden, useStoreRead } from '../../../src/common/providers/use_store_read';
 import type { RealmDatabase } from '../../../src/common/realm';
 import { openMemory, TAccount, TCategory, TLabel } from '../realm/test_types';
 
@@ -97,5 +97,34 @@ describe('useStoreRead', () => {
     expect(renderToString(<Accounts prefix="#" />)).toContain('#cash');
     await db.write((tx) => tx.upsert(new TAccount('a2', { accountName: 'bank' })));
     expect(renderToString(<Accounts prefix="$" />)).toContain('$cash,$bank');
+  });
+});
+
+describe('holdWhileHidden', () => {
+  it('keeps the last snapshot and passes no notice while hidden, and catches up once shown', async () => {
+    const read = vi.fn(names);
+    const source = createStoreRead([TAccount], read, { database: () => db });
+    const last: { current: { value: string[] } | null } = { current: null };
+    const first = holdWhileHidden(source, true, last).getSnapshot();
+
+    const hidden = holdWhileHidden(source, false, last);
+    const onChange = vi.fn();
+    hidden.subscribe(onChange);
+    await db.write((tx) => tx.upsert(new TAccount('a2', { accountName: 'bank' })));
+    expect(onChange).not.toHaveBeenCalled();
+    expect(hidden.getSnapshot()).toBe(first);
+    // A screen rebuilt while hidden (its arguments changed) still shows what it last read.
+    const rebuilt = createStoreRead([TAccount], read, { database: () => db });
+    expect(holdWhileHidden(rebuilt, false, last).getSnapshot()).toBe(first);
+    expect(read).toHaveBeenCalledTimes(1);
+
+    expect(holdWhileHidden(rebuilt, true, last).getSnapshot()).toEqual(['cash', 'bank']);
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads once for a screen first built hidden', () => {
+    const last: { current: { value: string[] } | null } = { current: null };
+    const source = createStoreRead([TAccount], names, { database: () => db });
+    expect(holdWhileHidden(source, false, last).getSnapshot()).toEqual(['cash']);
   });
 });

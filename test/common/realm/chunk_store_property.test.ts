@@ -30,6 +30,19 @@ const op: fc.Arbitrary<Op> = fc.oneof(
 
 type Model = Map<string, [string, number | null]>;
 
+/** The same read through the stored columns, without making the records (before `snapshot` does). */
+function columnSnapshot(db: RealmDatabase): [string, string, number | null][] {
+  const { keys, values } = db.columns(TCategory, ['categoryId', 'name', 'categoryType']);
+  expect(values[0]).toEqual(keys);
+  return keys
+    .map((k, i): [string, string, number | null] => [
+      k as string,
+      values[1][i] as string,
+      values[2][i] as number | null,
+    ])
+    .sort((a, b) => (a[0] < b[0] ? -1 : 1));
+}
+
 function snapshot(db: RealmDatabase): [string, string, number | null][] {
   return db
     .objects(TCategory)
@@ -100,12 +113,14 @@ describe('the chunked store against a plain model', () => {
               for (const [k, name, type] of step.puts) model.set(k, [name, type]);
             }
           }
+          expect(columnSnapshot(db)).toEqual(expected(model));
           expect(snapshot(db)).toEqual(expected(model));
         }
         // What was stored is exactly what was shown: nothing of a failed write, everything of the others.
         db.close();
         await db.whenIdle();
         db = await open(name);
+        expect(columnSnapshot(db)).toEqual(expected(model));
         expect(snapshot(db)).toEqual(expected(model));
       }),
       { numRuns: 60 },

@@ -7,6 +7,7 @@ import {
   type QueryOptions,
   type RealmDatabase,
 } from '../../../src/common/realm';
+import { MemoryBackend } from '../../../src/common/realm/memory_backend';
 import { openMemory, TAccount, TCategory, TLabel, TTxn } from './test_types';
 
 /** Accounts with links into lists; transactions in a deliberate store order (by `taskId` 1..6). */
@@ -93,5 +94,72 @@ describe('query semantics', () => {
     expect(ids(db.lookup(TTxn, 'categoryId', 'food'))).toBe('1');
     // Without an index the lookup scans, with the same result.
     expect(db.lookup(TAccount, 'accountCategoryId', 1).map((a) => a.accountId)).toEqual(['cash', 'card']);
+  });
+});
+
+describe('a scan of a store just opened', () => {
+  it('answers as over made records, makes only what matches, and keeps each record one object', async () => {
+    const backend = new MemoryBackend();
+    const first = await openMemory(backend);
+    await first.write((tx) => {
+      const cash = tx.add(new TAccount('cash', { accountCategoryId: 1 }));
+      const trip = tx.add(TLabel, { labelId: 'trip' });
+      for (let n = 0; n < 6; n++)
+        tx.add(TTxn, {
+          id: newObjectId(),
+          taskId: String(n),
+          amount: n,
+          account: n % 2 ? cash : null,
+          labels: n % 3 ? [] : [trip],
+        });
+    });
+    const want = (d: RealmDatabase) =>
+      d.objects(TTxn).map((t) => [t.taskId, t.account?.accountId ?? null, t.labels.length]);
+    const expected = want(first);
+    first.close();
+    await first.whenIdle();
+
+    const db = await openMemory(backend);
+    let kept: TTxn | null = null;
+    const odd = db.query(TTxn, {
+      where: (t) => {
+        kept = t;
+        expect(db.isValid(t)).toBe(true);
+        // A scan inside the test of another scan stands on its own rows.
+        expect(db.count(TTxn, (u) => u.amount === t.amount)).toBe(1);
+        return t.account?.accountId === 'cash';
+      },
+    });
+    expect(odd.map((t) => t.taskId)).toEqual(['1', '3', '5']);
+    expect(db.query(TTxn, { where: (t) => (t.amount ?? 0) % 2 === 1 })).toEqual(odd);
+    expect(db.query(TTxn, { where: (t) => t.taskId === '3' })[0]).toBe(odd[1]);
+    expect(db.storeOrderOf(odd[0])).toBeLessThan(db.storeOrderOf(odd[1]));
+    expect(
+      db.first(TTxn, { where: (t) => t.labels.length > 0, sort: [{ by: 'amount', desc: true }] })?.taskId,
+    ).toBe('3');
+    // What a test kept of a record not made is no record: it reads as deleted.
+    expect(db.isValid(kept)).toBe(false);
+    expect(() => kept!.amount).toThrow('deleted');
+    expect(want(db)).toEqual(expected);
+    expect(db.find(TTxn, odd[2].id)).toBe(odd[2]);
+
+    // Records made from stored rows take writes as any other: a change keeps the rest of the row.
+    await db.write((tx) => {
+      tx.update(odd[0], { amount: 10 });
+      tx.delete(odd[1]);
+    });
+    expect([odd[0].amount, odd[0].taskId, odd[0].account?.accountId]).toEqual([10, '1', 'cash']);
+    expect(db.isValid(odd[1])).toBe(false);
+    expect(db.lookup(TTxn, 'categoryId', null).map((t) => t.taskId)).toEqual(['0', '1', '2', '4', '5']);
+    db.close();
+    await db.whenIdle();
+    const again = await openMemory(backend);
+    expect(again.objects(TTxn).map((t) => [t.taskId, t.amount])).toEqual([
+      ['0', 0],
+      ['1', 10],
+      ['2', 2],
+      ['4', 4],
+      ['5', 5],
+    ]);
   });
 });

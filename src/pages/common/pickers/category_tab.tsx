@@ -26,10 +26,28 @@ export interface CategoryTabProps {
   initialCategory?: CashflowCategoryModel | null;
 }
 
-function subscribeWidth(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+/**
+ * The window's width, kept from the last resize: reading `innerWidth` while the page has changes not yet
+ * laid out makes the browser lay it out there and then, and the sheet is drawn right after a tap has
+ * changed the page.
+ */
+let screenWidth = typeof window === 'undefined' ? 390 : window.innerWidth;
+const widthListeners = new Set<() => void>();
+if (typeof window !== 'undefined') {
+  window.addEventListener('resize', () => {
+    screenWidth = window.innerWidth;
+    for (const listener of widthListeners) listener();
+  });
 }
+
+function subscribeWidth(onChange: () => void): () => void {
+  widthListeners.add(onChange);
+  return () => {
+    widthListeners.delete(onChange);
+  };
+}
+
+const readWidth = () => screenWidth;
 
 /**
  * The top of the entry sheet: "支出" / "收入" segments and "转账" beside them, over the grid of the chosen
@@ -45,7 +63,7 @@ export function CategoryTab(props: CategoryTabProps) {
     initialCategory: props.initialCategory,
   }));
   const [state, setState] = useState(() => initialCategoryTabState(input));
-  const width = useSyncExternalStore(subscribeWidth, () => window.innerWidth);
+  const width = useSyncExternalStore(subscribeWidth, readWidth);
   const columns = categoryGridColumns(width);
 
   // A segment tap that the edit rules refuse has already moved Ionic's segment: draw it again from the state.
