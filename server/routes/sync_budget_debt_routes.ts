@@ -8,6 +8,7 @@ import { CASHFLOW_TABLES } from './cashflow_routes';
 import { DEBT_EDIT_STAMP_KEY, DEBT_TABLE, mergedDebtIds, storedDebtEditMs } from './debt_routes';
 import { ForeignIds } from './foreign_ids';
 import { type Json, nextIntegerId, positiveInt, sinceParam, textOr } from './sync_common';
+import { CATEGORY_TABLE } from './table_names';
 
 export const BUDGET_TABLE = 'budgets';
 
@@ -58,6 +59,7 @@ export function registerSyncBudgetDebtRoutes(app: FastifyInstance, ctx: ServerCo
   const debts = ctx.table(DEBT_TABLE, 'debt');
   const transactions = ctx.table(CASHFLOW_TABLES.transactions, 'cashflow');
   const accounts = ctx.table('accounts', 'account');
+  const categories = ctx.table(CATEGORY_TABLE, 'category');
   const foreignIds = new ForeignIds(ctx);
 
   const ownBudget = (userId: string, id: unknown) => {
@@ -87,6 +89,11 @@ export function registerSyncBudgetDebtRoutes(app: FastifyInstance, ctx: ServerCo
     next.for_categories = Array.isArray(next.for_categories) ? next.for_categories : [];
     next.for_label_id = textOr(next.for_label_id, '');
     foreignIds.budget(userId, next);
+    // A category another phone has deleted is gone from every budget, this one too: a phone that saves
+    // before it heard of the deletion drops it at its next download, and so does the stored budget.
+    next.for_categories = (next.for_categories as unknown[]).filter(
+      (id) => typeof id !== 'string' || categories.get(userId, id)?.isDeleted !== true,
+    );
     const id = existing ? Number(existing.id) : nextIntegerId(ctx, BUDGET_TABLE);
     budgets.put({
       id: String(id),

@@ -197,6 +197,16 @@ describe('3. a category deleted on one phone', () => {
       );
     }
   });
+
+  it('is dropped from a budget the other phone, not yet told, saves with it', async () => {
+    await run(
+      { k: 'deleteCategory', who: B, pick: '餐饮' },
+      { k: 'addBudget', who: A, cat: '餐饮', amount: 1 },
+    );
+    const all = await ends();
+    for (const [, view] of sides(all))
+      expect(view.budgets.flatMap((b) => b.categories as string[])).toEqual([]);
+  });
 });
 
 describe('4. an account deleted on one phone', () => {
