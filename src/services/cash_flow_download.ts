@@ -40,48 +40,90 @@ function listOf(data: unknown, what: string): JsonValue[] {
   return data as JsonValue[];
 }
 
+/** An entry of the stored columns whose record is made only when a lookup lands on it. */
+interface Unmade {
+  entry: number;
+}
+
 /**
  * Finds local records of a kind by server id first and by client id only when the server sent one; a
  * record found by client id that already belongs to another server record is not a match. The maps are
- * built once per download (one scan) and kept current while the download writes.
+ * built once per download (one scan) and kept current while the download writes. Built from the stored
+ * columns (`ofColumns`), it makes a record only when a lookup finds it, so a download into a large store
+ * does not make every record of it.
  */
 export class LocalIndex<T extends object> {
-  private readonly byServerId = new Map<number, T>();
-  private readonly byTaskId = new Map<string, T>();
+  private readonly byServerId = new Map<number, T | Unmade>();
+  private readonly byTaskId = new Map<string, T | Unmade>();
 
   constructor(
     records: Iterable<T>,
     private readonly serverIdOf: (record: T) => number,
     private readonly taskIdOf: (record: T) => string | null,
+    private readonly make: (entry: number) => T | null = () => null,
   ) {
     for (const record of records) this.add(record);
   }
 
+  /** An index over the entries of stored columns: their server ids, client ids and records. */
+  static ofColumns<T extends object>(
+    columns: {
+      serverIds: readonly unknown[];
+      taskIds: readonly unknown[] | null;
+      record(entry: number): unknown;
+    },
+    serverIdOf: (record: T) => number,
+    taskIdOf: (record: T) => string | null,
+  ): LocalIndex<T> {
+    const index = new LocalIndex<T>([], serverIdOf, taskIdOf, (entry) => columns.record(entry) as T | null);
+    for (let entry = 0; entry < columns.serverIds.length; entry++) {
+      const serverId = Number(columns.serverIds[entry] ?? 0);
+      const taskId = columns.taskIds ? (columns.taskIds[entry] as string | null) : null;
+      index.place(serverId, taskId, { entry });
+    }
+    return index;
+  }
+
+  private place(serverId: number, taskId: string | null, value: T | Unmade): void {
+    if (serverId > 0 && !this.byServerId.has(serverId)) this.byServerId.set(serverId, value);
+    if (isBindableTaskId(taskId) && !this.byTaskId.has(taskId)) this.byTaskId.set(taskId, value);
+  }
+
+  private made<K>(map: Map<K, T | Unmade>, key: K): T | undefined {
+    const value = map.get(key);
+    if (value === undefined || !isUnmade(value)) return value;
+    const record = this.make(value.entry);
+    if (record) map.set(key, record);
+    else map.delete(key);
+    return record ?? undefined;
+  }
+
   add(record: T): void {
-    const serverId = this.serverIdOf(record);
-    if (serverId > 0 && !this.byServerId.has(serverId)) this.byServerId.set(serverId, record);
-    const taskId = this.taskIdOf(record);
-    if (isBindableTaskId(taskId) && !this.byTaskId.has(taskId)) this.byTaskId.set(taskId, record);
+    this.place(this.serverIdOf(record), this.taskIdOf(record), record);
   }
 
   remove(record: T): void {
     const serverId = this.serverIdOf(record);
-    if (this.byServerId.get(serverId) === record) this.byServerId.delete(serverId);
+    if (this.made(this.byServerId, serverId) === record) this.byServerId.delete(serverId);
     const taskId = this.taskIdOf(record);
-    if (taskId && this.byTaskId.get(taskId) === record) this.byTaskId.delete(taskId);
+    if (taskId && this.made(this.byTaskId, taskId) === record) this.byTaskId.delete(taskId);
   }
 
   find(serverId: number, taskId: string | null): T | null {
     if (serverId > 0) {
-      const byId = this.byServerId.get(serverId);
+      const byId = this.made(this.byServerId, serverId);
       if (byId) return byId;
     }
     if (!isBindableTaskId(taskId)) return null;
-    const byTask = this.byTaskId.get(taskId);
+    const byTask = this.made(this.byTaskId, taskId);
     if (!byTask) return null;
     const other = this.serverIdOf(byTask);
     return other > 0 && serverId > 0 && other !== serverId ? null : byTask;
   }
+}
+
+function isUnmade(value: object): value is Unmade {
+  return Object.getPrototypeOf(value) === Object.prototype && 'entry' in value;
 }
 
 /** The download's key for when the server's version was edited (whole seconds). */
@@ -128,24 +170,37 @@ function sameTransactionValues(
   );
 }
 
-function transactionIndex(): LocalIndex<CashflowTransactionRealmModel> {
-  return new LocalIndex(
-    db().objects(CashflowTransactionRealmModel),
+function transactionIndex(byTaskId = true): LocalIndex<CashflowTransactionRealmModel> {
+  const read = db().columns(CashflowTransactionRealmModel, ['cashflowTransId', 'taskId']);
+  return LocalIndex.ofColumns(
+    {
+      serverIds: read.values[0],
+      taskIds: byTaskId ? read.values[1] : null,
+      record: (entry) => read.record(entry),
+    },
     (t) => t.cashflowTransId,
-    (t) => t.taskId,
+    (t) => (byTaskId ? t.taskId : null),
   );
 }
 
-/** The stored transactions of each recurring template, by the template's server id, in store order. */
-function transactionsByTemplate(): Map<number, CashflowTransactionRealmModel[]> {
-  const byTemplate = new Map<number, CashflowTransactionRealmModel[]>();
-  for (const t of db().objects(CashflowTransactionRealmModel)) {
-    if (t.recurrenceCashflowId === null) continue;
-    const list = byTemplate.get(t.recurrenceCashflowId);
-    if (list) list.push(t);
-    else byTemplate.set(t.recurrenceCashflowId, [t]);
-  }
-  return byTemplate;
+/**
+ * The stored transactions of each recurring template, by the template's server id, in store order; read
+ * from the stored columns, a template's records are made when it asks for them.
+ */
+function transactionsByTemplate(): (templateId: number) => CashflowTransactionRealmModel[] {
+  const read = db().columns(CashflowTransactionRealmModel, ['recurrenceCashflowId']);
+  const byTemplate = new Map<number, number[]>();
+  read.values[0].forEach((value, entry) => {
+    if (value === null || value === undefined) return;
+    const id = Number(value);
+    const list = byTemplate.get(id);
+    if (list) list.push(entry);
+    else byTemplate.set(id, [entry]);
+  });
+  return (templateId) =>
+    (byTemplate.get(templateId) ?? [])
+      .map((entry) => read.record(entry) as CashflowTransactionRealmModel | null)
+      .filter((t): t is CashflowTransactionRealmModel => t !== null);
 }
 
 function templateIndex(): LocalIndex<RecurrenceCashflowTransactionRealmModel> {
@@ -329,7 +384,7 @@ export class CashFlowDownload {
           record.category = category;
           record.account = account;
           record.labels = labelsByIds(item.labels);
-          const produced = producedBy.get(serverId) ?? [];
+          const produced = producedBy(serverId);
           const producedSet = new Set(produced);
           const kept = record.transactions.filter((t) => !producedSet.has(t));
           record.transactions = [...kept, ...produced];
@@ -355,11 +410,7 @@ export class CashFlowDownload {
       (l) => l.transferRelatedId,
       (l) => l.taskId,
     );
-    const transactions = new LocalIndex(
-      db().objects(CashflowTransactionRealmModel),
-      (t) => t.cashflowTransId,
-      () => null,
-    );
+    const transactions = transactionIndex(false);
     await db().write((tx) => {
       for (const item of items) {
         const local = index.find(item.id, item.taskId || null);
