@@ -5,7 +5,13 @@ import type { StoredRecord } from '../record_table';
 import { checkRecordDates, decimalIdParam, editStampAt, localToday } from '../request_checks';
 import { ENTRY_DATE_KEYS, storedEntryKeys } from './cashflow_forms';
 import { CASHFLOW_TABLES } from './cashflow_routes';
-import { DEBT_EDIT_STAMP_KEY, DEBT_TABLE, mergedDebtIds, storedDebtEditMs } from './debt_routes';
+import {
+  DEBT_EDIT_STAMP_KEY,
+  DEBT_TABLE,
+  debtEditStampAt,
+  mergedDebtIds,
+  storedDebtEditMs,
+} from './debt_routes';
 import { ForeignIds } from './foreign_ids';
 import { type Json, nextIntegerId, positiveInt, sinceParam, textOr } from './sync_common';
 
@@ -143,6 +149,8 @@ export function registerSyncBudgetDebtRoutes(app: FastifyInstance, ctx: ServerCo
     foreignIds.debtLinks(userId, body);
     const nowMs = ctx.nowMs();
     const now = Math.floor(nowMs / 1000);
+    // The phone's edit time of the new debt's fields, as an update's is taken; the arrival time without one.
+    const fieldsEditedMs = debtEditStampAt(body[DEBT_EDIT_STAMP_KEY], nowMs) ?? nowMs;
     // The debt and its first transaction are written together or not at all. The transaction keeps the
     // fields of a transaction, its stamp held to the server's clock as an upload's is.
     const transactionBody = storedEntryKeys(first);
@@ -176,7 +184,7 @@ export function registerSyncBudgetDebtRoutes(app: FastifyInstance, ctx: ServerCo
         repay_date: body.debt_repay_date ?? null,
         debt_status: positiveInt(body.debt_status),
         exclude_networth: body.exclude_networth === true,
-        [DEBT_EDIT_STAMP_KEY]: nowMs,
+        [DEBT_EDIT_STAMP_KEY]: fieldsEditedMs,
         transactions: [transId],
         interests: [],
       };
@@ -193,7 +201,7 @@ export function registerSyncBudgetDebtRoutes(app: FastifyInstance, ctx: ServerCo
       exclude_expense: body.exclude_networth === true ? true : (first.exclude_expense ?? false),
     };
     // The edit time of the new debt's fields, which the phone keeps as the version it holds.
-    return ok({ debt_id: debtId, transaction, [DEBT_EDIT_STAMP_KEY]: nowMs });
+    return ok({ debt_id: debtId, transaction, [DEBT_EDIT_STAMP_KEY]: fieldsEditedMs });
   });
 
   app.delete('/debt', async (request) => {
