@@ -465,3 +465,16 @@ describe('a debt renamed on one phone and archived on the other a little later',
     }
   });
 });
+
+describe('an account deleted by a request whose answer was lost, on a phone whose clock runs ahead', () => {
+  it('leaves the phone by its next account download', async () => {
+    await run(
+      { k: 'offset', who: A, ms: 1_500 },
+      { k: 'download', who: A },
+      { k: 'deleteAccount', who: A, pick: '储蓄', cut: { mode: 'after', nth: 1 } },
+      { k: 'upload', who: A },
+    );
+    const all = await ends();
+    for (const [, view] of sides(all)) expect(view.accounts.map((a) => a.name)).toEqual(['钱包']);
+  });
+});

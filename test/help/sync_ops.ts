@@ -813,8 +813,16 @@ async function actOn(
       const saved = (await saveDebtForm(state, quietDebtPorts)) === 'close';
       // The edit counts when the server holds it, whether or not the phone heard its answer.
       const held = serverView(world.server, world.userId).debts.find((x) => x.id === debt.debtId);
-      if (held?.name === name)
+      // The form sends the status the phone holds with the new name: an edit of the status as well.
+      if (held?.name === name) {
         journal.edits.push({ kind: 'debtName', key: String(debt.debtId), atMs: now(), value: name });
+        journal.edits.push({
+          kind: 'debtStatus',
+          key: String(debt.debtId),
+          atMs: now(),
+          value: debt.debtStatus,
+        });
+      }
       return saved;
     }
     case 'debtStatus': {
