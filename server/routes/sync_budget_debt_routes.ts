@@ -12,6 +12,7 @@ import {
   mergedDebtIds,
   storedDebtEditMs,
 } from './debt_routes';
+import { DeletionCascade } from './deletion_cascade';
 import { ForeignIds } from './foreign_ids';
 import { type Json, nextIntegerId, positiveInt, sinceParam, textOr } from './sync_common';
 
@@ -61,6 +62,7 @@ function debtOut(record: StoredRecord, isLiveTransaction: (id: number) => boolea
 
 export function registerSyncBudgetDebtRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const budgets = ctx.table(BUDGET_TABLE, 'budget');
+  const cascade = new DeletionCascade(ctx);
   const debts = ctx.table(DEBT_TABLE, 'debt');
   const transactions = ctx.table(CASHFLOW_TABLES.transactions, 'cashflow');
   const accounts = ctx.table('accounts', 'account');
@@ -93,6 +95,7 @@ export function registerSyncBudgetDebtRoutes(app: FastifyInstance, ctx: ServerCo
     next.for_categories = Array.isArray(next.for_categories) ? next.for_categories : [];
     next.for_label_id = textOr(next.for_label_id, '');
     foreignIds.budget(userId, next);
+    next.for_categories = cascade.liveBudgetCategories(userId, next.for_categories as unknown[]);
     const id = existing ? Number(existing.id) : nextIntegerId(ctx, BUDGET_TABLE);
     budgets.put({
       id: String(id),
