@@ -489,3 +489,24 @@ describe('a budget saved for a category whose deletion the phone did not hear of
     for (const [, view] of sides(all)) expect(view.budgets.map((b) => b.categories)).toEqual([[]]);
   });
 });
+
+describe('a template whose upload failed after its occurrence went out, on a phone a minute ahead', () => {
+  it('has its occurrence linked on the server once the clock is right again', async () => {
+    await run(
+      { k: 'template', who: A, amount: 10 },
+      { k: 'upload', who: A },
+      second,
+      { k: 'offset', who: A, ms: 60_000 },
+      { k: 'editTemplate', who: A, pick: 0, amount: 5 },
+      { k: 'template', who: A, amount: 1 },
+      // The edit goes out first, the new template's request fails, its occurrence goes out without its id.
+      { k: 'upload', who: A, cut: { mode: 'before', nth: 2 } },
+    );
+    const all = await ends();
+    for (const [side, view] of sides(all)) {
+      const linked = view.transactions.filter((t) => (t.template as number) > 0).map((t) => t.taskId);
+      const listed = view.templates.flatMap((t) => t.occurrences as string[]);
+      expect([side, linked.sort()]).toEqual([side, listed.sort()]);
+    }
+  });
+});
