@@ -934,9 +934,16 @@ async function actOn(
     }
     case 'addAccount': {
       accountCount += 1;
-      await phone.device.addAccount(`账户${accountCount}`);
-      await SyncUtility.getUserAccount();
-      return true;
+      // The account form of a new cash account, in the main currency (this world loads no currency list).
+      const state = initAccountForm(undefined, 0);
+      state.request.currencyId = SpManager.getCurrentCurrency().currencyId;
+      const request = saveFields(state, {
+        name: `账户${accountCount}`,
+        desc: '',
+        initialBalance: '',
+        creditLimit: '',
+      });
+      return (await submitAccountForm(request, quietAccountPorts)) === 'saved';
     }
     case 'deleteAccount': {
       const accounts = liveAccounts();

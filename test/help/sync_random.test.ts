@@ -15,8 +15,11 @@ import {
 
 /**
  * Two phones of one user and the stand-in, in one process: random offline and online operations through
- * the screens' handles and services, syncs (some cut before sending, some with the answer lost after the
- * server wrote), same-second edits and clock offsets; then syncs A, B, A, B. All three must hold the same
+ * the screens' handles and services (entries, transfers, reimbursements, templates, adjustments, debts with
+ * their entries, interest and form edits; categories, labels, accounts and budgets added, renamed or
+ * edited, and deleted), syncs and online saves (some cut before sending, some with the answer lost after
+ * the server wrote), same-second edits and clocks behind or ahead of the server's (within the five minutes
+ * the server trusts, and beyond); then syncs A, B, A, B. All three must hold the same
  * records, field by field, the wallets must read the same balances, and each record must hold its newest
  * edit. `FENU_SYNC_ROUNDS` sets the number of rounds (CI runs 25, about 20 s), `FENU_SYNC_SEED` replays
  * the run of one seed (printed on failure), `FENU_SYNC_SKIP` leaves out operations by name ("repay,upload").
