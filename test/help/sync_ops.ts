@@ -315,6 +315,7 @@ export type Op =
   | { k: 'deleteDebtEntry'; who: 0 | 1; pick: number | string }
   | { k: 'addDebt'; who: 0 | 1; amount: number; wallet?: number | string; cut?: Cut | null }
   | { k: 'editDebt'; who: 0 | 1; pick: number | string; cut?: Cut | null }
+  | { k: 'deleteDebt'; who: 0 | 1; pick: number | string; cut?: Cut | null }
   | { k: 'addCategory'; who: 0 | 1; cut?: Cut | null }
   | { k: 'renameCategory'; who: 0 | 1; pick: number | string; cut?: Cut | null }
   | { k: 'deleteCategory'; who: 0 | 1; pick: number | string; cut?: Cut | null }
@@ -824,6 +825,18 @@ async function actOn(
         });
       }
       return saved;
+    }
+    case 'deleteDebt': {
+      const debt = pick(liveDebts(), op.pick);
+      if (!debt) return false;
+      // The debt form's delete, on the server first; the debt's entries stay as transactions.
+      const state = initDebtForm({
+        debtType: DebtType.fromJson(debt.debtType),
+        subTypeIndex: debt.subType ?? 0,
+        formType: DebtFormType.edit,
+        debtModel: DebtRealmModelHandle.toDebtModel(debt),
+      });
+      return (await deleteOrDiscard(state, quietDebtPorts)) === 'popToList';
     }
     case 'debtStatus': {
       const debt = pick(liveDebts(), op.pick);

@@ -101,6 +101,10 @@ const op: fc.Arbitrary<Op> = fc.oneof(
     weight: 1,
     arbitrary: fc.record({ k: fc.constant('editDebt' as const), who, pick: small, cut: onlineCut }),
   },
+  {
+    weight: 1,
+    arbitrary: fc.record({ k: fc.constant('deleteDebt' as const), who, pick: small, cut: onlineCut }),
+  },
   { weight: 2, arbitrary: fc.record({ k: fc.constant('interest' as const), who, pick: small, amount }) },
   { weight: 2, arbitrary: fc.record({ k: fc.constant('editDebtEntry' as const), who, pick: small, amount }) },
   { weight: 1, arbitrary: fc.record({ k: fc.constant('deleteDebtEntry' as const), who, pick: small }) },
