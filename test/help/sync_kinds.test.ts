@@ -482,8 +482,8 @@ describe('an account deleted by a request whose answer was lost, on a phone whos
 describe('a budget saved for a category whose deletion the phone did not hear of', () => {
   it('tracks no deleted category, on the server as on the phones', async () => {
     await run(
-      { k: 'deleteCategory', who: A, pick: 0, cut: { mode: 'after', nth: 1 } },
-      { k: 'addBudget', who: A, cat: 0, amount: 1 },
+      { k: 'deleteCategory', who: A, pick: '餐饮', cut: { mode: 'after', nth: 1 } },
+      { k: 'addBudget', who: A, cat: '餐饮', amount: 1 },
     );
     const all = await ends();
     for (const [, view] of sides(all)) expect(view.budgets.map((b) => b.categories)).toEqual([[]]);

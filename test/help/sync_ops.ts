@@ -864,6 +864,9 @@ async function actOn(
         if (known.has(debt.id)) continue;
         journal.edits.push({ kind: 'debtStatus', key: String(debt.id), atMs: now(), value: 0 });
         journal.edits.push({ kind: 'debtName', key: String(debt.id), atMs: now(), value: '小王' });
+        // So is its first transaction, stamped by this phone as it is sent.
+        for (const entry of debt.entries as string[])
+          journal.edits.push({ kind: 'transaction', key: entry, atMs: now(), value: op.amount });
       }
       return saved;
     }
