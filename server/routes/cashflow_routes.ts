@@ -93,7 +93,17 @@ export function registerCashflowRoutes(app: FastifyInstance, ctx: ServerContext)
     const updatedAt = ctx.nowSeconds();
     const edited = editStampAt(request.update_datetime_stamp, updatedAt);
     if (existing && edited !== null && edited < storedEditTime(existing)) {
-      const kept = table.put({ ...existing, updatedAt });
+      // The older edit leaves the fields as stored, but not an occurrence's link to its template: that is
+      // no edit. The phone whose template had no id yet sent the occurrence without it, and sends the
+      // link once the template has one, whatever its stamp says by then.
+      const link = positiveInt(request.recurrence_cashflow_trans_id);
+      const linked =
+        table === transactions && link > 0 && positiveInt(existing.body.recurrence_cashflow_trans_id) === 0;
+      const kept = table.put({
+        ...existing,
+        updatedAt,
+        ...(linked ? { body: { ...existing.body, recurrence_cashflow_trans_id: link } } : {}),
+      });
       return {
         ...out(kept),
         code: CONFIRMED,

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { bodyOf, type ServerContext } from '../context';
 import { BusinessError, ErrorKeys, ok } from '../envelope';
 import type { StoredRecord } from '../record_table';
-import { checkRecordDates, localToday } from '../request_checks';
+import { checkRecordDates, localToday, STAMP_SKEW_SECONDS } from '../request_checks';
 import { ForeignIds } from './foreign_ids';
 import { textOr } from './sync_common';
 
@@ -16,6 +16,19 @@ export const DEBT_TABLE = 'debts';
  * was given is told apart from an edit made in the same second.
  */
 export const DEBT_EDIT_STAMP_KEY = 'update_datetime_ms';
+
+/**
+ * The edit time, in milliseconds, that a create's or an update's "update_datetime_ms" stands for: the
+ * phone's own stamp, as a transaction's is taken, or the arrival time when it lies further ahead of the
+ * server's clock than the skew allowance. One clock for every edit of a debt's fields: a phone whose clock
+ * runs behind would otherwise lose its own offline edit to the server-stamped save it made just before.
+ * Null without a stamp.
+ */
+export function debtEditStampAt(value: unknown, nowMs: number): number | null {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return null;
+  const stamp = Math.floor(value);
+  return stamp > nowMs + STAMP_SKEW_SECONDS * 1000 ? nowMs : stamp;
+}
 
 /** The debt's own keys an update may change; its entry lists are merged instead. */
 const FIELD_KEYS = [
@@ -97,9 +110,7 @@ export function registerDebtRoutes(app: FastifyInstance, ctx: ServerContext): vo
     foreignIds.debtLinks(userId, body);
     const nowMs = ctx.nowMs();
     const updatedAt = Math.floor(nowMs / 1000);
-    const sent = body[DEBT_EDIT_STAMP_KEY];
-    const editedMs =
-      typeof sent === 'number' && Number.isFinite(sent) ? Math.min(Math.floor(sent), nowMs) : null;
+    const editedMs = debtEditStampAt(body[DEBT_EDIT_STAMP_KEY], nowMs);
     const next: Record<string, unknown> = { ...record.body };
     // Equal edit times go to the upload, the later arrival, as with transactions: a phone sending back the
     // version it was given changes nothing, and one that edited in the same millisecond is not lost.

@@ -61,6 +61,18 @@ export class DeletionCascade {
     }
   }
 
+  /**
+   * The categories a budget upload may track: a category deleted before the budget arrived leaves it, as
+   * it left the budgets stored when it was deleted (the saving phone had not heard of the deletion yet).
+   */
+  liveBudgetCategories(userId: string, categories: unknown[]): unknown[] {
+    const table = this.ctx.table(CATEGORY_TABLE);
+    return categories.filter((id) => {
+      const text = typeof id === 'string' ? id : typeof id === 'number' ? String(id) : '';
+      return text === '' || table.get(userId, text)?.isDeleted !== true;
+    });
+  }
+
   /** Every transaction and template in or into a deleted account, and the account's category lists. */
   accountDeleted(userId: string, accountId: string): void {
     this.deleteEntries(

@@ -5,10 +5,16 @@ import type { StoredRecord } from '../record_table';
 import { checkRecordDates, decimalIdParam, editStampAt, localToday } from '../request_checks';
 import { ENTRY_DATE_KEYS, storedEntryKeys } from './cashflow_forms';
 import { CASHFLOW_TABLES } from './cashflow_routes';
-import { DEBT_EDIT_STAMP_KEY, DEBT_TABLE, mergedDebtIds, storedDebtEditMs } from './debt_routes';
+import {
+  DEBT_EDIT_STAMP_KEY,
+  DEBT_TABLE,
+  debtEditStampAt,
+  mergedDebtIds,
+  storedDebtEditMs,
+} from './debt_routes';
+import { DeletionCascade } from './deletion_cascade';
 import { ForeignIds } from './foreign_ids';
 import { type Json, nextIntegerId, positiveInt, sinceParam, textOr } from './sync_common';
-import { CATEGORY_TABLE } from './table_names';
 
 export const BUDGET_TABLE = 'budgets';
 
@@ -56,10 +62,10 @@ function debtOut(record: StoredRecord, isLiveTransaction: (id: number) => boolea
 
 export function registerSyncBudgetDebtRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const budgets = ctx.table(BUDGET_TABLE, 'budget');
+  const cascade = new DeletionCascade(ctx);
   const debts = ctx.table(DEBT_TABLE, 'debt');
   const transactions = ctx.table(CASHFLOW_TABLES.transactions, 'cashflow');
   const accounts = ctx.table('accounts', 'account');
-  const categories = ctx.table(CATEGORY_TABLE, 'category');
   const foreignIds = new ForeignIds(ctx);
 
   const ownBudget = (userId: string, id: unknown) => {
@@ -89,11 +95,8 @@ export function registerSyncBudgetDebtRoutes(app: FastifyInstance, ctx: ServerCo
     next.for_categories = Array.isArray(next.for_categories) ? next.for_categories : [];
     next.for_label_id = textOr(next.for_label_id, '');
     foreignIds.budget(userId, next);
-    // A category another phone has deleted is gone from every budget, this one too: a phone that saves
-    // before it heard of the deletion drops it at its next download, and so does the stored budget.
-    next.for_categories = (next.for_categories as unknown[]).filter(
-      (id) => typeof id !== 'string' || categories.get(userId, id)?.isDeleted !== true,
-    );
+    // A category another phone has deleted is gone from every budget, this one too.
+    next.for_categories = cascade.liveBudgetCategories(userId, next.for_categories as unknown[]);
     const id = existing ? Number(existing.id) : nextIntegerId(ctx, BUDGET_TABLE);
     budgets.put({
       id: String(id),
@@ -150,6 +153,8 @@ export function registerSyncBudgetDebtRoutes(app: FastifyInstance, ctx: ServerCo
     foreignIds.debtLinks(userId, body);
     const nowMs = ctx.nowMs();
     const now = Math.floor(nowMs / 1000);
+    // The phone's edit time of the new debt's fields, as an update's is taken; the arrival time without one.
+    const fieldsEditedMs = debtEditStampAt(body[DEBT_EDIT_STAMP_KEY], nowMs) ?? nowMs;
     // The debt and its first transaction are written together or not at all. The transaction keeps the
     // fields of a transaction, its stamp held to the server's clock as an upload's is.
     const transactionBody = storedEntryKeys(first);
@@ -183,7 +188,7 @@ export function registerSyncBudgetDebtRoutes(app: FastifyInstance, ctx: ServerCo
         repay_date: body.debt_repay_date ?? null,
         debt_status: positiveInt(body.debt_status),
         exclude_networth: body.exclude_networth === true,
-        [DEBT_EDIT_STAMP_KEY]: nowMs,
+        [DEBT_EDIT_STAMP_KEY]: fieldsEditedMs,
         transactions: [transId],
         interests: [],
       };
@@ -200,7 +205,7 @@ export function registerSyncBudgetDebtRoutes(app: FastifyInstance, ctx: ServerCo
       exclude_expense: body.exclude_networth === true ? true : (first.exclude_expense ?? false),
     };
     // The edit time of the new debt's fields, which the phone keeps as the version it holds.
-    return ok({ debt_id: debtId, transaction, [DEBT_EDIT_STAMP_KEY]: nowMs });
+    return ok({ debt_id: debtId, transaction, [DEBT_EDIT_STAMP_KEY]: fieldsEditedMs });
   });
 
   app.delete('/debt', async (request) => {

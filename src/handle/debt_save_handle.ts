@@ -226,12 +226,15 @@ export class DebtSaveHandle {
       subType: number;
       excludeNetworth: boolean;
       repayDate: DateTime | null;
+      /** The edit time of the fields the server now holds (the version this phone holds from now on). */
+      editedMs?: number | null;
     },
   ): Promise<boolean> {
     const debt = storedDebt(debtId);
     if (!debt) return false;
     await db().write((tx) => {
       tx.update(debt, {
+        ...(change.editedMs == null ? {} : { updateDate: change.editedMs }),
         counterparty: change.name,
         avatar: change.avatar ?? '',
         rates: change.rates ?? '',

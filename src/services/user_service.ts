@@ -133,7 +133,23 @@ export class UserService {
       if (!mergeAccounts) throw new Error('the local store has no account merge installed');
       await mergeAccounts(list.accounts);
       eventBus.fire(new AccountUpsert(true, undefined, true));
-      await SharedPreferencesUtils.putInt('lastAccountSynDate', Math.floor(clock.nowMs()));
+      // The next pull starts at the newest change the server sent, by the server's clock: a phone whose
+      // clock runs ahead would otherwise skip a change stored between the server's now and its own (an
+      // account deleted by a request whose answer was lost, say).
+      const times = list.accounts
+        .map((a) => {
+          try {
+            return a.updateDateTime.epochMs;
+          } catch {
+            return Number.NaN;
+          }
+        })
+        .filter(Number.isFinite);
+      const newest = times.length > 0 ? Math.max(...times) : Number.NaN;
+      await SharedPreferencesUtils.putInt(
+        'lastAccountSynDate',
+        Number.isFinite(newest) ? Math.floor(newest) : Math.floor(clock.nowMs()),
+      );
     }
     console.log(`res ${list.accounts.length} accounts`);
     return list;

@@ -433,3 +433,105 @@ describe('a server copy of an occurrence without its template id', () => {
     ]);
   });
 });
+
+describe('a debt made or edited on the server first, then changed offline', () => {
+  it.each([
+    ['made on a phone whose clock runs behind, then archived there', -1_500, [] as Op[]],
+    [
+      'renamed on a phone whose clock runs behind, then archived there',
+      -1_500,
+      [{ k: 'editDebt', who: A, pick: 1 }] as Op[],
+    ],
+  ])('keeps the archive: %s', async (_, offset, between) => {
+    await run(
+      { k: 'offset', who: A, ms: offset },
+      { k: 'addDebt', who: A, amount: 100 },
+      { k: 'wait', ms: 300 },
+      ...between,
+      { k: 'wait', ms: 300 },
+      { k: 'debtStatus', who: A, pick: 1, archived: true },
+    );
+    const all = await ends();
+    for (const [, view] of sides(all)) expect(view.debts.find((d) => d.id === 1)?.status).toBe(1);
+  });
+
+  it('an archive on a phone a minute ahead is newer than an unarchive made ten seconds later elsewhere', async () => {
+    await run(
+      { k: 'addDebt', who: A, amount: 100 },
+      second,
+      { k: 'download', who: B },
+      second,
+      { k: 'offset', who: A, ms: 60_000 },
+      { k: 'debtStatus', who: A, pick: 0, archived: true },
+      { k: 'upload', who: A },
+      { k: 'wait', ms: 10_000 },
+      { k: 'debtStatus', who: B, pick: 0, archived: false },
+      { k: 'upload', who: B },
+    );
+    const all = await ends();
+    for (const [, view] of sides(all)) expect(view.debts.find((d) => d.id === 1)?.status).toBe(1);
+  });
+});
+
+describe('a debt renamed on one phone and archived on the other a little later', () => {
+  // Known loss: the debt's fields share one edit time, so the archive's upload carries the name the
+  // archiving phone held and the rename is undone everywhere. Remove `fails` once fields merge one by one.
+  it.fails('keeps both the new name and the archive', async () => {
+    await run({ k: 'addDebt', who: A, amount: 100 }, second, { k: 'download', who: B }, second);
+    await run(
+      { k: 'editDebt', who: B, pick: 0 },
+      { k: 'wait', ms: 1_500 },
+      { k: 'debtStatus', who: A, pick: 0, archived: true },
+    );
+    const all = await finalSyncs(world, journal);
+    for (const [, view] of sides(all)) {
+      expect(view.debts[0]?.status).toBe(1);
+      expect(view.debts[0]?.name).not.toBe('小王');
+    }
+  });
+});
+
+describe('an account deleted by a request whose answer was lost, on a phone whose clock runs ahead', () => {
+  it('leaves the phone by its next account download', async () => {
+    await run(
+      { k: 'offset', who: A, ms: 1_500 },
+      { k: 'download', who: A },
+      { k: 'deleteAccount', who: A, pick: '储蓄', cut: { mode: 'after', nth: 1 } },
+      { k: 'upload', who: A },
+    );
+    const all = await ends();
+    for (const [, view] of sides(all)) expect(view.accounts.map((a) => a.name)).toEqual(['钱包']);
+  });
+});
+
+describe('a budget saved for a category whose deletion the phone did not hear of', () => {
+  it('tracks no deleted category, on the server as on the phones', async () => {
+    await run(
+      { k: 'deleteCategory', who: A, pick: '餐饮', cut: { mode: 'after', nth: 1 } },
+      { k: 'addBudget', who: A, cat: '餐饮', amount: 1 },
+    );
+    const all = await ends();
+    for (const [, view] of sides(all)) expect(view.budgets.map((b) => b.categories)).toEqual([[]]);
+  });
+});
+
+describe('a template whose upload failed after its occurrence went out, on a phone a minute ahead', () => {
+  it('has its occurrence linked on the server once the clock is right again', async () => {
+    await run(
+      { k: 'template', who: A, amount: 10 },
+      { k: 'upload', who: A },
+      second,
+      { k: 'offset', who: A, ms: 60_000 },
+      { k: 'editTemplate', who: A, pick: 0, amount: 5 },
+      { k: 'template', who: A, amount: 1 },
+      // The edit goes out first, the new template's request fails, its occurrence goes out without its id.
+      { k: 'upload', who: A, cut: { mode: 'before', nth: 2 } },
+    );
+    const all = await ends();
+    for (const [side, view] of sides(all)) {
+      const linked = view.transactions.filter((t) => (t.template as number) > 0).map((t) => t.taskId);
+      const listed = view.templates.flatMap((t) => t.occurrences as string[]);
+      expect([side, linked.sort()]).toEqual([side, listed.sort()]);
+    }
+  });
+});

@@ -1,5 +1,6 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import type { StandInServer } from '../../server/app';
+import { STAMP_SKEW_SECONDS } from '../../server/request_checks';
 import {
   ACCOUNT_CATEGORY_TABLE,
   ACCOUNT_TABLE,
@@ -19,7 +20,7 @@ import {
 } from '../../src/common/utils/enums';
 import { S } from '../../src/generated/l10n';
 import { CashFlowHandle } from '../../src/handle/cash_flow_handle';
-import { DebtSaveHandle, debtMovementTaskMicros } from '../../src/handle/debt_save_handle';
+import { DebtSaveHandle, debtMovementTaskMicros, storedDebt } from '../../src/handle/debt_save_handle';
 import { PendingLocalWrites } from '../../src/handle/pending_local_writes';
 import { TabType } from '../../src/handle/tab_type';
 import { DebtRealmModelHandle } from '../../src/help/debt_realm_model_handle';
@@ -38,6 +39,7 @@ import { DebtType } from '../../src/model/debt/debt_type';
 import { AccountCategoryRealmModel } from '../../src/model/realm/account_category_realm_model';
 import { AccountRealmModel } from '../../src/model/realm/account_realm_model';
 import { BudgetRealmModel } from '../../src/model/realm/budget_realm_model';
+import { BudgetRealmModelHandle } from '../../src/model/realm/budget_realm_model_handle';
 import { CashflowCategoryRealmModel } from '../../src/model/realm/cashflow_category_realm_model';
 import { CashflowCategoryRealmModelHandle } from '../../src/model/realm/cashflow_category_realm_model_handle';
 import { CashflowTransactionRealmHandle } from '../../src/model/realm/cashflow_transaction_realm_handle';
@@ -53,13 +55,20 @@ import {
   type DebtFormPorts,
   DebtFormType,
   defaultDebtFormPorts,
+  deleteOrDiscard,
   initDebtForm,
   saveDebtForm,
 } from '../../src/pages/debt/debt_form_work';
-import { archiveDebt } from '../../src/pages/debt/debt_work';
+import { archiveDebt, debtEntryLists, transactionFormMode } from '../../src/pages/debt/debt_work';
 import { deleteLabel, labelFromDialog, storeLabelPorts, submitLabel } from '../../src/pages/label/label_work';
 import { ReimbursementFormWork } from '../../src/pages/reimbursement/reimbursement_form_work';
-import { defaultAccountFormPorts, deleteAccount } from '../../src/pages/wallet/account_form_work';
+import {
+  defaultAccountFormPorts,
+  deleteAccount,
+  initAccountForm,
+  saveFields,
+  submitAccountForm,
+} from '../../src/pages/wallet/account_form_work';
 import { loadWalletLocalData } from '../../src/pages/wallet/wallet_work';
 import { SyncUtility } from '../../src/services/sync_utility';
 import { clock } from '../../src/time/clock';
@@ -301,15 +310,24 @@ export type Op =
   | { k: 'adjust'; who: 0 | 1; wallet: number; delta: number }
   | { k: 'repay'; who: 0 | 1; pick: number | string; amount: number }
   | { k: 'debtStatus'; who: 0 | 1; pick: number | string; archived: boolean }
-  | { k: 'addDebt'; who: 0 | 1; amount: number; wallet?: number | string }
-  | { k: 'addCategory'; who: 0 | 1 }
-  | { k: 'deleteCategory'; who: 0 | 1; pick: number | string }
-  | { k: 'addLabel'; who: 0 | 1 }
-  | { k: 'deleteLabel'; who: 0 | 1; pick: number | string }
-  | { k: 'addAccount'; who: 0 | 1 }
-  | { k: 'deleteAccount'; who: 0 | 1; pick: number | string }
-  | { k: 'addBudget'; who: 0 | 1; cat: number | string; amount: number }
-  | { k: 'deleteBudget'; who: 0 | 1; pick: number | string }
+  | { k: 'interest'; who: 0 | 1; pick: number | string; amount: number }
+  | { k: 'editDebtEntry'; who: 0 | 1; pick: number | string; amount: number }
+  | { k: 'deleteDebtEntry'; who: 0 | 1; pick: number | string }
+  | { k: 'addDebt'; who: 0 | 1; amount: number; wallet?: number | string; cut?: Cut | null }
+  | { k: 'editDebt'; who: 0 | 1; pick: number | string; cut?: Cut | null }
+  | { k: 'deleteDebt'; who: 0 | 1; pick: number | string; cut?: Cut | null }
+  | { k: 'addCategory'; who: 0 | 1; cut?: Cut | null }
+  | { k: 'renameCategory'; who: 0 | 1; pick: number | string; cut?: Cut | null }
+  | { k: 'deleteCategory'; who: 0 | 1; pick: number | string; cut?: Cut | null }
+  | { k: 'addLabel'; who: 0 | 1; cut?: Cut | null }
+  | { k: 'renameLabel'; who: 0 | 1; pick: number | string; cut?: Cut | null }
+  | { k: 'deleteLabel'; who: 0 | 1; pick: number | string; cut?: Cut | null }
+  | { k: 'addAccount'; who: 0 | 1; cut?: Cut | null }
+  | { k: 'renameAccount'; who: 0 | 1; pick: number | string; cut?: Cut | null }
+  | { k: 'deleteAccount'; who: 0 | 1; pick: number | string; cut?: Cut | null }
+  | { k: 'addBudget'; who: 0 | 1; cat: number | string; amount: number; cut?: Cut | null }
+  | { k: 'editBudget'; who: 0 | 1; pick: number | string; amount: number; cut?: Cut | null }
+  | { k: 'deleteBudget'; who: 0 | 1; pick: number | string; cut?: Cut | null }
   | { k: 'upload'; who: 0 | 1; cut?: Cut | null }
   | { k: 'download'; who: 0 | 1; cut?: Cut | null }
   | { k: 'wait'; ms: number }
@@ -331,7 +349,7 @@ export function describeOp(op: Op): string {
  * phone's time of the edit, and the value it wrote. The oracle keeps the newest edit of each record.
  */
 export interface Edit {
-  kind: 'transaction' | 'template' | 'debtEntry' | 'debtStatus';
+  kind: 'transaction' | 'template' | 'debtEntry' | 'debtStatus' | 'debtName';
   key: string;
   atMs: number;
   value: unknown;
@@ -349,13 +367,26 @@ export interface Journal {
   cascade: boolean;
   /** Client ids of the records seen so far, each journaled once as made by its own time and amount. */
   seen: Set<string>;
+  /**
+   * Records edited on a phone whose clock ran further ahead than the server trusts: the server takes such
+   * an edit as made when it arrives, so its own stamp does not say where it stands; judged by equality.
+   */
+  clamped: Set<string>;
   /** The steps run so far, and each phone's uploads among them (whether cut). */
   step: number;
   uploads: { phone: 0 | 1; step: number; cut: boolean }[];
 }
 
 export function newJournal(): Journal {
-  return { edits: [], deleted: new Set(), cascade: false, seen: new Set(), step: 0, uploads: [] };
+  return {
+    edits: [],
+    deleted: new Set(),
+    cascade: false,
+    clamped: new Set(),
+    seen: new Set(),
+    step: 0,
+    uploads: [],
+  };
 }
 
 /**
@@ -481,6 +512,7 @@ function liveLinks(): CashflowTransferRealmModel[] {
 let labelCount = 0;
 let categoryCount = 0;
 let accountCount = 0;
+let debtNameCount = 0;
 
 /**
  * Runs one operation through the handles and services the screens call. Returns false when it had nothing
@@ -492,8 +524,11 @@ export async function runOp(world: World, op: Op, journal: Journal): Promise<boo
   const acted = await runStep(world, op, journal);
   if (world.current && op.k !== 'wait' && op.k !== 'offset') journalNewRecords(journal, world.current);
   if ('who' in op) {
-    for (const edit of journal.edits.slice(before))
+    const farAhead = world.phones[op.who].offsetMs > STAMP_SKEW_SECONDS * 1000;
+    for (const edit of journal.edits.slice(before)) {
       Object.assign(edit, { phone: op.who, step: journal.step });
+      if (farAhead) journal.clamped.add(`${edit.kind} ${edit.key}`);
+    }
     if (op.k === 'upload') journal.uploads.push({ phone: op.who, step: journal.step, cut: Boolean(op.cut) });
   }
   return acted;
@@ -537,6 +572,28 @@ async function runStep(world: World, op: Op, journal: Journal): Promise<boolean>
     return true;
   }
   await world.use(phone);
+  if (op.k !== 'upload' && op.k !== 'download' && 'cut' in op && op.cut) {
+    // An online save whose request fails before it leaves, or whose answer is lost after the server wrote.
+    phone.cut.arm(op.cut.mode, op.cut.nth);
+    try {
+      return await actOn(world, phone, op, journal);
+    } catch (failure) {
+      toasts.push(`${op.k} threw: ${failure instanceof Error ? failure.message : String(failure)}`);
+      return false;
+    } finally {
+      phone.cut.disarm();
+      await PendingLocalWrites.settled();
+    }
+  }
+  return actOn(world, phone, op, journal);
+}
+
+async function actOn(
+  world: World,
+  phone: Phone,
+  op: Exclude<Op, { k: 'wait' } | { k: 'offset' }>,
+  journal: Journal,
+): Promise<boolean> {
   const now = () => world.nowOf(phone);
   switch (op.k) {
     case 'upload':
@@ -719,6 +776,96 @@ async function runStep(world: World, op: Op, journal: Journal): Promise<boolean>
       journal.edits.push({ kind: 'debtEntry', key: written.taskId ?? '', atMs: now(), value: debt.debtId });
       return true;
     }
+    case 'interest': {
+      const debt = pick(liveDebts(), op.pick);
+      const account = liveAccounts()[0];
+      if (!debt || !account) return false;
+      const before = new Set(debt.interests.map((t) => t.taskId ?? ''));
+      const state = Object.assign(
+        initDebtForm({
+          debtType: DebtType.fromJson(debt.debtType),
+          subTypeIndex: debt.subType ?? 0,
+          formType: DebtFormType.interestNew,
+          debtModel: DebtRealmModelHandle.toDebtModel(debt),
+        }),
+        { selectedAccount: account, amountText: String(op.amount) },
+      );
+      if ((await saveDebtForm(state, quietDebtPorts)) !== 'close') return false;
+      const written = storedDebt(debt.debtId)?.interests.find((t) => !before.has(t.taskId ?? ''));
+      if (!written) return false;
+      journal.edits.push({ kind: 'debtEntry', key: written.taskId ?? '', atMs: now(), value: debt.debtId });
+      return true;
+    }
+    case 'editDebtEntry':
+    case 'deleteDebtEntry': {
+      const entries = liveDebts().flatMap((d) =>
+        [...d.transactions, ...d.interests].filter((t) => t.isDeleted !== true).map((t) => ({ d, t })),
+      );
+      const found = pick(
+        entries.map((e) => ({ ...e, taskId: e.t.taskId })),
+        op.pick,
+      );
+      if (!found) return false;
+      const { d, t } = found;
+      const model = DebtRealmModelHandle.toDebtModel(d);
+      const entry = modelOf(t);
+      const state = initDebtForm({
+        debtType: DebtType.fromJson(d.debtType),
+        subTypeIndex: d.subType ?? 0,
+        formType: transactionFormMode(model, debtEntryLists(d), entry),
+        debtModel: model,
+        cashflowTransaction: entry,
+      });
+      if (op.k === 'deleteDebtEntry') {
+        journal.deleted.add(t.taskId ?? '');
+        return (await deleteOrDiscard(state, quietDebtPorts)) === 'close';
+      }
+      state.amountText = String(op.amount);
+      if ((await saveDebtForm(state, quietDebtPorts)) !== 'close') return false;
+      journal.edits.push({ kind: 'transaction', key: t.taskId ?? '', atMs: now(), value: op.amount });
+      return true;
+    }
+    case 'editDebt': {
+      const debt = pick(liveDebts(), op.pick);
+      if (!debt) return false;
+      debtNameCount += 1;
+      const name = `小李${debtNameCount}`;
+      const state = Object.assign(
+        initDebtForm({
+          debtType: DebtType.fromJson(debt.debtType),
+          subTypeIndex: debt.subType ?? 0,
+          formType: DebtFormType.edit,
+          debtModel: DebtRealmModelHandle.toDebtModel(debt),
+        }),
+        { nameText: name },
+      );
+      const saved = (await saveDebtForm(state, quietDebtPorts)) === 'close';
+      // The edit counts when the server holds it, whether or not the phone heard its answer.
+      const held = serverView(world.server, world.userId).debts.find((x) => x.id === debt.debtId);
+      // The form sends the status the phone holds with the new name: an edit of the status as well.
+      if (held?.name === name) {
+        journal.edits.push({ kind: 'debtName', key: String(debt.debtId), atMs: now(), value: name });
+        journal.edits.push({
+          kind: 'debtStatus',
+          key: String(debt.debtId),
+          atMs: now(),
+          value: debt.debtStatus,
+        });
+      }
+      return saved;
+    }
+    case 'deleteDebt': {
+      const debt = pick(liveDebts(), op.pick);
+      if (!debt) return false;
+      // The debt form's delete, on the server first; the debt's entries stay as transactions.
+      const state = initDebtForm({
+        debtType: DebtType.fromJson(debt.debtType),
+        subTypeIndex: debt.subType ?? 0,
+        formType: DebtFormType.edit,
+        debtModel: DebtRealmModelHandle.toDebtModel(debt),
+      });
+      return (await deleteOrDiscard(state, quietDebtPorts)) === 'popToList';
+    }
     case 'debtStatus': {
       const debt = pick(liveDebts(), op.pick);
       if (!debt) return false;
@@ -743,7 +890,18 @@ async function runStep(world: World, op: Op, journal: Journal): Promise<boolean>
         initDebtForm({ debtType: DebtType.loan, subTypeIndex: 0, formType: DebtFormType.newForm }),
         { selectedAccount: account, nameText: '小王', amountText: String(op.amount) },
       );
-      return (await saveDebtForm(state, quietDebtPorts)) === 'close';
+      const known = new Set(serverView(world.server, world.userId).debts.map((d) => d.id));
+      const saved = (await saveDebtForm(state, quietDebtPorts)) === 'close';
+      // The new debt's fields are an edit of this phone's, made now, whether or not it heard the answer.
+      for (const debt of serverView(world.server, world.userId).debts) {
+        if (known.has(debt.id)) continue;
+        journal.edits.push({ kind: 'debtStatus', key: String(debt.id), atMs: now(), value: 0 });
+        journal.edits.push({ kind: 'debtName', key: String(debt.id), atMs: now(), value: '小王' });
+        // So is its first transaction, stamped by this phone as it is sent.
+        for (const entry of debt.entries as string[])
+          journal.edits.push({ kind: 'transaction', key: entry, atMs: now(), value: op.amount });
+      }
+      return saved;
     }
     case 'addCategory': {
       categoryCount += 1;
@@ -758,6 +916,48 @@ async function runStep(world: World, op: Op, journal: Journal): Promise<boolean>
         quietCategoryPorts,
       );
       return work.saveCategory(`类别${categoryCount}`);
+    }
+    case 'renameCategory': {
+      const categories = db()
+        .objects(CashflowCategoryRealmModel)
+        .sort((x, y) => String(x.categoryId).localeCompare(String(y.categoryId)));
+      const category = pick(categories, op.pick);
+      if (!category) return false;
+      categoryCount += 1;
+      return new CategoryEditWork(categoryModelOf(category), true, quietCategoryPorts).saveCategory(
+        `改名${categoryCount}`,
+      );
+    }
+    case 'renameLabel': {
+      const labels = RealmModelData.getLabelModelList({ where: (l) => l.labelId !== 'null' }).sort((x, y) =>
+        x.labelId.localeCompare(y.labelId),
+      );
+      const label = pick(labels, op.pick);
+      if (!label) return false;
+      labelCount += 1;
+      return submitLabel(labelFromDialog(`新标签${labelCount}`, label), quietLabelPorts);
+    }
+    case 'renameAccount': {
+      const account = pick(liveAccounts(), op.pick);
+      if (!account) return false;
+      accountCount += 1;
+      const state = initAccountForm(account, account.accountTypeId ?? 0);
+      const request = saveFields(state, {
+        name: `改名账户${accountCount}`,
+        desc: '',
+        initialBalance: '',
+        creditLimit: '',
+      });
+      return (await submitAccountForm(request, quietAccountPorts)) === 'saved';
+    }
+    case 'editBudget': {
+      const budgets = db()
+        .query(BudgetRealmModel, { where: (b) => b.isDeleted !== true })
+        .sort((x, y) => x.budgetId - y.budgetId);
+      const stored = pick(budgets, op.pick);
+      if (!stored) return false;
+      const budget = BudgetRealmModelHandle.toBudgetModel(stored);
+      return saveBudget(budget, `预算${op.amount}`, String(op.amount), quietBudgetDeps);
     }
     case 'deleteCategory': {
       const categories = db()
@@ -783,9 +983,16 @@ async function runStep(world: World, op: Op, journal: Journal): Promise<boolean>
     }
     case 'addAccount': {
       accountCount += 1;
-      await phone.device.addAccount(`账户${accountCount}`);
-      await SyncUtility.getUserAccount();
-      return true;
+      // The account form of a new cash account, in the main currency (this world loads no currency list).
+      const state = initAccountForm(undefined, 0);
+      state.request.currencyId = SpManager.getCurrentCurrency().currencyId;
+      const request = saveFields(state, {
+        name: `账户${accountCount}`,
+        desc: '',
+        initialBalance: '',
+        creditLimit: '',
+      });
+      return (await submitAccountForm(request, quietAccountPorts)) === 'saved';
     }
     case 'deleteAccount': {
       const accounts = liveAccounts();
@@ -1224,6 +1431,7 @@ export function lostEdits(journal: Journal, ends: Ends): string[] {
   const lost: string[] = [];
   const newest = new Map<string, { second: number; values: Set<unknown> }>();
   const { edits, undecided } = standingEdits(journal);
+  for (const id of journal.clamped) undecided.add(id);
   for (const edit of edits) {
     const id = `${edit.kind} ${edit.key}`;
     const second = Math.floor(edit.atMs / 1000);
@@ -1239,18 +1447,24 @@ export function lostEdits(journal: Journal, ends: Ends): string[] {
   for (const [id, { values }] of newest) {
     const [kind, key] = id.split(' ');
     if (journal.deleted.has(key) || undecided.has(id)) continue;
-    if (journal.cascade && kind !== 'debtStatus') continue;
+    // A debt's fields carry one edit time: a newer status change uploaded from a phone that had not yet
+    // heard of a rename sends the old name with it and wins (a known loss, kept as a failing named case).
+    // Names are judged by equality alone until the fields are merged one by one.
+    if (kind === 'debtName') continue;
+    if (journal.cascade && kind !== 'debtStatus' && kind !== 'debtName') continue;
     for (const [side, view] of sides) {
       let held: unknown;
       if (kind === 'transaction') held = view.transactions.find((t) => t.taskId === key)?.amount;
       else if (kind === 'template') held = view.templates.find((t) => t.taskId === key)?.amount;
       else if (kind === 'debtStatus') held = view.debts.find((d) => String(d.id) === key)?.status;
+      else if (kind === 'debtName') held = view.debts.find((d) => String(d.id) === key)?.name;
       else {
         const debt = view.debts.find((d) => d.id === [...values][0]);
         if (!debt) continue;
-        held = (debt.entries as string[]).includes(key) ? debt.id : 'missing from its debt';
+        const listed = [...(debt.entries as string[]), ...(debt.interests as string[])];
+        held = listed.includes(key) ? debt.id : 'missing from its debt';
       }
-      if (kind === 'debtStatus' && held === undefined) continue;
+      if ((kind === 'debtStatus' || kind === 'debtName') && held === undefined) continue;
       if (!values.has(held))
         lost.push(`${side}: ${kind} ${key} holds ${String(held)}, newest edit ${[...values].join(' or ')}`);
     }

@@ -15,8 +15,11 @@ import {
 
 /**
  * Two phones of one user and the stand-in, in one process: random offline and online operations through
- * the screens' handles and services, syncs (some cut before sending, some with the answer lost after the
- * server wrote), same-second edits and clock offsets; then syncs A, B, A, B. All three must hold the same
+ * the screens' handles and services (entries, transfers, reimbursements, templates, adjustments, debts with
+ * their entries, interest and form edits; categories, labels, accounts and budgets added, renamed or
+ * edited, and deleted), syncs and online saves (some cut before sending, some with the answer lost after
+ * the server wrote), same-second edits and clocks behind or ahead of the server's (within the five minutes
+ * the server trusts, and beyond); then syncs A, B, A, B. All three must hold the same
  * records, field by field, the wallets must read the same balances, and each record must hold its newest
  * edit. `FENU_SYNC_ROUNDS` sets the number of rounds (CI runs 25, about 20 s), `FENU_SYNC_SEED` replays
  * the run of one seed (printed on failure), `FENU_SYNC_SKIP` leaves out operations by name ("repay,upload").
@@ -43,6 +46,14 @@ const cut = fc.option(
     nth: fc.integer({ min: 1, max: 6 }),
   }),
   { freq: 2 },
+);
+// An online save (on the server first) cut at one of its first requests, now and then.
+const onlineCut = fc.option(
+  fc.record({
+    mode: fc.constantFrom('before' as const, 'after' as const),
+    nth: fc.integer({ min: 1, max: 3 }),
+  }),
+  { freq: 4 },
 );
 
 /** The operations, weighted as a user's day goes: many entries and syncs, few deletions of whole kinds. */
@@ -85,7 +96,18 @@ const op: fc.Arbitrary<Op> = fc.oneof(
       delta: fc.integer({ min: -300, max: 300 }).filter((d) => d !== 0),
     }),
   },
-  { weight: 1, arbitrary: fc.record({ k: fc.constant('addDebt' as const), who, amount }) },
+  { weight: 1, arbitrary: fc.record({ k: fc.constant('addDebt' as const), who, amount, cut: onlineCut }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({ k: fc.constant('editDebt' as const), who, pick: small, cut: onlineCut }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({ k: fc.constant('deleteDebt' as const), who, pick: small, cut: onlineCut }),
+  },
+  { weight: 2, arbitrary: fc.record({ k: fc.constant('interest' as const), who, pick: small, amount }) },
+  { weight: 2, arbitrary: fc.record({ k: fc.constant('editDebtEntry' as const), who, pick: small, amount }) },
+  { weight: 1, arbitrary: fc.record({ k: fc.constant('deleteDebtEntry' as const), who, pick: small }) },
   { weight: 3, arbitrary: fc.record({ k: fc.constant('repay' as const), who, pick: small, amount }) },
   {
     weight: 2,
@@ -96,14 +118,55 @@ const op: fc.Arbitrary<Op> = fc.oneof(
       archived: fc.boolean(),
     }),
   },
-  { weight: 1, arbitrary: fc.record({ k: fc.constant('addCategory' as const), who }) },
-  { weight: 1, arbitrary: fc.record({ k: fc.constant('deleteCategory' as const), who, pick: fc.nat(20) }) },
-  { weight: 1, arbitrary: fc.record({ k: fc.constant('addLabel' as const), who }) },
-  { weight: 1, arbitrary: fc.record({ k: fc.constant('deleteLabel' as const), who, pick: small }) },
-  { weight: 1, arbitrary: fc.record({ k: fc.constant('addAccount' as const), who }) },
-  { weight: 1, arbitrary: fc.record({ k: fc.constant('deleteAccount' as const), who, pick: small }) },
-  { weight: 1, arbitrary: fc.record({ k: fc.constant('addBudget' as const), who, cat: small, amount }) },
-  { weight: 1, arbitrary: fc.record({ k: fc.constant('deleteBudget' as const), who, pick: small }) },
+  { weight: 1, arbitrary: fc.record({ k: fc.constant('addCategory' as const), who, cut: onlineCut }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      k: fc.constant('renameCategory' as const),
+      who,
+      pick: fc.nat(20),
+      cut: onlineCut,
+    }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({ k: fc.constant('renameLabel' as const), who, pick: small, cut: onlineCut }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({ k: fc.constant('renameAccount' as const), who, pick: small, cut: onlineCut }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({ k: fc.constant('editBudget' as const), who, pick: small, amount, cut: onlineCut }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      k: fc.constant('deleteCategory' as const),
+      who,
+      pick: fc.nat(20),
+      cut: onlineCut,
+    }),
+  },
+  { weight: 1, arbitrary: fc.record({ k: fc.constant('addLabel' as const), who, cut: onlineCut }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({ k: fc.constant('deleteLabel' as const), who, pick: small, cut: onlineCut }),
+  },
+  { weight: 1, arbitrary: fc.record({ k: fc.constant('addAccount' as const), who, cut: onlineCut }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({ k: fc.constant('deleteAccount' as const), who, pick: small, cut: onlineCut }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({ k: fc.constant('addBudget' as const), who, cat: small, amount, cut: onlineCut }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({ k: fc.constant('deleteBudget' as const), who, pick: small, cut: onlineCut }),
+  },
   {
     weight: 8,
     arbitrary: fc.record(
@@ -134,10 +197,15 @@ const op: fc.Arbitrary<Op> = fc.oneof(
       ms: fc.constantFrom(0, 300, 1_000, 1_000, 1_000, 1_500, 86_400_000),
     }),
   },
-  // A phone whose clock runs behind the server's (a clock ahead is taken as the arrival time by the server).
+  // A phone whose clock runs behind or ahead of the server's: within five minutes ahead the server trusts
+  // the stamp; further ahead it takes the edit as made when it arrives.
   {
     weight: 1,
-    arbitrary: fc.record({ k: fc.constant('offset' as const), who, ms: fc.constantFrom(0, -1_500, -60_000) }),
+    arbitrary: fc.record({
+      k: fc.constant('offset' as const),
+      who,
+      ms: fc.constantFrom(0, -1_500, -60_000, 1_500, 60_000, 250_000, 400_000),
+    }),
   },
 );
 

@@ -248,6 +248,8 @@ describe('transfer links, templates and debts', () => {
       ['edited in the millisecond of the stored fields, arriving later', STORED_MS, 'new', STORED_MS],
       ['edited after the stored fields', STORED_MS + 1, 'new', STORED_MS + 1],
       ['stamped in the future, counted as arriving now', T0 + 3_600_000, 'new', T0],
+      ['by a clock a minute ahead, within the allowance: as stamped', T0 + 60_000, 'new', T0 + 60_000],
+      ['by a clock six minutes ahead, beyond the allowance: as arriving now', T0 + 360_000, 'new', T0],
     ])('%s', async (_name, stamp, name, storedStamp) => {
       const { client, userId } = await user('a@example.com', 'acc-1');
       server.context.table(DEBT_TABLE, 'debt').put({

@@ -18,7 +18,7 @@ import type { AccountModel } from '../../model/cashflow/account_model';
 import { CashflowAddTransactionRequestModel } from '../../model/cashflow/cashflow_add_transaction_request_model';
 import type { CashflowCategoryModel } from '../../model/cashflow/cashflow_category_model';
 import type { CashflowTransactionModel } from '../../model/cashflow/cashflow_transaction_model';
-import { DebtModel } from '../../model/debt/debt_model';
+import { DebtModel, debtEditStampMs } from '../../model/debt/debt_model';
 import { DebtNewRequestModel } from '../../model/debt/debt_new_request_model';
 import { DebtType } from '../../model/debt/debt_type';
 import type { DebtTypeItem } from '../../model/debt/debt_type_item';
@@ -447,6 +447,8 @@ async function saveNewDebt(s: DebtFormState, ports: DebtFormPorts): Promise<Debt
   request.rates = s.rateText;
   request.debtType = DebtType.toJson(s.debtType);
   request.updateDatetime = DateTime.now();
+  // The fields' edit time by this phone's clock, as its later offline edits of the debt are stamped.
+  request.editStampMs = clock.nowMs();
   request.transaction = firstTransactionRequest(s);
   const result = await ports.upsertDebt(request);
   if (!result?.isSuccess) return 'stay';
@@ -470,6 +472,9 @@ async function updateDebt(s: DebtFormState, ports: DebtFormPorts): Promise<DebtF
     interests: given.interests,
   });
   request.excludeNetworth = s.workingDebt.excludeNetworth;
+  // Stamped by this phone's clock, so that the server weighs it against the phone's offline edits of the
+  // debt (an archive, say) by one clock.
+  request.editStampMs = clock.nowMs();
   let result: ResponseResult;
   try {
     result = await ports.updateDebt(request);
@@ -488,6 +493,7 @@ async function updateDebt(s: DebtFormState, ports: DebtFormPorts): Promise<DebtF
     subType: given.subType,
     excludeNetworth: s.workingDebt.excludeNetworth,
     repayDate: s.workingDebt.repayDate,
+    editedMs: debtEditStampMs(result.data) ?? request.editStampMs,
   });
   ports.fireEditFinish();
   return 'close';
