@@ -37,6 +37,12 @@ function builtInCny(): CurrencyModel {
   return new CurrencyModel('人民币', 'Renminbi', '¥', 'cn', 'CNY', 2);
 }
 
+/** The rate table a conversion reads: the preference copies unless given. */
+interface RateTableOptions {
+  allCurrencyModelList?: readonly CurrencyModel[] | null;
+  forexRatesModel?: ForexRatesModel | null;
+}
+
 /**
  * Converts amounts between currencies with the latest rate table and keeps that table current. The
  * conversions read only the preference copies of the currency list and the table, so they can run while
@@ -60,10 +66,7 @@ export class ForexHandle {
   static convertCurrencyRate(
     fromCurrencyId: number,
     toCurrencyId: number,
-    options: {
-      allCurrencyModelList?: readonly CurrencyModel[] | null;
-      forexRatesModel?: ForexRatesModel | null;
-    } = {},
+    options: RateTableOptions = {},
   ): TransCurrencyRateAndSymbol {
     const list = SpManager.currencyListOr(options.allCurrencyModelList);
     return convertCurrencyRate(
@@ -79,14 +82,7 @@ export class ForexHandle {
    * copies unless given); without one, `convertCurrencyRate` answers 1.0, which no screen may draw as a
    * converted amount.
    */
-  static canConvert(
-    fromCurrencyId: number,
-    toCurrencyId: number,
-    options: {
-      allCurrencyModelList?: readonly CurrencyModel[] | null;
-      forexRatesModel?: ForexRatesModel | null;
-    } = {},
-  ): boolean {
+  static canConvert(fromCurrencyId: number, toCurrencyId: number, options: RateTableOptions = {}): boolean {
     return hasConversionRate(
       fromCurrencyId,
       toCurrencyId,

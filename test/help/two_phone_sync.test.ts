@@ -304,26 +304,32 @@ describe('a template edited on both phones', () => {
   });
 });
 
+/** Two phones, and on A a second account "储蓄" and a transfer of 100 into it, saved locally. */
+async function transferOnA(): Promise<{ p: Phones; saving: string }> {
+  phones = await twoPhones();
+  const p = phones;
+  await p.a.use();
+  const saving = await p.a.addAccount('储蓄');
+  await SyncUtility.getUserAccount();
+  await CashFlowHandle.saveTransformToRealmWithFormData(
+    new CashFlowAddTransactionTransform({
+      transferOutAccount: accountModel(p.a.db, p.accountId),
+      transferInAccount: accountModel(p.a.db, saving),
+      calculateResult: { expression: '100', hasOperator: false, tokens: [] },
+      transDate: DateTime.fromEpochMs(p.world.clock.nowMs()),
+      note: '',
+    }),
+  );
+  return { p, saving };
+}
+
 describe('a transfer whose records came without client ids', () => {
   /**
    * A transfer made on phone A and uploaded; the server then holds it as a client that sends no client
    * ids would have made it. Phone B downloads it afresh, so its sides get ids made from server ids.
    */
   async function downloadedTransfer(): Promise<{ p: Phones; saving: string }> {
-    phones = await twoPhones();
-    const p = phones;
-    await p.a.use();
-    const saving = await p.a.addAccount('储蓄');
-    await SyncUtility.getUserAccount();
-    await CashFlowHandle.saveTransformToRealmWithFormData(
-      new CashFlowAddTransactionTransform({
-        transferOutAccount: accountModel(p.a.db, p.accountId),
-        transferInAccount: accountModel(p.a.db, saving),
-        calculateResult: { expression: '100', hasOperator: false, tokens: [] },
-        transDate: DateTime.fromEpochMs(p.world.clock.nowMs()),
-        note: '',
-      }),
-    );
+    const { p, saving } = await transferOnA();
     await upload(p.a);
     const userId = p.a.user!.userId;
     for (const name of [CASHFLOW_TABLES.transactions, CASHFLOW_TABLES.transfers]) {
@@ -490,20 +496,7 @@ describe('a delete on one phone against an edit on the other', () => {
   ])(
     'a transfer deleted on A and edited on B: %s — link and sides live or gone together',
     async (_n, late) => {
-      phones = await twoPhones();
-      const p = phones;
-      await p.a.use();
-      const saving = await p.a.addAccount('储蓄');
-      await SyncUtility.getUserAccount();
-      await CashFlowHandle.saveTransformToRealmWithFormData(
-        new CashFlowAddTransactionTransform({
-          transferOutAccount: accountModel(p.a.db, p.accountId),
-          transferInAccount: accountModel(p.a.db, saving),
-          calculateResult: { expression: '100', hasOperator: false, tokens: [] },
-          transDate: DateTime.fromEpochMs(p.world.clock.nowMs()),
-          note: '',
-        }),
-      );
+      const { p, saving } = await transferOnA();
       await sync(p.a);
       p.world.clock.advance(1_000);
       await p.b.use();
