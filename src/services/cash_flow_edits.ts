@@ -147,17 +147,27 @@ export class CashFlowEdits {
  * Removes stored categories with what they hold: their transactions and templates are marked deleted
  * (their synchronised mark stays, since the server deleted them along with the category), and removing
  * the record drops it from every budget and account list that links it. Used by this phone's own deletion
- * and by the category download when the server no longer lists a category deleted on another phone.
+ * and, with `records` false, by the category download when the server no longer lists a category: the
+ * category goes, and its records go only as the server deletes them, each in the transactions' and the
+ * templates' downloads. A list that merely lacks a category (a server that lost it) never deletes the
+ * user's records by itself.
  */
-export function deleteCategoriesLocally(tx: WriteTransaction, ids: ReadonlySet<string>): void {
+export function deleteCategoriesLocally(
+  tx: WriteTransaction,
+  ids: ReadonlySet<string>,
+  options: { records: boolean } = { records: true },
+): void {
   if (ids.size === 0) return;
   for (const id of ids) {
-    for (const t of db().lookup(CashflowTransactionRealmModel, 'categoryId', id)) {
-      if (t.isDeleted !== true) tx.update(t, { isDeleted: true });
+    if (options.records) {
+      for (const t of db().lookup(CashflowTransactionRealmModel, 'categoryId', id)) {
+        if (t.isDeleted !== true) tx.update(t, { isDeleted: true });
+      }
     }
     const stored = db().find(CashflowCategoryRealmModel, id);
     if (stored) tx.delete(stored);
   }
+  if (!options.records) return;
   for (const t of db().query(RecurrenceCashflowTransactionRealmModel, {
     where: (r) => r.categoryId !== null && ids.has(r.categoryId),
   })) {

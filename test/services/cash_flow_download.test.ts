@@ -321,7 +321,7 @@ describe('labels and categories', () => {
     expect(transactions()[0].labels.map((l) => l.labelId)).toEqual(left.includes('gone') ? ['gone'] : []);
   });
 
-  it('a category list without a stored category removes it with its records; an empty list removes none', async () => {
+  it('a category list without a stored category removes it but not its records; an empty list removes none', async () => {
     const item = { _id: 'keep', c_name: '留', c_icon: 'bus', c_color: '#00f' };
     await db().write((tx) => {
       for (const id of ['keep', 'gone']) tx.upsert(new CashflowCategoryRealmModel(id, { name: id }));
@@ -340,7 +340,9 @@ describe('labels and categories', () => {
         .map((c) => c.categoryId)
         .sort(),
     ).toEqual(['keep', 'new']);
-    expect([byNote('gone')?.isDeleted, byNote('gone')?.isSynced]).toEqual([true, true]);
+    // Its records go only as the server deletes them, in their own download: a server that merely lost a
+    // category must not take the user's records with it.
+    expect([byNote('gone')?.isDeleted ?? false, byNote('gone')?.isSynced]).toEqual([false, true]);
   });
 
   it('deleting a category without an id leaves the transactions without a category alone', async () => {
