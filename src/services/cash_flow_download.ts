@@ -448,8 +448,9 @@ export class CashFlowDownload {
 
   /**
    * The user's categories, the server's values winning. The answer is the whole list: a stored category it
-   * no longer holds was deleted on another phone and goes here too; its records come deleted in their own
-   * downloads (categories added on this phone while the request was out are not in the answer and stay). An empty answer writes nothing:
+   * no longer holds was deleted on another phone and goes here too, with its records that wait to be sent;
+   * the others come deleted in their own downloads (categories added on this phone while the request was
+   * out are not in the answer and stay). An empty answer writes nothing:
    * the app never lets the last category of a list go, so an empty list is no list to remove by.
    */
   static async getCashflowCategoryList(): Promise<unknown> {
@@ -483,7 +484,7 @@ export class CashFlowDownload {
       }
       if (result.isSuccess) {
         for (const category of [...list.expenses, ...list.incomes]) before.delete(category.categoryId ?? '');
-        deleteCategoriesLocally(tx, before, { records: false });
+        deleteCategoriesLocally(tx, before, { records: 'unsent' });
       }
     });
     await newest.store('lastSyncCategoryUpdatetime');

@@ -147,30 +147,30 @@ export class CashFlowEdits {
  * Removes stored categories with what they hold: their transactions and templates are marked deleted
  * (their synchronised mark stays, since the server deleted them along with the category), and removing
  * the record drops it from every budget and account list that links it. Used by this phone's own deletion
- * and, with `records` false, by the category download when the server no longer lists a category: the
- * category goes, and its records go only as the server deletes them, each in the transactions' and the
- * templates' downloads. A list that merely lacks a category (a server that lost it) never deletes the
- * user's records by itself.
+ * and, with `records` "unsent", by the category download when the server no longer lists a category: the
+ * category goes, and of its records only those with a change not yet sent are marked deleted here (the
+ * server stores an upload in a deleted category as deleted, whatever its time, and a template without its
+ * category could not be sent at all). The others go as the server deletes them, each in its own download,
+ * so a list that merely lacks a category (a server that lost it) never deletes the user's records.
  */
 export function deleteCategoriesLocally(
   tx: WriteTransaction,
   ids: ReadonlySet<string>,
-  options: { records: boolean } = { records: true },
+  options: { records: 'all' | 'unsent' } = { records: 'all' },
 ): void {
   if (ids.size === 0) return;
+  const goes = (r: { isDeleted: boolean | null; isSynced: boolean | null }) =>
+    r.isDeleted !== true && (options.records === 'all' || r.isSynced !== true);
   for (const id of ids) {
-    if (options.records) {
-      for (const t of db().lookup(CashflowTransactionRealmModel, 'categoryId', id)) {
-        if (t.isDeleted !== true) tx.update(t, { isDeleted: true });
-      }
+    for (const t of db().lookup(CashflowTransactionRealmModel, 'categoryId', id)) {
+      if (goes(t)) tx.update(t, { isDeleted: true });
     }
     const stored = db().find(CashflowCategoryRealmModel, id);
     if (stored) tx.delete(stored);
   }
-  if (!options.records) return;
   for (const t of db().query(RecurrenceCashflowTransactionRealmModel, {
     where: (r) => r.categoryId !== null && ids.has(r.categoryId),
   })) {
-    if (t.isDeleted !== true) tx.update(t, { isDeleted: true });
+    if (goes(t)) tx.update(t, { isDeleted: true });
   }
 }

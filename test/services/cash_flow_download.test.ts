@@ -321,12 +321,16 @@ describe('labels and categories', () => {
     expect(transactions()[0].labels.map((l) => l.labelId)).toEqual(left.includes('gone') ? ['gone'] : []);
   });
 
-  it('a category list without a stored category removes it but not its records; an empty list removes none', async () => {
+  it('a category list without a stored category removes it, and of its records only the unsent; an empty list removes none', async () => {
     const item = { _id: 'keep', c_name: '留', c_icon: 'bus', c_color: '#00f' };
     await db().write((tx) => {
       for (const id of ['keep', 'gone']) tx.upsert(new CashflowCategoryRealmModel(id, { name: id }));
     });
     await storeLocal({ taskId: '1741744800000001', categoryId: 'gone', note: 'gone', isSynced: true });
+    await storeLocal(
+      { taskId: '1741744800000004', categoryId: 'gone', note: 'unsent', isSynced: false },
+      '65f1c2a3b4c5d6e7f8091a2f',
+    );
     answerAfter({ expenses: [], incomes: [] }, async () => {});
     await CashFlowService.getCashflowCategoryList();
     expect(db().objects(CashflowCategoryRealmModel)).toHaveLength(2);
@@ -343,6 +347,8 @@ describe('labels and categories', () => {
     // Its records go only as the server deletes them, in their own download: a server that merely lost a
     // category must not take the user's records with it.
     expect([byNote('gone')?.isDeleted ?? false, byNote('gone')?.isSynced]).toEqual([false, true]);
+    // An unsent change in it would be stored deleted by the server: it goes, and its deletion is sent.
+    expect([byNote('unsent')?.isDeleted, byNote('unsent')?.isSynced]).toEqual([true, false]);
   });
 
   it('deleting a category without an id leaves the transactions without a category alone', async () => {
