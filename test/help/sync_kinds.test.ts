@@ -198,6 +198,25 @@ describe('3. a category deleted on one phone', () => {
     }
   });
 
+  it('takes with it a template edit the other phone had not sent when it heard', async () => {
+    await run({ k: 'template', who: A, amount: 10 }, { k: 'upload', who: A }, second, {
+      k: 'download',
+      who: B,
+    });
+    await world.use(world.phones[B]);
+    const [template] = BaseRealmService.instance.objects(RecurrenceCashflowTransactionRealmModel);
+    const name = template?.category?.name;
+    if (!name) throw new Error('the template has no category');
+    await run(
+      { k: 'deleteCategory', who: B, pick: name },
+      { k: 'editTemplate', who: A, pick: 0, amount: 1 },
+      { k: 'download', who: A },
+      second,
+    );
+    const all = await ends();
+    expect(all.waiting).toEqual([[], []]);
+  });
+
   it('is dropped from a budget the other phone, not yet told, saves with it', async () => {
     await run(
       { k: 'deleteCategory', who: B, pick: '餐饮' },
