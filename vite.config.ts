@@ -14,6 +14,8 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   build: {
     target: 'es2022',
+    // FENU_NO_MINIFY=1 keeps function names, for reading CPU profiles of the bench.
+    minify: process.env.FENU_NO_MINIFY ? false : undefined,
     chunkSizeWarningLimit: 4096,
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !IONIC_COMPONENTS.test(id) },
