@@ -7,7 +7,7 @@ import { RecordsOwner } from '../help/records_owner';
 import { storeFigures } from '../help/store_figures';
 import type { CashflowAddTransactionRequestModel } from '../model/cashflow/cashflow_add_transaction_request_model';
 import type { CashflowTransferModel } from '../model/cashflow/cashflow_transfer_model';
-import { debtEditStampMs, debtStatusStampMs } from '../model/debt/debt_model';
+import { debtEditStampMs, debtStampHeld, debtStatusStampMs } from '../model/debt/debt_model';
 import { DebtNewRequestModel } from '../model/debt/debt_new_request_model';
 import { CashflowTransactionRealmHandle } from '../model/realm/cashflow_transaction_realm_handle';
 import { CashflowTransactionRealmModel } from '../model/realm/cashflow_transaction_realm_model';
@@ -253,11 +253,16 @@ export class CashFlowUploadPass {
         const now = debtUpload(debt);
         const everyEntrySent = [...now.transactions, ...now.interests].every((id) => id > 0);
         if (!everyEntrySent || JSON.stringify(now.toJson()) !== sent) return;
-        // The stored version's edit times from now on: the server's, whichever fields and status it kept.
+        // The stored version's edit times from now on: the server's where it took what was sent (so that a
+        // clock that runs ahead does not keep winning), else the ones sent; the next download brings the
+        // newer version the server kept.
         tx.update(debt, {
           isSynced: true,
-          updateDate: debtEditStampMs(result.data) ?? debt.updateDate,
-          statusUpdateDate: debtStatusStampMs(result.data) ?? debt.statusUpdateDate,
+          updateDate: debtStampHeld(debtEditStampMs(result.data), debt.updateDate),
+          statusUpdateDate:
+            debtStatusStampMs(result.data) === null
+              ? debt.statusUpdateDate
+              : debtStampHeld(debtStatusStampMs(result.data), debtStatusStamp(debt)),
         });
       });
     });

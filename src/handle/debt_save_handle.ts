@@ -97,6 +97,16 @@ export interface DebtMovement {
   taskMicros: number;
 }
 
+/**
+ * The stamp of an edit of a debt's fields or of its status: now, and after the version it changes, not
+ * merely never before it. A phone that did not see the edit sends that version back, with changes of its
+ * own elsewhere, under the version's stamp; the server gives equal stamps to the later arrival, so an edit
+ * stamped as its version (on a clock behind, or in the millisecond of the save) would be undone.
+ */
+export function debtEditStampAfter(versionMs: number | null | undefined): number {
+  return editStampAfter(typeof versionMs === 'number' ? versionMs + 1 : null);
+}
+
 /** Why a local debt write did not happen. */
 export type DebtWriteMiss = 'debtMissing';
 
@@ -227,7 +237,7 @@ export class DebtSaveHandle {
       subType: number;
       excludeNetworth: boolean;
       repayDate: DateTime | null;
-      /** The edit time of the fields the server now holds (the version this phone holds from now on). */
+      /** The edit time of the fields this phone holds from now on (see `debtStampHeld`). */
       editedMs?: number | null;
     },
   ): Promise<boolean> {
@@ -266,7 +276,7 @@ export class DebtSaveHandle {
       tx.update(debt, {
         debtStatus,
         isSynced: false,
-        statusUpdateDate: editStampAfter(debtStatusStamp(debt)),
+        statusUpdateDate: debtEditStampAfter(debtStatusStamp(debt)),
       });
     });
     return true;

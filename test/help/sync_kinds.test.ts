@@ -547,6 +547,16 @@ describe('a debt renamed on one phone and its status set on the other: the name 
       ],
       0,
     ],
+    [
+      'renamed on one; the other archives, uploads, and repays before it downloads the rename',
+      [
+        { k: 'editDebt', who: A, pick: 0 },
+        { k: 'debtStatus', who: B, pick: 0, archived: true },
+        { k: 'upload', who: B },
+        { k: 'repay', who: B, pick: 0, amount: 1 },
+      ],
+      1,
+    ],
   ])('%s', async (_name, ops, status) => {
     await sharedDebt();
     await run(...ops);
@@ -603,6 +613,13 @@ describe('a debt renamed on one phone and its status set on the other: the name 
     const all = await ends();
     for (const [, view] of sides(all))
       expect([view.debts[0]?.status, view.debts[0]?.name]).toEqual([status, '小王']);
+  });
+
+  it('keeps a rename made on a phone whose clock runs a minute behind the one that made the debt', async () => {
+    await sharedDebt();
+    await run({ k: 'offset', who: B, ms: -60_000 }, { k: 'editDebt', who: B, pick: 0 });
+    const all = await ends();
+    for (const [, view] of sides(all)) expect(view.debts[0]?.name).toMatch(/^小李/);
   });
 
   // An older app sends one edit time for all the fields, the status among them.

@@ -1,6 +1,7 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import type { StandInServer } from '../../server/app';
 import { STAMP_SKEW_SECONDS } from '../../server/request_checks';
+import { DEBT_EDIT_STAMP_KEY, DEBT_TABLE } from '../../server/routes/debt_routes';
 import {
   ACCOUNT_CATEGORY_TABLE,
   ACCOUNT_TABLE,
@@ -843,9 +844,14 @@ async function actOn(
       const saved = (await saveDebtForm(state, quietDebtPorts)) === 'close';
       // The edit counts when the server holds it, whether or not the phone heard its answer.
       const held = serverView(world.server, world.userId).debts.find((x) => x.id === debt.debtId);
-      // The form sends the status the phone holds under that status's own edit time: no edit of it.
-      if (held?.name === name)
-        journal.edits.push({ kind: 'debtName', key: String(debt.debtId), atMs: now(), value: name });
+      // The form sends the status the phone holds under that status's own edit time: no edit of it. The
+      // name's edit time is the form's stamp, which the server keeps with it.
+      if (held?.name === name) {
+        const row = world.server.context.table(DEBT_TABLE, 'debt').get(world.userId, String(debt.debtId));
+        const stamp = row?.body[DEBT_EDIT_STAMP_KEY];
+        const atMs = typeof stamp === 'number' ? stamp : now();
+        journal.edits.push({ kind: 'debtName', key: String(debt.debtId), atMs, value: name });
+      }
       return saved;
     }
     case 'deleteDebt': {

@@ -23,6 +23,16 @@ export function debtStatusStampMs(json: unknown): number | null {
   return optStamp(json, 'status_update_datetime_ms');
 }
 
+/**
+ * The edit time a phone holds for the fields (or the status) it sent, once the server has answered with
+ * the stamp it now stores: the server's when it took what was sent (held to its clock, that stamp is no
+ * later than the one sent), else the one sent. The server then keeps a newer edit this phone has not got
+ * yet: the phone's older values stamped with it would pass for that edit at their next upload and undo it.
+ */
+export function debtStampHeld(answered: number | null, sent: number): number {
+  return answered !== null && answered <= sent ? answered : sent;
+}
+
 function optStamp(json: unknown, key: string): number | null {
   try {
     return JsonReader.of(json as JsonValue, 'debt').optInt(key);
