@@ -824,7 +824,9 @@ async function actOn(
       }
       state.amountText = String(op.amount);
       if ((await saveDebtForm(state, quietDebtPorts)) !== 'close') return false;
-      journal.edits.push({ kind: 'transaction', key: t.taskId ?? '', atMs: now(), value: op.amount });
+      // As the entry is stamped: never before the version it changes, whatever the phone's clock says.
+      const key = t.taskId ?? '';
+      journal.edits.push({ kind: 'transaction', key, atMs: stampOf('transaction', key), value: op.amount });
       return true;
     }
     case 'editDebt': {
