@@ -10,12 +10,20 @@ import { textOr } from './sync_common';
 export const DEBT_TABLE = 'debts';
 
 /**
- * When the debt's own fields (name, type, status and the rest, not its entries) were last edited, epoch
- * milliseconds: in an update, the phone's edit time of the fields it sends; in a stored debt and in the
- * pull, the edit time of the version stored. Milliseconds, so that a phone that sends back the version it
- * was given is told apart from an edit made in the same second.
+ * When the debt's own fields (name, type and the rest, not its status nor its entries) were last edited,
+ * epoch milliseconds: in an update, the phone's edit time of the fields it sends; in a stored debt and in
+ * the pull, the edit time of the version stored. Milliseconds, so that a phone that sends back the version
+ * it was given is told apart from an edit made in the same second.
  */
 export const DEBT_EDIT_STAMP_KEY = 'update_datetime_ms';
+
+/**
+ * When the debt's status (archived or not) was last set, epoch milliseconds, kept apart from the other
+ * fields' so that an archive on one phone and a rename on the other both stay. A phone that sends none
+ * (an older one) has its status weighed with its fields, by "update_datetime_ms"; a debt stored without
+ * one has its status as old as its fields.
+ */
+export const DEBT_STATUS_STAMP_KEY = 'status_update_datetime_ms';
 
 /**
  * The edit time, in milliseconds, that a create's or an update's "update_datetime_ms" stands for: the
@@ -30,7 +38,7 @@ export function debtEditStampAt(value: unknown, nowMs: number): number | null {
   return stamp > nowMs + STAMP_SKEW_SECONDS * 1000 ? nowMs : stamp;
 }
 
-/** The debt's own keys an update may change; its entry lists are merged instead. */
+/** The debt's own keys an update may change under its fields' stamp; the status has its own. */
 const FIELD_KEYS = [
   'debt_name',
   'debt_type',
@@ -38,7 +46,6 @@ const FIELD_KEYS = [
   'rates',
   'avatar',
   'debt_repay_date',
-  'debt_status',
   'exclude_networth',
 ] as const;
 
@@ -71,6 +78,12 @@ export function storedDebtEditMs(record: StoredRecord): number {
   return typeof stamp === 'number' && Number.isFinite(stamp) ? stamp : record.updatedAt * 1000;
 }
 
+/** The edit time of a stored debt's status: its own stamp, else its fields'. */
+export function storedDebtStatusMs(record: StoredRecord): number {
+  const stamp = record.body[DEBT_STATUS_STAMP_KEY];
+  return typeof stamp === 'number' && Number.isFinite(stamp) ? stamp : storedDebtEditMs(record);
+}
+
 /**
  * A transaction of the user was deleted, or brought back by a newer edit: every debt that lists it is
  * stored again, so that the next download brings each one with its entries as they now are (the pull
@@ -92,9 +105,10 @@ export function registerDebtRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   // A changed debt, from the upload pass or the debt form: only a debt of the user can be changed, and
   // sending the same change twice leaves the same debt. The entries merge one by one; the debt's own
-  // fields follow the newest edit: an upload whose fields are older than (or the very version of) the
-  // stored ones adds its entries and leaves the fields. An upload without an edit time is an edit made
-  // as it arrives (the form's), as is one stamped later than that.
+  // fields follow their newest edit, and its status its own: an upload whose fields (or status) are older
+  // than the stored ones adds its entries and leaves those. An upload without an edit time is an edit made
+  // as it arrives (the form's), as is one stamped later than that; one without a status stamp sends its
+  // status as part of its fields.
   app.put('/debt', async (request) => {
     const userId = ctx.requireUser(request);
     const body = bodyOf(request);
@@ -111,7 +125,11 @@ export function registerDebtRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const nowMs = ctx.nowMs();
     const updatedAt = Math.floor(nowMs / 1000);
     const editedMs = debtEditStampAt(body[DEBT_EDIT_STAMP_KEY], nowMs);
+    const statusMs = debtEditStampAt(body[DEBT_STATUS_STAMP_KEY], nowMs) ?? editedMs;
     const next: Record<string, unknown> = { ...record.body };
+    // Kept as it stands before the fields move, so that a debt stored without a status stamp does not
+    // have its status counted as edited with them.
+    next[DEBT_STATUS_STAMP_KEY] = storedDebtStatusMs(record);
     // Equal edit times go to the upload, the later arrival, as with transactions: a phone sending back the
     // version it was given changes nothing, and one that edited in the same millisecond is not lost.
     if (editedMs === null || editedMs >= storedDebtEditMs(record)) {
@@ -120,16 +138,22 @@ export function registerDebtRoutes(app: FastifyInstance, ctx: ServerContext): vo
       if ('debt_repay_date' in body) next.repay_date = body.debt_repay_date;
       next[DEBT_EDIT_STAMP_KEY] = editedMs ?? nowMs;
     }
+    if ('debt_status' in body && (statusMs === null || statusMs >= storedDebtStatusMs(record))) {
+      next.debt_status = body.debt_status;
+      next[DEBT_STATUS_STAMP_KEY] = statusMs ?? nowMs;
+    }
     for (const key of LIST_KEYS) next[key] = mergedDebtIds(record.body[key], body[key]);
     next.debt_id = id;
     next.update_datetime = updatedAt;
     // Stored again even when the fields stay, so that the phone whose older fields lost finds the stored
     // version in its next download.
-    debts.put({ ...record, updatedAt, body: next });
+    const stored = { ...record, updatedAt, body: next };
+    debts.put(stored);
     return ok({
       debt_id: id,
       update_datetime: updatedAt,
-      [DEBT_EDIT_STAMP_KEY]: next[DEBT_EDIT_STAMP_KEY] ?? storedDebtEditMs(record),
+      [DEBT_EDIT_STAMP_KEY]: storedDebtEditMs(stored),
+      [DEBT_STATUS_STAMP_KEY]: storedDebtStatusMs(stored),
     });
   });
 }

@@ -7,10 +7,12 @@ import { ENTRY_DATE_KEYS, storedEntryKeys } from './cashflow_forms';
 import { CASHFLOW_TABLES } from './cashflow_routes';
 import {
   DEBT_EDIT_STAMP_KEY,
+  DEBT_STATUS_STAMP_KEY,
   DEBT_TABLE,
   debtEditStampAt,
   mergedDebtIds,
   storedDebtEditMs,
+  storedDebtStatusMs,
 } from './debt_routes';
 import { DeletionCascade } from './deletion_cascade';
 import { ForeignIds } from './foreign_ids';
@@ -54,6 +56,7 @@ function debtOut(record: StoredRecord, isLiveTransaction: (id: number) => boolea
     repay_date: body.repay_date ?? body.debt_repay_date ?? null,
     update_datetime: record.updatedAt,
     [DEBT_EDIT_STAMP_KEY]: storedDebtEditMs(record),
+    [DEBT_STATUS_STAMP_KEY]: storedDebtStatusMs(record),
     is_deleted: record.isDeleted,
     transactions: mergedDebtIds(body.transactions, []).filter(isLiveTransaction),
     interests: mergedDebtIds(body.interests, []).filter(isLiveTransaction),
@@ -155,6 +158,8 @@ export function registerSyncBudgetDebtRoutes(app: FastifyInstance, ctx: ServerCo
     const now = Math.floor(nowMs / 1000);
     // The phone's edit time of the new debt's fields, as an update's is taken; the arrival time without one.
     const fieldsEditedMs = debtEditStampAt(body[DEBT_EDIT_STAMP_KEY], nowMs) ?? nowMs;
+    // The status's, as its update is weighed: its own stamp, else the fields'.
+    const statusEditedMs = debtEditStampAt(body[DEBT_STATUS_STAMP_KEY], nowMs) ?? fieldsEditedMs;
     // The debt and its first transaction are written together or not at all. The transaction keeps the
     // fields of a transaction, its stamp held to the server's clock as an upload's is.
     const transactionBody = storedEntryKeys(first);
@@ -189,6 +194,7 @@ export function registerSyncBudgetDebtRoutes(app: FastifyInstance, ctx: ServerCo
         debt_status: positiveInt(body.debt_status),
         exclude_networth: body.exclude_networth === true,
         [DEBT_EDIT_STAMP_KEY]: fieldsEditedMs,
+        [DEBT_STATUS_STAMP_KEY]: statusEditedMs,
         transactions: [transId],
         interests: [],
       };
@@ -204,8 +210,13 @@ export function registerSyncBudgetDebtRoutes(app: FastifyInstance, ctx: ServerCo
       is_deleted: false,
       exclude_expense: body.exclude_networth === true ? true : (first.exclude_expense ?? false),
     };
-    // The edit time of the new debt's fields, which the phone keeps as the version it holds.
-    return ok({ debt_id: debtId, transaction, [DEBT_EDIT_STAMP_KEY]: fieldsEditedMs });
+    // The edit times of the new debt's fields and status, which the phone keeps as the version it holds.
+    return ok({
+      debt_id: debtId,
+      transaction,
+      [DEBT_EDIT_STAMP_KEY]: fieldsEditedMs,
+      [DEBT_STATUS_STAMP_KEY]: statusEditedMs,
+    });
   });
 
   app.delete('/debt', async (request) => {

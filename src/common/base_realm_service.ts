@@ -114,11 +114,16 @@ const STORE_MIGRATIONS: readonly Migration[] = Object.freeze([
     name: 'import batches keep the task ids of their transactions',
     steps: [addField('ImportRealmModel', 'taskIds', '')],
   },
+  {
+    version: 12,
+    name: 'debts keep the edit time of their status apart from their other fields',
+    steps: [addField('DebtRealmModel', 'statusUpdateDate', null)],
+  },
 ]);
 
 export class BaseRealmService {
   static readonly databaseName = 'fenu';
-  static readonly schemaVersion = 11;
+  static readonly schemaVersion = 12;
 
   /** The store's migrations, oldest first. */
   static get migrations(): readonly Migration[] {

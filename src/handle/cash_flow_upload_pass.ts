@@ -7,13 +7,13 @@ import { RecordsOwner } from '../help/records_owner';
 import { storeFigures } from '../help/store_figures';
 import type { CashflowAddTransactionRequestModel } from '../model/cashflow/cashflow_add_transaction_request_model';
 import type { CashflowTransferModel } from '../model/cashflow/cashflow_transfer_model';
-import { debtEditStampMs } from '../model/debt/debt_model';
+import { debtEditStampMs, debtStampHeld, debtStatusStampMs } from '../model/debt/debt_model';
 import { DebtNewRequestModel } from '../model/debt/debt_new_request_model';
 import { CashflowTransactionRealmHandle } from '../model/realm/cashflow_transaction_realm_handle';
 import { CashflowTransactionRealmModel } from '../model/realm/cashflow_transaction_realm_model';
 import { CashflowTransferRealmModel } from '../model/realm/cashflow_transfer_realm_model';
 import { CashflowTransferRealmModelHandle } from '../model/realm/cashflow_transfer_realm_model_handle';
-import { DebtRealmModel } from '../model/realm/debt_realm_model';
+import { DebtRealmModel, debtStatusStamp } from '../model/realm/debt_realm_model';
 import { RecurrenceCashflowTransactionRealmModel } from '../model/realm/recurrence_cashflow_transaction_realm_model';
 import { RecurrenceCashflowTransactionRealmModelHandle } from '../model/realm/recurrence_cashflow_transaction_realm_model_handle';
 import { clock } from '../time/clock';
@@ -253,8 +253,17 @@ export class CashFlowUploadPass {
         const now = debtUpload(debt);
         const everyEntrySent = [...now.transactions, ...now.interests].every((id) => id > 0);
         if (!everyEntrySent || JSON.stringify(now.toJson()) !== sent) return;
-        // The stored version's edit time from now on: the server's, whichever fields it kept.
-        tx.update(debt, { isSynced: true, updateDate: debtEditStampMs(result.data) ?? debt.updateDate });
+        // The stored version's edit times from now on: the server's where it took what was sent (so that a
+        // clock that runs ahead does not keep winning), else the ones sent; the next download brings the
+        // newer version the server kept.
+        tx.update(debt, {
+          isSynced: true,
+          updateDate: debtStampHeld(debtEditStampMs(result.data), debt.updateDate),
+          statusUpdateDate:
+            debtStatusStampMs(result.data) === null
+              ? debt.statusUpdateDate
+              : debtStampHeld(debtStatusStampMs(result.data), debtStatusStamp(debt)),
+        });
       });
     });
     const outcomes = await Promise.allSettled(requests);
@@ -265,8 +274,8 @@ export class CashFlowUploadPass {
 }
 
 /**
- * The upload of a stored debt: its own fields with their edit time, and the server ids of its live
- * entries (0 for one not yet uploaded).
+ * The upload of a stored debt: its own fields with their edit time, its status with its own, and the
+ * server ids of its live entries (0 for one not yet uploaded).
  */
 function debtUpload(debt: DebtRealmModel): DebtNewRequestModel {
   const model = DebtRealmModelHandle.toDebtModel(debt);
@@ -284,5 +293,6 @@ function debtUpload(debt: DebtRealmModel): DebtNewRequestModel {
   });
   request.excludeNetworth = model.excludeNetworth;
   request.editStampMs = debt.updateDate;
+  request.statusStampMs = debtStatusStamp(debt);
   return request;
 }

@@ -5,7 +5,7 @@ import { nextTaskIdMicros, reserveTaskIdMicros } from '../help/task_id';
 import { AccountRealmModel } from '../model/realm/account_realm_model';
 import { CashflowCategoryRealmModel } from '../model/realm/cashflow_category_realm_model';
 import { CashflowTransactionRealmModel } from '../model/realm/cashflow_transaction_realm_model';
-import { DebtRealmModel } from '../model/realm/debt_realm_model';
+import { DebtRealmModel, debtStatusStamp } from '../model/realm/debt_realm_model';
 import { clock, editStampAfter } from '../time/clock';
 import type { DateTime } from '../time/date_time';
 import { sameTaskId } from './task_id_rules';
@@ -97,6 +97,16 @@ export interface DebtMovement {
   taskMicros: number;
 }
 
+/**
+ * The stamp of an edit of a debt's fields or of its status: now, and after the version it changes, not
+ * merely never before it. A phone that did not see the edit sends that version back, with changes of its
+ * own elsewhere, under the version's stamp; the server gives equal stamps to the later arrival, so an edit
+ * stamped as its version (on a clock behind, or in the millisecond of the save) would be undone.
+ */
+export function debtEditStampAfter(versionMs: number | null | undefined): number {
+  return editStampAfter(typeof versionMs === 'number' ? versionMs + 1 : null);
+}
+
 /** Why a local debt write did not happen. */
 export type DebtWriteMiss = 'debtMissing';
 
@@ -119,8 +129,9 @@ function newMovement(m: DebtMovement, account: AccountRealmModel | null): Cashfl
 /**
  * The local writes of the debt form. Each is one write transaction; a debt that gets a new entry is
  * marked not synchronised (an upload already under way sees the change and does not mark it done). The
- * debt's `updateDate` is the edit time of its own fields (status, name and the rest): a new entry leaves
- * it, so that the upload of an entry does not pass for a newer edit of fields another phone changed.
+ * debt's `updateDate` is the edit time of its own fields (name and the rest), `statusUpdateDate` that of
+ * its status: a new entry leaves both, so that the upload of an entry does not pass for a newer edit of
+ * fields another phone changed.
  */
 export class DebtSaveHandle {
   /**
@@ -214,8 +225,8 @@ export class DebtSaveHandle {
 
   /**
    * The local side of an edit the server accepted: name, icon, rate, sub-type, exclusion and maturity;
-   * every principal entry whose exclusion differs takes the new one and waits for upload. Interests
-   * and the debt's own sync flag stay.
+   * every principal entry whose exclusion differs takes the new one and waits for upload. Interests,
+   * the status with its edit time and the debt's own sync flag stay.
    */
   static async applyDebtEdit(
     debtId: number,
@@ -226,7 +237,7 @@ export class DebtSaveHandle {
       subType: number;
       excludeNetworth: boolean;
       repayDate: DateTime | null;
-      /** The edit time of the fields the server now holds (the version this phone holds from now on). */
+      /** The edit time of the fields this phone holds from now on (see `debtStampHeld`). */
       editedMs?: number | null;
     },
   ): Promise<boolean> {
@@ -234,6 +245,9 @@ export class DebtSaveHandle {
     if (!debt) return false;
     await db().write((tx) => {
       tx.update(debt, {
+        // Held apart before the fields' stamp moves: the status of a debt stored without its own stamp
+        // is as old as the fields were.
+        statusUpdateDate: debtStatusStamp(debt),
         ...(change.editedMs == null ? {} : { updateDate: change.editedMs }),
         counterparty: change.name,
         avatar: change.avatar ?? '',
@@ -251,14 +265,19 @@ export class DebtSaveHandle {
   }
 
   /**
-   * Archives (status 1) or unarchives (status 0) the stored debt and marks it for upload. False when
-   * the debt is not stored.
+   * Archives (status 1) or unarchives (status 0) the stored debt and marks it for upload: an edit of the
+   * status alone, stamped on its own edit time, so that the upload does not pass the other fields this
+   * phone holds for newer than an edit of them made elsewhere. False when the debt is not stored.
    */
   static async setDebtStatus(debtId: number, debtStatus: number): Promise<boolean> {
     const debt = storedDebt(debtId);
     if (!debt) return false;
     await db().write((tx) => {
-      tx.update(debt, { debtStatus, isSynced: false, updateDate: editStampAfter(debt.updateDate) });
+      tx.update(debt, {
+        debtStatus,
+        isSynced: false,
+        statusUpdateDate: debtEditStampAfter(debtStatusStamp(debt)),
+      });
     });
     return true;
   }

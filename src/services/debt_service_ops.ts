@@ -11,13 +11,13 @@ import { storedCategoryOf } from '../help/store_figures';
 import { NewestServerTime, noteAnswered, serverTimeOfJson } from '../help/sync_times';
 import { CashflowTransactionModel } from '../model/cashflow/cashflow_transaction_model';
 import type { JsonObject, JsonValue } from '../model/common/json_value';
-import { DebtModel, debtEditStampMs } from '../model/debt/debt_model';
+import { DebtModel, debtEditStampMs, debtStatusStampMs } from '../model/debt/debt_model';
 import type { DebtNewRequestModel } from '../model/debt/debt_new_request_model';
 import { AccountRealmModel } from '../model/realm/account_realm_model';
 import { CashflowCategoryRealmModelHandle } from '../model/realm/cashflow_category_realm_model_handle';
 import { CashflowTransactionRealmHandle } from '../model/realm/cashflow_transaction_realm_handle';
 import type { CashflowTransactionRealmModel } from '../model/realm/cashflow_transaction_realm_model';
-import { DebtRealmModel } from '../model/realm/debt_realm_model';
+import { DebtRealmModel, debtStatusStamp } from '../model/realm/debt_realm_model';
 import { clock } from '../time/clock';
 
 const base = () => remoteClient().baseUrl;
@@ -33,9 +33,9 @@ export class DebtServiceOps {
   /**
    * Debts changed since `seconds`. The server's record replaces a stored debt that has nothing waiting
    * for upload. A debt that still waits keeps what the phone changed: the server's entries it lacks are
-   * added to its lists, and its own fields take the server's only when the server's were edited later;
-   * it stays marked for upload, and the server merges it in turn. A debt the server deleted is marked
-   * deleted either way.
+   * added to its lists, its own fields take the server's only when the server's were edited later, and
+   * its status likewise by the status's edit time; it stays marked for upload, and the server merges it
+   * in turn. A debt the server deleted is marked deleted either way.
    */
   static async syncDebtsFromServer(seconds: number): Promise<void> {
     console.log('updatetimeStamp ', seconds);
@@ -58,6 +58,7 @@ export class DebtServiceOps {
       }
       const server = DebtRealmModelHandle.fromDebtModel(debt);
       server.updateDate = debtEditStampMs(raw[index]) ?? debt.updateDatetime?.epochMs ?? clock.nowMs();
+      server.statusUpdateDate = debtStatusStampMs(raw[index]);
       if (stored && stored.isSynced !== true) {
         await DebtServiceOps.mergeIntoWaiting(stored, server);
         continue;
@@ -88,15 +89,21 @@ export class DebtServiceOps {
             subType: server.subType,
             rates: server.rates,
             avatar: server.avatar,
-            debtStatus: server.debtStatus,
             repayDate: server.repayDate,
             excludeNetworth: server.excludeNetworth,
             updateDate: server.updateDate,
           }
         : {};
+    // The status by its own edit time; the one kept is stamped apart, so that it does not move with the
+    // fields when the stored debt had no stamp of its own for it.
+    const status =
+      debtStatusStamp(server) > debtStatusStamp(stored)
+        ? { debtStatus: server.debtStatus, statusUpdateDate: debtStatusStamp(server) }
+        : { statusUpdateDate: debtStatusStamp(stored) };
     await db().write((tx) =>
       tx.update(stored, {
         ...fields,
+        ...status,
         transactions: joined(stored.transactions, server.transactions),
         interests: joined(stored.interests, server.interests),
       }),
@@ -136,8 +143,10 @@ export class DebtServiceOps {
       record.isSynced = true;
       const transaction = tx.upsert(record);
       const debt = DebtRealmModelHandle.fromDebtNewRequestModel(debtId, request);
-      // The server's edit time of the fields, when it tells it: the version this phone now holds.
+      // The server's edit times of the fields and the status, when it tells them: the version this phone
+      // now holds.
       debt.updateDate = debtEditStampMs(answer) ?? debt.updateDate;
+      debt.statusUpdateDate = debtStatusStampMs(answer);
       debt.transactions = [transaction];
       debt.interests = [];
       tx.upsert(debt);

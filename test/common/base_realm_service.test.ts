@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BaseRealmService } from '../../src/common/base_realm_service';
 import { defineRealmType, MemoryBackend, type RealmBackend } from '../../src/common/realm';
+import { DebtRealmModel, debtStatusStamp } from '../../src/model/realm/debt_realm_model';
 
 afterEach(async () => {
   await BaseRealmService.reset();
@@ -56,6 +57,30 @@ describe('BaseRealmService', () => {
     await expect(BaseRealmService.open({ backend: flaky })).rejects.toThrow('locked');
     expect(() => BaseRealmService.instance).toThrow(/not open/);
     expect(await BaseRealmService.open({ backend: flaky })).toBe(BaseRealmService.instance);
+  });
+
+  it('opens a debt stored at version 11 without a status stamp: its status is as old as its fields', async () => {
+    const backend = new MemoryBackend();
+    await backend.open('fenu', 11, BaseRealmService._allSchemas);
+    const row = { debtId: 3, counterparty: '小王', debtType: 'LOAN', subType: 0, rates: '', avatar: '' };
+    await backend.commit([
+      {
+        table: 'DebtRealmModel',
+        puts: [
+          { ...row, debtStatus: 1, updateDate: 1_700_000_000_000, excludeNetworth: false, isDeleted: false },
+        ],
+        deletes: [],
+      },
+    ]);
+    backend.close();
+    const db = await BaseRealmService.open({ backend });
+    const debt = db.find(DebtRealmModel, 3)!;
+    expect([debt.debtStatus, debt.statusUpdateDate, debtStatusStamp(debt)]).toEqual([
+      1,
+      null,
+      1_700_000_000_000,
+    ]);
+    expect(await backend.readAll('DebtRealmModel')).toMatchObject([{ debtId: 3, statusUpdateDate: null }]);
   });
 
   it('binds a stored type declared after the store opened, with the rows already stored', async () => {

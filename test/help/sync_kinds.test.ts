@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CASHFLOW_TABLES } from '../../server/routes/table_names';
 import { BaseRealmService } from '../../src/common/base_realm_service';
+import { DebtNewRequestModel } from '../../src/model/debt/debt_new_request_model';
 import { CashflowTransactionRealmModel } from '../../src/model/realm/cashflow_transaction_realm_model';
+import { DebtRealmModel, debtStatusStamp } from '../../src/model/realm/debt_realm_model';
 import { RecurrenceCashflowTransactionRealmModel } from '../../src/model/realm/recurrence_cashflow_transaction_realm_model';
+import { DebtService } from '../../src/services/debt_service';
 import { DateTime } from '../../src/time/date_time';
 import {
   type Ends,
@@ -492,21 +495,160 @@ describe('a debt made or edited on the server first, then changed offline', () =
   });
 });
 
-describe('a debt renamed on one phone and archived on the other a little later', () => {
-  // Known loss: the debt's fields share one edit time, so the archive's upload carries the name the
-  // archiving phone held and the rename is undone everywhere. Remove `fails` once fields merge one by one.
-  it.fails('keeps both the new name and the archive', async () => {
+describe('a debt renamed on one phone and its status set on the other: the name and the status both stay', () => {
+  async function sharedDebt(): Promise<void> {
     await run({ k: 'addDebt', who: A, amount: 100 }, second, { k: 'download', who: B }, second);
-    await run(
-      { k: 'editDebt', who: B, pick: 0 },
-      { k: 'wait', ms: 1_500 },
-      { k: 'debtStatus', who: A, pick: 0, archived: true },
-    );
-    const all = await finalSyncs(world, journal);
-    for (const [, view] of sides(all)) {
-      expect(view.debts[0]?.status).toBe(1);
-      expect(view.debts[0]?.name).not.toBe('小王');
-    }
+  }
+
+  it.each<[string, Op[], number]>([
+    [
+      'archived a little later on the phone that had not heard of the rename',
+      [
+        { k: 'editDebt', who: B, pick: 0 },
+        { k: 'wait', ms: 1_500 },
+        { k: 'debtStatus', who: A, pick: 0, archived: true },
+      ],
+      1,
+    ],
+    [
+      'archived, then renamed a little later on the phone that had not heard of the archive',
+      [
+        { k: 'debtStatus', who: A, pick: 0, archived: true },
+        { k: 'wait', ms: 1_500 },
+        { k: 'editDebt', who: B, pick: 0 },
+      ],
+      1,
+    ],
+    [
+      'unarchived on one, renamed a little later on the other that had not heard of it',
+      [
+        { k: 'debtStatus', who: A, pick: 0, archived: true },
+        { k: 'upload', who: A },
+        second,
+        { k: 'download', who: B },
+        second,
+        { k: 'debtStatus', who: B, pick: 0, archived: false },
+        { k: 'wait', ms: 1_500 },
+        { k: 'editDebt', who: A, pick: 0 },
+      ],
+      0,
+    ],
+    [
+      'renamed on one, unarchived a little later on the other before it uploads',
+      [
+        { k: 'debtStatus', who: A, pick: 0, archived: true },
+        { k: 'upload', who: A },
+        second,
+        { k: 'download', who: B },
+        second,
+        { k: 'editDebt', who: A, pick: 0 },
+        { k: 'wait', ms: 1_500 },
+        { k: 'debtStatus', who: B, pick: 0, archived: false },
+      ],
+      0,
+    ],
+    [
+      'renamed on one; the other archives, uploads, and repays before it downloads the rename',
+      [
+        { k: 'editDebt', who: A, pick: 0 },
+        { k: 'debtStatus', who: B, pick: 0, archived: true },
+        { k: 'upload', who: B },
+        { k: 'repay', who: B, pick: 0, amount: 1 },
+      ],
+      1,
+    ],
+  ])('%s', async (_name, ops, status) => {
+    await sharedDebt();
+    await run(...ops);
+    const all = await ends();
+    for (const [, view] of sides(all))
+      expect([view.debts[0]?.status, view.debts[0]?.name]).toEqual([status, expect.stringMatching(/^小李/)]);
+  });
+
+  it.each<[string, Op[], number]>([
+    [
+      'archived on one, unarchived later on the other',
+      [
+        { k: 'debtStatus', who: A, pick: 0, archived: true },
+        { k: 'wait', ms: 1_500 },
+        { k: 'debtStatus', who: B, pick: 0, archived: false },
+        { k: 'upload', who: B },
+        { k: 'upload', who: A },
+      ],
+      0,
+    ],
+    [
+      'unarchived on one, archived later on the other, the older uploaded last',
+      [
+        { k: 'debtStatus', who: A, pick: 0, archived: true },
+        { k: 'upload', who: A },
+        second,
+        { k: 'download', who: B },
+        second,
+        { k: 'debtStatus', who: A, pick: 0, archived: false },
+        { k: 'wait', ms: 1_500 },
+        { k: 'debtStatus', who: B, pick: 0, archived: true },
+        { k: 'upload', who: B },
+        second,
+        { k: 'upload', who: A },
+      ],
+      1,
+    ],
+    [
+      'archived on both, then unarchived on the one that archived first',
+      [
+        { k: 'debtStatus', who: A, pick: 0, archived: true },
+        { k: 'wait', ms: 1_500 },
+        { k: 'debtStatus', who: B, pick: 0, archived: true },
+        { k: 'wait', ms: 1_500 },
+        { k: 'debtStatus', who: A, pick: 0, archived: false },
+        { k: 'upload', who: B },
+        { k: 'upload', who: A },
+      ],
+      0,
+    ],
+  ])('the newest status wins when both phones set it: %s', async (_name, ops, status) => {
+    await sharedDebt();
+    await run(...ops);
+    const all = await ends();
+    for (const [, view] of sides(all))
+      expect([view.debts[0]?.status, view.debts[0]?.name]).toEqual([status, '小王']);
+  });
+
+  it('keeps a rename made on a phone whose clock runs a minute behind the one that made the debt', async () => {
+    await sharedDebt();
+    await run({ k: 'offset', who: B, ms: -60_000 }, { k: 'editDebt', who: B, pick: 0 });
+    const all = await ends();
+    for (const [, view] of sides(all)) expect(view.debts[0]?.name).toMatch(/^小李/);
+  });
+
+  // An older app sends one edit time for all the fields, the status among them.
+  it.each([
+    ['made before the archive keeps the archive', -500, 1],
+    ['made after the archive takes its status with it', 500, 0],
+  ])('a rename from an app that sends no status stamp, %s', async (_name, afterArchiveMs, status) => {
+    await sharedDebt();
+    await run({ k: 'debtStatus', who: B, pick: 0, archived: true }, { k: 'upload', who: B }, second);
+    await world.use(world.phones[B]);
+    const archivedMs = debtStatusStamp(BaseRealmService.instance.objects(DebtRealmModel)[0]);
+    await world.use(world.phones[A]);
+    const [debt] = BaseRealmService.instance.objects(DebtRealmModel);
+    const request = new DebtNewRequestModel({
+      debtId: debt.debtId,
+      name: '小李',
+      debtType: debt.debtType,
+      rates: debt.rates,
+      debtStatus: 0,
+      transactions: debt.transactions.map((t) => t.cashflowTransId),
+    });
+    request.editStampMs = archivedMs + afterArchiveMs;
+    expect((await DebtService.updateDebt(request)).isSuccess).toBe(true);
+    const key = String(debt.debtId);
+    journal.edits.push({ kind: 'debtName', key, atMs: request.editStampMs, value: '小李' });
+    journal.edits.push({ kind: 'debtStatus', key, atMs: request.editStampMs, value: 0 });
+    const all = await ends();
+    for (const [, view] of sides(all))
+      expect([view.debts[0]?.status, view.debts[0]?.name]).toEqual([status, '小李']);
   });
 });
 

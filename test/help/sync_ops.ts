@@ -1,6 +1,7 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import type { StandInServer } from '../../server/app';
 import { STAMP_SKEW_SECONDS } from '../../server/request_checks';
+import { DEBT_EDIT_STAMP_KEY, DEBT_TABLE } from '../../server/routes/debt_routes';
 import {
   ACCOUNT_CATEGORY_TABLE,
   ACCOUNT_TABLE,
@@ -45,7 +46,7 @@ import { CashflowCategoryRealmModelHandle } from '../../src/model/realm/cashflow
 import { CashflowTransactionRealmHandle } from '../../src/model/realm/cashflow_transaction_realm_handle';
 import { CashflowTransactionRealmModel } from '../../src/model/realm/cashflow_transaction_realm_model';
 import { CashflowTransferRealmModel } from '../../src/model/realm/cashflow_transfer_realm_model';
-import { DebtRealmModel } from '../../src/model/realm/debt_realm_model';
+import { DebtRealmModel, debtStatusStamp } from '../../src/model/realm/debt_realm_model';
 import { LabelRealmModel } from '../../src/model/realm/label_realm_model';
 import { RecurrenceCashflowTransactionRealmModel } from '../../src/model/realm/recurrence_cashflow_transaction_realm_model';
 import { RecurrenceCashflowTransactionRealmModelHandle } from '../../src/model/realm/recurrence_cashflow_transaction_realm_model_handle';
@@ -406,7 +407,8 @@ function stampOf(kind: Edit['kind'], key: string): number {
         : kind === 'debtStatus'
           ? db()
               .objects(DebtRealmModel)
-              .find((d) => String(d.debtId) === key)?.updateDate
+              .filter((d) => String(d.debtId) === key)
+              .map(debtStatusStamp)[0]
           : null;
   return stamped ?? clock.nowMs();
 }
@@ -822,7 +824,9 @@ async function actOn(
       }
       state.amountText = String(op.amount);
       if ((await saveDebtForm(state, quietDebtPorts)) !== 'close') return false;
-      journal.edits.push({ kind: 'transaction', key: t.taskId ?? '', atMs: now(), value: op.amount });
+      // As the entry is stamped: never before the version it changes, whatever the phone's clock says.
+      const key = t.taskId ?? '';
+      journal.edits.push({ kind: 'transaction', key, atMs: stampOf('transaction', key), value: op.amount });
       return true;
     }
     case 'editDebt': {
@@ -842,15 +846,13 @@ async function actOn(
       const saved = (await saveDebtForm(state, quietDebtPorts)) === 'close';
       // The edit counts when the server holds it, whether or not the phone heard its answer.
       const held = serverView(world.server, world.userId).debts.find((x) => x.id === debt.debtId);
-      // The form sends the status the phone holds with the new name: an edit of the status as well.
+      // The form sends the status the phone holds under that status's own edit time: no edit of it. The
+      // name's edit time is the form's stamp, which the server keeps with it.
       if (held?.name === name) {
-        journal.edits.push({ kind: 'debtName', key: String(debt.debtId), atMs: now(), value: name });
-        journal.edits.push({
-          kind: 'debtStatus',
-          key: String(debt.debtId),
-          atMs: now(),
-          value: debt.debtStatus,
-        });
+        const row = world.server.context.table(DEBT_TABLE, 'debt').get(world.userId, String(debt.debtId));
+        const stamp = row?.body[DEBT_EDIT_STAMP_KEY];
+        const atMs = typeof stamp === 'number' ? stamp : now();
+        journal.edits.push({ kind: 'debtName', key: String(debt.debtId), atMs, value: name });
       }
       return saved;
     }
@@ -1424,8 +1426,8 @@ export async function finalSyncs(w: World, journal: Journal): Promise<Ends> {
 /**
  * Every record's newest edit by its own stamp (whole seconds, as the server keeps it; edits of one second
  * may end either way) is what all three hold: a transaction's or template's amount, a debt entry in its
- * debt, a debt's status. Records deleted one by one, or whose category, label or account went, are judged
- * by equality alone.
+ * debt, a debt's status and name. Records deleted one by one, or whose category, label or account went,
+ * are judged by equality alone.
  */
 export function lostEdits(journal: Journal, ends: Ends): string[] {
   const lost: string[] = [];
@@ -1447,10 +1449,6 @@ export function lostEdits(journal: Journal, ends: Ends): string[] {
   for (const [id, { values }] of newest) {
     const [kind, key] = id.split(' ');
     if (journal.deleted.has(key) || undecided.has(id)) continue;
-    // A debt's fields carry one edit time: a newer status change uploaded from a phone that had not yet
-    // heard of a rename sends the old name with it and wins (a known loss, kept as a failing named case).
-    // Names are judged by equality alone until the fields are merged one by one.
-    if (kind === 'debtName') continue;
     if (journal.cascade && kind !== 'debtStatus' && kind !== 'debtName') continue;
     for (const [side, view] of sides) {
       let held: unknown;

@@ -290,6 +290,106 @@ describe('transfer links, templates and debts', () => {
       expect(debt.updatedAt).toBe(Math.floor(T0 / 1000));
     });
 
+    // The status has its own edit time; an app that sends none has its status weighed by its fields'.
+    const STATUS_MS = STORED_MS - 5_000;
+    it.each<[string, number | undefined, Record<string, number>, [string, number, number, number]]>([
+      [
+        'a newer status with older fields: the status alone',
+        STATUS_MS,
+        {
+          update_datetime_ms: STORED_MS - 1,
+          status_update_datetime_ms: STATUS_MS + 1,
+        },
+        ['old', 1, STORED_MS, STATUS_MS + 1],
+      ],
+      [
+        'an older status with newer fields: the fields alone',
+        STATUS_MS,
+        {
+          update_datetime_ms: STORED_MS + 1,
+          status_update_datetime_ms: STATUS_MS - 1,
+        },
+        ['new', 0, STORED_MS + 1, STATUS_MS],
+      ],
+      [
+        'a status in the millisecond of the stored one, arriving later',
+        STATUS_MS,
+        {
+          update_datetime_ms: STORED_MS,
+          status_update_datetime_ms: STATUS_MS,
+        },
+        ['new', 1, STORED_MS, STATUS_MS],
+      ],
+      [
+        'no status stamp, fields older than the stored ones but newer than the status',
+        STATUS_MS,
+        {
+          update_datetime_ms: STATUS_MS + 1,
+        },
+        ['old', 1, STORED_MS, STATUS_MS + 1],
+      ],
+      [
+        'no status stamp, fields older than the stored status',
+        STATUS_MS,
+        {
+          update_datetime_ms: STATUS_MS - 1,
+        },
+        ['old', 0, STORED_MS, STATUS_MS],
+      ],
+      ['no stamp at all: both as arriving', STATUS_MS, {}, ['new', 1, T0, T0]],
+      [
+        'a status stamped six minutes ahead: as arriving now',
+        STATUS_MS,
+        {
+          update_datetime_ms: STORED_MS - 1,
+          status_update_datetime_ms: T0 + 360_000,
+        },
+        ['old', 1, STORED_MS, T0],
+      ],
+      [
+        'a debt stored without a status stamp, its fields taken: its status stays as old as they were',
+        undefined,
+        {
+          update_datetime_ms: STORED_MS + 1,
+          status_update_datetime_ms: STORED_MS - 1,
+        },
+        ['new', 0, STORED_MS + 1, STORED_MS],
+      ],
+    ])('%s', async (_name, storedStatusMs, stamps, [name, status, fieldsMs, statusMs]) => {
+      const { client, userId } = await user('a@example.com', 'acc-1');
+      server.context.table(DEBT_TABLE, 'debt').put({
+        id: '5',
+        userId,
+        taskId: null,
+        updatedAt: 0,
+        isDeleted: false,
+        body: {
+          debt_id: 5,
+          debt_name: 'old',
+          debt_status: 0,
+          update_datetime_ms: STORED_MS,
+          ...(storedStatusMs === undefined ? {} : { status_update_datetime_ms: storedStatusMs }),
+          transactions: [1],
+          interests: [],
+        },
+      });
+      const change = {
+        debt_id: 5,
+        debt_name: 'new',
+        debt_status: 1,
+        transaction: {},
+        transactions: [1],
+        ...stamps,
+      };
+      const answer = await client.put(`${server.apiBase}debt`, change);
+      const stampsNow = { update_datetime_ms: fieldsMs, status_update_datetime_ms: statusMs };
+      expect(plain(answer.data)).toMatchObject({ debt_id: 5, ...stampsNow });
+      const [debt] = server.context.table(DEBT_TABLE).listAll(userId);
+      expect(debt.body).toMatchObject({ debt_name: name, debt_status: status, ...stampsNow });
+      const [pulled] = plain((await client.get(`${server.apiBase}debt`, { update_datetime: 0 })).data);
+      expect(pulled).toMatchObject({ debt_name: name, debt_status: status, ...stampsNow });
+    });
+
     it('the pull lists the live entries only, and one brought back by a later edit again', async () => {
       const { client, userId } = await user('a@example.com', 'acc-1');
       const ids: number[] = [];

@@ -164,6 +164,77 @@ describe('debts', () => {
     expect([debt.isDeleted, debt.isSynced]).toEqual([true, true]);
   });
 
+  // Stamps in ms after the create's; the server's row with no status stamp has its status as old as its
+  // fields, as has a phone's debt stored before the status had a stamp of its own (null).
+  it.each<[string, Partial<DebtRealmModel>, Record<string, unknown>, [string, number, number, number]]>([
+    [
+      "the server's fields newer, this phone's status newer: each keeps its newest",
+      { debtStatus: 1, statusUpdateDate: 2_000 },
+      { debt_status: 0, update_datetime_ms: 1_000, status_update_datetime_ms: 1_000 },
+      ['Carol B', 1, 1_000, 2_000],
+    ],
+    [
+      "this phone's fields newer, the server's status newer: each keeps its newest",
+      { counterparty: 'Carol A', updateDate: 2_000 },
+      { debt_status: 1, update_datetime_ms: 1_000, status_update_datetime_ms: 1_000 },
+      ['Carol A', 1, 2_000, 1_000],
+    ],
+    [
+      'a debt stored without a status stamp: its status as old as its fields, and kept so',
+      { debtStatus: 1, updateDate: 2_000, statusUpdateDate: null },
+      { debt_status: 0, update_datetime_ms: 3_000, status_update_datetime_ms: 1_000 },
+      ['Carol B', 1, 3_000, 2_000],
+    ],
+    [
+      'a server row without a status stamp: its status as new as its fields',
+      { debtStatus: 1, statusUpdateDate: 2_000 },
+      { debt_status: 0, update_datetime_ms: 3_000 },
+      ['Carol B', 0, 3_000, 3_000],
+    ],
+  ])(
+    'merges into a waiting debt its fields and its status each by its own edit time: %s',
+    async (_n, mine, theirs, expected) => {
+      const request = new DebtNewRequestModel({ name: 'Carol', debtType: 'LENDING', subType: 0 });
+      request.transaction = firstTransaction();
+      await DebtService.upsertDebt(request);
+      const [debt] = db().objects(DebtRealmModel);
+      const made = debt.updateDate;
+      const at = (ms: unknown) => (typeof ms === 'number' ? made + ms : ms);
+      await db().write((tx) =>
+        tx.update(debt, {
+          ...mine,
+          ...('updateDate' in mine ? { updateDate: at(mine.updateDate) as number } : {}),
+          ...('statusUpdateDate' in mine
+            ? { statusUpdateDate: at(mine.statusUpdateDate) as number | null }
+            : {}),
+          isSynced: false,
+        }),
+      );
+      tick();
+      const table = world.server.context.table('debts', 'debt');
+      const [row] = table.listAll(phone.user!.userId);
+      const { status_update_datetime_ms: _stored, ...body } = row.body;
+      table.put({
+        ...row,
+        updatedAt: world.server.context.nowSeconds(),
+        body: {
+          ...body,
+          debt_name: 'Carol B',
+          ...Object.fromEntries(Object.entries(theirs).map(([k, v]) => [k, k.endsWith('_ms') ? at(v) : v])),
+        },
+      });
+      await DebtService.syncDebtsFromServer(-1);
+      const [name, status, fieldsMs, statusMs] = expected;
+      expect([
+        debt.counterparty,
+        debt.debtStatus,
+        debt.updateDate,
+        debt.statusUpdateDate,
+        debt.isSynced,
+      ]).toEqual([name, status, made + fieldsMs, made + statusMs, false]);
+    },
+  );
+
   it('deletes a debt and keeps its transactions', async () => {
     const request = new DebtNewRequestModel({ name: 'Dan', debtType: 'LOAN', subType: 0 });
     request.transaction = firstTransaction();

@@ -7,13 +7,35 @@ import { type JsonObject, type JsonValue, jsonDouble } from '../common/json_valu
 import type { ModelFields } from '../common/model_fields';
 
 /**
- * The edit time of a debt's own fields (name, status and the rest, not its entries) that the server
- * sends with a debt, its create answer and its update answer ("update_datetime_ms", epoch milliseconds);
- * null when there is none or none that can be read.
+ * The edit time of a debt's own fields (name and the rest, not its status nor its entries) that the
+ * server sends with a debt, its create answer and its update answer ("update_datetime_ms", epoch
+ * milliseconds); null when there is none or none that can be read.
  */
 export function debtEditStampMs(json: unknown): number | null {
+  return optStamp(json, 'update_datetime_ms');
+}
+
+/**
+ * The edit time of a debt's status that the server sends beside the fields' ("status_update_datetime_ms",
+ * epoch milliseconds); null when there is none (a server that keeps one stamp for all the fields).
+ */
+export function debtStatusStampMs(json: unknown): number | null {
+  return optStamp(json, 'status_update_datetime_ms');
+}
+
+/**
+ * The edit time a phone holds for the fields (or the status) it sent, once the server has answered with
+ * the stamp it now stores: the server's when it took what was sent (held to its clock, that stamp is no
+ * later than the one sent), else the one sent. The server then keeps a newer edit this phone has not got
+ * yet: the phone's older values stamped with it would pass for that edit at their next upload and undo it.
+ */
+export function debtStampHeld(answered: number | null, sent: number): number {
+  return answered !== null && answered <= sent ? answered : sent;
+}
+
+function optStamp(json: unknown, key: string): number | null {
   try {
-    return JsonReader.of(json as JsonValue, 'debt').optInt('update_datetime_ms');
+    return JsonReader.of(json as JsonValue, 'debt').optInt(key);
   } catch {
     return null;
   }

@@ -27,11 +27,17 @@ export class DebtNewRequestModel {
   repayDate: DateTime | null;
   updateDatetime: DateTime | null = null;
   /**
-   * When the debt's own fields (not its entries) were last edited, epoch milliseconds: the upload pass
-   * sends the stored debt's, so the server keeps a newer edit made on another phone. Sent as
+   * When the debt's own fields (not its status nor its entries) were last edited, epoch milliseconds: the
+   * upload pass sends the stored debt's, so the server keeps a newer edit made on another phone. Sent as
    * "update_datetime_ms", and only when set.
    */
   editStampMs: number | null = null;
+  /**
+   * When the debt's status was last set, epoch milliseconds, weighed by the server apart from the other
+   * fields. Sent as "status_update_datetime_ms", and only when set; without it the status goes with the
+   * fields' stamp.
+   */
+  statusStampMs: number | null = null;
   debtStatus: number;
   excludeNetworth = false;
   transaction: CashflowAddTransactionRequestModel | null = null;
@@ -52,8 +58,8 @@ export class DebtNewRequestModel {
   }
 
   /**
-   * 13 keys, and "update_datetime_ms" when an edit stamp is set; "transaction" is never null (an empty
-   * object when there is no first transaction).
+   * 13 keys, and "update_datetime_ms" and "status_update_datetime_ms" when their stamps are set;
+   * "transaction" is never null (an empty object when there is no first transaction).
    */
   toJson(): JsonObject {
     return {
@@ -71,6 +77,7 @@ export class DebtNewRequestModel {
       transactions: this.transactions,
       interests: this.interests,
       ...(this.editStampMs === null ? {} : { update_datetime_ms: this.editStampMs }),
+      ...(this.statusStampMs === null ? {} : { status_update_datetime_ms: this.statusStampMs }),
     };
   }
 }

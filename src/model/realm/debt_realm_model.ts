@@ -12,6 +12,8 @@ export interface DebtRealmModelInit {
   debtStatus: number;
   /** Epoch milliseconds. */
   updateDate: number;
+  /** Epoch milliseconds. */
+  statusUpdateDate?: number | null;
   excludeNetworth: boolean;
   isDeleted: boolean;
   /** Epoch milliseconds. */
@@ -44,7 +46,14 @@ export class DebtRealmModel {
   debtStatus: number;
   repayDate: number | null;
   note: string | null;
+  /** When the debt's own fields other than its status were last edited: the version this phone holds. */
   updateDate: number;
+  /**
+   * When the status was last set, apart from the other fields so that an archive and a rename made on two
+   * phones both stay; null in a debt stored before the status had its own stamp, whose status is then as
+   * old as its fields (see `debtStatusStamp`).
+   */
+  statusUpdateDate: number | null;
   createDate: number | null;
   excludeNetworth: boolean;
   isDeleted: boolean;
@@ -63,6 +72,7 @@ export class DebtRealmModel {
     this.repayDate = init.repayDate ?? null;
     this.note = init.note ?? '';
     this.updateDate = init.updateDate;
+    this.statusUpdateDate = init.statusUpdateDate ?? null;
     this.createDate = init.createDate ?? null;
     this.excludeNetworth = init.excludeNetworth;
     this.isDeleted = init.isDeleted;
@@ -86,10 +96,16 @@ export class DebtRealmModel {
       repayDate: 'date?',
       note: 'string?',
       updateDate: 'date',
+      statusUpdateDate: 'date?',
       createDate: 'date?',
       excludeNetworth: 'bool',
       isDeleted: 'bool',
       isSynced: 'bool?',
     },
   });
+}
+
+/** The edit time of a stored debt's status: its own stamp, else its fields'. */
+export function debtStatusStamp(debt: Pick<DebtRealmModel, 'statusUpdateDate' | 'updateDate'>): number {
+  return debt.statusUpdateDate ?? debt.updateDate;
 }

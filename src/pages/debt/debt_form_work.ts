@@ -9,6 +9,7 @@ import { translate } from '../../extension/app_localizations_extension';
 import { S } from '../../generated/l10n';
 import {
   DebtSaveHandle,
+  debtEditStampAfter,
   debtInterestTaskMicros,
   debtMovementTaskMicros,
   storedDebt,
@@ -18,10 +19,11 @@ import type { AccountModel } from '../../model/cashflow/account_model';
 import { CashflowAddTransactionRequestModel } from '../../model/cashflow/cashflow_add_transaction_request_model';
 import type { CashflowCategoryModel } from '../../model/cashflow/cashflow_category_model';
 import type { CashflowTransactionModel } from '../../model/cashflow/cashflow_transaction_model';
-import { DebtModel, debtEditStampMs } from '../../model/debt/debt_model';
+import { DebtModel, debtEditStampMs, debtStampHeld } from '../../model/debt/debt_model';
 import { DebtNewRequestModel } from '../../model/debt/debt_new_request_model';
 import { DebtType } from '../../model/debt/debt_type';
 import type { DebtTypeItem } from '../../model/debt/debt_type_item';
+import { debtStatusStamp } from '../../model/realm/debt_realm_model';
 import { DebtService } from '../../services/debt_service';
 import { clock } from '../../time/clock';
 import { DateTime } from '../../time/date_time';
@@ -458,6 +460,7 @@ async function saveNewDebt(s: DebtFormState, ports: DebtFormPorts): Promise<Debt
 
 async function updateDebt(s: DebtFormState, ports: DebtFormPorts): Promise<DebtFormOutcome> {
   const given = s.debtModel as DebtModel;
+  const stored = storedDebt(given.debtId);
   const request = new DebtNewRequestModel({
     debtId: given.debtId,
     name: s.nameText,
@@ -466,15 +469,19 @@ async function updateDebt(s: DebtFormState, ports: DebtFormPorts): Promise<DebtF
     rates: s.rateText,
     avatar: s.workingDebt.avatar,
     repayDate: s.workingDebt.repayDate,
-    // An archived debt stays archived: the status the store holds goes with the edit.
-    debtStatus: storedDebt(given.debtId)?.debtStatus ?? given.debtStatus,
+    // An archived debt stays archived: the status the store holds goes with the edit, under its own
+    // edit time (see `statusStampMs` below).
+    debtStatus: stored?.debtStatus ?? given.debtStatus,
     transactions: given.transactions,
     interests: given.interests,
   });
   request.excludeNetworth = s.workingDebt.excludeNetworth;
   // Stamped by this phone's clock, so that the server weighs it against the phone's offline edits of the
-  // debt (an archive, say) by one clock.
-  request.editStampMs = clock.nowMs();
+  // debt by one clock, and after the version it changes, so that a clock behind does not lose it.
+  request.editStampMs = debtEditStampAfter(stored?.updateDate ?? given.updateDatetime?.epochMs);
+  // The form does not change the status: it goes with the edit time of the status the store holds, so
+  // that a newer archive or unarchive made on the other phone stays.
+  request.statusStampMs = stored ? debtStatusStamp(stored) : (given.updateDatetime?.epochMs ?? null);
   let result: ResponseResult;
   try {
     result = await ports.updateDebt(request);
@@ -493,7 +500,7 @@ async function updateDebt(s: DebtFormState, ports: DebtFormPorts): Promise<DebtF
     subType: given.subType,
     excludeNetworth: s.workingDebt.excludeNetworth,
     repayDate: s.workingDebt.repayDate,
-    editedMs: debtEditStampMs(result.data) ?? request.editStampMs,
+    editedMs: debtStampHeld(debtEditStampMs(result.data), request.editStampMs),
   });
   ports.fireEditFinish();
   return 'close';
