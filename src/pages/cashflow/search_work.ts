@@ -224,15 +224,20 @@ function lowerNotes(ledger: CashflowLedger): string[] {
   return notes;
 }
 
+/** The hits of a search as ledger positions: the ledger answers for their records and columns. */
+export interface LedgerHits {
+  readonly ledger: CashflowLedger;
+  /** Newest first; equal dates in store order. */
+  readonly positions: Int32Array;
+}
+
 /**
- * The stored transactions the selection and keyword find, newest first. The keyword is matched as plain
- * text (quotes, backslashes and pattern characters find themselves), ignoring case, in the note, the
- * category name, a label name and the wallet name; a keyword that reads as a number also finds that amount.
+ * The positions of the stored transactions the selection and keyword find, newest first. The keyword is
+ * matched as plain text (quotes, backslashes and pattern characters find themselves), ignoring case, in the
+ * note, the category name, a label name and the wallet name; a keyword that reads as a number also finds
+ * that amount. No record is made: only the rows drawn need theirs.
  */
-export function searchTransactions(
-  selection: SearchFilterSelection,
-  keyword: string,
-): readonly CashflowTransactionRealmModel[] {
+export function searchPositions(selection: SearchFilterSelection, keyword: string): LedgerHits {
   const ledger = CashflowLedger.of(BaseRealmService.instance);
   const needle = keyword.toLowerCase();
   const amountHit = needle === '' ? null : keywordAmount(keyword);
@@ -260,51 +265,60 @@ export function searchTransactions(
   const labelHit = needle === '' ? [] : ledger.labelNames.map((n) => lower(n).includes(needle));
   const anyLabelHit = labelHit.includes(true);
   const notes = needle === '' ? null : lowerNotes(ledger);
-  const hits: number[] = [];
-  for (let k = hi - 1; k >= lo; k--) {
-    const i = order[k];
-    if ((flags[i] & FLAG_DELETED) !== 0) continue;
-    if (kinds[kind[i]] === 0) continue;
+  const keep = (i: number): boolean => {
+    if ((flags[i] & FLAG_DELETED) !== 0) return false;
+    if (kinds[kind[i]] === 0) return false;
     const a = account[i];
-    if (a < 0 || !walletOk[a]) continue;
+    if (a < 0 || !walletOk[a]) return false;
     const c = category[i];
-    if (c >= 0 && !categoryOk[c]) continue;
-    if (onlyExcludedExpense && (flags[i] & FLAG_EXCLUDE_EXPENSE) === 0) continue;
-    if (onlyExcludedBudget && !ledger.extraOf(i).excludeBudget) continue;
+    if (c >= 0 && !categoryOk[c]) return false;
+    if (onlyExcludedExpense && (flags[i] & FLAG_EXCLUDE_EXPENSE) === 0) return false;
+    if (onlyExcludedBudget && !ledger.extraOf(i).excludeBudget) return false;
     if (pending || reimbursed) {
       const status = ledger.recordAt(i).reimbursementStatus ?? null;
-      if (status === null) continue;
-      if (pending && reimbursed ? status <= 0 : pending ? status !== 1 : status < 2) continue;
+      if (status === null) return false;
+      if (pending && reimbursed ? status <= 0 : pending ? status !== 1 : status < 2) return false;
     }
     if (
       labels !== null &&
       (labelled[i] !== LABELS_SOME || !ledger.labelsOf(i).ids.some((id) => labels.has(id)))
     )
-      continue;
+      return false;
     if (notes !== null) {
-      const hit =
+      return (
         walletHit[a] ||
         (c >= 0 && categoryHit[c]) ||
         (amountHit !== null && Math.abs(amount[i] - amountHit) < 1e-9) ||
         notes[i].includes(needle) ||
-        (anyLabelHit && labelled[i] === LABELS_SOME && ledger.labelsOf(i).nameIds.some((n) => labelHit[n]));
-      if (!hit) continue;
+        (anyLabelHit && labelled[i] === LABELS_SOME && ledger.labelsOf(i).nameIds.some((n) => labelHit[n]))
+      );
     }
-    if (Number.isNaN(date[i])) continue;
-    hits.push(i);
-  }
-  // Newest first, and equal dates in store order as a stable sort would leave them.
-  for (let s = 0; s < hits.length; ) {
-    let e = s + 1;
-    while (e < hits.length && date[hits[e]] === date[hits[s]]) e++;
-    if (e - s > 1) {
-      const run = hits.slice(s, e).reverse();
-      for (let j = 0; j < run.length; j++) hits[s + j] = run[j];
+    return true;
+  };
+  const hits = new Int32Array(hi - lo);
+  let n = 0;
+  // Newest first, each run of equal dates in store order (the date order holds a run by position).
+  for (let k = hi - 1; k >= lo; ) {
+    let start = k;
+    const d = date[order[k]];
+    while (start > lo && date[order[start - 1]] === d) start--;
+    for (let j = start; j <= k; j++) {
+      const i = order[j];
+      if (keep(i)) hits[n++] = i;
     }
-    s = e;
+    k = start - 1;
   }
+  return { ledger, positions: hits.subarray(0, n) };
+}
+
+/** The stored transactions `searchPositions` finds, as records, in its order. */
+export function searchTransactions(
+  selection: SearchFilterSelection,
+  keyword: string,
+): readonly CashflowTransactionRealmModel[] {
+  const { ledger, positions } = searchPositions(selection, keyword);
   // Kept by the ledger with their positions, so grouping them needs no look-up per hit.
-  return ledger.recordsAt(hits);
+  return ledger.recordsAt(Array.from(positions));
 }
 
 /**
@@ -326,10 +340,18 @@ export interface SearchTotals {
   count: number;
 }
 
+const noTotals = (): SearchTotals => ({ expense: 0, income: 0, balance: 0, count: 0 });
+
 /** The shortest decimal text that reads back as the number, with one decimal at least ("-35.0"). */
 export function decimalText(value: number): string {
   const text = String(Object.is(value, -0) ? 0 : value);
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+function totalsOf(grouped: DayGroups, count: number): SearchTotals {
+  const income = CashflowSums.roundMoney(grouped.income);
+  const expense = CashflowSums.roundMoney(grouped.expense);
+  return { expense, income, balance: CashflowSums.roundMoney(income - expense), count };
 }
 
 /** Day sections (newest first) and totals over every hit, in the main currency. */
@@ -337,30 +359,104 @@ export function buildSections(hits: readonly CashflowTransactionRealmModel[]): {
   sections: TransactionSection[];
   totals: SearchTotals;
 } {
-  if (hits.length === 0) return { sections: [], totals: { expense: 0, income: 0, balance: 0, count: 0 } };
+  if (hits.length === 0) return { sections: [], totals: noTotals() };
   const currency = SpManager.getCurrentCurrency();
   const ledger = CashflowLedger.of(BaseRealmService.instance);
   const positions = ledger.positionsOf(hits);
-  const grouped = positions.includes(-1)
-    ? groupedByHandle(hits, currency)
-    : groupedFromLedger(ledger, hits, positions, currency.currencyId);
+  let grouped: DayGroups;
+  let items: CashflowTransactionRealmModel[][];
+  if (positions.includes(-1)) {
+    ({ grouped, items } = groupedByHandle(hits, currency));
+  } else {
+    grouped = groupedFromLedger(ledger, positions, currency.currencyId);
+    items = grouped.days.map(() => []);
+    for (let k = 0; k < hits.length; k++) items[grouped.sectionOf[k]].push(hits[k]);
+  }
   const sections = grouped.days.map((title, i) => ({
     title,
     sectionAmount: decimalText(grouped.sums[i]),
-    childList: grouped.items[i],
+    childList: items[i],
   }));
-  const income = CashflowSums.roundMoney(grouped.income);
-  const expense = CashflowSums.roundMoney(grouped.expense);
+  return { sections, totals: totalsOf(grouped, hits.length) };
+}
+
+/**
+ * The hits by day, as the screen's list reads them: each day's title, signed sum and count, and each hit
+ * by its index over all days. A hit's record is made when its row is drawn, not before.
+ */
+export interface SearchSections {
+  /** The days, newest first. */
+  readonly titles: readonly string[];
+  /** Each day's signed sum as decimal text. */
+  readonly amounts: readonly string[];
+  /** How many hits each day holds. */
+  readonly counts: number[];
+  readonly totals: SearchTotals;
+  /** The hit at this index over all days, in section order. */
+  hitAt(index: number): CashflowTransactionRealmModel;
+}
+
+export const NO_SECTIONS: SearchSections = Object.freeze({
+  titles: [],
+  amounts: [],
+  counts: [],
+  totals: noTotals(),
+  hitAt: (index: number): CashflowTransactionRealmModel => {
+    throw new RangeError(`no hit ${index}`);
+  },
+});
+
+/** Day sections and totals of ledger hits, in the main currency: one pass over the ledger's columns. */
+export function sectionsOfHits(hits: LedgerHits): SearchSections {
+  const { ledger, positions } = hits;
+  if (positions.length === 0) return NO_SECTIONS;
+  const grouped = groupedFromLedger(ledger, positions, SpManager.getCurrentCurrency().currencyId);
+  const counts: number[] = grouped.days.map(() => 0);
+  const { sectionOf } = grouped;
+  let ordered = true;
+  for (let k = 0; k < positions.length; k++) {
+    counts[sectionOf[k]]++;
+    if (k > 0 && sectionOf[k] < sectionOf[k - 1]) ordered = false;
+  }
+  // Hits newest first fill their days one after the other; any other order is laid out day by day.
+  let rows = positions;
+  if (!ordered) {
+    const next = new Int32Array(counts.length);
+    for (let s = 1; s < counts.length; s++) next[s] = next[s - 1] + counts[s - 1];
+    rows = new Int32Array(positions.length);
+    for (let k = 0; k < positions.length; k++) rows[next[sectionOf[k]]++] = positions[k];
+  }
   return {
-    sections,
-    totals: { expense, income, balance: CashflowSums.roundMoney(income - expense), count: hits.length },
+    titles: grouped.days,
+    amounts: grouped.sums.map(decimalText),
+    counts,
+    totals: totalsOf(grouped, positions.length),
+    hitAt: (index) => ledger.recordAt(rows[index]),
+  };
+}
+
+/** Sections of records: from the ledger when it holds them all, else through the book's grouping. */
+export function sectionsOfRecords(hits: readonly CashflowTransactionRealmModel[]): SearchSections {
+  if (hits.length === 0) return NO_SECTIONS;
+  const ledger = CashflowLedger.of(BaseRealmService.instance);
+  const positions = ledger.positionsOf(hits);
+  if (!positions.includes(-1)) return sectionsOfHits({ ledger, positions: Int32Array.from(positions) });
+  const { sections, totals } = buildSections(hits);
+  const rows = sections.flatMap((s) => s.childList);
+  return {
+    titles: sections.map((s) => s.title),
+    amounts: sections.map((s) => s.sectionAmount),
+    counts: sections.map((s) => s.childList.length),
+    totals,
+    hitAt: (index) => rows[index],
   };
 }
 
 interface DayGroups {
   days: string[];
   sums: number[];
-  items: CashflowTransactionRealmModel[][];
+  /** Each hit's index in `days`. */
+  sectionOf: Int32Array;
   /** The converted incomes and expenses (a positive number). */
   income: number;
   expense: number;
@@ -372,19 +468,20 @@ interface DayGroups {
  */
 function groupedFromLedger(
   ledger: CashflowLedger,
-  hits: readonly CashflowTransactionRealmModel[],
-  positions: readonly number[],
+  positions: ArrayLike<number>,
   targetCurrencyId: number,
 ): DayGroups {
   const { date, amount, kind, account, accounts } = ledger;
   const rates = new RateCache({ targetCurrencyId });
   const walletRate = new Float64Array(accounts.length).fill(Number.NaN);
-  const out: DayGroups = { days: [], sums: [], items: [], income: 0, expense: 0 };
+  const n = positions.length;
+  const out: DayGroups = { days: [], sums: [], sectionOf: new Int32Array(n), income: 0, expense: 0 };
+  const { sums, sectionOf } = out;
   const sectionOfDay = new Map<string, number>();
   const keys = new DayKeys();
   let lastKey = '';
   let section = -1;
-  for (let k = 0; k < hits.length; k++) {
+  for (let k = 0; k < n; k++) {
     const i = positions[k];
     const key = keys.of(date[i]);
     if (key !== lastKey) {
@@ -395,10 +492,10 @@ function groupedFromLedger(
         section = out.days.length;
         sectionOfDay.set(key, section);
         out.days.push(key);
-        out.sums.push(0);
-        out.items.push([]);
+        sums.push(0);
       }
     }
+    sectionOf[k] = section;
     const a = account[i];
     let v = amount[i];
     if (a >= 0) {
@@ -410,8 +507,7 @@ function groupedFromLedger(
     if (code === KIND_EXPENSE) out.expense += v;
     // A reimbursement is money coming back: income, as the book and the analysis count it.
     else if (code === KIND_INCOME || code === KIND_REIMBURSEMENT) out.income += v;
-    out.sums[section] += code === KIND_EXPENSE || code === KIND_TRANSFER_OUT ? -v : v;
-    out.items[section].push(hits[k]);
+    sums[section] += code === KIND_EXPENSE || code === KIND_TRANSFER_OUT ? -v : v;
   }
   return out;
 }
@@ -420,7 +516,7 @@ function groupedFromLedger(
 function groupedByHandle(
   hits: readonly CashflowTransactionRealmModel[],
   currency: ReturnType<typeof SpManager.getCurrentCurrency>,
-): DayGroups {
+): { grouped: DayGroups; items: CashflowTransactionRealmModel[][] } {
   const dayOf = (t: CashflowTransactionRealmModel) => DateTime.fromEpochMs(t.transDate ?? Date.now());
   const grouping = CashflowGroupHandle.groupRecords(
     hits,
@@ -435,11 +531,14 @@ function groupedByHandle(
     reimbursed += (t.amount ?? 0) * rates.rate(t.account?.currencyId ?? currency.currencyId);
   }
   return {
-    days: grouping.sectionDate,
-    sums: grouping.sectionAmount,
+    grouped: {
+      days: grouping.sectionDate,
+      sums: grouping.sectionAmount,
+      sectionOf: new Int32Array(0),
+      income: grouping.sumIncomes + reimbursed,
+      expense: -grouping.sumExpenses,
+    },
     items: grouping.sectionDate.map((day) => grouping.cashflowData[day] ?? []),
-    income: grouping.sumIncomes + reimbursed,
-    expense: -grouping.sumExpenses,
   };
 }
 
@@ -508,8 +607,8 @@ export interface SearchViewState {
   searchMode: boolean;
   searching: boolean;
   selection: SearchFilterSelection;
-  sections: TransactionSection[];
-  totals: SearchTotals;
+  /** The last search's day sections and totals. */
+  results: SearchSections;
   suggestions: SearchSuggestions;
   options: SearchOptions;
 }
@@ -521,7 +620,11 @@ export interface SearchPorts {
   afterFrame: (run: () => void) => void;
   nowMs: () => number;
   loadOptions: () => SearchOptions;
-  query: (selection: SearchFilterSelection, keyword: string) => readonly CashflowTransactionRealmModel[];
+  /** The hits as ledger positions, or (a stand-in's) as records. */
+  query: (
+    selection: SearchFilterSelection,
+    keyword: string,
+  ) => LedgerHits | readonly CashflowTransactionRealmModel[];
   /** Readies what the first keyword search reads (the notes in lower case), in idle time. */
   prepare?: () => void;
 }
@@ -549,7 +652,7 @@ export function defaultSearchPorts(): SearchPorts {
     },
     nowMs: () => DateTime.now().epochMs,
     loadOptions: loadSearchOptions,
-    query: searchTransactions,
+    query: searchPositions,
     prepare: () =>
       whenIdle(() => {
         if (BaseRealmService.isOpened) prepareKeywordSearch();
@@ -584,8 +687,7 @@ export class SearchWork {
       searchMode: false,
       searching: false,
       selection: resetSelection(options, ports.nowMs()),
-      sections: [],
-      totals: { expense: 0, income: 0, balance: 0, count: 0 },
+      results: NO_SECTIONS,
       suggestions: { categories: [], labels: [], wallets: [] },
       options,
     };
@@ -635,13 +737,13 @@ export class SearchWork {
   search(): void {
     if (this.closed) return;
     this.set({ searching: true });
-    const records = this.ports.query(this.state.selection, this.keyword);
+    const hits = this.ports.query(this.state.selection, this.keyword);
     this.ports.afterFrame(() => {
       if (this.closed) return;
-      const { sections, totals } = buildSections(records);
+      const results = 'positions' in hits ? sectionsOfHits(hits) : sectionsOfRecords(hits);
       this.ports.setTimeout(() => {
         if (this.closed) return;
-        this.set({ sections, totals, searching: false });
+        this.set({ results, searching: false });
       }, 0);
     });
   }
