@@ -77,7 +77,7 @@ function SearchRows({
       groupContent={(index) => (
         <SectionHeader
           title={results.titles[index]}
-          amount={CCNumberFormat(CashflowSums.roundMoney(Number(results.amounts[index])), { symbol })}
+          amount={CCNumberFormat(CashflowSums.roundMoney(results.sums[index]), { symbol })}
         />
       )}
       itemContent={(index) => <TransactionRow row={recordRow(results.hitAt(index), rowOptions)} />}

@@ -1,7 +1,7 @@
 import { BaseRealmService } from '../../common/base_realm_service';
 import { S } from '../../generated/l10n';
 import { CashflowGroupHandle } from '../../handle/cashflow_group_handle';
-import { CashflowSums, DayKeys, RateCache, REIMBURSEMENT } from '../../handle/cashflow_sums';
+import { CashflowSums, localDayKey, RateCache, REIMBURSEMENT } from '../../handle/cashflow_sums';
 import { CategoryHandle } from '../../handle/category_handle';
 import { LabelHandle } from '../../handle/label_handle';
 import { whenIdle } from '../../help/background_work';
@@ -368,9 +368,10 @@ export function buildSections(hits: readonly CashflowTransactionRealmModel[]): {
   if (positions.includes(-1)) {
     ({ grouped, items } = groupedByHandle(hits, currency));
   } else {
-    grouped = groupedFromLedger(ledger, positions, currency.currencyId);
+    const sectionOf = new Int32Array(hits.length);
+    grouped = groupedFromLedger(ledger, positions, currency.currencyId, sectionOf);
     items = grouped.days.map(() => []);
-    for (let k = 0; k < hits.length; k++) items[grouped.sectionOf[k]].push(hits[k]);
+    for (let k = 0; k < hits.length; k++) items[sectionOf[k]].push(hits[k]);
   }
   const sections = grouped.days.map((title, i) => ({
     title,
@@ -387,7 +388,9 @@ export function buildSections(hits: readonly CashflowTransactionRealmModel[]): {
 export interface SearchSections {
   /** The days, newest first. */
   readonly titles: readonly string[];
-  /** Each day's signed sum as decimal text. */
+  /** Each day's signed sum. */
+  readonly sums: readonly number[];
+  /** Each day's signed sum as decimal text (`sums` in words). */
   readonly amounts: readonly string[];
   /** How many hits each day holds. */
   readonly counts: number[];
@@ -398,6 +401,7 @@ export interface SearchSections {
 
 export const NO_SECTIONS: SearchSections = Object.freeze({
   titles: [],
+  sums: [],
   amounts: [],
   counts: [],
   totals: noTotals(),
@@ -410,25 +414,28 @@ export const NO_SECTIONS: SearchSections = Object.freeze({
 export function sectionsOfHits(hits: LedgerHits): SearchSections {
   const { ledger, positions } = hits;
   if (positions.length === 0) return NO_SECTIONS;
-  const grouped = groupedFromLedger(ledger, positions, SpManager.getCurrentCurrency().currencyId);
-  const counts: number[] = grouped.days.map(() => 0);
-  const { sectionOf } = grouped;
-  let ordered = true;
-  for (let k = 0; k < positions.length; k++) {
-    counts[sectionOf[k]]++;
-    if (k > 0 && sectionOf[k] < sectionOf[k - 1]) ordered = false;
-  }
-  // Hits newest first fill their days one after the other; any other order is laid out day by day.
+  const currencyId = SpManager.getCurrentCurrency().currencyId;
+  let grouped = groupedFromLedger(ledger, positions, currencyId, null);
   let rows = positions;
-  if (!ordered) {
-    const next = new Int32Array(counts.length);
-    for (let s = 1; s < counts.length; s++) next[s] = next[s - 1] + counts[s - 1];
+  if (!grouped.ordered) {
+    // Hits newest first fill their days one after the other; any other order is laid out day by day.
+    const sectionOf = new Int32Array(positions.length);
+    grouped = groupedFromLedger(ledger, positions, currencyId, sectionOf);
+    const next = new Int32Array(grouped.counts.length);
+    for (let s = 1; s < next.length; s++) next[s] = next[s - 1] + grouped.counts[s - 1];
     rows = new Int32Array(positions.length);
     for (let k = 0; k < positions.length; k++) rows[next[sectionOf[k]]++] = positions[k];
   }
+  const { days, sums, counts } = grouped;
+  let amounts: string[] | null = null;
   return {
-    titles: grouped.days,
-    amounts: grouped.sums.map(decimalText),
+    titles: days,
+    sums,
+    // Only a caller that wants the texts pays for them; the list formats the headers it draws.
+    get amounts() {
+      amounts ??= sums.map((sum) => decimalText(sum));
+      return amounts;
+    },
     counts,
     totals: totalsOf(grouped, positions.length),
     hitAt: (index) => ledger.recordAt(rows[index]),
@@ -445,6 +452,7 @@ export function sectionsOfRecords(hits: readonly CashflowTransactionRealmModel[]
   const rows = sections.flatMap((s) => s.childList);
   return {
     titles: sections.map((s) => s.title),
+    sums: sections.map((s) => Number(s.sectionAmount)),
     amounts: sections.map((s) => s.sectionAmount),
     counts: sections.map((s) => s.childList.length),
     totals,
@@ -455,8 +463,10 @@ export function sectionsOfRecords(hits: readonly CashflowTransactionRealmModel[]
 interface DayGroups {
   days: string[];
   sums: number[];
-  /** Each hit's index in `days`. */
-  sectionOf: Int32Array;
+  /** How many hits each day holds. */
+  counts: number[];
+  /** Whether each day's hits came one after the other. */
+  ordered: boolean;
   /** The converted incomes and expenses (a positive number). */
   income: number;
   expense: number;
@@ -464,38 +474,63 @@ interface DayGroups {
 
 /**
  * The days, day sums and totals the book's grouping gives, read from the ledger's columns in one pass and
- * nothing more: the search shows no category, wallet or label breakdown, so none is built.
+ * nothing more: the search shows no category, wallet or label breakdown, so none is built. `sectionOf`,
+ * when given, receives each hit's index in `days`.
  */
 function groupedFromLedger(
   ledger: CashflowLedger,
   positions: ArrayLike<number>,
   targetCurrencyId: number,
+  sectionOf: Int32Array | null,
 ): DayGroups {
   const { date, amount, kind, account, accounts } = ledger;
   const rates = new RateCache({ targetCurrencyId });
   const walletRate = new Float64Array(accounts.length).fill(Number.NaN);
   const n = positions.length;
-  const out: DayGroups = { days: [], sums: [], sectionOf: new Int32Array(n), income: 0, expense: 0 };
-  const { sums, sectionOf } = out;
+  const days: string[] = [];
+  const sums: number[] = [];
+  const counts: number[] = [];
   const sectionOfDay = new Map<string, number>();
-  const keys = new DayKeys();
-  let lastKey = '';
+  let ordered = true;
+  let income = 0;
+  let expense = 0;
+  // The day of the last hit: hits newest first stay in it until one falls outside [dayStart, dayEnd).
+  let dayStart = Number.NaN;
+  let dayEnd = Number.NaN;
   let section = -1;
+  let sum = 0;
+  let count = 0;
   for (let k = 0; k < n; k++) {
     const i = positions[k];
-    const key = keys.of(date[i]);
-    if (key !== lastKey) {
-      lastKey = key;
-      const known = sectionOfDay.get(key);
-      if (known !== undefined) section = known;
-      else {
-        section = out.days.length;
-        sectionOfDay.set(key, section);
-        out.days.push(key);
-        sums.push(0);
+    const d = date[i];
+    if (!(d >= dayStart && d < dayEnd)) {
+      if (section >= 0) {
+        sums[section] = sum;
+        counts[section] = count;
       }
+      const day = new Date(d);
+      const y = day.getFullYear();
+      const m = day.getMonth();
+      const dd = day.getDate();
+      const key = localDayKey(y, m, dd);
+      dayStart = new Date(y, m, dd).getTime();
+      dayEnd = new Date(y, m, dd + 1).getTime();
+      const known = sectionOfDay.get(key);
+      if (known !== undefined) {
+        section = known;
+        ordered = false;
+      } else {
+        section = days.length;
+        sectionOfDay.set(key, section);
+        days.push(key);
+        sums.push(0);
+        counts.push(0);
+      }
+      sum = sums[section];
+      count = counts[section];
     }
-    sectionOf[k] = section;
+    if (sectionOf !== null) sectionOf[k] = section;
+    count++;
     const a = account[i];
     let v = amount[i];
     if (a >= 0) {
@@ -504,12 +539,16 @@ function groupedFromLedger(
       v *= rate;
     }
     const code = kind[i];
-    if (code === KIND_EXPENSE) out.expense += v;
+    if (code === KIND_EXPENSE) expense += v;
     // A reimbursement is money coming back: income, as the book and the analysis count it.
-    else if (code === KIND_INCOME || code === KIND_REIMBURSEMENT) out.income += v;
-    sums[section] += code === KIND_EXPENSE || code === KIND_TRANSFER_OUT ? -v : v;
+    else if (code === KIND_INCOME || code === KIND_REIMBURSEMENT) income += v;
+    sum += code === KIND_EXPENSE || code === KIND_TRANSFER_OUT ? -v : v;
   }
-  return out;
+  if (section >= 0) {
+    sums[section] = sum;
+    counts[section] = count;
+  }
+  return { days, sums, counts, ordered, income, expense };
 }
 
 /** Hits the ledger does not hold (not stored): through the book's grouping. */
@@ -534,7 +573,8 @@ function groupedByHandle(
     grouped: {
       days: grouping.sectionDate,
       sums: grouping.sectionAmount,
-      sectionOf: new Int32Array(0),
+      counts: grouping.sectionDate.map((day) => grouping.cashflowData[day]?.length ?? 0),
+      ordered: true,
       income: grouping.sumIncomes + reimbursed,
       expense: -grouping.sumExpenses,
     },
