@@ -1,5 +1,5 @@
 import { IonSearchbar, IonSpinner } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { GroupedVirtuoso } from 'react-virtuoso';
 import { useAppTheme } from '../../common/providers/theme_context';
 import { ActionFeedback } from '../../common/utils/action_feedback';
@@ -58,7 +58,7 @@ const INCOME_GREEN = 0xff02b99a;
  * The hits in day sections with sticky headers, virtualised: a header's sum is formatted and a row's record
  * read only when it is drawn, so 100,000 hits cost what the rows on screen cost.
  */
-function SearchRows({
+const SearchRows = memo(function SearchRows({
   results,
   symbol,
   rowOptions,
@@ -83,7 +83,7 @@ function SearchRows({
       itemContent={(index) => <TransactionRow row={recordRow(results.hitAt(index), rowOptions)} />}
     />
   );
-}
+});
 
 /**
  * The transaction search: a keyword field in the title bar, filter chips, the totals, and the hits in day

@@ -229,6 +229,8 @@ export interface LedgerHits {
   readonly ledger: CashflowLedger;
   /** Newest first; equal dates in store order. */
   readonly positions: Int32Array;
+  /** The hits' days and totals, added up as they were found, and the currency they are in. */
+  readonly groups?: { readonly currencyId: number; readonly days: DayGroups };
 }
 
 /**
@@ -295,6 +297,8 @@ export function searchPositions(selection: SearchFilterSelection, keyword: strin
     }
     return true;
   };
+  const currencyId = SpManager.getCurrentCurrency().currencyId;
+  const tally = new DayTally(ledger, currencyId);
   const hits = new Int32Array(hi - lo);
   let n = 0;
   // Newest first, each run of equal dates in store order (the date order holds a run by position).
@@ -304,11 +308,14 @@ export function searchPositions(selection: SearchFilterSelection, keyword: strin
     while (start > lo && date[order[start - 1]] === d) start--;
     for (let j = start; j <= k; j++) {
       const i = order[j];
-      if (keep(i)) hits[n++] = i;
+      if (keep(i)) {
+        hits[n++] = i;
+        tally.add(i);
+      }
     }
     k = start - 1;
   }
-  return { ledger, positions: hits.subarray(0, n) };
+  return { ledger, positions: hits.subarray(0, n), groups: { currencyId, days: tally.done() } };
 }
 
 /** The stored transactions `searchPositions` finds, as records, in its order. */
@@ -415,7 +422,11 @@ export function sectionsOfHits(hits: LedgerHits): SearchSections {
   const { ledger, positions } = hits;
   if (positions.length === 0) return NO_SECTIONS;
   const currencyId = SpManager.getCurrentCurrency().currencyId;
-  let grouped = groupedFromLedger(ledger, positions, currencyId, null);
+  // The search adds up its hits' days as it finds them; other hits, or another currency, are added up here.
+  let grouped =
+    hits.groups?.currencyId === currencyId
+      ? hits.groups.days
+      : groupedFromLedger(ledger, positions, currencyId, null);
   let rows = positions;
   if (!grouped.ordered) {
     // Hits newest first fill their days one after the other; any other order is laid out day by day.
@@ -460,7 +471,7 @@ export function sectionsOfRecords(hits: readonly CashflowTransactionRealmModel[]
   };
 }
 
-interface DayGroups {
+export interface DayGroups {
   days: string[];
   sums: number[];
   /** How many hits each day holds. */
@@ -473,82 +484,115 @@ interface DayGroups {
 }
 
 /**
- * The days, day sums and totals the book's grouping gives, read from the ledger's columns in one pass and
- * nothing more: the search shows no category, wallet or label breakdown, so none is built. `sectionOf`,
- * when given, receives each hit's index in `days`.
+ * The days, day sums and totals the book's grouping gives, added up hit by hit from the ledger's columns
+ * and nothing more: the search shows no category, wallet or label breakdown, so none is built. Hits come
+ * newest first, so a day is opened once and its sum kept in a local until a hit falls outside it; a day met
+ * again (hits in another order) is added to where it was left.
  */
+class DayTally {
+  readonly days: string[] = [];
+  readonly sums: number[] = [];
+  readonly counts: number[] = [];
+  ordered = true;
+  income = 0;
+  expense = 0;
+  /** The index in `days` of the last hit added. */
+  section = -1;
+  private sum = 0;
+  private count = 0;
+  private dayStart = Number.NaN;
+  private dayEnd = Number.NaN;
+  private readonly sectionOfDay = new Map<string, number>();
+  private readonly date: Float64Array;
+  private readonly amount: Float64Array;
+  private readonly kind: Uint8Array;
+  private readonly account: Int32Array;
+  /** Each wallet's rate into the target currency, looked up on its first hit. */
+  private readonly walletRate: Float64Array;
+  private rates: RateCache | null = null;
+
+  constructor(
+    private readonly ledger: CashflowLedger,
+    private readonly targetCurrencyId: number,
+  ) {
+    ({ date: this.date, amount: this.amount, kind: this.kind, account: this.account } = ledger);
+    this.walletRate = new Float64Array(ledger.accounts.length).fill(Number.NaN);
+  }
+
+  add(i: number): void {
+    const d = this.date[i];
+    if (!(d >= this.dayStart && d < this.dayEnd)) this.open(d);
+    this.count++;
+    const a = this.account[i];
+    let v = this.amount[i];
+    if (a >= 0) {
+      const rate = this.walletRate[a];
+      v *= Number.isNaN(rate) ? this.rateOf(a) : rate;
+    }
+    const code = this.kind[i];
+    if (code === KIND_EXPENSE) this.expense += v;
+    // A reimbursement is money coming back: income, as the book and the analysis count it.
+    else if (code === KIND_INCOME || code === KIND_REIMBURSEMENT) this.income += v;
+    this.sum += code === KIND_EXPENSE || code === KIND_TRANSFER_OUT ? -v : v;
+  }
+
+  /** The days as they stand. */
+  done(): DayGroups {
+    this.close();
+    const { days, sums, counts, ordered, income, expense } = this;
+    return { days, sums, counts, ordered, income, expense };
+  }
+
+  private rateOf(a: number): number {
+    this.rates ??= new RateCache({ targetCurrencyId: this.targetCurrencyId });
+    const rate = this.rates.rate(this.ledger.accounts[a].currencyId ?? this.targetCurrencyId);
+    this.walletRate[a] = rate;
+    return rate;
+  }
+
+  private close(): void {
+    if (this.section < 0) return;
+    this.sums[this.section] = this.sum;
+    this.counts[this.section] = this.count;
+  }
+
+  private open(ms: number): void {
+    this.close();
+    const day = new Date(ms);
+    const y = day.getFullYear();
+    const m = day.getMonth();
+    const dd = day.getDate();
+    const key = localDayKey(y, m, dd);
+    this.dayStart = new Date(y, m, dd).getTime();
+    this.dayEnd = new Date(y, m, dd + 1).getTime();
+    let section = this.sectionOfDay.get(key);
+    if (section !== undefined) this.ordered = false;
+    else {
+      section = this.days.length;
+      this.sectionOfDay.set(key, section);
+      this.days.push(key);
+      this.sums.push(0);
+      this.counts.push(0);
+    }
+    this.section = section;
+    this.sum = this.sums[section];
+    this.count = this.counts[section];
+  }
+}
+
+/** The day groups of these positions; `sectionOf`, when given, receives each hit's index in `days`. */
 function groupedFromLedger(
   ledger: CashflowLedger,
   positions: ArrayLike<number>,
   targetCurrencyId: number,
   sectionOf: Int32Array | null,
 ): DayGroups {
-  const { date, amount, kind, account, accounts } = ledger;
-  const rates = new RateCache({ targetCurrencyId });
-  const walletRate = new Float64Array(accounts.length).fill(Number.NaN);
-  const n = positions.length;
-  const days: string[] = [];
-  const sums: number[] = [];
-  const counts: number[] = [];
-  const sectionOfDay = new Map<string, number>();
-  let ordered = true;
-  let income = 0;
-  let expense = 0;
-  // The day of the last hit: hits newest first stay in it until one falls outside [dayStart, dayEnd).
-  let dayStart = Number.NaN;
-  let dayEnd = Number.NaN;
-  let section = -1;
-  let sum = 0;
-  let count = 0;
-  for (let k = 0; k < n; k++) {
-    const i = positions[k];
-    const d = date[i];
-    if (!(d >= dayStart && d < dayEnd)) {
-      if (section >= 0) {
-        sums[section] = sum;
-        counts[section] = count;
-      }
-      const day = new Date(d);
-      const y = day.getFullYear();
-      const m = day.getMonth();
-      const dd = day.getDate();
-      const key = localDayKey(y, m, dd);
-      dayStart = new Date(y, m, dd).getTime();
-      dayEnd = new Date(y, m, dd + 1).getTime();
-      const known = sectionOfDay.get(key);
-      if (known !== undefined) {
-        section = known;
-        ordered = false;
-      } else {
-        section = days.length;
-        sectionOfDay.set(key, section);
-        days.push(key);
-        sums.push(0);
-        counts.push(0);
-      }
-      sum = sums[section];
-      count = counts[section];
-    }
-    if (sectionOf !== null) sectionOf[k] = section;
-    count++;
-    const a = account[i];
-    let v = amount[i];
-    if (a >= 0) {
-      let rate = walletRate[a];
-      if (Number.isNaN(rate)) walletRate[a] = rate = rates.rate(accounts[a].currencyId ?? targetCurrencyId);
-      v *= rate;
-    }
-    const code = kind[i];
-    if (code === KIND_EXPENSE) expense += v;
-    // A reimbursement is money coming back: income, as the book and the analysis count it.
-    else if (code === KIND_INCOME || code === KIND_REIMBURSEMENT) income += v;
-    sum += code === KIND_EXPENSE || code === KIND_TRANSFER_OUT ? -v : v;
+  const tally = new DayTally(ledger, targetCurrencyId);
+  for (let k = 0; k < positions.length; k++) {
+    tally.add(positions[k]);
+    if (sectionOf !== null) sectionOf[k] = tally.section;
   }
-  if (section >= 0) {
-    sums[section] = sum;
-    counts[section] = count;
-  }
-  return { days, sums, counts, ordered, income, expense };
+  return tally.done();
 }
 
 /** Hits the ledger does not hold (not stored): through the book's grouping. */
