@@ -74,6 +74,8 @@ const SearchRows = memo(function SearchRows({
       style={{ height: '100%' }}
       groupCounts={results.counts}
       increaseViewportBy={400}
+      // The first rows are drawn with the list itself, not a frame later after a measuring pass.
+      initialItemCount={Math.min(results.totals.count, 12)}
       groupContent={(index) => (
         <SectionHeader
           title={results.titles[index]}
