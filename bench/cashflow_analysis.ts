@@ -8,7 +8,13 @@ import { CashflowPeriodType } from '../src/common/utils/enums';
 import { S } from '../src/generated/l10n';
 import { SpManager } from '../src/help/sp_manager';
 import { getCashflowTransactionsWithAccount, pageRange } from '../src/pages/cashflow/analysis_work';
-import { loadSearchOptions, resetSelection, searchTransactions } from '../src/pages/cashflow/search_work';
+import {
+  loadSearchOptions,
+  resetSelection,
+  searchPositions,
+  searchTransactions,
+  sectionsOfHits,
+} from '../src/pages/cashflow/search_work';
 import { CCDateUtils } from '../src/time/cc_date_utils';
 import { clock } from '../src/time/clock';
 import { DateTime } from '../src/time/date_time';
@@ -40,6 +46,15 @@ register(
   () => {
     options ??= loadSearchOptions();
     return searchTransactions(resetSelection(options, NOW.epochMs), '12.5').length;
+  },
+  warm,
+);
+
+register(
+  'search: broad keyword "n" (97k hits) as positions, with day sections and totals (warm)',
+  () => {
+    options ??= loadSearchOptions();
+    return sectionsOfHits(searchPositions(resetSelection(options, NOW.epochMs), 'n')).totals.count;
   },
   warm,
 );

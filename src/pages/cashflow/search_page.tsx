@@ -1,5 +1,6 @@
 import { IonSearchbar, IonSpinner } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { GroupedVirtuoso } from 'react-virtuoso';
 import { useAppTheme } from '../../common/providers/theme_context';
 import { ActionFeedback } from '../../common/utils/action_feedback';
 import { CCNumberFormat } from '../../common/utils/number_format';
@@ -9,10 +10,16 @@ import { CashflowSums } from '../../handle/cashflow_sums';
 import { SpManager } from '../../help/sp_manager';
 import { CommonContainerPage, NoResult } from '../base/common_container_page';
 import { SearchFilterChip, showButtomPickerRadio } from '../common';
-import { type RowSection, SectionedRows, TransactionRow } from './book_row_view';
-import { recordRow } from './book_rows';
+import { SectionHeader, TransactionRow } from './book_row_view';
+import { type RowOptions, recordRow } from './book_rows';
 import { readableAmount } from './period_colours';
-import { chipLabels, type FilterName, type SearchOption, SearchWork } from './search_work';
+import {
+  chipLabels,
+  type FilterName,
+  type SearchOption,
+  type SearchSections,
+  SearchWork,
+} from './search_work';
 import './analysis.css';
 
 const FILTERS: readonly (FilterName | 'period' | 'reset')[] = [
@@ -46,6 +53,39 @@ const items = (list: readonly SearchOption[]) =>
 
 const EXPENSE_RED = 0xfffe5252;
 const INCOME_GREEN = 0xff02b99a;
+
+/**
+ * The hits in day sections with sticky headers, virtualised: a header's sum is formatted and a row's record
+ * read only when it is drawn, so 100,000 hits cost what the rows on screen cost.
+ */
+const SearchRows = memo(function SearchRows({
+  results,
+  symbol,
+  rowOptions,
+}: {
+  results: SearchSections;
+  symbol: string;
+  rowOptions: RowOptions;
+}) {
+  return (
+    <GroupedVirtuoso
+      className="fenu-book-list"
+      data-testid="search-results"
+      style={{ height: '100%' }}
+      groupCounts={results.counts}
+      increaseViewportBy={400}
+      // The first rows are drawn with the list itself, not a frame later after a measuring pass.
+      initialItemCount={Math.min(results.totals.count, 12)}
+      groupContent={(index) => (
+        <SectionHeader
+          title={results.titles[index]}
+          amount={CCNumberFormat(CashflowSums.roundMoney(results.sums[index]), { symbol })}
+        />
+      )}
+      itemContent={(index) => <TransactionRow row={recordRow(results.hitAt(index), rowOptions)} />}
+    />
+  );
+});
 
 /**
  * The transaction search: a keyword field in the title bar, filter chips, the totals, and the hits in day
@@ -106,17 +146,11 @@ export function CashflowSearchPage() {
     });
   };
 
-  const sections: RowSection<(typeof state.sections)[number]['childList'][number]>[] = useMemo(
-    () =>
-      state.sections.map((s) => ({
-        key: s.title,
-        title: s.title,
-        amount: CCNumberFormat(CashflowSums.roundMoney(Number(s.sectionAmount)), { symbol: currency.symbol }),
-        items: s.childList,
-      })),
-    [state.sections, currency],
+  const rowOptions = useMemo(
+    () => ({ colorModel: colors, showConvertedAmount: true, showPartialReimbursement: false }),
+    [colors],
   );
-  const rowOptions = { colorModel: colors, showConvertedAmount: true, showPartialReimbursement: false };
+  const { results } = state;
 
   const suggestionGroups: [string, SearchOption[]][] = [
     [S.current.analysis_title_categories, state.suggestions.categories],
@@ -133,13 +167,9 @@ export function CashflowSearchPage() {
     );
   } else if (state.searchMode) {
     main =
-      state.totals.count > 0 ? (
+      results.totals.count > 0 ? (
         <div className="fenu-search-list">
-          <SectionedRows
-            sections={sections}
-            testId="search-results"
-            renderItem={(t) => <TransactionRow row={recordRow(t, rowOptions)} />}
-          />
+          <SearchRows results={results} symbol={currency.symbol} rowOptions={rowOptions} />
         </div>
       ) : (
         <NoResult
@@ -207,29 +237,29 @@ export function CashflowSearchPage() {
               ))}
             </div>
           )}
-          {state.searchMode && state.totals.count > 0 && (
+          {state.searchMode && results.totals.count > 0 && (
             <div className="fenu-search-totals" data-testid="search-totals">
               <div>
                 <span>{S.current.category_expenses}</span>
                 <b style={{ color: readableAmount(EXPENSE_RED, isDark) }}>
-                  {CCNumberFormat(state.totals.expense, { symbol: currency.symbol })}
+                  {CCNumberFormat(results.totals.expense, { symbol: currency.symbol })}
                 </b>
               </div>
               <div>
                 <span>{S.current.category_incomes}</span>
                 <b style={{ color: readableAmount(INCOME_GREEN, isDark) }}>
-                  {CCNumberFormat(state.totals.income, { symbol: currency.symbol })}
+                  {CCNumberFormat(results.totals.income, { symbol: currency.symbol })}
                 </b>
               </div>
               <div>
                 <span>{S.current.analysis_balance}</span>
                 <b className="fenu-search-balance">
-                  {CCNumberFormat(state.totals.balance, { symbol: currency.symbol })}
+                  {CCNumberFormat(results.totals.balance, { symbol: currency.symbol })}
                 </b>
               </div>
               <div>
                 <span>{S.current.transaction_count}</span>
-                <b>{state.totals.count}</b>
+                <b>{results.totals.count}</b>
               </div>
             </div>
           )}

@@ -1,7 +1,7 @@
 import { BaseRealmService } from '../../common/base_realm_service';
 import { S } from '../../generated/l10n';
 import { CashflowGroupHandle } from '../../handle/cashflow_group_handle';
-import { CashflowSums, DayKeys, RateCache, REIMBURSEMENT } from '../../handle/cashflow_sums';
+import { CashflowSums, localDayKey, RateCache, REIMBURSEMENT } from '../../handle/cashflow_sums';
 import { CategoryHandle } from '../../handle/category_handle';
 import { LabelHandle } from '../../handle/label_handle';
 import { whenIdle } from '../../help/background_work';
@@ -224,15 +224,22 @@ function lowerNotes(ledger: CashflowLedger): string[] {
   return notes;
 }
 
+/** The hits of a search as ledger positions: the ledger answers for their records and columns. */
+export interface LedgerHits {
+  readonly ledger: CashflowLedger;
+  /** Newest first; equal dates in store order. */
+  readonly positions: Int32Array;
+  /** The hits' days and totals, added up as they were found, and the currency they are in. */
+  readonly groups?: { readonly currencyId: number; readonly days: DayGroups };
+}
+
 /**
- * The stored transactions the selection and keyword find, newest first. The keyword is matched as plain
- * text (quotes, backslashes and pattern characters find themselves), ignoring case, in the note, the
- * category name, a label name and the wallet name; a keyword that reads as a number also finds that amount.
+ * The positions of the stored transactions the selection and keyword find, newest first. The keyword is
+ * matched as plain text (quotes, backslashes and pattern characters find themselves), ignoring case, in the
+ * note, the category name, a label name and the wallet name; a keyword that reads as a number also finds
+ * that amount. No record is made: only the rows drawn need theirs.
  */
-export function searchTransactions(
-  selection: SearchFilterSelection,
-  keyword: string,
-): readonly CashflowTransactionRealmModel[] {
+export function searchPositions(selection: SearchFilterSelection, keyword: string): LedgerHits {
   const ledger = CashflowLedger.of(BaseRealmService.instance);
   const needle = keyword.toLowerCase();
   const amountHit = needle === '' ? null : keywordAmount(keyword);
@@ -260,51 +267,65 @@ export function searchTransactions(
   const labelHit = needle === '' ? [] : ledger.labelNames.map((n) => lower(n).includes(needle));
   const anyLabelHit = labelHit.includes(true);
   const notes = needle === '' ? null : lowerNotes(ledger);
-  const hits: number[] = [];
-  for (let k = hi - 1; k >= lo; k--) {
-    const i = order[k];
-    if ((flags[i] & FLAG_DELETED) !== 0) continue;
-    if (kinds[kind[i]] === 0) continue;
+  const keep = (i: number): boolean => {
+    if ((flags[i] & FLAG_DELETED) !== 0) return false;
+    if (kinds[kind[i]] === 0) return false;
     const a = account[i];
-    if (a < 0 || !walletOk[a]) continue;
+    if (a < 0 || !walletOk[a]) return false;
     const c = category[i];
-    if (c >= 0 && !categoryOk[c]) continue;
-    if (onlyExcludedExpense && (flags[i] & FLAG_EXCLUDE_EXPENSE) === 0) continue;
-    if (onlyExcludedBudget && !ledger.extraOf(i).excludeBudget) continue;
+    if (c >= 0 && !categoryOk[c]) return false;
+    if (onlyExcludedExpense && (flags[i] & FLAG_EXCLUDE_EXPENSE) === 0) return false;
+    if (onlyExcludedBudget && !ledger.extraOf(i).excludeBudget) return false;
     if (pending || reimbursed) {
       const status = ledger.recordAt(i).reimbursementStatus ?? null;
-      if (status === null) continue;
-      if (pending && reimbursed ? status <= 0 : pending ? status !== 1 : status < 2) continue;
+      if (status === null) return false;
+      if (pending && reimbursed ? status <= 0 : pending ? status !== 1 : status < 2) return false;
     }
     if (
       labels !== null &&
       (labelled[i] !== LABELS_SOME || !ledger.labelsOf(i).ids.some((id) => labels.has(id)))
     )
-      continue;
+      return false;
     if (notes !== null) {
-      const hit =
+      return (
         walletHit[a] ||
         (c >= 0 && categoryHit[c]) ||
         (amountHit !== null && Math.abs(amount[i] - amountHit) < 1e-9) ||
         notes[i].includes(needle) ||
-        (anyLabelHit && labelled[i] === LABELS_SOME && ledger.labelsOf(i).nameIds.some((n) => labelHit[n]));
-      if (!hit) continue;
+        (anyLabelHit && labelled[i] === LABELS_SOME && ledger.labelsOf(i).nameIds.some((n) => labelHit[n]))
+      );
     }
-    if (Number.isNaN(date[i])) continue;
-    hits.push(i);
-  }
-  // Newest first, and equal dates in store order as a stable sort would leave them.
-  for (let s = 0; s < hits.length; ) {
-    let e = s + 1;
-    while (e < hits.length && date[hits[e]] === date[hits[s]]) e++;
-    if (e - s > 1) {
-      const run = hits.slice(s, e).reverse();
-      for (let j = 0; j < run.length; j++) hits[s + j] = run[j];
+    return true;
+  };
+  const currencyId = SpManager.getCurrentCurrency().currencyId;
+  const tally = new DayTally(ledger, currencyId);
+  const hits = new Int32Array(hi - lo);
+  let n = 0;
+  // Newest first, each run of equal dates in store order (the date order holds a run by position).
+  for (let k = hi - 1; k >= lo; ) {
+    let start = k;
+    const d = date[order[k]];
+    while (start > lo && date[order[start - 1]] === d) start--;
+    for (let j = start; j <= k; j++) {
+      const i = order[j];
+      if (keep(i)) {
+        hits[n++] = i;
+        tally.add(i);
+      }
     }
-    s = e;
+    k = start - 1;
   }
+  return { ledger, positions: hits.subarray(0, n), groups: { currencyId, days: tally.done() } };
+}
+
+/** The stored transactions `searchPositions` finds, as records, in its order. */
+export function searchTransactions(
+  selection: SearchFilterSelection,
+  keyword: string,
+): readonly CashflowTransactionRealmModel[] {
+  const { ledger, positions } = searchPositions(selection, keyword);
   // Kept by the ledger with their positions, so grouping them needs no look-up per hit.
-  return ledger.recordsAt(hits);
+  return ledger.recordsAt(Array.from(positions));
 }
 
 /**
@@ -326,10 +347,18 @@ export interface SearchTotals {
   count: number;
 }
 
+const noTotals = (): SearchTotals => ({ expense: 0, income: 0, balance: 0, count: 0 });
+
 /** The shortest decimal text that reads back as the number, with one decimal at least ("-35.0"). */
 export function decimalText(value: number): string {
   const text = String(Object.is(value, -0) ? 0 : value);
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+function totalsOf(grouped: DayGroups, count: number): SearchTotals {
+  const income = CashflowSums.roundMoney(grouped.income);
+  const expense = CashflowSums.roundMoney(grouped.expense);
+  return { expense, income, balance: CashflowSums.roundMoney(income - expense), count };
 }
 
 /** Day sections (newest first) and totals over every hit, in the main currency. */
@@ -337,90 +366,240 @@ export function buildSections(hits: readonly CashflowTransactionRealmModel[]): {
   sections: TransactionSection[];
   totals: SearchTotals;
 } {
-  if (hits.length === 0) return { sections: [], totals: { expense: 0, income: 0, balance: 0, count: 0 } };
+  if (hits.length === 0) return { sections: [], totals: noTotals() };
   const currency = SpManager.getCurrentCurrency();
   const ledger = CashflowLedger.of(BaseRealmService.instance);
   const positions = ledger.positionsOf(hits);
-  const grouped = positions.includes(-1)
-    ? groupedByHandle(hits, currency)
-    : groupedFromLedger(ledger, hits, positions, currency.currencyId);
+  let grouped: DayGroups;
+  let items: CashflowTransactionRealmModel[][];
+  if (positions.includes(-1)) {
+    ({ grouped, items } = groupedByHandle(hits, currency));
+  } else {
+    const sectionOf = new Int32Array(hits.length);
+    grouped = groupedFromLedger(ledger, positions, currency.currencyId, sectionOf);
+    items = grouped.days.map(() => []);
+    for (let k = 0; k < hits.length; k++) items[sectionOf[k]].push(hits[k]);
+  }
   const sections = grouped.days.map((title, i) => ({
     title,
     sectionAmount: decimalText(grouped.sums[i]),
-    childList: grouped.items[i],
+    childList: items[i],
   }));
-  const income = CashflowSums.roundMoney(grouped.income);
-  const expense = CashflowSums.roundMoney(grouped.expense);
+  return { sections, totals: totalsOf(grouped, hits.length) };
+}
+
+/**
+ * The hits by day, as the screen's list reads them: each day's title, signed sum and count, and each hit
+ * by its index over all days. A hit's record is made when its row is drawn, not before.
+ */
+export interface SearchSections {
+  /** The days, newest first. */
+  readonly titles: readonly string[];
+  /** Each day's signed sum. */
+  readonly sums: readonly number[];
+  /** Each day's signed sum as decimal text (`sums` in words). */
+  readonly amounts: readonly string[];
+  /** How many hits each day holds. */
+  readonly counts: number[];
+  readonly totals: SearchTotals;
+  /** The hit at this index over all days, in section order. */
+  hitAt(index: number): CashflowTransactionRealmModel;
+}
+
+export const NO_SECTIONS: SearchSections = Object.freeze({
+  titles: [],
+  sums: [],
+  amounts: [],
+  counts: [],
+  totals: noTotals(),
+  hitAt: (index: number): CashflowTransactionRealmModel => {
+    throw new RangeError(`no hit ${index}`);
+  },
+});
+
+/** Day sections and totals of ledger hits, in the main currency: one pass over the ledger's columns. */
+export function sectionsOfHits(hits: LedgerHits): SearchSections {
+  const { ledger, positions } = hits;
+  if (positions.length === 0) return NO_SECTIONS;
+  const currencyId = SpManager.getCurrentCurrency().currencyId;
+  // The search adds up its hits' days as it finds them; other hits, or another currency, are added up here.
+  let grouped =
+    hits.groups?.currencyId === currencyId
+      ? hits.groups.days
+      : groupedFromLedger(ledger, positions, currencyId, null);
+  let rows = positions;
+  if (!grouped.ordered) {
+    // Hits newest first fill their days one after the other; any other order is laid out day by day.
+    const sectionOf = new Int32Array(positions.length);
+    grouped = groupedFromLedger(ledger, positions, currencyId, sectionOf);
+    const next = new Int32Array(grouped.counts.length);
+    for (let s = 1; s < next.length; s++) next[s] = next[s - 1] + grouped.counts[s - 1];
+    rows = new Int32Array(positions.length);
+    for (let k = 0; k < positions.length; k++) rows[next[sectionOf[k]]++] = positions[k];
+  }
+  const { days, sums, counts } = grouped;
+  let amounts: string[] | null = null;
   return {
-    sections,
-    totals: { expense, income, balance: CashflowSums.roundMoney(income - expense), count: hits.length },
+    titles: days,
+    sums,
+    // Only a caller that wants the texts pays for them; the list formats the headers it draws.
+    get amounts() {
+      amounts ??= sums.map((sum) => decimalText(sum));
+      return amounts;
+    },
+    counts,
+    totals: totalsOf(grouped, positions.length),
+    hitAt: (index) => ledger.recordAt(rows[index]),
   };
 }
 
-interface DayGroups {
+/** Sections of records: from the ledger when it holds them all, else through the book's grouping. */
+export function sectionsOfRecords(hits: readonly CashflowTransactionRealmModel[]): SearchSections {
+  if (hits.length === 0) return NO_SECTIONS;
+  const ledger = CashflowLedger.of(BaseRealmService.instance);
+  const positions = ledger.positionsOf(hits);
+  if (!positions.includes(-1)) return sectionsOfHits({ ledger, positions: Int32Array.from(positions) });
+  const { sections, totals } = buildSections(hits);
+  const rows = sections.flatMap((s) => s.childList);
+  return {
+    titles: sections.map((s) => s.title),
+    sums: sections.map((s) => Number(s.sectionAmount)),
+    amounts: sections.map((s) => s.sectionAmount),
+    counts: sections.map((s) => s.childList.length),
+    totals,
+    hitAt: (index) => rows[index],
+  };
+}
+
+export interface DayGroups {
   days: string[];
   sums: number[];
-  items: CashflowTransactionRealmModel[][];
+  /** How many hits each day holds. */
+  counts: number[];
+  /** Whether each day's hits came one after the other. */
+  ordered: boolean;
   /** The converted incomes and expenses (a positive number). */
   income: number;
   expense: number;
 }
 
 /**
- * The days, day sums and totals the book's grouping gives, read from the ledger's columns in one pass and
- * nothing more: the search shows no category, wallet or label breakdown, so none is built.
+ * The days, day sums and totals the book's grouping gives, added up hit by hit from the ledger's columns
+ * and nothing more: the search shows no category, wallet or label breakdown, so none is built. Hits come
+ * newest first, so a day is opened once and its sum kept in a local until a hit falls outside it; a day met
+ * again (hits in another order) is added to where it was left.
  */
+class DayTally {
+  readonly days: string[] = [];
+  readonly sums: number[] = [];
+  readonly counts: number[] = [];
+  ordered = true;
+  income = 0;
+  expense = 0;
+  /** The index in `days` of the last hit added. */
+  section = -1;
+  private sum = 0;
+  private count = 0;
+  private dayStart = Number.NaN;
+  private dayEnd = Number.NaN;
+  private readonly sectionOfDay = new Map<string, number>();
+  private readonly date: Float64Array;
+  private readonly amount: Float64Array;
+  private readonly kind: Uint8Array;
+  private readonly account: Int32Array;
+  /** Each wallet's rate into the target currency, looked up on its first hit. */
+  private readonly walletRate: Float64Array;
+  private rates: RateCache | null = null;
+
+  constructor(
+    private readonly ledger: CashflowLedger,
+    private readonly targetCurrencyId: number,
+  ) {
+    ({ date: this.date, amount: this.amount, kind: this.kind, account: this.account } = ledger);
+    this.walletRate = new Float64Array(ledger.accounts.length).fill(Number.NaN);
+  }
+
+  add(i: number): void {
+    const d = this.date[i];
+    if (!(d >= this.dayStart && d < this.dayEnd)) this.open(d);
+    this.count++;
+    const a = this.account[i];
+    let v = this.amount[i];
+    if (a >= 0) {
+      const rate = this.walletRate[a];
+      v *= Number.isNaN(rate) ? this.rateOf(a) : rate;
+    }
+    const code = this.kind[i];
+    if (code === KIND_EXPENSE) this.expense += v;
+    // A reimbursement is money coming back: income, as the book and the analysis count it.
+    else if (code === KIND_INCOME || code === KIND_REIMBURSEMENT) this.income += v;
+    this.sum += code === KIND_EXPENSE || code === KIND_TRANSFER_OUT ? -v : v;
+  }
+
+  /** The days as they stand. */
+  done(): DayGroups {
+    this.close();
+    const { days, sums, counts, ordered, income, expense } = this;
+    return { days, sums, counts, ordered, income, expense };
+  }
+
+  private rateOf(a: number): number {
+    this.rates ??= new RateCache({ targetCurrencyId: this.targetCurrencyId });
+    const rate = this.rates.rate(this.ledger.accounts[a].currencyId ?? this.targetCurrencyId);
+    this.walletRate[a] = rate;
+    return rate;
+  }
+
+  private close(): void {
+    if (this.section < 0) return;
+    this.sums[this.section] = this.sum;
+    this.counts[this.section] = this.count;
+  }
+
+  private open(ms: number): void {
+    this.close();
+    const day = new Date(ms);
+    const y = day.getFullYear();
+    const m = day.getMonth();
+    const dd = day.getDate();
+    const key = localDayKey(y, m, dd);
+    this.dayStart = new Date(y, m, dd).getTime();
+    this.dayEnd = new Date(y, m, dd + 1).getTime();
+    let section = this.sectionOfDay.get(key);
+    if (section !== undefined) this.ordered = false;
+    else {
+      section = this.days.length;
+      this.sectionOfDay.set(key, section);
+      this.days.push(key);
+      this.sums.push(0);
+      this.counts.push(0);
+    }
+    this.section = section;
+    this.sum = this.sums[section];
+    this.count = this.counts[section];
+  }
+}
+
+/** The day groups of these positions; `sectionOf`, when given, receives each hit's index in `days`. */
 function groupedFromLedger(
   ledger: CashflowLedger,
-  hits: readonly CashflowTransactionRealmModel[],
-  positions: readonly number[],
+  positions: ArrayLike<number>,
   targetCurrencyId: number,
+  sectionOf: Int32Array | null,
 ): DayGroups {
-  const { date, amount, kind, account, accounts } = ledger;
-  const rates = new RateCache({ targetCurrencyId });
-  const walletRate = new Float64Array(accounts.length).fill(Number.NaN);
-  const out: DayGroups = { days: [], sums: [], items: [], income: 0, expense: 0 };
-  const sectionOfDay = new Map<string, number>();
-  const keys = new DayKeys();
-  let lastKey = '';
-  let section = -1;
-  for (let k = 0; k < hits.length; k++) {
-    const i = positions[k];
-    const key = keys.of(date[i]);
-    if (key !== lastKey) {
-      lastKey = key;
-      const known = sectionOfDay.get(key);
-      if (known !== undefined) section = known;
-      else {
-        section = out.days.length;
-        sectionOfDay.set(key, section);
-        out.days.push(key);
-        out.sums.push(0);
-        out.items.push([]);
-      }
-    }
-    const a = account[i];
-    let v = amount[i];
-    if (a >= 0) {
-      let rate = walletRate[a];
-      if (Number.isNaN(rate)) walletRate[a] = rate = rates.rate(accounts[a].currencyId ?? targetCurrencyId);
-      v *= rate;
-    }
-    const code = kind[i];
-    if (code === KIND_EXPENSE) out.expense += v;
-    // A reimbursement is money coming back: income, as the book and the analysis count it.
-    else if (code === KIND_INCOME || code === KIND_REIMBURSEMENT) out.income += v;
-    out.sums[section] += code === KIND_EXPENSE || code === KIND_TRANSFER_OUT ? -v : v;
-    out.items[section].push(hits[k]);
+  const tally = new DayTally(ledger, targetCurrencyId);
+  for (let k = 0; k < positions.length; k++) {
+    tally.add(positions[k]);
+    if (sectionOf !== null) sectionOf[k] = tally.section;
   }
-  return out;
+  return tally.done();
 }
 
 /** Hits the ledger does not hold (not stored): through the book's grouping. */
 function groupedByHandle(
   hits: readonly CashflowTransactionRealmModel[],
   currency: ReturnType<typeof SpManager.getCurrentCurrency>,
-): DayGroups {
+): { grouped: DayGroups; items: CashflowTransactionRealmModel[][] } {
   const dayOf = (t: CashflowTransactionRealmModel) => DateTime.fromEpochMs(t.transDate ?? Date.now());
   const grouping = CashflowGroupHandle.groupRecords(
     hits,
@@ -435,11 +614,15 @@ function groupedByHandle(
     reimbursed += (t.amount ?? 0) * rates.rate(t.account?.currencyId ?? currency.currencyId);
   }
   return {
-    days: grouping.sectionDate,
-    sums: grouping.sectionAmount,
+    grouped: {
+      days: grouping.sectionDate,
+      sums: grouping.sectionAmount,
+      counts: grouping.sectionDate.map((day) => grouping.cashflowData[day]?.length ?? 0),
+      ordered: true,
+      income: grouping.sumIncomes + reimbursed,
+      expense: -grouping.sumExpenses,
+    },
     items: grouping.sectionDate.map((day) => grouping.cashflowData[day] ?? []),
-    income: grouping.sumIncomes + reimbursed,
-    expense: -grouping.sumExpenses,
   };
 }
 
@@ -508,8 +691,8 @@ export interface SearchViewState {
   searchMode: boolean;
   searching: boolean;
   selection: SearchFilterSelection;
-  sections: TransactionSection[];
-  totals: SearchTotals;
+  /** The last search's day sections and totals. */
+  results: SearchSections;
   suggestions: SearchSuggestions;
   options: SearchOptions;
 }
@@ -521,7 +704,11 @@ export interface SearchPorts {
   afterFrame: (run: () => void) => void;
   nowMs: () => number;
   loadOptions: () => SearchOptions;
-  query: (selection: SearchFilterSelection, keyword: string) => readonly CashflowTransactionRealmModel[];
+  /** The hits as ledger positions, or (a stand-in's) as records. */
+  query: (
+    selection: SearchFilterSelection,
+    keyword: string,
+  ) => LedgerHits | readonly CashflowTransactionRealmModel[];
   /** Readies what the first keyword search reads (the notes in lower case), in idle time. */
   prepare?: () => void;
 }
@@ -549,7 +736,7 @@ export function defaultSearchPorts(): SearchPorts {
     },
     nowMs: () => DateTime.now().epochMs,
     loadOptions: loadSearchOptions,
-    query: searchTransactions,
+    query: searchPositions,
     prepare: () =>
       whenIdle(() => {
         if (BaseRealmService.isOpened) prepareKeywordSearch();
@@ -584,8 +771,7 @@ export class SearchWork {
       searchMode: false,
       searching: false,
       selection: resetSelection(options, ports.nowMs()),
-      sections: [],
-      totals: { expense: 0, income: 0, balance: 0, count: 0 },
+      results: NO_SECTIONS,
       suggestions: { categories: [], labels: [], wallets: [] },
       options,
     };
@@ -635,13 +821,13 @@ export class SearchWork {
   search(): void {
     if (this.closed) return;
     this.set({ searching: true });
-    const records = this.ports.query(this.state.selection, this.keyword);
+    const hits = this.ports.query(this.state.selection, this.keyword);
     this.ports.afterFrame(() => {
       if (this.closed) return;
-      const { sections, totals } = buildSections(records);
+      const results = 'positions' in hits ? sectionsOfHits(hits) : sectionsOfRecords(hits);
       this.ports.setTimeout(() => {
         if (this.closed) return;
-        this.set({ sections, totals, searching: false });
+        this.set({ results, searching: false });
       }, 0);
     });
   }
