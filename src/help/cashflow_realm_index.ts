@@ -392,6 +392,8 @@ class KeptUseCounts {
   private readonly shares = new Shares();
   /** Per ledger position, 1 + the number of the share its transaction added; 0 for none. */
   private counted: Int32Array;
+  /** The ledger's positions when the counts were last made or mended; later ones are new. */
+  private placed: number;
 
   constructor(private readonly db: RealmDatabase) {
     const ledger = CashflowLedger.of(db);
@@ -399,6 +401,7 @@ class KeptUseCounts {
     this.counts = noCounts(db);
     const counted = new Int32Array(ledger.slots);
     this.counted = counted;
+    this.placed = ledger.slots;
     // The store's columns list the live transactions in store order, as the ledger's live positions
     // follow it: the k-th entry is found by walking the positions along, a search by key only if not.
     let p = 0;
@@ -423,22 +426,32 @@ class KeptUseCounts {
         this.counted = counted = grown;
       }
       const list = this.shares.list;
-      // Deleted transactions (and those deleted and added again) left their positions gone.
-      const flags = ledger.flags;
-      for (let p = 0; p < ledger.slots; p++) {
-        if (counted[p] !== 0 && (flags[p] & FLAG_GONE) !== 0) {
-          countUse(this.counts, list[counted[p] - 1], drop);
-          counted[p] = 0;
-        }
-      }
+      // A transaction deleted (or deleted and added again, at a new position) left its position gone.
+      let gone = false;
       for (const key of keys) {
         const p = ledger.positionOfKey(key);
-        if (p === undefined) continue;
+        const t = this.db.find(CashflowTransactionRealmModel, key);
+        // A ledger that has not heard of the write yet cannot place it.
+        if ((p === undefined) !== (t === null)) return false;
+        if (p === undefined || t === null || p >= this.placed) {
+          gone = true;
+          if (p === undefined || t === null) continue;
+        }
         if (counted[p] !== 0) countUse(this.counts, list[counted[p] - 1], drop);
-        const share = this.shares.ofRecord(ledger.recordAt(p));
+        const share = this.shares.ofRecord(t);
         countUse(this.counts, list[share], bump);
         counted[p] = share + 1;
       }
+      if (gone) {
+        const flags = ledger.flags;
+        for (let p = 0; p < this.placed; p++) {
+          if (counted[p] !== 0 && (flags[p] & FLAG_GONE) !== 0) {
+            countUse(this.counts, list[counted[p] - 1], drop);
+            counted[p] = 0;
+          }
+        }
+      }
+      this.placed = ledger.slots;
     }
     if (listsChanged) this.counts.categoryAccounts = categoryAccounts(this.db);
     return true;
@@ -454,6 +467,8 @@ function usageOf(db: RealmDatabase): UseCounts {
   if (db.isInWrite) return freshCounts(db);
   let slot = keptUseCounts.get(db);
   if (!slot) {
+    // The ledger's own watch first: the counts, mended by its positions, hear every write after it has.
+    CashflowLedger.of(db);
     const fresh = { kept: undefined as KeptUseCounts | undefined, keys: new Set<string>(), lists: false };
     slot = fresh;
     db.subscribe(
