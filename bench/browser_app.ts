@@ -16,6 +16,8 @@ export interface AppFigures {
   saveToRow: number[];
   /** From 保存 to the sheet off the screen. */
   sheetClosed: number[];
+  /** From 保存 to the first frame where the sheet has moved down or begun its leave animation. */
+  sheetLeaving: number[];
   broadSearch: number[];
   narrowSearch: number[];
   broadHits: number;
@@ -322,31 +324,47 @@ export async function appRound(
   const amount = `${70 + round}.${31 + round}`;
   const pad = page.locator(`${ON_TOP} [data-testid="number-keyboard"]`).last();
   for (const key of amount) await pad.getByRole('button', { name: key, exact: true }).click();
-  const saved = await page.evaluate(async (text) => {
-    const w = window as unknown as { __drawn: (ready: () => boolean) => Promise<number> };
-    const pads = document.querySelectorAll('.ion-page:not(.ion-page-hidden) [data-testid="number-keyboard"]');
-    const save = [...pads[pads.length - 1].querySelectorAll('button')].find(
-      (b) => b.textContent?.trim() === '保存',
-    );
-    if (!save) throw new Error('no save key');
-    const sheet = pads[pads.length - 1];
-    const start = performance.now();
-    save.click();
-    const row = w.__drawn(() =>
-      [...document.querySelectorAll('[data-tool="0"] [data-testid="book-row"]')].some(
-        (r) => r.getBoundingClientRect().height > 0 && (r.textContent ?? '').includes(text),
-      ),
-    );
-    // The sheet has closed once its keypad is off the screen or gone.
-    const closed = w.__drawn(() => {
-      const box = sheet.getBoundingClientRect();
-      return !sheet.isConnected || box.height === 0 || box.top >= window.innerHeight;
-    });
-    const [rowAt, closedAt] = await Promise.all([row, closed]);
-    return { row: rowAt - start, closed: closedAt - start };
-  }, amount);
+  const saved = await profiled('save', () =>
+    page.evaluate(async (text) => {
+      const w = window as unknown as { __drawn: (ready: () => boolean) => Promise<number> };
+      const pads = document.querySelectorAll(
+        '.ion-page:not(.ion-page-hidden) [data-testid="number-keyboard"]',
+      );
+      const save = [...pads[pads.length - 1].querySelectorAll('button')].find(
+        (b) => b.textContent?.trim() === '保存',
+      );
+      if (!save) throw new Error('no save key');
+      const sheet = pads[pads.length - 1];
+      const topAtTap = sheet.getBoundingClientRect().top;
+      const start = performance.now();
+      save.click();
+      const row = w.__drawn(() =>
+        [...document.querySelectorAll('[data-tool="0"] [data-testid="book-row"]')].some(
+          (r) => r.getBoundingClientRect().height > 0 && (r.textContent ?? '').includes(text),
+        ),
+      );
+      // The sheet has closed once its keypad is off the screen or gone.
+      const closed = w.__drawn(() => {
+        const box = sheet.getBoundingClientRect();
+        return !sheet.isConnected || box.height === 0 || box.top >= window.innerHeight;
+      });
+      // The sheet starts to close in the first frame where it has moved down, or where an animation of an
+      // element holding it (the page's leave moves its content) runs.
+      const leaving = w.__drawn(() => {
+        if (!sheet.isConnected) return true;
+        const box = sheet.getBoundingClientRect();
+        if (box.height === 0 || box.top > topAtTap + 0.5) return true;
+        for (let el: Element | null = sheet.parentElement; el !== null; el = el.parentElement)
+          if (el.getAnimations().some((a) => a.playState === 'running')) return true;
+        return false;
+      });
+      const [rowAt, closedAt, leavingAt] = await Promise.all([row, closed, leaving]);
+      return { row: rowAt - start, closed: closedAt - start, leaving: leavingAt - start };
+    }, amount),
+  );
   out.saveToRow.push(saved.row);
   out.sheetClosed.push(saved.closed);
+  out.sheetLeaving.push(saved.leaving);
   await page.locator(`${ON_TOP} [data-testid="add-bill"]`).waitFor({ state: 'hidden' });
   await page.waitForTimeout(500);
 

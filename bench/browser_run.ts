@@ -200,6 +200,7 @@ async function appFigures(): Promise<AppFigures> {
     keypadSettled: [],
     saveToRow: [],
     sheetClosed: [],
+    sheetLeaving: [],
     broadSearch: [],
     narrowSearch: [],
     broadHits: 0,
@@ -264,6 +265,14 @@ function reportApp(app: AppFigures): void {
   const save = median(app.saveToRow);
   const closed = median(app.sheetClosed);
   figure('tap 保存 to the sheet closed (baseline)', ms(closed), '1.00x sheet closed', '', true);
+  const leaving = median(app.sheetLeaving);
+  figure(
+    'tap 保存 to the sheet starting to close',
+    ms(leaving),
+    x(leaving / closed, 'sheet closed'),
+    'under 100 ms',
+    leaving < 100,
+  );
   figure(
     'tap 保存 to the new row in the book',
     ms(save),

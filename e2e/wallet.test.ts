@@ -1,7 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { go, lastToast, onTop, openApp, registerAtStandIn, signInThroughApp } from './app_helpers';
-import { selectHomeTab, signedInApp, standInPortfolio, standInUser } from './bill_helpers';
+import {
+  openEntrySheet,
+  selectHomeTab,
+  signedInApp,
+  standInPortfolio,
+  standInUser,
+  tapKeypad,
+  typeKeys,
+} from './bill_helpers';
 import { launchBrowser } from './browser';
 import { lowContrastTexts } from './contrast';
 import { screenshot, standInRequests } from './shell_helpers';
@@ -369,6 +377,32 @@ describe('the wallet tab against the stand-in', () => {
     await tabs.waitFor();
     await selectHomeTab(page, '钱包');
     await expect.poll(() => wallet(page).innerText()).not.toContain('储蓄卡');
+    expect(consoleProblems).toEqual([]);
+    await page.context().close();
+  });
+
+  it('is built hidden before its first tap, and that tap shows what was saved meanwhile', async () => {
+    const user = await standInUser();
+    const { page, consoleProblems } = await signedInApp(browser, user);
+    // The app started again signed in: its wallet is built in an idle moment after the book is drawn,
+    // while the book stays on screen.
+    await page.waitForTimeout(1000);
+    await page.reload();
+    await page.getByTestId('home-tab-bar').waitFor();
+    const built = page.locator('[data-tool="2"] [data-testid="wallet-header"]');
+    await built.waitFor({ state: 'attached', timeout: 10_000 });
+    await expect(built.isVisible()).resolves.toBe(false);
+    const before = await page.locator('[data-tool="2"] [data-testid="wallet-net-worth"]').textContent();
+    expect(before).toBe('¥2,500');
+
+    await openEntrySheet(page);
+    await page.waitForTimeout(600);
+    await typeKeys(page, '12');
+    await tapKeypad(page, '保存');
+    await onTop(page, 'add-bill').waitFor({ state: 'hidden' });
+    await selectHomeTab(page, '钱包');
+    await expect(wallet(page).getByTestId('wallet-net-worth').innerText()).resolves.toBe('¥2,488');
+    expect(await wallet(page).innerText()).toContain('¥488');
     expect(consoleProblems).toEqual([]);
     await page.context().close();
   });

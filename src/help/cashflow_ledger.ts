@@ -1088,4 +1088,14 @@ export class CashflowLedger {
     });
     return order.map((k) => picked[k]);
   }
+
+  /** The primary key of the record at a position (live or gone). */
+  keyAt(i: number): string | number | null {
+    return this.keys[i];
+  }
+
+  /** The position of the live record with this primary key, if the ledger holds one. */
+  positionOfKey(key: string | number | null): number | undefined {
+    return this.positions().get(key);
+  }
 }

@@ -8,6 +8,7 @@ import {
   CashflowLedger,
   FLAG_DELETED,
   FLAG_EXCLUDE_EXPENSE,
+  FLAG_GONE,
   KIND_EXPENSE,
   KIND_INCOME,
   KIND_REIMBURSEMENT,
@@ -269,26 +270,6 @@ interface Use {
   labelIds: readonly string[];
 }
 
-/** The share of a transaction without labels, one per category id and liveness (shares never change). */
-const plainUses = [new Map<string | null, Use>(), new Map<string | null, Use>()];
-
-function transactionUse(t: CashflowTransactionRealmModel): Use {
-  const live = t.isDeleted !== true;
-  return shareOf(t.categoryId, live, live ? t.labels : []);
-}
-
-function shareOf(categoryId: string | null, live: boolean, labels: readonly LabelRealmModel[]): Use {
-  if (labels.length === 0) {
-    const shared = plainUses[live ? 1 : 0];
-    let use = shared.get(categoryId);
-    if (!use) shared.set(categoryId, (use = { categoryId, live, labelIds: [] }));
-    return use;
-  }
-  // A label listed twice on one transaction still counts that transaction once.
-  const labelIds = labels.length === 1 ? [labels[0].labelId] : [...new Set(labels.map((l) => l.labelId))];
-  return { categoryId, live, labelIds };
-}
-
 function countUse(counts: UseCounts, use: Use, bumpOrDrop: typeof bump): void {
   bumpOrDrop(counts.categoryTransactions, use.categoryId);
   if (!use.live) return;
@@ -315,53 +296,165 @@ function categoryAccounts(db: RealmDatabase): Map<string, number> {
 }
 
 /**
+ * The distinct shares transactions add to the use counts (a category id, the liveness, a set of label
+ * ids), each kept once and known by its number: a store holds few of them however many transactions
+ * it has.
+ */
+class Shares {
+  readonly list: Use[] = [];
+  /** Shares without labels, by liveness, then category id. */
+  private readonly plain = [new Map<string | null, number>(), new Map<string | null, number>()];
+  private readonly labelled = new Map<string, number>();
+
+  /** The number of the share of a transaction with these values (its label ids as stored). */
+  of(categoryId: string | null, live: boolean, labelIds: readonly string[]): number {
+    if (!live || labelIds.length === 0) {
+      const plain = this.plain[live ? 1 : 0];
+      let n = plain.get(categoryId);
+      if (n === undefined) plain.set(categoryId, (n = this.add({ categoryId, live, labelIds: [] })));
+      return n;
+    }
+    // A label listed twice on one transaction still counts that transaction once.
+    const ids = labelIds.length === 1 ? labelIds : [...new Set(labelIds)];
+    const key = `${categoryId === null ? '' : `=${categoryId}`}\u0000${ids.join('\u0000')}`;
+    let n = this.labelled.get(key);
+    if (n === undefined) this.labelled.set(key, (n = this.add({ categoryId, live, labelIds: ids })));
+    return n;
+  }
+
+  /** The share of a stored transaction, its labels read through their links. */
+  ofRecord(t: CashflowTransactionRealmModel): number {
+    const live = t.isDeleted !== true;
+    return this.of(t.categoryId, live, live ? t.labels.map((l) => l.labelId) : []);
+  }
+
+  private add(use: Use): number {
+    this.list.push(use);
+    return this.list.length - 1;
+  }
+}
+
+/**
+ * Counts every transaction of `db` from the store's columns (so 100,000 transactions make no record
+ * object); `each` hears entry `k` of the columns read and the number of its share.
+ */
+function countAll(
+  db: RealmDatabase,
+  counts: UseCounts,
+  shares: Shares,
+  each?: (k: number, key: string | number | null, share: number) => void,
+): void {
+  const { keys, values } = db.columns(CashflowTransactionRealmModel, ['categoryId', 'isDeleted', 'labels']);
+  const [categoryIds, deleted, labelKeys] = values;
+  const labelIds: string[] = [];
+  for (let k = 0; k < keys.length; k++) {
+    const live = deleted[k] !== true;
+    labelIds.length = 0;
+    // A link to a label no longer stored counts for nothing.
+    if (live)
+      for (const key of labelKeys[k] as readonly unknown[])
+        if (db.find(LabelRealmModel, key as string) !== null) labelIds.push(key as string);
+    const share = shares.of(categoryIds[k] as string | null, live, labelIds);
+    countUse(counts, shares.list[share], bump);
+    each?.(k, keys[k], share);
+  }
+}
+
+function noCounts(db: RealmDatabase): UseCounts {
+  return {
+    labelTransactions: new Map(),
+    categoryTransactions: new Map(),
+    categoryLiveTransactions: new Map(),
+    categoryAccounts: categoryAccounts(db),
+    categoryLabelTransactions: new Map(),
+  };
+}
+
+/** The use counts of `db` made afresh, nothing kept (as inside a write, where they change as it goes). */
+function freshCounts(db: RealmDatabase): UseCounts {
+  const counts = noCounts(db);
+  countAll(db, counts, new Shares());
+  return counts;
+}
+
+/**
  * The use counts with what each transaction added to them, so a change notice is mended by taking out
- * the changed transactions' old share and adding their new one. Labels added or deleted change what many
- * transactions' label lists read, so they make the counts afresh; the per-account lists are a small
+ * the changed transactions' old share and adding their new one. What a transaction added is kept by its
+ * position in the transaction ledger, as the number of its share: one typed array, no entry per
+ * transaction. Positions never move while the ledger lasts and a deleted transaction's position stays,
+ * marked gone; a ledger made afresh makes the counts afresh. Labels added or deleted change what many
+ * transactions' label lists read, so they make the counts afresh too; the per-account lists are a small
  * table and are counted again whenever they or the categories change.
  */
 class KeptUseCounts {
   readonly counts: UseCounts;
-  private readonly uses = new Map<string, Use>();
+  private readonly ledger: CashflowLedger;
+  private readonly shares = new Shares();
+  /** Per ledger position, 1 + the number of the share its transaction added; 0 for none. */
+  private counted: Int32Array;
+  /** The ledger's positions when the counts were last made or mended; later ones are new. */
+  private placed: number;
 
   constructor(private readonly db: RealmDatabase) {
-    this.counts = {
-      labelTransactions: new Map(),
-      categoryTransactions: new Map(),
-      categoryLiveTransactions: new Map(),
-      categoryAccounts: categoryAccounts(db),
-      categoryLabelTransactions: new Map(),
-    };
-    // From the store's columns, so counting 100,000 transactions makes no record object.
-    const { keys, values } = db.columns(CashflowTransactionRealmModel, ['categoryId', 'isDeleted', 'labels']);
-    const [categoryIds, deleted, labelKeys] = values;
-    for (let k = 0; k < keys.length; k++) {
-      const live = deleted[k] !== true;
-      const linked = live ? (labelKeys[k] as readonly unknown[]) : [];
-      const labels: LabelRealmModel[] = [];
-      for (const key of linked) {
-        const label = db.find(LabelRealmModel, key as string);
-        if (label !== null) labels.push(label);
-      }
-      const use = shareOf(categoryIds[k] as string | null, live, labels);
-      this.uses.set(keys[k] as string, use);
-      countUse(this.counts, use, bump);
-    }
+    const ledger = CashflowLedger.of(db);
+    this.ledger = ledger;
+    this.counts = noCounts(db);
+    const counted = new Int32Array(ledger.slots);
+    this.counted = counted;
+    this.placed = ledger.slots;
+    // The store's columns list the live transactions in store order, as the ledger's live positions
+    // follow it: the k-th entry is found by walking the positions along, a search by key only if not.
+    let p = 0;
+    countAll(db, this.counts, this.shares, (_k, key, share) => {
+      while (p < ledger.slots && (ledger.flags[p] & FLAG_GONE) !== 0) p++;
+      let at: number | undefined = p;
+      if (p < ledger.slots && ledger.keyAt(p) === key) p++;
+      else at = ledger.positionOfKey(key);
+      if (at !== undefined) counted[at] = share + 1;
+    });
   }
 
-  mend(keys: Iterable<string>, listsChanged: boolean): void {
-    for (const key of keys) {
-      const old = this.uses.get(key);
-      if (old) countUse(this.counts, old, drop);
-      const t = this.db.find(CashflowTransactionRealmModel, key);
-      if (t === null) this.uses.delete(key);
-      else {
-        const use = transactionUse(t);
-        this.uses.set(key, use);
-        countUse(this.counts, use, bump);
+  /** Mends the counts for the transactions of `keys`; false when they must be made afresh instead. */
+  mend(keys: ReadonlySet<string>, listsChanged: boolean): boolean {
+    if (keys.size > 0) {
+      const ledger = CashflowLedger.of(this.db);
+      if (ledger !== this.ledger) return false;
+      let counted = this.counted;
+      if (counted.length < ledger.slots) {
+        const grown = new Int32Array(Math.max(ledger.slots, counted.length + (counted.length >> 3)));
+        grown.set(counted);
+        this.counted = counted = grown;
       }
+      const list = this.shares.list;
+      // A transaction deleted (or deleted and added again, at a new position) left its position gone.
+      let gone = false;
+      for (const key of keys) {
+        const p = ledger.positionOfKey(key);
+        const t = this.db.find(CashflowTransactionRealmModel, key);
+        // A ledger that has not heard of the write yet cannot place it.
+        if ((p === undefined) !== (t === null)) return false;
+        if (p === undefined || t === null || p >= this.placed) {
+          gone = true;
+          if (p === undefined || t === null) continue;
+        }
+        if (counted[p] !== 0) countUse(this.counts, list[counted[p] - 1], drop);
+        const share = this.shares.ofRecord(t);
+        countUse(this.counts, list[share], bump);
+        counted[p] = share + 1;
+      }
+      if (gone) {
+        const flags = ledger.flags;
+        for (let p = 0; p < this.placed; p++) {
+          if (counted[p] !== 0 && (flags[p] & FLAG_GONE) !== 0) {
+            countUse(this.counts, list[counted[p] - 1], drop);
+            counted[p] = 0;
+          }
+        }
+      }
+      this.placed = ledger.slots;
     }
     if (listsChanged) this.counts.categoryAccounts = categoryAccounts(this.db);
+    return true;
   }
 }
 
@@ -371,9 +464,11 @@ const keptUseCounts = new WeakMap<
 >();
 
 function usageOf(db: RealmDatabase): UseCounts {
-  if (db.isInWrite) return new KeptUseCounts(db).counts;
+  if (db.isInWrite) return freshCounts(db);
   let slot = keptUseCounts.get(db);
   if (!slot) {
+    // The ledger's own watch first: the counts, mended by its positions, hear every write after it has.
+    CashflowLedger.of(db);
     const fresh = { kept: undefined as KeptUseCounts | undefined, keys: new Set<string>(), lists: false };
     slot = fresh;
     db.subscribe(
@@ -398,8 +493,12 @@ function usageOf(db: RealmDatabase): UseCounts {
     );
     keptUseCounts.set(db, slot);
   }
-  if (slot.kept === undefined || slot.keys.size > 50_000) slot.kept = new KeptUseCounts(db);
-  else if (slot.keys.size > 0 || slot.lists) slot.kept.mend(slot.keys, slot.lists);
+  if (
+    slot.kept === undefined ||
+    slot.keys.size > 50_000 ||
+    ((slot.keys.size > 0 || slot.lists) && !slot.kept.mend(slot.keys, slot.lists))
+  )
+    slot.kept = new KeptUseCounts(db);
   slot.keys = new Set();
   slot.lists = false;
   return slot.kept.counts;

@@ -1,10 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { newObjectId } from '../../src/common/realm';
 import { CashflowRealmHandle } from '../../src/help/cashflow_realm_handle';
 import { CashflowRealmIndex } from '../../src/help/cashflow_realm_index';
 import { AccountRealmModel } from '../../src/model/realm/account_realm_model';
 import { CashflowTransactionRealmModel } from '../../src/model/realm/cashflow_transaction_realm_model';
+import { ImportRealmModel } from '../../src/model/realm/import_realm_model';
 import { LabelRealmModel } from '../../src/model/realm/label_realm_model';
+import { deleteImportRecordAndTransactions } from '../../src/services/import/import_commit';
 import { account, handleStoreForEachTest, june, put, txn } from '../handle/handle_fixture';
 
 const store = handleStoreForEachTest();
@@ -99,5 +102,85 @@ describe('the kept use counts and balances', () => {
       }),
       { numRuns: 60 },
     );
+  });
+});
+
+describe('the kept use counts after one write', () => {
+  type Db = typeof store.db;
+  const ids = (db: Db) => db.objects(CashflowTransactionRealmModel).map((t) => db.keyOf(t) as string);
+  const byId = (db: Db, id: string) => db.find(CashflowTransactionRealmModel, id)!;
+  /** Each case writes once to a store of 40 transactions whose counts were read (so kept) before it. */
+  const cases: [string, (db: Db) => Promise<unknown>][] = [
+    [
+      'a new transaction with labels',
+      (db) =>
+        db.write((tx) => tx.add(txn({ categoryId: 'c1', labels: db.objects(LabelRealmModel).slice(0, 2) }))),
+    ],
+    ['a category edited', (db) => db.write((tx) => tx.update(byId(db, ids(db)[3]), { categoryId: 'c9' }))],
+    ['labels edited', (db) => db.write((tx) => tx.update(byId(db, ids(db)[4]), { labels: [] }))],
+    ['a transaction deleted', (db) => db.write((tx) => tx.delete(byId(db, ids(db)[5])))],
+    [
+      'a transaction soft-deleted',
+      (db) => db.write((tx) => tx.update(byId(db, ids(db)[6]), { isDeleted: true })),
+    ],
+    [
+      'one deleted and another stored under its key in the same write',
+      (db) =>
+        db.write((tx) => {
+          const id = ids(db)[7];
+          tx.delete(byId(db, id));
+          tx.add(new CashflowTransactionRealmModel(id, { categoryId: 'c7', transDate: june(2) }));
+        }),
+    ],
+    [
+      'an import undone',
+      async (db) => {
+        const batchId = newObjectId();
+        const batch = new ImportRealmModel(batchId, {
+          transactions: ids(db)
+            .slice(10, 30)
+            .map((id) => byId(db, id)),
+        });
+        await put(db, batch);
+        CashflowRealmIndex.usage(db);
+        await deleteImportRecordAndTransactions(db.find(ImportRealmModel, batchId)!);
+      },
+    ],
+    [
+      'an account added (the ledger is made afresh)',
+      async (db) => {
+        await put(db, account('C'));
+        await db.write((tx) => tx.add(txn({ accountFsId: 'C', categoryId: 'c2' })));
+      },
+    ],
+  ];
+
+  it.each(cases)('equal a full count: %s', async (_name, write) => {
+    const { db } = store;
+    await put(db, account('A'));
+    await db.write((tx) => {
+      for (const id of ['l1', 'l2', 'l3']) tx.upsert(LabelRealmModel, { labelId: id, labelName: id });
+    });
+    const labels = db.objects(LabelRealmModel);
+    await db.write((tx) => {
+      for (let i = 0; i < 40; i++)
+        tx.add(
+          txn({
+            accountFsId: 'A',
+            categoryId: i % 5 === 4 ? null : `c${i % 4}`,
+            isDeleted: i % 9 === 8,
+            // Some list a label twice: the transaction still counts once for it.
+            labels: i % 3 === 0 ? [] : [labels[i % 3], ...(i % 7 === 0 ? [labels[i % 3]] : [labels[0]])],
+          }),
+        );
+    });
+    CashflowRealmIndex.usage(db);
+    await write(db);
+    const usage = CashflowRealmIndex.usage(db);
+    const want = expected(db);
+    expect(usage.labelTransactions).toEqual(want.label);
+    expect(usage.categoryTransactions).toEqual(want.all);
+    expect(usage.categoryLiveTransactions).toEqual(want.live);
+    expect(usage.categoryLabelTransactions).toEqual(want.categoryLabel);
   });
 });

@@ -59,22 +59,34 @@ const keyboardOpen = () =>
   window.visualViewport ? window.innerHeight - window.visualViewport.height > 120 : false;
 
 /**
+ * How long after the sheet stops being the top page its finish is told: the page's leave (the longest is
+ * the stack's slide, 540 ms) is drawn first, as what the finish starts (the upload pass reads every
+ * transaction) is nothing the user sees.
+ */
+const FINISH_AFTER_LEAVE_MS = 600;
+
+/**
  * Fires `AssetEventEditFinish` whenever the sheet stops being the top page (a save, a delete, the back
  * arrow, another page pushed over it) and when it goes while on top, so the home shell uploads what was
- * saved. A page left behind may stay in the document, so leaving counts, not only unmounting.
+ * saved, once the page's leave is drawn. A page left behind may stay in the document, so leaving counts,
+ * not only unmounting.
  */
 function useFinishWhenLeft(onTop: boolean): void {
   const wasOnTop = useRef(onTop);
   useEffect(() => {
-    if (wasOnTop.current && !onTop) eventBus.fire(new AssetEventEditFinish());
+    if (wasOnTop.current && !onTop) finishAfterLeave();
     wasOnTop.current = onTop;
   }, [onTop]);
   useEffect(
     () => () => {
-      if (wasOnTop.current) eventBus.fire(new AssetEventEditFinish());
+      if (wasOnTop.current) finishAfterLeave();
     },
     [],
   );
+}
+
+function finishAfterLeave(): void {
+  setTimeout(() => eventBus.fire(new AssetEventEditFinish()), FINISH_AFTER_LEAVE_MS);
 }
 
 /** Opens the account picker; `done` hears the picked account. */

@@ -501,7 +501,12 @@ export class AddBillController extends VersionedStore {
         ? CashflowTransactionFormType.CashflowTransactionFormTypeEdit
         : CashflowTransactionFormType.CashflowTransactionFormTypeNew;
     await deps.save(request, formType, this.tab);
-    await deps.putLastAccountId(request.accountId);
+    // The entry is stored: the account remembered for the next one is no part of it, so the sheet does not
+    // wait for it, and its failure does not report the stored entry as failed.
+    const accountId = request.accountId;
+    void Promise.resolve()
+      .then(() => deps.putLastAccountId(accountId))
+      .catch((error: unknown) => console.warn('Entry sheet: the last account was not kept', error));
   }
 
   private async delete(typed: CalculateResult | null): Promise<void> {

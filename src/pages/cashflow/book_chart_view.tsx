@@ -31,17 +31,20 @@ export function BarFlChart(props: BarFlChartProps) {
   const { theme, isDark } = useAppTheme();
   const { incomeBars, expenseBars, page, selectedIndex } = props;
   const start = useRef<{ x: number; t: number } | null>(null);
+  // By the colours, not the model: the book makes a new model at each redraw, and a new option redraws
+  // the whole chart.
+  const { upColor, downColor } = props.colorModel;
   const option = useMemo(
     () =>
       barChartOption(incomeBars, expenseBars, page, selectedIndex, {
-        rise: cssColor(props.colorModel.upColor),
-        fall: cssColor(props.colorModel.downColor),
+        rise: cssColor(upColor),
+        fall: cssColor(downColor),
         grey: cssColor(ThemeStyles.getMainGrayText(theme)),
         primary: readableOnPage(cssColor(theme.primaryColor), isDark),
         dash: cssColor(ThemeStyles.getMainDashLine(theme)),
         background: `${cssColor(theme.scaffoldBackground)}e6`,
       }),
-    [incomeBars, expenseBars, page, selectedIndex, props.colorModel, theme, isDark],
+    [incomeBars, expenseBars, page, selectedIndex, upColor, downColor, theme, isDark],
   );
   const shown = pageBars(incomeBars, page);
   const empty = shown.length === 0 || pageBars(expenseBars, page).length === 0;

@@ -13,6 +13,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { ScreenShownContext } from '../../common/providers/screen_shown';
 import { eventBus } from '../../event_bus/event_bus';
 import { AgreePravicyEvent, ChangeLaunchScreenEvent } from '../../event_bus/events';
+import { whenIdle } from '../../help/background_work';
 import { SharedPreferencesUtils } from '../../help/shared_preferences_utils';
 import { SpManager } from '../../help/sp_manager';
 import type { PageArgsMap, PageName } from '../../route/page_args';
@@ -59,6 +60,12 @@ export interface HomeTabControllerProps {
   /** A page wanted after the tabs were built (its address opened again): its tab is selected, else told. */
   pageRequest?: { page: PageName; onNotShown: () => void };
 }
+
+/**
+ * The tools whose tab is built, hidden, in an idle moment after the first screen is drawn: their first
+ * tap then only shows what is built (the wallet's first build is most of its first tap).
+ */
+const PREPARED_TOOLS: readonly number[] = [2];
 
 /** The arguments of the tool pages as home tabs. */
 const TAB_ARGS: { [N in PageName]?: PageArgsMap[N] } = {
@@ -134,6 +141,23 @@ export function HomeTabController({
     setCurrent(index);
     setVisited((before) => (before.has(index) ? before : new Set([...before, index])));
   }, []);
+
+  useEffect(() => {
+    if (!agreed || items.length === 0) return;
+    let live = true;
+    whenIdle(() => {
+      if (!live) return;
+      const prepared = items
+        .map((_, index) => index)
+        .filter((index) => PREPARED_TOOLS.includes(toolIdOfTab(toolIds, index)));
+      setVisited((before) =>
+        prepared.every((index) => before.has(index)) ? before : new Set([...before, ...prepared]),
+      );
+    });
+    return () => {
+      live = false;
+    };
+  }, [agreed, items, toolIds]);
 
   // Each request is answered once, on the tabs shown when it came.
   const answered = useRef<HomeTabControllerProps['pageRequest']>(undefined);

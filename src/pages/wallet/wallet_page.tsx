@@ -8,7 +8,17 @@ import {
   IonRefresherContent,
 } from '@ionic/react';
 import { add, chevronDown, chevronForward, optionsOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import { ScreenShownContext } from '../../common/providers/screen_shown';
 import { useAppTheme } from '../../common/providers/theme_context';
 import { useStoreRead } from '../../common/providers/use_store_read';
 import { ActionFeedback } from '../../common/utils/action_feedback';
@@ -352,8 +362,18 @@ function openNewAccount(value: string): void {
   }
 }
 
-/** The wallet tab: net worth, the account groups with their totals, and every account action. */
-export function WalletPage() {
+/** What the wallet was asked for while not on screen: a new read of the store, a refresh from the server. */
+interface Due {
+  reread: boolean;
+  server: boolean;
+  reloadAccount: boolean;
+}
+
+/**
+ * The wallet tab: net worth, the account groups with their totals, and every account action. It takes no
+ * props, so a redraw of the shell around it (a page pushed or popped) does not redraw it.
+ */
+export const WalletPage = memo(function WalletPage() {
   const { isDark } = useAppTheme();
   const [isLogin, setIsLogin] = useState(() => UserDao.isLogin());
   const [currency, setCurrency] = useState(() => SpManager.getCurrentCurrency());
@@ -365,6 +385,13 @@ export function WalletPage() {
   // The investment account shown in the form's sheet.
   const [portfolioForm, setPortfolioForm] = useState<AccountModel | undefined>(undefined);
   const shown = useRef(true);
+  // The tab may be built before it is first shown, in an idle moment, and stays built while another tab
+  // is shown: the refreshes asked for meanwhile (the first one included) wait until it is on screen, so
+  // a hidden wallet neither calls the server nor draws again.
+  const onScreen = useContext(ScreenShownContext);
+  const onScreenNow = useRef(onScreen);
+  onScreenNow.current = onScreen;
+  const due = useRef<Due | null>(null);
 
   const data = useStoreRead(
     [AccountRealmModel, CashflowTransactionRealmModel, DebtRealmModel],
@@ -372,26 +399,65 @@ export function WalletPage() {
     [currency, tick, isLogin],
   );
 
-  const loadData = useCallback((reloadAccount: boolean) => {
-    setLoading(false);
-    const signedIn = UserDao.isLogin();
-    setIsLogin(signedIn);
-    if (!signedIn) return;
-    bumpTick();
-    void startWalletRefresh(
-      reloadAccount,
-      SpManager.getCurrentCurrency().code,
-      defaultWalletRefreshPorts(() => {
-        if (shown.current) bumpTick();
-      }),
-    );
+  /** What is asked while the tab is not on screen waits, joined with what waits already. */
+  const wait = useCallback((asked: Due) => {
+    const before = due.current;
+    due.current = {
+      reread: asked.reread || before?.reread === true,
+      server: asked.server || before?.server === true,
+      reloadAccount: asked.reloadAccount || before?.reloadAccount === true,
+    };
   }, []);
+
+  const askServer = useCallback(
+    (reloadAccount: boolean) => {
+      void startWalletRefresh(
+        reloadAccount,
+        SpManager.getCurrentCurrency().code,
+        defaultWalletRefreshPorts(() => {
+          if (!shown.current) return;
+          if (onScreenNow.current) bumpTick();
+          else wait({ reread: true, server: false, reloadAccount: false });
+        }),
+      );
+    },
+    [wait],
+  );
+
+  /** Reads the store again (unless `reread` is false: nothing changed since the last read) and the server. */
+  const loadData = useCallback(
+    (reloadAccount: boolean, reread = true) => {
+      setLoading(false);
+      const signedIn = UserDao.isLogin();
+      setIsLogin(signedIn);
+      if (!signedIn) return;
+      if (!onScreenNow.current) {
+        wait({ reread, server: true, reloadAccount });
+        return;
+      }
+      if (reread) bumpTick();
+      askServer(reloadAccount);
+    },
+    [wait, askServer],
+  );
+
+  // Before the frame that shows the tab: what waited for it, so that frame already has it.
+  useLayoutEffect(() => {
+    const waiting = due.current;
+    if (!onScreen || waiting === null) return;
+    due.current = null;
+    if (waiting.reread) {
+      setCurrency(SpManager.getCurrentCurrency());
+      bumpTick();
+    }
+    if (waiting.server && UserDao.isLogin()) askServer(waiting.reloadAccount);
+  }, [onScreen, askServer]);
 
   useEffect(() => {
     shown.current = true;
     const refresh = (event: object) => {
       if (!shown.current) return;
-      setCurrency(SpManager.getCurrentCurrency());
+      if (onScreenNow.current) setCurrency(SpManager.getCurrentCurrency());
       loadData(reloadsAccounts(event));
     };
     const subscriptions = [
@@ -403,7 +469,8 @@ export function WalletPage() {
       eventBus.on(AssetEventUpdate, refresh),
       eventBus.on(UserColorModeEventAction, () => {}),
     ];
-    if (UserDao.isLogin()) loadData(false);
+    // The first read is the render's own: only the server is asked here.
+    if (UserDao.isLogin()) loadData(false, false);
     return () => {
       shown.current = false;
       for (const s of subscriptions) s.cancel();
@@ -554,4 +621,4 @@ export function WalletPage() {
       child={child}
     />
   );
-}
+});

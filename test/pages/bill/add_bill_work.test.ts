@@ -42,7 +42,14 @@ const keys = (text: string): CalculateResult => ({
   hasOperator: /[+\-*/]/.test(text),
 });
 
-function world(init: { accounts?: AccountModel[]; last?: string; save?: AddBillDeps['save'] } = {}) {
+function world(
+  init: {
+    accounts?: AccountModel[];
+    last?: string;
+    save?: AddBillDeps['save'];
+    putLastAccountId?: AddBillDeps['putLastAccountId'];
+  } = {},
+) {
   const saved: {
     request: CashflowAddTransactionRequestModel;
     formType: CashflowTransactionFormType;
@@ -76,7 +83,7 @@ function world(init: { accounts?: AccountModel[]; last?: string; save?: AddBillD
       (async (request, formType, tab) => {
         saved.push({ request: Object.assign(Object.create(request), { ...request }), formType, tab });
       }),
-    putLastAccountId: async () => true,
+    putLastAccountId: init.putLastAccountId ?? (async () => true),
     saveTransfer: async (t) => {
       transfers.push(t);
     },
@@ -262,6 +269,22 @@ describe('the save roads', () => {
     expect(sheet.keypadText).toBe('12+3');
     expect(sheet.keypadKey).toBe(key + 1);
     expect(sheet.busy).toBe(false);
+  });
+
+  it('a stored entry closes the sheet even when the account for the next one cannot be kept', async () => {
+    const kept = vi.fn(async () => {
+      throw new Error('quota');
+    });
+    const w = world({ putLastAccountId: kept });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const sheet = await sheetWith(w);
+    sheet.onKeypadChanged(keys('8'));
+    await sheet.action('done');
+    expect(w.saved).toHaveLength(1);
+    expect(w.closed).toHaveBeenCalledOnce();
+    expect(w.toasts).toEqual([]);
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
+    expect(kept).toHaveBeenCalledWith(sheet.account.accountId);
   });
 
   it('editing keeps its client id; a transfer typed as 100+20 is saved as 120 and awaited', async () => {
