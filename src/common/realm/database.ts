@@ -1,4 +1,5 @@
 import type { RealmBackend, TableLayout, Upgrade } from './backend';
+import { type CodedColumn, type CodedSource, codedColumn } from './coded_columns';
 import { columnValue, rowColumns, storedValue } from './column_chunks';
 import {
   committedRow,
@@ -60,6 +61,16 @@ export interface RecordColumns {
    * The record of entry `k` (made now if it was not), found without a search by key; null when it was
    * deleted since.
    */
+  record(k: number): object | null;
+}
+
+/** What `RealmDatabase.codedColumns` reads: as `RecordColumns`, with typed columns for the values. */
+export interface RecordCodedColumns {
+  /** A fresh list: the caller may keep it (and add to it). */
+  readonly keys: (string | number | null)[];
+  readonly orders: Float64Array;
+  /** One column per property asked for, in that order. */
+  readonly columns: readonly CodedColumn[];
   record(k: number): object | null;
 }
 
@@ -274,6 +285,84 @@ export class RealmDatabase implements RecordHost {
       k++;
     }
     return { keys, orders, values, record };
+  }
+
+  /**
+   * As `columns`, with each property's values as one typed column (see `CodedColumn`): the records not
+   * used yet read straight from the stored chunks' typed arrays, without a value boxed or listed per
+   * record; the others (made and written since, staged inside a write) give their memory values. Scalars
+   * and links only.
+   */
+  codedColumns<T>(type: RealmTypeRef<T>, props: readonly (keyof T & string)[]): RecordCodedColumns {
+    const table = this.tableFor(type);
+    const bound = table.type!;
+    const defs = props.map((name) => {
+      const def = bound.byName.get(name);
+      if (!def) throw new RealmError(`${bound.name} has no property ${name}`);
+      return def;
+    });
+    const staged = this.activeTx?.touches(table) === true ? this.activeTx.liveRecords(table) : null;
+    const n = staged ? staged.length : table.records.size;
+    const keys: (string | number | null)[] = new Array(n);
+    const orders = new Float64Array(n);
+    const chunk = new Int32Array(n).fill(-1);
+    const row = new Int32Array(n);
+    // Per record giving memory values, its row (undefined for one stored outside the chunks: `row` then
+    // tells which of the stored rows).
+    const rowsOf: (Row | null | undefined)[] = new Array(n);
+    if (staged) {
+      for (let k = 0; k < n; k++) {
+        const holder = holderOf(staged[k])!;
+        keys[k] = typeof holder.key === 'symbol' ? null : holder.key;
+        orders[k] = holder.seq;
+        rowsOf[k] = this.rowOf(holder);
+      }
+      const source: CodedSource = {
+        count: n,
+        chunk,
+        row,
+        chunks: [],
+        memory: (k, def) => rowsOf[k]?.[def.index],
+      };
+      const columns = defs.map((def) => codedColumn(bound, def, source));
+      return { keys, orders, columns, record: (k) => staged[k] };
+    }
+    const held: (object | number)[] = new Array(n);
+    const stored = table.stored!;
+    const { part, at } = stored;
+    let k = 0;
+    for (const [key, entry] of table.records.held()) {
+      keys[k] = typeof key === 'symbol' ? null : key;
+      held[k] = entry;
+      let place: number;
+      if (typeof entry === 'number') {
+        orders[k] = table.storedSeq + entry;
+        place = entry;
+      } else {
+        const holder = holderOf(entry)!;
+        orders[k] = holder.seq;
+        place = holder.row === null ? holder.place : -1;
+        if (place < 0) rowsOf[k] = holder.row;
+      }
+      if (place >= 0) {
+        chunk[k] = part[place];
+        row[k] = at[place];
+      }
+      k++;
+    }
+    const source: CodedSource = {
+      count: n,
+      chunk,
+      row,
+      chunks: stored.chunks,
+      memory: (k, def) => {
+        const memory = rowsOf[k];
+        if (memory !== undefined) return memory?.[def.index];
+        return memoryValue(bound, def, stored.rows[row[k]][def.name]);
+      },
+    };
+    const columns = defs.map((def) => codedColumn(bound, def, source));
+    return { keys, orders, columns, record: entryReader(table.records, keys, held) };
   }
 
   /**

@@ -11,8 +11,10 @@ export {
   type RealmChange,
   RealmDatabase,
   type RealmListener,
+  type RecordCodedColumns,
   type RecordColumns,
 } from './database';
+export type { CodedColumn } from './coded_columns';
 export { type ChunkOptions, DexieBackend } from './dexie_backend';
 export { RealmError } from './internals';
 export { MemoryBackend } from './memory_backend';
