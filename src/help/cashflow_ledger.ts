@@ -663,7 +663,8 @@ export class CashflowLedger {
     const flags = this.flags;
     const dated = new Int32Array(n);
     let count = 0;
-    for (let i = 0; i < n; i++) if (!Number.isNaN(dates[i]) && (flags[i] & FLAG_GONE) === 0) dated[count++] = i;
+    for (let i = 0; i < n; i++)
+      if (!Number.isNaN(dates[i]) && (flags[i] & FLAG_GONE) === 0) dated[count++] = i;
     const order = sortedByDate(dated.subarray(0, count), dates);
     this.dateOrder = DateOrder.of(order);
     const lists = new Map<string | null, number[]>();

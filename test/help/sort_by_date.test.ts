@@ -25,7 +25,8 @@ function packedSort(positions: readonly number[], dates: Float64Array): Int32Arr
   }
   const keys = new BigUint64Array(order.length);
   const shift = BigInt(positionBits);
-  for (let i = 0; i < order.length; i++) keys[i] = (BigInt(dates[order[i]] - min) << shift) | BigInt(order[i]);
+  for (let i = 0; i < order.length; i++)
+    keys[i] = (BigInt(dates[order[i]] - min) << shift) | BigInt(order[i]);
   keys.sort();
   const mask = (1n << shift) - 1n;
   for (let i = 0; i < order.length; i++) order[i] = Number(keys[i] & mask);
@@ -46,6 +47,7 @@ describe('positions sorted by date', () => {
     ['reversed', [5, 4, 3, 2, 1]],
     ['fractions of a millisecond', [JUNE + 0.5, JUNE, JUNE + 0.25, JUNE + 0.5, JUNE - 0.75]],
     ['before 1970', [-DAY, JUNE, -2 * DAY, 0, -DAY]],
+    ['a span at the edge of packing', [2 ** 53 - 1, 0, 2 ** 53 - 1, 1, 2 ** 53]],
     ['the widest span of a date', [8.64e15, -8.64e15, 0, 8.64e15, -8.64e15]],
     ['a span too wide to pack with positions', [Number.MAX_SAFE_INTEGER, 0, -Number.MAX_SAFE_INTEGER, 0]],
     ['-0 and 0 are one date', [0, -0, 0, -0, 1, -1]],
@@ -67,14 +69,19 @@ describe('positions sorted by date', () => {
     expect(Array.from(sortedByDate(Int32Array.from(positions), dates))).toEqual(got);
   });
 
-  it('matches the former sort on random dates, few of them distinct or many', () => {
-    const date = fc.oneof(
+  it('matches the former sort on random dates: few distinct, wide, packed or fractional, and mixed', () => {
+    const kinds = [
       fc.integer({ min: 0, max: 5 }).map((d) => JUNE + d * DAY),
       fc.integer({ min: -8.64e15, max: 8.64e15 }),
+      fc.integer({ min: 0, max: 2 ** 40 }),
       fc.double({ min: -1e6, max: 1e6, noNaN: true }),
+    ];
+    const dateLists = fc.oneof(
+      ...kinds.map((kind) => fc.array(kind, { maxLength: 300 })),
+      fc.array(fc.oneof(...kinds)),
     );
     fc.assert(
-      fc.property(fc.array(date, { maxLength: 300 }), fc.array(fc.boolean(), { maxLength: 300 }), (values, keep) => {
+      fc.property(dateLists, fc.array(fc.boolean(), { maxLength: 300 }), (values, keep) => {
         const dates = Float64Array.from(values);
         const positions = values.map((_, p) => p).filter((p) => keep[p] ?? true);
         expect(Array.from(sortedByDate(positions, dates))).toEqual(Array.from(packedSort(positions, dates)));

@@ -6,6 +6,7 @@ export type {
   Upgrade,
   UpgradeStore,
 } from './backend';
+export type { CodedColumn } from './coded_columns';
 export {
   type OpenOptions,
   type RealmChange,
@@ -14,7 +15,6 @@ export {
   type RecordCodedColumns,
   type RecordColumns,
 } from './database';
-export type { CodedColumn } from './coded_columns';
 export { type ChunkOptions, DexieBackend } from './dexie_backend';
 export { RealmError } from './internals';
 export { MemoryBackend } from './memory_backend';

@@ -82,7 +82,12 @@ async function chunkedStore(): Promise<{ db: RealmDatabase; reopen(): Promise<Re
   ]);
   raw.close();
   const open = async () => {
-    const db = await RealmDatabase.open({ name, version: 1, tables: TEST_TYPES, backend: new DexieBackend(sizes) });
+    const db = await RealmDatabase.open({
+      name,
+      version: 1,
+      tables: TEST_TYPES,
+      backend: new DexieBackend(sizes),
+    });
     opened.push(db);
     return db;
   };
