@@ -1,5 +1,5 @@
 import type { RealmBackend, TableLayout, Upgrade } from './backend';
-import { type CodedColumn, type CodedSource, codedColumn } from './coded_columns';
+import { type CodedColumn, type CodedSource, codedColumn, RunBuilder } from './coded_columns';
 import { columnValue, rowColumns, storedValue } from './column_chunks';
 import {
   committedRow,
@@ -305,23 +305,24 @@ export class RealmDatabase implements RecordHost {
     const n = staged ? staged.length : table.records.size;
     const keys: (string | number | null)[] = new Array(n);
     const orders = new Float64Array(n);
-    const chunk = new Int32Array(n).fill(-1);
-    const row = new Int32Array(n);
-    // Per record giving memory values, its row (undefined for one stored outside the chunks: `row` then
-    // tells which of the stored rows).
-    const rowsOf: (Row | null | undefined)[] = new Array(n);
+    const runs = new RunBuilder();
+    // Per record giving memory values, its row; undefined for one stored outside the chunks, whose stored
+    // row is then `outside`'s entry.
+    const rowsOf: (Row | null | undefined)[] = [];
+    const outside: number[] = [];
     if (staged) {
       for (let k = 0; k < n; k++) {
         const holder = holderOf(staged[k])!;
         keys[k] = typeof holder.key === 'symbol' ? null : holder.key;
         orders[k] = holder.seq;
         rowsOf[k] = this.rowOf(holder);
+        runs.add(k, -1, -1);
       }
       const source: CodedSource = {
         count: n,
-        chunk,
-        row,
         chunks: [],
+        runs: runs.runList,
+        others: runs.otherList,
         memory: (k, def) => rowsOf[k]?.[def.index],
       };
       const columns = defs.map((def) => codedColumn(bound, def, source));
@@ -330,13 +331,14 @@ export class RealmDatabase implements RecordHost {
     const held: (object | number)[] = new Array(n);
     const stored = table.stored!;
     const { part, at } = stored;
+    const storedSeq = table.storedSeq;
     let k = 0;
-    for (const [key, entry] of table.records.held()) {
+    table.records.eachHeld((key, entry) => {
       keys[k] = typeof key === 'symbol' ? null : key;
       held[k] = entry;
       let place: number;
       if (typeof entry === 'number') {
-        orders[k] = table.storedSeq + entry;
+        orders[k] = storedSeq + entry;
         place = entry;
       } else {
         const holder = holderOf(entry)!;
@@ -344,21 +346,23 @@ export class RealmDatabase implements RecordHost {
         place = holder.row === null ? holder.place : -1;
         if (place < 0) rowsOf[k] = holder.row;
       }
-      if (place >= 0) {
-        chunk[k] = part[place];
-        row[k] = at[place];
+      if (place < 0) runs.add(k, -1, -1);
+      else {
+        const c = part[place];
+        if (c < 0) outside[k] = at[place];
+        runs.add(k, c, at[place]);
       }
       k++;
-    }
+    });
     const source: CodedSource = {
       count: n,
-      chunk,
-      row,
       chunks: stored.chunks,
+      runs: runs.runList,
+      others: runs.otherList,
       memory: (k, def) => {
         const memory = rowsOf[k];
         if (memory !== undefined) return memory?.[def.index];
-        return memoryValue(bound, def, stored.rows[row[k]][def.name]);
+        return memoryValue(bound, def, stored.rows[outside[k]][def.name]);
       },
     };
     const columns = defs.map((def) => codedColumn(bound, def, source));
