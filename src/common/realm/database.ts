@@ -1,6 +1,6 @@
 import type { RealmBackend, TableLayout, Upgrade } from './backend';
 import { type CodedColumn, type CodedSource, codedColumn, RunBuilder } from './coded_columns';
-import { columnValue, rowColumns, storedValue } from './column_chunks';
+import { columnValue, rowColumns } from './column_chunks';
 import {
   committedRow,
   committedValue,
@@ -576,8 +576,14 @@ export class RealmDatabase implements RecordHost {
     });
     const pk = type.byName.get(type.primaryKey)!;
     const keys: MapKey[] = new Array(count);
-    for (let slot = 0; slot < count; slot++)
-      keys[slot] = toMapKey(memoryValue(type, pk, storedValue(stored, slot, pk.name)));
+    // The key column of each chunk, found once rather than per row.
+    const keyColumns = stored.chunks.map((chunk) => chunk.columns[pk.name]);
+    const { part, at, rows } = stored;
+    for (let slot = 0; slot < count; slot++) {
+      const c = part[slot];
+      const value = c < 0 ? rows[at[slot]][pk.name] : columnValue(keyColumns[c], at[slot]);
+      keys[slot] = toMapKey(memoryValue(type, pk, value));
+    }
     table.records.setPlaces(keys);
   }
 
