@@ -1,3 +1,5 @@
+// First: the store begins loading before the rest of the app is evaluated.
+import './handle/store_first';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';

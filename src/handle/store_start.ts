@@ -12,7 +12,28 @@ import { CashflowRealmIndex } from '../help/cashflow_realm_index';
 import { CashflowCategoryRealmModel } from '../model/realm/cashflow_category_realm_model';
 import { LabelRealmModel } from '../model/realm/label_realm_model';
 
+/** The app's store as `startStoreForScreens` began loading it, until `openStoreForScreens` takes it. */
+let started: Promise<RealmDatabase> | undefined;
+
+/**
+ * Begins loading the app's store now, before the rest of the app is even evaluated: the read from
+ * IndexedDB then runs beside the script's evaluation and the first renders instead of after them. The
+ * start-up's `openStoreForScreens` takes this load, whether it succeeded or failed, and reports what it
+ * reports without it.
+ */
+export function startStoreForScreens(): void {
+  if (started !== undefined) return;
+  const opening = BaseRealmService.open();
+  // Not a failure of its own: the start-up that takes it reports it.
+  opening.catch(() => undefined);
+  started = opening;
+}
+
+/** Opens the app's store (or the one `options` name), taking the load `startStoreForScreens` began. */
 export async function openStoreForScreens(options?: RealmOpenOptions): Promise<RealmDatabase> {
+  const early = started;
+  started = undefined;
+  if (early !== undefined && options === undefined) return early;
   return BaseRealmService.open(options);
 }
 

@@ -1,4 +1,5 @@
 import {
+  type CodedColumn,
   compareValues,
   pathValue,
   type RealmDatabase,
@@ -10,6 +11,7 @@ import { AccountRealmModel } from '../model/realm/account_realm_model';
 import { CashflowCategoryRealmModel } from '../model/realm/cashflow_category_realm_model';
 import { CashflowTransactionRealmModel } from '../model/realm/cashflow_transaction_realm_model';
 import { LabelRealmModel } from '../model/realm/label_realm_model';
+import { sortedByDate } from './sort_by_date';
 
 /** The kind codes of the ledger's kind column. */
 export {
@@ -222,6 +224,24 @@ class DateOrder {
   }
 }
 
+/** An account index not looked up yet. */
+const ACCOUNT_UNREAD = -2;
+
+function numbers(column: CodedColumn): Extract<CodedColumn, { kind: 'number' }> {
+  if (column.kind !== 'number') throw new Error(`A number column was expected, not ${column.kind}`);
+  return column;
+}
+
+function bools(column: CodedColumn): Uint8Array {
+  if (column.kind !== 'bool') throw new Error(`A boolean column was expected, not ${column.kind}`);
+  return column.values;
+}
+
+function coded(column: CodedColumn): Extract<CodedColumn, { kind: 'coded' }> {
+  if (column.kind !== 'coded') throw new Error(`A text column was expected, not ${column.kind}`);
+  return column;
+}
+
 /** Doubles a typed column to hold at least `n` entries. */
 function grow<A extends Float64Array | Int32Array | Uint8Array>(column: A, n: number): A {
   if (column.length >= n) return column;
@@ -247,41 +267,6 @@ function grow<A extends Float64Array | Int32Array | Uint8Array>(column: A, n: nu
  * Inside a write the staged changes are visible to reads but not to the kept copy, so a fresh one is made
  * there (and not kept).
  */
-/**
- * Positions in date order, ties in position order. Whole-millisecond dates and positions packed into one
- * 64-bit key (date offset above, position below) sort natively, about twice as fast as a comparison sort
- * of 100,000 positions; anything that does not pack so is sorted by comparison.
- */
-function sortedByDate(positions: readonly number[], dates: Float64Array): Int32Array {
-  const order = Int32Array.from(positions);
-  let min = Number.POSITIVE_INFINITY;
-  let max = Number.NEGATIVE_INFINITY;
-  let whole = true;
-  let last = 0;
-  for (const p of positions) {
-    const d = dates[p];
-    if (d < min) min = d;
-    if (d > max) max = d;
-    if (!Number.isInteger(d)) whole = false;
-    if (p > last) last = p;
-  }
-  let spanBits = 0;
-  while (2 ** spanBits <= max - min) spanBits++;
-  const positionBits = 32 - Math.clz32(last);
-  if (!whole || spanBits + positionBits > 63) {
-    order.sort((a, b) => dates[a] - dates[b] || a - b);
-    return order;
-  }
-  const keys = new BigUint64Array(order.length);
-  const shift = BigInt(positionBits);
-  for (let i = 0; i < order.length; i++)
-    keys[i] = (BigInt(dates[order[i]] - min) << shift) | BigInt(order[i]);
-  keys.sort();
-  const mask = (1n << shift) - 1n;
-  for (let i = 0; i < order.length; i++) order[i] = Number(keys[i] & mask);
-  return order;
-}
-
 export class CashflowLedger {
   /** Positions in use (live and gone); the columns may be longer. */
   slots = 0;
@@ -289,7 +274,7 @@ export class CashflowLedger {
   size = 0;
   /** Per position, the record's key and store order; the record itself is made on first use (`recordAt`). */
   private readonly keys: (string | number | null)[] = [];
-  private readonly orders: number[] = [];
+  private orders = new Float64Array(0);
   private readonly made: (CashflowTransactionRealmModel | undefined)[] = [];
   /** The records of the store's read the ledger was made from: its first positions are that read's entries. */
   private firstRecord: RecordColumns['record'] | null = null;
@@ -338,8 +323,9 @@ export class CashflowLedger {
 
   private constructor(db: RealmDatabase) {
     this.db = db;
-    // From the store's columns: a ledger of 100,000 transactions makes no record object.
-    const read = db.columns(CashflowTransactionRealmModel, [
+    // From the store's columns: a ledger of 100,000 transactions makes no record object, and the chunks'
+    // typed arrays are copied into the ledger's without a value boxed on the way.
+    const read = db.codedColumns(CashflowTransactionRealmModel, [
       'transDate',
       'amount',
       'transType',
@@ -348,24 +334,44 @@ export class CashflowLedger {
       'accountFsId',
       'account',
     ]);
-    const { keys, orders, values } = read;
-    const [dates, amounts, types, deleted, excluded, fsIds, accounts] = values;
-    const n = keys.length;
+    const [dates, amounts, types, deleted, excluded, fsIds, accounts] = read.columns;
+    const n = read.keys.length;
     this.firstRecord = read.record;
     this.firstCount = n;
     this.reserve(n);
-    for (let i = 0; i < n; i++) {
-      const p = this.place(keys[i], orders[i], undefined);
-      this.writeValues(
-        p,
-        dates[i] as number | null,
-        amounts[i] as number | null,
-        types[i] as string | null,
-        deleted[i] as boolean | null,
-        excluded[i] as boolean | null,
-        fsIds[i] as string | null,
-        this.accountAtKey(accounts[i]),
-      );
+    this.slots = n;
+    this.size = n;
+    this.keys = read.keys;
+    this.orders.set(read.orders);
+    this.made = new Array(n).fill(undefined);
+    this.extras = new Array(n).fill(undefined);
+    this.labelCache = new Array(n).fill(undefined);
+    this.category.fill(CATEGORY_UNREAD, 0, n);
+    this.labelled.fill(LABELS_UNREAD, 0, n);
+    // A date that is null is NaN already; an amount that is null is 0.
+    this.date.set(numbers(dates).values);
+    const amount = numbers(amounts);
+    this.amount.set(amount.values);
+    if (amount.nulls !== null) for (let p = 0; p < n; p++) if (amount.nulls[p] === 1) this.amount[p] = 0;
+    const isDeleted = bools(deleted);
+    const excludeExpense = bools(excluded);
+    for (let p = 0; p < n; p++)
+      this.flags[p] =
+        (isDeleted[p] === 1 ? FLAG_DELETED : 0) | (excludeExpense[p] === 1 ? FLAG_EXCLUDE_EXPENSE : 0);
+    const type = coded(types);
+    const kindOf = Uint8Array.from(type.dict, (t) => kindCode(t as string | null));
+    for (let p = 0; p < n; p++) this.kind[p] = kindOf[type.codes[p]];
+    const fsId = coded(fsIds);
+    this.fsIds = new Array(n);
+    for (let p = 0; p < n; p++) this.fsIds[p] = fsId.dict[fsId.codes[p]] as string | null;
+    // Accounts take their indexes in the order positions first name them.
+    const account = coded(accounts);
+    const accountOf = new Int32Array(account.dict.length).fill(ACCOUNT_UNREAD);
+    for (let p = 0; p < n; p++) {
+      const c = account.codes[p];
+      let at = accountOf[c];
+      if (at === ACCOUNT_UNREAD) accountOf[c] = at = this.accountAtKey(account.dict[c]);
+      this.account[p] = at;
     }
     this.sortOrders();
   }
@@ -535,6 +541,7 @@ export class CashflowLedger {
     this.kind = grow(this.kind, n);
     this.flags = grow(this.flags, n);
     this.account = grow(this.account, n);
+    this.orders = grow(this.orders, n);
     this.category = grow(this.category, n);
     this.labelled = grow(this.labelled, n);
   }
@@ -563,7 +570,7 @@ export class CashflowLedger {
     const p = this.slots++;
     this.size++;
     this.keys.push(key);
-    this.orders.push(order);
+    this.orders[p] = order;
     this.made.push(record);
     this.fsIds.push(null);
     this.extras.push(undefined);
@@ -653,10 +660,12 @@ export class CashflowLedger {
   private sortOrders(): void {
     const n = this.slots;
     const dates = this.date;
-    const dated: number[] = [];
+    const flags = this.flags;
+    const dated = new Int32Array(n);
+    let count = 0;
     for (let i = 0; i < n; i++)
-      if (!Number.isNaN(dates[i]) && (this.flags[i] & FLAG_GONE) === 0) dated.push(i);
-    const order = sortedByDate(dated, dates);
+      if (!Number.isNaN(dates[i]) && (flags[i] & FLAG_GONE) === 0) dated[count++] = i;
+    const order = sortedByDate(dated.subarray(0, count), dates);
     this.dateOrder = DateOrder.of(order);
     const lists = new Map<string | null, number[]>();
     for (let k = 0; k < order.length; k++) {

@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BaseRealmService } from '../../src/common/base_realm_service';
-import { buildStoreFiguresWhenIdle } from '../../src/handle/store_start';
+import { MemoryBackend, type RealmDatabase } from '../../src/common/realm';
+import {
+  buildStoreFiguresWhenIdle,
+  openStoreForScreens,
+  startStoreForScreens,
+} from '../../src/handle/store_start';
 import { CashflowLedger, LABELS_UNREAD } from '../../src/help/cashflow_ledger';
 import { CashflowRealmIndex } from '../../src/help/cashflow_realm_index';
 import { LabelRealmModel } from '../../src/model/realm/label_realm_model';
@@ -89,5 +94,48 @@ describe('kept figures built after the first screen', () => {
     const ledger = vi.spyOn(CashflowLedger, 'of');
     expect(queue.runAll()).toBe(1);
     expect(ledger).not.toHaveBeenCalled();
+  });
+});
+
+describe('the store load begun ahead of the start-up', () => {
+  it('is the one the start-up takes: one open, the same store, then opens as before', async () => {
+    const open = vi.spyOn(BaseRealmService, 'open');
+    startStoreForScreens();
+    startStoreForScreens();
+    expect(open).toHaveBeenCalledTimes(1);
+    const db = await openStoreForScreens();
+    expect(db).toBe(await open.mock.results[0].value);
+    expect(db).toBe(BaseRealmService.instance);
+    // Taken once: a later call opens (here: returns the held store) as it did without the early load.
+    expect(await openStoreForScreens()).toBe(db);
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
+  it('hands its failure to the start-up that takes it, and the next call tries again', async () => {
+    const failure = new Error('IndexedDB refused');
+    const open = vi.spyOn(BaseRealmService, 'open').mockRejectedValueOnce(failure);
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      startStoreForScreens();
+      // The failure waits, unreported, for the start-up.
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(unhandled).not.toHaveBeenCalled();
+      await expect(openStoreForScreens()).rejects.toBe(failure);
+      expect(await openStoreForScreens()).toBe(store.db);
+      expect(open).toHaveBeenCalledTimes(2);
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  it('leaves a store opened with its own options (tests) to those options', async () => {
+    const open = vi.spyOn(BaseRealmService, 'open');
+    startStoreForScreens();
+    const own: RealmDatabase = await openStoreForScreens({ backend: new MemoryBackend(), name: 'own' });
+    expect(own).toBe(BaseRealmService.instance);
+    expect(open).toHaveBeenLastCalledWith({ backend: expect.any(MemoryBackend), name: 'own' });
+    // The early load is not taken later either.
+    expect(await openStoreForScreens()).toBe(own);
   });
 });

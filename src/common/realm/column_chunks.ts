@@ -400,6 +400,13 @@ export function overlayColumns(
   };
   for (let c = 0; c < chunks.length; c++) {
     const chunk = chunks[c];
+    // No change left to lay over: the chunk's rows are taken as they are, without reading their keys.
+    if (j === sorted.length) {
+      part.fill(c, n, n + chunk.count);
+      for (let i = 0; i < chunk.count; i++) at[n + i] = i;
+      n += chunk.count;
+      continue;
+    }
     const keys = chunk.columns[keyPath];
     for (let i = 0; i < chunk.count; i++) {
       const key = columnValue(keys, i) as StoredKey;

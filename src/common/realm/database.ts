@@ -1,5 +1,6 @@
 import type { RealmBackend, TableLayout, Upgrade } from './backend';
-import { columnValue, rowColumns, storedValue } from './column_chunks';
+import { type CodedColumn, type CodedSource, codedColumn, RunBuilder } from './coded_columns';
+import { columnValue, rowColumns } from './column_chunks';
 import {
   committedRow,
   committedValue,
@@ -60,6 +61,16 @@ export interface RecordColumns {
    * The record of entry `k` (made now if it was not), found without a search by key; null when it was
    * deleted since.
    */
+  record(k: number): object | null;
+}
+
+/** What `RealmDatabase.codedColumns` reads: as `RecordColumns`, with typed columns for the values. */
+export interface RecordCodedColumns {
+  /** A fresh list: the caller may keep it (and add to it). */
+  readonly keys: (string | number | null)[];
+  readonly orders: Float64Array;
+  /** One column per property asked for, in that order. */
+  readonly columns: readonly CodedColumn[];
   record(k: number): object | null;
 }
 
@@ -277,6 +288,88 @@ export class RealmDatabase implements RecordHost {
   }
 
   /**
+   * As `columns`, with each property's values as one typed column (see `CodedColumn`): the records not
+   * used yet read straight from the stored chunks' typed arrays, without a value boxed or listed per
+   * record; the others (made and written since, staged inside a write) give their memory values. Scalars
+   * and links only.
+   */
+  codedColumns<T>(type: RealmTypeRef<T>, props: readonly (keyof T & string)[]): RecordCodedColumns {
+    const table = this.tableFor(type);
+    const bound = table.type!;
+    const defs = props.map((name) => {
+      const def = bound.byName.get(name);
+      if (!def) throw new RealmError(`${bound.name} has no property ${name}`);
+      return def;
+    });
+    const staged = this.activeTx?.touches(table) === true ? this.activeTx.liveRecords(table) : null;
+    const n = staged ? staged.length : table.records.size;
+    const keys: (string | number | null)[] = new Array(n);
+    const orders = new Float64Array(n);
+    const runs = new RunBuilder();
+    // Per record giving memory values, its row; undefined for one stored outside the chunks, whose stored
+    // row is then `outside`'s entry.
+    const rowsOf: (Row | null | undefined)[] = [];
+    const outside: number[] = [];
+    if (staged) {
+      for (let k = 0; k < n; k++) {
+        const holder = holderOf(staged[k])!;
+        keys[k] = typeof holder.key === 'symbol' ? null : holder.key;
+        orders[k] = holder.seq;
+        rowsOf[k] = this.rowOf(holder);
+        runs.add(k, -1, -1);
+      }
+      const source: CodedSource = {
+        count: n,
+        chunks: [],
+        runs: runs.runList,
+        others: runs.otherList,
+        memory: (k, def) => rowsOf[k]?.[def.index],
+      };
+      const columns = defs.map((def) => codedColumn(bound, def, source));
+      return { keys, orders, columns, record: (k) => staged[k] };
+    }
+    const held: (object | number)[] = new Array(n);
+    const stored = table.stored!;
+    const { part, at } = stored;
+    const storedSeq = table.storedSeq;
+    let k = 0;
+    table.records.eachHeld((key, entry) => {
+      keys[k] = typeof key === 'symbol' ? null : key;
+      held[k] = entry;
+      let place: number;
+      if (typeof entry === 'number') {
+        orders[k] = storedSeq + entry;
+        place = entry;
+      } else {
+        const holder = holderOf(entry)!;
+        orders[k] = holder.seq;
+        place = holder.row === null ? holder.place : -1;
+        if (place < 0) rowsOf[k] = holder.row;
+      }
+      if (place < 0) runs.add(k, -1, -1);
+      else {
+        const c = part[place];
+        if (c < 0) outside[k] = at[place];
+        runs.add(k, c, at[place]);
+      }
+      k++;
+    });
+    const source: CodedSource = {
+      count: n,
+      chunks: stored.chunks,
+      runs: runs.runList,
+      others: runs.otherList,
+      memory: (k, def) => {
+        const memory = rowsOf[k];
+        if (memory !== undefined) return memory?.[def.index];
+        return memoryValue(bound, def, stored.rows[outside[k]][def.name]);
+      },
+    };
+    const columns = defs.map((def) => codedColumn(bound, def, source));
+    return { keys, orders, columns, record: entryReader(table.records, keys, held) };
+  }
+
+  /**
    * A number that grows with each record's place in store order (a record added later has a larger one);
    * 0 for a record no write has stored.
    */
@@ -483,8 +576,14 @@ export class RealmDatabase implements RecordHost {
     });
     const pk = type.byName.get(type.primaryKey)!;
     const keys: MapKey[] = new Array(count);
-    for (let slot = 0; slot < count; slot++)
-      keys[slot] = toMapKey(memoryValue(type, pk, storedValue(stored, slot, pk.name)));
+    // The key column of each chunk, found once rather than per row.
+    const keyColumns = stored.chunks.map((chunk) => chunk.columns[pk.name]);
+    const { part, at, rows } = stored;
+    for (let slot = 0; slot < count; slot++) {
+      const c = part[slot];
+      const value = c < 0 ? rows[at[slot]][pk.name] : columnValue(keyColumns[c], at[slot]);
+      keys[slot] = toMapKey(memoryValue(type, pk, value));
+    }
     table.records.setPlaces(keys);
   }
 

@@ -6,11 +6,13 @@ export type {
   Upgrade,
   UpgradeStore,
 } from './backend';
+export type { CodedColumn } from './coded_columns';
 export {
   type OpenOptions,
   type RealmChange,
   RealmDatabase,
   type RealmListener,
+  type RecordCodedColumns,
   type RecordColumns,
 } from './database';
 export { type ChunkOptions, DexieBackend } from './dexie_backend';

@@ -239,6 +239,16 @@ export class RecordMap {
       : this.get(key);
   }
 
+  /** As `held`, without an iterator: a pass over every record of a large table. */
+  eachHeld(each: (key: MapKey, held: object | number) => void): void {
+    const { base, baseRecords } = this;
+    for (let i = 0; i < base.length; i++) {
+      const record = baseRecords[i];
+      if (record !== null) each(base[i], record === undefined ? i : record);
+    }
+    for (const [key, held] of this.map) each(key, held);
+  }
+
   /** Each entry as it is held: a made record, or the row's place in the stored columns. */
   *held(): IterableIterator<[MapKey, object | number]> {
     const { base, baseRecords } = this;
