@@ -17,9 +17,9 @@ describe('app start', () => {
     // First-start mode: "进入首页" waits below the slides until the last one has been shown.
     expect(await page.getByTestId('welcome-enter').count()).toBe(1);
 
-    // Schema version 11 is native IndexedDB version 110 (Dexie keeps a tenfold version).
+    // Schema version 12 is native IndexedDB version 120 (Dexie keeps a tenfold version).
     const databases = await page.evaluate(() => indexedDB.databases());
-    expect(databases).toContainEqual({ name: 'fenu', version: 110 });
+    expect(databases).toContainEqual({ name: 'fenu', version: 120 });
     const stores = await page.evaluate(
       () =>
         new Promise<string[]>((resolve, reject) => {
