@@ -92,7 +92,8 @@ export function registerCashflowRoutes(app: FastifyInstance, ctx: ServerContext)
     const id = existing ? Number(existing.id) : nextIntegerId(ctx, table.name);
     const updatedAt = ctx.nowSeconds();
     const edited = editStampAt(request.update_datetime_stamp, updatedAt);
-    if (existing && edited !== null && edited < storedEditTime(existing)) {
+    const outdated = existing !== undefined && edited !== null && edited < storedEditTime(existing);
+    if (existing && (outdated || revivesHalfTransfer(table, userId, existing, request))) {
       // The older edit leaves the fields as stored, but not an occurrence's link to its template: that is
       // no edit. The phone whose template had no id yet sent the occurrence without it, and sends the
       // link once the template has one, whatever its stamp says by then.
@@ -144,6 +145,32 @@ export function registerCashflowRoutes(app: FastifyInstance, ctx: ServerContext)
       trans_id: id,
       update_datetime: updatedAt,
     };
+  }
+
+  /**
+   * Whether an upload would bring back one side of a deleted transfer while the other stays deleted. Each
+   * side is judged on its own, and a phone sends them one at a time: an upload cut between them can see
+   * the first lose to a deletion that arrives meanwhile and the second, stamped in the same second (or
+   * by a clock ahead), win. The transfer would come back as one side, which moves one wallet alone. Such
+   * an edit loses to the deletion, as the other side's did.
+   */
+  function revivesHalfTransfer(
+    table: RecordTable,
+    userId: string,
+    existing: StoredRecord,
+    request: Json,
+  ): boolean {
+    if (table !== transactions || !existing.isDeleted || request.is_deleted === true) return false;
+    const id = Number(existing.id);
+    for (const link of transfers.listAll(userId)) {
+      const inId = positiveInt(link.body.transfer_in_trans_id);
+      const outId = positiveInt(link.body.transfer_out_trans_id);
+      const other = inId === id ? outId : outId === id ? inId : 0;
+      if (other === 0) continue;
+      const side = transactions.get(userId, String(other));
+      if (!side || side.isDeleted) return true;
+    }
+    return false;
   }
 
   /** A deletion carries no edit time of its own: it counts as an edit made when it arrived. */

@@ -262,6 +262,30 @@ export class CashFlowDownload {
             tx.update(template, { transactions: [...template.transactions, record] }),
           );
         };
+        // A transfer lives or goes whole. The server judges each side's edit against a deletion on its
+        // own, so an upload cut between the two sides can see one side lose to a deletion that arrived
+        // meanwhile and the other, sent after it in the same second, win: the transfer would come back
+        // as one side, a lone transfer changing one wallet. So when the server's deletion takes a side
+        // here, the other side goes as a deletion to be sent (the server confirms one it already holds),
+        // and the link with it.
+        let linkOfSide: Map<string, CashflowTransferRealmModel> | null = null;
+        const dropTransferOf = (record: CashflowTransactionRealmModel) => {
+          linkOfSide ??= new Map(
+            db()
+              .objects(CashflowTransferRealmModel)
+              .filter((l) => l.isDeleted !== true)
+              .flatMap((l) => [l.transferIn, l.transferOut].map((side) => [side?.id ?? '', l] as const)),
+          );
+          const link = linkOfSide.get(record.id);
+          if (!link) return;
+          const other = link.transferIn?.id === record.id ? link.transferOut : link.transferIn;
+          for (const side of [link.transferIn, link.transferOut]) linkOfSide.delete(side?.id ?? '');
+          if (other && other.isDeleted !== true) tx.update(other, { isDeleted: true, isSynced: false });
+          // A link the server never numbered has nothing to delete there: the server lists it deleted
+          // once a side is.
+          if (link.transferRelatedId > 0) tx.update(link, { isDeleted: true, isSynced: false });
+          else tx.delete(link);
+        };
         for (const [i, item] of items.entries()) {
           const serverTime = item.updateDate.epochMs;
           if (item.taskId === '') item.taskId = taskIdFromServerId('t', item.cashflowTransId);
@@ -292,6 +316,7 @@ export class CashFlowDownload {
           }
           if (item.isDeleted) {
             if (local) {
+              dropTransferOf(local);
               index.remove(local);
               tx.delete(local);
               changed++;

@@ -317,6 +317,35 @@ describe('7. a transfer deleted on one phone and edited on the other', () => {
   });
 });
 
+describe('7b. a transfer deleted on one phone, in the second the other sends an edit of it cut between its sides', () => {
+  const upload = (who: 0 | 1): Op => ({ k: 'upload', who });
+  it.each<[string, Op[]]>([
+    ['the deleting phone sends, then both download', [upload(A), { k: 'download', who: B }]],
+    ['the deleting phone sends, then the rest of the edit goes out', [upload(A), upload(B)]],
+  ])('%s: both sides and the link live or go together, everywhere', async (_name, after) => {
+    await run({ k: 'transfer', who: A, amount: 50, reverse: false }, { k: 'upload', who: A }, second, {
+      k: 'download',
+      who: B,
+    });
+    const out = await newest(A, (t) => t.transType === 'TRANSFER_OUT');
+    const into = await newest(A, (t) => t.transType === 'TRANSFER_IN');
+    await run(
+      second,
+      { k: 'deleteEntry', who: A, pick: out },
+      { k: 'editTransfer', who: B, pick: out, amount: 1 },
+      // The edit's first side reaches the server, the second does not.
+      { k: 'upload', who: B, cut: { mode: 'before', nth: 2 } },
+      ...after,
+    );
+    const all = await ends();
+    for (const [side, view] of sides(all)) {
+      const held = view.transactions.filter((t) => t.taskId === out || t.taskId === into).length;
+      const linked = view.links.filter((l) => l.in === into && l.out === out).length;
+      expect([side, held === 0 || held === 2, held / 2]).toEqual([side, true, linked]);
+    }
+  });
+});
+
 describe('8. an occurrence deleted on one phone and edited on the other 1.2 s later', () => {
   const upload = (who: 0 | 1): Op => ({ k: 'upload', who });
   it.each<[string, Op[], Op[]]>([
