@@ -317,26 +317,40 @@ describe('7. a transfer deleted on one phone and edited on the other', () => {
   });
 });
 
-describe('7b. a transfer deleted on one phone, in the second the other sends an edit of it cut between its sides', () => {
+describe('7b. a transfer edited on one phone and deleted on the other: both sides and the link live or go together', () => {
   const upload = (who: 0 | 1): Op => ({ k: 'upload', who });
+  // The edit's first side reaches the server, the second does not.
+  const cutEdit: Op = { k: 'upload', who: B, cut: { mode: 'before', nth: 2 } };
   it.each<[string, Op[]]>([
-    ['the deleting phone sends, then both download', [upload(A), { k: 'download', who: B }]],
-    ['the deleting phone sends, then the rest of the edit goes out', [upload(A), upload(B)]],
-  ])('%s: both sides and the link live or go together, everywhere', async (_name, after) => {
-    await run({ k: 'transfer', who: A, amount: 50, reverse: false }, { k: 'upload', who: A }, second, {
+    [
+      'the deletion a second after the edit, sent and downloaded before the edit is sent',
+      [{ k: 'editTransfer', who: B, pick: 0, amount: 1 }, second, { k: 'deleteEntry', who: A, pick: 'out' }],
+    ],
+    [
+      'in one second, the edit sent cut between its sides, then the deletion, then a download',
+      [{ k: 'deleteEntry', who: A, pick: 'out' }, { k: 'editTransfer', who: B, pick: 0, amount: 1 }, cutEdit],
+    ],
+    [
+      'in one second, the edit sent cut between its sides, then the deletion, then the rest of the edit',
+      [
+        { k: 'deleteEntry', who: A, pick: 'out' },
+        { k: 'editTransfer', who: B, pick: 0, amount: 1 },
+        cutEdit,
+        upload(A),
+        upload(B),
+      ],
+    ],
+  ])('%s', async (_name, steps) => {
+    await run({ k: 'transfer', who: A, amount: 50, reverse: false }, upload(A), second, {
       k: 'download',
       who: B,
     });
     const out = await newest(A, (t) => t.transType === 'TRANSFER_OUT');
     const into = await newest(A, (t) => t.transType === 'TRANSFER_IN');
-    await run(
-      second,
-      { k: 'deleteEntry', who: A, pick: out },
-      { k: 'editTransfer', who: B, pick: out, amount: 1 },
-      // The edit's first side reaches the server, the second does not.
-      { k: 'upload', who: B, cut: { mode: 'before', nth: 2 } },
-      ...after,
-    );
+    await run(second, ...steps.map((op) => (op.k === 'deleteEntry' ? { ...op, pick: out } : op)), upload(A), {
+      k: 'download',
+      who: B,
+    });
     const all = await ends();
     for (const [side, view] of sides(all)) {
       const held = view.transactions.filter((t) => t.taskId === out || t.taskId === into).length;
