@@ -262,29 +262,26 @@ export class CashFlowDownload {
             tx.update(template, { transactions: [...template.transactions, record] }),
           );
         };
-        // A transfer lives or goes whole. The server judges each side's edit against a deletion on its
-        // own, so an upload cut between the two sides can see one side lose to a deletion that arrived
-        // meanwhile and the other, sent after it in the same second, win: the transfer would come back
-        // as one side, a lone transfer changing one wallet. So when the server's deletion takes a side
-        // here, the other side goes as a deletion to be sent (the server confirms one it already holds),
-        // and the link with it.
+        // A transfer lives or goes whole. When the server's deletion takes one side here, an edit of the
+        // other side that waits to be sent would bring the transfer back as that side alone (a wallet
+        // moved by half a transfer), so it becomes a deletion to send (the server confirms one it already
+        // holds). A synchronised other side is left to the server's list, which deletes it in turn. The
+        // link goes here at once: it would wait for a side that is gone, and the server lists a link as
+        // deleted once a side is (the link download brings it back should the transfer come back).
         let linkOfSide: Map<string, CashflowTransferRealmModel> | null = null;
         const dropTransferOf = (record: CashflowTransactionRealmModel) => {
           linkOfSide ??= new Map(
             db()
               .objects(CashflowTransferRealmModel)
-              .filter((l) => l.isDeleted !== true)
               .flatMap((l) => [l.transferIn, l.transferOut].map((side) => [side?.id ?? '', l] as const)),
           );
           const link = linkOfSide.get(record.id);
           if (!link) return;
           const other = link.transferIn?.id === record.id ? link.transferOut : link.transferIn;
           for (const side of [link.transferIn, link.transferOut]) linkOfSide.delete(side?.id ?? '');
-          if (other && other.isDeleted !== true) tx.update(other, { isDeleted: true, isSynced: false });
-          // A link the server never numbered has nothing to delete there: the server lists it deleted
-          // once a side is.
-          if (link.transferRelatedId > 0) tx.update(link, { isDeleted: true, isSynced: false });
-          else tx.delete(link);
+          if (other && other.isSynced !== true && other.isDeleted !== true)
+            tx.update(other, { isDeleted: true });
+          tx.delete(link);
         };
         for (const [i, item] of items.entries()) {
           const serverTime = item.updateDate.epochMs;
