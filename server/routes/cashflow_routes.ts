@@ -142,8 +142,8 @@ export function registerCashflowRoutes(app: FastifyInstance, ctx: ServerContext)
       body: stored,
     });
     if (otherSide) {
-      // Back with this edit as it was stored, with the edit time of its deletion, so that the phone's
-      // upload of its own side of the edit, made at this edit's time or later, still wins over it.
+      // Back as it was stored, keeping the edit time of its deletion: the phone's upload of its own side
+      // of this edit, stamped at this edit's time, still wins over it.
       table.put({
         ...otherSide,
         updatedAt,
@@ -228,6 +228,10 @@ export function registerCashflowRoutes(app: FastifyInstance, ctx: ServerContext)
     const body = bodyOf(request);
     const taskId = taskIdOf(body.task_id);
     const existing = target(transfers, userId, positiveInt(body._id), taskId);
+    // A phone deletes a link it never heard the server's id of by its client id: one the server never
+    // held has nothing to delete, and nothing is stored for it.
+    if (body.is_deleted === true && !existing)
+      return ok({ task_id: taskId ?? '', _id: 0, is_deleted: true, code: CONFIRMED, is_synced: true });
     const inId = positiveInt(body.transfer_in_trans_id);
     const outId = positiveInt(body.transfer_out_trans_id);
     const incoming = transactions.get(userId, String(inId));

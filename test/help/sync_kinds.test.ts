@@ -360,6 +360,21 @@ describe('7b. a transfer edited on one phone and deleted on the other: both side
   });
 });
 
+describe('7c. a transfer whose link the server stored without the phone hearing, then deleted there', () => {
+  it('is deleted on the server with its link', async () => {
+    await run({ k: 'transfer', who: A, amount: 50, reverse: false });
+    const out = await newest(A, (t) => t.transType === 'TRANSFER_OUT');
+    // The sides are answered, the link's answer is lost: the phone never learns the link's server id.
+    await run(
+      { k: 'upload', who: A, cut: { mode: 'after', nth: 3 } },
+      { k: 'deleteEntry', who: A, pick: out },
+    );
+    const all = await ends();
+    for (const [side, view] of sides(all))
+      expect([side, view.transactions, view.links]).toEqual([side, [], []]);
+  });
+});
+
 describe('8. an occurrence deleted on one phone and edited on the other 1.2 s later', () => {
   const upload = (who: 0 | 1): Op => ({ k: 'upload', who });
   it.each<[string, Op[], Op[]]>([
