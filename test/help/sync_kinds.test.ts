@@ -347,6 +347,7 @@ describe('7b. a transfer edited on one phone and deleted on the other: both side
     });
     const out = await newest(A, (t) => t.transType === 'TRANSFER_OUT');
     const into = await newest(A, (t) => t.transType === 'TRANSFER_IN');
+    // The deletion picks the transfer by its out side, known once the transfer is made.
     await run(second, ...steps.map((op) => (op.k === 'deleteEntry' ? { ...op, pick: out } : op)), upload(A), {
       k: 'download',
       who: B,
