@@ -92,7 +92,11 @@ export function registerCashflowRoutes(app: FastifyInstance, ctx: ServerContext)
     const id = existing ? Number(existing.id) : nextIntegerId(ctx, table.name);
     const updatedAt = ctx.nowSeconds();
     const edited = editStampAt(request.update_datetime_stamp, updatedAt);
-    if (existing && edited !== null && edited < storedEditTime(existing)) {
+    const olderThan = (record: StoredRecord) => edited !== null && edited < storedEditTime(record);
+    // A transfer comes back whole or not at all: see `deletedOtherSide`.
+    const otherSide =
+      existing && !olderThan(existing) ? deletedOtherSide(table, userId, existing, request) : undefined;
+    if (existing && (olderThan(existing) || (otherSide && olderThan(otherSide)))) {
       // The older edit leaves the fields as stored, but not an occurrence's link to its template: that is
       // no edit. The phone whose template had no id yet sent the occurrence without it, and sends the
       // link once the template has one, whatever its stamp says by then.
@@ -137,6 +141,17 @@ export function registerCashflowRoutes(app: FastifyInstance, ctx: ServerContext)
       isDeleted,
       body: stored,
     });
+    if (otherSide) {
+      // Back as it was stored, keeping the edit time of its deletion: the phone's upload of its own side
+      // of this edit, stamped at this edit's time, still wins over it.
+      table.put({
+        ...otherSide,
+        updatedAt,
+        isDeleted: false,
+        body: { ...otherSide.body, is_deleted: false },
+      });
+      debtEntryLivenessChanged(ctx, userId, Number(otherSide.id));
+    }
     return {
       code: CONFIRMED,
       message: 'success',
@@ -144,6 +159,33 @@ export function registerCashflowRoutes(app: FastifyInstance, ctx: ServerContext)
       trans_id: id,
       update_datetime: updatedAt,
     };
+  }
+
+  /**
+   * The other side of a deleted transfer an upload would bring back, when that side is deleted too. The
+   * server judges each side's edit against a deletion on its own, and a phone sends the sides one at a
+   * time: an upload cut between them can see the first lose to a deletion that arrives meanwhile and the
+   * second, stamped in the same second (or by a clock ahead), win, and the transfer would come back as
+   * one side, moving one wallet alone. So the pair is judged once: an edit older than the other side's
+   * deletion loses to it too, and one that is not brings the other side back with it.
+   */
+  function deletedOtherSide(
+    table: RecordTable,
+    userId: string,
+    existing: StoredRecord,
+    request: Json,
+  ): StoredRecord | undefined {
+    if (table !== transactions || !existing.isDeleted || request.is_deleted === true) return undefined;
+    const id = Number(existing.id);
+    for (const link of transfers.listAll(userId)) {
+      const inId = positiveInt(link.body.transfer_in_trans_id);
+      const outId = positiveInt(link.body.transfer_out_trans_id);
+      const other = inId === id ? outId : outId === id ? inId : 0;
+      if (other === 0 || other === id) continue;
+      const side = transactions.get(userId, String(other));
+      if (side?.isDeleted) return side;
+    }
+    return undefined;
   }
 
   /** A deletion carries no edit time of its own: it counts as an edit made when it arrived. */
@@ -186,6 +228,10 @@ export function registerCashflowRoutes(app: FastifyInstance, ctx: ServerContext)
     const body = bodyOf(request);
     const taskId = taskIdOf(body.task_id);
     const existing = target(transfers, userId, positiveInt(body._id), taskId);
+    // A phone deletes a link it never heard the server's id of by its client id: one the server never
+    // held has nothing to delete, and nothing is stored for it.
+    if (body.is_deleted === true && !existing)
+      return ok({ task_id: taskId ?? '', _id: 0, is_deleted: true, code: CONFIRMED, is_synced: true });
     const inId = positiveInt(body.transfer_in_trans_id);
     const outId = positiveInt(body.transfer_out_trans_id);
     const incoming = transactions.get(userId, String(inId));

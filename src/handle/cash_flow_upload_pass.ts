@@ -132,10 +132,12 @@ export class CashFlowUploadPass {
 
   /**
    * A link is sent once both of its transactions have server ids; before that the server would store it
-   * with zeros. A deleted link the server knows is sent so the server deletes it too.
+   * with zeros. A deleted link is sent so the server deletes it too: by its server id, or by its client id
+   * when it has none yet, since the server may hold it from an upload whose answer was lost (it confirms
+   * the deletion of a link it never held, and the answer removes the link here).
    */
   static isLinkReady(model: CashflowTransferModel): boolean {
-    if (model.isDeleted && model.id > 0) return true;
+    if (model.isDeleted && (model.id > 0 || Boolean(model.taskId))) return true;
     return (model.transferInTransId ?? 0) > 0 && (model.transferOutTransId ?? 0) > 0;
   }
 

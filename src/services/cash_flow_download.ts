@@ -262,6 +262,27 @@ export class CashFlowDownload {
             tx.update(template, { transactions: [...template.transactions, record] }),
           );
         };
+        // A transfer lives or goes whole. When the server's deletion takes one side here, an edit of the
+        // other side that waits to be sent would bring the transfer back as that side alone (a wallet
+        // moved by half a transfer), so it becomes a deletion to send (the server confirms one it already
+        // holds). A synchronised other side is left to the server's list, which deletes it in turn. The
+        // link goes here at once: it would wait for a side that is gone, and the server lists a link as
+        // deleted once a side is (the link download brings it back should the transfer come back).
+        let linkOfSide: Map<string, CashflowTransferRealmModel> | null = null;
+        const dropTransferOf = (record: CashflowTransactionRealmModel) => {
+          linkOfSide ??= new Map(
+            db()
+              .objects(CashflowTransferRealmModel)
+              .flatMap((l) => [l.transferIn, l.transferOut].map((side) => [side?.id ?? '', l] as const)),
+          );
+          const link = linkOfSide.get(record.id);
+          if (!link) return;
+          const other = link.transferIn?.id === record.id ? link.transferOut : link.transferIn;
+          for (const side of [link.transferIn, link.transferOut]) linkOfSide.delete(side?.id ?? '');
+          if (other && other.isSynced !== true && other.isDeleted !== true)
+            tx.update(other, { isDeleted: true });
+          tx.delete(link);
+        };
         for (const [i, item] of items.entries()) {
           const serverTime = item.updateDate.epochMs;
           if (item.taskId === '') item.taskId = taskIdFromServerId('t', item.cashflowTransId);
@@ -292,6 +313,7 @@ export class CashFlowDownload {
           }
           if (item.isDeleted) {
             if (local) {
+              dropTransferOf(local);
               index.remove(local);
               tx.delete(local);
               changed++;

@@ -312,6 +312,7 @@ describe('upload of transfers', () => {
     ['a side without id', { transferInTransId: 3, transferOutTransId: 0 }, false],
     ['deleted, known to the server', { id: 9, isDeleted: true }, true],
     ['deleted, never sent', { id: 0, isDeleted: true, transferInTransId: 0 }, false],
+    ['deleted, without a server id: by its client id', { id: 0, isDeleted: true, taskId: '1773' }, true],
   ])('link readiness: %s', (_name, init, ready) => {
     expect(CashFlowUploadPass.isLinkReady(new CashflowTransferModel({ id: 0, ...init }))).toBe(ready);
   });

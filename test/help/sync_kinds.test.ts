@@ -317,6 +317,65 @@ describe('7. a transfer deleted on one phone and edited on the other', () => {
   });
 });
 
+describe('7b. a transfer edited on one phone and deleted on the other: both sides and the link live or go together', () => {
+  const upload = (who: 0 | 1): Op => ({ k: 'upload', who });
+  // The edit's first side reaches the server, the second does not.
+  const cutEdit: Op = { k: 'upload', who: B, cut: { mode: 'before', nth: 2 } };
+  it.each<[string, Op[]]>([
+    [
+      'the deletion a second after the edit, sent and downloaded before the edit is sent',
+      [{ k: 'editTransfer', who: B, pick: 0, amount: 1 }, second, { k: 'deleteEntry', who: A, pick: 'out' }],
+    ],
+    [
+      'in one second, the edit sent cut between its sides, then the deletion, then a download',
+      [{ k: 'deleteEntry', who: A, pick: 'out' }, { k: 'editTransfer', who: B, pick: 0, amount: 1 }, cutEdit],
+    ],
+    [
+      'in one second, the edit sent cut between its sides, then the deletion, then the rest of the edit',
+      [
+        { k: 'deleteEntry', who: A, pick: 'out' },
+        { k: 'editTransfer', who: B, pick: 0, amount: 1 },
+        cutEdit,
+        upload(A),
+        upload(B),
+      ],
+    ],
+  ])('%s', async (_name, steps) => {
+    await run({ k: 'transfer', who: A, amount: 50, reverse: false }, upload(A), second, {
+      k: 'download',
+      who: B,
+    });
+    const out = await newest(A, (t) => t.transType === 'TRANSFER_OUT');
+    const into = await newest(A, (t) => t.transType === 'TRANSFER_IN');
+    // The deletion picks the transfer by its out side, known once the transfer is made.
+    await run(second, ...steps.map((op) => (op.k === 'deleteEntry' ? { ...op, pick: out } : op)), upload(A), {
+      k: 'download',
+      who: B,
+    });
+    const all = await ends();
+    for (const [side, view] of sides(all)) {
+      const held = view.transactions.filter((t) => t.taskId === out || t.taskId === into).length;
+      const linked = view.links.filter((l) => l.in === into && l.out === out).length;
+      expect([side, held === 0 || held === 2, held / 2]).toEqual([side, true, linked]);
+    }
+  });
+});
+
+describe('7c. a transfer whose link the server stored without the phone hearing, then deleted there', () => {
+  it('is deleted on the server with its link', async () => {
+    await run({ k: 'transfer', who: A, amount: 50, reverse: false });
+    const out = await newest(A, (t) => t.transType === 'TRANSFER_OUT');
+    // The sides are answered, the link's answer is lost: the phone never learns the link's server id.
+    await run(
+      { k: 'upload', who: A, cut: { mode: 'after', nth: 3 } },
+      { k: 'deleteEntry', who: A, pick: out },
+    );
+    const all = await ends();
+    for (const [side, view] of sides(all))
+      expect([side, view.transactions, view.links]).toEqual([side, [], []]);
+  });
+});
+
 describe('8. an occurrence deleted on one phone and edited on the other 1.2 s later', () => {
   const upload = (who: 0 | 1): Op => ({ k: 'upload', who });
   it.each<[string, Op[], Op[]]>([

@@ -203,6 +203,69 @@ describe('transfer links, templates and debts', () => {
     expect(server.context.table(CASHFLOW_TABLES.transfers).listAll(userId)).toHaveLength(1);
   });
 
+  describe('a deleted transfer comes back whole or not at all', () => {
+    const post = (client: RemoteClient, path: string, body: Record<string, unknown>) =>
+      client.post(`${server.apiBase}cashflow/${path}`, body);
+    /** Both sides and their link stored, then both sides deleted; the sides' server ids. */
+    async function deletedTransfer(client: RemoteClient): Promise<number[]> {
+      const ids: number[] = [];
+      for (const [taskId, type] of [
+        ['1773280800000040', 'TRANSFER_IN'],
+        ['1773280800000041', 'TRANSFER_OUT'],
+      ]) {
+        const made = await post(client, 'transaction/update', expense(taskId, { trans_type: type }));
+        ids.push(Number(String(made.dataMember('trans_id'))));
+      }
+      await post(client, 'transfer/related/upsert', {
+        task_id: '1773280800000042',
+        _id: 0,
+        transfer_in_trans_id: ids[0],
+        transfer_out_trans_id: ids[1],
+        exchange_rate: 1,
+        is_deleted: false,
+      });
+      fixed.advance(2_000);
+      for (const id of ids) await post(client, 'transaction/delete', { cashflow_trans_id: id });
+      return ids;
+    }
+
+    it.each([
+      ['an edit older than the deletion leaves both deleted', -1, [true, true]],
+      ['an edit in the second of the deletion, arriving later, brings both back', 0, [false, false]],
+      ['a newer edit brings both back', 1, [false, false]],
+    ])('%s', async (_name, afterDeletion, deleted) => {
+      const { client, userId } = await user('a@example.com', 'acc-1');
+      const ids = await deletedTransfer(client);
+      const deletedAt = Math.floor(clock.nowMs() / 1000);
+      fixed.advance(1_000);
+      // One side of the edit arrives; the phone's upload was cut before the other.
+      await post(
+        client,
+        'transaction/update',
+        expense('1773280800000040', {
+          cashflow_trans_id: ids[0],
+          trans_type: 'TRANSFER_IN',
+          update_datetime_stamp: deletedAt + afterDeletion,
+        }),
+      );
+      const rows = server.context.table(CASHFLOW_TABLES.transactions).listAll(userId);
+      expect(ids.map((id) => rows.find((r) => r.id === String(id))?.isDeleted)).toEqual(deleted);
+    });
+
+    it('confirms the deletion of a link it never held, storing nothing', async () => {
+      const { client, userId } = await user('a@example.com', 'acc-1');
+      const answer = await post(client, 'transfer/related/upsert', {
+        task_id: '1773280800000043',
+        _id: 0,
+        transfer_in_trans_id: 0,
+        transfer_out_trans_id: 0,
+        is_deleted: true,
+      });
+      expect(plain(answer.data)).toMatchObject({ code: 200, task_id: '1773280800000043', is_deleted: true });
+      expect(server.context.table(CASHFLOW_TABLES.transfers).listAll(userId)).toEqual([]);
+    });
+  });
+
   it('upserts a template by its client id and deletes it by its server id', async () => {
     const { client, userId } = await user('a@example.com', 'acc-1');
     const body = expense('1773280800000020', { recurrence: 'DAILY', recurrence_cashflow_trans_id: 0 });
