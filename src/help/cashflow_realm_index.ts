@@ -315,7 +315,8 @@ class Shares {
       return n;
     }
     // A label listed twice on one transaction still counts that transaction once.
-    const ids = labelIds.length === 1 ? labelIds : [...new Set(labelIds)];
+    // Copied: the caller may reuse its list for the next transaction.
+    const ids = labelIds.length === 1 ? [labelIds[0]] : [...new Set(labelIds)];
     const key = `${categoryId === null ? '' : `=${categoryId}`}\u0000${ids.join('\u0000')}`;
     let n = this.labelled.get(key);
     if (n === undefined) this.labelled.set(key, (n = this.add({ categoryId, live, labelIds: ids })));

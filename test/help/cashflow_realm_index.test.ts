@@ -100,7 +100,22 @@ describe('the kept use counts and balances', () => {
             9,
           );
       }),
-      { numRuns: 60 },
+      {
+        numRuns: 60,
+        examples: [
+          // Counted afresh after a label deletion, then mended: two single-label transactions once shared
+          // one list of label ids between them.
+          [
+            [
+              { at: 0, what: 'dropLabel', day: 1, amount: 1 },
+              { at: 783039401, what: 'add', day: 1, amount: 1 },
+              { at: 0, what: 'add', day: 1, amount: 1 },
+              { at: 0, what: 'dropLabel', day: 1, amount: 1 },
+              { at: 32380024, what: 'recategorise', day: 2, amount: 1 },
+            ],
+          ],
+        ],
+      },
     );
   });
 });
