@@ -81,7 +81,9 @@ describe('portfolio home', () => {
     await screenshot(page, 'portfolio_picker_light');
     await picker.locator('[data-account]').first().click();
     await picker.waitFor({ state: 'detached' });
-    await expect.poll(() => page.locator('ion-title').last().innerText()).toContain('美股券商');
+    await expect
+      .poll(() => page.locator('[data-tool="1"] ion-title').last().innerText())
+      .toContain('美股券商');
   });
 
   it('opens the daily change from the header with the holding by its change', async () => {
