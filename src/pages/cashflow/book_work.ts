@@ -1,16 +1,17 @@
-import type { RealmDatabase } from '../../common/realm';
+import { notTrue, type RealmDatabase } from '../../common/realm';
 import { CashflowPeriodType } from '../../common/utils/enums';
 import { S } from '../../generated/l10n';
 import { CashflowBalanceHandle } from '../../handle/cashflow_balance_handle';
 import { RateCache } from '../../handle/cashflow_sums';
 import { ForexHandle } from '../../handle/forex_handle';
 import { CashflowLedger } from '../../help/cashflow_ledger';
-import { CashflowRealmHandle } from '../../help/cashflow_realm_handle';
 import { SharedPreferencesUtils } from '../../help/shared_preferences_utils';
 import { SpManager } from '../../help/sp_manager';
 import type { AccountModel } from '../../model/cashflow/account_model';
 import type { CurrencyModel } from '../../model/common/currency_model';
 import { AccountRealmModel } from '../../model/realm/account_realm_model';
+import { AccountRealmModelHandle } from '../../model/realm/account_realm_model_handle';
+import type { StoreFigures } from '../../model/realm/store_figures';
 import { DateTime } from '../../time/date_time';
 import type { OrdinalBalance } from './book_chart';
 import { type BookData, computeBook, fillerCount } from './book_data';
@@ -138,6 +139,30 @@ export function bookCurrency(filter: AccountModel | null): CurrencyModel {
   return ForexHandle.getCurrencySymbolByCurrencyId(filter.currencyId) ?? main;
 }
 
+/** Conversions that read no store figure: the models they make carry no balance (null). */
+const NO_FIGURES: StoreFigures = {
+  accountBalance: () => 0,
+  labelTransCount: () => 0,
+  categoryTransCount: () => 0,
+  categoryAccountCount: () => 0,
+};
+
+/**
+ * The live cash-flow accounts in the wallet list's order, as models without their balance now: the sum
+ * at the period's end reads their stored fields and the ledger, so the running balances of every account
+ * (a walk over all their transactions) are not made for it.
+ */
+function liveWallets(db: RealmDatabase): AccountModel[] {
+  const records = db.query(AccountRealmModel, {
+    where: (a) => a.accountCategoryId === 1 && notTrue(a.isDeleted),
+    sort: ['accountCategoryId', 'accountTypeId', 'accountOrder'],
+  });
+  return AccountRealmModelHandle.toAccountModels(records, NO_FIGURES).map((model) => {
+    model.accountBalance = null;
+    return model;
+  });
+}
+
 /** The book's figures over the app's store, preferences and rates. */
 export function readBook(
   db: RealmDatabase,
@@ -171,7 +196,7 @@ export function readBook(
       filter === null
         ? CashflowBalanceHandle.getCashflowBalanceOfEndDate(
             end,
-            CashflowRealmHandle.getAccountListByCategoryId(1),
+            liveWallets(db),
             SpManager.getCurrentCurrency(),
             [],
             true,

@@ -1,7 +1,10 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { CashflowPeriodType } from '../../../src/common/utils/enums';
 import { S } from '../../../src/generated/l10n';
+import { CashflowBalanceHandle } from '../../../src/handle/cashflow_balance_handle';
+import { CashflowRealmHandle } from '../../../src/help/cashflow_realm_handle';
 import { SharedPreferencesUtils } from '../../../src/help/shared_preferences_utils';
+import { SpManager } from '../../../src/help/sp_manager';
 import type { AccountRealmModel } from '../../../src/model/realm/account_realm_model';
 import type { CashflowTransactionRealmModelInit } from '../../../src/model/realm/cashflow_transaction_realm_model';
 import { bookDateList } from '../../../src/pages/cashflow/book_data';
@@ -98,6 +101,40 @@ describe('book data', () => {
     const all = book();
     expect(all.sections[0].amount).toBe(-70);
     expect(all.expenses[5]).toBe(70);
+  });
+
+  it('balances every live counted wallet at the period end, in the main currency, as the balance sums do', async () => {
+    const a = account('A', { initialBalance: 100 });
+    const u = account('U', { currencyId: 1 });
+    const wallets = [
+      a,
+      u,
+      account('Gone', { initialBalance: 1000, isDeleted: true }),
+      account('Apart', { initialBalance: 2000, excludeNetWorth: true }),
+      account('NonCash', { initialBalance: 4000, nonCash: true }),
+      account('Shares', { accountCategoryId: 0, cash: 8000 }),
+    ];
+    await put(
+      store.db,
+      ...wallets,
+      ...wallets.map((w) => on(w, { transType: 'INCOME', amount: 10, transDate: june(2) })),
+      on(a, { transType: 'EXPENSE', amount: 30, transDate: june(3) }),
+      // After the period's end (and today): not in the balance.
+      on(a, { transType: 'EXPENSE', amount: 500, transDate: DateTime.local(2026, 7, 2).epochMs }),
+    );
+    const data = book();
+    const end = DateTime.local(2026, 6, 30, 23, 59, 59, 999);
+    const sums = CashflowBalanceHandle.getCashflowBalanceOfEndDate(
+      end,
+      CashflowRealmHandle.getAccountListByCategoryId(1),
+      SpManager.getCurrentCurrency(),
+      [],
+      true,
+      { excludeNetWorth: true, excludeNonCash: true },
+    );
+    // A: 100 + 10 - 30; U: 10 at 7 to one.
+    expect(data.walletBalance).toBe(150);
+    expect(data.walletBalance).toBe(sums.sumOfBalance);
   });
 
   it("puts a rent at midnight of the 1st in its own month's chart, list and sums, once", async () => {
