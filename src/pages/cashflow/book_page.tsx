@@ -28,6 +28,7 @@ import {
 } from '../../event_bus/events';
 import { S } from '../../generated/l10n';
 import { CashFlowHandle, type CashflowFormNavigator } from '../../handle/cash_flow_handle';
+import { markFirstScreenDrawn } from '../../handle/store_start';
 import { UserDao } from '../../help/dao/user_dao';
 import { RealmModelData } from '../../help/realm_model_data';
 import { SpManager } from '../../help/sp_manager';
@@ -144,6 +145,8 @@ export function BookPage() {
     [signedIn, period, filter, listed, version, loginStamp],
   );
   const bars = useMemo(() => (data ? bookBars(data) : { incomes: [], expenses: [] }), [data]);
+  // The start-up's side work waits for the book's first rows (its first commit holds them).
+  useEffect(() => markFirstScreenDrawn(), []);
   const periods = data?.dateList.length ?? 0;
   const current = selected < 0 || selected >= periods ? periods - 1 : selected;
   const fillers = leadingFillers(bars.incomes);
