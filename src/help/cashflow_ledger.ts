@@ -667,16 +667,30 @@ export class CashflowLedger {
       if (!Number.isNaN(dates[i]) && (flags[i] & FLAG_GONE) === 0) dated[count++] = i;
     const order = sortedByDate(dated.subarray(0, count), dates);
     this.dateOrder = DateOrder.of(order);
-    const lists = new Map<string | null, number[]>();
+    // Each id's positions, in date order, laid out id by id in one array (counted first): no list per id
+    // grows on the way.
+    const ids = new Map<string | null, number>();
+    const idOf = new Int32Array(order.length);
+    const counts: number[] = [];
+    const fsIds = this.fsIds;
     for (let k = 0; k < order.length; k++) {
-      const i = order[k];
-      const id = this.fsIds[i];
-      let list = lists.get(id);
-      if (!list) lists.set(id, (list = []));
-      list.push(i);
+      const id = fsIds[order[k]];
+      let c = ids.get(id);
+      if (c === undefined) {
+        c = counts.length;
+        ids.set(id, c);
+        counts.push(0);
+      }
+      idOf[k] = c;
+      counts[c]++;
     }
+    const next = new Int32Array(counts.length);
+    for (let c = 1; c < counts.length; c++) next[c] = next[c - 1] + counts[c - 1];
+    const starts = next.slice();
+    const grouped = new Int32Array(order.length);
+    for (let k = 0; k < order.length; k++) grouped[next[idOf[k]]++] = order[k];
     this.fsIdOrders.clear();
-    for (const [id, list] of lists) this.fsIdOrders.set(id, DateOrder.of(list));
+    for (const [id, c] of ids) this.fsIdOrders.set(id, DateOrder.of(grouped.subarray(starts[c], next[c])));
     this.orderEpoch++;
   }
 
