@@ -9,7 +9,7 @@ import {
   searchOutline,
   syncOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BaseRealmService } from '../../common/base_realm_service';
 import { useAppTheme } from '../../common/providers/theme_context';
 import { notTrue } from '../../common/realm';
@@ -107,8 +107,11 @@ export function useBookVersion(): number {
   return version;
 }
 
-/** The transaction book: period switch, header, bar chart, day sections, future row, add button. */
-export function BookPage() {
+/**
+ * The transaction book: period switch, header, bar chart, day sections, future row, add button. It takes
+ * no props, so a page pushed or popped above it (its parents drawn again) leaves its rows as they are.
+ */
+export const BookPage = memo(function BookPage() {
   const { isDark } = useAppTheme();
   const [period, setPeriod] = useState(() => SpManager.getCashflowPeriodType());
   const [filter, setFilter] = useState<AccountModel | null>(null);
@@ -453,4 +456,4 @@ export function BookPage() {
       }
     />
   );
-}
+});
