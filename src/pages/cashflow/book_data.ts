@@ -117,18 +117,21 @@ export function computeBook(input: BookInput): BookData {
 
   const positions: ArrayLike<number> =
     accountFilter === null ? ledger.byDate : (ledger.positionsOfAccount(accountFilter.accountId) ?? []);
+  // Per linked account, once: whether its records count in the chart, and its rate.
+  const counted = new Uint8Array(accounts.length);
+  const accountRate = new Float64Array(accounts.length);
+  for (let a = 0; a < accounts.length; a++) {
+    const facts = accounts[a];
+    counted[a] = !facts.nonCash && (accountFilter !== null || facts.accountCategoryId === 1) ? 1 : 0;
+    accountRate[a] = rates.rate(facts.currencyId ?? DEFAULT_CURRENCY_ID);
+  }
   const inChart = (i: number): boolean => {
     if ((flags[i] & (FLAG_DELETED | FLAG_EXCLUDE_EXPENSE)) !== 0) return false;
     const a = account[i];
-    if (a < 0) return false;
-    const facts = accounts[a];
-    if (facts.nonCash) return false;
-    return accountFilter !== null || facts.accountCategoryId === 1;
+    return a >= 0 && counted[a] === 1;
   };
-  const rateOf = (i: number): number => {
-    const a = account[i];
-    return rates.rate(a >= 0 ? (accounts[a].currencyId ?? DEFAULT_CURRENCY_ID) : DEFAULT_CURRENCY_ID);
-  };
+  // A record in the chart links to an account.
+  const rateOf = (i: number): number => accountRate[account[i]];
 
   let first = -1;
   for (let k = 0; k < positions.length; k++) {
