@@ -2,11 +2,15 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { CashflowPeriodType } from '../../../src/common/utils/enums';
 import { S } from '../../../src/generated/l10n';
 import { CashflowBalanceHandle } from '../../../src/handle/cashflow_balance_handle';
+import { CashflowLedger } from '../../../src/help/cashflow_ledger';
 import { CashflowRealmHandle } from '../../../src/help/cashflow_realm_handle';
 import { SharedPreferencesUtils } from '../../../src/help/shared_preferences_utils';
 import { SpManager } from '../../../src/help/sp_manager';
 import type { AccountRealmModel } from '../../../src/model/realm/account_realm_model';
-import type { CashflowTransactionRealmModelInit } from '../../../src/model/realm/cashflow_transaction_realm_model';
+import {
+  CashflowTransactionRealmModel,
+  type CashflowTransactionRealmModelInit,
+} from '../../../src/model/realm/cashflow_transaction_realm_model';
 import { bookDateList } from '../../../src/pages/cashflow/book_data';
 import {
   AmountDisplayType,
@@ -136,6 +140,68 @@ describe('book data', () => {
     expect(data.walletBalance).toBe(150);
     expect(data.walletBalance).toBe(sums.sumOfBalance);
   });
+
+  it.each([
+    ['month', CashflowPeriodType.month],
+    ['week', CashflowPeriodType.week],
+    ['year', CashflowPeriodType.year],
+  ])(
+    'reads the same %s figures before the ledger has its date orders as with them, also after writes',
+    async (_, period) => {
+      const a = account('A', { initialBalance: 50 });
+      const u = account('U', { currencyId: 1 });
+      const n = account('N', { nonCash: true });
+      // Ties (the same instant more than once), a record without a date, some after today, deleted and
+      // excluded ones, over three wallets, half of them in the days up to today.
+      const records = (from: number, count: number, wallets = [a, u, n]) =>
+        Array.from({ length: count }, (_, j) => {
+          const k = from + j;
+          const transDate =
+            k % 23 === 0
+              ? null
+              : k % 19 === 0
+                ? june(20)
+                : k % 2 === 0
+                  ? june(1 + ((k >> 1) % 15), k % 3)
+                  : DateTime.local(2026, 1 + (k % 5), 1 + (k % 28), k % 4).epochMs;
+          return on(wallets[k % wallets.length], {
+            transType: ['EXPENSE', 'INCOME', 'TRANSFER_OUT', 'TRANSFER_IN', 'REIMBURSEMENT'][k % 5],
+            amount: (k % 17) + 0.25,
+            transDate,
+            isDeleted: k % 11 === 0,
+            excludeExpense: k % 13 === 0,
+          });
+        });
+      const read = () => readBook(store.db, { period, filter: null, selectedIndex: -1, now: NOW });
+      const sameWithOrders = () => {
+        const ledger = CashflowLedger.of(store.db);
+        expect(ledger.isOrdered).toBe(false);
+        const scanned = read();
+        expect(ledger.isOrdered).toBe(false);
+        void ledger.byDate;
+        expect(read()).toEqual(scanned);
+        return scanned;
+      };
+      await put(store.db, a, u, n, ...records(0, 200));
+      const first = sameWithOrders();
+      expect(first.sections.length).toBeGreaterThan(0);
+      expect(first.futureCount).toBeGreaterThan(0);
+      expect(first.walletBalance).not.toBe(0);
+      // A new wallet: the ledger is read afresh, again without orders; then writes one by one and more
+      // than are mended one by one, before the next read.
+      const b = account('B');
+      await put(store.db, b);
+      void CashflowLedger.of(store.db);
+      await put(store.db, ...records(200, 3, [a, b]));
+      await put(store.db, ...records(300, 400, [b, u]));
+      // Deleted from the store (not marked): their positions are left empty.
+      await store.db.write((tx) => {
+        for (const t of store.db.objects(CashflowTransactionRealmModel).filter((_, k) => k % 4 === 0))
+          tx.delete(t);
+      });
+      sameWithOrders();
+    },
+  );
 
   it("puts a rent at midnight of the 1st in its own month's chart, list and sums, once", async () => {
     const a = account('A');
