@@ -164,6 +164,9 @@ const cache = new WeakMap<RealmDatabase, Slot>();
 /** At most this many changed transactions are mended one by one in the orders; more re-sort them. */
 const STEPWISE_LIMIT = 256;
 
+/** Windows of dates read by a scan before the date orders are made for the next (the book reads two). */
+const SCANNED_WINDOWS = 2;
+
 /**
  * Record positions in an order by (date, position), with room to grow: insertions and removals are a
  * binary search and one block move, so mending the order after a write never re-sorts it.
@@ -302,6 +305,8 @@ export class CashflowLedger {
    * dates by a scan without them), and not kept up one by one meanwhile.
    */
   private unordered = false;
+  /** Windows read by a scan while there were no orders. */
+  private scannedWindows = 0;
   private readonly fsIdOrders = new Map<string | null, DateOrder>();
   /** Bumped whenever a position of that account id enters, leaves or is rewritten. */
   private readonly fsIdRevisions = new Map<string | null, number>();
@@ -952,6 +957,8 @@ export class CashflowLedger {
    * records are found by a scan and only they are sorted (date, then position: the same order).
    */
   private windowed(from?: number | null, to?: number | null, before?: number | null): Int32Array {
+    // A scan serves the first screen's few windows; a reader asking for more gets the orders made.
+    if (this.unordered && ++this.scannedWindows > SCANNED_WINDOWS) this.ordered();
     if (!this.unordered) {
       const [lo, hi] = this.window(from, to, before);
       return this.byDate.subarray(lo, hi);

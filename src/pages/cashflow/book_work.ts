@@ -197,20 +197,34 @@ function walletsBalance(db: RealmDatabase, ledger: CashflowLedger, end: DateTime
   const incoming = new Float64Array(wallets.length);
   const outgoing = new Float64Array(wallets.length);
   const { date, flags, kind, amount, account, accounts } = ledger;
-  for (let i = 0; i < ledger.slots; i++) {
+  const add = (i: number, k: number) => {
     const d = date[i];
-    if (!(d <= last) || (flags[i] & (FLAG_GONE | FLAG_DELETED | FLAG_EXCLUDE_EXPENSE)) !== 0) continue;
-    const k = slotOf.get(ledger.accountFsIdAt(i));
-    if (k === undefined) continue;
     const a = account[i];
-    if (a >= 0 && accounts[a].nonCash) continue;
+    if (a >= 0 && accounts[a].nonCash) return;
     const c = kind[i];
     if (c === KIND_INCOME || c === KIND_TRANSFER_IN || c === KIND_REIMBURSEMENT) {
       if (d <= inBound) incoming[k] += amount[i];
     } else if (c === KIND_EXPENSE || c === KIND_TRANSFER_OUT) {
       if (d <= outBound) outgoing[k] += amount[i];
     }
-  }
+  };
+  const skipped = FLAG_GONE | FLAG_DELETED | FLAG_EXCLUDE_EXPENSE;
+  if (ledger.isOrdered)
+    // Each wallet's own positions, up to the last date that counts.
+    for (const [k, wallet] of wallets.entries()) {
+      const positions = ledger.positionsOfAccount(wallet.accountId) ?? [];
+      for (let j = 0; j < positions.length; j++) {
+        const i = positions[j];
+        if (date[i] > last) break;
+        if ((flags[i] & skipped) === 0) add(i, k);
+      }
+    }
+  else
+    for (let i = 0; i < ledger.slots; i++) {
+      if (!(date[i] <= last) || (flags[i] & skipped) !== 0) continue;
+      const k = slotOf.get(ledger.accountFsIdAt(i));
+      if (k !== undefined) add(i, k);
+    }
   const main = SpManager.getCurrentCurrency();
   const currencies = SpManager.getAllCurrencyModelList();
   const rates = SpManager.getForexRatesModel();
