@@ -4,6 +4,7 @@ import { useLocation } from 'react-router-dom';
 import { AppProviders } from './common/providers/app_providers';
 import { useAppTheme } from './common/providers/theme_context';
 import { S } from './generated/l10n';
+import { firstScreenDrawn } from './handle/store_start';
 import { whenIdle } from './help/background_work';
 import { AppRootState } from './pages/base/app_root_state';
 import { EmbeddedPageContext } from './pages/base/embedded_page';
@@ -108,6 +109,7 @@ export function App() {
         showPrivacyConfirmDialog: () => setConsentOpen(true),
         pushFirstRunPage: (syncType) => pushFirstRunPage(syncType),
         navigatorContext: navigatorKey,
+        firstScreenDrawn: () => firstScreenDrawn(),
       }),
     [],
   );

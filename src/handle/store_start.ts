@@ -9,6 +9,7 @@ import type { RealmDatabase } from '../common/realm';
 import { whenIdle } from '../help/background_work';
 import { CashflowLedger } from '../help/cashflow_ledger';
 import { CashflowRealmIndex } from '../help/cashflow_realm_index';
+import { AccountRealmModel } from '../model/realm/account_realm_model';
 import { CashflowCategoryRealmModel } from '../model/realm/cashflow_category_realm_model';
 import { LabelRealmModel } from '../model/realm/label_realm_model';
 
@@ -41,6 +42,14 @@ export async function openStoreForScreens(options?: RealmOpenOptions): Promise<R
 export function buildStoreFigures(db: RealmDatabase): void {
   CashflowLedger.of(db);
   CashflowRealmIndex.usage(db);
+  buildAccountBalances(db);
+}
+
+/** The running balances of every stored account (the wallet list and pickers read them on first open). */
+function buildAccountBalances(db: RealmDatabase): void {
+  const now = Date.now();
+  for (const account of db.objects(AccountRealmModel))
+    if (account.accountId !== null) CashflowRealmIndex.accountBalance(db, account.accountId, now);
 }
 
 /** Records whose links (category, labels) one idle moment reads. */
@@ -78,6 +87,7 @@ export function buildStoreFiguresWhenIdle(
   const counts = () => {
     if (!stillOpen()) return;
     CashflowRealmIndex.usage(db);
+    buildAccountBalances(db);
     // For the life of this store, as the ledger's own watch.
     db.subscribe(readLinksAgain, [CashflowCategoryRealmModel, LabelRealmModel]);
   };
@@ -86,5 +96,38 @@ export function buildStoreFiguresWhenIdle(
     CashflowLedger.of(db);
     reading = true;
     idle(() => links(0, counts));
+  });
+}
+
+/** Resolves once the first screen over the store has been drawn (see `firstScreenDrawn`). */
+let markDrawn: (() => void) | undefined;
+const drawn = new Promise<void>((resolve) => {
+  markDrawn = resolve;
+});
+
+/** The first screen over the store (the book) says its first rows are committed; later calls do nothing. */
+export function markFirstScreenDrawn(): void {
+  markDrawn?.();
+  markDrawn = undefined;
+}
+
+/**
+ * Resolves once the first screen has drawn its rows and the frame after it has begun, or after `latestMs`
+ * when no such screen says so (another page opened first): the start-up's side work then waits behind
+ * the rows the user came for instead of in front of them.
+ */
+export function firstScreenDrawn(latestMs = 1000): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, latestMs);
+    void drawn.then(() => {
+      const frame = (globalThis as { requestAnimationFrame?: (run: () => void) => number })
+        .requestAnimationFrame;
+      const done = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      if (frame) frame(() => setTimeout(done, 0));
+      else done();
+    });
   });
 }

@@ -164,6 +164,9 @@ const cache = new WeakMap<RealmDatabase, Slot>();
 /** At most this many changed transactions are mended one by one in the orders; more re-sort them. */
 const STEPWISE_LIMIT = 256;
 
+/** Windows of dates read by a scan before the date orders are made for the next (the book reads two). */
+const SCANNED_WINDOWS = 2;
+
 /**
  * Record positions in an order by (date, position), with room to grow: insertions and removals are a
  * binary search and one block move, so mending the order after a write never re-sorts it.
@@ -297,6 +300,13 @@ export class CashflowLedger {
   /** Whether the record has labels (`LABELS_*`), filled as `category` is. */
   labelled = new Uint8Array(0);
   private dateOrder = new DateOrder();
+  /**
+   * The date orders are not made yet: they are made on first need (a first screen reads its window of
+   * dates by a scan without them), and not kept up one by one meanwhile.
+   */
+  private unordered = false;
+  /** Windows read by a scan while there were no orders. */
+  private scannedWindows = 0;
   private readonly fsIdOrders = new Map<string | null, DateOrder>();
   /** Bumped whenever a position of that account id enters, leaves or is rewritten. */
   private readonly fsIdRevisions = new Map<string | null, number>();
@@ -373,6 +383,17 @@ export class CashflowLedger {
       if (at === ACCOUNT_UNREAD) accountOf[c] = at = this.accountAtKey(account.dict[c]);
       this.account[p] = at;
     }
+    this.unordered = true;
+  }
+
+  /** Whether the date orders are made (reading `byDate`, an account's positions or `window` makes them). */
+  get isOrdered(): boolean {
+    return !this.unordered;
+  }
+
+  private ordered(): void {
+    if (!this.unordered) return;
+    this.unordered = false;
     this.sortOrders();
   }
 
@@ -391,11 +412,13 @@ export class CashflowLedger {
 
   /** Record positions ordered by date, then store order; records without a date are left out. */
   get byDate(): Int32Array {
+    this.ordered();
     return this.dateOrder.view();
   }
 
   /** Record positions of each `accountFsId`, in date order (dated records only). */
   get byAccountFsId(): ReadonlyMap<string | null, Int32Array> {
+    this.ordered();
     const out = new Map<string | null, Int32Array>();
     for (const [id, order] of this.fsIdOrders) if (order.length > 0) out.set(id, order.view());
     return out;
@@ -406,6 +429,7 @@ export class CashflowLedger {
    * figures per account id may keep them while it stays the same.
    */
   revisionOfAccount(accountFsId: string | null): number {
+    this.ordered();
     return this.orderEpoch * 2 ** 32 + (this.fsIdRevisions.get(accountFsId) ?? 0);
   }
 
@@ -420,6 +444,7 @@ export class CashflowLedger {
 
   /** The record positions of one `accountFsId` in date order (dated records only), or none. */
   positionsOfAccount(accountFsId: string | null): Int32Array | undefined {
+    this.ordered();
     const order = this.fsIdOrders.get(accountFsId);
     return order && order.length > 0 ? order.view() : undefined;
   }
@@ -530,7 +555,7 @@ export class CashflowLedger {
       position.set(this.db.keyOf(record), p);
       if (stepwise) this.order(p);
     }
-    if (!stepwise) this.sortOrders();
+    if (!stepwise && !this.unordered) this.sortOrders();
     return true;
   }
 
@@ -639,6 +664,7 @@ export class CashflowLedger {
 
   /** Adds a dated live position to the orders. */
   private order(p: number): void {
+    if (this.unordered) return;
     if (Number.isNaN(this.date[p]) || (this.flags[p] & FLAG_GONE) !== 0) return;
     this.dateOrder.insert(this.date, p);
     const id = this.fsIds[p];
@@ -650,6 +676,7 @@ export class CashflowLedger {
 
   /** Takes a position out of the orders, by the date and account id it still holds. */
   private unorder(p: number): void {
+    if (this.unordered) return;
     if (Number.isNaN(this.date[p]) || (this.flags[p] & FLAG_GONE) !== 0) return;
     this.dateOrder.remove(this.date, p);
     this.bump(this.fsIds[p]);
@@ -667,16 +694,30 @@ export class CashflowLedger {
       if (!Number.isNaN(dates[i]) && (flags[i] & FLAG_GONE) === 0) dated[count++] = i;
     const order = sortedByDate(dated.subarray(0, count), dates);
     this.dateOrder = DateOrder.of(order);
-    const lists = new Map<string | null, number[]>();
+    // Each id's positions, in date order, laid out id by id in one array (counted first): no list per id
+    // grows on the way.
+    const ids = new Map<string | null, number>();
+    const idOf = new Int32Array(order.length);
+    const counts: number[] = [];
+    const fsIds = this.fsIds;
     for (let k = 0; k < order.length; k++) {
-      const i = order[k];
-      const id = this.fsIds[i];
-      let list = lists.get(id);
-      if (!list) lists.set(id, (list = []));
-      list.push(i);
+      const id = fsIds[order[k]];
+      let c = ids.get(id);
+      if (c === undefined) {
+        c = counts.length;
+        ids.set(id, c);
+        counts.push(0);
+      }
+      idOf[k] = c;
+      counts[c]++;
     }
+    const next = new Int32Array(counts.length);
+    for (let c = 1; c < counts.length; c++) next[c] = next[c - 1] + counts[c - 1];
+    const starts = next.slice();
+    const grouped = new Int32Array(order.length);
+    for (let k = 0; k < order.length; k++) grouped[next[idOf[k]]++] = order[k];
     this.fsIdOrders.clear();
-    for (const [id, list] of lists) this.fsIdOrders.set(id, DateOrder.of(list));
+    for (const [id, c] of ids) this.fsIdOrders.set(id, DateOrder.of(grouped.subarray(starts[c], next[c])));
     this.orderEpoch++;
   }
 
@@ -912,6 +953,30 @@ export class CashflowLedger {
   }
 
   /**
+   * The positions `window` gives of `byDate`, in that order. Before the date orders are made, the window's
+   * records are found by a scan and only they are sorted (date, then position: the same order).
+   */
+  private windowed(from?: number | null, to?: number | null, before?: number | null): Int32Array {
+    // A scan serves the first screen's few windows; a reader asking for more gets the orders made.
+    if (this.unordered && ++this.scannedWindows > SCANNED_WINDOWS) this.ordered();
+    if (!this.unordered) {
+      const [lo, hi] = this.window(from, to, before);
+      return this.byDate.subarray(lo, hi);
+    }
+    const lo = from ?? Number.NEGATIVE_INFINITY;
+    const hi = to ?? Number.POSITIVE_INFINITY;
+    const end = before ?? Number.POSITIVE_INFINITY;
+    const { date, flags } = this;
+    const picked: number[] = [];
+    // A record without a date fails every comparison.
+    for (let i = 0; i < this.slots; i++) {
+      const d = date[i];
+      if (d >= lo && d <= hi && d < end && (flags[i] & FLAG_GONE) === 0) picked.push(i);
+    }
+    return sortedByDate(picked, date);
+  }
+
+  /**
    * Positions of the records a query selects, in the store's order for it: the date window narrows first,
    * the column tests and `where` run on what is left, then the sort (stable, ties in store order) and the
    * limit.
@@ -936,8 +1001,9 @@ export class CashflowLedger {
     if (byDateFirst && sort.length === 1 && !keep && !where) {
       // The common screen query (a date window, newest or oldest first, column tests only): one walk over
       // the window in the wanted order, testing as it goes.
-      const [lo, hi] = this.window(query.fromDate, query.toDate, query.beforeDate);
-      const order = this.byDate;
+      const order = this.windowed(query.fromDate, query.toDate, query.beforeDate);
+      const lo = 0;
+      const hi = order.length;
       const dates = this.date;
       const out: number[] = [];
       const take = (i: number) => {
@@ -962,8 +1028,7 @@ export class CashflowLedger {
     }
     let picked: number[];
     if (hasWindow) {
-      const [lo, hi] = this.window(query.fromDate, query.toDate, query.beforeDate);
-      picked = Array.from(this.byDate.subarray(lo, hi));
+      picked = Array.from(this.windowed(query.fromDate, query.toDate, query.beforeDate));
       if (!byDateFirst) picked.sort((a, b) => a - b);
     } else {
       picked = [];

@@ -231,6 +231,39 @@ describe('the column copy of the transactions', () => {
     expect(opened.recordAt(0)).toBe(db.objects(CashflowTransactionRealmModel)[0]);
   });
 
+  it('gives each account id its own date order, ties in store order, from a fresh read and after many writes', async () => {
+    const a = account('A');
+    const b = account('B');
+    const ids = ['A', 'B', null, 'A', 'gone', 'B', 'A'] as const;
+    const dated = (n: number) =>
+      ids.map((id, k) =>
+        txn({
+          accountFsId: id,
+          account: id === 'A' ? a : id === 'B' ? b : undefined,
+          // Ties on days 1 and 3; one in seven has no date.
+          transDate: k === 6 ? null : june(1 + ((n * 5 + k) % 3) * 2),
+          amount: n,
+        }),
+      );
+    await put(store.db, a, b, ...Array.from({ length: 12 }, (_, n) => dated(n)).flat());
+    const expectOrders = () => {
+      const ledger = CashflowLedger.of(store.db);
+      const expected = new Map<string | null, CashflowTransactionRealmModel[]>();
+      for (const t of store.db.query(CashflowTransactionRealmModel, {
+        where: (t) => t.transDate !== null,
+        sort: ['transDate'],
+      }))
+        expected.set(t.accountFsId, [...(expected.get(t.accountFsId) ?? []), t]);
+      expect([...ledger.byAccountFsId.keys()].sort()).toEqual([...expected.keys()].sort());
+      for (const [id, records] of expected)
+        expect([...(ledger.positionsOfAccount(id) ?? [])].map((i) => ledger.recordAt(i))).toEqual(records);
+    };
+    expectOrders();
+    // More changes at once than the ledger mends one by one: its orders are laid out afresh.
+    await put(store.db, ...Array.from({ length: 40 }, (_, n) => dated(100 + n)).flat());
+    expectOrders();
+  });
+
   it('mended through any sequence of edits equals the store', async () => {
     type Op =
       | { op: 'add'; n: number; day: number; onB: boolean }

@@ -3,6 +3,8 @@ import { BaseRealmService } from '../../src/common/base_realm_service';
 import { MemoryBackend, type RealmDatabase } from '../../src/common/realm';
 import {
   buildStoreFiguresWhenIdle,
+  firstScreenDrawn,
+  markFirstScreenDrawn,
   openStoreForScreens,
   startStoreForScreens,
 } from '../../src/handle/store_start';
@@ -50,6 +52,10 @@ describe('kept figures built after the first screen', () => {
     expect(usage).toHaveBeenCalledTimes(1);
     const built = CashflowLedger.of(store.db);
     expect(Array.from(built.category.subarray(0, built.slots)).every((c) => c !== -2)).toBe(true);
+    // The running balances too: the wallet list reads them without a walk of its own.
+    const walk = vi.spyOn(built, 'positionsOfAccount');
+    expect(CashflowRealmIndex.accountBalance(store.db, 'A', Date.now())).toBe(-((25_000 * 24_999) / 2));
+    expect(walk).not.toHaveBeenCalled();
     // The same figures as built on first read.
     expect(CashflowRealmIndex.usage(store.db)).toEqual(usage.mock.results[0].value);
   });
@@ -137,5 +143,30 @@ describe('the store load begun ahead of the start-up', () => {
     expect(open).toHaveBeenLastCalledWith({ backend: expect.any(MemoryBackend), name: 'own' });
     // The early load is not taken later either.
     expect(await openStoreForScreens()).toBe(own);
+  });
+});
+
+describe('the first screen drawn', () => {
+  it('is waited for at most the latest time when no screen says so, then as soon as one does', async () => {
+    vi.useFakeTimers();
+    try {
+      const order: string[] = [];
+      void firstScreenDrawn(500).then(() => order.push('latest'));
+      await vi.advanceTimersByTimeAsync(499);
+      expect(order).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(order).toEqual(['latest']);
+      void firstScreenDrawn(500).then(() => order.push('drawn'));
+      markFirstScreenDrawn();
+      markFirstScreenDrawn();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(order).toEqual(['latest', 'drawn']);
+      // Once drawn, a later wait ends at once.
+      void firstScreenDrawn(500).then(() => order.push('after'));
+      await vi.advanceTimersByTimeAsync(1);
+      expect(order).toEqual(['latest', 'drawn', 'after']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

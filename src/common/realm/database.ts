@@ -581,7 +581,16 @@ export class RealmDatabase implements RecordHost {
     const { part, at, rows } = stored;
     for (let slot = 0; slot < count; slot++) {
       const c = part[slot];
-      const value = c < 0 ? rows[at[slot]][pk.name] : columnValue(keyColumns[c], at[slot]);
+      // A text key kept as it is stored (the usual object id) is its own map key.
+      const column = c < 0 ? undefined : keyColumns[c];
+      if (column !== undefined && column.t === 'any') {
+        const stored = column.v[at[slot]];
+        if (typeof stored === 'string') {
+          keys[slot] = stored;
+          continue;
+        }
+      }
+      const value = c < 0 ? rows[at[slot]][pk.name] : columnValue(column, at[slot]);
       keys[slot] = toMapKey(memoryValue(type, pk, value));
     }
     table.records.setPlaces(keys);

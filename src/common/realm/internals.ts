@@ -148,7 +148,12 @@ export class RecordMap {
   setPlaces(keys: MapKey[]): void {
     // A small table (accounts, categories: what links name) is read by key far more often than it is big.
     let sorted = keys.length > SMALL_TABLE;
-    for (let i = 1; i < keys.length && sorted; i++) sorted = compareMapKeys(keys[i - 1], keys[i]) < 0;
+    for (let i = 1; i < keys.length && sorted; i++) {
+      const a = keys[i - 1];
+      const b = keys[i];
+      // Two texts (object ids: nearly every large table) compare as texts.
+      sorted = typeof a === 'string' && typeof b === 'string' ? a < b : compareMapKeys(a, b) < 0;
+    }
     if (!sorted) {
       for (let i = 0; i < keys.length; i++) this.map.set(keys[i], i);
       return;

@@ -42,6 +42,11 @@ export interface AppRootView {
   pushFirstRunPage(syncType: SyncType): void;
   /** The root navigator, handed to the login holder as its context. */
   navigatorContext: unknown;
+  /**
+   * Resolves once the first screen is drawn: the start-up's side work (the syncs, the crash reports and
+   * remote configuration, the reference-data check) waits for it. Without it that work follows at once.
+   */
+  firstScreenDrawn?(): Promise<void>;
 }
 
 export interface AppRootTimers {
@@ -137,6 +142,8 @@ export class AppRootState implements AppLifecycleObserver {
       Authorization: token !== '' ? `Bearer ${token}` : '',
       'Content-Type': 'application/json',
     });
+    // The first screen reads none of what follows; drawn first, its rows do not wait behind it.
+    await this.view.firstScreenDrawn?.();
     this.syncData();
     if (SpManager.getHasAgreePravicy()) {
       void this.initFirebase();

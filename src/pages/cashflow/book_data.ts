@@ -4,6 +4,7 @@ import {
   type CashflowLedger,
   FLAG_DELETED,
   FLAG_EXCLUDE_EXPENSE,
+  FLAG_GONE,
   KIND_EXPENSE,
   KIND_INCOME,
   KIND_REIMBURSEMENT,
@@ -115,32 +116,49 @@ export function computeBook(input: BookInput): BookData {
   const tomorrow = startOfTomorrow(now);
   const { date, amount, kind, flags, account, accounts } = ledger;
 
-  const positions: ArrayLike<number> =
-    accountFilter === null ? ledger.byDate : (ledger.positionsOfAccount(accountFilter.accountId) ?? []);
+  // Before the ledger's date orders are made (the first screen after a start), every position is
+  // walked in store order and finds its period by halving: the sums are the same.
+  const scan = accountFilter === null && !ledger.isOrdered;
+  const positions: ArrayLike<number> = scan
+    ? []
+    : accountFilter === null
+      ? ledger.byDate
+      : (ledger.positionsOfAccount(accountFilter.accountId) ?? []);
+  // Per linked account, once: whether its records count in the chart, and its rate.
+  const counted = new Uint8Array(accounts.length);
+  const accountRate = new Float64Array(accounts.length);
+  for (let a = 0; a < accounts.length; a++) {
+    const facts = accounts[a];
+    counted[a] = !facts.nonCash && (accountFilter !== null || facts.accountCategoryId === 1) ? 1 : 0;
+    accountRate[a] = rates.rate(facts.currencyId ?? DEFAULT_CURRENCY_ID);
+  }
   const inChart = (i: number): boolean => {
     if ((flags[i] & (FLAG_DELETED | FLAG_EXCLUDE_EXPENSE)) !== 0) return false;
     const a = account[i];
-    if (a < 0) return false;
-    const facts = accounts[a];
-    if (facts.nonCash) return false;
-    return accountFilter !== null || facts.accountCategoryId === 1;
+    return a >= 0 && counted[a] === 1;
   };
-  const rateOf = (i: number): number => {
-    const a = account[i];
-    return rates.rate(a >= 0 ? (accounts[a].currencyId ?? DEFAULT_CURRENCY_ID) : DEFAULT_CURRENCY_ID);
-  };
+  // A record in the chart links to an account.
+  const rateOf = (i: number): number => accountRate[account[i]];
 
   let first = -1;
-  for (let k = 0; k < positions.length; k++) {
-    const i = positions[k];
-    if (date[i] > todayEnd) break;
-    if (inChart(i)) {
-      first = k;
-      break;
+  let oldest = Number.POSITIVE_INFINITY;
+  if (scan) {
+    for (let i = 0; i < ledger.slots; i++) {
+      const ms = date[i];
+      if (ms <= todayEnd && ms < oldest && (flags[i] & FLAG_GONE) === 0 && inChart(i)) oldest = ms;
     }
-  }
+  } else
+    for (let k = 0; k < positions.length; k++) {
+      const i = positions[k];
+      if (date[i] > todayEnd) break;
+      if (inChart(i)) {
+        first = k;
+        oldest = date[i];
+        break;
+      }
+    }
   const futureCount = countFuture(ledger, tomorrow);
-  if (first < 0) {
+  if (oldest === Number.POSITIVE_INFINITY) {
     return {
       period,
       dateList: [],
@@ -157,13 +175,24 @@ export function computeBook(input: BookInput): BookData {
     };
   }
 
-  const dates = bookDateList(date[positions[first]], period, now);
+  const dates = bookDateList(oldest, period, now);
   const dateList = dates.map((d) => d.epochMs);
   const incomes = new Float64Array(dateList.length);
   const expenses = new Float64Array(dateList.length);
-  let bucket = bucketOf(dateList, date[positions[first]]);
+  const add = (i: number, bucket: number) => {
+    const c = kind[i];
+    if (c === KIND_EXPENSE || c === KIND_TRANSFER_OUT) expenses[bucket] += amount[i] * rateOf(i);
+    else if (c === KIND_INCOME || c === KIND_TRANSFER_IN || c === KIND_REIMBURSEMENT)
+      incomes[bucket] += amount[i] * rateOf(i);
+  };
+  if (scan)
+    for (let i = 0; i < ledger.slots; i++) {
+      const ms = date[i];
+      if (ms <= todayEnd && (flags[i] & FLAG_GONE) === 0 && inChart(i)) add(i, bucketOf(dateList, ms));
+    }
+  let bucket = bucketOf(dateList, oldest);
   let nextStart = bucket + 1 < dateList.length ? dateList[bucket + 1] : Number.POSITIVE_INFINITY;
-  for (let k = first; k < positions.length; k++) {
+  for (let k = Math.max(first, 0); !scan && k < positions.length; k++) {
     const i = positions[k];
     const ms = date[i];
     if (ms > todayEnd) break;
@@ -171,11 +200,7 @@ export function computeBook(input: BookInput): BookData {
       bucket = bucketOf(dateList, ms);
       nextStart = bucket + 1 < dateList.length ? dateList[bucket + 1] : Number.POSITIVE_INFINITY;
     }
-    if (!inChart(i)) continue;
-    const c = kind[i];
-    if (c === KIND_EXPENSE || c === KIND_TRANSFER_OUT) expenses[bucket] += amount[i] * rateOf(i);
-    else if (c === KIND_INCOME || c === KIND_TRANSFER_IN || c === KIND_REIMBURSEMENT)
-      incomes[bucket] += amount[i] * rateOf(i);
+    if (inChart(i)) add(i, bucket);
   }
 
   const last = dateList.length - 1;
@@ -197,17 +222,7 @@ export function computeBook(input: BookInput): BookData {
 
 /** Live transactions of cash-flow accounts dated at or after `from`. */
 function countFuture(ledger: CashflowLedger, from: number): number {
-  const [lo, hi] = ledger.window(from, null);
-  const order = ledger.byDate;
-  const { flags, account, accounts } = ledger;
-  let count = 0;
-  for (let k = lo; k < hi; k++) {
-    const i = order[k];
-    if ((flags[i] & FLAG_DELETED) !== 0) continue;
-    const a = account[i];
-    if (a >= 0 && accounts[a].accountCategoryId === 1) count++;
-  }
-  return count;
+  return ledger.select({ fromDate: from, notDeleted: true, accountCategoryId: 1 }).length;
 }
 
 /** The selected period's day sections and sums, newest first. */

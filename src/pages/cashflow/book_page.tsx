@@ -9,7 +9,7 @@ import {
   searchOutline,
   syncOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BaseRealmService } from '../../common/base_realm_service';
 import { useAppTheme } from '../../common/providers/theme_context';
 import { notTrue } from '../../common/realm';
@@ -28,6 +28,7 @@ import {
 } from '../../event_bus/events';
 import { S } from '../../generated/l10n';
 import { CashFlowHandle, type CashflowFormNavigator } from '../../handle/cash_flow_handle';
+import { markFirstScreenDrawn } from '../../handle/store_start';
 import { UserDao } from '../../help/dao/user_dao';
 import { RealmModelData } from '../../help/realm_model_data';
 import { SpManager } from '../../help/sp_manager';
@@ -106,8 +107,11 @@ export function useBookVersion(): number {
   return version;
 }
 
-/** The transaction book: period switch, header, bar chart, day sections, future row, add button. */
-export function BookPage() {
+/**
+ * The transaction book: period switch, header, bar chart, day sections, future row, add button. It takes
+ * no props, so a page pushed or popped above it (its parents drawn again) leaves its rows as they are.
+ */
+export const BookPage = memo(function BookPage() {
   const { isDark } = useAppTheme();
   const [period, setPeriod] = useState(() => SpManager.getCashflowPeriodType());
   const [filter, setFilter] = useState<AccountModel | null>(null);
@@ -144,6 +148,8 @@ export function BookPage() {
     [signedIn, period, filter, listed, version, loginStamp],
   );
   const bars = useMemo(() => (data ? bookBars(data) : { incomes: [], expenses: [] }), [data]);
+  // The start-up's side work waits for the book's first rows (its first commit holds them).
+  useEffect(() => markFirstScreenDrawn(), []);
   const periods = data?.dateList.length ?? 0;
   const current = selected < 0 || selected >= periods ? periods - 1 : selected;
   const fillers = leadingFillers(bars.incomes);
@@ -450,4 +456,4 @@ export function BookPage() {
       }
     />
   );
-}
+});

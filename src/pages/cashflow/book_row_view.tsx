@@ -146,6 +146,8 @@ export function SectionedRows<T>({
       style={{ height: '100%' }}
       groupCounts={counts}
       increaseViewportBy={400}
+      // The first rows are drawn with the list itself, not a frame later after a measuring pass.
+      initialItemCount={Math.min(flat.length, 12)}
       context={{ header, footer }}
       components={LIST_PARTS}
       groupContent={(index) => (

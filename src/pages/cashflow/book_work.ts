@@ -1,16 +1,27 @@
-import type { RealmDatabase } from '../../common/realm';
+import { notTrue, type RealmDatabase } from '../../common/realm';
 import { CashflowPeriodType } from '../../common/utils/enums';
 import { S } from '../../generated/l10n';
 import { CashflowBalanceHandle } from '../../handle/cashflow_balance_handle';
-import { RateCache } from '../../handle/cashflow_sums';
+import { CashflowSums, RateCache } from '../../handle/cashflow_sums';
 import { ForexHandle } from '../../handle/forex_handle';
-import { CashflowLedger } from '../../help/cashflow_ledger';
-import { CashflowRealmHandle } from '../../help/cashflow_realm_handle';
+import {
+  CashflowLedger,
+  FLAG_DELETED,
+  FLAG_EXCLUDE_EXPENSE,
+  FLAG_GONE,
+  KIND_EXPENSE,
+  KIND_INCOME,
+  KIND_REIMBURSEMENT,
+  KIND_TRANSFER_IN,
+  KIND_TRANSFER_OUT,
+} from '../../help/cashflow_ledger';
 import { SharedPreferencesUtils } from '../../help/shared_preferences_utils';
 import { SpManager } from '../../help/sp_manager';
 import type { AccountModel } from '../../model/cashflow/account_model';
 import type { CurrencyModel } from '../../model/common/currency_model';
 import { AccountRealmModel } from '../../model/realm/account_realm_model';
+import { AccountRealmModelHandle } from '../../model/realm/account_realm_model_handle';
+import type { StoreFigures } from '../../model/realm/store_figures';
 import { DateTime } from '../../time/date_time';
 import type { OrdinalBalance } from './book_chart';
 import { type BookData, computeBook, fillerCount } from './book_data';
@@ -138,6 +149,110 @@ export function bookCurrency(filter: AccountModel | null): CurrencyModel {
   return ForexHandle.getCurrencySymbolByCurrencyId(filter.currencyId) ?? main;
 }
 
+/** Conversions that read no store figure: the models they make carry no balance (null). */
+const NO_FIGURES: StoreFigures = {
+  accountBalance: () => 0,
+  labelTransCount: () => 0,
+  categoryTransCount: () => 0,
+  categoryAccountCount: () => 0,
+};
+
+/**
+ * The live cash-flow accounts in the wallet list's order, as models without their balance now: the sum
+ * at the period's end reads their stored fields and the ledger, so the running balances of every account
+ * (a walk over all their transactions) are not made for it.
+ */
+function liveWallets(db: RealmDatabase): AccountModel[] {
+  const records = db.query(AccountRealmModel, {
+    where: (a) => a.accountCategoryId === 1 && notTrue(a.isDeleted),
+    sort: ['accountCategoryId', 'accountTypeId', 'accountOrder'],
+  });
+  return AccountRealmModelHandle.toAccountModels(records, NO_FIGURES).map((model) => {
+    model.accountBalance = null;
+    return model;
+  });
+}
+
+/** The end of today: the next local midnight less one microsecond. */
+function endOfToday(): DateTime {
+  const tomorrow = DateTime.now().add({ seconds: 86_400 });
+  return DateTime.local(tomorrow.year, tomorrow.month, tomorrow.day).subtract({ microseconds: 1 });
+}
+
+/**
+ * The balance line with no wallet chosen: the live cash-flow wallets counted in net worth at `end`, in the
+ * main currency, as `CashflowBalanceHandle.getCashflowBalanceOfEndDate` gives it (cash only, each
+ * wallet's balance rounded, then converted), summed in one pass over the ledger's columns in store order:
+ * no account's date order is needed for it.
+ */
+function walletsBalance(db: RealmDatabase, ledger: CashflowLedger, end: DateTime): number {
+  const wallets = liveWallets(db).filter((w) => w.excludeNetWorth !== true);
+  if (wallets.length === 0) return 0;
+  const slotOf = new Map<string | null, number>();
+  for (const [k, w] of wallets.entries()) slotOf.set(w.accountId, k);
+  const inBound = end.epochMs;
+  const today = endOfToday();
+  const outBound = (end.isAfter(today) ? today : end).epochMs;
+  const last = Math.max(inBound, outBound);
+  const incoming = new Float64Array(wallets.length);
+  const outgoing = new Float64Array(wallets.length);
+  const { date, flags, kind, amount, account, accounts } = ledger;
+  const add = (i: number, k: number) => {
+    const d = date[i];
+    const a = account[i];
+    if (a >= 0 && accounts[a].nonCash) return;
+    const c = kind[i];
+    if (c === KIND_INCOME || c === KIND_TRANSFER_IN || c === KIND_REIMBURSEMENT) {
+      if (d <= inBound) incoming[k] += amount[i];
+    } else if (c === KIND_EXPENSE || c === KIND_TRANSFER_OUT) {
+      if (d <= outBound) outgoing[k] += amount[i];
+    }
+  };
+  const skipped = FLAG_GONE | FLAG_DELETED | FLAG_EXCLUDE_EXPENSE;
+  if (ledger.isOrdered)
+    // Each wallet's own positions, up to the last date that counts.
+    for (const [k, wallet] of wallets.entries()) {
+      const positions = ledger.positionsOfAccount(wallet.accountId) ?? [];
+      for (let j = 0; j < positions.length; j++) {
+        const i = positions[j];
+        if (date[i] > last) break;
+        if ((flags[i] & skipped) === 0) add(i, k);
+      }
+    }
+  else
+    for (let i = 0; i < ledger.slots; i++) {
+      if (!(date[i] <= last) || (flags[i] & skipped) !== 0) continue;
+      const k = slotOf.get(ledger.accountFsIdAt(i));
+      if (k !== undefined) add(i, k);
+    }
+  const main = SpManager.getCurrentCurrency();
+  const currencies = SpManager.getAllCurrencyModelList();
+  const rates = SpManager.getForexRatesModel();
+  const byId = new Map<number, CurrencyModel>();
+  for (const c of currencies) if (!byId.has(c.currencyId)) byId.set(c.currencyId, c);
+  let total = 0;
+  wallets.forEach((wallet, k) => {
+    const stored = db.find(AccountRealmModel, wallet.accountId);
+    const opening =
+      stored !== null && stored.accountCategoryId === 1 && stored.nonCash !== true
+        ? (stored.initialBalance ?? 0)
+        : 0;
+    const found = byId.get(wallet.currencyId ?? DEFAULT_CURRENCY_ID);
+    const rate =
+      found?.currencyId === main.currencyId
+        ? 1.0
+        : ForexHandle.convertCurrencyRate(found?.currencyId ?? DEFAULT_CURRENCY_ID, main.currencyId, {
+            allCurrencyModelList: currencies,
+            forexRatesModel: rates,
+          }).rate;
+    total += CashflowSums.roundMoney(opening + incoming[k] - outgoing[k]) * rate;
+  });
+  return CashflowSums.roundMoney(total);
+}
+
+/** The account currency that stands in when an account has none. */
+const DEFAULT_CURRENCY_ID = 1;
+
 /** The book's figures over the app's store, preferences and rates. */
 export function readBook(
   db: RealmDatabase,
@@ -169,14 +284,7 @@ export function readBook(
     },
     walletBalance: (end) =>
       filter === null
-        ? CashflowBalanceHandle.getCashflowBalanceOfEndDate(
-            end,
-            CashflowRealmHandle.getAccountListByCategoryId(1),
-            SpManager.getCurrentCurrency(),
-            [],
-            true,
-            { excludeNetWorth: true, excludeNonCash: true },
-          ).sumOfBalance
+        ? walletsBalance(db, ledger, end)
         : CashflowBalanceHandle.getCashflowBalanceValueWithEndDate(end, filter, [], { excludeNonCash: true }),
   });
 }

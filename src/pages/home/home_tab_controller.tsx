@@ -13,6 +13,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { ScreenShownContext } from '../../common/providers/screen_shown';
 import { eventBus } from '../../event_bus/event_bus';
 import { AgreePravicyEvent, ChangeLaunchScreenEvent } from '../../event_bus/events';
+import { firstScreenDrawn } from '../../handle/store_start';
 import { whenIdle } from '../../help/background_work';
 import { SharedPreferencesUtils } from '../../help/shared_preferences_utils';
 import { SpManager } from '../../help/sp_manager';
@@ -145,15 +146,18 @@ export function HomeTabController({
   useEffect(() => {
     if (!agreed || items.length === 0) return;
     let live = true;
-    whenIdle(() => {
-      if (!live) return;
-      const prepared = items
-        .map((_, index) => index)
-        .filter((index) => PREPARED_TOOLS.includes(toolIdOfTab(toolIds, index)));
-      setVisited((before) =>
-        prepared.every((index) => before.has(index)) ? before : new Set([...before, ...prepared]),
-      );
-    });
+    // After the first screen's rows: a tab made ready in the idle moment before their frame delays it.
+    void firstScreenDrawn().then(() =>
+      whenIdle(() => {
+        if (!live) return;
+        const prepared = items
+          .map((_, index) => index)
+          .filter((index) => PREPARED_TOOLS.includes(toolIdOfTab(toolIds, index)));
+        setVisited((before) =>
+          prepared.every((index) => before.has(index)) ? before : new Set([...before, ...prepared]),
+        );
+      }),
+    );
     return () => {
       live = false;
     };

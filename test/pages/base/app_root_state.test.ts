@@ -193,6 +193,32 @@ describe('app root state', () => {
     expect(log.mock.calls.map((c) => c[0])).toEqual(['app resumed', 'app detached']);
   });
 
+  it.each([
+    ['without consent', false, ['ready'], [1000]],
+    ['with consent and incomplete reference data', true, ['ready'], [100]],
+  ])(
+    '%s: the side work waits for the first screen, then runs as without the wait',
+    async (_, agreed, calls, delays) => {
+      await SpManager.putLoginInfo(new UserModel({ userId: 'u1', token: 't1' } as never));
+      if (agreed) SpManager.setAgreePravicy();
+      const { root, view, timers } = harness();
+      let drawn!: () => void;
+      view.firstScreenDrawn = () => new Promise<void>((resolve) => (drawn = resolve));
+      const started = root._initApp();
+      await vi.waitFor(() => expect(view.calls).toEqual(['ready']));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(ForexHandle.syncForexRates).not.toHaveBeenCalled();
+      expect(sync.syncDataFromServerByType).not.toHaveBeenCalled();
+      expect(timers).toEqual([]);
+      drawn();
+      await started;
+      expect(ForexHandle.syncForexRates).toHaveBeenCalledTimes(1);
+      expect(sync.syncDataFromServerByType).toHaveBeenCalledWith(SyncType.syncTypeForRefresh);
+      await vi.waitFor(() => expect(timers.map((t) => t.ms)).toEqual(delays));
+      expect(view.calls).toEqual(calls);
+    },
+  );
+
   it('shows the consent dialog on every ShowAgreePravicyEvent', async () => {
     const { root, view, bus } = harness();
     vi.spyOn(root, '_initApp').mockResolvedValue();

@@ -1,9 +1,16 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { CashflowPeriodType } from '../../../src/common/utils/enums';
 import { S } from '../../../src/generated/l10n';
+import { CashflowBalanceHandle } from '../../../src/handle/cashflow_balance_handle';
+import { CashflowLedger } from '../../../src/help/cashflow_ledger';
+import { CashflowRealmHandle } from '../../../src/help/cashflow_realm_handle';
 import { SharedPreferencesUtils } from '../../../src/help/shared_preferences_utils';
+import { SpManager } from '../../../src/help/sp_manager';
 import type { AccountRealmModel } from '../../../src/model/realm/account_realm_model';
-import type { CashflowTransactionRealmModelInit } from '../../../src/model/realm/cashflow_transaction_realm_model';
+import {
+  CashflowTransactionRealmModel,
+  type CashflowTransactionRealmModelInit,
+} from '../../../src/model/realm/cashflow_transaction_realm_model';
 import { bookDateList } from '../../../src/pages/cashflow/book_data';
 import {
   AmountDisplayType,
@@ -99,6 +106,102 @@ describe('book data', () => {
     expect(all.sections[0].amount).toBe(-70);
     expect(all.expenses[5]).toBe(70);
   });
+
+  it('balances every live counted wallet at the period end, in the main currency, as the balance sums do', async () => {
+    const a = account('A', { initialBalance: 100 });
+    const u = account('U', { currencyId: 1 });
+    const wallets = [
+      a,
+      u,
+      account('Gone', { initialBalance: 1000, isDeleted: true }),
+      account('Apart', { initialBalance: 2000, excludeNetWorth: true }),
+      account('NonCash', { initialBalance: 4000, nonCash: true }),
+      account('Shares', { accountCategoryId: 0, cash: 8000 }),
+    ];
+    await put(
+      store.db,
+      ...wallets,
+      ...wallets.map((w) => on(w, { transType: 'INCOME', amount: 10, transDate: june(2) })),
+      on(a, { transType: 'EXPENSE', amount: 30, transDate: june(3) }),
+      // After the period's end (and today): not in the balance.
+      on(a, { transType: 'EXPENSE', amount: 500, transDate: DateTime.local(2026, 7, 2).epochMs }),
+    );
+    const data = book();
+    const end = DateTime.local(2026, 6, 30, 23, 59, 59, 999);
+    const sums = CashflowBalanceHandle.getCashflowBalanceOfEndDate(
+      end,
+      CashflowRealmHandle.getAccountListByCategoryId(1),
+      SpManager.getCurrentCurrency(),
+      [],
+      true,
+      { excludeNetWorth: true, excludeNonCash: true },
+    );
+    // A: 100 + 10 - 30; U: 10 at 7 to one.
+    expect(data.walletBalance).toBe(150);
+    expect(data.walletBalance).toBe(sums.sumOfBalance);
+  });
+
+  it.each([
+    ['month', CashflowPeriodType.month],
+    ['week', CashflowPeriodType.week],
+    ['year', CashflowPeriodType.year],
+  ])(
+    'reads the same %s figures before the ledger has its date orders as with them, also after writes',
+    async (_, period) => {
+      const a = account('A', { initialBalance: 50 });
+      const u = account('U', { currencyId: 1 });
+      const n = account('N', { nonCash: true });
+      // Ties (the same instant more than once), a record without a date, some after today, deleted and
+      // excluded ones, over three wallets, half of them in the days up to today.
+      const records = (from: number, count: number, wallets = [a, u, n]) =>
+        Array.from({ length: count }, (_, j) => {
+          const k = from + j;
+          const transDate =
+            k % 23 === 0
+              ? null
+              : k % 19 === 0
+                ? june(20)
+                : k % 2 === 0
+                  ? june(1 + ((k >> 1) % 15), k % 3)
+                  : DateTime.local(2026, 1 + (k % 5), 1 + (k % 28), k % 4).epochMs;
+          return on(wallets[k % wallets.length], {
+            transType: ['EXPENSE', 'INCOME', 'TRANSFER_OUT', 'TRANSFER_IN', 'REIMBURSEMENT'][k % 5],
+            amount: (k % 17) + 0.25,
+            transDate,
+            isDeleted: k % 11 === 0,
+            excludeExpense: k % 13 === 0,
+          });
+        });
+      const read = () => readBook(store.db, { period, filter: null, selectedIndex: -1, now: NOW });
+      const sameWithOrders = () => {
+        const ledger = CashflowLedger.of(store.db);
+        expect(ledger.isOrdered).toBe(false);
+        const scanned = read();
+        expect(ledger.isOrdered).toBe(false);
+        void ledger.byDate;
+        expect(read()).toEqual(scanned);
+        return scanned;
+      };
+      await put(store.db, a, u, n, ...records(0, 200));
+      const first = sameWithOrders();
+      expect(first.sections.length).toBeGreaterThan(0);
+      expect(first.futureCount).toBeGreaterThan(0);
+      expect(first.walletBalance).not.toBe(0);
+      // A new wallet: the ledger is read afresh, again without orders; then writes one by one and more
+      // than are mended one by one, before the next read.
+      const b = account('B');
+      await put(store.db, b);
+      void CashflowLedger.of(store.db);
+      await put(store.db, ...records(200, 3, [a, b]));
+      await put(store.db, ...records(300, 400, [b, u]));
+      // Deleted from the store (not marked): their positions are left empty.
+      await store.db.write((tx) => {
+        for (const t of store.db.objects(CashflowTransactionRealmModel).filter((_, k) => k % 4 === 0))
+          tx.delete(t);
+      });
+      sameWithOrders();
+    },
+  );
 
   it("puts a rent at midnight of the 1st in its own month's chart, list and sums, once", async () => {
     const a = account('A');
