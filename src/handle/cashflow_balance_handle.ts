@@ -17,6 +17,7 @@ import { storeFigures } from '../help/store_figures';
 import type { AccountModel } from '../model/cashflow/account_model';
 import type { CashflowTransactionModel } from '../model/cashflow/cashflow_transaction_model';
 import type { CurrencyModel } from '../model/common/currency_model';
+import type { ForexRatesModel } from '../model/common/forex_rates_model';
 import { AccountRealmModel } from '../model/realm/account_realm_model';
 import { CashflowTransactionRealmHandle } from '../model/realm/cashflow_transaction_realm_handle';
 import { CCDateUtils } from '../time/cc_date_utils';
@@ -64,6 +65,26 @@ export interface AccountRef {
 
 /** The account currency that stands in when an account has none. */
 const DEFAULT_CURRENCY_ID = 1;
+
+/**
+ * The rate from an account's currency (`currencyId`, the default one when absent) into `into`, read from
+ * `byId` (the first model of each currency id in `currencies`); 1 for the same currency.
+ */
+export function accountRate(
+  currencyId: number | null | undefined,
+  into: CurrencyModel,
+  byId: ReadonlyMap<number, CurrencyModel>,
+  currencies: readonly CurrencyModel[],
+  rates: ForexRatesModel,
+): number {
+  const found = byId.get(currencyId ?? DEFAULT_CURRENCY_ID);
+  return found?.currencyId === into.currencyId
+    ? 1.0
+    : ForexHandle.convertCurrencyRate(found?.currencyId ?? DEFAULT_CURRENCY_ID, into.currencyId, {
+        allCurrencyModelList: currencies,
+        forexRatesModel: rates,
+      }).rate;
+}
 
 /** The end of today: the next local midnight less one microsecond. */
 function endOfToday(): DateTime {
@@ -224,13 +245,7 @@ export class CashflowBalanceHandle {
       if (currencies.length === 0) currencies = SpManager.getAllCurrencyModelList();
       if (byId.size === 0) for (const c of currencies) if (!byId.has(c.currencyId)) byId.set(c.currencyId, c);
       const found = byId.get(account.currencyId ?? DEFAULT_CURRENCY_ID);
-      const rate =
-        found?.currencyId === currency.currencyId
-          ? 1.0
-          : ForexHandle.convertCurrencyRate(found?.currencyId ?? DEFAULT_CURRENCY_ID, currency.currencyId, {
-              allCurrencyModelList: currencies,
-              forexRatesModel: rates,
-            }).rate;
+      const rate = accountRate(account.currencyId, currency, byId, currencies, rates);
 
       let balance: number;
       switch (account.accountCategoryId) {

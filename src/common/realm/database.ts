@@ -228,11 +228,7 @@ export class RealmDatabase implements RecordHost {
   columns<T>(type: RealmTypeRef<T>, props: readonly (keyof T & string)[]): RecordColumns {
     const table = this.tableFor(type);
     const bound = table.type!;
-    const defs = props.map((name) => {
-      const def = bound.byName.get(name);
-      if (!def) throw new RealmError(`${bound.name} has no property ${name}`);
-      return def;
-    });
+    const defs = propertiesOf(bound, props);
     const staged = this.activeTx?.touches(table) === true ? this.activeTx.liveRecords(table) : null;
     const n = staged ? staged.length : table.records.size;
     const keys: (string | number | null)[] = new Array(n);
@@ -296,11 +292,7 @@ export class RealmDatabase implements RecordHost {
   codedColumns<T>(type: RealmTypeRef<T>, props: readonly (keyof T & string)[]): RecordCodedColumns {
     const table = this.tableFor(type);
     const bound = table.type!;
-    const defs = props.map((name) => {
-      const def = bound.byName.get(name);
-      if (!def) throw new RealmError(`${bound.name} has no property ${name}`);
-      return def;
-    });
+    const defs = propertiesOf(bound, props);
     const staged = this.activeTx?.touches(table) === true ? this.activeTx.liveRecords(table) : null;
     const n = staged ? staged.length : table.records.size;
     const keys: (string | number | null)[] = new Array(n);
@@ -634,6 +626,15 @@ function entryReader(
     const found = typeof entry === 'number' ? records.madeFor(key, entry) : records.get(key);
     return found === undefined || (typeof entry !== 'number' && found !== entry) ? null : found;
   };
+}
+
+/** The properties of `type` named by `props`, in that order; a name it lacks is refused. */
+function propertiesOf(type: RealmType<unknown>, props: readonly string[]) {
+  return props.map((name) => {
+    const def = type.byName.get(name);
+    if (!def) throw new RealmError(`${type.name} has no property ${name}`);
+    return def;
+  });
 }
 
 function isThenable(value: unknown): boolean {

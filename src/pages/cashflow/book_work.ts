@@ -1,7 +1,7 @@
 import { notTrue, type RealmDatabase } from '../../common/realm';
 import { CashflowPeriodType } from '../../common/utils/enums';
 import { S } from '../../generated/l10n';
-import { CashflowBalanceHandle } from '../../handle/cashflow_balance_handle';
+import { accountRate, CashflowBalanceHandle } from '../../handle/cashflow_balance_handle';
 import { CashflowSums, RateCache } from '../../handle/cashflow_sums';
 import { ForexHandle } from '../../handle/forex_handle';
 import {
@@ -237,21 +237,11 @@ function walletsBalance(db: RealmDatabase, ledger: CashflowLedger, end: DateTime
       stored !== null && stored.accountCategoryId === 1 && stored.nonCash !== true
         ? (stored.initialBalance ?? 0)
         : 0;
-    const found = byId.get(wallet.currencyId ?? DEFAULT_CURRENCY_ID);
-    const rate =
-      found?.currencyId === main.currencyId
-        ? 1.0
-        : ForexHandle.convertCurrencyRate(found?.currencyId ?? DEFAULT_CURRENCY_ID, main.currencyId, {
-            allCurrencyModelList: currencies,
-            forexRatesModel: rates,
-          }).rate;
+    const rate = accountRate(wallet.currencyId, main, byId, currencies, rates);
     total += CashflowSums.roundMoney(opening + incoming[k] - outgoing[k]) * rate;
   });
   return CashflowSums.roundMoney(total);
 }
-
-/** The account currency that stands in when an account has none. */
-const DEFAULT_CURRENCY_ID = 1;
 
 /** The book's figures over the app's store, preferences and rates. */
 export function readBook(
