@@ -79,4 +79,26 @@ describe('npm start', () => {
     expect(consoleProblems).toEqual([]);
     await page.context().close();
   }, 120_000);
+
+  it('lets the browser keep the hashed files for good and asks for the page itself each time', async () => {
+    const address = await started.address;
+    const page = await fetch(address);
+    expect(page.headers.get('cache-control')).toBe('no-cache');
+    const html = await page.text();
+    const named = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g)].map((m) => m[1]);
+    expect(named.length).toBeGreaterThanOrEqual(2);
+    for (const path of named) {
+      const asset = await fetch(new URL(path, address));
+      expect([path, asset.status, asset.headers.get('cache-control')]).toEqual([
+        path,
+        200,
+        'public, max-age=31536000, immutable',
+      ]);
+    }
+    // A name the build does not hold may name a file of a later build: it is not kept.
+    for (const path of ['/assets/not-built-1234.js', '/assets/..%2f..%2fpackage.json']) {
+      const other = await fetch(new URL(path, address));
+      expect([path, other.headers.get('cache-control')]).toEqual([path, 'no-cache']);
+    }
+  }, 120_000);
 });

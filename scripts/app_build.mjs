@@ -1,6 +1,8 @@
 // How the app is built against a stand-in and served: `npm start` and the browser tests use these same
 // two steps, so the tests run the build a user runs.
 import { spawnSync } from 'node:child_process';
+import { statSync } from 'node:fs';
+import { resolve, sep } from 'node:path';
 import { preview } from 'vite';
 
 export const HOST = '127.0.0.1';
@@ -71,12 +73,43 @@ export function appHeaders(apiBase, env = process.env) {
 }
 
 /**
+ * The build's files under assets/ carry a hash of their content in their names, so a browser may keep
+ * them for good and skip asking again on every reload: a revalidated script is compiled afresh, which
+ * costs a reload tens of milliseconds for the app's main script. The page itself, which names them, is
+ * still asked for each time, so a new build is seen at once. A name the build does not hold is answered
+ * as before.
+ */
+const hashedAssetsKept = {
+  name: 'fenu-hashed-assets-kept',
+  configurePreviewServer(server) {
+    const { root, build } = server.config;
+    const assets = resolve(root, build.outDir, build.assetsDir);
+    const prefix = `/${build.assetsDir}/`;
+    server.middlewares.use((req, res, next) => {
+      const path = (req.url ?? '').split('?')[0];
+      if (path.startsWith(prefix)) {
+        let file;
+        try {
+          file = resolve(assets, decodeURIComponent(path.slice(prefix.length)));
+        } catch {
+          file = undefined;
+        }
+        if (file?.startsWith(assets + sep) && statSync(file, { throwIfNoEntry: false })?.isFile())
+          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+      }
+      next();
+    });
+  },
+};
+
+/**
  * Serves a build on 127.0.0.1 at `port` (0: any free port) with the headers of `appHeaders` for the build's
  * `apiBase` and `env`; resolves to the server and its address.
  */
 export async function serveApp({ port, outDir, apiBase, env = process.env }) {
   const server = await preview({
     ...(outDir ? { build: { outDir } } : {}),
+    plugins: [hashedAssetsKept],
     preview: { host: HOST, port, strictPort: true, open: false, headers: appHeaders(apiBase, env) },
     logLevel: 'warn',
   });
