@@ -312,7 +312,11 @@ export class CashflowLedger {
   private readonly fsIdRevisions = new Map<string | null, number>();
   /** Bumped whenever the orders are made afresh. */
   private orderEpoch = 0;
-  private readonly fsIds: (string | null)[] = [];
+  /** Per position, the index of its `accountFsId` in `accountFsIds`. */
+  accountFsIdCode = new Int32Array(0);
+  /** Every `accountFsId` met, each once (index 0 is null); ids only ever join. */
+  readonly accountFsIds: (string | null)[] = [null];
+  private readonly accountFsIdCodes = new Map<string | null, number>([[null, 0]]);
   private readonly accountIndex = new Map<AccountRealmModel, number>();
   /** Index into `accounts` by the linked account's key (-1 for a link to no stored account). */
   private readonly accountByKey = new Map<unknown, number>();
@@ -348,40 +352,49 @@ export class CashflowLedger {
     const n = read.keys.length;
     this.firstRecord = read.record;
     this.firstCount = n;
+    // The read's fresh arrays are taken as the columns themselves (grown on the first append).
+    // A date that is null is NaN already; an amount that is null is 0.
+    this.date = numbers(dates).values;
+    const amount = numbers(amounts);
+    this.amount = amount.values;
+    if (amount.nulls !== null) for (let p = 0; p < n; p++) if (amount.nulls[p] === 1) this.amount[p] = 0;
+    this.orders = read.orders;
+    // The ids' codes are the read's own: its dictionary starts with null, as the ledger's does.
+    const fsId = coded(fsIds);
+    this.accountFsIdCode = fsId.codes;
+    for (let c = 1; c < fsId.dict.length; c++) {
+      const id = fsId.dict[c] as string | null;
+      this.accountFsIdCodes.set(id, c);
+      this.accountFsIds.push(id);
+    }
     this.reserve(n);
     this.slots = n;
     this.size = n;
     this.keys = read.keys;
-    this.orders.set(read.orders);
     this.made = new Array(n).fill(undefined);
     this.extras = new Array(n).fill(undefined);
     this.labelCache = new Array(n).fill(undefined);
     this.category.fill(CATEGORY_UNREAD, 0, n);
     this.labelled.fill(LABELS_UNREAD, 0, n);
-    // A date that is null is NaN already; an amount that is null is 0.
-    this.date.set(numbers(dates).values);
-    const amount = numbers(amounts);
-    this.amount.set(amount.values);
-    if (amount.nulls !== null) for (let p = 0; p < n; p++) if (amount.nulls[p] === 1) this.amount[p] = 0;
     const isDeleted = bools(deleted);
     const excludeExpense = bools(excluded);
-    for (let p = 0; p < n; p++)
-      this.flags[p] =
-        (isDeleted[p] === 1 ? FLAG_DELETED : 0) | (excludeExpense[p] === 1 ? FLAG_EXCLUDE_EXPENSE : 0);
     const type = coded(types);
     const kindOf = Uint8Array.from(type.dict, (t) => kindCode(t as string | null));
-    for (let p = 0; p < n; p++) this.kind[p] = kindOf[type.codes[p]];
-    const fsId = coded(fsIds);
-    this.fsIds = new Array(n);
-    for (let p = 0; p < n; p++) this.fsIds[p] = fsId.dict[fsId.codes[p]] as string | null;
     // Accounts take their indexes in the order positions first name them.
     const account = coded(accounts);
     const accountOf = new Int32Array(account.dict.length).fill(ACCOUNT_UNREAD);
+    const { flags, kind } = this;
+    const accountAt = this.account;
+    const typeCodes = type.codes;
+    const accountCodes = account.codes;
     for (let p = 0; p < n; p++) {
-      const c = account.codes[p];
+      flags[p] =
+        (isDeleted[p] === 1 ? FLAG_DELETED : 0) | (excludeExpense[p] === 1 ? FLAG_EXCLUDE_EXPENSE : 0);
+      kind[p] = kindOf[typeCodes[p]];
+      const c = accountCodes[p];
       let at = accountOf[c];
       if (at === ACCOUNT_UNREAD) accountOf[c] = at = this.accountAtKey(account.dict[c]);
-      this.account[p] = at;
+      accountAt[p] = at;
     }
     this.unordered = true;
   }
@@ -439,7 +452,18 @@ export class CashflowLedger {
 
   /** The `accountFsId` of the record at a position. */
   accountFsIdAt(i: number): string | null {
-    return this.fsIds[i];
+    return this.accountFsIds[this.accountFsIdCode[i]];
+  }
+
+  /** The index of `accountFsId` in `accountFsIds`, added on first sight. */
+  private accountFsIdCodeOf(accountFsId: string | null): number {
+    let code = this.accountFsIdCodes.get(accountFsId);
+    if (code === undefined) {
+      code = this.accountFsIds.length;
+      this.accountFsIdCodes.set(accountFsId, code);
+      this.accountFsIds.push(accountFsId);
+    }
+    return code;
   }
 
   /** The record positions of one `accountFsId` in date order (dated records only), or none. */
@@ -566,6 +590,7 @@ export class CashflowLedger {
     this.kind = grow(this.kind, n);
     this.flags = grow(this.flags, n);
     this.account = grow(this.account, n);
+    this.accountFsIdCode = grow(this.accountFsIdCode, n);
     this.orders = grow(this.orders, n);
     this.category = grow(this.category, n);
     this.labelled = grow(this.labelled, n);
@@ -597,7 +622,7 @@ export class CashflowLedger {
     this.keys.push(key);
     this.orders[p] = order;
     this.made.push(record);
-    this.fsIds.push(null);
+    this.accountFsIdCode[p] = 0;
     this.extras.push(undefined);
     this.labelCache.push(undefined);
     this.category[p] = CATEGORY_UNREAD;
@@ -635,7 +660,7 @@ export class CashflowLedger {
     this.kind[p] = kindCode(transType);
     this.flags[p] =
       (isDeleted === true ? FLAG_DELETED : 0) | (excludeExpense === true ? FLAG_EXCLUDE_EXPENSE : 0);
-    this.fsIds[p] = accountFsId;
+    this.accountFsIdCode[p] = this.accountFsIdCodeOf(accountFsId);
     this.account[p] = account;
   }
 
@@ -667,7 +692,7 @@ export class CashflowLedger {
     if (this.unordered) return;
     if (Number.isNaN(this.date[p]) || (this.flags[p] & FLAG_GONE) !== 0) return;
     this.dateOrder.insert(this.date, p);
-    const id = this.fsIds[p];
+    const id = this.accountFsIdAt(p);
     this.bump(id);
     let order = this.fsIdOrders.get(id);
     if (!order) this.fsIdOrders.set(id, (order = new DateOrder()));
@@ -679,8 +704,9 @@ export class CashflowLedger {
     if (this.unordered) return;
     if (Number.isNaN(this.date[p]) || (this.flags[p] & FLAG_GONE) !== 0) return;
     this.dateOrder.remove(this.date, p);
-    this.bump(this.fsIds[p]);
-    this.fsIdOrders.get(this.fsIds[p])?.remove(this.date, p);
+    const id = this.accountFsIdAt(p);
+    this.bump(id);
+    this.fsIdOrders.get(id)?.remove(this.date, p);
   }
 
   /** Builds the orders from the columns. */
@@ -699,13 +725,15 @@ export class CashflowLedger {
     const ids = new Map<string | null, number>();
     const idOf = new Int32Array(order.length);
     const counts: number[] = [];
-    const fsIds = this.fsIds;
+    const codes = this.accountFsIdCode;
+    // By the id's code, the id's place in `counts` (-1 until its first position).
+    const placeOf = new Int32Array(this.accountFsIds.length).fill(-1);
     for (let k = 0; k < order.length; k++) {
-      const id = fsIds[order[k]];
-      let c = ids.get(id);
-      if (c === undefined) {
-        c = counts.length;
-        ids.set(id, c);
+      const code = codes[order[k]];
+      let c = placeOf[code];
+      if (c < 0) {
+        c = placeOf[code] = counts.length;
+        ids.set(this.accountFsIds[code], c);
         counts.push(0);
       }
       idOf[k] = c;

@@ -18,9 +18,13 @@ import type { PropertyDef, RealmType } from './schema';
  * A value absent from the stored row reads as the property's default, as the record itself reads it.
  */
 export type CodedColumn =
-  | { readonly kind: 'number'; readonly values: Float64Array; readonly nulls: Uint8Array | null }
-  | { readonly kind: 'bool'; readonly values: Uint8Array }
-  | { readonly kind: 'coded'; readonly codes: Int32Array; readonly dict: readonly unknown[] };
+  | {
+      readonly kind: 'number';
+      readonly values: Float64Array<ArrayBuffer>;
+      readonly nulls: Uint8Array<ArrayBuffer> | null;
+    }
+  | { readonly kind: 'bool'; readonly values: Uint8Array<ArrayBuffer> }
+  | { readonly kind: 'coded'; readonly codes: Int32Array<ArrayBuffer>; readonly dict: readonly unknown[] };
 
 /** Where the records' values come from. */
 export interface CodedSource {

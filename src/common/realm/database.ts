@@ -54,7 +54,7 @@ export type RealmListener = (change: RealmChange) => void;
 /** What `RealmDatabase.columns` reads: per record in store order, its key, store order and values. */
 export interface RecordColumns {
   readonly keys: readonly (string | number | null)[];
-  readonly orders: Float64Array;
+  readonly orders: Float64Array<ArrayBuffer>;
   /** One list per property asked for, in that order. */
   readonly values: readonly (readonly unknown[])[];
   /**
@@ -68,7 +68,7 @@ export interface RecordColumns {
 export interface RecordCodedColumns {
   /** A fresh list: the caller may keep it (and add to it). */
   readonly keys: (string | number | null)[];
-  readonly orders: Float64Array;
+  readonly orders: Float64Array<ArrayBuffer>;
   /** One column per property asked for, in that order. */
   readonly columns: readonly CodedColumn[];
   record(k: number): object | null;

@@ -77,7 +77,7 @@ export function endOfTodayMs(now: DateTime): number {
 }
 
 /** The first index whose value is above `ms`, minus one: the bucket holding `ms` in ascending starts. */
-function bucketOf(starts: readonly number[], ms: number): number {
+function bucketOf(starts: ArrayLike<number>, ms: number): number {
   let lo = 0;
   let hi = starts.length;
   while (lo < hi) {
@@ -103,6 +103,61 @@ export function bookDateList(oldestMs: number, period: CashflowPeriodType, now: 
   if (d !== 0) start = CCDateUtils.getPriousorLaterDate(start, period, 6 - d);
   start = CCDateUtils.getBeginAndEndDatePeriod(start, period)[0];
   return CCDateUtils.getStartDatesListPeriod(period, start, last);
+}
+
+/** Widest span of days `scanChartSums` keeps a period per day for; a wider one halves per record. */
+const MAX_DAY_SLOTS = 200_000;
+const DAY_MS = 86_400_000;
+
+/**
+ * The chart sums in one walk over every position in store order (before the ledger's date orders are
+ * made). Store order is not date order, so a record's period is looked up by its day since the first
+ * period's start (a day of 24 hours; a period may start a few hours into one, around a change of clock
+ * time, so the look-up steps on when the record lies past the next start).
+ */
+function scanChartSums(
+  ledger: CashflowLedger,
+  counted: Uint8Array,
+  accountRate: Float64Array,
+  dateList: readonly number[],
+  todayEnd: number,
+  incomes: Float64Array,
+  expenses: Float64Array,
+): void {
+  const { date, amount, kind, flags, account } = ledger;
+  const starts = Float64Array.from(dateList);
+  const lastStart = starts.length - 1;
+  const base = starts[0];
+  const days = Math.floor((todayEnd - base) / DAY_MS) + 1;
+  // The period holding the start of each day; none when the span is too wide (a stray date far back).
+  let periodOfDay: Int32Array | null = null;
+  if (days <= MAX_DAY_SLOTS) {
+    periodOfDay = new Int32Array(days);
+    let b = 0;
+    for (let d = 0; d < days; d++) {
+      const t = base + d * DAY_MS;
+      while (b < lastStart && t >= starts[b + 1]) b++;
+      periodOfDay[d] = b;
+    }
+  }
+  const left = FLAG_GONE | FLAG_DELETED | FLAG_EXCLUDE_EXPENSE;
+  for (let i = 0; i < ledger.slots; i++) {
+    const ms = date[i];
+    if (!(ms <= todayEnd) || (flags[i] & left) !== 0) continue;
+    const a = account[i];
+    if (a < 0 || counted[a] !== 1) continue;
+    const c = kind[i];
+    const outgoing = c === KIND_EXPENSE || c === KIND_TRANSFER_OUT;
+    if (!outgoing && c !== KIND_INCOME && c !== KIND_TRANSFER_IN && c !== KIND_REIMBURSEMENT) continue;
+    let b: number;
+    if (periodOfDay !== null && ms >= base) {
+      b = periodOfDay[Math.floor((ms - base) / DAY_MS)];
+      while (b < lastStart && ms >= starts[b + 1]) b++;
+    } else b = bucketOf(starts, ms);
+    if (b < 0) continue;
+    if (outgoing) expenses[b] += amount[i] * accountRate[a];
+    else incomes[b] += amount[i] * accountRate[a];
+  }
 }
 
 /**
@@ -185,11 +240,7 @@ export function computeBook(input: BookInput): BookData {
     else if (c === KIND_INCOME || c === KIND_TRANSFER_IN || c === KIND_REIMBURSEMENT)
       incomes[bucket] += amount[i] * rateOf(i);
   };
-  if (scan)
-    for (let i = 0; i < ledger.slots; i++) {
-      const ms = date[i];
-      if (ms <= todayEnd && (flags[i] & FLAG_GONE) === 0 && inChart(i)) add(i, bucketOf(dateList, ms));
-    }
+  if (scan) scanChartSums(ledger, counted, accountRate, dateList, todayEnd, incomes, expenses);
   let bucket = bucketOf(dateList, oldest);
   let nextStart = bucket + 1 < dateList.length ? dateList[bucket + 1] : Number.POSITIVE_INFINITY;
   for (let k = Math.max(first, 0); !scan && k < positions.length; k++) {

@@ -203,6 +203,72 @@ describe('book data', () => {
     },
   );
 
+  it.each([
+    ['week', CashflowPeriodType.week],
+    ['month', CashflowPeriodType.month],
+  ])(
+    'puts each record of a zone that changes its clocks in its own %s before the ledger has its orders',
+    async (_, period) => {
+      const zone = process.env.TZ;
+      process.env.TZ = 'Europe/Berlin';
+      try {
+        const a = account('A');
+        // Next to the midnights and the changes of 2026 (29 March, 25 October); each amount names its record.
+        const times: [number, number, number, number][] = [
+          [3, 29, 0, 30],
+          [3, 29, 3, 30],
+          [3, 30, 0, 10],
+          [3, 31, 23, 30],
+          [4, 1, 0, 30],
+          [4, 1, 1, 30],
+          [10, 25, 0, 30],
+          [10, 25, 2, 30],
+          [10, 26, 0, 0],
+          [10, 31, 23, 59],
+          [11, 1, 0, 0],
+          [11, 1, 0, 30],
+        ];
+        await put(
+          store.db,
+          a,
+          ...times.map(([m, d, h, min], k) =>
+            on(a, {
+              transType: 'EXPENSE',
+              amount: 2 ** k,
+              transDate: DateTime.local(2026, m, d, h, min).epochMs,
+            }),
+          ),
+        );
+        const now = DateTime.local(2026, 11, 20, 12);
+        const read = () => readBook(store.db, { period, filter: null, selectedIndex: -1, now });
+        const ledger = CashflowLedger.of(store.db);
+        const scanned = read();
+        expect(ledger.isOrdered).toBe(false);
+        void ledger.byDate;
+        expect(read()).toEqual(scanned);
+        // Each record is summed in the period its local date falls in.
+        const expected = new Map<number, number>();
+        times.forEach(([m, d, h, min], k) => {
+          const at = DateTime.local(2026, m, d, h, min).epochMs;
+          const start = scanned.dateList.findLast((s) => s <= at) as number;
+          expected.set(start, (expected.get(start) ?? 0) + 2 ** k);
+        });
+        const sums = new Map(scanned.dateList.map((s, i) => [s, scanned.expenses[i]] as const));
+        for (const [start, sum] of expected)
+          expect([DateTime.fromEpochMs(start).toString(), sums.get(start)]).toEqual([
+            DateTime.fromEpochMs(start).toString(),
+            sum,
+          ]);
+        if (period === CashflowPeriodType.month) {
+          const monthOf = (m: number) => sums.get(DateTime.local(2026, m, 1).epochMs);
+          expect([monthOf(3), monthOf(4), monthOf(10), monthOf(11)]).toEqual([15, 48, 960, 3072]);
+        }
+      } finally {
+        process.env.TZ = zone;
+      }
+    },
+  );
+
   it("puts a rent at midnight of the 1st in its own month's chart, list and sums, once", async () => {
     const a = account('A');
     const firstOfJune = DateTime.local(2026, 6, 1).epochMs;
