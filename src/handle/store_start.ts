@@ -112,9 +112,10 @@ export function markFirstScreenDrawn(): void {
 }
 
 /**
- * Resolves once the first screen has drawn its rows and the frame after it has begun, or after `latestMs`
- * when no such screen says so (another page opened first): the start-up's side work then waits behind
- * the rows the user came for instead of in front of them.
+ * Resolves once the first screen has drawn its rows and the two frames after their commit have begun (the
+ * one that paints them and the next), or after `latestMs` when no such screen says so (another page
+ * opened first): the start-up's side work then waits behind the rows the user came for instead of in
+ * front of them, and does not hold up the frame after them either.
  */
 export function firstScreenDrawn(latestMs = 1000): Promise<void> {
   return new Promise<void>((resolve) => {
@@ -126,7 +127,7 @@ export function firstScreenDrawn(latestMs = 1000): Promise<void> {
         clearTimeout(timer);
         resolve();
       };
-      if (frame) frame(() => setTimeout(done, 0));
+      if (frame) frame(() => frame(() => setTimeout(done, 0)));
       else done();
     });
   });
