@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { go, lastToast, onTop, openApp, registerAtStandIn, signInThroughApp } from './app_helpers';
 import {
+  bookTab,
   openEntrySheet,
   selectHomeTab,
   signedInApp,
@@ -377,6 +378,28 @@ describe('the wallet tab against the stand-in', () => {
     await tabs.waitFor();
     await selectHomeTab(page, '钱包');
     await expect.poll(() => wallet(page).innerText()).not.toContain('储蓄卡');
+    expect(consoleProblems).toEqual([]);
+    await page.context().close();
+  });
+
+  it('leaves the hidden book as it was while an account is added, and the book shows it once tapped', async () => {
+    const user = await standInUser();
+    const { page, consoleProblems } = await signedInApp(browser, user);
+    await openEntrySheet(page);
+    await typeKeys(page, '12');
+    await tapKeypad(page, '保存');
+    await onTop(page, 'add-bill').waitFor({ state: 'hidden' });
+    const balance = bookTab(page).getByTestId('book-amount');
+    await expect(balance.innerText()).resolves.toBe('¥2,488');
+    await selectHomeTab(page, '钱包');
+    await wallet(page).waitFor();
+    await addAccount(page, '日常消费账户', '零钱包', '100');
+    await expect(wallet(page).getByTestId('wallet-net-worth').innerText()).resolves.toBe('¥2,588');
+    // Well past the book's own delay after a change: off screen it has not read the store again.
+    await page.waitForTimeout(600);
+    await expect(balance.textContent()).resolves.toBe('¥2,488');
+    await selectHomeTab(page, '账单');
+    await expect(balance.innerText()).resolves.toBe('¥2,588');
     expect(consoleProblems).toEqual([]);
     await page.context().close();
   });

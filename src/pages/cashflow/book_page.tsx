@@ -9,8 +9,9 @@ import {
   searchOutline,
   syncOutline,
 } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { BaseRealmService } from '../../common/base_realm_service';
+import { ScreenShownContext } from '../../common/providers/screen_shown';
 import { useAppTheme } from '../../common/providers/theme_context';
 import { notTrue } from '../../common/realm';
 import { ActionFeedback } from '../../common/utils/action_feedback';
@@ -82,13 +83,24 @@ const FOLLOWED = [
 
 /**
  * A version number that moves 100 ms after the last of a burst of store changes or book events, so a
- * run of writes (a sync, say) rebuilds the book once.
+ * run of writes (a sync, say) rebuilds the book once. Off screen (another home tab shown) it holds: the
+ * book reads what changed meanwhile in the render that shows it again, not while hidden.
  */
 export function useBookVersion(): number {
+  const shown = useContext(ScreenShownContext);
+  const shownNow = useRef(shown);
+  shownNow.current = shown;
+  // Bursts of changes seen so far; the version is the count the book last read.
+  const changes = useRef(0);
   const [version, setVersion] = useState(0);
+  if (shown && version !== changes.current) setVersion(changes.current);
   useEffect(() => {
     const debouncer = new Debouncer(100);
-    const bump = () => debouncer.run(() => setVersion((v) => v + 1));
+    const bump = () =>
+      debouncer.run(() => {
+        changes.current++;
+        if (shownNow.current) setVersion(changes.current);
+      });
     const stop = BaseRealmService.isOpened ? BaseRealmService.instance.subscribe(bump, FOLLOWED) : () => {};
     const subscriptions = [
       eventBus.on(CategoryEventUpert, bump),
