@@ -404,6 +404,32 @@ describe('the wallet tab against the stand-in', () => {
     await page.context().close();
   });
 
+  it('asks the server nothing for the hidden portfolio tab on a save, and asks once it is tapped', async () => {
+    const user = await standInUser();
+    await standInPortfolio(user, { name: '长桥证券', currency: 2, initialBalance: '1000' });
+    const { page, consoleProblems } = await signedInApp(browser, user);
+    const analyses: number[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('portfolios/analysis/')) analyses.push(Date.now());
+    });
+    await selectHomeTab(page, '资产');
+    await expect.poll(() => analyses.length).toBeGreaterThan(0);
+    await selectHomeTab(page, '账单');
+    await page.waitForTimeout(500);
+    const before = analyses.length;
+    await openEntrySheet(page);
+    await typeKeys(page, '12');
+    await tapKeypad(page, '保存');
+    await onTop(page, 'add-bill').waitFor({ state: 'hidden' });
+    // Past the save's finish event and the portfolio's own delay after it.
+    await page.waitForTimeout(1500);
+    expect(analyses.length).toBe(before);
+    await selectHomeTab(page, '资产');
+    await expect.poll(() => analyses.length).toBeGreaterThan(before);
+    expect(consoleProblems).toEqual([]);
+    await page.context().close();
+  });
+
   it('is built hidden before its first tap, and that tap shows what was saved meanwhile', async () => {
     const user = await standInUser();
     const { page, consoleProblems } = await signedInApp(browser, user);

@@ -1,6 +1,7 @@
 import { IonButton, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { chevronForward, menuOutline, pieChartOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ScreenShownContext } from '../../common/providers/screen_shown';
 import { useAppSelector } from '../../common/providers/store_hooks';
 import { ActionFeedback } from '../../common/utils/action_feedback';
 import { CCNumberFormat } from '../../common/utils/number_format';
@@ -135,14 +136,34 @@ export function PortfolioAnalysisPage({
       });
   }, []);
 
+  // As a home tab it stays built while another tab is shown: a load asked for meanwhile (after a save on
+  // the book, say) waits until the tab is on screen, so a hidden portfolio neither calls the server nor
+  // draws again. Null: none waits; else whether the waiting one shows the loading state.
+  const onScreen = useContext(ScreenShownContext);
+  const onScreenNow = useRef(onScreen);
+  onScreenNow.current = onScreen;
+  const due = useRef<boolean | null>(null);
+
   const loadData = useCallback(
     (showLoading = false) => {
       if (!UserDao.isLogin()) return;
+      if (!onScreenNow.current) {
+        due.current = due.current === true || showLoading;
+        return;
+      }
       getPortfoliosData(showLoading);
       setListKey(Date.now());
     },
     [getPortfoliosData],
   );
+
+  // Before the frame that shows the tab again: the load that waited for it.
+  useLayoutEffect(() => {
+    const waiting = due.current;
+    if (!onScreen || waiting === null) return;
+    due.current = null;
+    loadData(waiting);
+  }, [onScreen, loadData]);
 
   useEffect(() => {
     shown.current = true;
