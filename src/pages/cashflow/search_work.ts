@@ -200,18 +200,41 @@ export function keywordAmount(keyword: string): number | null {
   return Math.round(value * 100) / 100;
 }
 
-/** Each record's note in lower case by ledger position, read again for an account once its positions change. */
-const noteCache = new WeakMap<CashflowLedger, { notes: string[]; revisions: Map<string | null, number> }>();
+/**
+ * Which characters a text holds, one bit per character code modulo 32. A text can hold a keyword only if
+ * its bits hold all of the keyword's, so most notes are passed over on one number, without reading them.
+ */
+function charBits(text: string): number {
+  let bits = 0;
+  for (let k = 0; k < text.length; k++) bits |= 1 << (text.charCodeAt(k) & 31);
+  return bits;
+}
 
-function lowerNotes(ledger: CashflowLedger): string[] {
+/** The records' notes in lower case by ledger position, and each note's `charBits`. */
+interface LowerNotes {
+  notes: string[];
+  bits: Int32Array;
+  /** The account revisions the notes were read at. */
+  revisions: Map<string | null, number>;
+}
+
+/** Each record's note in lower case by ledger position, read again for an account once its positions change. */
+const noteCache = new WeakMap<CashflowLedger, LowerNotes>();
+
+function lowerNotes(ledger: CashflowLedger): LowerNotes {
   let kept = noteCache.get(ledger);
   if (kept === undefined) {
-    kept = { notes: [], revisions: new Map() };
+    kept = { notes: [], bits: new Int32Array(0), revisions: new Map() };
     noteCache.set(ledger, kept);
   }
   const { notes, revisions } = kept;
   // Grown by pushing: an array made at its full length past 100,000 entries is a slow dictionary.
   while (notes.length < ledger.slots) notes.push('');
+  if (kept.bits.length < ledger.slots) {
+    const bits = new Int32Array(ledger.slots + (ledger.slots >> 3));
+    bits.set(kept.bits);
+    kept.bits = bits;
+  }
   const stale: number[] = [];
   for (const [id, positions] of ledger.byAccountFsId) {
     const revision = ledger.revisionOfAccount(id);
@@ -220,8 +243,13 @@ function lowerNotes(ledger: CashflowLedger): string[] {
     revisions.set(id, revision);
   }
   const texts = ledger.valuesAt('note', stale);
-  for (let k = 0; k < stale.length; k++) notes[stale[k]] = (texts[k] ?? '').toLowerCase();
-  return notes;
+  const { bits } = kept;
+  for (let k = 0; k < stale.length; k++) {
+    const note = (texts[k] ?? '').toLowerCase();
+    notes[stale[k]] = note;
+    bits[stale[k]] = charBits(note);
+  }
+  return kept;
 }
 
 /** The hits of a search as ledger positions: the ledger answers for their records and columns. */
@@ -264,7 +292,10 @@ function findPositions(
   const categoryHit = needle === '' ? [] : ledger.categories.map((c) => lower(c.name).includes(needle));
   const labelHit = needle === '' ? [] : ledger.labelNames.map((n) => lower(n).includes(needle));
   const anyLabelHit = labelHit.includes(true);
-  const notes = needle === '' ? null : lowerNotes(ledger);
+  const lowered = needle === '' ? null : lowerNotes(ledger);
+  const notes = lowered?.notes ?? null;
+  const noteBits = lowered?.bits ?? new Int32Array(0);
+  const needleBits = charBits(needle);
   const hits = new Int32Array(hi - lo);
   let n = 0;
   // The date order holds equal dates by position, so walked backwards it meets a date's hits newest
@@ -299,7 +330,7 @@ function findPositions(
         walletHit[a] ||
         (c >= 0 && categoryHit[c]) ||
         (amountHit !== null && Math.abs(amount[i] - amountHit) < 1e-9) ||
-        notes[i].includes(needle) ||
+        ((noteBits[i] & needleBits) === needleBits && notes[i].includes(needle)) ||
         (anyLabelHit && labelled[i] === LABELS_SOME && ledger.labelsOf(i).nameIds.some((id) => labelHit[id]))
       )
     )
