@@ -200,18 +200,41 @@ export function keywordAmount(keyword: string): number | null {
   return Math.round(value * 100) / 100;
 }
 
-/** Each record's note in lower case by ledger position, read again for an account once its positions change. */
-const noteCache = new WeakMap<CashflowLedger, { notes: string[]; revisions: Map<string | null, number> }>();
+/**
+ * Which characters a text holds, one bit per character code modulo 32. A text can hold a keyword only if
+ * its bits hold all of the keyword's, so most notes are passed over on one number, without reading them.
+ */
+function charBits(text: string): number {
+  let bits = 0;
+  for (let k = 0; k < text.length; k++) bits |= 1 << (text.charCodeAt(k) & 31);
+  return bits;
+}
 
-function lowerNotes(ledger: CashflowLedger): string[] {
+/** The records' notes in lower case by ledger position, and each note's `charBits`. */
+interface LowerNotes {
+  notes: string[];
+  bits: Int32Array;
+  /** The account revisions the notes were read at. */
+  revisions: Map<string | null, number>;
+}
+
+/** Each record's note in lower case by ledger position, read again for an account once its positions change. */
+const noteCache = new WeakMap<CashflowLedger, LowerNotes>();
+
+function lowerNotes(ledger: CashflowLedger): LowerNotes {
   let kept = noteCache.get(ledger);
   if (kept === undefined) {
-    kept = { notes: [], revisions: new Map() };
+    kept = { notes: [], bits: new Int32Array(0), revisions: new Map() };
     noteCache.set(ledger, kept);
   }
   const { notes, revisions } = kept;
   // Grown by pushing: an array made at its full length past 100,000 entries is a slow dictionary.
   while (notes.length < ledger.slots) notes.push('');
+  if (kept.bits.length < ledger.slots) {
+    const bits = new Int32Array(ledger.slots + (ledger.slots >> 3));
+    bits.set(kept.bits);
+    kept.bits = bits;
+  }
   const stale: number[] = [];
   for (const [id, positions] of ledger.byAccountFsId) {
     const revision = ledger.revisionOfAccount(id);
@@ -220,8 +243,13 @@ function lowerNotes(ledger: CashflowLedger): string[] {
     revisions.set(id, revision);
   }
   const texts = ledger.valuesAt('note', stale);
-  for (let k = 0; k < stale.length; k++) notes[stale[k]] = (texts[k] ?? '').toLowerCase();
-  return notes;
+  const { bits } = kept;
+  for (let k = 0; k < stale.length; k++) {
+    const note = (texts[k] ?? '').toLowerCase();
+    notes[stale[k]] = note;
+    bits[stale[k]] = charBits(note);
+  }
+  return kept;
 }
 
 /** The hits of a search as ledger positions: the ledger answers for their records and columns. */
@@ -233,13 +261,11 @@ export interface LedgerHits {
   readonly groups?: { readonly currencyId: number; readonly days: DayGroups };
 }
 
-/**
- * The positions of the stored transactions the selection and keyword find, newest first. The keyword is
- * matched as plain text (quotes, backslashes and pattern characters find themselves), ignoring case, in the
- * note, the category name, a label name and the wallet name; a keyword that reads as a number also finds
- * that amount. No record is made: only the rows drawn need theirs.
- */
-export function searchPositions(selection: SearchFilterSelection, keyword: string): LedgerHits {
+/** The hits of `searchPositions`, in its order, and nothing more. */
+function findPositions(
+  selection: SearchFilterSelection,
+  keyword: string,
+): { ledger: CashflowLedger; hits: Int32Array } {
   const ledger = CashflowLedger.of(BaseRealmService.instance);
   const needle = keyword.toLowerCase();
   const amountHit = needle === '' ? null : keywordAmount(keyword);
@@ -266,66 +292,88 @@ export function searchPositions(selection: SearchFilterSelection, keyword: strin
   const categoryHit = needle === '' ? [] : ledger.categories.map((c) => lower(c.name).includes(needle));
   const labelHit = needle === '' ? [] : ledger.labelNames.map((n) => lower(n).includes(needle));
   const anyLabelHit = labelHit.includes(true);
-  const notes = needle === '' ? null : lowerNotes(ledger);
-  const keep = (i: number): boolean => {
-    if ((flags[i] & FLAG_DELETED) !== 0) return false;
-    if (kinds[kind[i]] === 0) return false;
+  const lowered = needle === '' ? null : lowerNotes(ledger);
+  const notes = lowered?.notes ?? null;
+  const noteBits = lowered?.bits ?? new Int32Array(0);
+  const needleBits = charBits(needle);
+  const hits = new Int32Array(hi - lo);
+  let n = 0;
+  // The date order holds equal dates by position, so walked backwards it meets a date's hits newest
+  // position first: the hits of one date are turned round once the walk leaves it. Only hits' dates are
+  // compared; finding each run's start among all the records first made a keyword pass a third slower.
+  // The tests stay in the loop's body for the same reason: as a closure they cost another tenth.
+  let run = 0;
+  let runDate = Number.NaN;
+  for (let k = hi - 1; k >= lo; k--) {
+    const i = order[k];
+    if ((flags[i] & FLAG_DELETED) !== 0) continue;
+    if (kinds[kind[i]] === 0) continue;
     const a = account[i];
-    if (a < 0 || !walletOk[a]) return false;
+    if (a < 0 || !walletOk[a]) continue;
     const c = category[i];
-    if (c >= 0 && !categoryOk[c]) return false;
-    if (onlyExcludedExpense && (flags[i] & FLAG_EXCLUDE_EXPENSE) === 0) return false;
-    if (onlyExcludedBudget && !ledger.extraOf(i).excludeBudget) return false;
+    if (c >= 0 && !categoryOk[c]) continue;
+    if (onlyExcludedExpense && (flags[i] & FLAG_EXCLUDE_EXPENSE) === 0) continue;
+    if (onlyExcludedBudget && !ledger.extraOf(i).excludeBudget) continue;
     if (pending || reimbursed) {
       const status = ledger.recordAt(i).reimbursementStatus ?? null;
-      if (status === null) return false;
-      if (pending && reimbursed ? status <= 0 : pending ? status !== 1 : status < 2) return false;
+      if (status === null) continue;
+      if (pending && reimbursed ? status <= 0 : pending ? status !== 1 : status < 2) continue;
     }
     if (
       labels !== null &&
       (labelled[i] !== LABELS_SOME || !ledger.labelsOf(i).ids.some((id) => labels.has(id)))
     )
-      return false;
-    if (notes !== null) {
-      return (
+      continue;
+    if (
+      notes !== null &&
+      !(
         walletHit[a] ||
         (c >= 0 && categoryHit[c]) ||
         (amountHit !== null && Math.abs(amount[i] - amountHit) < 1e-9) ||
-        notes[i].includes(needle) ||
-        (anyLabelHit && labelled[i] === LABELS_SOME && ledger.labelsOf(i).nameIds.some((n) => labelHit[n]))
-      );
+        ((noteBits[i] & needleBits) === needleBits && notes[i].includes(needle)) ||
+        (anyLabelHit && labelled[i] === LABELS_SOME && ledger.labelsOf(i).nameIds.some((id) => labelHit[id]))
+      )
+    )
+      continue;
+    const d = date[i];
+    if (d !== runDate) {
+      if (n - run > 1) hits.subarray(run, n).reverse();
+      run = n;
+      runDate = d;
     }
-    return true;
-  };
-  const currencyId = SpManager.getCurrentCurrency().currencyId;
-  const tally = new DayTally(ledger, currencyId);
-  const hits = new Int32Array(hi - lo);
-  let n = 0;
-  // Newest first, each run of equal dates in store order (the date order holds a run by position).
-  for (let k = hi - 1; k >= lo; ) {
-    let start = k;
-    const d = date[order[k]];
-    while (start > lo && date[order[start - 1]] === d) start--;
-    for (let j = start; j <= k; j++) {
-      const i = order[j];
-      if (keep(i)) {
-        hits[n++] = i;
-        tally.add(i);
-      }
-    }
-    k = start - 1;
+    hits[n++] = i;
   }
-  return { ledger, positions: hits.subarray(0, n), groups: { currencyId, days: tally.done() } };
+  if (n - run > 1) hits.subarray(run, n).reverse();
+  return { ledger, hits: hits.subarray(0, n) };
 }
 
-/** The stored transactions `searchPositions` finds, as records, in its order. */
+/**
+ * The positions of the stored transactions the selection and keyword find, newest first, equal dates in
+ * store order. The keyword is matched as plain text (quotes, backslashes and pattern characters find
+ * themselves), ignoring case, in the note, the category name, a label name and the wallet name; a keyword
+ * that reads as a number also finds that amount. No record is made: only the rows drawn need theirs.
+ */
+export function searchPositions(selection: SearchFilterSelection, keyword: string): LedgerHits {
+  const { ledger, hits } = findPositions(selection, keyword);
+  const currencyId = SpManager.getCurrentCurrency().currencyId;
+  return {
+    ledger,
+    positions: hits,
+    groups: { currencyId, days: groupedFromLedger(ledger, hits, currencyId, null) },
+  };
+}
+
+/**
+ * The stored transactions `searchPositions` finds, as records, in its order. Their days are not added up
+ * here: a caller that wants them groups the records (`sectionsOfRecords`).
+ */
 export function searchTransactions(
   selection: SearchFilterSelection,
   keyword: string,
 ): readonly CashflowTransactionRealmModel[] {
-  const { ledger, positions } = searchPositions(selection, keyword);
+  const { ledger, hits } = findPositions(selection, keyword);
   // Kept by the ledger with their positions, so grouping them needs no look-up per hit.
-  return ledger.recordsAt(Array.from(positions));
+  return ledger.recordsAt(Array.from(hits));
 }
 
 /**

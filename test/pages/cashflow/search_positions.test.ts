@@ -291,3 +291,63 @@ describe('the search over ledger positions equals the search over records', () =
     work.close();
   });
 });
+
+describe('a keyword in the notes', () => {
+  // Notes whose characters share their bits with others ("." and "n", digits and "p" to "y"), notes of
+  // wide characters, case changes that lengthen a text, and notes that hold every letter of the keyword
+  // but not the keyword.
+  const NOTES = [
+    'note 12',
+    'Note 2 1',
+    '12.5 paid',
+    'nn',
+    '早餐 咖啡',
+    '咖',
+    'İstanbul',
+    '🙂 smile',
+    'TAXI to\tairport',
+    'a\u0000b',
+  ];
+  const CASES: [string, string[]][] = [
+    ['note 12', []],
+    ['ted 3', ['Noted 3']],
+    ['e 2', ['Note 2 1']],
+    ['12.5', ['12.5 paid']],
+    ['.', ['12.5 paid']],
+    ['n.', []],
+    ['咖啡', ['早餐 咖啡']],
+    ['咖', ['早餐 咖啡', '咖']],
+    ['啡咖', []],
+    ['i̇stan', ['İstanbul']],
+    ['🙂', ['🙂 smile']],
+    ['taxi to\ta', ['TAXI to\tairport']],
+    ['\u0000', ['a\u0000b']],
+    ['pqrstuvwxy', []],
+  ];
+
+  it('finds exactly the notes that hold it, before and after notes are added and changed', async () => {
+    const wallet = account('A', { accountName: 'Cash' });
+    await put(store.db, wallet);
+    const note = (text: string, n: number) =>
+      txn({
+        accountFsId: 'A',
+        account: wallet,
+        transType: 'EXPENSE',
+        amount: 1,
+        transDate: june(1 + n),
+        note: text,
+      });
+    await put(store.db, ...NOTES.slice(0, 5).map(note));
+    const options = loadSearchOptions();
+    const found = (keyword: string) =>
+      searchTransactions(resetSelection(options, june(30)), keyword)
+        .map((t) => t.note ?? '')
+        .sort();
+    // The first search reads the notes there are, the later ones those added and changed since.
+    expect(found('note 12')).toEqual(['note 12']);
+    await put(store.db, ...NOTES.slice(5).map((text, n) => note(text, n + 5)));
+    const first = store.db.objects(CashflowTransactionRealmModel).find((t) => t.note === 'note 12');
+    await store.db.write((tx) => first && tx.update(first, { note: 'Noted 3' }));
+    for (const [keyword, notes] of CASES) expect(found(keyword), keyword).toEqual([...notes].sort());
+  });
+});
