@@ -398,25 +398,37 @@ export function overlayColumns(
     at[n++] = rows.length;
     rows.push(row);
   };
+  /** Rows [from, to) of chunk `c` taken as they are. */
+  const takeRows = (c: number, from: number, to: number) => {
+    part.fill(c, n, n + to - from);
+    for (let i = from; i < to; i++) at[n++] = i;
+  };
   for (let c = 0; c < chunks.length; c++) {
     const chunk = chunks[c];
-    // No change left to lay over: the chunk's rows are taken as they are, without reading their keys.
-    if (j === sorted.length) {
-      part.fill(c, n, n + chunk.count);
-      for (let i = 0; i < chunk.count; i++) at[n + i] = i;
-      n += chunk.count;
-      continue;
-    }
     const keys = chunk.columns[keyPath];
-    for (let i = 0; i < chunk.count; i++) {
-      const key = columnValue(keys, i) as StoredKey;
-      while (j < sorted.length && compareKeys(sorted[j].key, key) < 0) takeChange();
-      if (j < sorted.length && compareKeys(sorted[j].key, key) === 0) {
-        takeChange();
-        continue;
+    // The rows between changes are taken as they are: the next change's place is found by halving the
+    // chunk's keys (in key order), not by reading each of them.
+    let i = 0;
+    while (i < chunk.count) {
+      if (j === sorted.length) {
+        takeRows(c, i, chunk.count);
+        break;
       }
-      part[n] = c;
-      at[n++] = i;
+      const key = sorted[j].key;
+      let lo = i;
+      let hi = chunk.count;
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1;
+        if (compareKeys(columnValue(keys, mid) as StoredKey, key) < 0) lo = mid + 1;
+        else hi = mid;
+      }
+      takeRows(c, i, lo);
+      // Past this chunk's last key: the change belongs further on.
+      if (lo === chunk.count) break;
+      // Before the row at `lo` (a new row), or in its place.
+      const replaces = compareKeys(columnValue(keys, lo) as StoredKey, key) === 0;
+      takeChange();
+      i = replaces ? lo + 1 : lo;
     }
   }
   while (j < sorted.length) takeChange();

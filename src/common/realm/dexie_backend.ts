@@ -259,17 +259,26 @@ async function readDirectory(chunks: Table): Promise<ChunkDirectory | undefined>
   return (await chunks.get(0)) as ChunkDirectory | undefined;
 }
 
-/** A table's chunk records in key order and its pending rows, as stored. */
+/**
+ * A table's chunk records in key order and its pending rows, as stored. Both stores are read at once,
+ * each in one request (the chunk store's records with its directory among them), so a read costs one
+ * round trip to the database, not three.
+ */
 async function readStored(
   rows: Table,
   chunks: Table,
 ): Promise<{ records: ChunkRecord[]; pendingRows: StoredRow[] }> {
-  const directory = await readDirectory(chunks);
-  const pendingRows = (await rows.toArray()) as StoredRow[];
+  const [stored, pendingRows] = (await Promise.all([chunks.toArray(), rows.toArray()])) as [
+    (ChunkRecord | ChunkDirectory)[],
+    StoredRow[],
+  ];
+  const directory = stored.find((record): record is ChunkDirectory => record.n === 0);
   if (!directory?.chunks.length) return { records: [], pendingRows };
-  const found = (await chunks.bulkGet(directory.chunks.map((c) => c.n))) as (ChunkRecord | undefined)[];
-  const records = found.map((record, i) => {
-    if (!record) throw new Error(`Chunk ${directory.chunks[i].n} of ${chunks.name} is missing`);
+  const byNumber = new Map<number, ChunkRecord>();
+  for (const record of stored) if (record.n !== 0) byNumber.set(record.n, record as ChunkRecord);
+  const records = directory.chunks.map((entry) => {
+    const record = byNumber.get(entry.n);
+    if (!record) throw new Error(`Chunk ${entry.n} of ${chunks.name} is missing`);
     return record;
   });
   return { records, pendingRows };

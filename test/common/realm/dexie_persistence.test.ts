@@ -103,6 +103,39 @@ describe('the store on IndexedDB', () => {
     expect((await reopen(db, name)).count(TLabel)).toBe(1);
   });
 
+  it('reads only the chunks its directory lists, and refuses to open when one of them is gone', async () => {
+    const name = `chunks-${++names}`;
+    const db = await open(name);
+    // Enough rows at once to be written straight into a chunk.
+    await db.write((tx) => {
+      for (let i = 0; i < 1200; i++) tx.add(TLabel, { labelId: `l${String(i).padStart(4, '0')}` });
+    });
+    db.close();
+    await db.whenIdle();
+    const raw = (run: (store: IDBObjectStore) => void) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => {
+          const tx = request.result.transaction('TLabel:chunks', 'readwrite');
+          run(tx.objectStore('TLabel:chunks'));
+          tx.oncomplete = () => {
+            request.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+        request.onerror = () => reject(request.error);
+      });
+    // A record the directory does not list is not read.
+    await raw((store) => store.put({ n: 999, count: 1, columns: { labelId: { t: 'any', v: ['stray'] } } }));
+    const again = await open(name);
+    expect([again.count(TLabel), again.find(TLabel, 'stray')]).toEqual([1200, null]);
+    again.close();
+    await again.whenIdle();
+    await raw((store) => store.delete(1));
+    await expect(open(name)).rejects.toThrow('Chunk 1 of TLabel:chunks is missing');
+  });
+
   it('opens a database written at a lower version with fewer tables, keeping its data', async () => {
     const name = `old-${++names}`;
     // A fixture as an earlier build stored it (native version 80 = version 8): two tables, rows without
