@@ -136,33 +136,32 @@ export function PortfolioAnalysisPage({
       });
   }, []);
 
-  // As a home tab it stays built while another tab is shown: a load asked for meanwhile (after a save on
-  // the book, say) waits until the tab is on screen, so a hidden portfolio neither calls the server nor
-  // draws again. Null: none waits; else whether the waiting one shows the loading state.
-  const onScreen = useContext(ScreenShownContext);
-  const onScreenNow = useRef(onScreen);
-  onScreenNow.current = onScreen;
-  const due = useRef<boolean | null>(null);
-
   const loadData = useCallback(
     (showLoading = false) => {
       if (!UserDao.isLogin()) return;
-      if (!onScreenNow.current) {
-        due.current = due.current === true || showLoading;
-        return;
-      }
       getPortfoliosData(showLoading);
       setListKey(Date.now());
     },
     [getPortfoliosData],
   );
 
+  // As a home tab it stays built while another tab is shown: the load a finished edit asks for (a save on
+  // the book, say) waits until the tab is on screen, so a hidden portfolio neither calls the server nor
+  // draws again on every save.
+  const onScreen = useContext(ScreenShownContext);
+  const onScreenNow = useRef(onScreen);
+  onScreenNow.current = onScreen;
+  const due = useRef(false);
+  const loadWhenShown = useCallback(() => {
+    if (onScreenNow.current) loadData();
+    else due.current = true;
+  }, [loadData]);
+
   // Before the frame that shows the tab again: the load that waited for it.
   useLayoutEffect(() => {
-    const waiting = due.current;
-    if (!onScreen || waiting === null) return;
-    due.current = null;
-    loadData(waiting);
+    if (!onScreen || !due.current) return;
+    due.current = false;
+    loadData();
   }, [onScreen, loadData]);
 
   useEffect(() => {
@@ -174,7 +173,7 @@ export function PortfolioAnalysisPage({
       eventBus.on(AssetEventUpdate, () => loadData(true)),
       eventBus.on(PortfolioCostModeChangedEvent, () => setListKey(Date.now())),
       eventBus.on(AssetEventEditFinish, () => {
-        timers.push(setTimeout(() => loadData(), 300));
+        timers.push(setTimeout(loadWhenShown, 300));
       }),
       eventBus.on(PortolioEventHomePageRefresh, () => loadData()),
       eventBus.on(UserColorModeEventAction, () => setRebuild((n) => n + 1)),
@@ -196,7 +195,7 @@ export function PortfolioAnalysisPage({
       for (const s of subscriptions) s.cancel();
       for (const t of timers) clearTimeout(t);
     };
-  }, [loadData]);
+  }, [loadData, loadWhenShown]);
 
   // The period follows the store's tab after its next change.
   useEffect(() => {
