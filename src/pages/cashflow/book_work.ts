@@ -220,25 +220,15 @@ function walletsBalance(db: RealmDatabase, ledger: CashflowLedger, end: DateTime
       }
     }
   else {
-    // One tight walk in store order. By the id's code, the wallet's slot (-1: no wallet counted).
+    // By the id's code, the wallet's slot (-1: no wallet counted).
     const ids = ledger.accountFsIds;
     const slotOfCode = new Int32Array(ids.length);
     for (let c = 0; c < ids.length; c++) slotOfCode[c] = slotOf.get(ids[c]) ?? -1;
-    const nonCash = Uint8Array.from(accounts, (a) => (a.nonCash ? 1 : 0));
     const codes = ledger.accountFsIdCode;
     for (let i = 0; i < ledger.slots; i++) {
-      const d = date[i];
-      if (!(d <= last) || (flags[i] & skipped) !== 0) continue;
+      if (!(date[i] <= last) || (flags[i] & skipped) !== 0) continue;
       const k = slotOfCode[codes[i]];
-      if (k < 0) continue;
-      const a = account[i];
-      if (a >= 0 && nonCash[a] === 1) continue;
-      const c = kind[i];
-      if (c === KIND_INCOME || c === KIND_TRANSFER_IN || c === KIND_REIMBURSEMENT) {
-        if (d <= inBound) incoming[k] += amount[i];
-      } else if (c === KIND_EXPENSE || c === KIND_TRANSFER_OUT) {
-        if (d <= outBound) outgoing[k] += amount[i];
-      }
+      if (k >= 0) add(i, k);
     }
   }
   const main = SpManager.getCurrentCurrency();
